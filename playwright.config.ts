@@ -1,0 +1,83 @@
+import { defineConfig, devices } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { createServer } from 'node:net';
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const address = srv.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+function chromiumPath(): string {
+  if (process.env.KORM_CHROMIUM) return process.env.KORM_CHROMIUM;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s "chromium" package or set KORM_CHROMIUM.');
+}
+
+// Workers re-read this file: choose the ports once and hand them down through the environment.
+process.env.KORM_E2E_DEMO_PORT ??= String(await freePort());
+process.env.KORM_E2E_APP_PORT ??= String(await freePort());
+const demoPort = process.env.KORM_E2E_DEMO_PORT;
+const appPort = process.env.KORM_E2E_APP_PORT;
+export const demoUrl = `http://127.0.0.1:${demoPort}`;
+const appUrl = `http://127.0.0.1:${appPort}`;
+
+const appEnv = {
+  KORM_API_SCHEME: 'http',
+  KORM_API_HOST: `127.0.0.1:${demoPort}`,
+  KORM_AUTH_SERVER_URL: demoUrl,
+  KORM_ANALYTICS_BASE_URL: `${demoUrl}/analytics`,
+  KORM_SENTRY_DSN: `http://demo@127.0.0.1:${demoPort}/1`,
+  KORM_REDIRECT_BASE_URL: appUrl,
+  KORM_APP_PORT: appPort,
+};
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: true,
+  forbidOnly: !!process.env.CI,
+  retries: 0,
+  reporter: [['list']],
+  timeout: 30_000,
+  use: {
+    ...devices['Pixel 7'],
+    baseURL: appUrl,
+    locale: 'de-CH',
+    timezoneId: 'Europe/Zurich',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    },
+    trace: 'retain-on-failure',
+  },
+  projects: [{ name: 'chromium' }],
+  webServer: [
+    {
+      command: 'npx tsx demo/main.ts',
+      url: `${demoUrl}/__demo/health`,
+      env: { KORM_DEMO_PORT: demoPort },
+      reuseExistingServer: false,
+      stdout: 'ignore',
+    },
+    {
+      command: `npx vite build --outDir dist-e2e --emptyOutDir && npx vite preview --outDir dist-e2e --port ${appPort}`,
+      url: appUrl,
+      env: appEnv,
+      reuseExistingServer: false,
+      timeout: 180_000,
+      stdout: 'ignore',
+    },
+  ],
+});

@@ -1,0 +1,76 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { missingProductionSettings, readSettings, type AppSettings } from './src/Config/settings.ts';
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+function contentSecurityPolicy(s: AppSettings, dev: boolean): string {
+  const api = `${s.apiScheme}://${s.apiHost}`;
+  const connect = new Set(["'self'", api, originOf(s.authServerUrl), originOf(s.sentryDsn), originOf(s.analyticsBaseUrl)]);
+  if (dev) connect.add('ws:');
+  const sources = [...connect].filter((v): v is string => !!v).join(' ');
+  // The dev server's fast-refresh preamble is an inline script; built bundles never need one.
+  const script = dev ? "'self' 'unsafe-inline' 'wasm-unsafe-eval'" : "'self' 'wasm-unsafe-eval'";
+  return [
+    "default-src 'self'",
+    `script-src ${script}`,
+    // Ionic's web components inject their styles at run time.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${api}`,
+    "font-src 'self' data:",
+    `connect-src ${sources}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-src 'none'",
+  ].join('; ');
+}
+
+function cspPlugin(s: AppSettings, dev: boolean): Plugin {
+  return {
+    name: 'korm-csp',
+    transformIndexHtml(html) {
+      return html.replace('__KORM_CSP__', contentSecurityPolicy(s, dev));
+    },
+  };
+}
+
+export default defineConfig(({ mode, command }) => {
+  const vars = { ...loadEnv(mode, process.cwd(), 'KORM_'), ...pickKormVars(process.env) };
+  const settings = readSettings(vars);
+  if (settings.environment === 'production' && command === 'build') {
+    const missing = missingProductionSettings(vars);
+    if (missing.length > 0) {
+      throw new Error(`A production build needs these settings in the environment: ${missing.join(', ')}`);
+    }
+  }
+  return {
+    envPrefix: 'KORM_',
+    plugins: [react(), cspPlugin(settings, command === 'serve')],
+    resolve: { conditions: ['browser'] },
+    server: { host: '127.0.0.1', port: Number(process.env.KORM_APP_PORT ?? 5173), strictPort: true },
+    preview: { host: '127.0.0.1', port: Number(process.env.KORM_APP_PORT ?? 4173), strictPort: true },
+    build: {
+      target: 'es2022',
+      sourcemap: true,
+      chunkSizeWarningLimit: 1024,
+      rolldownOptions: {
+        treeshake: {
+          moduleSideEffects: [
+            { test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
+            { test: /.*/, sideEffects: true },
+          ],
+        },
+      },
+    },
+  };
+});
+
+function pickKormVars(env: NodeJS.ProcessEnv): Record<string, string> {
+  return Object.fromEntries(Object.entries(env).filter((e): e is [string, string] => e[0].startsWith('KORM_') && !!e[1]));
+}
