@@ -2,6 +2,8 @@ import { expect, test } from '@playwright/test';
 
 test('the app starts on the tab shell and keeps a pushed page per tab', async ({ page }) => {
   await page.goto('/');
+  // A first start shows the first-run tour; closing it leads home.
+  await page.getByTestId('initialOnBoarding.close').click();
   await expect(page.getByTestId('tabbar')).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
 

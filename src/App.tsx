@@ -1,13 +1,43 @@
 import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { useEffect, useState } from 'react';
+import { appPlatform } from './Platform/App';
+import { adoptLaunchWebLink, setupUrlSchemes } from './Routing/AppLinks';
 import { AppRoutes } from './Routing/AppRoutes';
+import { installBackButton } from './Routing/BackButton';
+import { exposeNavigationForDebugging } from './Routing/DebugHooks';
+import { NavigatorProvider } from './Routing/NavigatorProvider';
+import { CrashReporting } from './Analytics/CrashReporting';
+import { setupPushCallbacks } from './Push/PushSetup';
+import { PushBannerHost } from './UI/Push/PushBannerHost';
 
+/** The app root: links and the back action once, then the router with its route tree. */
 export function App() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const stopLinks = setupUrlSchemes();
+    setupPushCallbacks().catch((error: unknown) => CrashReporting.reportUncaught(error));
+    const stopBack = installBackButton();
+    appPlatform().takeOverBackButton();
+    exposeNavigationForDebugging();
+    // A web link that launched the app becomes the first location before the router reads it.
+    adoptLaunchWebLink()
+      .catch((error: unknown) => console.log('Caught error: ', error))
+      .finally(() => setReady(true));
+    return () => {
+      stopLinks();
+      stopBack();
+    };
+  }, []);
+  if (!ready) return null;
   return (
     <IonApp>
       <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-        <AppRoutes />
+        <NavigatorProvider>
+          <AppRoutes />
+        </NavigatorProvider>
       </IonReactRouter>
+      <PushBannerHost />
     </IonApp>
   );
 }

@@ -1,5 +1,34 @@
 import type { DemoArea } from '../context';
+import { faults } from './faults';
+import { crashes } from './crashes';
 import { health } from './health';
+import { analytics } from './analytics';
+import { users } from './users';
+import { checkin } from './checkin';
+import { bookingsArea } from './bookings';
+import { inbox } from './inbox';
+import { home } from './home';
+import { search } from './search';
+import { push } from './push';
+import { oauth } from './oauth';
+import { cachetest } from './cachetest';
+import { catalog } from './catalog';
 
 /** Every area of the demo backend, registered in this order. */
-export const areas: DemoArea[] = [health];
+export const areas: DemoArea[] = [
+  // First: its middleware wraps every route registered after it.
+  faults,
+  health,
+  crashes,
+  analytics,
+  users,
+  checkin,
+  bookingsArea,
+  inbox,
+  home,
+  search,
+  push,
+  oauth,
+  cachetest,
+  catalog,
+];

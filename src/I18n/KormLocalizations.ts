@@ -1,19 +1,139 @@
-// Placeholder: the text tables arrive with their own change; the signatures below are final.
+import { KormLocale, resolveLocale } from './LocaleResolution';
+import type { TextKey } from './TextKeys';
+import { en } from './Texts/en';
+import { de } from './Texts/de';
+
 export type LanguageCode = 'de' | 'en';
 
-export class KormLocalizations {
-  constructor(readonly languageCode: string, readonly countryCode?: string) {}
+export const TEXT_NOT_FOUND = 'Text not found';
 
-  /** The localisation of the device's resolved locale. */
+/** Language code to (key to text). The order of the languages is the order of `supportedLocales`. */
+const localizedValues: ReadonlyMap<LanguageCode, Readonly<Record<TextKey, string>>> = new Map<
+  LanguageCode,
+  Readonly<Record<TextKey, string>>
+>([
+  ['en', en],
+  ['de', de],
+]);
+
+const SUPPORTED_COUNTRIES = ['CH', 'AT', 'DE', 'US', 'GB', 'IT', 'FR'] as const;
+
+type Listener = () => void;
+
+let preferredOverride: readonly string[] | null = null;
+let cached: { key: string; value: KormLocalizations } | null = null;
+const listeners = new Set<Listener>();
+let listeningToBrowser = false;
+
+function notify(): void {
+  for (const l of [...listeners]) l();
+}
+
+function browserLanguages(): readonly string[] {
+  if (typeof navigator === 'undefined') return [];
+  if (navigator.languages && navigator.languages.length > 0) return navigator.languages;
+  return navigator.language ? [navigator.language] : [];
+}
+
+/**
+ * The app's texts in one locale. The language follows the device: there is no language setting. Keys
+ * the table lacks read as "Text not found".
+ */
+export class KormLocalizations {
+  constructor(
+    readonly languageCode: string,
+    readonly countryCode?: string,
+  ) {}
+
+  static readonly activeLanguages: readonly LanguageCode[] = ['de', 'en'];
+
+  /** Every supported locale, built afresh: per language, the bare language, then one per country. */
+  static supportedLocales(): KormLocale[] {
+    const out: KormLocale[] = [];
+    for (const language of localizedValues.keys()) {
+      out.push(new KormLocale(language));
+      for (const country of SUPPORTED_COUNTRIES) out.push(new KormLocale(language, country));
+    }
+    return out;
+  }
+
+  static supports(languageCode: string): boolean {
+    return localizedValues.has(languageCode as LanguageCode);
+  }
+
+  /** The device's preferred locales as BCP 47 tags, most preferred first. */
+  static preferredLocales(): readonly string[] {
+    return preferredOverride ?? browserLanguages();
+  }
+
+  /**
+   * Replaces the device's preferred locales (tests, previews); null goes back to the device. Everyone
+   * who subscribed is told.
+   */
+  static setPreferredLocales(tags: readonly string[] | null): void {
+    preferredOverride = tags ? [...tags] : null;
+    notify();
+  }
+
+  /** The localisation of the device's resolved locale, with its country. */
   static current(): KormLocalizations {
-    return new KormLocalizations('de');
+    const preferred = KormLocalizations.preferredLocales();
+    const key = preferred.join(',');
+    if (cached?.key === key) return cached.value;
+    const parsed = preferred.map((t) => KormLocale.parse(t)).filter((l): l is KormLocale => l !== null);
+    const locale = resolveLocale(parsed, KormLocalizations.supportedLocales());
+    const value = new KormLocalizations(locale.languageCode, locale.countryCode);
+    cached = { key, value };
+    return value;
+  }
+
+  /** The localisation a component was given, or German when it was given none. */
+  static of(installed?: KormLocalizations | null): KormLocalizations {
+    return installed ?? new KormLocalizations('de');
+  }
+
+  /** Calls `listener` when the device's languages change; returns the unsubscribe function. */
+  static subscribe(listener: Listener): () => void {
+    if (!listeningToBrowser && typeof window !== 'undefined') {
+      listeningToBrowser = true;
+      window.addEventListener('languagechange', notify);
+    }
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }
+
+  /** Fills "%s" placeholders in order; a placeholder without a value becomes empty. */
+  static fill(text: string, ...values: readonly (string | number)[]): string {
+    let i = 0;
+    return text.replace(/%s/g, () => {
+      const v = values[i++];
+      return v === undefined ? '' : String(v);
+    });
   }
 
   get currentLanguageCode(): LanguageCode {
     return this.languageCode === 'en' ? 'en' : 'de';
   }
 
-  get(key: string): string {
-    return key;
+  get locale(): KormLocale {
+    return new KormLocale(this.languageCode, this.countryCode);
+  }
+
+  /** BCP 47 tag for Intl date and number formatting ("de-CH", "en"). */
+  get localeTag(): string {
+    return this.locale.toLanguageTag();
+  }
+
+  get(key: TextKey | (string & {})): string {
+    const table = localizedValues.get(this.currentLanguageCode);
+    // Own keys only: "constructor" or "__proto__" must not reach Object.prototype.
+    return table && Object.hasOwn(table, key) ? table[key as TextKey] : TEXT_NOT_FOUND;
+  }
+
+  /** `get` with its "%s" placeholders filled in order. */
+  format(key: TextKey | (string & {}), ...values: readonly (string | number)[]): string {
+    return KormLocalizations.fill(this.get(key), ...values);
   }
 }

@@ -1,5 +1,14 @@
+import { Paths } from '../../Routing/Paths';
+import { PlaceholderLink } from '../Base/Page/PlaceholderLink';
 import { PlaceholderPage } from '../Base/Page/PlaceholderPage';
 
+/** The profile tab's root screen. */
 export function ProfileTab() {
-  return <PlaceholderPage title="Profil" testId="profile" />;
+  return (
+    <PlaceholderPage title="Profil" testId="profile">
+      <PlaceholderLink to={Paths.profileLogin} label="Login" testId="profile.login" />
+      <PlaceholderLink to={Paths.profileSettings} label="Einstellungen" testId="profile.settings" />
+      <PlaceholderLink to={Paths.profileMailbox} label="Mitteilungen" testId="profile.mailbox" />
+    </PlaceholderPage>
+  );
 }

@@ -1,12 +1,16 @@
-import { IonButton } from '@ionic/react';
+import { Paths } from '../../Routing/Paths';
+import { PlaceholderLink } from '../Base/Page/PlaceholderLink';
 import { PlaceholderPage } from '../Base/Page/PlaceholderPage';
 
+/** The search tab's root screen, with its links to the catalogue. */
 export function SearchTab() {
   return (
     <PlaceholderPage title="Suche" testId="search">
-      <IonButton routerLink="/search/sportList" data-testid="search.sportList">
-        Sportarten
-      </IonButton>
+      <PlaceholderLink to={Paths.searchBar} label="Suchen" testId="search.searchBar" />
+      <PlaceholderLink to={Paths.searchSchedule} label="Stundenplan" testId="search.schedule" />
+      <PlaceholderLink to={Paths.searchSportList} label="Sportarten" testId="search.sportList" />
+      <PlaceholderLink to={Paths.searchEvents} label="Spezialanlässe" testId="search.events" />
+      <PlaceholderLink to={Paths.searchFacilityList} label="Anlagen" testId="search.facilityList" />
     </PlaceholderPage>
   );
 }

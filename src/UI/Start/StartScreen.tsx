@@ -1,15 +1,51 @@
-import { IonContent, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
-import { useEffect } from 'react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { useKormTheme } from '../../Style/useKormTheme';
+import { useOptionalKormNavigator } from '../../Routing/NavigatorProvider';
+import { openStartTour } from '../OnBoarding/StartTours';
+import { defaultStartSequenceSteps, runStartSequence, type StartDestination } from './startSequence';
 
+/** Brand blue of the splash, the same in every theme. */
+const SPLASH_BLUE = '#0066cc';
+
+/** Route of each destination when no navigator can open a tour (both tours then lead home). */
+export const startDestinationPaths: Record<StartDestination, string> = {
+  initialOnBoarding: '/home',
+  updateBoarding: '/home',
+  home: '/home',
+};
+
+/** The splash at "/start": runs the start sequence once, however often it is rendered. */
 export function StartScreen() {
   const router = useIonRouter();
+  const theme = useKormTheme();
+  const started = useRef(false);
+  // Read through a ref so the sequence does not restart when the router object changes.
+  const routerRef = useRef(router);
+  routerRef.current = router;
+  const navigatorRef = useRef(useOptionalKormNavigator());
+
   useEffect(() => {
-    router.push('/home', 'root', 'replace');
-  }, [router]);
+    if (started.current) return;
+    started.current = true;
+    void runStartSequence({
+      ...defaultStartSequenceSteps,
+      open: (destination) => {
+        // The tours open on top of the start screen and leave to "/home" themselves.
+        if (destination !== 'home' && navigatorRef.current) openStartTour(navigatorRef.current, destination);
+        else routerRef.current.push(startDestinationPaths[destination], 'root', 'replace');
+      },
+    });
+  }, []);
+
   return (
     <IonPage data-testid="start">
-      <IonContent className="ion-padding">
-        <IonSpinner />
+      <IonContent style={{ '--background': SPLASH_BLUE } as CSSProperties}>
+        <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
+          <span data-testid="start.branding" style={{ width: 150, textAlign: 'center', color: theme.colors.textOnAccent, fontSize: 40, fontWeight: 700, letterSpacing: 4 }}>
+            KORM
+          </span>
+        </div>
       </IonContent>
     </IonPage>
   );

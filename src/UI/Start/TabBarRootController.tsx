@@ -1,40 +1,266 @@
-import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import { homeOutline, personOutline, qrCodeOutline, searchOutline } from 'ionicons/icons';
-import { Navigate, Route } from 'react-router-dom';
-import { HomeTab } from '../HomeTab/HomeTab';
-import { SearchTab } from '../Search/SearchTab';
-import { SportGroups } from '../Search/SportGroups';
-import { CheckInTab } from '../CheckInTab/CheckInTab';
-import { ProfileTab } from '../ProfileTab/ProfileTab';
+import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { home, person, qrCode } from 'ionicons/icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLocation } from 'react-router-dom';
+import { NFCSuppression } from '../../bridges/NFCSuppression';
+import { SharedData } from '../../Data/SharedData';
+import { useKormLocalizations } from '../../I18n/useKormLocalizations';
+import { MessageCenter, type Subscription } from '../../Messaging/MessageCenter';
+import { Topics } from '../../Messaging/Topics';
+import { badgePlatform } from '../../Platform/Badge';
+import { screenBrightness } from '../../Platform/ScreenBrightness';
+import { branchOf, Branches, type BranchIndex } from '../../Routing/Paths';
+import { KormTheme } from '../../Style/KormTheme';
+import { textStyleCss } from '../../Style/Interfaces/Values';
+import { TextStyles } from '../../Style/Themes/Text/TextStyles';
+import { useKormTheme } from '../../Style/useKormTheme';
+import { AssetIcon } from '../Base/Components/AssetIcon';
+import { Assets } from '../Base/Components/Assets';
+import { useKormActive } from '../Base/Page/KormState';
+import { useLifecycleWatcher } from '../Base/Page/LifecycleWatcherState';
+import { executeAfterBuild } from './AppStarted';
+import './TabBarRootController.css';
 
-/** The tab shell: four branches, each with its own navigation stack (Ionic keeps history per path prefix). */
-export function TabBarRootController() {
+/** What the shell reaches outside itself; tests give their own. */
+export interface TabShellServices {
+  setBrightness(value: number): Promise<void>;
+  useSystemBrightness(): Promise<void>;
+  pauseNFC(): Promise<void>;
+  enableNFC(): Promise<void>;
+  fetchInbox(): Promise<readonly { readonly pushMessageId: number | undefined }[]>;
+  badgeSupported(): Promise<boolean>;
+  setBadge(count: number): Promise<void>;
+  clearBadge(): Promise<void>;
+}
+
+export const defaultTabShellServices: TabShellServices = {
+  setBrightness: (v) => screenBrightness().setBrightness(v),
+  useSystemBrightness: () => screenBrightness().useSystemBrightness(),
+  pauseNFC: () => NFCSuppression.pauseNFC(),
+  enableNFC: () => NFCSuppression.enableNFC(),
+  // The backend client loads on first use, outside the first bundle.
+  fetchInbox: async () => (await import('../../Backend/Backend')).Backend.fetchManualPushMessages(),
+  badgeSupported: () => badgePlatform().isSupported(),
+  setBadge: (n) => badgePlatform().set(n),
+  clearBadge: () => badgePlatform().clear(),
+};
+
+const CHECK_IN: BranchIndex = 2;
+
+/**
+ * Full brightness while the check-in tab shows a QR code. Requests are applied one after the other and
+ * each applies the state last asked for, so leaving the tab during a raise still ends at the member's
+ * own brightness. Leaving gives the brightness back to the system setting once; later leaves write nothing.
+ */
+export class CheckInBrightness {
+  private wantFull = false;
+  private raised = false;
+  private chain: Promise<void> = Promise.resolve();
+
+  constructor(private readonly services: Pick<TabShellServices, 'setBrightness' | 'useSystemBrightness'>) {}
+
+  raise(): Promise<void> {
+    this.wantFull = true;
+    return this.enqueue();
+  }
+
+  reset(): Promise<void> {
+    this.wantFull = false;
+    return this.enqueue();
+  }
+
+  private enqueue(): Promise<void> {
+    this.chain = this.chain
+      .then(async () => {
+        if (this.wantFull && !this.raised) {
+          this.raised = true;
+          await this.services.setBrightness(1);
+        } else if (!this.wantFull && this.raised) {
+          this.raised = false;
+          await this.services.useSystemBrightness();
+        }
+      })
+      .catch((error: unknown) => console.log('Caught error: ', error));
+    return this.chain;
+  }
+}
+
+/** Whether the QR code may be shown, so that full brightness helps. */
+function qrCodeShown(): boolean {
+  return SharedData.userProfile?.showQrCode === true && !SharedData.qrCodeInvalidDueToTooManyDevices;
+}
+
+/** The profile item's dot: red for unread messages or a login screen never opened, orange for no picture. */
+export function profileDotColor(unreadCount: number): string | undefined {
+  if (unreadCount > 0 || SharedData.hasSeenLoginScreen !== true) return '#F44336';
+  if (SharedData.userProfile && !SharedData.userProfile.hasProfilePicture) return '#FF9800';
+  return undefined;
+}
+
+/** The bar's background: dark on the check-in tab in the default theme, else the theme's card colour. */
+export function tabBarColorOf(selectedIndex: number): string {
+  const theme = KormTheme.current;
+  if (selectedIndex === CHECK_IN && !theme.isDark && !theme.isBlack) return KormTheme.darkTheme.colors.cardBackground;
+  return theme.colors.cardBackground;
+}
+
+function subscribeAll(entries: readonly [string, () => void][]): () => void {
+  const subscriptions: Subscription[] = [];
+  let gone = false;
+  for (const [topic, callback] of entries) {
+    void MessageCenter.subscribe(topic, callback).then((s) => {
+      if (gone) void MessageCenter.unsubscribe(s);
+      else subscriptions.push(s);
+    });
+  }
+  return () => {
+    gone = true;
+    for (const s of subscriptions) void MessageCenter.unsubscribe(s);
+  };
+}
+
+export interface TabBarRootControllerProps {
+  /** The current branch's outlet. */
+  navigationShell: ReactNode;
+  services?: TabShellServices;
+}
+
+/** The tab shell: the current branch above a bar of four tabs. */
+export function TabBarRootController(props: TabBarRootControllerProps) {
+  const services = props.services ?? defaultTabShellServices;
+  const theme = useKormTheme();
+  const texts = useKormLocalizations();
+  const location = useLocation();
+  const active = useKormActive();
+  const [selectedIndex, setSelectedIndex] = useState<BranchIndex>(0);
+  const [unreadCount, setUnreadCount] = useState(0);
+  const [, rebuild] = useState(0);
+  const [brightness] = useState(() => new CheckInBrightness(services));
+  const selectedRef = useRef(selectedIndex);
+  const servicesRef = useRef(services);
+  useEffect(() => {
+    selectedRef.current = selectedIndex;
+    servicesRef.current = services;
+  });
+
+  const currentIndex = branchOf(location.pathname)?.index ?? 0;
+
+  const updateBrightness = () => {
+    if (selectedRef.current === CHECK_IN) {
+      if (qrCodeShown()) void brightness.raise();
+    } else {
+      void brightness.reset();
+    }
+  };
+  const resetBrightness = () => void brightness.reset();
+  const suppressPassKit = () =>
+    servicesRef.current.pauseNFC().then(
+      () => console.log('Did suppress Pass Kit'),
+      () => console.log('Could not suppress Pass Kit'),
+    );
+  const allowPassKit = () =>
+    servicesRef.current.enableNFC().then(
+      () => console.log('Allow Pass Kit'),
+      () => console.log('Could not enable Pass Kit'),
+    );
+  const updatePassSuppression = () => void (selectedRef.current === CHECK_IN ? suppressPassKit() : allowPassKit());
+
+  const setMessageCount = () => {
+    servicesRef.current
+      .fetchInbox()
+      .then(async (messages) => {
+        const count = messages.filter((m) => m.pushMessageId === undefined || !SharedData.readMessageIds.has(m.pushMessageId)).length;
+        if (active.current) setUnreadCount(count);
+        const s = servicesRef.current;
+        if (await s.badgeSupported()) await (count < 1 ? s.clearBadge() : s.setBadge(count));
+      })
+      .catch((error: unknown) => console.log('Caught error: ', error));
+  };
+
+  useEffect(() => {
+    setMessageCount();
+    return subscribeAll([
+      [Topics.themeChanged, () => active.current && rebuild((v) => v + 1)],
+      [Topics.hasUpdatedUserProfile, () => active.current && rebuild((v) => v + 1)],
+      [Topics.pushMessagesChanged, setMessageCount],
+      [Topics.updatePushMessagesCount, setMessageCount],
+    ]);
+    // Set up once; the callbacks read the latest state through refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useLifecycleWatcher({
+    onAppResumed: () => {
+      updateBrightness();
+      updatePassSuppression();
+    },
+    onAppLeftForeground: () => {
+      resetBrightness();
+      void allowPassKit();
+    },
+  });
+
+  // After every frame of the shell the app counts as started.
+  useEffect(() => {
+    executeAfterBuild();
+  });
+
+  const onTap = (index: BranchIndex) => {
+    if (index === currentIndex) {
+      // At a tab's root a tap scrolls it to the top; deeper, Ionic's own handling resets the tab's stack.
+      const root = Branches[index]?.root;
+      if (location.pathname === root) {
+        if (index === 0) MessageCenter.send(Topics.homeScrollToTop);
+        else if (index === 1) MessageCenter.send(Topics.searchScrollToTop);
+        else if (index === 3) MessageCenter.send(Topics.profileScrollToTop);
+      }
+      return;
+    }
+    MessageCenter.send(Topics.tabChanged);
+    selectedRef.current = index;
+    setSelectedIndex(index);
+    updateBrightness();
+    updatePassSuppression();
+    // Ionic's tab bar then switches to the branch, keeping its stack.
+  };
+
+  const c = theme.colors;
+  const unselected = theme.isDark ? c.textOnAccent : c.grey;
+  const selected = theme.isDark ? c.textOnAccent : c.accent;
+  const label = textStyleCss(TextStyles.h8());
+  const dot = profileDotColor(unreadCount);
+
   return (
     <IonTabs>
-      <IonRouterOutlet>
-        <Route path="/home" element={<HomeTab />} />
-        <Route path="/search" element={<SearchTab />} />
-        <Route path="/search/sportList" element={<SportGroups />} />
-        <Route path="/checkIn" element={<CheckInTab />} />
-        <Route path="/profile" element={<ProfileTab />} />
-        <Route path="*" element={<Navigate to="/home" replace />} />
-      </IonRouterOutlet>
-      <IonTabBar slot="bottom" data-testid="tabbar">
-        <IonTabButton tab="home" href="/home" data-testid="tabbar.home">
-          <IonIcon icon={homeOutline} aria-hidden="true" />
-          <IonLabel>Home</IonLabel>
+      {props.navigationShell}
+      <IonTabBar
+        slot="bottom"
+        data-testid="tabbar"
+        data-selected-index={selectedIndex}
+        style={{
+          '--background': tabBarColorOf(selectedIndex),
+          '--color': unselected,
+          '--color-selected': selected,
+        } as Record<string, string>}
+      >
+        <IonTabButton tab="home" href="/home" data-testid="tabbar.home" onClick={() => onTap(0)}>
+          <IonIcon icon={home} aria-hidden="true" />
+          <IonLabel style={{ ...label, color: undefined }}>Home</IonLabel>
         </IonTabButton>
-        <IonTabButton tab="search" href="/search" data-testid="tabbar.search">
-          <IonIcon icon={searchOutline} aria-hidden="true" />
-          <IonLabel>Suche</IonLabel>
+        <IonTabButton tab="search" href="/search" data-testid="tabbar.search" onClick={() => onTap(1)}>
+          <AssetIcon src={Assets.icons.search} tint="currentColor" width={24} style={{ margin: '2px auto 4px' }} />
+          <IonLabel style={{ ...label, color: undefined }}>{texts.get('search')}</IonLabel>
         </IonTabButton>
-        <IonTabButton tab="checkIn" href="/checkIn" data-testid="tabbar.checkIn">
-          <IonIcon icon={qrCodeOutline} aria-hidden="true" />
-          <IonLabel>Check-In</IonLabel>
+        <IonTabButton tab="checkIn" href="/checkIn" data-testid="tabbar.checkIn" onClick={() => onTap(2)}>
+          <IonIcon icon={qrCode} aria-hidden="true" />
+          <IonLabel style={{ ...label, color: undefined }}>Check-In</IonLabel>
         </IonTabButton>
-        <IonTabButton tab="profile" href="/profile" data-testid="tabbar.profile">
-          <IonIcon icon={personOutline} aria-hidden="true" />
-          <IonLabel>Profil</IonLabel>
+        <IonTabButton tab="profile" href="/profile" data-testid="tabbar.profile" onClick={() => onTap(3)}>
+          <span className="korm-tab-profile">
+            <IonIcon icon={person} aria-hidden="true" />
+            {dot && <span className="korm-tab-dot" data-testid="tabbar.profile.dot" data-color={dot} style={{ background: dot }} />}
+          </span>
+          <IonLabel style={{ ...label, color: undefined }}>{texts.get('profile')}</IonLabel>
         </IonTabButton>
       </IonTabBar>
     </IonTabs>

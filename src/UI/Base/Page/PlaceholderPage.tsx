@@ -1,21 +1,16 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { PageContainer } from './PageContainer';
 
-/** A plain titled page; screens whose content has not been built yet use it. */
-export function PlaceholderPage(props: { title: string; testId: string; back?: boolean; children?: ReactNode }) {
+/** A plain titled page for screens whose content arrives later; it shows what the screen was given. */
+export function PlaceholderPage(props: {
+  title: string;
+  testId: string;
+  info?: string;
+  children?: ReactNode;
+}) {
   return (
-    <IonPage data-testid={props.testId}>
-      <IonHeader>
-        <IonToolbar>
-          {props.back && (
-            <IonButtons slot="start">
-              <IonBackButton />
-            </IonButtons>
-          )}
-          <IonTitle>{props.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">{props.children}</IonContent>
-    </IonPage>
+    <PageContainer title={props.title} info={props.info} testId={props.testId} raised>
+      <div className="ion-padding">{props.children}</div>
+    </PageContainer>
   );
 }

@@ -1,0 +1,197 @@
+// `npm run bench`: builds the app as it ships and prints its initial bundle size and its cold start,
+// then runs every other bench/*.ts module that exports a `bench*` function and prints its lines.
+import { execSync, spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium, devices, type Browser } from 'playwright-core';
+import { startDemoServer } from '../demo/server';
+import { initialBundle } from '../scripts/initial-bundle.mjs';
+
+const BENCH_DIR = fileURLToPath(new URL('.', import.meta.url));
+const ROOT = resolve(BENCH_DIR, '..');
+const OUT_DIR = join(ROOT, 'dist-bench');
+const RUNS = Math.max(5, Number(process.env.KORM_BENCH_RUNS ?? 7));
+const CPU_SLOWDOWN = 4;
+/** Where the phone starts the app; another path (a deep link such as "/home") can be measured instead. */
+const START_PATH = process.env.KORM_BENCH_START_PATH ?? '/';
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+function chromiumPath(): string {
+  if (process.env.KORM_CHROMIUM) return process.env.KORM_CHROMIUM;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s "chromium" package or set KORM_CHROMIUM.');
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.map': 'application/json',
+};
+
+/** Serves the build like the app's own assets on the phone: plain files, no compression, unknown paths get index.html. */
+function serveBuild(): Promise<Server> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = path === '/__bare' ? join(BENCH_DIR, 'bare.html') : normalize(join(OUT_DIR, path));
+    if (!file.startsWith(OUT_DIR) && path !== '/__bare') {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(OUT_DIR, 'index.html');
+    res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+/**
+ * Set before any page script runs: notes the time (from navigation start) of the first frame in which
+ * both the tab bar and the home page are visible.
+ */
+const READY_PROBE = `(() => {
+  const shown = (selector) => {
+    const el = document.querySelector(selector);
+    if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  const check = () => {
+    if (shown('[data-testid="tabbar"]') && shown('[data-testid="home"]')) window.__kormShownAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+/** One cold start in a fresh context (empty cache), in milliseconds from navigation start. */
+async function coldStart(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'de-CH', timezoneId: 'Europe/Zurich' });
+  try {
+    await context.addInitScript(READY_PROBE);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'commit' });
+    try {
+      const shownAt = await page.waitForFunction(() => (window as unknown as { __kormShownAt?: number }).__kormShownAt, undefined, {
+        timeout: 60_000,
+        polling: 100,
+      });
+      return (await shownAt.jsonValue()) as number;
+    } catch (e) {
+      throw new Error(`${url}: the tab bar and the home page ([data-testid="tabbar"], [data-testid="home"]) never became visible (${(e as Error).message.split('\n')[0]})`);
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+async function coldStarts(browser: Browser, appUrl: string, bareUrl: string) {
+  // One unmeasured start each warms the browser process itself (GPU process, fonts), not the pages.
+  await coldStart(browser, appUrl);
+  await coldStart(browser, bareUrl);
+  const app: number[] = [];
+  const bare: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    app.push(await coldStart(browser, appUrl));
+    bare.push(await coldStart(browser, bareUrl));
+  }
+  return { app, bare };
+}
+
+/** The other benchmark modules: every bench/*.ts but this one, and of each its exported `bench*` functions. */
+async function pluggedBenchmarks(): Promise<{ name: string; run: () => Promise<string[]> }[]> {
+  const found: { name: string; run: () => Promise<string[]> }[] = [];
+  const files = readdirSync(BENCH_DIR)
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.d.ts') && !f.endsWith('.test.ts') && f !== 'run.ts')
+    .sort();
+  for (const file of files) {
+    const module = (await import(pathToFileURL(join(BENCH_DIR, file)).href)) as Record<string, unknown>;
+    for (const [name, value] of Object.entries(module)) {
+      if (/^bench[A-Z0-9]/.test(name) && typeof value === 'function') found.push({ name: `${file}: ${name}`, run: value as () => Promise<string[]> });
+    }
+  }
+  return found;
+}
+
+async function main() {
+  const budget = JSON.parse(readFileSync(join(ROOT, 'scripts', 'bundle-budget.json'), 'utf8')) as { initialJsGzipBytes: number };
+  const demo = await startDemoServer();
+  const files = await serveBuild();
+  const appUrl = `http://127.0.0.1:${(files.address() as AddressInfo).port}`;
+  let browser: Browser | undefined;
+  try {
+    // The same settings the end-to-end tests build with: the demo backend on its in-process port.
+    const env = {
+      ...process.env,
+      KORM_API_SCHEME: 'http',
+      KORM_API_HOST: demo.url.replace('http://', ''),
+      KORM_AUTH_SERVER_URL: demo.url,
+      KORM_ANALYTICS_BASE_URL: `${demo.url}/analytics`,
+      KORM_SENTRY_DSN: demo.url.replace('http://', 'http://demo@') + '/1',
+      KORM_REDIRECT_BASE_URL: appUrl,
+    };
+    const build = spawnSync('npx', ['vite', 'build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'], { cwd: ROOT, env, stdio: 'inherit' });
+    if (build.status !== 0) throw new Error(`vite build failed (exit ${build.status})`);
+
+    const sizes = initialBundle(OUT_DIR);
+    console.log('\nKORM benchmarks (production build of the demo settings)');
+    console.log(`Initial JS   ${kb(sizes.js.raw)} raw, ${kb(sizes.js.gzip)} gzip (ceiling ${kb(budget.initialJsGzipBytes)} gzip)`);
+    console.log(`Initial CSS  ${kb(sizes.css.raw)} raw, ${kb(sizes.css.gzip)} gzip`);
+
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    });
+    const { app, bare } = await coldStarts(browser, `${appUrl}${START_PATH}`, `${appUrl}/__bare`);
+    const appMedian = median(app);
+    const bareMedian = median(bare);
+    const range = (v: number[]) => `${seconds(Math.min(...v))}–${seconds(Math.max(...v))}`;
+    console.log(`Cold start from "${START_PATH}" to the home tab (Chromium ${browser.version()}, Pixel 7, ${CPU_SLOWDOWN}x CPU throttling, median of ${RUNS}):`);
+    console.log(`  app             ${seconds(appMedian)}  (${range(app)})`);
+    console.log(`  bare HTML page  ${seconds(bareMedian)}  (${range(bare)})`);
+    console.log(`  ratio           ${(appMedian / bareMedian).toFixed(1)}x`);
+    await browser.close();
+    browser = undefined;
+
+    let failed = false;
+    for (const bench of await pluggedBenchmarks()) {
+      console.log(`\n${bench.name}`);
+      try {
+        for (const line of await bench.run()) console.log(`  ${line}`);
+      } catch (e) {
+        failed = true;
+        console.error(`  failed: ${(e as Error).stack ?? String(e)}`);
+      }
+    }
+    if (failed) process.exitCode = 1;
+  } finally {
+    await browser?.close();
+    files.close();
+    await demo.close();
+  }
+}
+
+await main();

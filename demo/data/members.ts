@@ -1,0 +1,84 @@
+// Sample members of the demo backend (a development tool): who can sign in at its authorisation server.
+
+export interface DemoMember {
+  /** Subject of the member's tokens; other areas key their per-member data by it. */
+  readonly id: string;
+  /** Member number, as the member card shows it. */
+  readonly kormId: number;
+  /** Address id, carried by the check-in QR payload. */
+  readonly addressId: number;
+  readonly title: string;
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly email: string;
+  /** Leads lessons as a trainer. */
+  readonly isTrainer: boolean;
+  /** Sign-in name on the demo login form. */
+  readonly username: string;
+  /** Demo password; the login form names it, since these accounts guard nothing. */
+  readonly password: string;
+}
+
+export const DEMO_MEMBERS: readonly DemoMember[] = [
+  {
+    id: 'm-20417',
+    kormId: 20417,
+    addressId: 731204,
+    title: 'Frau',
+    firstName: 'Lea',
+    lastName: 'Brunner',
+    email: 'lea.brunner@students.example.org',
+    isTrainer: false,
+    username: 'lea',
+    password: 'demo',
+  },
+  {
+    id: 'm-18552',
+    kormId: 18552,
+    addressId: 702981,
+    title: 'Herr',
+    firstName: 'Jonas',
+    lastName: 'Keller',
+    email: 'jonas.keller@example.org',
+    isTrainer: true,
+    username: 'jonas',
+    password: 'demo',
+  },
+  {
+    id: 'm-23090',
+    kormId: 23090,
+    addressId: 744115,
+    title: 'Frau',
+    firstName: 'Sofia',
+    lastName: 'Meier-Rossi',
+    email: 'sofia.meier@staff.example.org',
+    isTrainer: false,
+    username: 'sofia',
+    password: 'demo',
+  },
+  {
+    id: 'm-21876',
+    kormId: 21876,
+    addressId: 738660,
+    title: 'Herr',
+    firstName: 'Élie',
+    lastName: 'Dubois',
+    email: 'elie.dubois@students.example.org',
+    isTrainer: false,
+    username: 'elie',
+    password: 'demo',
+  },
+];
+
+/** The member who trains: assigned lessons, feedback forms. */
+export const DEMO_TRAINER: DemoMember = DEMO_MEMBERS.find((m) => m.isTrainer)!;
+export const DEMO_TRAINER_ID = DEMO_TRAINER.id;
+
+export function demoMemberById(id: string): DemoMember | undefined {
+  return DEMO_MEMBERS.find((m) => m.id === id);
+}
+
+export function demoMemberByUsername(username: string): DemoMember | undefined {
+  const wanted = username.trim().toLowerCase();
+  return DEMO_MEMBERS.find((m) => m.username === wanted || m.email.toLowerCase() === wanted);
+}

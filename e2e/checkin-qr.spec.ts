@@ -1,0 +1,144 @@
+import { expect, test, type Page } from '@playwright/test';
+import { createHash, randomBytes } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+import { build, type Rolldown } from 'vite';
+import { DEMO_DEFAULTS } from '../src/Config/settings';
+import { demoUrl } from '../playwright.config';
+
+// A member card code made in Chromium by the app's own key store channel, registration and QR code, then
+// checked by the demo's check-in gate as a reader at a sports centre would check it.
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const ENTRY = '\0korm-e2e-checkin';
+
+/** The app's modules behind a small window API, built for the browser like the app. */
+const entrySource = `
+import { SharedData } from '/src/Data/SharedData.ts';
+import { setAuthorizedClientSource } from '/src/Backend/authorizedClient.ts';
+import { UserOperations } from '/src/Backend/UserOperations.ts';
+import { defaultHttpClient } from '/src/Platform/Http.ts';
+import { QRCodeManager } from '/src/Utils/QRCodeManager.ts';
+import { UserProfile } from '/src/Models/User/UserProfile.ts';
+
+window.kormCheckIn = {
+  async signInAndRegister(accessToken, deviceId, addressId) {
+    const client = {
+      send: (request) => defaultHttpClient().send({ ...request, headers: { ...request.headers, Authorization: 'Bearer ' + accessToken } }),
+      credentialsJson: () => JSON.stringify({ accessToken }),
+    };
+    setAuthorizedClientSource({ httpClient: () => client, isCurrent: () => false, authorizationErrorCode: () => null });
+    SharedData.oauthCredentials = client.credentialsJson();
+    SharedData.deviceId = deviceId;
+    SharedData.prefsLoaded = true;
+    SharedData.userProfile = UserProfile.fromJson({ hasPrintCard: false, addressId });
+    await UserOperations.register();
+    return { keyName: SharedData.keyName, qrCodesInvalid: SharedData.qrCodeInvalidDueToTooManyDevices };
+  },
+  qrCode: () => QRCodeManager.getQrCode(),
+};
+`;
+
+let bundle: Map<string, string>;
+
+test.beforeAll(async () => {
+  // The same settings the e2e app build gets: the demo backend of this run.
+  const port = new URL(demoUrl).port;
+  Object.assign(process.env, { KORM_API_SCHEME: 'http', KORM_API_HOST: `127.0.0.1:${port}`, KORM_AUTH_SERVER_URL: demoUrl, KORM_ANALYTICS_BASE_URL: `${demoUrl}/analytics` });
+  const output = (await build({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    envPrefix: 'KORM_',
+    resolve: { conditions: ['browser'] },
+    plugins: [{ name: 'korm-e2e-entry', resolveId: (id) => (id === ENTRY ? id : null), load: (id) => (id === ENTRY ? entrySource : null) }],
+    build: { write: false, target: 'es2022', minify: false, rolldownOptions: { input: ENTRY, output: { format: 'es', entryFileNames: 'entry.js', chunkFileNames: '[name]-[hash].js' } } },
+  })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
+  const outputs = Array.isArray(output) ? output : [output];
+  bundle = new Map(outputs.flatMap((o) => o.output).flatMap((chunk) => (chunk.type === 'chunk' ? [[chunk.fileName, chunk.code] as [string, string]] : [])));
+});
+
+/** A page of the app's origin (a secure context) that runs the bundle. */
+async function openCheckInPage(page: Page): Promise<void> {
+  await page.route('**/__e2e-checkin/**', (route) => {
+    const name = new URL(route.request().url()).pathname.replace('/__e2e-checkin/', '');
+    if (name === 'index.html') {
+      return route.fulfill({ contentType: 'text/html', body: '<!doctype html><meta charset="utf-8"><script type="module" src="./entry.js"></script>' });
+    }
+    const code = bundle.get(name);
+    return code === undefined ? route.fulfill({ status: 404 }) : route.fulfill({ contentType: 'text/javascript', body: code });
+  });
+  await page.goto('/__e2e-checkin/index.html');
+  await page.waitForFunction(() => 'kormCheckIn' in window);
+}
+
+/** Signs a demo member in through the demo authorisation server, as the login web view does. */
+async function accessTokenFor(username: string): Promise<string> {
+  const redirectUri = 'http://127.0.0.1:9/oauth/callback';
+  const verifier = randomBytes(32).toString('base64url');
+  const authorize = await fetch(`${demoUrl}/connect/authorize`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      response_type: 'code',
+      client_id: DEMO_DEFAULTS.oauthClientId,
+      redirect_uri: redirectUri,
+      code_challenge: createHash('sha256').update(verifier).digest('base64url'),
+      code_challenge_method: 'S256',
+      scope: 'openid offline_access tn-api',
+      state: 'e2e',
+      username,
+      password: 'demo',
+      action: 'login',
+    }),
+  });
+  const code = new URL(authorize.headers.get('location')!).searchParams.get('code')!;
+  const token = await fetch(`${demoUrl}/connect/token`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Authorization: `Basic ${Buffer.from(`${DEMO_DEFAULTS.oauthClientId}:${DEMO_DEFAULTS.oauthClientSecret}`).toString('base64')}`,
+    },
+    body: new URLSearchParams({ grant_type: 'authorization_code', code, redirect_uri: redirectUri, code_verifier: verifier }),
+  });
+  return ((await token.json()) as { access_token: string }).access_token;
+}
+
+async function checkIn(qrCode: string): Promise<{ status: number; body: Record<string, unknown> }> {
+  const res = await fetch(`${demoUrl}/__demo/checkin`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ qrCode }) });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+/** The QR text with one byte of its decoded JSON changed. */
+function withByteChanged(qrCode: string, find: (json: string) => number): string {
+  const bytes = Buffer.from(qrCode, 'base64');
+  const index = find(bytes.toString('utf8'));
+  bytes[index] = bytes[index]! === 0x30 ? 0x31 : 0x30;
+  return bytes.toString('base64');
+}
+
+test('a member card code made in Chromium passes the check-in gate; with one byte changed it does not', async ({ page }) => {
+  const deviceId = crypto.randomUUID();
+  const token = await accessTokenFor('lea');
+  await openCheckInPage(page);
+
+  const registered = await page.evaluate(([t, d]) => (window as never as { kormCheckIn: { signInAndRegister(...a: unknown[]): Promise<{ keyName: string }> } }).kormCheckIn.signInAndRegister(t, d, 731204), [token, deviceId] as const);
+  expect(registered.keyName).toMatch(/^[0-9a-f-]{36}$/);
+
+  const qrCode = await page.evaluate(() => (window as never as { kormCheckIn: { qrCode(): Promise<string | null> } }).kormCheckIn.qrCode());
+  expect(qrCode).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
+  const json = JSON.parse(Buffer.from(qrCode!, 'base64').toString('utf8'));
+  expect(Object.keys(json)).toEqual(['addressId', 'signaturePayload', 'signature', 'dev']);
+  expect(json.signaturePayload).toMatch(new RegExp(`^\\d{13}:${deviceId}$`));
+
+  const accepted = await checkIn(qrCode!);
+  expect(accepted).toMatchObject({ status: 200, body: { accepted: true, addressId: 731204, deviceId } });
+
+  // The last digit of the time stamp, and a byte inside the signature's text.
+  const stamp = withByteChanged(qrCode!, (text) => text.indexOf(`:${deviceId}`) - 1);
+  expect(await checkIn(stamp)).toMatchObject({ status: 403, body: { accepted: false, reason: 'badSignature' } });
+  const signature = Buffer.from(qrCode!, 'base64');
+  const at = signature.indexOf('"signature":"') + '"signature":"'.length + 20;
+  signature[at] = signature[at] === 0x41 ? 0x42 : 0x41;
+  expect(await checkIn(signature.toString('base64'))).toMatchObject({ status: 403, body: { accepted: false, reason: 'badSignature' } });
+});

@@ -1,0 +1,174 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** Navigates inside the running app, as screens, push messages and links do. */
+async function nav(page: Page, op: 'go' | 'push' | 'pop', path?: string) {
+  await page.evaluate(([o, p]) => {
+    const n = window.kormNavigation;
+    if (!n) throw new Error('navigation hook missing');
+    if (o === 'pop') n.pop();
+    else n[o as 'go' | 'push'](p as string);
+  }, [op, path] as const);
+}
+
+/** The page Ionic shows (covered pages stay in the DOM, hidden). */
+const shown = (page: Page, testId: string) => page.locator(`.ion-page:not(.ion-page-hidden) [data-testid="${testId}"], .ion-page[data-testid="${testId}"]:not(.ion-page-hidden)`).first();
+
+/** The platform's back action as Ionic hands it to the page on Android: the highest-priority handler runs. */
+async function androidBack(page: Page) {
+  await page.evaluate(() => {
+    const handlers: { priority: number; handler: () => void }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: () => void) => handlers.push({ priority, handler }) } }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
+  });
+}
+
+test.describe('every path reaches its screen', () => {
+  const table: [string, string, string?][] = [
+    ['/home', 'home'],
+    ['/home/login', 'login'],
+    ['/search', 'search'],
+    ['/search/searchBar', 'searchView'],
+    ['/search/schedule', 'schedule'],
+    ['/search/sportList', 'sportGroups'],
+    ['/search/events', 'specialEventsOverview'],
+    ['/search/facilityList', 'facilitiesOverview'],
+    ['/search/facilityDetailClosing/F12', 'facilityDetail'],
+    ['/search/eventDetail/E5', 'eventDetail'],
+    ['/search/eventDetailPush/L6', 'eventDetail'],
+    ['/checkIn', 'checkIn'],
+    ['/checkIn/login', 'login'],
+    ['/profile', 'profile'],
+    ['/profile/login', 'login'],
+    ['/profile/settings', 'settings'],
+    ['/profile/mailbox', 'notificationOverview'],
+    // Routes whose record was not handed over (a reload, a typed address) fall back one level up.
+    ['/home/eventDetail', 'home', '/home'],
+    ['/home/myActivities/_x/unknown', 'home', '/home'],
+    ['/profile/mailbox/detail', 'notificationOverview', '/profile/mailbox'],
+    ['/search/_page/gone', 'search', '/search'],
+    ['/nowhere', 'home', '/home'],
+  ];
+  for (const [path, testId, landing] of table) {
+    test(`${path} shows ${testId}`, async ({ page }) => {
+      await page.goto(path);
+      await expect(shown(page, testId)).toBeVisible();
+      await expect(page).toHaveURL(new RegExp(`${(landing ?? path).replace(/\//g, '\\/')}$`));
+      await expect(page.getByTestId('tabbar')).toBeVisible();
+    });
+  }
+
+  test('the closing route starts on the closings, the web-link route sets its flag', async ({ page }) => {
+    await page.goto('/search/facilityDetailClosing/F12');
+    await expect(shown(page, 'facilityDetail.openClosings')).toHaveText('true');
+    await expect(shown(page, 'facilityDetail.id')).toHaveText('F12');
+    await page.goto('/search/eventDetail/E5');
+    await expect(shown(page, 'eventDetail.webLink')).toHaveText('true');
+    await page.goto('/search/eventDetailPush/E5');
+    await expect(shown(page, 'eventDetail.webLink')).toHaveText('false');
+  });
+});
+
+test.describe('web links', () => {
+  for (const [link, id] of [
+    ['/tn/events/123', 'E123'],
+    ['/tn/lessons/9', 'L9'],
+  ] as const) {
+    test(`a cold start through ${link} opens ${id} in the search tab`, async ({ page }) => {
+      await page.goto(link);
+      await expect(page).toHaveURL(new RegExp(`/search/eventDetail/${id}$`));
+      await expect(shown(page, 'eventDetail.id')).toHaveText(id);
+      await expect(page.getByTestId('tabbar.search')).toHaveClass(/tab-selected/);
+      // Back leads up the search tab's chain.
+      await shown(page, 'page.back').click();
+      await expect(page).toHaveURL(/\/search$/);
+    });
+  }
+
+  for (const link of ['/tn', '/tn/events/..%2F..%2Fprofile', '/tn/events/%3Cb%3E', '/tn/unknown/1', '/search/eventDetailPush/%3Cb%3E']) {
+    test(`${link} leads home`, async ({ page }) => {
+      await page.goto(link);
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(shown(page, 'home')).toBeVisible();
+    });
+  }
+});
+
+test.describe('stacks', () => {
+  test('go keeps the chain of routes, push stacks pages', async ({ page }) => {
+    await page.goto('/search');
+    await expect(shown(page, 'search')).toBeVisible();
+    await nav(page, 'go', '/search/sportList');
+    await expect(shown(page, 'sportGroups')).toBeVisible();
+    await nav(page, 'go', '/search/facilityList');
+    await expect(shown(page, 'facilitiesOverview')).toBeVisible();
+    await shown(page, 'page.back').click();
+    await expect(page).toHaveURL(/\/search$/);
+    await expect(shown(page, 'search')).toBeVisible();
+
+    await nav(page, 'push', '/search/sportList');
+    await expect(shown(page, 'sportGroups')).toBeVisible();
+    await nav(page, 'push', '/search/facilityList');
+    await expect(shown(page, 'facilitiesOverview')).toBeVisible();
+    await shown(page, 'page.back').click();
+    await expect(page).toHaveURL(/\/search\/sportList$/);
+    await expect(shown(page, 'sportGroups')).toBeVisible();
+  });
+
+  test('a page opened in a tab survives visits to the others; go into another tab switches to it', async ({ page }) => {
+    await page.goto('/home');
+    await expect(shown(page, 'home')).toBeVisible();
+    await nav(page, 'go', '/search/eventDetailPush/E77');
+    await expect(page.getByTestId('tabbar.search')).toHaveClass(/tab-selected/);
+    await expect(shown(page, 'eventDetail.id')).toHaveText('E77');
+    await page.getByTestId('tabbar.checkIn').click();
+    await expect(shown(page, 'checkIn')).toBeVisible();
+    await page.getByTestId('tabbar.profile').click();
+    await shown(page, 'profile.settings').click();
+    await expect(shown(page, 'settings')).toBeVisible();
+    await page.getByTestId('tabbar.search').click();
+    await expect(page).toHaveURL(/\/search\/eventDetailPush\/E77$/);
+    await expect(shown(page, 'eventDetail.id')).toHaveText('E77');
+    await page.getByTestId('tabbar.profile').click();
+    await expect(page).toHaveURL(/\/profile\/settings$/);
+  });
+
+  test('the back action pops the current tab and stays at its root; browser back works too', async ({ page }) => {
+    await page.goto('/profile');
+    await shown(page, 'profile.mailbox').click();
+    await expect(shown(page, 'notificationOverview')).toBeVisible();
+    await androidBack(page);
+    await expect(page).toHaveURL(/\/profile$/);
+    await expect(shown(page, 'profile')).toBeVisible();
+    await androidBack(page);
+    await expect(page).toHaveURL(/\/profile$/);
+
+    await shown(page, 'profile.settings').click();
+    await expect(shown(page, 'settings')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/profile$/);
+    await expect(shown(page, 'profile')).toBeVisible();
+  });
+
+  test('re-tapping a tab resets it to its root; at the root it stays', async ({ page }) => {
+    await page.goto('/search');
+    await shown(page, 'search.schedule').click();
+    await expect(shown(page, 'schedule')).toBeVisible();
+    await page.getByTestId('tabbar.search').click();
+    await expect(page).toHaveURL(/\/search$/);
+    await expect(shown(page, 'search')).toBeVisible();
+    await page.getByTestId('tabbar.search').click();
+    await expect(page).toHaveURL(/\/search$/);
+    await expect(shown(page, 'search')).toBeVisible();
+  });
+
+  test('the search page fades in', async ({ page }) => {
+    await page.goto('/search');
+    await shown(page, 'search.searchBar').click();
+    const opacity = await page.getByTestId('searchView').evaluate((el) => getComputedStyle(el).opacity);
+    expect(Number(opacity)).toBeLessThan(1);
+    await expect(shown(page, 'searchView')).toBeVisible();
+    await expect.poll(() => page.getByTestId('searchView').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  });
+});

@@ -1,0 +1,66 @@
+import type { JsonApi } from './JsonApi';
+import { api, apiProd } from './Environment';
+import { HomeOperations } from './HomeOperations';
+import { UserOperations } from './UserOperations';
+import { EventOperations } from './EventOperations';
+import { TrainerOperations } from './TrainerOperations';
+
+/**
+ * One static operation per backend call. Each area's operations live in their own module, which imports
+ * the record from './Environment' (never from here, so no import cycle forms); add one line per operation
+ * below.
+ */
+export class Backend {
+  // Getters, not fields: Backend sits in an import cycle (state writer, transport), so the records may
+  // not be initialised yet when this class is defined.
+  static get apiProd(): JsonApi {
+    return apiProd;
+  }
+  static get api(): JsonApi {
+    return api;
+  }
+
+  // Operations, by area:
+  // Home feed, catalogue, search, inbox and ads.
+  static fetchHome = HomeOperations.fetchHome;
+  static fetchDiscoveryFeed = HomeOperations.fetchDiscoveryFeed;
+  static fetchFacilities = HomeOperations.fetchFacilities;
+  static fetchFacility = HomeOperations.fetchFacility;
+  static fetchSports = HomeOperations.fetchSports;
+  static fetchSport = HomeOperations.fetchSport;
+  static fetchSportGroups = HomeOperations.fetchSportGroups;
+  static fetchFavorites = HomeOperations.fetchFavorites;
+  static fetchSpecialEvents = HomeOperations.fetchSpecialEvents;
+  static fetchSpecialEvent = HomeOperations.fetchSpecialEvent;
+  static search = HomeOperations.search;
+  static fetchManualPushMessages = HomeOperations.fetchManualPushMessages;
+  static fetchAds = HomeOperations.fetchAds;
+  // Device registration, favourites and profile.
+  static register = UserOperations.register;
+  static readAppVersion = UserOperations.readAppVersion;
+  static toggleFavorite = UserOperations.toggleFavorite;
+  static fetchUserProfile = UserOperations.fetchUserProfile;
+  static updateUserProfile = UserOperations.updateUserProfile;
+  static uploadProfilePicture = UserOperations.uploadProfilePicture;
+  // Events and bookings.
+  static fetchEvent = EventOperations.fetchEvent;
+  static fetchEventsForUser = EventOperations.fetchEventsForUser;
+  static fetchEventsBySeriesId = EventOperations.fetchEventsBySeriesId;
+  static enrollForEvent = EventOperations.enrollForEvent;
+  static addToLottery = EventOperations.addToLottery;
+  static removeFromLottery = EventOperations.removeFromLottery;
+  static unenrollFromEvent = EventOperations.unenrollFromEvent;
+  static addToWaitlist = EventOperations.addToWaitlist;
+  static removeFromWaitlist = EventOperations.removeFromWaitlist;
+  // Trainer feedback form.
+  static getFeedbackForm = TrainerOperations.getFeedbackForm;
+  static cancelEvent = TrainerOperations.cancelEvent;
+  static updateKommentar = TrainerOperations.updateKommentar;
+  static updateFeedback = TrainerOperations.updateFeedback;
+  static updateNumberOfParticipants = TrainerOperations.updateNumberOfParticipants;
+  static blacklistAbsent = TrainerOperations.blacklistAbsent;
+  static setNeutralToAbsent = TrainerOperations.setNeutralToAbsent;
+  static setNeutralToPresent = TrainerOperations.setNeutralToPresent;
+  static updateAttendanceStatus = TrainerOperations.updateAttendanceStatus;
+  static updateSportskillStatus = TrainerOperations.updateSportskillStatus;
+}

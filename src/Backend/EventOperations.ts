@@ -1,0 +1,170 @@
+import { CrashReporting } from '../Analytics/CrashReporting';
+import { SharedData } from '../Data/SharedData';
+import { EventEnrollmentReponse, EventWaitlistReponse } from '../Models/Events/BookingAnswers';
+import { Event } from '../Models/Events/Event';
+import type { FilterConfig } from '../Models/Settings/FilterConfig';
+import { ListUtils } from '../Utils/ListUtils';
+import { api } from './Environment';
+import { JsonApi, type QueryParams } from './JsonApi';
+import { KormError } from './KormError';
+import { NetworkException } from './NetworkException';
+
+export interface EventListOptions {
+  readonly facilityId?: string | null;
+  readonly page?: number | null;
+  readonly skip?: number | null;
+  readonly sportId?: number | null;
+  readonly take?: number | null;
+}
+
+const TYPE_FLAGS = ['showTypeLesson', 'showTypeCourse', 'showTypeCamp', 'showTypeTournament', 'showTypeEvent', 'showTypeOther'] as const;
+
+const deviceIdOr = (fallback: string | null): string | null => SharedData.deviceId || fallback;
+
+function nullAnswer(operation: string, note: string): NetworkException {
+  return new NetworkException(`Backend.${operation}: ${note}`);
+}
+
+function isEvent(element: unknown): element is Event {
+  return element instanceof Event;
+}
+
+/** A list answer: elements that give no event (null, no "id") drop out; any other bad element fails it. */
+function readEvents(json: unknown, where: string): Event[] {
+  if (!Array.isArray(json)) throw new TypeError(`${where}: expected a list, got ${typeof json}`);
+  return ListUtils.asList(
+    json.map((element) => Event.fromJson(element, api.path)),
+    isEvent,
+    where,
+  )!;
+}
+
+function eventPath(event: Event, action: string): string {
+  return `/v2/events/${JsonApi.segment(event.id)}/${action}`;
+}
+
+/** The query of the event lists, in the order the server documents it. */
+export function eventListQuery(day: Date, exactDay: boolean, filter?: FilterConfig | null, search?: string | null, options: EventListOptions = {}): QueryParams {
+  const params: Record<string, string> = {};
+  params[exactDay ? 'exactDay' : 'startDay'] = String(day.getTime());
+  params.onlyPlannedEvents = 'false';
+  params.deviceId = deviceIdOr('')!;
+  if (filter) {
+    params.onlySportFavorites = String(filter.onlyFavoriteSports);
+    params.onlyFacilityFavorites = String(filter.onlyFavoriteFacilities);
+    params.onlyAvailable = String(filter.onlyAvailable);
+    params.onlyLivestream = String(filter.onlyLivestream);
+    // A filter that selects no type lists all types.
+    const none = TYPE_FLAGS.every((flag) => !filter[flag]);
+    for (const flag of TYPE_FLAGS) params[flag] = String(none || filter[flag]);
+    if (filter.startingTime) params.startTime = String(filter.startingTime.getTime());
+  }
+  if (search) params.search = search;
+  for (const key of ['page', 'skip', 'take'] as const) {
+    const value = options[key];
+    if (value !== undefined && value !== null) params[key] = String(value);
+  }
+  if (options.sportId !== undefined && options.sportId !== null) params.sportIds = String(options.sportId);
+  if (options.facilityId !== undefined && options.facilityId !== null) params.facilityIds = options.facilityId;
+  return params;
+}
+
+async function fetchEvent(eventId: string): Promise<Event> {
+  const json = await api.get(`/v2/events/${JsonApi.segment(eventId)}`, true, {
+    authorize: SharedData.isAuthorized,
+    params: { deviceId: deviceIdOr('-')! },
+  });
+  // An object without "id" is no event either: fail instead of answering nothing as if it had worked.
+  const event = json === null ? undefined : Event.fromJson(json, api.path);
+  if (!event) throw nullAnswer('fetchEvent', 'event is null');
+  return event;
+}
+
+async function fetchEventsForUser(day: Date, exactDay: boolean, filter?: FilterConfig | null, search?: string | null, options: EventListOptions = {}): Promise<Event[]> {
+  const json = await api.get(`/v2/events/user/${JsonApi.segment(SharedData.deviceId ?? '')}`, true, {
+    authorize: SharedData.isAuthorized,
+    params: eventListQuery(day, exactDay, filter, search, options),
+  });
+  if (json === null) throw nullAnswer('fetchEventsForUser', 'events is null');
+  return readEvents(json, 'Backend.fetchEventsForUser');
+}
+
+async function fetchEventsBySeriesId(seriesId?: number | null): Promise<Event[]> {
+  const params: Record<string, string> = {};
+  if (seriesId !== undefined && seriesId !== null) params.eventSeriesIds = String(seriesId);
+  params.deviceId = deviceIdOr('')!;
+  const json = await api.get('/v2/events', false, { params });
+  if (json === null) throw nullAnswer('fetchEventsBySeriesId', 'events is null');
+  return readEvents(json, 'Backend.fetchEventsBySeriesId');
+}
+
+type BookingSend = () => Promise<unknown>;
+
+/** Sends, reads the enrollment answer and merges it; `name` is the one the failures carry. */
+async function enrollmentAction(name: string, send: BookingSend, event: Event, wrap: boolean): Promise<Event> {
+  let json: unknown;
+  let response: EventEnrollmentReponse | undefined;
+  try {
+    json = await send();
+    response = json === null ? undefined : EventEnrollmentReponse.fromJson(json);
+  } catch (error) {
+    if (!wrap || error instanceof KormError) throw error;
+    throw new NetworkException(`Backend.${name}: ${String(error)}`);
+  }
+  if (!response) throw nullAnswer(name, 'response is null');
+  return Event.updatedWithEnrollmentResponse(event, response);
+}
+
+async function waitlistAction(name: string, send: BookingSend, event: Event): Promise<Event> {
+  let response: EventWaitlistReponse | undefined;
+  try {
+    const json = await send();
+    response = json === null ? undefined : EventWaitlistReponse.fromJson(json);
+  } catch (error) {
+    CrashReporting.captureException(error);
+    throw error;
+  }
+  if (!response) throw nullAnswer(name, 'response is null');
+  return Event.updatedWithWaitlistResponse(event, response);
+}
+
+const deviceHeader = (): Record<string, string> => ({ deviceId: deviceIdOr('')! });
+
+function enrollForEvent(event: Event): Promise<Event> {
+  const send = () => api.post(eventPath(event, 'enroll'), { deviceId: deviceIdOr(null) }, { authorize: true, headers: deviceHeader() });
+  return enrollmentAction('enrollForEvent', send, event, true);
+}
+
+function addToLottery(event: Event): Promise<Event> {
+  const send = () => api.post(eventPath(event, 'lottery/enroll'), { deviceId: deviceIdOr(null) }, { authorize: true, headers: deviceHeader() });
+  return enrollmentAction('enrollIntoLottery', send, event, true);
+}
+
+function removeFromLottery(event: Event): Promise<Event> {
+  return enrollmentAction('removeFromLottery', () => api.delete(eventPath(event, 'lottery/unenroll'), deviceHeader()), event, true);
+}
+
+function unenrollFromEvent(event: Event): Promise<Event> {
+  return enrollmentAction('unenrollFromEvent', () => api.delete(eventPath(event, 'unenroll'), deviceHeader()), event, false);
+}
+
+function addToWaitlist(event: Event): Promise<Event> {
+  return waitlistAction('addToWaitlist', () => api.post(eventPath(event, 'waitlist/add'), {}, { authorize: true }), event);
+}
+
+function removeFromWaitlist(event: Event): Promise<Event> {
+  return waitlistAction('removeFromWaitlist', () => api.delete(eventPath(event, 'waitlist/remove'), deviceHeader()), event);
+}
+
+/** Reading events and the six booking actions. */
+export const EventOperations = {
+  fetchEvent,
+  fetchEventsForUser,
+  fetchEventsBySeriesId,
+  enrollForEvent,
+  addToLottery,
+  removeFromLottery,
+  unenrollFromEvent,
+  addToWaitlist,
+  removeFromWaitlist,
+};

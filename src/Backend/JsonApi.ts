@@ -1,0 +1,204 @@
+import { CacheUtils } from '../Utils/CacheUtils';
+import { defaultHttpClient, mergeHeaders } from '../Platform/Http';
+import { devicePlatform, type DeviceData } from '../Platform/Device';
+import type { AuthorizedHttpClient, HttpClient, HttpRequest, HttpResponse, MultipartFile } from '../Platform/HttpTypes';
+import { authorizedClient, authorizedClientSource } from './authorizedClient';
+import { decodeUtf8, readErrorAnswer, readJsonOrNull } from './answers';
+import { KormError } from './KormError';
+import { NetworkException } from './NetworkException';
+
+export type QueryParams = Readonly<Record<string, string>>;
+export type Headers = Readonly<Record<string, string>>;
+
+/** A file for the picture upload: a path the platform can read, or bytes already in hand (web pickers). */
+export type UploadFile = string | { readonly fileName: string; readonly bytes: Uint8Array };
+
+export interface JsonApiOptions {
+  readonly scheme?: 'http' | 'https';
+  readonly apiHost: string;
+  readonly basePath: string;
+  readonly onlineDeskHost: string;
+  readonly analyticsBaseUrl: string;
+  /** Where the device data for the User-Agent comes from. */
+  readonly deviceData?: () => Promise<DeviceData>;
+  /** Reads an upload file's bytes; the default reads through the platform. */
+  readonly readFile?: (path: string) => Promise<Uint8Array>;
+}
+
+const PICTURE_UPLOAD_PATH = '/v2/user/profile/picture';
+
+/** Characters that may stand in a path segment as they are (RFC 3986 pchar without "%"). */
+const SEGMENT_SAFE = /[A-Za-z0-9\-._~!$&'()*+,;=:@]/;
+
+/**
+ * The environment record and JSON transport: names the API host and sends every backend request,
+ * with the app's User-Agent, through the OAuth client when the call is authorised.
+ */
+export class JsonApi {
+  readonly scheme: 'http' | 'https';
+  readonly apiHost: string;
+  readonly basePath: string;
+  /** Host of the web enrollment desk. */
+  readonly onlineDeskHost: string;
+  /** Base URL the analytics component is started with. */
+  readonly analyticsBaseUrl: string;
+  /** "" until the first request needs it; then kept for the life of the process. */
+  userAgent = '';
+
+  private readonly deviceData: () => Promise<DeviceData>;
+  private readonly readFile: (path: string) => Promise<Uint8Array>;
+
+  constructor(options: JsonApiOptions) {
+    this.scheme = options.scheme ?? 'https';
+    this.apiHost = options.apiHost;
+    this.basePath = options.basePath;
+    this.onlineDeskHost = options.onlineDeskHost;
+    this.analyticsBaseUrl = options.analyticsBaseUrl;
+    this.deviceData = options.deviceData ?? (() => devicePlatform().deviceData());
+    this.readFile = options.readFile ?? readPlatformFile;
+  }
+
+  /** The base against which record readers make picture and link addresses absolute. */
+  get path(): string {
+    return `${this.scheme}://${this.apiHost}${this.basePath}`;
+  }
+
+  /**
+   * One path segment from an outside value (an id): percent-encoded, "/" included. "." and ".." are
+   * refused, so an id can never move the request to another path.
+   */
+  static segment(value: string | number): string {
+    const text = String(value);
+    if (text === '.' || text === '..') throw new NetworkException(`Refused path segment "${text}"`);
+    return encodeURIComponent(text);
+  }
+
+  /** The full URL of `path` (with the query, for GET). */
+  url(path: string, params: QueryParams = {}): string {
+    const query = new URLSearchParams(Object.entries(params)).toString();
+    return `${this.path}${encodePath(path)}${query ? `?${query}` : ''}`;
+  }
+
+  /** The User-Agent text from the device data. */
+  async readUserAgent(): Promise<string> {
+    const d = await this.deviceData();
+    const sdk = d.sdkLevel === undefined ? '' : ` (API ${d.sdkLevel})`;
+    return `${d.manufacturer} ${d.isPhysicalDevice ? '' : '(emulator)'}, ${d.model}, Android ${d.osRelease}${sdk}`;
+  }
+
+  private async ensureUserAgent(): Promise<string> {
+    if (this.userAgent === '') this.userAgent = await this.readUserAgent();
+    return this.userAgent;
+  }
+
+  /** GET: the decoded JSON answer. `disableCaching` false goes through the file cache. */
+  async get(path: string, disableCaching: boolean, options: { authorize?: boolean; params?: QueryParams } = {}): Promise<unknown> {
+    const url = this.url(path, options.params);
+    const userAgent = await this.ensureUserAgent();
+    const result = await CacheUtils.get(url, options.authorize ?? false, disableCaching, { 'User-Agent': userAgent });
+    if (result instanceof KormError) throw result;
+    // An empty body is no JSON: only the body "null" yields null.
+    return JSON.parse(decodeUtf8(result));
+  }
+
+  /** POST `body` as JSON: the decoded answer, or null for an empty one. Success is exactly 200. */
+  async post(path: string, body: unknown, options: { authorize?: boolean; headers?: Headers } = {}): Promise<unknown> {
+    return this.send('POST', path, JSON.stringify(body ?? null), options.authorize ?? false, options.headers ?? {});
+  }
+
+  /** DELETE, always authorised: the decoded answer, or null for an empty one. */
+  async delete(path: string, headers: Headers = {}): Promise<unknown> {
+    return this.send('DELETE', path, undefined, true, headers);
+  }
+
+  /** Uploads the profile picture: one file part per entry (field name to file), in order. */
+  async multipartForm(files: ReadonlyMap<string, UploadFile> | Readonly<Record<string, UploadFile>>): Promise<void> {
+    const url = this.url(PICTURE_UPLOAD_PATH);
+    const userAgent = await this.ensureUserAgent();
+    const client = authorizedClient();
+    const entries = files instanceof Map ? [...files.entries()] : Object.entries(files);
+    const parts: MultipartFile[] = [];
+    for (const [field, file] of entries) {
+      const bytes = typeof file === 'string' ? await this.readFile(file) : file.bytes;
+      const fileName = typeof file === 'string' ? lastSegment(file) : file.fileName;
+      parts.push({ field, fileName, contentType: 'application/octet-stream', bytes });
+    }
+    const response = await client.send({
+      method: 'POST',
+      url,
+      headers: { 'Content-Type': 'application/json', 'User-Agent': userAgent },
+      body: { kind: 'multipart', files: parts },
+    });
+    if (response.status !== 200) throw new NetworkException(`Multipartform error with statusCode ${response.status}`);
+    await storeCredentials(client);
+  }
+
+  private async send(method: 'POST' | 'DELETE', path: string, body: string | undefined, authorize: boolean, headers: Headers): Promise<unknown> {
+    const url = this.url(path);
+    const userAgent = await this.ensureUserAgent();
+    const client: HttpClient | AuthorizedHttpClient = authorize ? authorizedClient() : defaultHttpClient();
+    const request: HttpRequest = {
+      method,
+      url,
+      headers: mergeHeaders({ 'Content-Type': 'application/json', 'User-Agent': userAgent }, headers),
+      ...(body === undefined ? {} : { body: { kind: 'text', text: body } as const }),
+    };
+    const response: HttpResponse = await client.send(request);
+    if (response.status !== 200) throw readErrorAnswer(response);
+    if (authorize) await storeCredentials(client as AuthorizedHttpClient);
+    return readJsonOrNull(response);
+  }
+}
+
+/** A late answer of a client dropped by logout (or replaced by a new login) stores nothing. */
+async function storeCredentials(client: AuthorizedHttpClient): Promise<void> {
+  if (!authorizedClientSource().isCurrent(client)) return;
+  // Loaded when needed: the state writer imports the backend, which imports this transport.
+  const { KORMActions } = await import('../Actions/KORMActions');
+  await KORMActions.saveOauthCredentials(client.credentialsJson());
+}
+
+/**
+ * Percent-encodes each segment of a request path, keeping escapes that are already there. A segment that
+ * is, or decodes to, "." or ".." is refused before anything is sent.
+ */
+export function encodePath(path: string): string {
+  return path
+    .split('/')
+    .map((segment) => {
+      let out = '';
+      for (let i = 0; i < segment.length; i++) {
+        const c = segment[i]!;
+        if (c === '%' && /^[0-9A-Fa-f]{2}$/.test(segment.slice(i + 1, i + 3))) {
+          out += segment.slice(i, i + 3).toUpperCase();
+          i += 2;
+        } else if (SEGMENT_SAFE.test(c)) {
+          out += c;
+        } else {
+          const code = segment.codePointAt(i)!;
+          const char = String.fromCodePoint(code);
+          // A lone surrogate has no UTF-8 form; send the replacement character as a decoder would show it.
+          out += /[\uD800-\uDFFF]/.test(char) ? '%EF%BF%BD' : encodeURIComponent(char);
+          if (code > 0xffff) i++;
+        }
+      }
+      let decoded: string;
+      try {
+        decoded = decodeURIComponent(out);
+      } catch {
+        decoded = out;
+      }
+      if (decoded === '.' || decoded === '..') throw new NetworkException(`Refused path segment "${segment}" in "${path}"`);
+      return out;
+    })
+    .join('/');
+}
+
+function lastSegment(path: string): string {
+  return path.split(/[\\/]/).filter((s) => s !== '').pop() ?? path;
+}
+
+async function readPlatformFile(path: string): Promise<Uint8Array> {
+  const { readFileBytes } = await import('../Platform/Http');
+  return readFileBytes(path);
+}

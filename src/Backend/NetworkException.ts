@@ -1,0 +1,26 @@
+/**
+ * An internal failure: a missing answer, an unreadable error answer, a failed upload, missing credentials.
+ * Never shown to the member verbatim.
+ */
+export class NetworkException extends Error {
+  /** What was given: usually a text such as "Backend.fetchEvent: event is null", or the wrapped error. */
+  readonly detail: unknown;
+  readonly statusCode: number | undefined;
+
+  constructor(message: unknown, statusCode?: number) {
+    super(NetworkException.describe(message), message instanceof Error ? { cause: message } : undefined);
+    this.name = 'NetworkException';
+    this.detail = message;
+    this.statusCode = statusCode;
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}, statusCode: ${this.statusCode ?? 'null'}`;
+  }
+
+  private static describe(message: unknown): string {
+    if (typeof message === 'string') return message;
+    if (message instanceof Error) return message.message ? `${message.name}: ${message.message}` : message.name;
+    return String(message);
+  }
+}

@@ -1,0 +1,54 @@
+import { CrashReporting } from '../Analytics/CrashReporting';
+import type { Event } from '../Models/Events/Event';
+import { FeedbackForm, type AttendanceStatus } from '../Models/FeedbackForm/FeedbackForm';
+import { api } from './Environment';
+import { JsonApi } from './JsonApi';
+import { NetworkException } from './NetworkException';
+
+const BASE = '/v2/feedbackform/';
+const at = (...segments: (string | number)[]): string => BASE + segments.map((s) => JsonApi.segment(s)).join('/');
+
+/** A trainer write: true when the POST succeeded; any failure is reported and gives false. */
+async function write(path: () => string, body: Record<string, unknown>): Promise<boolean> {
+  try {
+    await api.post(path(), body, { authorize: true });
+    return true;
+  } catch (error) {
+    CrashReporting.captureException(error, { operation: 'feedbackform', stack: error instanceof Error ? error.stack : undefined });
+    return false;
+  }
+}
+
+async function getFeedbackForm(event: Event): Promise<FeedbackForm> {
+  const json = await api.get(at(event.id), true, { authorize: true });
+  if (json === null) throw new NetworkException('Backend.getFeedbackForm: response is null');
+  return FeedbackForm.fromJson(json);
+}
+
+const cancelEvent = (event: Event, comment: string) => write(() => at(event.id, 'cancel'), { kommentar: comment });
+const updateKommentar = (event: Event, comment: string) => write(() => at(event.id, 'kommentar'), { kommentar: comment });
+const updateFeedback = (event: Event, feedback: string) => write(() => at(event.id, 'feedback'), { feedback });
+const updateNumberOfParticipants = (event: Event, number: number) => write(() => at(event.id, 'participants'), { anzahlTeilnehmer: number });
+const blacklistAbsent = (event: Event) => write(() => at(event.id, 'blacklist'), {});
+const setNeutralToAbsent = (event: Event) => write(() => at(event.id, 'neutralToAbsent'), {});
+const setNeutralToPresent = (event: Event) => write(() => at(event.id, 'neutralToPresent'), {});
+
+/** Attendance goes to the offer's id (a multi-day form: that day's `angebotId`), not the event's. */
+const updateAttendanceStatus = (offerId: number, personId: number, status: AttendanceStatus) =>
+  write(() => at(offerId, 'participants', personId), { attended: status });
+
+const updateSportskillStatus = (eventId: string, personId: number, removed: boolean) =>
+  write(() => at(eventId, 'participants', personId, 'skillset'), { isDeleted: removed });
+
+export const TrainerOperations = {
+  getFeedbackForm,
+  cancelEvent,
+  updateKommentar,
+  updateFeedback,
+  updateNumberOfParticipants,
+  blacklistAbsent,
+  setNeutralToAbsent,
+  setNeutralToPresent,
+  updateAttendanceStatus,
+  updateSportskillStatus,
+};

@@ -1,0 +1,40 @@
+/** Every key of the preference store (and the one key of the encrypted credential storage). */
+export const PrefKeys = {
+  deviceId: 'deviceId',
+  installationTimestamp: 'installationTimestamp',
+  pushToken: 'pushToken',
+  pushVersion: 'pushVersion',
+  registrationDone: 'registrationDone',
+  initialOnBoardingCompleted: 'initialOnBoardingCompleted',
+  updateBoardingCompleted: 'updateBoarding_v_6_0_completed',
+  themeName: 'themeName',
+  filterConfig: 'filterConfig',
+  myActivitiesFilterConfig: 'myActivitiesFilterConfig',
+  pushConfig: 'pushConfig',
+  proxyOverride: 'proxyOverride',
+  analyticsEnabled: 'analyticsEnabled',
+  homeFeedPersonalizationEnabled: 'homeFeedPersonalizationEnabled',
+  favorites: 'favorites',
+  favoriteSportIds: 'favoriteSportIds',
+  favoriteFacilityIds: 'favoriteFacilityIds',
+  plannedEventIds: 'plannedEventIds',
+  plannedEventSeriesIds: 'plannedEventSeriesIds',
+  readMessages: 'readMessages',
+  homeScreenDisabledAds: 'homeScreenDisabledAds',
+  homeScreenDisabledInfoboxes: 'homeScreenDisabledInfoboxes',
+  homeScreenDisabledEvents: 'homeScreenDisabledEvents',
+  homeScreenDisabledSportsOrFacilities: 'homeScreenDisabledSportsOrFacilities',
+  lastDismissedSuggestionsCleanUp: 'lastDismissedSuggestionsCleanUp',
+  hasSeenLoginScreen: 'hasSeenLoginScreen',
+  hasSeenKormCard: 'hasSeenKormCard',
+  userProfile: 'userProfile',
+  keyName: 'keyName',
+  publicKeyCreatedAt: 'publicKeyCreatedAt',
+  hasLargeQrCode: 'hasLargeQrCode',
+  qrCodeInvalidDueToTooManyDevices: 'qrCodeInvalidDueToTooManyDevices',
+  /** In the encrypted credential storage only; a copy found in the preference store is moved there. */
+  oauthCredentials: 'oauthCredentials',
+} as const;
+
+/** The push registration format the app is at; below it, the load registers once more. */
+export const CURRENT_PUSH_VERSION = 2;

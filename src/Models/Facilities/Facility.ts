@@ -1,0 +1,97 @@
+import { SharedData } from '../../Data/SharedData';
+import { RecordReader } from '../RecordReader';
+import { UserFavorite } from '../User/UserFavorite';
+import { Address } from './Address';
+import { Closing } from './Closing';
+import { OpeningHours } from './OpeningHours';
+
+export interface FacilityFields {
+  readonly id?: string | undefined;
+  readonly name?: string | undefined;
+  readonly sportCenter?: boolean | undefined;
+  readonly address?: Address | undefined;
+  readonly url?: string | undefined;
+  readonly imageUrl?: string | undefined;
+  readonly openingHoursSport?: OpeningHours | undefined;
+  readonly openingHoursCounter?: OpeningHours | undefined;
+  readonly closings?: readonly Closing[] | undefined;
+}
+
+/** A sports facility of the catalogue. */
+export class Facility {
+  readonly id: string | undefined;
+  readonly name: string | undefined;
+  readonly sportCenter: boolean | undefined;
+  readonly address: Address | undefined;
+  readonly url: string | undefined;
+  /** Absolute picture URL; absent when the facility has no picture. */
+  readonly imageUrl: string | undefined;
+  readonly openingHoursSport: OpeningHours | undefined;
+  readonly openingHoursCounter: OpeningHours | undefined;
+  readonly closings: readonly Closing[] | undefined;
+
+  constructor(fields: FacilityFields = {}) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.sportCenter = fields.sportCenter;
+    this.address = fields.address;
+    this.url = fields.url;
+    this.imageUrl = fields.imageUrl;
+    this.openingHoursSport = fields.openingHoursSport;
+    this.openingHoursCounter = fields.openingHoursCounter;
+    this.closings = fields.closings;
+  }
+
+  /** Null gives no facility. Picture paths are made absolute against `basePath` (`JsonApi.path`). */
+  static fromJson(json: unknown, basePath: string, record = 'Facility'): Facility | undefined {
+    const r = RecordReader.orNull(record, json);
+    if (!r) return undefined;
+    return new Facility({
+      id: r.text('id'),
+      name: r.text('name')?.replace(/[\r\n]+/g, ''),
+      address: Address.fromJson(r.raw('address'), r.where('address')),
+      sportCenter: r.bool('sportCenter'),
+      url: r.text('url'),
+      imageUrl: r.imagePath('imageUrl', basePath),
+      openingHoursSport: OpeningHours.fromJson(r.raw('openingHoursSport'), r.where('openingHoursSport')),
+      openingHoursCounter: OpeningHours.fromJson(r.raw('openingHoursCounter'), r.where('openingHoursCounter')),
+      closings: r.list('closings', (element, where) => Closing.fromJson(element, where)),
+    });
+  }
+
+  /** List order: sports centres first, then by name without diacritics, code unit by code unit. */
+  compareTo(other: Facility): number {
+    const mine = this.sportCenter === true;
+    const theirs = other.sportCenter === true;
+    if (mine && !theirs) return -1;
+    if (theirs && !mine) return 1;
+    const a = removeDiacritics(this.name ?? '');
+    const b = removeDiacritics(other.name ?? '');
+    return a < b ? -1 : a > b ? 1 : 0;
+  }
+
+  static compare(a: Facility, b: Facility): number {
+    return a.compareTo(b);
+  }
+
+  get isFavorite(): boolean {
+    return SharedData.favorites.has(new UserFavorite({ facilityId: this.id }));
+  }
+
+  /** Completes when the backend has answered and the favourites were replaced. */
+  async toggleFavorite(): Promise<void> {
+    // Loaded when needed, so records don't pull the state writer (and the backend) in when read.
+    const { KORMActions } = await import('../../Actions/KORMActions');
+    return KORMActions.toggleFavorite(new UserFavorite({ facilityId: this.id, description: this.name ?? '' }));
+  }
+}
+
+const SPECIAL_LETTERS: Readonly<Record<string, string>> = { ß: 'ss', æ: 'ae', Æ: 'AE', ø: 'o', Ø: 'O', œ: 'oe', Œ: 'OE', ł: 'l', Ł: 'L', đ: 'd', Đ: 'D' };
+
+/** Accented letters replaced by their base letters. */
+export function removeDiacritics(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/\p{M}+/gu, '')
+    .replace(/[ßæÆøØœŒłŁđĐ]/g, (c) => SPECIAL_LETTERS[c] ?? c);
+}

@@ -1,0 +1,65 @@
+import { SharedData } from '../../Data/SharedData';
+import { Facility } from '../Facilities/Facility';
+import type { Label } from '../Label';
+import { RecordReader } from '../RecordReader';
+import { Sport } from '../Sport/Sport';
+
+export interface FavoriteEntryInit {
+  readonly sport?: Sport;
+  readonly facility?: Facility;
+  readonly title?: Label;
+  readonly info?: Label;
+  readonly infoLine2?: Label;
+  readonly imageUrl?: string;
+  readonly isSuggestion?: boolean;
+}
+
+/** A favourite or suggested sport or facility (personal feed and favourites answer). */
+export class FavoriteEntry {
+  readonly sport: Sport | undefined;
+  readonly facility: Facility | undefined;
+  readonly title: Label | undefined;
+  readonly info: Label | undefined;
+  readonly infoLine2: Label | undefined;
+  /** Taken as sent, not joined with the API base. */
+  readonly imageUrl: string | undefined;
+  readonly isSuggestion: boolean;
+
+  constructor(init: FavoriteEntryInit) {
+    this.sport = init.sport;
+    this.facility = init.facility;
+    this.title = init.title;
+    this.info = init.info;
+    this.infoLine2 = init.infoLine2;
+    this.imageUrl = init.imageUrl;
+    this.isSuggestion = init.isSuggestion ?? false;
+  }
+
+  /** Null gives none. A "type" key may come along; the present part tells the kind. */
+  static fromJson(json: unknown, basePath: string, record = 'FavoriteEntry'): FavoriteEntry | undefined {
+    const r = RecordReader.orNull(record, json);
+    if (!r) return undefined;
+    return new FavoriteEntry({
+      sport: Sport.fromJson(r.raw('sport'), basePath, r.where('sport')),
+      facility: Facility.fromJson(r.raw('facility'), basePath, r.where('facility')),
+      title: r.label('title'),
+      info: r.label('info'),
+      infoLine2: r.label('infoLine2'),
+      imageUrl: r.text('imageUrl'),
+      isSuggestion: r.bool('isSuggestion') ?? false,
+    });
+  }
+
+  /** The sport's id as decimal text, else the facility's id; the key under which a dismissal is kept. */
+  get id(): string | undefined {
+    if (this.sport?.id !== undefined && this.sport.id !== null) return String(this.sport.id);
+    return this.facility?.id ?? undefined;
+  }
+
+  /** Favourites can never be dismissed; a suggestion is hidden once its id was dismissed. */
+  get hasNotBeenDismissed(): boolean {
+    if (!this.isSuggestion) return true;
+    const id = this.id;
+    return id === undefined || !SharedData.homeScreenDisabledSportOrFacilityIds.has(id);
+  }
+}

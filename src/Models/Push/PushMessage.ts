@@ -1,0 +1,41 @@
+import { RecordReader } from '../RecordReader';
+
+export interface PushMessageInit {
+  readonly pushMessageId?: number;
+  readonly title?: string;
+  readonly shortMsg?: string;
+  readonly msg?: string;
+  readonly sendAt?: Date;
+}
+
+/** One message of the in-app inbox. */
+export class PushMessage {
+  /** The read state is stored by this id. */
+  readonly pushMessageId: number | undefined;
+  readonly title: string | undefined;
+  readonly shortMsg: string | undefined;
+  /** Full text, Markdown. */
+  readonly msg: string | undefined;
+  readonly sendAt: Date | undefined;
+
+  constructor(init: PushMessageInit) {
+    this.pushMessageId = init.pushMessageId;
+    this.title = init.title;
+    this.shortMsg = init.shortMsg;
+    this.msg = init.msg;
+    this.sendAt = init.sendAt;
+  }
+
+  /** Null gives none. */
+  static fromJson(json: unknown, record = 'PushMessage'): PushMessage | undefined {
+    const r = RecordReader.orNull(record, json);
+    if (!r) return undefined;
+    return new PushMessage({
+      pushMessageId: r.int('pushMessageId'),
+      title: r.text('title'),
+      shortMsg: r.text('shortMsg'),
+      msg: r.text('msg'),
+      sendAt: r.date('sendAt'),
+    });
+  }
+}

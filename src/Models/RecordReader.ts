@@ -1,0 +1,138 @@
+import { DateTimeUtils } from '../Utils/DateTimeUtils';
+import { ListUtils } from '../Utils/ListUtils';
+import { jsonTypeOf, Label } from './Label';
+
+export type JsonMap = Readonly<Record<string, unknown>>;
+
+/**
+ * Reads the keys of one JSON object for a record, strictly: a missing or null key gives undefined, a value
+ * of another JSON type fails with an error that names the record and the key ("Event."placesMax": ...).
+ */
+export class RecordReader {
+  constructor(
+    readonly record: string,
+    readonly map: JsonMap,
+  ) {}
+
+  /** The reader of an object; anything else fails. */
+  static of(record: string, value: unknown): RecordReader {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+      throw new TypeError(`${record}: expected a JSON object, got ${jsonTypeOf(value)}`);
+    }
+    return new RecordReader(record, value as JsonMap);
+  }
+
+  /** Null (or nothing) gives no reader; an object its reader; anything else fails. */
+  static orNull(record: string, value: unknown): RecordReader | null {
+    return value === null || value === undefined ? null : RecordReader.of(record, value);
+  }
+
+  where(key: string): string {
+    return `${this.record}."${key}"`;
+  }
+
+  fail(key: string, expected: string, value: unknown): never {
+    throw new TypeError(`${this.where(key)}: expected ${expected}, got ${jsonTypeOf(value)}`);
+  }
+
+  has(key: string): boolean {
+    return Object.prototype.hasOwnProperty.call(this.map, key);
+  }
+
+  raw(key: string): unknown {
+    return this.map[key];
+  }
+
+  text(key: string): string | undefined {
+    const value = this.map[key];
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'string') this.fail(key, 'a text', value);
+    return value;
+  }
+
+  requiredText(key: string): string {
+    const value = this.map[key];
+    if (typeof value !== 'string') this.fail(key, 'a text (required)', value);
+    return value;
+  }
+
+  int(key: string): number | undefined {
+    const value = this.map[key];
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'number' || !Number.isInteger(value)) this.fail(key, 'an integer', value);
+    return value;
+  }
+
+  requiredInt(key: string): number {
+    const value = this.map[key];
+    if (typeof value !== 'number' || !Number.isInteger(value)) this.fail(key, 'an integer (required)', value);
+    return value;
+  }
+
+  bool(key: string): boolean | undefined {
+    const value = this.map[key];
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'boolean') this.fail(key, 'a truth value', value);
+    return value;
+  }
+
+  requiredBool(key: string): boolean {
+    const value = this.map[key];
+    if (typeof value !== 'boolean') this.fail(key, 'a truth value (required)', value);
+    return value;
+  }
+
+  /** A date through `DateTimeUtils.parse`; its failure keeps its kind and names the key. */
+  date(key: string): Date | undefined {
+    const value = this.map[key];
+    if (value === undefined || value === null) return undefined;
+    try {
+      return DateTimeUtils.parse(value);
+    } catch (error) {
+      throw rewrap(error, this.where(key));
+    }
+  }
+
+  /** The object under `key` (undefined for missing or null). */
+  object(key: string): JsonMap | undefined {
+    const value = this.map[key];
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'object' || Array.isArray(value)) this.fail(key, 'an object', value);
+    return value as JsonMap;
+  }
+
+  label(key: string): Label | undefined {
+    const value = this.map[key];
+    if (value === undefined || value === null) return undefined;
+    return Label.fromJson(value, this.where(key));
+  }
+
+  /** A list of records; missing gives an empty list, an element that gives no record fails. */
+  list<T>(key: string, read: (element: unknown, where: string) => T | null | undefined): T[] {
+    const where = this.where(key);
+    return ListUtils.convertToList(this.map[key], (element, index) => read(element, `${where}[${index}]`), where);
+  }
+
+  /** A list of texts; missing stays undefined, other elements drop out. */
+  texts(key: string): string[] | undefined {
+    return ListUtils.asList(this.map[key], ListUtils.isText, this.where(key)) ?? undefined;
+  }
+
+  /**
+   * A picture or link path made absolute against the API base. A missing or null value gives no address
+   * (never base + "/null", which the screen would request).
+   */
+  imagePath(key: string, basePath: string): string | undefined {
+    const value = this.map[key];
+    if (value === undefined || value === null || value === '') return undefined;
+    if (typeof value !== 'string' && typeof value !== 'number') this.fail(key, 'a text', value);
+    return `${basePath}/${String(value)}`;
+  }
+}
+
+function rewrap(error: unknown, where: string): Error {
+  const message = `${where}: ${error instanceof Error ? error.message : String(error)}`;
+  if (error instanceof SyntaxError) return new SyntaxError(message);
+  if (error instanceof RangeError) return new RangeError(message);
+  return new TypeError(message);
+}

@@ -1,0 +1,16 @@
+import { FavoriteEntry } from '../Home/FavoriteEntry';
+import { RecordReader } from '../RecordReader';
+
+/** The member's favourite and suggested sports and facilities (search tab). */
+export class Favorites {
+  constructor(
+    readonly sports: readonly FavoriteEntry[],
+    readonly facilities: readonly FavoriteEntry[],
+  ) {}
+
+  static fromJson(json: unknown, basePath: string, record = 'Favorites'): Favorites {
+    const r = RecordReader.of(record, json);
+    const entry = (element: unknown): FavoriteEntry | undefined => FavoriteEntry.fromJson(element, basePath);
+    return new Favorites(r.list('sports', entry), r.list('facilities', entry));
+  }
+}

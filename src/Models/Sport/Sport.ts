@@ -1,0 +1,104 @@
+import { SharedData } from '../../Data/SharedData';
+import { KormLocalizations } from '../../I18n/KormLocalizations';
+import type { Label } from '../Label';
+import { RecordReader } from '../RecordReader';
+import { UserFavorite } from '../User/UserFavorite';
+
+export const SpecialSportType = {
+  individualTraining: 'individualTraining',
+  /** "individualTraining" in any case, with or without underscores; anything else gives none. */
+  getSpecialType(text: string | null | undefined): SpecialSportType | undefined {
+    if (text === null || text === undefined) return undefined;
+    return text.toLowerCase().replaceAll('_', '') === 'individualtraining' ? 'individualTraining' : undefined;
+  },
+} as const;
+export type SpecialSportType = 'individualTraining';
+
+export interface SportFields {
+  readonly id?: number | undefined;
+  readonly name?: Label | undefined;
+  readonly slogan?: Label | undefined;
+  readonly description?: Label | undefined;
+  readonly groupNames?: readonly string[] | undefined;
+  readonly url?: string | undefined;
+  readonly imageUrl?: string | undefined;
+  readonly special?: boolean | undefined;
+  readonly specialType?: SpecialSportType | undefined;
+}
+
+const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+
+/** A sport of the programme. */
+export class Sport {
+  readonly id: number | undefined;
+  readonly name: Label | undefined;
+  readonly slogan: Label | undefined;
+  readonly description: Label | undefined;
+  readonly groupNames: readonly string[] | undefined;
+  readonly url: string | undefined;
+  /** Absolute picture URL; absent when the sport has no picture. */
+  readonly imageUrl: string | undefined;
+  /** Absent on samples made in the app; counts as false. */
+  readonly special: boolean | undefined;
+  readonly specialType: SpecialSportType | undefined;
+
+  constructor(fields: SportFields = {}) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.slogan = fields.slogan;
+    this.description = fields.description;
+    this.groupNames = fields.groupNames;
+    this.url = fields.url;
+    this.imageUrl = fields.imageUrl;
+    this.special = fields.special;
+    this.specialType = fields.specialType;
+  }
+
+  /** Null gives no sport. Picture paths are made absolute against `basePath` (`JsonApi.path`). */
+  static fromJson(json: unknown, basePath: string, record = 'Sport'): Sport | undefined {
+    const r = RecordReader.orNull(record, json);
+    if (!r) return undefined;
+    return new Sport({
+      id: r.int('id'),
+      name: r.label('name'),
+      slogan: r.label('slogan'),
+      description: r.label('description'),
+      groupNames: r.texts('groupNames'),
+      url: r.text('url'),
+      imageUrl: r.imagePath('imageUrl', basePath),
+      special: r.bool('special') ?? false,
+      specialType: SpecialSportType.getSpecialType(r.text('specialType')),
+    });
+  }
+
+  /** Natural order: by German name; a sport without a name equals every other. */
+  compareTo(other: Sport): number {
+    if (!this.name || !other.name) return 0;
+    return byCodeUnits(this.name.de ?? '', other.name.de ?? '');
+  }
+
+  /** Order by the name in the interface's language; a sport without a name equals every other. */
+  static compare(a: Sport, b: Sport, localizations: Pick<KormLocalizations, 'currentLanguageCode'> = KormLocalizations.current()): number {
+    if (!a.name || !b.name) return 0;
+    return byCodeUnits(a.name.get(localizations), b.name.get(localizations));
+  }
+
+  get groupsString(): string {
+    return this.groupNames?.join(', ') ?? '';
+  }
+
+  get isFavorite(): boolean {
+    return this.id !== undefined && SharedData.favorites.has(new UserFavorite({ sportId: this.id }));
+  }
+
+  /** Starts the toggle and returns at once; the outcome arrives as "favoritesUpdated". */
+  toggleFavorite(): void {
+    const sportId = this.id;
+    if (sportId === undefined) return;
+    const description = this.name?.de ?? String(sportId);
+    // Loaded when needed, so records don't pull the state writer (and the backend) in when read.
+    import('../../Actions/KORMActions')
+      .then(({ KORMActions }) => KORMActions.toggleFavorite(new UserFavorite({ sportId, description })))
+      .catch(async (error: unknown) => (await import('../../Analytics/CrashReporting')).CrashReporting.reportUncaught(error));
+  }
+}

@@ -1,0 +1,15 @@
+import { RecordReader } from '../RecordReader';
+
+/** An entry of the sport-group list that filters the sport list. */
+export class SportGroup {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+  ) {}
+
+  /** Both keys are required; a null entry fails too. */
+  static fromJson(json: unknown, record = 'SportGroup'): SportGroup {
+    const r = RecordReader.of(record, json);
+    return new SportGroup(r.requiredInt('id'), r.requiredText('name'));
+  }
+}

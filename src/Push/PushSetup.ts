@@ -1,0 +1,74 @@
+import { CrashReporting } from '../Analytics/CrashReporting';
+import { Backend } from '../Backend/Backend';
+import { PrefKeys } from '../Data/PrefKeys';
+import { SharedData } from '../Data/SharedData';
+import { networkPlatform, type ConnectivityResult } from '../Platform/Network';
+import { preferences } from '../Platform/Preferences';
+import { pushPlatform, type PushPermission, type RemoteMessage } from '../Platform/Push';
+import { NavigationService } from './NavigationService';
+import { PushHandler } from './PushHandler';
+
+const TOKEN_JOB_DELAY_MS = 1000;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The push-token job: after 1 s and only when online, fetch the token; when it changed, store it and
+ * register the device. Its own failures are reported with the connectivity state.
+ */
+export async function getPushTokenAndRegister(delayMs = TOKEN_JOB_DELAY_MS): Promise<void> {
+  await sleep(delayMs);
+  const connectivity: ConnectivityResult = await networkPlatform().status();
+  if (!connectivity.connected) return;
+  try {
+    const token = await pushPlatform().getToken();
+    if ((token ?? undefined) === SharedData.pushToken) return;
+    SharedData.pushToken = token ?? undefined;
+    await preferences().setString(PrefKeys.pushToken, token ?? '');
+  } catch (error) {
+    CrashReporting.captureException(error, { connectivityResult: connectivity.connectionTypes.join(',') });
+    return;
+  }
+  Backend.register().catch((error: unknown) => CrashReporting.reportUncaught(error));
+}
+
+/** Asks for the permission to show notifications (Android 13 and newer ask at run time). */
+export function setupPush(): Promise<PushPermission> {
+  return pushPlatform().requestPermission();
+}
+
+/** The background handler: runs without UI, so it fetches and reports but never navigates. */
+export async function resumeFromPush(message: RemoteMessage): Promise<void> {
+  await PushHandler.onResume(message, { current: null });
+}
+
+let callbacksInstalled = false;
+
+/** The app root's push callbacks: messages in front, opened from a notification, the launch message. */
+export async function setupPushCallbacks(): Promise<void> {
+  if (callbacksInstalled) return;
+  callbacksInstalled = true;
+  const platform = pushPlatform();
+  platform.onMessage((message) => PushHandler.onMessage(message, NavigationService.navigatorKey));
+  platform.onMessageOpenedApp((message) => PushHandler.onLaunch(message, NavigationService.navigatorKey));
+  try {
+    const initial = await platform.getInitialMessage();
+    if (initial) PushHandler.onLaunch(initial, NavigationService.navigatorKey);
+  } catch (error) {
+    // Without the launch message the app still starts normally; the background handler comes next.
+    CrashReporting.captureException(error);
+  }
+  platform.setBackgroundMessageHandler(resumeFromPush);
+}
+
+/** The push steps of the start-up: messaging, the permission request and the token job. */
+export const pushStartSteps = {
+  initializeFirebase: (): Promise<void> => pushPlatform().initialize(),
+  setupPush: (): Promise<PushPermission> => setupPush(),
+  pushTokenJob: (): Promise<void> => getPushTokenAndRegister(),
+};
+
+/** Test support. */
+export function resetPushSetupForTests(): void {
+  callbacksInstalled = false;
+}

@@ -1,0 +1,80 @@
+import { settings } from '../Config/settings';
+import { appPlatform } from '../Platform/App';
+import { NavigationService } from '../Push/NavigationService';
+import { webLinkTarget } from './DeepLinkRouter';
+import { Paths } from './Paths';
+import { RouteIds } from './RouteIds';
+
+/** The app's own URL scheme: "korm://e12345" opens event E12345. */
+export const APP_LINK_SCHEME = 'korm';
+
+/** Links open their page this long after they arrive. */
+export const APP_LINK_DELAY_MS = 1000;
+
+export type IncomingLink =
+  | { readonly kind: 'appLink'; readonly target: string }
+  | { readonly kind: 'webLink'; readonly target: string }
+  | { readonly kind: 'ignored' };
+
+function webOrigin(): string | undefined {
+  try {
+    return new URL(settings.redirectBaseUrl).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * What an incoming link means, told apart by its scheme: the app's own scheme carries an event id as
+ * its host; http(s) on the app's web domain is a web link below "/tn". An id that has not the shape of
+ * an event id leads to "/home"; a link of any other scheme or host is ignored.
+ */
+export function classifyLink(url: string, origin: string | undefined = webOrigin()): IncomingLink {
+  const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url)?.[1]?.toLowerCase();
+  if (scheme === APP_LINK_SCHEME) {
+    const host = /^[^:]+:\/\/([^/?#]*)/.exec(url)?.[1] ?? '';
+    const id = host.toUpperCase();
+    if (id === '') return { kind: 'ignored' };
+    return { kind: 'appLink', target: RouteIds.isEventId(id) ? `${Paths.searchEventDetailPush}/${id}` : Paths.home };
+  }
+  if (scheme === 'https' || scheme === 'http') {
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      return { kind: 'ignored' };
+    }
+    if (origin === undefined || parsed.origin !== origin) return { kind: 'ignored' };
+    if (parsed.pathname !== Paths.tn && !parsed.pathname.startsWith(`${Paths.tn}/`)) return { kind: 'webLink', target: Paths.home };
+    return { kind: 'webLink', target: webLinkTarget(parsed.pathname) };
+  }
+  return { kind: 'ignored' };
+}
+
+/**
+ * Subscribes to the platform's incoming links for the rest of the app's life. Each link navigates on
+ * its own one second after it arrived (none is queued or merged with another); without a mounted
+ * router the navigation is skipped.
+ */
+export function setupUrlSchemes(): () => void {
+  return appPlatform().addUrlOpenListener((url) => {
+    const link = classifyLink(url);
+    if (link.kind === 'ignored') return;
+    setTimeout(() => NavigationService.navigatorKey.current?.go(link.target), APP_LINK_DELAY_MS);
+  });
+}
+
+/**
+ * On Android a web link that started the app arrives as the launch URL while the page itself starts at
+ * "/": it becomes the first location before the router is built, so it is routed like in a browser.
+ */
+export async function adoptLaunchWebLink(): Promise<void> {
+  // In a browser the web link is the page address itself; its redirect is taken before the router starts.
+  const { pathname } = window.location;
+  if (pathname === Paths.tn || pathname.startsWith(`${Paths.tn}/`)) window.history.replaceState(null, '', webLinkTarget(pathname));
+  const url = await appPlatform().getLaunchUrl();
+  if (!url) return;
+  const link = classifyLink(url);
+  if (link.kind === 'webLink') window.history.replaceState(null, '', link.target);
+  else if (link.kind === 'appLink') setTimeout(() => NavigationService.navigatorKey.current?.go(link.target), APP_LINK_DELAY_MS);
+}

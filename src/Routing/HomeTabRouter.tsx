@@ -1,0 +1,51 @@
+import type { EventRecord, FacilityRecord, SportRecord } from './RouteRecords';
+import { RouteRecords } from './RouteRecords';
+import { Paths } from './Paths';
+import type { RouteNode } from './RouteTree';
+import { HomeTab } from '../UI/HomeTab/HomeTab';
+import { EventDetail } from '../UI/Events/EventDetail';
+import { MyActivitiesDetail, MyActivityListType } from '../UI/Events/MyActivitiesDetail';
+import { TLDetail } from '../UI/Events/TLDetail';
+import { FacilityDetail } from '../UI/Facilities/FacilityDetail';
+import { SportDetail } from '../UI/Sports/SportDetail';
+import { loginRoute } from './LoginRoute';
+
+const events = (extra: unknown) => extra as readonly EventRecord[];
+
+/** Branch 0: the home tab and the pages it opens. */
+export class HomeTabRouter {
+  readonly navigatorKey = { branch: 0 } as const;
+  readonly root = Paths.home;
+  readonly routes: readonly RouteNode[] = [
+    {
+      path: Paths.home,
+      build: () => <HomeTab />,
+      children: [
+        loginRoute(Paths.homeLogin),
+        { path: Paths.homeSport, extra: RouteRecords.isSport, build: (s) => <SportDetail sport={s.extra as SportRecord} flag={false} /> },
+        {
+          path: Paths.homeMyActivities,
+          extra: RouteRecords.isEventList,
+          build: (s) => <MyActivitiesDetail events={events(s.extra)} type={MyActivityListType.myActivities} />,
+        },
+        {
+          path: Paths.homeMyActivitiesTL,
+          extra: RouteRecords.isEventList,
+          build: (s) => <MyActivitiesDetail events={events(s.extra)} type={MyActivityListType.tl} />,
+        },
+        {
+          path: Paths.homeInspirationHighlights,
+          extra: RouteRecords.isEventList,
+          build: (s) => <MyActivitiesDetail events={events(s.extra)} type={MyActivityListType.inspirationHighlights} />,
+        },
+        { path: Paths.homeTlDetail, extra: RouteRecords.isEventList, build: (s) => <TLDetail events={events(s.extra)} /> },
+        { path: Paths.homeEventDetail, extra: RouteRecords.isEvent, build: (s) => <EventDetail event={s.extra as EventRecord} isWebLink={false} /> },
+        {
+          path: Paths.homeFacility,
+          extra: RouteRecords.isFacility,
+          build: (s) => <FacilityDetail facility={s.extra as FacilityRecord} openClosings={false} showFitnessOnly={false} />,
+        },
+      ],
+    },
+  ];
+}

@@ -1,0 +1,111 @@
+import type { AnimationBuilder, NavContextState } from '@ionic/react';
+import { pageRouteFade } from '../UI/Base/Animation/PageRouteFade';
+import { branchOf, parentPathOf, PAGE_SEGMENT, Paths, routePathOf } from './Paths';
+import { webLinkTarget } from './DeepLinkRouter';
+import { locationWithExtra, splitQuery } from './RouteExtras';
+
+export interface NavigationOptions {
+  /** Overrides the route's own transition. */
+  readonly animation?: AnimationBuilder;
+}
+
+/**
+ * The navigation operations screens, push routing and links use. Locations are paths of the route tree;
+ * an extra value (a record) travels in memory beside the location.
+ */
+export interface KormNavigator {
+  /** Shows the location: its branch becomes current and its stack the location's chain of routes. */
+  go(location: string, extra?: unknown, options?: NavigationOptions): void;
+  /** Puts the location's page on top of the current stack (another branch's page opens in that branch). */
+  push(location: string, extra?: unknown, options?: NavigationOptions): void;
+  /** Replaces the current location and forgets the history (the start screen leaving for "/home"). */
+  replace(location: string): void;
+  /** Takes the top page off the current stack. */
+  pop(): void;
+  /** Whether the current stack has a page below the shown one. */
+  canPop(): boolean;
+  /** The current location (path and query). */
+  readonly location: string;
+}
+
+/** Route paths whose page has a transition of its own. */
+const ROUTE_ANIMATIONS: Readonly<Record<string, AnimationBuilder>> = {
+  [Paths.searchBar]: pageRouteFade,
+};
+
+function animationFor(path: string, options?: NavigationOptions): AnimationBuilder | undefined {
+  return options?.animation ?? ROUTE_ANIMATIONS[routePathOf(splitQuery(path)[0])];
+}
+
+/** Web-link paths only redirect: navigating to one goes to where it leads. */
+function isWebLinkPath(location: string): boolean {
+  const path = splitQuery(location)[0];
+  return path === Paths.tn || path.startsWith(`${Paths.tn}/`);
+}
+
+/** Whether a page is pushed outside the shell ("/_page/…"), where only back leads on. */
+function isTopLevelPage(pathname: string): boolean {
+  return pathname.startsWith(`/${PAGE_SEGMENT}/`);
+}
+
+/** A navigator over Ionic's router; `nav` and `currentLocation` are read at every call. */
+export function createKormNavigator(nav: () => NavContextState, currentLocation: () => string): KormNavigator {
+  const pathname = () => splitQuery(currentLocation())[0];
+
+  return {
+    get location() {
+      return currentLocation();
+    },
+
+    go(location, extra, options) {
+      const target = isWebLinkPath(location) ? webLinkTarget(splitQuery(location)[0]) : locationWithExtra(location, extra);
+      const targetPath = splitQuery(target)[0];
+      const targetBranch = branchOf(targetPath);
+      const here = pathname();
+      const hereBranch = branchOf(here);
+      const animation = animationFor(target, options);
+      if (!targetBranch || !hereBranch) {
+        // Entering or leaving the shell (start screen, a tour on top of it): nothing to go back to.
+        nav().navigate(target, 'root', 'replace', animation);
+        return;
+      }
+      if (targetBranch !== hereBranch) {
+        // Like a tab switch: no cross-tab back entry; back inside the branch follows the route chain.
+        nav().navigate(target, 'none', 'push', animation, undefined, targetBranch.tab);
+        return;
+      }
+      if (targetPath === targetBranch.root) {
+        if (here !== targetPath) nav().resetTab(targetBranch.tab, targetPath);
+        return;
+      }
+      const herePath = routePathOf(here);
+      const chainHolds = herePath === targetBranch.root || routePathOf(targetPath).startsWith(herePath + '/');
+      nav().navigate(target, 'forward', chainHolds ? 'push' : 'replace', animation, undefined, targetBranch.tab);
+    },
+
+    push(location, extra, options) {
+      const target = locationWithExtra(location, extra);
+      const branch = branchOf(splitQuery(target)[0]);
+      nav().navigate(target, 'forward', 'push', animationFor(target, options), undefined, branch?.tab);
+    },
+
+    replace(location) {
+      nav().navigate(location, 'root', 'replace');
+    },
+
+    pop() {
+      const here = pathname();
+      if (isTopLevelPage(here)) {
+        nav().goBack();
+        return;
+      }
+      const parent = parentPathOf(here);
+      if (parent) nav().goBack(parent);
+    },
+
+    canPop() {
+      const here = pathname();
+      return isTopLevelPage(here) || parentPathOf(here) !== undefined;
+    },
+  };
+}

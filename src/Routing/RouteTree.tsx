@@ -1,0 +1,70 @@
+import { useState, type ReactNode } from 'react';
+import { Navigate, Route, useParams } from 'react-router-dom';
+import { EXTRA_SEGMENT, PAGE_SEGMENT, parentPathOf, Paths } from './Paths';
+import { getRouteValue } from './RouteExtras';
+import { PushedPage } from '../Utils/RouteUtil';
+
+/** What a route builder gets: the path parameters and the extra value handed over by the caller. */
+export interface RouteState {
+  readonly params: Readonly<Record<string, string | undefined>>;
+  readonly extra: unknown;
+}
+
+export interface RouteNode {
+  /** Absolute path pattern; ":name" segments are path parameters. */
+  readonly path: string;
+  readonly build: (state: RouteState) => ReactNode;
+  /** The route needs an extra value that passes this check; without one it takes its fallback path. */
+  readonly extra?: (value: unknown) => boolean;
+  readonly children?: readonly RouteNode[];
+}
+
+/** Where a route without its extra value (a reload, a typed address) goes instead: one level up. */
+function fallbackOf(path: string): string {
+  return parentPathOf(path) ?? Paths.home;
+}
+
+function ExtraRoute(props: { node: RouteNode }) {
+  const params = useParams();
+  // Read once: a covered page keeps its record while other pages are shown above it.
+  const [extra] = useState(() => getRouteValue(params.token));
+  const check = props.node.extra;
+  if (check && !check(extra)) return <Navigate to={fallbackOf(props.node.path)} replace />;
+  return <>{props.node.build({ params, extra })}</>;
+}
+
+function PlainRoute(props: { node: RouteNode }) {
+  const params = useParams();
+  if (props.node.extra) return <Navigate to={fallbackOf(props.node.path)} replace />;
+  return <>{props.node.build({ params, extra: undefined })}</>;
+}
+
+/** A page pushed without a path (`RouteUtil.push`); gone after a reload, then its branch root shows. */
+export function PushedPageRoute(props: { fallback: string }) {
+  const { token } = useParams();
+  const [page] = useState(() => getRouteValue(token));
+  if (!(page instanceof PushedPage)) return <Navigate to={props.fallback} replace />;
+  return <>{page.builder()}</>;
+}
+
+function flatten(nodes: readonly RouteNode[]): RouteNode[] {
+  return nodes.flatMap((n) => [n, ...flatten(n.children ?? [])]);
+}
+
+/** Ionic's outlets take flat route lists: every node, the token form of the nodes with extra values. */
+export function renderRouteNodes(nodes: readonly RouteNode[]): ReactNode[] {
+  return flatten(nodes).flatMap((node) => {
+    const routes = [<Route key={node.path} path={node.path} element={<PlainRoute node={node} />} />];
+    if (node.extra) {
+      const path = `${node.path}/${EXTRA_SEGMENT}/:token`;
+      routes.unshift(<Route key={path} path={path} element={<ExtraRoute node={node} />} />);
+    }
+    return routes;
+  });
+}
+
+/** The route of pages pushed onto a branch without a path of their own. */
+export function pushedPageRoute(root: string): ReactNode {
+  const path = `${root}/${PAGE_SEGMENT}/:token`;
+  return <Route key={path} path={path} element={<PushedPageRoute fallback={root} />} />;
+}

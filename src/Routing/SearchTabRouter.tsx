@@ -1,0 +1,78 @@
+import { Navigate } from 'react-router-dom';
+import type { EventRecord, FacilityRecord, SportRecord } from './RouteRecords';
+import { RouteRecords } from './RouteRecords';
+import { RouteIds } from './RouteIds';
+import { Paths } from './Paths';
+import type { RouteNode } from './RouteTree';
+import { SearchTab } from '../UI/Search/SearchTab';
+import { searchView } from '../UI/Search/SearchView';
+import { SportGroups } from '../UI/Search/SportGroups';
+import { Schedule } from '../UI/Events/Schedule';
+import { EventDetail } from '../UI/Events/EventDetail';
+import { SpecialEventsOverview } from '../UI/Specials/SpecialEventsOverview';
+import { SportDetail } from '../UI/Sports/SportDetail';
+import { FacilitiesOverview } from '../UI/Facilities/FacilitiesOverview';
+import { FacilityDetail } from '../UI/Facilities/FacilityDetail';
+
+/** An id from the address that has not the shape of an id leads home, and nothing is loaded. */
+const home = <Navigate to={Paths.home} replace />;
+
+/** Branch 1: search, schedule, catalogue and the event details that pushes and links open. */
+export class SearchTabRouter {
+  readonly navigatorKey = { branch: 1 } as const;
+  readonly root = Paths.search;
+  readonly routes: readonly RouteNode[] = [
+    {
+      path: Paths.search,
+      build: () => <SearchTab />,
+      children: [
+        // Its fade is the navigator's: every navigation to this path uses it.
+        { path: Paths.searchBar, build: () => searchView },
+        {
+          path: Paths.searchSchedule,
+          build: () => <Schedule />,
+          children: [
+            {
+              path: Paths.searchScheduleEventDetail,
+              extra: RouteRecords.isEvent,
+              build: (s) => <EventDetail event={s.extra as EventRecord} isWebLink={false} />,
+            },
+          ],
+        },
+        { path: Paths.searchSportList, build: () => <SportGroups /> },
+        { path: Paths.searchEvents, build: () => <SpecialEventsOverview /> },
+        { path: Paths.searchSportDetail, extra: RouteRecords.isSport, build: (s) => <SportDetail sport={s.extra as SportRecord} flag={false} /> },
+        { path: Paths.searchFacilityList, build: () => <FacilitiesOverview /> },
+        {
+          path: Paths.searchFacilityDetail,
+          extra: RouteRecords.isFacility,
+          build: (s) => <FacilityDetail facility={s.extra as FacilityRecord} openClosings={false} showFitnessOnly={false} />,
+        },
+        {
+          path: `${Paths.searchFacilityDetailClosing}/:facilityId`,
+          build: ({ params }) =>
+            RouteIds.isFacilityId(params.facilityId) ? (
+              <FacilityDetail key={params.facilityId} facility={RouteRecords.placeholderFacility(params.facilityId)} openClosings showFitnessOnly={false} />
+            ) : (
+              home
+            ),
+        },
+        { path: Paths.searchEventDetail, extra: RouteRecords.isEvent, build: (s) => <EventDetail event={s.extra as EventRecord} isWebLink={false} /> },
+        {
+          path: `${Paths.searchEventDetail}/:eventId`,
+          build: ({ params }) =>
+            RouteIds.isEventId(params.eventId) ? <EventDetail key={params.eventId} event={RouteRecords.placeholderEvent(params.eventId)} isWebLink /> : home,
+        },
+        {
+          path: `${Paths.searchEventDetailPush}/:eventId`,
+          build: ({ params }) =>
+            RouteIds.isEventId(params.eventId) ? (
+              <EventDetail key={params.eventId} event={RouteRecords.placeholderEvent(params.eventId)} isWebLink={false} />
+            ) : (
+              home
+            ),
+        },
+      ],
+    },
+  ];
+}

@@ -1,0 +1,226 @@
+import { statusBarPlatform } from '../Platform/StatusBar';
+import { mix, rgbTriplet, withOpacity, type Color } from './Color';
+import { COLOR_ROLES, type AppColors } from './Interfaces/AppColors';
+import type { AppInsets } from './Interfaces/AppInsets';
+import type { AppSizes } from './Interfaces/AppSizes';
+import type { AppStyles } from './Interfaces/AppStyles';
+import type { AppTheme } from './Interfaces/AppTheme';
+import { BlackTheme } from './Themes/BlackTheme';
+import { DarkTheme } from './Themes/DarkTheme';
+import { DefaultTheme } from './Themes/DefaultTheme';
+import { FONT_FAMILY } from './Themes/Text/Fonts';
+
+/** What a page applies to its subtree, built from the current theme. */
+export interface ThemeData {
+  /** Dark in every theme, the default one included: what onboarding and overlays were designed against. */
+  readonly brightness: 'dark';
+  /** The variant the base look is taken from: the palette's own lightness. */
+  readonly baseBrightness: 'light' | 'dark';
+  readonly primaryColor: Color;
+  readonly cursorColor: Color;
+  readonly selectionHandleColor: Color;
+  readonly selectionColor: Color;
+  readonly canvasColor: Color;
+  readonly scaffoldBackgroundColor: Color;
+  readonly cardColor: Color;
+  readonly dividerColor: Color;
+  readonly hintColor: Color;
+  readonly indicatorColor: Color;
+  /** The CSS custom properties (Ionic's and ours) that carry this theme into the DOM. */
+  readonly cssVariables: Readonly<Record<string, string>>;
+}
+
+let usedTheme: AppTheme | null = null;
+let usedThemeName = 'default';
+let fixed: { defaultTheme: AppTheme; darkTheme: AppTheme; blackTheme: AppTheme } | null = null;
+const listeners = new Set<() => void>();
+
+function current(): AppTheme {
+  usedTheme ??= new DefaultTheme();
+  return usedTheme;
+}
+
+function fixedThemes() {
+  fixed ??= { defaultTheme: new DefaultTheme(), darkTheme: new DarkTheme(), blackTheme: new BlackTheme() };
+  return fixed;
+}
+
+const kebab = (s: string) => s.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
+const STEPS = Array.from({ length: 19 }, (_, i) => (i + 1) * 50);
+
+/** Ionic's variables plus one "--korm-<role>" per colour role, for plain CSS. */
+export function cssVariablesOf(theme: AppTheme): Record<string, string> {
+  const c = theme.colors;
+  const vars: Record<string, string> = {};
+  const color = (name: string, base: Color, contrast: Color) => {
+    vars[`--ion-color-${name}`] = base;
+    vars[`--ion-color-${name}-rgb`] = rgbTriplet(base);
+    vars[`--ion-color-${name}-contrast`] = contrast;
+    vars[`--ion-color-${name}-contrast-rgb`] = rgbTriplet(contrast);
+    vars[`--ion-color-${name}-shade`] = mix(base, '#000000', 0.12);
+    vars[`--ion-color-${name}-tint`] = mix(base, '#ffffff', 0.1);
+  };
+  color('primary', c.accent, c.textOnAccent);
+  color('secondary', c.accentDark, c.textOnAccent);
+  color('success', c.success, c.white);
+  color('warning', c.warning, c.white);
+  color('danger', c.error, c.white);
+  color('medium', c.grey, c.black);
+
+  vars['--ion-font-family'] = FONT_FAMILY;
+  vars['--ion-background-color'] = c.background;
+  vars['--ion-background-color-rgb'] = rgbTriplet(c.background);
+  vars['--ion-text-color'] = c.text;
+  vars['--ion-text-color-rgb'] = rgbTriplet(c.text);
+  for (const step of STEPS) {
+    const bg = mix(c.background, c.text, step / 1000);
+    vars[`--ion-background-color-step-${step}`] = bg;
+    vars[`--ion-color-step-${step}`] = bg;
+    vars[`--ion-text-color-step-${step}`] = mix(c.text, c.background, step / 1000);
+  }
+  vars['--ion-border-color'] = c.divider;
+  vars['--ion-placeholder-color'] = c.textSecondary;
+  vars['--ion-toolbar-background'] = c.cardBackground;
+  vars['--ion-toolbar-color'] = c.text;
+  vars['--ion-toolbar-border-color'] = c.divider;
+  vars['--ion-tab-bar-background'] = c.cardBackground;
+  vars['--ion-tab-bar-background-focused'] = c.cardBackground;
+  vars['--ion-tab-bar-border-color'] = c.divider;
+  vars['--ion-tab-bar-color'] = c.textSecondary;
+  vars['--ion-tab-bar-color-selected'] = theme.isDark ? c.textOnAccent : c.accent;
+  vars['--ion-item-background'] = c.cardBackground;
+  vars['--ion-item-border-color'] = c.divider;
+  vars['--ion-card-background'] = c.cardBackground;
+  vars['--ion-overlay-background-color'] = c.cardBackground;
+  vars['--ion-backdrop-color'] = '#000000';
+
+  for (const role of COLOR_ROLES) vars[`--korm-${kebab(role)}`] = c[role];
+  vars['--korm-font-family'] = FONT_FAMILY;
+  vars['--korm-selection'] = withOpacity(c.accent, 0.3);
+  return vars;
+}
+
+function themeDataOf(theme: AppTheme): ThemeData {
+  const c = theme.colors;
+  return Object.freeze({
+    brightness: 'dark',
+    baseBrightness: theme.isDark ? 'dark' : 'light',
+    primaryColor: c.accent,
+    cursorColor: c.accent,
+    selectionHandleColor: c.accent,
+    selectionColor: withOpacity(c.accent, 0.3),
+    canvasColor: c.background,
+    scaffoldBackgroundColor: c.background,
+    cardColor: c.cardBackground,
+    dividerColor: c.divider,
+    hintColor: c.textSecondary,
+    indicatorColor: c.accent,
+    cssVariables: Object.freeze(cssVariablesOf(theme)),
+  });
+}
+
+const appliedProperties = new Set<string>();
+
+/** Writes the theme into the document root, so Ionic's components and our CSS follow at once. */
+function applyToDocument(theme: AppTheme): void {
+  if (typeof document === 'undefined') return;
+  const root = document.documentElement;
+  const vars = cssVariablesOf(theme);
+  for (const name of appliedProperties) if (!(name in vars)) root.style.removeProperty(name);
+  appliedProperties.clear();
+  for (const [name, value] of Object.entries(vars)) {
+    root.style.setProperty(name, value);
+    appliedProperties.add(name);
+  }
+  root.style.colorScheme = theme.isDark ? 'dark' : 'light';
+  root.dataset.kormTheme = theme.name;
+  root.classList.toggle('korm-dark', theme.isDark);
+}
+
+/**
+ * The current look, static only. Components read it when they render; `useKormTheme` re-renders them
+ * when it changes. `setTheme` sends no bus message: KORMActions does that after storing the choice.
+ */
+export const KormTheme = {
+  /** Selects the theme by exact name; any other text (the empty one too) gives the default theme. */
+  setTheme(name: string): void {
+    usedTheme = name === 'black' ? new BlackTheme() : name === 'dark' ? new DarkTheme() : new DefaultTheme();
+    usedThemeName = name;
+    applyToDocument(usedTheme);
+    KormTheme.applyStatusBar();
+    for (const l of [...listeners]) l();
+  },
+
+  /** The same as `setTheme`, for callers outside the state writer (start-up before the preferences load). */
+  apply(name: string): void {
+    KormTheme.setTheme(name);
+  },
+
+  /** Sets the status-bar symbols for the current theme: dark ones unless the theme is dark. */
+  applyStatusBar(): void {
+    const theme = current();
+    statusBarPlatform()
+      .setStyle(theme.isDark ? 'light' : 'dark', theme.colors.background)
+      .catch((e: unknown) => console.log('Caught error: ', e));
+  },
+
+  /** Writes the current theme's CSS variables into the document (once at start-up). */
+  applyToDocument(): void {
+    applyToDocument(current());
+  },
+
+  /** Tells `listener` about every theme selection; returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+
+  get current(): AppTheme {
+    return current();
+  },
+  /** The name last given to `setTheme`, as given (also when it named no theme). */
+  get themeName(): string {
+    return usedThemeName;
+  },
+  get colors(): AppColors {
+    return current().colors;
+  },
+  get styles(): AppStyles {
+    return current().styles;
+  },
+  get insets(): AppInsets {
+    return current().insets;
+  },
+  get sizes(): AppSizes {
+    return current().sizes;
+  },
+  get isDark(): boolean {
+    return current().isDark;
+  },
+  get isBlack(): boolean {
+    return current().isBlack;
+  },
+  get withBorders(): boolean {
+    return current().withBorders;
+  },
+  /** Built anew on each read. */
+  get theme(): ThemeData {
+    return themeDataOf(current());
+  },
+  /** Fixed instances for components that show one theme's colours whatever the current one is. */
+  get defaultTheme(): AppTheme {
+    return fixedThemes().defaultTheme;
+  },
+  get darkTheme(): AppTheme {
+    return fixedThemes().darkTheme;
+  },
+  get blackTheme(): AppTheme {
+    return fixedThemes().blackTheme;
+  },
+};
+
+// Ionic reads the variables from the first frame on, before the stored theme is loaded.
+KormTheme.applyToDocument();

@@ -1,0 +1,219 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cssColor } from '../../../../test-support/cssColor';
+import { Address } from '../../../Models/Facilities/Address';
+import { setMapLauncherForTesting, type MapLauncher } from '../../../Platform/AppLauncher';
+import { classifyUrl, setUrlOpenerForTesting, type UrlOpener } from '../../../Platform/Browser';
+import { KormTheme } from '../../../Style/KormTheme';
+import { KormMarkdown, renderRichText } from './KormMarkdown';
+import { Link } from './Link';
+import { prepareMarkdown } from './MarkdownText';
+import { sanitizeHtml } from './SafeHtml';
+
+let opened: string[];
+
+beforeEach(() => {
+  opened = [];
+  const opener: UrlOpener = {
+    canOpen: (u) => classifyUrl(u) !== null,
+    open: async (u) => {
+      if (!classifyUrl(u)) return false;
+      opened.push(u);
+      return true;
+    },
+  };
+  setUrlOpenerForTesting(opener);
+});
+
+afterEach(() => {
+  cleanup();
+  KormTheme.setTheme('default');
+  setUrlOpenerForTesting(null);
+  setMapLauncherForTesting(null);
+});
+
+describe('the sanitiser against hostile server HTML', () => {
+  it.each([
+    ['<script>alert(1)</script><p>ok</p>', '<p>ok</p>'],
+    ['<img src=x onerror="alert(1)">', '<img src="x">'],
+    ['<p onclick="alert(1)" onmouseover="x()">hi</p>', '<p>hi</p>'],
+    ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['<a href="JAVASCRIPT:alert(1)">x</a>', '<a>x</a>'],
+    ['<a href="java&#x0A;script:alert(1)">x</a>', '<a>x</a>'],
+    ['<a href="data:text/html;base64,PHNjcmlwdD4=">x</a>', '<a>x</a>'],
+    ['<a href="vbscript:x">x</a>', '<a>x</a>'],
+    ['<a href="intent://x#Intent;end">x</a>', '<a>x</a>'],
+    ['<iframe src="https://evil.example"></iframe>', ''],
+    ['<object data="x.swf"></object><embed src="x">', ''],
+    ['<form action="https://evil.example"><input name="pw"><button>go</button></form>', 'go'],
+    ['<style>body{display:none}</style><p>x</p>', '<p>x</p>'],
+    ['<svg><script>alert(1)</script></svg>', '<svg></svg>'],
+    ['<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>', '<math><mtext><table></table></mtext></math>'],
+    ['<meta http-equiv="refresh" content="0;url=https://evil.example">', ''],
+    ['<base href="https://evil.example/">', ''],
+    ['<p data-x="1" id="y">x</p>', '<p id="y">x</p>'],
+  ])('%s', (hostile, safe) => {
+    const out = sanitizeHtml(hostile);
+    expect(out).toBe(safe);
+    expect(out).not.toMatch(
+      /<script|onerror|onclick|onmouseover|javascript:|vbscript:|data:text|<iframe|<form|<input|<style|<meta|<base|intent:/i,
+    );
+  });
+
+  it('keeps web, mail, phone and map links', () => {
+    const out = sanitizeHtml(
+      '<a href="https://a.example">a</a><a href="mailto:x@a.example">m</a><a href="tel:+41">t</a><a href="geo:1,2">g</a>',
+    );
+    expect(out.match(/href=/g)).toHaveLength(4);
+  });
+});
+
+describe('preparing Markdown', () => {
+  it.each([
+    ['Text\n\n* item', 'Text\n* item'],
+    ['Text\r\n\r\n* item', 'Text\n* item'],
+    ['Text\n\n1. first', 'Text\n1. first'],
+    ['Text\n\n12. twelfth', 'Text\n\n12. twelfth'],
+    ['Text\n\n- dash', 'Text\n\n- dash'],
+    ['Text\n\n*bold*', 'Text\n\n*bold*'],
+    ['Text\n\n\n* item', 'Text\n\n* item'],
+    ['| a |  | b |', '| a | - | b |'],
+    ['|  |  |', '| - |  |'],
+    ['|\t|', '| - |'],
+  ])('%j becomes %j', (input, output) => {
+    expect(prepareMarkdown(input)).toBe(output);
+  });
+});
+
+describe('KormMarkdown', () => {
+  it('is an empty box without content, and uses the HTML as it is when both are given', () => {
+    const { rerender } = render(<KormMarkdown testId="md" />);
+    expect(screen.getByTestId('md')).toBeEmptyDOMElement();
+    rerender(<KormMarkdown testId="md" html={'<p>Tab\there</p>'} markdown="# ignored" />);
+    expect(screen.getByTestId('md').innerHTML).toBe('<p>Tab\there</p>');
+  });
+
+  it('renders Markdown with tables, lists and links, sanitised', () => {
+    render(
+      <KormMarkdown
+        testId="md"
+        markdown={
+          '# Titel\n\nText mit [Link](https://example.org).\n\n* eins\n* zwei\n\n| a | b |\n|---|---|\n| 1 |  |\n\n<img src=x onerror=alert(1)>'
+        }
+      />,
+    );
+    const md = screen.getByTestId('md');
+    expect(md.querySelector('h1')).toHaveTextContent('Titel');
+    expect(md.querySelectorAll('li.korm-dot')).toHaveLength(2);
+    expect(md.querySelector('td:last-child')).toHaveTextContent('-');
+    expect(md.innerHTML).not.toContain('onerror');
+    expect(screen.getByRole('link', { name: 'Link' })).toHaveAttribute('href', 'https://example.org');
+  });
+
+  it('leaves bare addresses and undefined reference links as text', () => {
+    render(<KormMarkdown testId="md" markdown="see https://example.org and [ref][nope]" />);
+    expect(screen.queryByRole('link')).toBeNull();
+  });
+
+  it('draws the dot only for bulleted items; other list styles keep their markers', () => {
+    const html = renderRichText({
+      html: '<ul><li>a<ul><li>nested</li></ul></li></ul><ul style="list-style-type: square"><li>sq</li></ul><ul type="circle"><li>c</li></ul><ol start="3"><li>three</li></ol>',
+    })!;
+    const holder = document.createElement('div');
+    holder.innerHTML = html;
+    expect([...holder.querySelectorAll('li.korm-dot')].map((li) => li.firstChild?.textContent)).toEqual([
+      'a',
+      'nested',
+    ]);
+    expect(holder.querySelector('ol')).toHaveAttribute('start', '3');
+  });
+
+  it('keeps the dots in the theme text colour on white text', () => {
+    render(<KormMarkdown testId="md" whiteText markdown="* a" />);
+    const md = screen.getByTestId('md');
+    expect(md.style.getPropertyValue('--korm-md-color')).toBe('#ffffff');
+    expect(md.style.getPropertyValue('--korm-md-dot')).toBe('#000000');
+  });
+
+  it('tells the callback, then opens an allowed link outside the app', async () => {
+    const onLinkTap = vi.fn();
+    render(
+      <KormMarkdown
+        markdown="[Kurs](https://example.org/kurs) [Mail](mailto:info@example.org)"
+        onLinkTap={onLinkTap}
+      />,
+    );
+    await userEvent.click(screen.getByRole('link', { name: 'Kurs' }));
+    await userEvent.click(screen.getByRole('link', { name: 'Mail' }));
+    expect(onLinkTap.mock.calls).toEqual([['https://example.org/kurs'], ['mailto:info@example.org']]);
+    expect(opened).toEqual(['https://example.org/kurs', 'mailto:info@example.org']);
+  });
+
+  it.each(['<a href="/relative">rel</a>', '<a>no address</a>', '<a href="ftp://example.org/f">rel</a>'])(
+    'quietly ignores a link it must not open: %s',
+    async (html) => {
+      const onLinkTap = vi.fn();
+      render(<KormMarkdown html={html} onLinkTap={onLinkTap} testId="md" />);
+      await userEvent.click(screen.getByTestId('md').querySelector('a')!);
+      expect(onLinkTap).not.toHaveBeenCalled();
+      expect(opened).toEqual([]);
+    },
+  );
+
+  it('never lets the WebView follow a link itself', () => {
+    render(<KormMarkdown markdown="[x](https://example.org)" />);
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    screen.getByRole('link').dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+  });
+});
+
+describe('Link', () => {
+  function mapLauncher() {
+    const shown: unknown[][] = [];
+    const launcher: MapLauncher = {
+      isInstalled: async () => true,
+      installedMapApps: async () => ['googleMaps'],
+      showMarker: async (...a) => void shown.push(a),
+    };
+    setMapLauncherForTesting(launcher);
+    return shown;
+  }
+
+  it('opens a web address, labelled with it by default, in the link colour', async () => {
+    KormTheme.setTheme('dark');
+    render(<Link url="https://example.org/a" testId="l" />);
+    expect(screen.getByTestId('l.text')).toHaveTextContent('https://example.org/a');
+    expect(screen.getByTestId('l.text').style.color).toBe(cssColor('#5ca5e3'));
+    await userEvent.click(screen.getByRole('link'));
+    expect(opened).toEqual(['https://example.org/a']);
+  });
+
+  it('with an address that has coordinates shows only the icon and opens the map, even with a URL', async () => {
+    const shown = mapLauncher();
+    render(
+      <Link
+        url="https://example.org"
+        text=""
+        address={new Address({ street1: 'Sportweg 1', city: 'Zürich', coordinates: '47.37, 8.54' })}
+        testId="l"
+      />,
+    );
+    expect(screen.queryByTestId('l.text')).toBeNull();
+    await userEvent.click(screen.getByRole('link', { name: 'Sportweg 1, Zürich' }));
+    await vi.waitFor(() => expect(shown).toEqual([['googleMaps', 47.37, 8.54, 'Sportweg 1, Zürich']]));
+    expect(opened).toEqual([]);
+  });
+
+  it('shows nothing with only an address without coordinates', () => {
+    render(<Link address={new Address({ street1: 'Sportweg 1' })} testId="l" />);
+    expect(screen.getByTestId('l')).toBeEmptyDOMElement();
+  });
+
+  it('opens nothing for an address the app must not open', async () => {
+    render(<Link url="javascript:alert(1)" text="Trick" />);
+    await userEvent.click(screen.getByRole('link', { name: 'Trick' }));
+    expect(opened).toEqual([]);
+  });
+});

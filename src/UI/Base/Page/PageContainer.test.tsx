@@ -1,0 +1,165 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { KormTheme } from '../../../Style/KormTheme';
+import { collapseFactorOf } from './KormAppBar';
+import { floatingButtonTop, ImagePageContainer } from './ImagePageContainer';
+import { useKormState } from './KormState';
+import { didChangeAppLifecycleState } from './LifecycleWatcherState';
+import { PageContainer } from './PageContainer';
+import { TabPageContainer } from './TabPageContainer';
+
+afterEach(() => {
+  cleanup();
+  KormTheme.setTheme('default');
+});
+
+describe('PageContainer content states', () => {
+  it('error wins over loading, and retry reloads through the cache', () => {
+    const onReload = vi.fn();
+    render(<PageContainer error loading onReload={onReload} testId="page" />);
+    expect(screen.getByTestId('offlinePanel')).toBeInTheDocument();
+    expect(screen.queryByTestId('progress')).toBeNull();
+    fireEvent.click(screen.getByTestId('offlinePanel.retry'));
+    expect(onReload).toHaveBeenCalledWith({ disableCaching: false });
+  });
+
+  it('the retry button shows also without a reload callback, and then does nothing', () => {
+    render(<PageContainer error />);
+    expect(() => fireEvent.click(screen.getByTestId('offlinePanel.retry'))).not.toThrow();
+  });
+
+  it('loading shows the spinner instead of the content', () => {
+    render(
+      <PageContainer loading>
+        <p>content</p>
+      </PageContainer>,
+    );
+    expect(screen.getByTestId('progress')).toBeInTheDocument();
+    expect(screen.queryByText('content')).toBeNull();
+  });
+
+  it('a child is shown as it is: no spinner, panel or pull-to-refresh', () => {
+    const { container } = render(<PageContainer child={<p>own</p>} loading error onReload={vi.fn()} testId="page" />);
+    expect(screen.getByText('own')).toBeInTheDocument();
+    expect(screen.queryByTestId('progress')).toBeNull();
+    expect(screen.queryByTestId('offlinePanel')).toBeNull();
+    expect(container.querySelector('ion-refresher')).toBeNull();
+  });
+
+  it('an empty page still offers pull-to-refresh when it can reload', () => {
+    const { container } = render(<PageContainer onReload={vi.fn()} testId="page" />);
+    expect(container.querySelector('ion-refresher')).not.toBeNull();
+    expect(container.querySelector('.korm-page__list')?.childElementCount).toBe(0);
+  });
+
+  it('builds items on demand until the builder gives none', () => {
+    render(<PageContainer itemBuilder={(i) => (i < 3 ? <span>item {i}</span> : null)} />);
+    expect(screen.getAllByText(/^item \d$/)).toHaveLength(3);
+  });
+
+  it('shows title and info, and the bar of a raised page is lifted from the start', () => {
+    render(<PageContainer title="Titel" info="Info" testId="page" />);
+    expect(screen.getByText('Titel')).toBeInTheDocument();
+    expect(screen.getByText('Info')).toBeInTheDocument();
+    expect(screen.getByTestId('page.appBar')).toHaveAttribute('data-lifted', 'true');
+  });
+
+  it('a page that is not raised lifts its bar as nested content scrolls', () => {
+    render(
+      <PageContainer raised={false} testId="page">
+        <div data-testid="strip" />
+      </PageContainer>,
+    );
+    const bar = screen.getByTestId('page.appBar');
+    expect(bar).toHaveAttribute('data-lifted', 'false');
+    const strip = screen.getByTestId('strip');
+    Object.defineProperty(strip, 'scrollTop', { value: 50, configurable: true });
+    fireEvent.scroll(strip);
+    expect(bar).toHaveAttribute('data-lifted', 'true');
+    Object.defineProperty(strip, 'scrollTop', { value: 0, configurable: true });
+    fireEvent.scroll(strip);
+    expect(bar).toHaveAttribute('data-lifted', 'false');
+  });
+
+  it('in the black theme the raised bar has a 1-pt border', () => {
+    KormTheme.setTheme('black');
+    render(<PageContainer testId="page" />);
+    expect(screen.getByTestId('page.appBar').style.borderBottom).toMatch(/^1px solid/);
+  });
+});
+
+describe('collapse factor', () => {
+  it.each([
+    [0, 0],
+    [50, 0.5],
+    [250, 1],
+    [-20, 0],
+  ])('offset %d gives %d', (offset, factor) => {
+    expect(collapseFactorOf(offset)).toBe(factor);
+  });
+});
+
+describe('image page', () => {
+  it.each([
+    // image, offset, scroll, top
+    [true, 0, 0, 97],
+    [true, 0, 40, 57],
+    [true, 0, -30, 97],
+    [false, 0, 0, 20],
+    [false, -48, 0, -28],
+    [false, 10, 5, 25],
+  ])('image %s, offset %d, scrolled %d: the button top is %d', (image, offset, scroll, top) => {
+    expect(floatingButtonTop(image, offset, scroll)).toBe(top);
+  });
+
+  it('shows the header image only when given, and the button layer only with a button', () => {
+    const { rerender } = render(<ImagePageContainer loading={false} error={false} image="/x.jpg" button={<button>fab</button>} />);
+    expect(screen.getByTestId('imagePage.header')).toBeInTheDocument();
+    expect(screen.getByTestId('imagePage.button').style.top).toBe('97px');
+    rerender(<ImagePageContainer loading={false} error={false} />);
+    expect(screen.queryByTestId('imagePage.header')).toBeNull();
+    expect(screen.queryByTestId('imagePage.button')).toBeNull();
+  });
+});
+
+describe('tab page', () => {
+  it('reports tab 0 at creation and the tapped tab after', () => {
+    const onTabChanged = vi.fn();
+    render(<TabPageContainer title="Plan" tabTitles={['Mo', 'Di', 'Mi']} tabViews={[<p key="0">a</p>, <p key="1">b</p>, <p key="2">c</p>]} onTabChanged={onTabChanged} />);
+    expect(onTabChanged).toHaveBeenLastCalledWith(0);
+    fireEvent.click(screen.getByTestId('tabPage.tab.2'));
+    expect(onTabChanged).toHaveBeenLastCalledWith(2);
+    expect(screen.getByTestId('tabPage.tab.2')).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
+describe('screen state base', () => {
+  it('drops updates that arrive after the screen is gone', async () => {
+    let set: ((v: string) => void) | undefined;
+    function Screen() {
+      const [value, setValue] = useKormState('loading');
+      set = setValue;
+      return <p>{value}</p>;
+    }
+    const { unmount } = render(<Screen />);
+    act(() => set?.('loaded'));
+    expect(screen.getByText('loaded')).toBeInTheDocument();
+    unmount();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    act(() => set?.('late'));
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
+  });
+
+  it.each([
+    ['resumed', 'resumed'],
+    ['paused', 'left'],
+    ['inactive', 'left'],
+    ['detached', 'left'],
+    ['hidden', 'none'],
+  ] as const)('lifecycle %s: %s', (state, expected) => {
+    const calls: string[] = [];
+    didChangeAppLifecycleState(state, { onAppResumed: () => calls.push('resumed'), onAppLeftForeground: () => calls.push('left') });
+    expect(calls).toEqual(expected === 'none' ? [] : [expected]);
+  });
+});

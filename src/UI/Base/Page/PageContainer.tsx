@@ -1,0 +1,258 @@
+import {
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
+import {
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+  type UIEvent,
+} from 'react';
+import { MessageCenter, type Subscription } from '../../../Messaging/MessageCenter';
+import { Topics } from '../../../Messaging/Topics';
+import { useOptionalKormNavigator } from '../../../Routing/NavigatorProvider';
+import { canPopFrom, usePageLocation } from '../../../Routing/usePageLocation';
+import { KormTheme } from '../../../Style/KormTheme';
+import type { EdgeInsets } from '../../../Style/Interfaces/Values';
+import { useKormTheme } from '../../../Style/useKormTheme';
+import { KormCircularProgressIndicator } from '../Components/KormCircularProgressIndicator';
+import { OfflinePanel } from '../Components/OfflinePanel';
+import { collapseFactorOf, KormAppBar } from './KormAppBar';
+import { useKormActive } from './KormState';
+import './PageContainer.css';
+
+export type ReloadCallback = (options: { disableCaching: boolean }) => Promise<void> | void;
+
+/** What screens reach through a page's ref. */
+export interface PageContainerState {
+  /** Scrolls the page's own scroll view to the top in 300 ms (ease in-out); nothing when it has none. */
+  scrollToTop(): void;
+}
+
+export interface PageContainerProps {
+  title?: string;
+  info?: string;
+  leftWidget?: ReactNode;
+  rightWidget?: ReactNode;
+  /** The bar always looks collapsed. Default true. */
+  raised?: boolean;
+  background?: string;
+  /** The whole content: no scroll view is built and the list, loading, error and reload props are ignored. */
+  child?: ReactNode;
+  /** The content as parts of one vertical scroll view. */
+  slivers?: readonly ReactNode[];
+  children?: ReactNode;
+  /** Builds list items on demand; without `itemCount` until it returns null. */
+  itemBuilder?: (index: number) => ReactNode | null;
+  itemCount?: number;
+  padding?: EdgeInsets;
+  loading?: boolean;
+  /** Shows the offline panel; wins over `loading`. */
+  error?: boolean;
+  onReload?: ReloadCallback;
+  onScroll?: (pixels: number) => void;
+  /** Over the page, above the bar. */
+  overlay?: ReactNode;
+  /** Over everything, above `overlay`. */
+  overlayDialog?: ReactNode;
+  /** Over the content area only, below the bar. */
+  contentOverlay?: ReactNode;
+  testId?: string;
+  ref?: Ref<PageContainerState>;
+}
+
+/** Builds items until the builder returns null; bounded so a builder that never ends cannot hang the page. */
+const OPEN_ENDED_LIMIT = 10_000;
+
+const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
+
+function animateScrollTop(element: HTMLElement, durationMs: number): void {
+  const from = element.scrollTop;
+  if (from === 0) return;
+  const start = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / durationMs);
+    element.scrollTop = from * (1 - easeInOut(t));
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/** The page frame every screen is built from: title bar, content with its states, pull-to-refresh, overlays. */
+export function PageContainer(props: PageContainerProps) {
+  const theme = useKormTheme();
+  const active = useKormActive();
+  const [offset, setOffset] = useState(0);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const onScrollRef = useRef(props.onScroll);
+  const pagePath = usePageLocation();
+  const navigator = useOptionalKormNavigator();
+  const [, setThemeVersion] = useState(0);
+
+  useEffect(() => {
+    onScrollRef.current = props.onScroll;
+  });
+
+  // The page keeps its own copy of the theme and renews it, with the status bar, on "themeChanged".
+  useEffect(() => {
+    let subscription: Subscription | undefined;
+    let gone = false;
+    void MessageCenter.subscribe(Topics.themeChanged, () => {
+      if (!active.current) return;
+      setThemeVersion((v) => v + 1);
+      KormTheme.applyStatusBar();
+    }).then((s) => {
+      subscription = s;
+      if (gone) void MessageCenter.unsubscribe(s);
+    });
+    return () => {
+      gone = true;
+      if (subscription) void MessageCenter.unsubscribe(subscription);
+    };
+  }, [active]);
+
+  useImperativeHandle(
+    props.ref,
+    () => ({
+      scrollToTop() {
+        const content = contentRef.current;
+        if (!content || props.child !== undefined) return;
+        void content.getScrollElement().then((el) => animateScrollTop(el, 300));
+      },
+    }),
+    [props.child],
+  );
+
+  const track = (value: number) => {
+    const next = Math.max(0, value);
+    if (active.current) setOffset((prev) => (prev === next ? prev : next));
+  };
+
+  // Any scrollable inside the content moves the bar: nested horizontal lists and tab pages too.
+  const onNestedScroll = (e: UIEvent<HTMLElement>) => {
+    const el = e.target as HTMLElement;
+    track(el.scrollLeft > 0 && el.scrollWidth > el.clientWidth ? el.scrollLeft : el.scrollTop);
+  };
+
+  const reload = props.onReload;
+  const refresh = async (e: CustomEvent<RefresherEventDetail>) => {
+    try {
+      await reload?.({ disableCaching: true });
+    } finally {
+      e.detail.complete();
+    }
+  };
+
+  const c = theme.colors;
+  const canPop = canPopFrom(pagePath);
+
+  let content: ReactNode;
+  if (props.child !== undefined) {
+    content = (
+      <div className="korm-page__child" onScrollCapture={onNestedScroll}>
+        {props.child}
+      </div>
+    );
+  } else {
+    content = (
+      <IonContent
+        ref={contentRef}
+        className="korm-page__scroll"
+        scrollEvents
+        onIonScroll={(e) => {
+          track(e.detail.scrollTop);
+          onScrollRef.current?.(e.detail.scrollTop);
+        }}
+        style={{ '--background': 'transparent' } as CSSProperties}
+      >
+        {reload && (
+          <IonRefresher
+            slot="fixed"
+            onIonRefresh={refresh}
+            data-testid={props.testId ? `${props.testId}.refresher` : undefined}
+          >
+            <IonRefresherContent refreshingSpinner="circular" style={{ color: c.accent }} />
+          </IonRefresher>
+        )}
+        <div className="korm-page__body" onScrollCapture={onNestedScroll}>
+          {scrollParts(props, () => void reload?.({ disableCaching: false }))}
+        </div>
+      </IonContent>
+    );
+  }
+
+  return (
+    <IonPage className="korm-page" data-testid={props.testId}>
+      <div className="korm-page__surface" style={{ background: props.background ?? c.background }}>
+        <div className="korm-page__content">
+          {content}
+          {props.contentOverlay}
+        </div>
+        <KormAppBar
+          title={props.title}
+          info={props.info}
+          raised={props.raised ?? true}
+          collapseFactor={collapseFactorOf(offset)}
+          leftWidget={props.leftWidget}
+          rightWidget={props.rightWidget}
+          canPop={canPop}
+          onBack={() => navigator?.pop()}
+          testId={props.testId ? `${props.testId}.appBar` : undefined}
+        />
+        {props.overlay}
+        {props.overlayDialog}
+      </div>
+    </IonPage>
+  );
+}
+
+function scrollParts(props: PageContainerProps, retry: () => void): ReactNode {
+  if (props.error) {
+    return (
+      <div className="korm-page__state">
+        <OfflinePanel onRetry={retry} />
+      </div>
+    );
+  }
+  if (props.loading) {
+    return (
+      <div className="korm-page__state korm-page__state--loading">
+        <KormCircularProgressIndicator />
+      </div>
+    );
+  }
+  if (props.slivers) return props.slivers;
+  const padding = props.padding?.css;
+  if (props.itemBuilder) {
+    const items: ReactNode[] = [];
+    const limit = props.itemCount ?? OPEN_ENDED_LIMIT;
+    for (let i = 0; i < limit; i++) {
+      const item = props.itemBuilder(i);
+      if (item === null || item === undefined) {
+        if (props.itemCount === undefined) break;
+        continue;
+      }
+      items.push(<div key={i}>{item}</div>);
+    }
+    return (
+      <div className="korm-page__list" style={{ padding }}>
+        {items}
+      </div>
+    );
+  }
+  return (
+    <div className="korm-page__list" style={{ padding }}>
+      {props.children}
+    </div>
+  );
+}

@@ -1,0 +1,104 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { textStyleCss } from '../../../Style/Interfaces/Values';
+import { TextStyles } from '../../../Style/Themes/Text/TextStyles';
+import { useKormTheme } from '../../../Style/useKormTheme';
+import { PageContainer } from './PageContainer';
+
+export interface TabPageContainerProps {
+  title?: string;
+  info?: string;
+  tabTitles: readonly string[];
+  tabViews: readonly ReactNode[];
+  onTabChanged?: (index: number) => void;
+  rightWidget?: ReactNode;
+  overlay?: ReactNode;
+  testId?: string;
+}
+
+/**
+ * A page of scrollable tabs over swipeable tab pages. The number of tabs is fixed when the page is made;
+ * the container is keyed by title and info, so a caller gets a new one by changing those.
+ */
+export function TabPageContainer(props: TabPageContainerProps) {
+  return <TabPageContainerInner key={`${props.title ?? ''}${props.info ?? ''}`} {...props} />;
+}
+
+function TabPageContainerInner(props: TabPageContainerProps) {
+  const theme = useKormTheme();
+  const c = theme.colors;
+  const [length] = useState(props.tabTitles.length);
+  const [index, setIndex] = useState(0);
+  const pagesRef = useRef<HTMLDivElement>(null);
+  const onTabChanged = useRef(props.onTabChanged);
+  useEffect(() => {
+    onTabChanged.current = props.onTabChanged;
+  });
+
+  useEffect(() => {
+    onTabChanged.current?.(index);
+  }, [index]);
+
+  const select = (i: number) => {
+    setIndex(i);
+    const pages = pagesRef.current;
+    if (pages && typeof pages.scrollTo === 'function') pages.scrollTo({ left: i * pages.clientWidth, behavior: 'smooth' });
+  };
+
+  const onSwipe = () => {
+    const pages = pagesRef.current;
+    if (!pages || pages.clientWidth === 0) return;
+    const i = Math.round(pages.scrollLeft / pages.clientWidth);
+    if (i !== index && i >= 0 && i < length) setIndex(i);
+  };
+
+  const selectedColor = theme.isDark ? c.textOnAccent : c.accent;
+  const titles = props.tabTitles.slice(0, length);
+  return (
+    <PageContainer
+      title={props.title}
+      info={props.info}
+      overlay={props.overlay}
+      rightWidget={props.rightWidget}
+      testId={props.testId}
+      child={
+        <div className="korm-tab-page">
+          <div
+            className="korm-tab-page__strip"
+            role="tablist"
+            style={{ background: c.cardBackground, borderBottom: `1px solid ${c.divider}` }}
+          >
+            {titles.map((title, i) => (
+              <button
+                key={i}
+                type="button"
+                role="tab"
+                aria-selected={i === index}
+                data-testid={`tabPage.tab.${i}`}
+                className="korm-tab-page__tab"
+                onClick={() => select(i)}
+                style={{
+                  ...textStyleCss(
+                    TextStyles.h9({
+                      bold: i === index,
+                      color: i === index ? selectedColor : c.textSecondary,
+                    }),
+                  ),
+                  borderBottom: `2px solid ${i === index ? selectedColor : 'transparent'}`,
+                }}
+              >
+                {title}
+              </button>
+            ))}
+          </div>
+          <div className="korm-tab-page__pages" ref={pagesRef} onScroll={onSwipe}>
+            {props.tabViews.slice(0, length).map((view, i) => (
+              <div key={i} className="korm-tab-page__page" role="tabpanel" aria-hidden={i !== index}>
+                {view}
+              </div>
+            ))}
+          </div>
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,11 @@
+import type { EventRecord } from '../../Routing/RouteRecords';
+import { PlaceholderPage } from '../Base/Page/PlaceholderPage';
+
+/** The trainer's assigned lessons. */
+export function TLDetail(props: { events: readonly EventRecord[] }) {
+  return (
+    <PlaceholderPage title="Lektionen" testId="tlDetail">
+      <span data-testid="tlDetail.count">{props.events.length}</span>
+    </PlaceholderPage>
+  );
+}

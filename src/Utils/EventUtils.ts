@@ -1,0 +1,136 @@
+import { KormLocalizations } from '../I18n/KormLocalizations';
+import { Event } from '../Models/Events/Event';
+import { getEventTypeI18nKey, type EventType } from '../Models/Events/EventEnums';
+import { calendarPlatform, type CalendarEntry, type DeviceCalendar } from '../Platform/Calendar';
+import { DateTimeUtils } from './DateTimeUtils';
+
+const DAY_MS = 86_400_000;
+
+/** Appends each item under its key (items without a key drop out); keys keep their first-seen order. */
+function groupBy(events: readonly Event[], keyOf: (e: Event) => Date | undefined): Map<Date, Event[]> {
+  const byTime = new Map<number, Event[]>();
+  const result = new Map<Date, Event[]>();
+  for (const event of events) {
+    const key = keyOf(event);
+    if (!key) continue;
+    let list = byTime.get(key.getTime());
+    if (!list) {
+      list = [];
+      byTime.set(key.getTime(), list);
+      result.set(key, list);
+    }
+    list.push(event);
+  }
+  return result;
+}
+
+/** Calendar days between the local dates of two times, counted at UTC midnights so DST shifts nothing. */
+function daysBetween(a: Date, b: Date): number {
+  const ua = Date.UTC(a.getFullYear(), a.getMonth(), a.getDate());
+  const ub = Date.UTC(b.getFullYear(), b.getMonth(), b.getDate());
+  return Math.trunc((ub - ua) / DAY_MS);
+}
+
+/** Where `createCalendarEvents` finds a series and the device's zone; tests replace them. */
+export interface CalendarSources {
+  fetchEventsBySeriesId(seriesId: number | undefined): Promise<Event[]>;
+  timeZoneName(): Promise<string>;
+}
+
+const defaultSources: CalendarSources = {
+  async fetchEventsBySeriesId(seriesId) {
+    // Loaded when needed: the backend imports the records this module groups.
+    const { Backend } = await import('../Backend/Backend');
+    return Backend.fetchEventsBySeriesId(seriesId);
+  },
+  timeZoneName: () => calendarPlatform().timeZoneName(),
+};
+
+let localZone: string | undefined;
+
+export const EventUtils = {
+  /** Events by the local midnight of their start; events without a start drop out. */
+  groupByDays(events: readonly Event[]): Map<Date, Event[]> {
+    return groupBy(events, (e) => DateTimeUtils.getDay(e.start));
+  },
+
+  /** Events by the full hour of their start (a multi-day event under 00:00 of its first day). */
+  groupByHour(items: readonly Event[]): Map<Date, Event[]> {
+    return groupBy(items, (e) => {
+      const t = e.startDayIfMultiDay;
+      return t ? new Date(t.getFullYear(), t.getMonth(), t.getDate(), t.getHours()) : undefined;
+    });
+  },
+
+  eventTypeAsString(type: EventType, localizations: Pick<KormLocalizations, 'get'> = KormLocalizations.current()): string {
+    return localizations.get(getEventTypeI18nKey(type));
+  },
+
+  /**
+   * The entries for exporting `event`: one per lesson (or the event itself without lessons), or per event
+   * of its series; dates exactly one week apart become one weekly entry ending with the last date.
+   */
+  async createCalendarEvents(event: Event, languageCode: string, calendar: DeviceCalendar, wholeSeries: boolean, sources: CalendarSources = defaultSources): Promise<CalendarEntry[]> {
+    try {
+      localZone = await sources.timeZoneName();
+    } catch {
+      // The entries then carry no zone and keep the device's own local time.
+      console.log('Could not get the local timezone');
+    }
+    const entry = EventUtils.createCalendarEvent(event, languageCode, calendar);
+    let source: Event[];
+    if (wholeSeries) source = await sources.fetchEventsBySeriesId(event.seriesId);
+    else if ((event.lessons ?? []).length === 0) return [entry];
+    else source = EventUtils.createEventsForLessons(event);
+
+    if (source.length <= 1) return EventUtils.createCalendarEventsFromList(source, languageCode, calendar);
+    for (let i = 1; i < source.length; i++) {
+      const a = source[i - 1]!.start;
+      const b = source[i]!.start;
+      if (!a || !b || daysBetween(a, b) !== 7) return EventUtils.createCalendarEventsFromList(source, languageCode, calendar);
+    }
+    const first = source[0]!;
+    const last = source[source.length - 1]!;
+    return [{ ...entry, start: first.start, end: first.end, recurrence: last.end ? { frequency: 'weekly', until: last.end } : undefined }];
+  },
+
+  createCalendarEventsFromList(events: readonly Event[], languageCode: string, calendar: DeviceCalendar): CalendarEntry[] {
+    return events.map((e) => EventUtils.createCalendarEvent(e, languageCode, calendar));
+  },
+
+  /** One event per lesson, with the lesson's times and the event's texts. */
+  createEventsForLessons(event: Event): Event[] {
+    return (event.lessons ?? []).map(
+      (lesson) =>
+        new Event(event.id, event.detailUnavailable, {
+          start: lesson.from,
+          end: lesson.to,
+          sport: event.sport,
+          title: event.title,
+          instructors: event.instructors,
+          levelLong: event.levelLong,
+          onlineDeskUrl: event.onlineDeskUrl,
+          facility: event.facility,
+          room: event.room,
+          meetingPoint: event.meetingPoint,
+          instructorComment: event.instructorComment,
+        }),
+    );
+  },
+
+  /** The entry of one event, always a new one (no entry id is passed). */
+  createCalendarEvent(event: Event, languageCode: string, calendar: DeviceCalendar): CalendarEntry {
+    const title = [event.sport?.name?.getWithLanguageCode(languageCode), event.title?.getWithLanguageCode(languageCode)].filter((t) => t !== undefined && t !== '').join(' - ');
+    return {
+      calendarId: calendar.id,
+      title,
+      start: event.start,
+      end: event.end,
+      description: event.calendarDescription(languageCode),
+      availability: 'busy',
+      allDay: false,
+      recurrence: undefined,
+      timeZone: localZone,
+    };
+  },
+};

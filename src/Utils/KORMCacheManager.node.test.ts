@@ -1,0 +1,312 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDemoServer, type DemoServer } from '../../demo/server';
+import { demoAuth } from '../../demo/auth';
+import { demoFaults } from '../../demo/areas/faults';
+import { cacheTestStats } from '../../demo/areas/cachetest';
+import { DEMO_MEMBERS } from '../../demo/data/members';
+import { demoApi } from '../../test-support/backendHarness';
+import { setAuthorizedClientSource } from '../Backend/authorizedClient';
+import { KormError } from '../Backend/KormError';
+import { resetSharedDataForTests, SharedData } from '../Data/SharedData';
+import { openSqlJsDatabase, type Database } from '../Platform/Database';
+import type { HttpClient, HttpRequest, HttpResponse } from '../Platform/HttpTypes';
+import { HttpStatusError } from './CacheUtils';
+import { DEFAULT_VALIDITY_SECONDS, KORMCacheManager, validityPeriodSeconds } from './KORMCacheManager';
+import { KORMFileService } from './KORMFileService';
+import { Credentials } from './Oauth2Client';
+import { configureOauth2UtilsForTests } from './Oauth2Utils';
+
+let server: DemoServer;
+let clock: number;
+let managers: KORMCacheManager[] = [];
+const SECOND = 1000;
+const DAY = 86_400 * SECOND;
+const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+
+function manager(options: { httpClient?: HttpClient; database?: () => Promise<Database>; concurrent?: number; max?: number; cleanupDelayMs?: number | null } = {}): KORMCacheManager {
+  const fileService = new KORMFileService(options.concurrent ?? 10, { now: () => clock, ...(options.httpClient ? { httpClient: () => options.httpClient! } : {}) });
+  const m = new KORMCacheManager({
+    fileService,
+    now: () => clock,
+    database: options.database ?? openSqlJsDatabase,
+    cleanupDelayMs: options.cleanupDelayMs === undefined ? null : options.cleanupDelayMs,
+    ...(options.max === undefined ? {} : { maxNrOfCacheObjects: options.max }),
+  });
+  managers.push(m);
+  return m;
+}
+
+const resourceUrl = (name: string, query: Record<string, string> = {}) => {
+  const q = new URLSearchParams(query).toString();
+  return `${server.url}/__demo/cachetest/r/${name}${q ? `?${q}` : ''}`;
+};
+const stats = (name: string) => cacheTestStats.of(name) ?? { requests: 0, full: 0, notModified: 0, lastIfNoneMatch: null, lastMember: null, lastAuthorized: false };
+
+/** A local stand-in server: answers every GET with `answer(request)`, counting requests in flight. */
+function localClient(answer: (r: HttpRequest) => Partial<HttpResponse> = () => ({}), delayMs = 0) {
+  const state = { requests: [] as HttpRequest[], inFlight: 0, maxInFlight: 0 };
+  const client: HttpClient = {
+    async send(request) {
+      state.requests.push(request);
+      state.inFlight++;
+      state.maxInFlight = Math.max(state.maxInFlight, state.inFlight);
+      await new Promise((r) => setTimeout(r, delayMs));
+      state.inFlight--;
+      const a = answer(request);
+      return { status: a.status ?? 200, headers: a.headers ?? {}, body: a.body ?? new TextEncoder().encode(`{"url":"${request.url}"}`) };
+    },
+  };
+  return { client, state };
+}
+
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  clock = Date.UTC(2025, 5, 10, 10, 0);
+  cacheTestStats.reset();
+  demoFaults.clear();
+  demoAuth.reset();
+  resetSharedDataForTests();
+  setAuthorizedClientSource(null);
+  configureOauth2UtilsForTests();
+});
+afterEach(async () => {
+  await Promise.all(managers.map((m) => m.dispose()));
+  managers = [];
+});
+
+describe('validity from "cache-control"', () => {
+  it.each([
+    [undefined, DEFAULT_VALIDITY_SECONDS],
+    ['max-age=60', 60],
+    ['no-cache', 0],
+    ['max-age=60, no-cache', 0],
+    ['no-cache, max-age=60', 60],
+    ['max-age=0', 0],
+    ['public, MAX-AGE=120 ', 120],
+    ['max-age=abc', DEFAULT_VALIDITY_SECONDS],
+    ['max-age=-5', DEFAULT_VALIDITY_SECONDS],
+    ['max-age=60, max-age=x', 60],
+    ['private, must-revalidate', DEFAULT_VALIDITY_SECONDS],
+  ])('%s gives %i s', (header, seconds) => {
+    expect(validityPeriodSeconds(header)).toBe(seconds);
+  });
+
+  it.each([
+    ['without the header, 7 days', {}, 7 * DAY],
+    ['"max-age=60", 60 s', { cc: 'max-age=60' }, 60 * SECOND],
+  ])('an answer is reused %s and downloaded again afterwards', async (_, query, period) => {
+    const cache = manager();
+    const url = resourceUrl('valid', query);
+    await cache.getSingleFile(url);
+    clock += period - 1;
+    await cache.getSingleFile(url);
+    expect(stats('valid').requests).toBe(1);
+    clock += 1;
+    await cache.getSingleFile(url);
+    expect(stats('valid').requests).toBe(2);
+  });
+
+  it.each(['no-cache', 'max-age=0'])('an answer with "%s" is downloaded again at the next request, revalidated by its ETag', async (cc) => {
+    const cache = manager();
+    const url = resourceUrl('nocache', { cc, etag: '1' });
+    const first = await cache.getSingleFile(url);
+    const second = await cache.getSingleFile(url);
+    expect(stats('nocache')).toMatchObject({ requests: 2, full: 1, notModified: 1 });
+    expect(stats('nocache').lastIfNoneMatch).toMatch(/^"[0-9a-f]{16}"$/);
+    expect(text(second)).toBe(text(first));
+  });
+});
+
+describe('downloads', () => {
+  it('a 304 keeps the stored body and renews the validity from its own headers', async () => {
+    const cache = manager();
+    const url = resourceUrl('reval', { cc: 'max-age=60', etag: '1' });
+    const body = text(await cache.getSingleFile(url));
+    clock += 61 * SECOND;
+    expect(text(await cache.getSingleFile(url))).toBe(body);
+    expect(stats('reval').notModified).toBe(1);
+    const entry = await cache.entry(url);
+    expect(entry!.validTill).toBe(clock + 60 * SECOND);
+    clock += 59 * SECOND;
+    await cache.getSingleFile(url);
+    expect(stats('reval').requests).toBe(2);
+  });
+
+  it('a changed resource answers 200 to the revalidation and replaces the body and ETag', async () => {
+    const cache = manager();
+    const url = resourceUrl('changed', { cc: 'no-cache', etag: '1' });
+    const before = await cache.getSingleFile(url);
+    const eTag = (await cache.entry(url))!.eTag;
+    await fetch(`${server.url}/__demo/cachetest/r/changed/bump`, { method: 'POST' });
+    const after = await cache.getSingleFile(url);
+    expect(JSON.parse(text(after)).version).toBe(JSON.parse(text(before)).version + 1);
+    expect((await cache.entry(url))!.eTag).not.toBe(eTag);
+  });
+
+  it('an expired entry whose download fails with no network fails the GET', async () => {
+    const cache = manager();
+    const url = resourceUrl('offline', { cc: 'max-age=60' });
+    await cache.getSingleFile(url);
+    clock += 61 * SECOND;
+    demoFaults.add({ kind: 'drop', path: '/__demo/cachetest/r/offline' });
+    await expect(cache.getSingleFile(url)).rejects.toThrow();
+    // Nothing stale was served instead, and the entry is still there for a later success.
+    expect(await cache.entry(url)).not.toBeNull();
+  });
+
+  it('a cached GET answered 500 fails with the cache error, never a KormError', async () => {
+    const api = demoApi(server.url);
+    const failure = await api.get('/__demo/cachetest/r/broken', false, { params: { status: '500' } }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpStatusError);
+    expect(failure).not.toBeInstanceOf(KormError);
+    expect((failure as Error).message).toBe('Invalid statusCode: 500');
+  });
+
+  it.each([200, 202])('accepts %i and stores the body', async (status) => {
+    const { client, state } = localClient(() => ({ status }));
+    const cache = manager({ httpClient: client });
+    await cache.getSingleFile('https://api.example/x');
+    await cache.getSingleFile('https://api.example/x');
+    expect(state.requests).toHaveLength(1);
+  });
+
+  it('two concurrent requests of one URL make one download', async () => {
+    const cache = manager();
+    const url = resourceUrl('twice');
+    demoFaults.add({ kind: 'delay', path: '/__demo/cachetest/r/twice', delayMs: 50 });
+    const [a, b] = await Promise.all([cache.getSingleFile(url), cache.getSingleFile(url)]);
+    expect(text(a)).toBe(text(b));
+    expect(stats('twice').requests).toBe(1);
+  });
+
+  it('runs at most 10 downloads at once and queues the rest', async () => {
+    const { client, state } = localClient(undefined, 5);
+    const cache = manager({ httpClient: client });
+    await Promise.all(Array.from({ length: 25 }, (_, i) => cache.getSingleFile(`https://api.example/q/${i}`)));
+    expect(state.requests).toHaveLength(25);
+    expect(state.maxInFlight).toBe(10);
+    expect(cache.fileService.running).toBe(0);
+  });
+
+  it('keeps bytes that are no UTF-8 exactly', async () => {
+    const bytes = Uint8Array.from([0xef, 0xbb, 0xbf, 0xff, 0x00, 0xc3]);
+    const { client } = localClient(() => ({ body: bytes }));
+    const cache = manager({ httpClient: client });
+    await cache.getSingleFile('https://api.example/bin');
+    expect([...(await cache.getSingleFile('https://api.example/bin'))]).toEqual([...bytes]);
+    expect([...(await cache.entry('https://api.example/bin'))!.body]).toEqual([...bytes]);
+  });
+
+  it('serves entries that another instance stored in the same database (a restart)', async () => {
+    const db = await openSqlJsDatabase();
+    const { client, state } = localClient();
+    await manager({ httpClient: client, database: async () => db }).getSingleFile('https://api.example/kept');
+    await manager({ httpClient: client, database: async () => db }).getSingleFile('https://api.example/kept');
+    expect(state.requests).toHaveLength(1);
+  });
+
+  it('still answers, uncached, when its database cannot be opened', async () => {
+    const { client, state } = localClient();
+    const cache = manager({ httpClient: client, database: () => Promise.reject(new Error('disk full')) });
+    expect(text(await cache.getSingleFile('https://api.example/nodb'))).toContain('nodb');
+    await cache.getSingleFile('https://api.example/nodb');
+    expect(state.requests).toHaveLength(2);
+  });
+});
+
+describe('authorisation per request', () => {
+  function signIn(): string {
+    const member = DEMO_MEMBERS[0]!;
+    const t = demoAuth.tokensFor(member.id, server.url);
+    SharedData.oauthCredentials = new Credentials(t.access_token, t.refresh_token ?? null, null, `${server.url}/connect/token`, t.scope.split(' '), clock + DAY).toJson();
+    return member.id;
+  }
+
+  it('each GET carries its own choice, also when they run at the same time', async () => {
+    const memberId = signIn();
+    const cache = manager();
+    await Promise.all([cache.getSingleFile(resourceUrl('auth'), {}, true), cache.getSingleFile(resourceUrl('anon'), {}, false)]);
+    expect(stats('auth')).toMatchObject({ lastAuthorized: true, lastMember: memberId });
+    expect(stats('anon')).toMatchObject({ lastAuthorized: false, lastMember: null });
+  });
+
+  it('a GET that asks for authorisation without stored credentials goes out without', async () => {
+    const cache = manager();
+    await cache.getSingleFile(resourceUrl('nocreds'), { 'User-Agent': 'KORM test' }, true);
+    expect(stats('nocreds').lastAuthorized).toBe(false);
+  });
+
+  it('sends the request headers after "if-none-match", so a caller may replace it', async () => {
+    const { client, state } = localClient(() => ({ headers: { etag: '"e1"', 'cache-control': 'no-cache' } }));
+    const cache = manager({ httpClient: client });
+    await cache.getSingleFile('https://api.example/h', { 'User-Agent': 'KORM' });
+    await cache.getSingleFile('https://api.example/h', { 'User-Agent': 'KORM' });
+    expect(state.requests[1]!.headers).toEqual({ 'if-none-match': '"e1"', 'User-Agent': 'KORM' });
+    await cache.getSingleFile('https://api.example/h', { 'If-None-Match': '"mine"' });
+    expect(state.requests[2]!.headers).toEqual({ 'If-None-Match': '"mine"' });
+  });
+});
+
+describe('limits and clean-up', () => {
+  it('keeps the 200 most recently used entries', async () => {
+    const { client } = localClient();
+    const cache = manager({ httpClient: client });
+    for (let i = 0; i < 205; i++) {
+      clock += SECOND;
+      await cache.getSingleFile(`https://api.example/e/${i}`);
+    }
+    // A hit counts as a use: the oldest entry survives once it was read again.
+    clock += SECOND;
+    await cache.getSingleFile('https://api.example/e/0');
+    await new Promise((r) => setTimeout(r, 0));
+    await cache.cleanUp();
+    expect(await cache.entryCount()).toBe(200);
+    expect(await cache.entry('https://api.example/e/0')).not.toBeNull();
+    for (const gone of [1, 2, 3, 4, 5]) expect(await cache.entry(`https://api.example/e/${gone}`)).toBeNull();
+    expect(await cache.entry('https://api.example/e/6')).not.toBeNull();
+  });
+
+  it('removes entries not used for 30 days', async () => {
+    const { client } = localClient(() => ({ headers: { 'cache-control': 'max-age=31536000' } }));
+    const cache = manager({ httpClient: client });
+    await cache.getSingleFile('https://api.example/old');
+    clock += 10 * DAY;
+    await cache.getSingleFile('https://api.example/recent');
+    clock += 20 * DAY + 1;
+    await cache.cleanUp();
+    expect(await cache.entry('https://api.example/old')).toBeNull();
+    expect(await cache.entry('https://api.example/recent')).not.toBeNull();
+  });
+
+  it('runs the clean-up by itself a short while after storing', async () => {
+    const { client } = localClient();
+    const cache = manager({ httpClient: client, max: 2, cleanupDelayMs: 20 });
+    for (const n of [1, 2, 3]) {
+      clock += SECOND;
+      await cache.getSingleFile(`https://api.example/auto/${n}`);
+    }
+    expect(await cache.entryCount()).toBe(3);
+    await new Promise((r) => setTimeout(r, 60));
+    expect(await cache.entryCount()).toBe(2);
+  });
+
+  it('empties the cache, and a download still running then stores nothing', async () => {
+    const { client } = localClient(undefined, 5);
+    const cache = manager({ httpClient: client });
+    await cache.getSingleFile('https://api.example/a');
+    const running = cache.getSingleFile('https://api.example/b');
+    await cache.emptyCache();
+    await running;
+    expect(await cache.entryCount()).toBe(0);
+  });
+
+  it('empties the shared instance of the app (login, logout)', async () => {
+    await demoApi(server.url).get('/__demo/cachetest/r/shared', false);
+    await KORMCacheManager.emptyCache();
+    await demoApi(server.url).get('/__demo/cachetest/r/shared', false);
+    expect(stats('shared').requests).toBe(2);
+  });
+});

@@ -1,0 +1,336 @@
+import { HttpStatusError } from './CacheUtils';
+import { mergeHeaders } from '../Platform/Http';
+import { openDatabase, type Database, type SqlRow } from '../Platform/Database';
+import { KORMFileService } from './KORMFileService';
+
+const SECOND = 1000;
+const DAY = 24 * 60 * 60 * SECOND;
+
+/** Names the cache's database. */
+export const CACHE_KEY = 'korm-custom-cache';
+/** Entries not used for this long are removed. */
+export const STALE_PERIOD_MS = 30 * DAY;
+export const MAX_NR_OF_CACHE_OBJECTS = 200;
+export const CONCURRENT_DOWNLOADS = 10;
+/** Validity of an answer whose "cache-control" says nothing usable. */
+export const DEFAULT_VALIDITY_SECONDS = 7 * 24 * 60 * 60;
+/** The clean-up runs this long after an answer was stored, once for a burst of stores. */
+const CLEANUP_DELAY_MS = 10 * SECOND;
+/** Recently used bodies are also kept in memory, up to this many bytes, so a repeated hit reads no database. */
+const MEMORY_BYTES = 2 * 1024 * 1024;
+const MEMORY_MAX_BODY = 256 * 1024;
+/** A hit records its use in the index at most this often per entry; the use only orders the clean-up. */
+const TOUCH_INTERVAL_MS = 60 * SECOND;
+
+/**
+ * The validity period of an answer from its "cache-control" header: parts split at ",", trimmed and lower-
+ * cased, read in order; "no-cache" sets 0, "max-age=" with a whole number sets that many seconds (0 too, so
+ * "max-age=0" is never reused); anything else, an unreadable number included, changes nothing. Without a
+ * header (or a usable part) the period is 7 days.
+ */
+export function validityPeriodSeconds(cacheControl: string | undefined): number {
+  let period = DEFAULT_VALIDITY_SECONDS;
+  if (cacheControl === undefined) return period;
+  for (const raw of cacheControl.split(',')) {
+    const part = raw.trim().toLowerCase();
+    if (part === 'no-cache') period = 0;
+    else if (part.startsWith('max-age=')) {
+      const digits = part.slice('max-age='.length);
+      if (/^\d+$/.test(digits)) period = Number(digits);
+    }
+  }
+  return period;
+}
+
+/** One entry of the index: the answer's body with when it stops being valid, its ETag and its last use. */
+export interface CacheEntry {
+  readonly key: string;
+  readonly body: Uint8Array;
+  /** Epoch milliseconds; the entry is served while this lies after now. */
+  readonly validTill: number;
+  readonly eTag: string | null;
+  /** Epoch milliseconds of the last use. */
+  readonly touched: number;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS cacheObject (
+  key TEXT PRIMARY KEY NOT NULL,
+  body TEXT NOT NULL,
+  encoding TEXT NOT NULL,
+  length INTEGER NOT NULL,
+  validTill INTEGER NOT NULL,
+  eTag TEXT,
+  touched INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS cacheObject_touched ON cacheObject (touched);
+`;
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** Bodies are kept as text: their UTF-8 text when they are valid UTF-8 (every JSON answer), else Base64. */
+function encodeBody(body: Uint8Array): { text: string; encoding: 'utf8' | 'base64' } {
+  try {
+    return { text: strictUtf8.decode(body), encoding: 'utf8' };
+  } catch {
+    let binary = '';
+    for (let i = 0; i < body.length; i += 0x8000) binary += String.fromCharCode(...body.subarray(i, i + 0x8000));
+    return { text: btoa(binary), encoding: 'base64' };
+  }
+}
+
+function decodeBody(text: string, encoding: string): Uint8Array {
+  if (encoding === 'utf8') return new TextEncoder().encode(text);
+  if (encoding === 'base64') {
+    const binary = atob(text);
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    return bytes;
+  }
+  throw new Error(`Cache entry with an unknown body encoding "${encoding}"`);
+}
+
+function entryFrom(row: SqlRow): CacheEntry {
+  return {
+    key: String(row.key),
+    body: decodeBody(String(row.body), String(row.encoding)),
+    validTill: Number(row.validTill),
+    eTag: row.eTag === null || row.eTag === undefined ? null : String(row.eTag),
+    touched: Number(row.touched),
+  };
+}
+
+export interface KORMCacheManagerOptions {
+  /** Opens the index; the platform's database named after the cache key by default. */
+  readonly database?: () => Promise<Database>;
+  readonly fileService?: KORMFileService;
+  readonly now?: () => number;
+  readonly stalePeriodMs?: number;
+  readonly maxNrOfCacheObjects?: number;
+  /** Delay of the clean-up after a store; null leaves the clean-up to explicit `cleanUp` calls. */
+  readonly cleanupDelayMs?: number | null;
+}
+
+let shared: KORMCacheManager | null = null;
+
+/**
+ * The HTTP response cache "korm-custom-cache": GET answers kept in an SQLite index under their URL and
+ * reused while valid, with ETag revalidation, one download per key for concurrent requests and the
+ * per-request authorisation choice.
+ */
+export class KORMCacheManager {
+  static readonly key = CACHE_KEY;
+
+  readonly stalePeriodMs: number;
+  readonly maxNrOfCacheObjects: number;
+  readonly fileService: KORMFileService;
+  readonly #openDatabase: () => Promise<Database>;
+  readonly #now: () => number;
+  readonly #cleanupDelayMs: number | null;
+  #db: Promise<Database> | null = null;
+  readonly #downloads = new Map<string, Promise<Uint8Array>>();
+  #cleanupTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Entries as the index holds them, most recently used last. */
+  readonly #memory = new Map<string, CacheEntry>();
+  #memoryBytes = 0;
+  /** Bumped by `emptyCache`: a request made before it stores nothing. */
+  #generation = 0;
+
+  constructor(options: KORMCacheManagerOptions = {}) {
+    this.#openDatabase = options.database ?? (() => openDatabase(CACHE_KEY));
+    this.fileService = options.fileService ?? new KORMFileService(CONCURRENT_DOWNLOADS);
+    this.#now = options.now ?? Date.now;
+    this.stalePeriodMs = options.stalePeriodMs ?? STALE_PERIOD_MS;
+    this.maxNrOfCacheObjects = options.maxNrOfCacheObjects ?? MAX_NR_OF_CACHE_OBJECTS;
+    this.#cleanupDelayMs = options.cleanupDelayMs === undefined ? CLEANUP_DELAY_MS : options.cleanupDelayMs;
+  }
+
+  /** The app's one cache, made on first use. */
+  static instance(): KORMCacheManager {
+    shared ??= new KORMCacheManager();
+    return shared;
+  }
+
+  /** Empties the app's cache (logout, login) without opening it when it was never used. */
+  static async emptyCache(): Promise<void> {
+    if (shared) await shared.emptyCache();
+  }
+
+  #database(): Promise<Database> {
+    if (!this.#db) {
+      const pending = (async () => {
+        const db = await this.#openDatabase();
+        await db.executeScript(SCHEMA);
+        return db;
+      })();
+      // A database that failed to open is tried again by the next request.
+      pending.catch(() => {
+        if (this.#db === pending) this.#db = null;
+      });
+      this.#db = pending;
+    }
+    return this.#db;
+  }
+
+  /**
+   * The body of `url`: from a valid entry without any request, else downloaded (revalidated with the
+   * entry's ETag) and stored. A failed download fails; an expired entry is never served instead.
+   * The bytes may be shared with the cache: callers read them and never change them.
+   */
+  async getSingleFile(url: string, headers: Readonly<Record<string, string>> = {}, authorize = false): Promise<Uint8Array> {
+    const running = this.#downloads.get(url);
+    if (running) return running;
+    const generation = this.#generation;
+    let db: Database | null;
+    try {
+      db = await this.#database();
+    } catch {
+      // Without its index the cache cannot keep anything; the request still goes out, uncached.
+      db = null;
+    }
+    let entry = db ? this.#recall(url) : null;
+    if (db && !entry) {
+      entry = await this.#read(db, url);
+      if (entry && generation === this.#generation) this.#remember(entry);
+    }
+    const now = this.#now();
+    if (db && entry && entry.validTill > now) {
+      this.#touch(db, entry, now);
+      return entry.body;
+    }
+    let download = this.#downloads.get(url);
+    if (!download) {
+      download = this.#download(db, generation, url, entry, headers, authorize).finally(() => {
+        if (this.#downloads.get(url) === download) this.#downloads.delete(url);
+      });
+      this.#downloads.set(url, download);
+    }
+    return download;
+  }
+
+  async #read(db: Database, key: string): Promise<CacheEntry | null> {
+    const rows = await db.query('SELECT key, body, encoding, validTill, eTag, touched FROM cacheObject WHERE key = ?', [key]);
+    return rows[0] ? entryFrom(rows[0]) : null;
+  }
+
+  #touch(db: Database, entry: CacheEntry, now: number): void {
+    if (now - entry.touched < TOUCH_INTERVAL_MS) return;
+    this.#remember({ ...entry, touched: now });
+    // A hit need not wait for the write.
+    db.run('UPDATE cacheObject SET touched = ? WHERE key = ?', [now, entry.key]).catch(() => {});
+  }
+
+  #recall(key: string): CacheEntry | null {
+    const entry = this.#memory.get(key);
+    if (!entry) return null;
+    this.#memory.delete(key);
+    this.#memory.set(key, entry);
+    return entry;
+  }
+
+  #remember(entry: CacheEntry): void {
+    this.#forget(entry.key);
+    if (entry.body.length > MEMORY_MAX_BODY) return;
+    this.#memory.set(entry.key, entry);
+    this.#memoryBytes += entry.body.length;
+    for (const [key] of this.#memory) {
+      if (this.#memoryBytes <= MEMORY_BYTES) break;
+      this.#forget(key);
+    }
+  }
+
+  #forget(key: string): void {
+    const old = this.#memory.get(key);
+    if (!old) return;
+    this.#memory.delete(key);
+    this.#memoryBytes -= old.body.length;
+  }
+
+  #forgetAll(): void {
+    this.#memory.clear();
+    this.#memoryBytes = 0;
+  }
+
+  async #download(
+    db: Database | null,
+    generation: number,
+    url: string,
+    entry: CacheEntry | null,
+    headers: Readonly<Record<string, string>>,
+    authorize: boolean,
+  ): Promise<Uint8Array> {
+    const requestHeaders = mergeHeaders(entry?.eTag ? { 'if-none-match': entry.eTag } : {}, headers);
+    const response = await this.fileService.get(url, requestHeaders, authorize);
+    let body: Uint8Array;
+    if (response.status === 200 || response.status === 202) body = response.body;
+    else if (response.status === 304 && entry) body = entry.body;
+    else throw new HttpStatusError(response.status);
+    const validTill = response.receivedAt + validityPeriodSeconds(response.headers['cache-control']) * SECOND;
+    const eTag = response.headers['etag'] ?? null;
+    if (db && generation === this.#generation) {
+      const touched = this.#now();
+      const kept = response.status === 304 && (await db.run('UPDATE cacheObject SET validTill = ?, eTag = ?, touched = ? WHERE key = ?', [validTill, eTag, touched, url])) > 0;
+      if (!kept) {
+        const { text, encoding } = encodeBody(body);
+        await db.run('INSERT OR REPLACE INTO cacheObject (key, body, encoding, length, validTill, eTag, touched) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+          url,
+          text,
+          encoding,
+          body.length,
+          validTill,
+          eTag,
+          touched,
+        ]);
+      }
+      if (generation === this.#generation) this.#remember({ key: url, body, validTill, eTag, touched });
+      this.#scheduleCleanup();
+    }
+    return body;
+  }
+
+  #scheduleCleanup(): void {
+    if (this.#cleanupDelayMs === null || this.#cleanupTimer !== null) return;
+    const timer = setTimeout(() => {
+      this.#cleanupTimer = null;
+      this.cleanUp().catch(() => {});
+    }, this.#cleanupDelayMs);
+    (timer as { unref?: () => void }).unref?.();
+    this.#cleanupTimer = timer;
+  }
+
+  /** Removes entries not used for the stale period, then the least recently used beyond the maximum. */
+  async cleanUp(): Promise<void> {
+    const db = await this.#database();
+    await db.run('DELETE FROM cacheObject WHERE touched < ?', [this.#now() - this.stalePeriodMs]);
+    await db.run('DELETE FROM cacheObject WHERE key IN (SELECT key FROM cacheObject ORDER BY touched DESC, rowid DESC LIMIT -1 OFFSET ?)', [this.maxNrOfCacheObjects]);
+    this.#forgetAll();
+  }
+
+  /** Removes every entry; requests still running store nothing and new requests don't join their downloads. */
+  async emptyCache(): Promise<void> {
+    this.#generation++;
+    this.#downloads.clear();
+    this.#forgetAll();
+    const db = await this.#database();
+    await db.run('DELETE FROM cacheObject');
+  }
+
+  /** The stored entry of `key`, valid or not (tests, diagnostics). */
+  async entry(key: string): Promise<CacheEntry | null> {
+    return this.#read(await this.#database(), key);
+  }
+
+  async entryCount(): Promise<number> {
+    const rows = await (await this.#database()).query('SELECT COUNT(*) AS n FROM cacheObject');
+    return Number(rows[0]?.n ?? 0);
+  }
+
+  /** Stops the pending clean-up and closes the index (tests, benchmarks). */
+  async dispose(): Promise<void> {
+    if (this.#cleanupTimer !== null) clearTimeout(this.#cleanupTimer);
+    this.#cleanupTimer = null;
+    const db = this.#db;
+    this.#db = null;
+    if (db) await (await db).close();
+  }
+}

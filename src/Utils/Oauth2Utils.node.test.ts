@@ -1,0 +1,359 @@
+import { createHash } from 'node:crypto';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDemoServer, type DemoServer } from '../../demo/server';
+import { DEMO_CLIENT, DEMO_SCOPES, demoAuth } from '../../demo/auth';
+import { demoFaults } from '../../demo/areas/faults';
+import { MemoryKeyValueStore, demoApi } from '../../test-support/backendHarness';
+import { recordTopics } from '../../test-support/appState';
+import { configureActionServices, resetActionServicesForTests } from '../Actions/ActionServices';
+import { resetKORMActionsForTests } from '../Actions/KORMActions';
+import { CrashReporting } from '../Analytics/CrashReporting';
+import { setAuthorizedClientSource } from '../Backend/authorizedClient';
+import { resetSharedDataForTests, SharedData } from '../Data/SharedData';
+import { resetMessageCenterForTests } from '../Messaging/MessageCenter';
+import { defaultHttpClient } from '../Platform/Http';
+import type { HttpClient, HttpRequest } from '../Platform/HttpTypes';
+import { PreferenceStore, setPreferencesForTests } from '../Platform/Preferences';
+import { setSecureStorageForTests } from '../Platform/SecureStorage';
+import { CacheUtils } from './CacheUtils';
+import { AuthorizationException, Credentials, ExpirationException, OAuthClient, basicAuthHeader, encodeFullUri, parseChallenges } from './Oauth2Client';
+import { Oauth2Config } from './Oauth2Config';
+import { Oauth2Utils, configureOauth2UtilsForTests, currentGrantForTests, redactedRedirectUrl } from './Oauth2Utils';
+
+let server: DemoServer;
+let sent: HttpRequest[];
+let clock: number;
+let secure: Map<string, string>;
+const loginSteps = { createNewKeyPair: vi.fn(async () => {}), register: vi.fn(async () => {}) };
+const redirectBase = 'http://127.0.0.1:5999';
+
+const recording: HttpClient = {
+  send(request) {
+    sent.push(request);
+    return defaultHttpClient().send(request);
+  },
+};
+const tokenRequests = () => sent.filter((r) => r.url.endsWith('/connect/token'));
+const form = (r: HttpRequest) => (r.body?.kind === 'text' ? r.body.text : '');
+const header = (r: HttpRequest, name: string) => Object.entries(r.headers).find(([k]) => k.toLowerCase() === name)?.[1];
+
+function config(secret = DEMO_CLIENT.secret): Oauth2Config {
+  return Oauth2Config.fromSettings({ authServerUrl: server.url, redirectBaseUrl: redirectBase, oauthClientId: DEMO_CLIENT.id, oauthClientSecret: secret });
+}
+
+function configure(secret?: string): void {
+  configureOauth2UtilsForTests({ httpClient: recording, loginSteps, now: () => clock, config: config(secret) });
+}
+
+/** Signs a demo member in at the login form the authorisation URL shows; the redirect URL the web view would see. */
+async function signInAtForm(authUrl: string, username = 'lea'): Promise<string> {
+  const page = await fetch(authUrl);
+  expect(page.status).toBe(200);
+  const fields = new URLSearchParams(new URL(authUrl).search);
+  fields.set('username', username);
+  fields.set('password', 'demo');
+  fields.set('action', 'login');
+  const res = await fetch(`${server.url}/connect/authorize`, { method: 'POST', body: fields, redirect: 'manual' });
+  expect(res.status).toBe(302);
+  return res.headers.get('location')!;
+}
+
+async function login(username = 'lea'): Promise<OAuthClient> {
+  const redirect = await signInAtForm(await Oauth2Utils.getAuthUrl(), username);
+  expect(Oauth2Utils.isRedirectUrl(redirect)).toBe(true);
+  await Oauth2Utils.handleAuthorizationResponse(redirect);
+  const client = Oauth2Utils.httpClient();
+  expect(client).toBeInstanceOf(OAuthClient);
+  return client as OAuthClient;
+}
+
+const privateUrl = () => `${server.url}/__demo/cachetest/private`;
+const expire = (client: OAuthClient) => {
+  clock = client.credentials.expiration! + 1;
+};
+
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  sent = [];
+  clock = Date.now();
+  secure = new Map();
+  demoAuth.reset();
+  demoFaults.clear();
+  setPreferencesForTests(new PreferenceStore(new MemoryKeyValueStore()));
+  setSecureStorageForTests({
+    get: async (k) => secure.get(k) ?? null,
+    set: async (k, v) => void secure.set(k, v),
+    remove: async (k) => void secure.delete(k),
+  });
+  resetSharedDataForTests();
+  resetMessageCenterForTests();
+  resetKORMActionsForTests();
+  resetActionServicesForTests();
+  configureActionServices({
+    register: vi.fn(async () => {}),
+    reinitializeOAuth: () => Oauth2Utils.reinitialize(),
+    clearHttpCache: vi.fn(async () => {}),
+    deleteSigningKey: vi.fn(async () => {}),
+  });
+  setAuthorizedClientSource(null);
+  loginSteps.createNewKeyPair.mockClear();
+  loginSteps.register.mockClear();
+  configure();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('authorisation URL', () => {
+  it('holds the six parameters in order, then "prompt", with the scopes joined by %20', async () => {
+    const url = await Oauth2Utils.getAuthUrl();
+    const verifier = currentGrantForTests()!.codeVerifier;
+    expect(verifier).toMatch(/^[A-Za-z0-9\-._~]{128}$/);
+    const challenge = createHash('sha256').update(verifier).digest('base64url');
+    expect(url).toBe(
+      `${server.url}/connect/authorize?response_type=code&client_id=${DEMO_CLIENT.id}` +
+        `&redirect_uri=${encodeURIComponent(`${redirectBase}/oauth/callback`)}` +
+        `&code_challenge=${challenge}&code_challenge_method=S256&scope=${DEMO_SCOPES.join('%20')}&prompt=login`,
+    );
+    const withoutPrompt = await Oauth2Utils.getAuthUrl(false);
+    expect(withoutPrompt).toBe(url.replace('&prompt=login', ''));
+    expect(await Oauth2Utils.getAuthUrl()).toBe(url);
+  });
+
+  it('recognises the redirect by its prefix', () => {
+    expect(Oauth2Utils.isRedirectUrl(`${redirectBase}/oauth/callback?code=x`)).toBe(true);
+    expect(Oauth2Utils.isRedirectUrl(`${redirectBase}/other`)).toBe(false);
+  });
+
+  it('draws a fresh verifier for every grant', async () => {
+    await Oauth2Utils.getAuthUrl();
+    const first = currentGrantForTests()!.codeVerifier;
+    Oauth2Utils.reinitialize();
+    expect(currentGrantForTests()!.codeVerifier).not.toBe(first);
+  });
+});
+
+describe('login', () => {
+  it('exchanges the code with HTTP Basic, stores the credentials, registers and announces twice', async () => {
+    const topics = await recordTopics();
+    const client = await login('jonas');
+
+    const [exchange] = tokenRequests();
+    expect(exchange!.method).toBe('POST');
+    expect(header(exchange!, 'authorization')).toBe(`Basic ${btoa(`${DEMO_CLIENT.id}:${DEMO_CLIENT.secret}`)}`);
+    const body = new URLSearchParams(form(exchange!));
+    expect([...body.keys()]).toEqual(['grant_type', 'code', 'redirect_uri', 'code_verifier']);
+    expect(body.get('grant_type')).toBe('authorization_code');
+    expect(body.get('redirect_uri')).toBe(`${redirectBase}/oauth/callback`);
+
+    expect(loginSteps.createNewKeyPair).toHaveBeenCalledTimes(1);
+    expect(loginSteps.register).toHaveBeenCalledTimes(1);
+    expect(topics.filter((t) => t === 'loginStateChanged')).toHaveLength(2);
+    const stored = JSON.parse(SharedData.oauthCredentials!) as Record<string, unknown>;
+    expect(Object.keys(stored)).toEqual(['accessToken', 'refreshToken', 'idToken', 'tokenEndpoint', 'scopes', 'expiration']);
+    expect(stored).toMatchObject({ tokenEndpoint: `${server.url}/connect/token`, scopes: DEMO_SCOPES });
+    expect(secure.get('oauthCredentials')).toBe(SharedData.oauthCredentials);
+
+    const me = await client.send({ method: 'GET', url: privateUrl(), headers: {} });
+    expect(JSON.parse(new TextDecoder().decode(me.body))).toEqual({ memberId: 'm-18552' });
+    expect(header(sent.at(-1)!, 'authorization')).toMatch(/^Bearer /);
+  });
+
+  it('reports a refused authorisation without query or fragment and stores nothing', async () => {
+    const capture = vi.spyOn(CrashReporting, 'captureException').mockImplementation(() => {});
+    await Oauth2Utils.getAuthUrl();
+    const redirect = `${redirectBase}/oauth/callback?error=access_denied&error_description=cancelled#frag`;
+    await Oauth2Utils.handleAuthorizationResponse(redirect);
+    expect(capture).toHaveBeenCalledTimes(1);
+    const [error, hint] = capture.mock.calls[0]!;
+    expect(error).toBeInstanceOf(AuthorizationException);
+    expect((error as AuthorizationException).error).toBe('access_denied');
+    expect(hint).toEqual({ redirectUrl: `${redirectBase}/oauth/callback` });
+    expect(SharedData.oauthCredentials).toBeUndefined();
+    expect(Oauth2Utils.httpClient()).toBeNull();
+  });
+
+  it('renews the grant after a failed exchange, so the next attempt logs in', async () => {
+    const capture = vi.spyOn(CrashReporting, 'captureException').mockImplementation(() => {});
+    const firstUrl = await Oauth2Utils.getAuthUrl();
+    const redirect = await signInAtForm(firstUrl);
+    await Oauth2Utils.handleAuthorizationResponse(redirect.replace(/code=[^&]+/, 'code=forged'));
+    expect(capture).toHaveBeenCalledTimes(1);
+    expect((capture.mock.calls[0]![0] as AuthorizationException).error).toBe('invalid_grant');
+
+    const secondUrl = await Oauth2Utils.getAuthUrl();
+    expect(new URL(secondUrl).searchParams.get('code_challenge')).not.toBe(new URL(firstUrl).searchParams.get('code_challenge'));
+    await Oauth2Utils.handleAuthorizationResponse(await signInAtForm(secondUrl));
+    expect(SharedData.oauthCredentials).toBeDefined();
+    expect(capture).toHaveBeenCalledTimes(1);
+  });
+
+  it('never puts the client secret, the code or a token into a crash report', async () => {
+    configure('wrong-secret-value');
+    const capture = vi.spyOn(CrashReporting, 'captureException').mockImplementation(() => {});
+    const redirect = await signInAtForm(await Oauth2Utils.getAuthUrl());
+    await Oauth2Utils.handleAuthorizationResponse(redirect);
+    const [error, hint] = capture.mock.calls[0]!;
+    expect((error as AuthorizationException).error).toBe('invalid_client');
+    const code = new URL(redirect).searchParams.get('code')!;
+    const report = `${String(error)} ${(error as Error).stack} ${JSON.stringify(error)} ${JSON.stringify(hint)} ${JSON.stringify(Oauth2Utils.config)}`;
+    for (const secret of ['wrong-secret-value', code, btoa(`${DEMO_CLIENT.id}:wrong-secret-value`)]) expect(report).not.toContain(secret);
+  });
+});
+
+describe('refresh', () => {
+  it('the client from the exchange refreshes with Basic and no client_id', async () => {
+    const client = await login();
+    const refreshToken = client.credentials.refreshToken!;
+    sent = [];
+    expire(client);
+    const res = await client.send({ method: 'GET', url: privateUrl(), headers: {} });
+    expect(res.status).toBe(200);
+    const [refresh] = tokenRequests();
+    expect(header(refresh!, 'authorization')).toBe(`Basic ${btoa(`${DEMO_CLIENT.id}:${DEMO_CLIENT.secret}`)}`);
+    expect(form(refresh!)).toBe(`grant_type=refresh_token&refresh_token=${encodeURIComponent(refreshToken)}&scope=${DEMO_SCOPES.join('+')}`);
+    expect(client.credentials.refreshToken).not.toBe(refreshToken);
+  });
+
+  it('after a restart the rebuilt client sends client_id in the body and no Authorization header', async () => {
+    const first = await login();
+    const stored = SharedData.oauthCredentials!;
+    configure(); // a new process: nothing kept but the stored credentials
+    SharedData.oauthCredentials = stored;
+    const rebuilt = Oauth2Utils.httpClient() as OAuthClient;
+    expect(rebuilt).not.toBe(first);
+    expect(rebuilt.hasSecret).toBe(false);
+    sent = [];
+    expire(rebuilt);
+    expect((await rebuilt.send({ method: 'GET', url: privateUrl(), headers: {} })).status).toBe(200);
+    const [refresh] = tokenRequests();
+    expect(header(refresh!, 'authorization')).toBeUndefined();
+    expect([...new URLSearchParams(form(refresh!)).entries()].map(([k]) => k)).toEqual(['grant_type', 'refresh_token', 'scope', 'client_id']);
+    expect(new URLSearchParams(form(refresh!)).get('client_id')).toBe(DEMO_CLIENT.id);
+  });
+
+  it('keeps the old refresh token when the answer has none, and the transport stores it', async () => {
+    demoAuth.configure({ rotateRefreshTokens: false });
+    const client = await login();
+    const before = client.credentials;
+    expire(client);
+    await demoApi(server.url).post('/__demo/cachetest/private', {}, { authorize: true });
+    const stored = Credentials.fromJson(SharedData.oauthCredentials!);
+    expect(stored.accessToken).not.toBe(before.accessToken);
+    expect(stored.refreshToken).toBe(before.refreshToken);
+  });
+
+  it('shares one refresh among concurrent callers', async () => {
+    const client = await login();
+    expire(client);
+    const before = demoAuth.stats().refreshGrants;
+    const answers = await Promise.all(Array.from({ length: 6 }, () => client.send({ method: 'GET', url: privateUrl(), headers: {} })));
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200, 200]);
+    expect(demoAuth.stats().refreshGrants - before).toBe(1);
+  });
+
+  it('a refused refresh logs out an uncached GET only', async () => {
+    const client = await login();
+    expire(client);
+    demoFaults.add({ kind: 'refuseRefresh' });
+    const api = demoApi(server.url);
+
+    const post = await api.post('/__demo/cachetest/private', {}, { authorize: true }).catch((e: unknown) => e);
+    expect(post).toBeInstanceOf(AuthorizationException);
+    expect(SharedData.oauthCredentials).toBeDefined();
+    const cached = await CacheUtils.get(privateUrl(), true, false, {}).catch((e: unknown) => e);
+    expect(cached).toBeInstanceOf(AuthorizationException);
+    expect(SharedData.oauthCredentials).toBeDefined();
+
+    const uncached = await CacheUtils.get(privateUrl(), true, true, {}).catch((e: unknown) => e);
+    expect(uncached).toBeInstanceOf(AuthorizationException);
+    expect(console.log).toHaveBeenCalledWith('Authorization Exception: invalid_grant');
+    expect(SharedData.oauthCredentials).toBeUndefined();
+    expect(secure.has('oauthCredentials')).toBe(false);
+    expect(Oauth2Utils.httpClient()).toBeNull();
+  });
+
+  it('expired credentials without a refresh token fail without a request and log nobody out', async () => {
+    SharedData.oauthCredentials = new Credentials('old', null, null, `${server.url}/connect/token`, DEMO_SCOPES, clock - 1000).toJson();
+    const failure = await CacheUtils.get(privateUrl(), true, true, {}).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ExpirationException);
+    expect(sent).toHaveLength(0);
+    expect(SharedData.oauthCredentials).toBeDefined();
+  });
+});
+
+describe('authorised client', () => {
+  it('is null without credentials, and fails on stored text that is no credentials JSON', () => {
+    expect(Oauth2Utils.httpClient()).toBeNull();
+    SharedData.oauthCredentials = '';
+    expect(Oauth2Utils.httpClient()).toBeNull();
+    SharedData.oauthCredentials = '{"refreshToken":"x"}';
+    expect(() => Oauth2Utils.httpClient()).toThrow(/accessToken/);
+    SharedData.oauthCredentials = 'not json';
+    expect(() => Oauth2Utils.httpClient()).toThrow(SyntaxError);
+  });
+
+  it('turns a 401 with a bearer error into the authorisation failure and passes other 401s on', async () => {
+    const unknown = new OAuthClient(new Credentials('unknown-token'), { identifier: DEMO_CLIENT.id, secret: null, httpClient: recording });
+    const failure = await unknown.send({ method: 'GET', url: privateUrl(), headers: { Authorization: 'Bearer other' } }).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ error: 'invalid_token' });
+    // The caller's own Authorization header never goes out beside the bearer token.
+    expect(Object.entries(sent.at(-1)!.headers).filter(([k]) => k.toLowerCase() === 'authorization')).toEqual([['authorization', 'Bearer unknown-token']]);
+    const plain = new OAuthClient(new Credentials('x'), { identifier: DEMO_CLIENT.id, secret: null, httpClient: { send: async () => ({ status: 401, headers: { 'www-authenticate': 'Bearer realm="x"' }, body: new Uint8Array() }) } });
+    expect((await plain.send({ method: 'GET', url: privateUrl(), headers: {} })).status).toBe(401);
+  });
+
+  it('stores no credentials of a client dropped by logout while its request was in flight', async () => {
+    await login();
+    const storedBefore = SharedData.oauthCredentials;
+    expect(storedBefore).toBeDefined();
+    demoFaults.add({ kind: 'delay', path: '/__demo/cachetest/private', method: 'POST', delayMs: 150 });
+    const late = demoApi(server.url).post('/__demo/cachetest/private', {}, { authorize: true });
+    await new Promise((r) => setTimeout(r, 30));
+    const { KORMActions } = await import('../Actions/KORMActions');
+    await KORMActions.logout();
+    await late;
+    expect(SharedData.oauthCredentials).toBeUndefined();
+    expect(secure.has('oauthCredentials')).toBe(false);
+  });
+});
+
+describe('wire helpers', () => {
+  it.each([
+    ['korm-app', 'demo-secret', 'korm-app:demo-secret'],
+    ['id', 'a b%c', 'id:a%20b%25c'],
+    ['id', "r:/?#[]@!$&'()*+,;=~", "id:r:/?#[]@!$&'()*+,;=~"],
+    ['id', 'ä€', 'id:%C3%A4%E2%82%AC'],
+  ])('Basic for %s / %s encodes the ASCII text %s', (id, secret, ascii) => {
+    expect(encodeFullUri(`${id}`) + ':' + encodeFullUri(secret)).toBe(ascii);
+    expect(basicAuthHeader(id, secret)).toBe(`Basic ${btoa(ascii)}`);
+  });
+
+  it('reads bearer challenges among others', () => {
+    expect(parseChallenges('Basic realm="a", Bearer realm="korm", error="invalid_token", error_description="The \\"token\\" expired"')).toEqual([
+      { scheme: 'basic', params: { realm: 'a' } },
+      { scheme: 'bearer', params: { realm: 'korm', error: 'invalid_token', error_description: 'The "token" expired' } },
+    ]);
+    expect(parseChallenges('Bearer error=invalid_token')[0]!.params.error).toBe('invalid_token');
+  });
+
+  it('round-trips the credentials JSON and refuses malformed values', () => {
+    const c = new Credentials('a', 'r', 'i', 'https://login.example/connect/token', ['openid'], 1_700_000_000_000);
+    expect(Credentials.fromJson(c.toJson())).toEqual(c);
+    expect(Credentials.fromJson('{"accessToken":"a"}')).toEqual(new Credentials('a'));
+    for (const bad of ['[]', '{"accessToken":1}', '{"accessToken":"a","scopes":"openid"}', '{"accessToken":"a","expiration":"soon"}', '{"accessToken":"a","tokenEndpoint":"::"}']) {
+      expect(() => Credentials.fromJson(bad)).toThrow();
+    }
+  });
+
+  it('strips query and fragment from a redirect URL for reports', () => {
+    expect(redactedRedirectUrl('https://app.example/oauth/callback?code=abc&state=1#x')).toBe('https://app.example/oauth/callback');
+    expect(redactedRedirectUrl('not a url?code=abc')).toBe('not a url');
+  });
+});

@@ -1,0 +1,30 @@
+import { registerPlugin } from '@capacitor/core';
+
+/** The "nfc_suppression" channel: keeps the platform from presenting NFC wallet passes while paused. */
+export interface NFCSuppressionPlugin {
+  pauseNFC(): Promise<unknown>;
+  enableNFC(): Promise<unknown>;
+}
+
+export const NFCSuppressionPlugin = registerPlugin<NFCSuppressionPlugin>('nfc_suppression', {
+  web: () => import('./web/NFCSuppressionWeb').then((m) => new m.NFCSuppressionWeb()),
+});
+
+export interface NFCSuppressionApi {
+  pauseNFC(): Promise<void>;
+  enableNFC(): Promise<void>;
+}
+
+/** Results are ignored; failures reach the caller (the tab shell catches them itself). */
+export function createNFCSuppression(plugin: NFCSuppressionPlugin): NFCSuppressionApi {
+  return {
+    async pauseNFC() {
+      await plugin.pauseNFC();
+    },
+    async enableNFC() {
+      await plugin.enableNFC();
+    },
+  };
+}
+
+export const NFCSuppression: NFCSuppressionApi = createNFCSuppression(NFCSuppressionPlugin);

@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshAppState, storePreference } from '../test-support/appState';
+import { readAnalyticsEnabled, main, type StartSteps } from './start';
+
+let log: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  freshAppState();
+});
+afterEach(() => vi.restoreAllMocks());
+
+/** Steps that record their order; `setupPush` and the token job stay pending until released. */
+function recordingSteps(overrides: Partial<StartSteps> = {}) {
+  const order: string[] = [];
+  let releaseToken!: () => void;
+  const step =
+    (name: string, result?: unknown) =>
+    async (...args: unknown[]) => {
+      order.push(args.length ? `${name}(${args.join(',')})` : name);
+      return result;
+    };
+  const steps: StartSteps = {
+    installHttpOverride: () => void order.push('httpOverride'),
+    installErrorHandlers: () => void order.push('errorHandlers'),
+    loadState: step('loadState') as () => Promise<void>,
+    initializeFirebase: step('firebase') as () => Promise<void>,
+    setupPush: () => {
+      order.push('setupPush');
+      return new Promise(() => {});
+    },
+    pushTokenJob: () => {
+      order.push('pushTokenJob');
+      return new Promise<void>((resolve) => (releaseToken = resolve));
+    },
+    initializeHyphenation: step('hyphenation') as () => Promise<void>,
+    readAnalyticsEnabled: async () => {
+      order.push('readAnalyticsEnabled');
+      return true;
+    },
+    initializeAppInsights: step('appInsights') as (enabled: boolean) => Promise<void>,
+    startCrashReporting: step('crashReporting') as () => Promise<void>,
+    showApp: () => void order.push('showApp'),
+    ...overrides,
+  };
+  return { steps, order, releaseToken: () => releaseToken() };
+}
+
+describe('start-up order', () => {
+  it('runs the steps in order and shows the app inside crash reporting without waiting for push', async () => {
+    const { steps, order } = recordingSteps();
+    await main(steps);
+    expect(order).toEqual([
+      'httpOverride',
+      'errorHandlers',
+      'loadState',
+      'firebase',
+      'setupPush',
+      'pushTokenJob',
+      'hyphenation',
+      'readAnalyticsEnabled',
+      'appInsights(true)',
+      'crashReporting',
+      'showApp',
+    ]);
+  });
+
+  it('with analytics off the app is shown without crash reporting', async () => {
+    const { steps, order } = recordingSteps({ readAnalyticsEnabled: async () => false });
+    await main(steps);
+    expect(order.slice(-2)).toEqual(['appInsights(false)', 'showApp']);
+    expect(order).not.toContain('crashReporting');
+  });
+
+  it('still shows the app when the load, the analytics start or the permission request fail', async () => {
+    const { steps, order } = recordingSteps({
+      loadState: async () => {
+        throw new Error('store broken');
+      },
+      setupPush: async () => {
+        throw new Error('no permission');
+      },
+      initializeAppInsights: async () => {
+        throw new Error('analytics down');
+      },
+    });
+    await main(steps);
+    expect(order.at(-1)).toBe('showApp');
+    expect(log).toHaveBeenCalledWith('Caught error: ', expect.objectContaining({ message: 'no permission' }));
+    expect(log).toHaveBeenCalledWith('Caught error: ', expect.objectContaining({ message: 'store broken' }));
+  });
+});
+
+describe('readAnalyticsEnabled', () => {
+  it.each([
+    [undefined, true],
+    ['false', false],
+    ['true', true],
+    ['garbage', true],
+  ])('stored %j gives %s', async (raw, expected) => {
+    if (raw !== undefined) storePreference('analyticsEnabled', raw);
+    expect(await readAnalyticsEnabled()).toBe(expected);
+  });
+});

@@ -1,0 +1,104 @@
+import { KORMActions } from './Actions/KORMActions';
+import { CrashReporting, installUncaughtErrorHandlers } from './Analytics/CrashReporting';
+import { PrefKeys } from './Data/PrefKeys';
+import { preferences } from './Platform/Preferences';
+import { MyProxyHttpOverride } from './Utils/MyProxyHttpOverride';
+
+/**
+ * The start-up, step by step. Each step is replaceable so the order can be checked in tests; messaging,
+ * notification permission, the push-token job and hyphenation are filled in by their own modules.
+ */
+export interface StartSteps {
+  installHttpOverride(): void;
+  installErrorHandlers(): void;
+  loadState(): Promise<void>;
+  initializeFirebase(): Promise<void>;
+  /** Asks for the permission to show notifications; the answer is not used. */
+  setupPush(): Promise<unknown>;
+  /** Waits 1 s, fetches the messaging token and registers the device when it changed. */
+  pushTokenJob(): Promise<void>;
+  initializeHyphenation(): Promise<void>;
+  readAnalyticsEnabled(): Promise<boolean>;
+  initializeAppInsights(enabled: boolean): Promise<void>;
+  startCrashReporting(): Promise<void>;
+  showApp(): void;
+}
+
+/** "analyticsEnabled", true when absent or unreadable. */
+export async function readAnalyticsEnabled(): Promise<boolean> {
+  try {
+    return (await preferences().getBool(PrefKeys.analyticsEnabled)) ?? true;
+  } catch (error) {
+    CrashReporting.captureException(error);
+    return true;
+  }
+}
+
+export const defaultStartSteps: Omit<StartSteps, 'showApp'> = {
+  installHttpOverride: () => {
+    try {
+      MyProxyHttpOverride.install();
+    } catch (error) {
+      // A malformed fingerprint setting pins nothing: normal validation stays in force.
+      CrashReporting.captureException(error);
+      MyProxyHttpOverride.install(new MyProxyHttpOverride(null));
+    }
+  },
+  installErrorHandlers: () => installUncaughtErrorHandlers(),
+  loadState: () => KORMActions.init(),
+  initializeFirebase: async () => {},
+  setupPush: async () => undefined,
+  pushTokenJob: async () => {},
+  initializeHyphenation: async () => {},
+  readAnalyticsEnabled,
+  initializeAppInsights: (enabled) => KORMActions.initializeAppInsights(enabled),
+  startCrashReporting: () => CrashReporting.start(),
+};
+
+function reportError(error: unknown): void {
+  console.log('Caught error: ', error);
+}
+
+/**
+ * The first half: the connection policy, then the persisted state, then `start`. A load that fails is
+ * reported and the app starts with what was loaded: a broken store must not leave a blank screen.
+ * Resolves when the app is shown.
+ */
+export async function main(steps: StartSteps): Promise<void> {
+  steps.installHttpOverride();
+  steps.installErrorHandlers();
+  try {
+    await steps.loadState();
+  } catch (error) {
+    CrashReporting.captureException(error);
+  }
+  const shown = await start(steps);
+  await shown;
+}
+
+/**
+ * The second half. Completes once the analytics initialisation has been started, with a promise of the
+ * app being shown: inside crash reporting when analytics is enabled, without it otherwise.
+ */
+export async function start(steps: StartSteps): Promise<Promise<void>> {
+  try {
+    await steps.initializeFirebase();
+  } catch (error) {
+    CrashReporting.captureException(error);
+  }
+  steps.setupPush().catch(reportError);
+  steps.pushTokenJob().catch((error: unknown) => CrashReporting.reportUncaught(error));
+  try {
+    await steps.initializeHyphenation();
+  } catch (error) {
+    CrashReporting.captureException(error);
+  }
+  const enabled = await steps.readAnalyticsEnabled();
+  const analytics = steps.initializeAppInsights(enabled);
+  return analytics
+    .catch((error: unknown) => CrashReporting.captureException(error))
+    .then(async () => {
+      if (enabled) await steps.startCrashReporting();
+      steps.showApp();
+    });
+}

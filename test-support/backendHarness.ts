@@ -1,0 +1,77 @@
+// Wiring for node tests of the backend operations against the demo backend: the environment record, the
+// member's OAuth client (a demo token on every authorised call) and in-memory stores.
+import 'fake-indexeddb/auto';
+import { demoAuth } from '../demo/auth';
+import { setAuthorizedClientSource } from '../src/Backend/authorizedClient';
+import { JsonApi } from '../src/Backend/JsonApi';
+import { resetSharedDataForTests, SharedData } from '../src/Data/SharedData';
+import { resetMessageCenterForTests } from '../src/Messaging/MessageCenter';
+import { defaultHttpClient } from '../src/Platform/Http';
+import type { AuthorizedHttpClient, HttpRequest, HttpResponse } from '../src/Platform/HttpTypes';
+import { PreferenceStore, setPreferencesForTests, type KeyValueStore } from '../src/Platform/Preferences';
+import { KORMCacheManager } from '../src/Utils/KORMCacheManager';
+
+export class MemoryKeyValueStore implements KeyValueStore {
+  readonly values = new Map<string, string>();
+  async get(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async remove(key: string) {
+    this.values.delete(key);
+  }
+}
+
+/** The environment record of a test: the demo backend at `url`. */
+export function demoApi(url: string): JsonApi {
+  const { host } = new URL(url);
+  return new JsonApi({
+    scheme: 'http',
+    apiHost: host,
+    basePath: '',
+    onlineDeskHost: `${host}/desk`,
+    analyticsBaseUrl: `${url}/analytics`,
+    deviceData: async () => ({ manufacturer: 'Google', model: 'Pixel 7', isPhysicalDevice: true, osRelease: '14', sdkLevel: 34 }),
+  });
+}
+
+/** Adds the member's bearer token, as the login's OAuth client would. */
+export class DemoMemberClient implements AuthorizedHttpClient {
+  constructor(public accessToken: string) {}
+  send(request: HttpRequest): Promise<HttpResponse> {
+    return defaultHttpClient().send({ ...request, headers: { ...request.headers, Authorization: `Bearer ${this.accessToken}` } });
+  }
+  credentialsJson(): string {
+    return JSON.stringify({ accessToken: this.accessToken });
+  }
+}
+
+/** Fresh app state in memory: preferences, bus, SharedData with a device id and no login. */
+export function freshBackendState(deviceId: string | undefined = `device-${Math.random().toString(36).slice(2)}`): MemoryKeyValueStore {
+  const store = new MemoryKeyValueStore();
+  setPreferencesForTests(new PreferenceStore(store));
+  resetSharedDataForTests();
+  resetMessageCenterForTests();
+  SharedData.deviceId = deviceId;
+  SharedData.prefsLoaded = true;
+  setAuthorizedClientSource({ httpClient: () => null, isCurrent: () => false, authorizationErrorCode: () => null });
+  // No answer cached by an earlier test: the emptying takes effect before the next cached GET.
+  void KORMCacheManager.emptyCache();
+  return store;
+}
+
+/** Signs the demo member in (or out with null): credentials held, every authorised call carries their token. */
+export function signIn(memberId: string | null): DemoMemberClient | null {
+  if (memberId === null) {
+    SharedData.oauthCredentials = undefined;
+    setAuthorizedClientSource({ httpClient: () => null, isCurrent: () => false, authorizationErrorCode: () => null });
+    return null;
+  }
+  const client = new DemoMemberClient(demoAuth.tokensFor(memberId).access_token);
+  SharedData.oauthCredentials = client.credentialsJson();
+  // Not "current": the stored credentials are not written back in these tests.
+  setAuthorizedClientSource({ httpClient: () => client, isCurrent: () => false, authorizationErrorCode: () => null });
+  return client;
+}
