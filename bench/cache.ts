@@ -54,7 +54,8 @@ async function cleanupCost(total: number, size: number): Promise<number> {
     const t0 = performance.now();
     await cache.cleanUp();
     samples.push(performance.now() - t0);
-    if ((await cache.entryCount()) !== Math.min(total, cache.maxNrOfCacheObjects)) throw new Error('The clean-up kept the wrong number of entries.');
+    if ((await cache.entryCount()) !== Math.min(total, cache.maxNrOfCacheObjects))
+      throw new Error('The clean-up kept the wrong number of entries.');
     await cache.dispose();
   }
   return median(samples);
@@ -62,7 +63,9 @@ async function cleanupCost(total: number, size: number): Promise<number> {
 
 export async function benchCache(): Promise<string[]> {
   const server = await startDemoServer();
-  const lines = [`HTTP response cache (Node; SQLite through sql.js in memory; loopback HTTP to the demo backend; medians of ${HITS} hits and ${ROUND_TRIPS} requests)`];
+  const lines = [
+    `HTTP response cache (Node; SQLite through sql.js in memory; loopback HTTP to the demo backend; medians of ${HITS} hits and ${ROUND_TRIPS} requests)`,
+  ];
   try {
     const http = defaultHttpClient();
     for (const size of SIZES) {
@@ -90,7 +93,9 @@ export async function benchCache(): Promise<string[]> {
     }
     const full = await cleanupCost(400, 2 * 1024);
     const none = await cleanupCost(200, 2 * 1024);
-    lines.push(`  Clean-up of 400 entries down to 200 (2 kB each): ${ms(full)}; of 200 entries removing none: ${ms(none)}; median of ${CLEANUP_RUNS}`);
+    lines.push(
+      `  Clean-up of 400 entries down to 200 (2 kB each): ${ms(full)}; of 200 entries removing none: ${ms(none)}; median of ${CLEANUP_RUNS}`,
+    );
   } finally {
     await server.close();
   }

@@ -8,6 +8,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, devices, type Browser } from 'playwright-core';
 import { startDemoServer } from '../demo/server';
+import { PrefKeys } from '../src/Data/PrefKeys';
 import { initialBundle } from '../scripts/initial-bundle.mjs';
 
 const BENCH_DIR = fileURLToPath(new URL('.', import.meta.url));
@@ -15,7 +16,7 @@ const ROOT = resolve(BENCH_DIR, '..');
 const OUT_DIR = join(ROOT, 'dist-bench');
 const RUNS = Math.max(5, Number(process.env.KORM_BENCH_RUNS ?? 7));
 const CPU_SLOWDOWN = 4;
-/** Where the phone starts the app; another path (a deep link such as "/home") can be measured instead. */
+/** Where the phone starts the app (a returning member's start); a deep link such as "/home" can be measured instead. */
 const START_PATH = process.env.KORM_BENCH_START_PATH ?? '/';
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
@@ -85,10 +86,31 @@ const READY_PROBE = `(() => {
   requestAnimationFrame(check);
 })();`;
 
+/** Why the probe has not fired: each element absent, or present and hidden by which ancestor. */
+const DIAGNOSIS = `(() => ['tabbar', 'home'].map((id) => {
+  const el = document.querySelector('[data-testid="' + id + '"]');
+  if (!el) return id + ' absent';
+  for (let a = el; a; a = a.parentElement) {
+    const cs = getComputedStyle(a);
+    if (cs.opacity === '0' || cs.visibility === 'hidden' || cs.display === 'none') {
+      return id + ' hidden by <' + a.tagName.toLowerCase() + ' class="' + a.className + '">';
+    }
+  }
+  return id + ' shown';
+}).join(', '))()`;
+
+/** A returning member's preferences (both tours done), so the start goes straight to the tab shell. */
+const RETURNING_MEMBER = `(() => {
+  for (const key of ${JSON.stringify([PrefKeys.initialOnBoardingCompleted, PrefKeys.updateBoardingCompleted])}) {
+    localStorage.setItem('CapacitorStorage.' + key, 'true');
+  }
+})();`;
+
 /** One cold start in a fresh context (empty cache), in milliseconds from navigation start. */
 async function coldStart(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'de-CH', timezoneId: 'Europe/Zurich' });
   try {
+    await context.addInitScript(RETURNING_MEMBER);
     await context.addInitScript(READY_PROBE);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -96,12 +118,13 @@ async function coldStart(browser: Browser, url: string): Promise<number> {
     await page.goto(url, { waitUntil: 'commit' });
     try {
       const shownAt = await page.waitForFunction(() => (window as unknown as { __kormShownAt?: number }).__kormShownAt, undefined, {
-        timeout: 60_000,
+        timeout: 30_000,
         polling: 100,
       });
       return (await shownAt.jsonValue()) as number;
     } catch (e) {
-      throw new Error(`${url}: the tab bar and the home page ([data-testid="tabbar"], [data-testid="home"]) never became visible (${(e as Error).message.split('\n')[0]})`);
+      const state = await page.evaluate(DIAGNOSIS).catch(() => 'unknown');
+      throw new Error(`${url}: the tab bar and the home page never became visible (${(e as Error).message.split('\n')[0]}); at ${page.url()}: ${state}`);
     }
   } finally {
     await context.close();

@@ -13,7 +13,14 @@ export const DEMO_CLIENT = {
   redirectUri: `${(process.env.KORM_REDIRECT_BASE_URL || DEMO_DEFAULTS.redirectBaseUrl).replace(/\/+$/, '')}/oauth/callback`,
 } as const;
 
-export const DEMO_SCOPES: readonly string[] = ['tn-auth', 'tn-apiext', 'tl-api', 'tn-api', 'openid', 'offline_access'];
+export const DEMO_SCOPES: readonly string[] = [
+  'tn-auth',
+  'tn-apiext',
+  'tl-api',
+  'tn-api',
+  'openid',
+  'offline_access',
+];
 
 export interface DemoAuthOptions {
   /** Lifetime of an access token, in seconds. */
@@ -24,7 +31,11 @@ export interface DemoAuthOptions {
   rotateRefreshTokens: boolean;
 }
 
-const DEFAULT_OPTIONS: DemoAuthOptions = { accessTokenLifetimeSeconds: 3600, codeLifetimeSeconds: 60, rotateRefreshTokens: true };
+const DEFAULT_OPTIONS: DemoAuthOptions = {
+  accessTokenLifetimeSeconds: 3600,
+  codeLifetimeSeconds: 60,
+  rotateRefreshTokens: true,
+};
 
 interface CodeRecord {
   readonly clientId: string;
@@ -116,12 +127,23 @@ export function isRegisteredRedirect(uri: string): boolean {
   );
 }
 
-function issueTokens(clientId: string, member: DemoMember, scopes: readonly string[], origin: string, withRefresh: boolean): TokenAnswer {
+function issueTokens(
+  clientId: string,
+  member: DemoMember,
+  scopes: readonly string[],
+  origin: string,
+  withRefresh: boolean,
+): TokenAnswer {
   const now = Date.now();
   const lifetime = options.accessTokenLifetimeSeconds;
   const accessToken = token();
   accessTokens.set(accessToken, { memberId: member.id, clientId, scopes, expiresAt: now + lifetime * 1000 });
-  const answer: TokenAnswer = { access_token: accessToken, token_type: 'Bearer', expires_in: lifetime, scope: scopes.join(' ') };
+  const answer: TokenAnswer = {
+    access_token: accessToken,
+    token_type: 'Bearer',
+    expires_in: lifetime,
+    scope: scopes.join(' '),
+  };
   if (withRefresh && scopes.includes('offline_access')) {
     const refreshToken = token();
     refreshTokens.set(refreshToken, { memberId: member.id, clientId, scopes });
@@ -131,7 +153,13 @@ function issueTokens(clientId: string, member: DemoMember, scopes: readonly stri
   return answer;
 }
 
-function idToken(clientId: string, member: DemoMember, origin: string, now: number, lifetime: number): string {
+function idToken(
+  clientId: string,
+  member: DemoMember,
+  origin: string,
+  now: number,
+  lifetime: number,
+): string {
   const iat = Math.floor(now / 1000);
   const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
   const body = `${part({ alg: 'HS256', typ: 'JWT' })}.${part({
@@ -171,14 +199,31 @@ export const demoAuth = {
   },
 
   /** A new authorisation code for a member who signed in at the login form. */
-  issueCode(input: { clientId: string; memberId: string; redirectUri: string; codeChallenge: string; scopes: readonly string[] }): string {
+  issueCode(input: {
+    clientId: string;
+    memberId: string;
+    redirectUri: string;
+    codeChallenge: string;
+    scopes: readonly string[];
+  }): string {
     const code = token();
-    codes.set(code, { ...input, expiresAt: Date.now() + options.codeLifetimeSeconds * 1000, used: false, issued: [] });
+    codes.set(code, {
+      ...input,
+      expiresAt: Date.now() + options.codeLifetimeSeconds * 1000,
+      used: false,
+      issued: [],
+    });
     return code;
   },
 
   /** The authorization_code grant (RFC 6749 section 4.1.3, RFC 7636 section 4.6); the client is already authenticated. */
-  redeemCode(input: { clientId: string; code: string; redirectUri: string; codeVerifier: string; origin: string }): TokenAnswer {
+  redeemCode(input: {
+    clientId: string;
+    code: string;
+    redirectUri: string;
+    codeVerifier: string;
+    origin: string;
+  }): TokenAnswer {
     counters.codeGrants += 1;
     const record = codes.get(input.code);
     if (!record) throw new OAuthRefusal('invalid_grant', 'Unknown authorization code.');
@@ -191,11 +236,16 @@ export const demoAuth = {
       throw new OAuthRefusal('invalid_grant', 'The authorization code has already been used.');
     }
     record.used = true;
-    if (Date.now() > record.expiresAt) throw new OAuthRefusal('invalid_grant', 'The authorization code has expired.');
-    if (record.clientId !== input.clientId) throw new OAuthRefusal('invalid_grant', 'The authorization code was issued to another client.');
-    if (record.redirectUri !== input.redirectUri) throw new OAuthRefusal('invalid_grant', 'redirect_uri does not match the authorization request.');
-    if (!VERIFIER_FORM.test(input.codeVerifier)) throw new OAuthRefusal('invalid_grant', 'code_verifier is malformed.');
-    if (s256(input.codeVerifier) !== record.codeChallenge) throw new OAuthRefusal('invalid_grant', 'code_verifier does not match the code challenge.');
+    if (Date.now() > record.expiresAt)
+      throw new OAuthRefusal('invalid_grant', 'The authorization code has expired.');
+    if (record.clientId !== input.clientId)
+      throw new OAuthRefusal('invalid_grant', 'The authorization code was issued to another client.');
+    if (record.redirectUri !== input.redirectUri)
+      throw new OAuthRefusal('invalid_grant', 'redirect_uri does not match the authorization request.');
+    if (!VERIFIER_FORM.test(input.codeVerifier))
+      throw new OAuthRefusal('invalid_grant', 'code_verifier is malformed.');
+    if (s256(input.codeVerifier) !== record.codeChallenge)
+      throw new OAuthRefusal('invalid_grant', 'code_verifier does not match the code challenge.');
     const member = demoMemberById(record.memberId);
     if (!member) throw new OAuthRefusal('invalid_grant', 'Unknown member.');
     const answer = issueTokens(record.clientId, member, record.scopes, input.origin, true);
@@ -205,11 +255,18 @@ export const demoAuth = {
   },
 
   /** The refresh_token grant (RFC 6749 section 6); `refused` is the test switch of the fault registry. */
-  refresh(input: { clientId: string; refreshToken: string; scope: string | undefined; origin: string; refused: boolean }): TokenAnswer {
+  refresh(input: {
+    clientId: string;
+    refreshToken: string;
+    scope: string | undefined;
+    origin: string;
+    refused: boolean;
+  }): TokenAnswer {
     counters.refreshGrants += 1;
     const record = refreshTokens.get(input.refreshToken);
     if (!record) throw new OAuthRefusal('invalid_grant', 'Unknown or revoked refresh token.');
-    if (record.clientId !== input.clientId) throw new OAuthRefusal('invalid_grant', 'The refresh token was issued to another client.');
+    if (record.clientId !== input.clientId)
+      throw new OAuthRefusal('invalid_grant', 'The refresh token was issued to another client.');
     if (input.refused) {
       counters.refusedRefreshes += 1;
       throw new OAuthRefusal('invalid_grant', 'The refresh token has been revoked.');
@@ -217,7 +274,8 @@ export const demoAuth = {
     let scopes = record.scopes;
     if (input.scope !== undefined) {
       const asked = input.scope.split(' ').filter((s) => s !== '');
-      if (asked.some((s) => !record.scopes.includes(s))) throw new OAuthRefusal('invalid_scope', 'The scope exceeds the one originally granted.');
+      if (asked.some((s) => !record.scopes.includes(s)))
+        throw new OAuthRefusal('invalid_scope', 'The scope exceeds the one originally granted.');
       scopes = asked;
     }
     const member = demoMemberById(record.memberId);
@@ -250,10 +308,22 @@ function checkBearer(c: Context): BearerCheck {
   // RFC 6750 section 3.1: a request without credentials gets a challenge without an error code.
   if (!header) return { challenge: 'Bearer realm="korm-demo"' };
   const match = /^Bearer ([A-Za-z0-9\-._~+/]+=*)$/i.exec(header.trim());
-  if (!match) return { challenge: 'Bearer realm="korm-demo", error="invalid_request", error_description="Malformed authorization header"' };
+  if (!match)
+    return {
+      challenge:
+        'Bearer realm="korm-demo", error="invalid_request", error_description="Malformed authorization header"',
+    };
   const found = demoAuth.lookupAccessToken(match[1]!);
-  if (!found) return { challenge: 'Bearer realm="korm-demo", error="invalid_token", error_description="The access token is invalid"' };
-  if ('expired' in found) return { challenge: 'Bearer realm="korm-demo", error="invalid_token", error_description="The access token expired"' };
+  if (!found)
+    return {
+      challenge:
+        'Bearer realm="korm-demo", error="invalid_token", error_description="The access token is invalid"',
+    };
+  if ('expired' in found)
+    return {
+      challenge:
+        'Bearer realm="korm-demo", error="invalid_token", error_description="The access token expired"',
+    };
   return { memberId: found.memberId };
 }
 

@@ -47,7 +47,8 @@ test.beforeAll(async () => {
   const output = (await build({
     configFile: false,
     root,
-    logLevel: 'warn',
+    base: '/__e2e-checkin/',
+    logLevel: 'error',
     envPrefix: 'KORM_',
     resolve: { conditions: ['browser'] },
     plugins: [{ name: 'korm-e2e-entry', resolveId: (id) => (id === ENTRY ? id : null), load: (id) => (id === ENTRY ? entrySource : null) }],
@@ -57,17 +58,17 @@ test.beforeAll(async () => {
   bundle = new Map(outputs.flatMap((o) => o.output).flatMap((chunk) => (chunk.type === 'chunk' ? [[chunk.fileName, chunk.code] as [string, string]] : [])));
 });
 
-/** A page of the app's origin (a secure context) that runs the bundle. */
+/**
+ * The app's start page (served from the loopback address like the app, so Chromium lets it reach the demo
+ * backend), with the bundle added as a same-origin module that the app's content security policy admits.
+ */
 async function openCheckInPage(page: Page): Promise<void> {
   await page.route('**/__e2e-checkin/**', (route) => {
-    const name = new URL(route.request().url()).pathname.replace('/__e2e-checkin/', '');
-    if (name === 'index.html') {
-      return route.fulfill({ contentType: 'text/html', body: '<!doctype html><meta charset="utf-8"><script type="module" src="./entry.js"></script>' });
-    }
-    const code = bundle.get(name);
+    const code = bundle.get(new URL(route.request().url()).pathname.replace('/__e2e-checkin/', ''));
     return code === undefined ? route.fulfill({ status: 404 }) : route.fulfill({ contentType: 'text/javascript', body: code });
   });
-  await page.goto('/__e2e-checkin/index.html');
+  await page.goto('/');
+  await page.addScriptTag({ url: '/__e2e-checkin/entry.js', type: 'module' });
   await page.waitForFunction(() => 'kormCheckIn' in window);
 }
 

@@ -2,13 +2,9 @@ import { expect, test } from '@playwright/test';
 import { demoUrl } from '../playwright.config';
 
 // What the app's origin sees of the demo backend's test tools, through the browser's CORS rules.
-// Faults are process-wide: this file only faults a path that no other test uses.
+// Faults are process-wide and tests run in parallel: only this test faults its path, and it removes
+// its own faults by id.
 const PATH = '/__demo/health';
-
-test.afterEach(async ({ request }) => {
-  const faults: { id: number; path?: string }[] = (await (await request.get(`${demoUrl}/__demo/faults`)).json()).faults;
-  for (const fault of faults.filter((f) => f.path === PATH)) await request.delete(`${demoUrl}/__demo/faults/${fault.id}`);
-});
 
 test('a faulted answer reaches the app readable, and a dropped connection fails the request', async ({ page, request }) => {
   await page.goto('/');
@@ -22,14 +18,25 @@ test('a faulted answer reaches the app readable, and a dropped connection fails 
       }
     }, `${demoUrl}${PATH}`);
 
-  expect((await request.post(`${demoUrl}/__demo/faults`, { data: { kind: 'status', path: PATH, status: 503, times: 1 } })).status()).toBe(201);
-  expect(await fetchFromApp()).toMatch(/^503 \{"errorMsg":/);
+  const ids: number[] = [];
+  const addFault = async (fault: object) => {
+    const res = await request.post(`${demoUrl}/__demo/faults`, { data: fault });
+    expect(res.status()).toBe(201);
+    ids.push(...((await res.json()).ids as number[]));
+    return ids.at(-1)!;
+  };
+  try {
+    await addFault({ kind: 'status', path: PATH, status: 503, times: 1 });
+    expect(await fetchFromApp()).toMatch(/^503 \{"errorMsg":/);
 
-  // Without a count: the browser resends a request whose reused connection closed unanswered.
-  const drop = await request.post(`${demoUrl}/__demo/faults`, { data: { kind: 'drop', path: PATH } });
-  expect(await fetchFromApp()).toBe('TypeError');
-  await request.delete(`${demoUrl}/__demo/faults/${(await drop.json()).ids[0]}`);
-  expect(await fetchFromApp()).toBe('200 {"ok":true}');
+    // Without a count: the browser resends a request whose reused connection closed unanswered.
+    const drop = await addFault({ kind: 'drop', path: PATH });
+    expect(await fetchFromApp()).toBe('TypeError');
+    await request.delete(`${demoUrl}/__demo/faults/${drop}`);
+    expect(await fetchFromApp()).toBe('200 {"ok":true}');
+  } finally {
+    for (const id of ids) await request.delete(`${demoUrl}/__demo/faults/${id}`);
+  }
 });
 
 test('the crash-report receiver takes an envelope posted as the browser SDK posts it', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-const stored = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(`CapacitorStorage.${k}`), key);
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => window.localStorage.getItem(`CapacitorStorage.${k}`), key);
 
 /** Sets preferences before the app's scripts run, as an earlier start would have left them. */
 async function storedBefore(page: Page, values: Record<string, string>) {
@@ -15,13 +16,17 @@ async function androidBack(page: Page) {
   await page.evaluate(() => {
     const handlers: { priority: number; handler: () => void }[] = [];
     document.dispatchEvent(
-      new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: () => void) => handlers.push({ priority, handler }) } }),
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number, handler: () => void) => handlers.push({ priority, handler }) },
+      }),
     );
     handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
   });
 }
 
-test('a first start shows the first-run tour, which ends at /home with its flags stored', async ({ page }) => {
+test('a first start shows the first-run tour, which ends at /home with its flags stored', async ({
+  page,
+}) => {
   await page.goto('/');
   const tour = page.getByTestId('initialOnBoarding');
   await expect(tour).toBeVisible();
@@ -47,7 +52,9 @@ test('a first start shows the first-run tour, which ends at /home with its flags
   await expect(page.getByTestId('initialOnBoarding')).toHaveCount(0);
 });
 
-test('only the update flag missing: the update tour, which leaves the first-run flag alone', async ({ page }) => {
+test('only the update flag missing: the update tour, which leaves the first-run flag alone', async ({
+  page,
+}) => {
   await storedBefore(page, { initialOnBoardingCompleted: 'true' });
   await page.goto('/');
   const tour = page.getByTestId('updateBoarding');
@@ -63,7 +70,9 @@ test('only the update flag missing: the update tour, which leaves the first-run 
   expect(await stored(page, 'initialOnBoardingCompleted')).toBe('true');
 });
 
-test('closing on the first page, or the back action, finishes the tour like its last button', async ({ page }) => {
+test('closing on the first page, or the back action, finishes the tour like its last button', async ({
+  page,
+}) => {
   await page.goto('/');
   await page.getByTestId('initialOnBoarding.close').click();
   await expect(page).toHaveURL(/\/home$/);

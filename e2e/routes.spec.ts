@@ -2,23 +2,36 @@ import { expect, test, type Page } from '@playwright/test';
 
 /** Navigates inside the running app, as screens, push messages and links do. */
 async function nav(page: Page, op: 'go' | 'push' | 'pop', path?: string) {
-  await page.evaluate(([o, p]) => {
-    const n = window.kormNavigation;
-    if (!n) throw new Error('navigation hook missing');
-    if (o === 'pop') n.pop();
-    else n[o as 'go' | 'push'](p as string);
-  }, [op, path] as const);
+  await page.evaluate(
+    ([o, p]) => {
+      const n = window.kormNavigation;
+      if (!n) throw new Error('navigation hook missing');
+      if (o === 'pop') n.pop();
+      else n[o as 'go' | 'push'](p as string);
+    },
+    [op, path] as const,
+  );
 }
 
 /** The page Ionic shows (covered pages stay in the DOM, hidden). */
-const shown = (page: Page, testId: string) => page.locator(`.ion-page:not(.ion-page-hidden) [data-testid="${testId}"], .ion-page[data-testid="${testId}"]:not(.ion-page-hidden)`).first();
+const shown = (page: Page, testId: string) =>
+  page
+    .locator(
+      `.ion-page:not(.ion-page-hidden) [data-testid="${testId}"], .ion-page[data-testid="${testId}"]:not(.ion-page-hidden)`,
+    )
+    .first();
+
+/** The back arrow in the title bar of the page with `testId`. */
+const backOn = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"] [data-testid="page.back"]`).click();
 
 /** The platform's back action as Ionic hands it to the page on Android: the highest-priority handler runs. */
 async function androidBack(page: Page) {
   await page.evaluate(() => {
     const handlers: { priority: number; handler: () => void }[] = [];
     document.dispatchEvent(
-      new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: () => void) => handlers.push({ priority, handler }) } }),
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number, handler: () => void) => handlers.push({ priority, handler }) },
+      }),
     );
     handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
   });
@@ -81,12 +94,18 @@ test.describe('web links', () => {
       await expect(shown(page, 'eventDetail.id')).toHaveText(id);
       await expect(page.getByTestId('tabbar.search')).toHaveClass(/tab-selected/);
       // Back leads up the search tab's chain.
-      await shown(page, 'page.back').click();
+      await backOn(page, 'eventDetail');
       await expect(page).toHaveURL(/\/search$/);
     });
   }
 
-  for (const link of ['/tn', '/tn/events/..%2F..%2Fprofile', '/tn/events/%3Cb%3E', '/tn/unknown/1', '/search/eventDetailPush/%3Cb%3E']) {
+  for (const link of [
+    '/tn',
+    '/tn/events/..%2F..%2Fprofile',
+    '/tn/events/%3Cb%3E',
+    '/tn/unknown/1',
+    '/search/eventDetailPush/%3Cb%3E',
+  ]) {
     test(`${link} leads home`, async ({ page }) => {
       await page.goto(link);
       await expect(page).toHaveURL(/\/home$/);
@@ -103,7 +122,7 @@ test.describe('stacks', () => {
     await expect(shown(page, 'sportGroups')).toBeVisible();
     await nav(page, 'go', '/search/facilityList');
     await expect(shown(page, 'facilitiesOverview')).toBeVisible();
-    await shown(page, 'page.back').click();
+    await backOn(page, 'facilitiesOverview');
     await expect(page).toHaveURL(/\/search$/);
     await expect(shown(page, 'search')).toBeVisible();
 
@@ -111,12 +130,14 @@ test.describe('stacks', () => {
     await expect(shown(page, 'sportGroups')).toBeVisible();
     await nav(page, 'push', '/search/facilityList');
     await expect(shown(page, 'facilitiesOverview')).toBeVisible();
-    await shown(page, 'page.back').click();
+    await backOn(page, 'facilitiesOverview');
     await expect(page).toHaveURL(/\/search\/sportList$/);
     await expect(shown(page, 'sportGroups')).toBeVisible();
   });
 
-  test('a page opened in a tab survives visits to the others; go into another tab switches to it', async ({ page }) => {
+  test('a page opened in a tab survives visits to the others; go into another tab switches to it', async ({
+    page,
+  }) => {
     await page.goto('/home');
     await expect(shown(page, 'home')).toBeVisible();
     await nav(page, 'go', '/search/eventDetailPush/E77');
@@ -134,7 +155,9 @@ test.describe('stacks', () => {
     await expect(page).toHaveURL(/\/profile\/settings$/);
   });
 
-  test('the back action pops the current tab and stays at its root; browser back works too', async ({ page }) => {
+  test('the back action pops the current tab and stays at its root; browser back works too', async ({
+    page,
+  }) => {
     await page.goto('/profile');
     await shown(page, 'profile.mailbox').click();
     await expect(shown(page, 'notificationOverview')).toBeVisible();
@@ -169,6 +192,8 @@ test.describe('stacks', () => {
     const opacity = await page.getByTestId('searchView').evaluate((el) => getComputedStyle(el).opacity);
     expect(Number(opacity)).toBeLessThan(1);
     await expect(shown(page, 'searchView')).toBeVisible();
-    await expect.poll(() => page.getByTestId('searchView').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await expect
+      .poll(() => page.getByTestId('searchView').evaluate((el) => getComputedStyle(el).opacity))
+      .toBe('1');
   });
 });

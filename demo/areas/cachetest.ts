@@ -26,7 +26,15 @@ const resources = new Map<string, Resource>();
 function resource(name: string): Resource {
   let r = resources.get(name);
   if (!r) {
-    r = { version: 1, requests: 0, full: 0, notModified: 0, lastIfNoneMatch: null, lastMember: null, lastAuthorized: false };
+    r = {
+      version: 1,
+      requests: 0,
+      full: 0,
+      notModified: 0,
+      lastIfNoneMatch: null,
+      lastMember: null,
+      lastAuthorized: false,
+    };
     resources.set(name, r);
   }
   return r;
@@ -52,7 +60,10 @@ export const cachetest: DemoArea = (app) => {
     if (cacheControl !== undefined) c.header('Cache-Control', cacheControl);
     if (status !== 200 && status !== 202) {
       r.full += 1;
-      return c.json({ errorMsg: `Status ${status}` }, (Number.isInteger(status) && status >= 200 && status <= 599 ? status : 500) as 500);
+      return c.json(
+        { errorMsg: `Status ${status}` },
+        (Number.isInteger(status) && status >= 200 && status <= 599 ? status : 500) as 500,
+      );
     }
     const body = JSON.stringify({ name, version: r.version, payload: 'x'.repeat(size) });
     if (c.req.query('etag') === '1') {

@@ -111,7 +111,7 @@ function eventsForUser(c: Context, ctx: DemoContext, who: EventViewer): Json[] {
   const take = Math.min(integer(c, 'take') ?? MAX_TAKE, MAX_TAKE);
   const skip = integer(c, 'skip') ?? (integer(c, 'page') ?? 0) * take;
   if (take < 0 || skip < 0) throw new BadRequest('"skip", "page" und "take" dürfen nicht negativ sein.');
-  return list.slice(skip, skip + take).map((e) => viewEvent(e, who, now));
+  return list.slice(skip, skip + take).map((e) => viewEvent(e, who, now, ctx));
 }
 
 export const catalog: DemoArea = (app, ctx) => {
@@ -154,7 +154,7 @@ export const catalog: DemoArea = (app, ctx) => {
       const series = c.req.query('eventSeriesIds');
       if (series !== undefined && !/^\d{1,9}$/.test(series)) throw new BadRequest('"eventSeriesIds" muss eine Zahl sein.');
       const list = demoEvents(now).filter((e) => series === undefined || String(e.seriesId) === series);
-      return c.json(list.map((e) => viewEvent(e, who, now)));
+      return c.json(list.map((e) => viewEvent(e, who, now, ctx)));
     }),
   );
 
@@ -165,7 +165,7 @@ export const catalog: DemoArea = (app, ctx) => {
       if (who instanceof Response) return who;
       const now = ctx.now();
       const event = demoEvents(now).find((e) => e.id === id((c.req.param('id') ?? '')));
-      return event ? c.json(viewEvent(event, who, now)) : c.json({ errorMsg: 'Dieses Angebot gibt es nicht (mehr).' }, 404);
+      return event ? c.json(viewEvent(event, who, now, ctx)) : c.json({ errorMsg: 'Dieses Angebot gibt es nicht (mehr).' }, 404);
     }),
   );
 

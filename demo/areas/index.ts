@@ -13,6 +13,7 @@ import { push } from './push';
 import { oauth } from './oauth';
 import { cachetest } from './cachetest';
 import { catalog } from './catalog';
+import { trainer } from './trainer';
 
 /** Every area of the demo backend, registered in this order. */
 export const areas: DemoArea[] = [
@@ -31,4 +32,5 @@ export const areas: DemoArea[] = [
   oauth,
   cachetest,
   catalog,
+  trainer,
 ];

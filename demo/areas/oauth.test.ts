@@ -7,7 +7,8 @@ import { demoFaults } from './faults';
 
 let server: DemoServer;
 const redirectUri = 'http://127.0.0.1:5999/oauth/callback';
-const basic = (id = DEMO_CLIENT.id, secret = DEMO_CLIENT.secret) => `Basic ${Buffer.from(`${id}:${secret}`).toString('base64')}`;
+const basic = (id = DEMO_CLIENT.id, secret = DEMO_CLIENT.secret) =>
+  `Basic ${Buffer.from(`${id}:${secret}`).toString('base64')}`;
 const s256 = (v: string) => createHash('sha256').update(v).digest('base64url');
 const newVerifier = () => randomBytes(64).toString('base64url').slice(0, 80);
 
@@ -27,7 +28,12 @@ function authorizeQuery(challenge: string, overrides: Record<string, string | nu
   return q;
 }
 
-async function signIn(query: URLSearchParams, username = 'lea', password = 'demo', action = 'login'): Promise<Response> {
+async function signIn(
+  query: URLSearchParams,
+  username = 'lea',
+  password = 'demo',
+  action = 'login',
+): Promise<Response> {
   const form = new URLSearchParams(query);
   form.set('username', username);
   form.set('password', password);
@@ -41,10 +47,16 @@ async function code(verifier: string, username = 'lea'): Promise<string> {
   return new URL(res.headers.get('location')!).searchParams.get('code')!;
 }
 
-async function token(fields: Record<string, string>, authorization: string | null = basic()): Promise<{ status: number; body: Record<string, unknown>; headers: Headers }> {
+async function token(
+  fields: Record<string, string>,
+  authorization: string | null = basic(),
+): Promise<{ status: number; body: Record<string, unknown>; headers: Headers }> {
   const res = await fetch(`${server.url}/connect/token`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(authorization ? { Authorization: authorization } : {}) },
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      ...(authorization ? { Authorization: authorization } : {}),
+    },
     body: new URLSearchParams(fields).toString(),
   });
   return { status: res.status, body: (await res.json()) as Record<string, unknown>, headers: res.headers };
@@ -65,7 +77,9 @@ beforeEach(() => {
 describe('authorisation endpoint', () => {
   it('shows the login form for a valid request and redirects with a code after sign-in', async () => {
     const verifier = newVerifier();
-    const page = await fetch(`${server.url}/connect/authorize?${authorizeQuery(s256(verifier))}&prompt=login`);
+    const page = await fetch(
+      `${server.url}/connect/authorize?${authorizeQuery(s256(verifier))}&prompt=login`,
+    );
     expect(page.status).toBe(200);
     const html = await page.text();
     expect(html).toContain('name="username"');
@@ -84,7 +98,10 @@ describe('authorisation endpoint', () => {
     ['an unregistered redirect', { redirect_uri: 'https://evil.example/oauth/callback' }],
     ['a loopback redirect on another path', { redirect_uri: 'http://127.0.0.1:5999/elsewhere' }],
   ])('answers %s with an error page, never a redirect', async (_, overrides) => {
-    const res = await fetch(`${server.url}/connect/authorize?${authorizeQuery(s256(newVerifier()), overrides)}`, { redirect: 'manual' });
+    const res = await fetch(
+      `${server.url}/connect/authorize?${authorizeQuery(s256(newVerifier()), overrides)}`,
+      { redirect: 'manual' },
+    );
     expect(res.status).toBe(400);
     expect(res.headers.get('location')).toBeNull();
   });
@@ -95,7 +112,10 @@ describe('authorisation endpoint', () => {
     ['another response type', { response_type: 'token' }, 'unsupported_response_type'],
     ['an unknown scope', { scope: 'openid admin' }, 'invalid_scope'],
   ])('redirects %s back with an error', async (_, overrides, error) => {
-    const res = await fetch(`${server.url}/connect/authorize?${authorizeQuery(s256(newVerifier()), overrides)}`, { redirect: 'manual' });
+    const res = await fetch(
+      `${server.url}/connect/authorize?${authorizeQuery(s256(newVerifier()), overrides)}`,
+      { redirect: 'manual' },
+    );
     expect(res.status).toBe(302);
     expect(new URL(res.headers.get('location')!).searchParams.get('error')).toBe(error);
   });
@@ -118,10 +138,14 @@ describe('token endpoint: authorization_code', () => {
     expect(headers.get('cache-control')).toBe('no-store');
     expect(body).toMatchObject({ token_type: 'Bearer', expires_in: 3600, scope: DEMO_SCOPES.join(' ') });
     expect(typeof body.refresh_token).toBe('string');
-    const claims = JSON.parse(Buffer.from(String(body.id_token).split('.')[1]!, 'base64url').toString()) as Record<string, unknown>;
+    const claims = JSON.parse(
+      Buffer.from(String(body.id_token).split('.')[1]!, 'base64url').toString(),
+    ) as Record<string, unknown>;
     expect(claims).toMatchObject({ sub: DEMO_TRAINER_ID, aud: DEMO_CLIENT.id });
 
-    const me = await fetch(`${server.url}/__demo/cachetest/private`, { headers: { Authorization: `Bearer ${String(body.access_token)}` } });
+    const me = await fetch(`${server.url}/__demo/cachetest/private`, {
+      headers: { Authorization: `Bearer ${String(body.access_token)}` },
+    });
     expect(await me.json()).toEqual({ memberId: DEMO_TRAINER_ID });
   });
 
@@ -131,9 +155,14 @@ describe('token endpoint: authorization_code', () => {
     const first = await exchange(c, verifier);
     const replay = await exchange(c, verifier);
     expect(replay).toMatchObject({ status: 400, body: { error: 'invalid_grant' } });
-    const me = await fetch(`${server.url}/__demo/cachetest/private`, { headers: { Authorization: `Bearer ${String(first.body.access_token)}` } });
+    const me = await fetch(`${server.url}/__demo/cachetest/private`, {
+      headers: { Authorization: `Bearer ${String(first.body.access_token)}` },
+    });
     expect(me.status).toBe(401);
-    expect((await token({ grant_type: 'refresh_token', refresh_token: String(first.body.refresh_token) })).body.error).toBe('invalid_grant');
+    expect(
+      (await token({ grant_type: 'refresh_token', refresh_token: String(first.body.refresh_token) })).body
+        .error,
+    ).toBe('invalid_grant');
   });
 
   it('refuses an expired code', async () => {
@@ -147,10 +176,35 @@ describe('token endpoint: authorization_code', () => {
   it.each([
     ['a wrong verifier', (c: string, v: string) => exchange(c, `${v}x`), 400, 'invalid_grant'],
     ['a malformed verifier', (c: string) => exchange(c, 'short'), 400, 'invalid_grant'],
-    ['a wrong redirect URI', (c: string, v: string) => exchange(c, v, basic(), 'http://127.0.0.1:6000/oauth/callback'), 400, 'invalid_grant'],
-    ['a wrong client secret', (c: string, v: string) => exchange(c, v, basic(DEMO_CLIENT.id, 'wrong')), 401, 'invalid_client'],
+    [
+      'a wrong redirect URI',
+      (c: string, v: string) => exchange(c, v, basic(), 'http://127.0.0.1:6000/oauth/callback'),
+      400,
+      'invalid_grant',
+    ],
+    [
+      'a wrong client secret',
+      (c: string, v: string) => exchange(c, v, basic(DEMO_CLIENT.id, 'wrong')),
+      401,
+      'invalid_client',
+    ],
     ['no client authentication', (c: string, v: string) => exchange(c, v, null), 401, 'invalid_client'],
-    ['the client id alone', (c: string, v: string) => token({ grant_type: 'authorization_code', code: c, redirect_uri: redirectUri, code_verifier: v, client_id: DEMO_CLIENT.id }, null), 401, 'invalid_client'],
+    [
+      'the client id alone',
+      (c: string, v: string) =>
+        token(
+          {
+            grant_type: 'authorization_code',
+            code: c,
+            redirect_uri: redirectUri,
+            code_verifier: v,
+            client_id: DEMO_CLIENT.id,
+          },
+          null,
+        ),
+      401,
+      'invalid_client',
+    ],
     ['an unknown code', (_: string, v: string) => exchange('nope', v), 400, 'invalid_grant'],
   ])('refuses %s', async (_, send, status, error) => {
     const verifier = newVerifier();
@@ -174,13 +228,26 @@ describe('token endpoint: refresh_token', () => {
 
   it('refreshes with Basic or with the client id in the body, rotating the refresh token', async () => {
     const first = await tokens();
-    const byBasic = await token({ grant_type: 'refresh_token', refresh_token: String(first.refresh_token), scope: DEMO_SCOPES.join(' ') });
+    const byBasic = await token({
+      grant_type: 'refresh_token',
+      refresh_token: String(first.refresh_token),
+      scope: DEMO_SCOPES.join(' '),
+    });
     expect(byBasic.status).toBe(200);
     expect(byBasic.body.refresh_token).not.toBe(first.refresh_token);
-    const byId = await token({ grant_type: 'refresh_token', refresh_token: String(byBasic.body.refresh_token), client_id: DEMO_CLIENT.id }, null);
+    const byId = await token(
+      {
+        grant_type: 'refresh_token',
+        refresh_token: String(byBasic.body.refresh_token),
+        client_id: DEMO_CLIENT.id,
+      },
+      null,
+    );
     expect(byId.status).toBe(200);
     // The retired token is refused.
-    expect((await token({ grant_type: 'refresh_token', refresh_token: String(first.refresh_token) })).body.error).toBe('invalid_grant');
+    expect(
+      (await token({ grant_type: 'refresh_token', refresh_token: String(first.refresh_token) })).body.error,
+    ).toBe('invalid_grant');
     expect(demoAuth.stats().refreshGrants).toBe(3);
   });
 
@@ -190,15 +257,42 @@ describe('token endpoint: refresh_token', () => {
     const again = await token({ grant_type: 'refresh_token', refresh_token: String(first.refresh_token) });
     expect(again.status).toBe(200);
     expect(again.body.refresh_token).toBeUndefined();
-    expect((await token({ grant_type: 'refresh_token', refresh_token: String(first.refresh_token) })).status).toBe(200);
+    expect(
+      (await token({ grant_type: 'refresh_token', refresh_token: String(first.refresh_token) })).status,
+    ).toBe(200);
   });
 
   it.each([
-    ['an unknown refresh token', () => token({ grant_type: 'refresh_token', refresh_token: 'nope' }), 400, 'invalid_grant'],
-    ['a wrong client secret', (t: string) => token({ grant_type: 'refresh_token', refresh_token: t }, basic(DEMO_CLIENT.id, 'wrong')), 401, 'invalid_client'],
-    ['an unknown client id', (t: string) => token({ grant_type: 'refresh_token', refresh_token: t, client_id: 'other' }, null), 401, 'invalid_client'],
-    ['a wider scope', (t: string) => token({ grant_type: 'refresh_token', refresh_token: t, scope: 'openid admin' }), 400, 'invalid_scope'],
-    ['an unsupported grant type', () => token({ grant_type: 'password', username: 'lea', password: 'demo' }), 400, 'unsupported_grant_type'],
+    [
+      'an unknown refresh token',
+      () => token({ grant_type: 'refresh_token', refresh_token: 'nope' }),
+      400,
+      'invalid_grant',
+    ],
+    [
+      'a wrong client secret',
+      (t: string) => token({ grant_type: 'refresh_token', refresh_token: t }, basic(DEMO_CLIENT.id, 'wrong')),
+      401,
+      'invalid_client',
+    ],
+    [
+      'an unknown client id',
+      (t: string) => token({ grant_type: 'refresh_token', refresh_token: t, client_id: 'other' }, null),
+      401,
+      'invalid_client',
+    ],
+    [
+      'a wider scope',
+      (t: string) => token({ grant_type: 'refresh_token', refresh_token: t, scope: 'openid admin' }),
+      400,
+      'invalid_scope',
+    ],
+    [
+      'an unsupported grant type',
+      () => token({ grant_type: 'password', username: 'lea', password: 'demo' }),
+      400,
+      'unsupported_grant_type',
+    ],
   ])('refuses %s', async (_, send, status, error) => {
     const first = await tokens();
     expect(await send(String(first.refresh_token))).toMatchObject({ status, body: { error } });
@@ -207,12 +301,20 @@ describe('token endpoint: refresh_token', () => {
   it('refuses refreshes while the fault switch says so, and only then', async () => {
     const first = await tokens();
     demoFaults.add({ kind: 'refuseRefresh', times: 1 });
-    expect(await token({ grant_type: 'refresh_token', refresh_token: String(first.refresh_token) })).toMatchObject({ status: 400, body: { error: 'invalid_grant' } });
-    expect((await token({ grant_type: 'refresh_token', refresh_token: String(first.refresh_token) })).status).toBe(200);
+    expect(
+      await token({ grant_type: 'refresh_token', refresh_token: String(first.refresh_token) }),
+    ).toMatchObject({ status: 400, body: { error: 'invalid_grant' } });
+    expect(
+      (await token({ grant_type: 'refresh_token', refresh_token: String(first.refresh_token) })).status,
+    ).toBe(200);
   });
 
   it('refuses a body that is not form-encoded and repeated parameters', async () => {
-    const json = await fetch(`${server.url}/connect/token`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: basic() }, body: '{}' });
+    const json = await fetch(`${server.url}/connect/token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: basic() },
+      body: '{}',
+    });
     expect(json.status).toBe(400);
     const repeated = await fetch(`${server.url}/connect/token`, {
       method: 'POST',
@@ -229,7 +331,9 @@ describe('bearer check', () => {
     ['an unknown token', 'Bearer abc', 'error="invalid_token"'],
     ['a malformed header', 'Token abc', 'error="invalid_request"'],
   ])('answers %s with 401 and a bearer challenge', async (_, authorization, challenge) => {
-    const res = await fetch(`${server.url}/__demo/cachetest/private`, { headers: authorization ? { Authorization: authorization } : {} });
+    const res = await fetch(`${server.url}/__demo/cachetest/private`, {
+      headers: authorization ? { Authorization: authorization } : {},
+    });
     expect(res.status).toBe(401);
     expect(res.headers.get('www-authenticate')).toContain(challenge);
   });
@@ -237,7 +341,9 @@ describe('bearer check', () => {
   it('refuses an expired access token with invalid_token', async () => {
     demoAuth.configure({ accessTokenLifetimeSeconds: 0 });
     const { access_token } = demoAuth.tokensFor(DEMO_MEMBERS[0]!.id);
-    const res = await fetch(`${server.url}/__demo/cachetest/private`, { headers: { Authorization: `Bearer ${access_token}` } });
+    const res = await fetch(`${server.url}/__demo/cachetest/private`, {
+      headers: { Authorization: `Bearer ${access_token}` },
+    });
     expect(res.status).toBe(401);
     expect(res.headers.get('www-authenticate')).toMatch(/error="invalid_token".*expired/);
   });

@@ -3,17 +3,35 @@
 import type { Context } from 'hono';
 import { timingSafeEqual } from 'node:crypto';
 import type { DemoArea } from '../context';
-import { CHALLENGE_FORM, DEMO_CLIENT, DEMO_SCOPES, OAuthRefusal, demoAuth, isRegisteredRedirect, type DemoAuthOptions } from '../auth';
+import {
+  CHALLENGE_FORM,
+  DEMO_CLIENT,
+  DEMO_SCOPES,
+  OAuthRefusal,
+  demoAuth,
+  isRegisteredRedirect,
+  type DemoAuthOptions,
+} from '../auth';
 import { DEMO_MEMBERS, demoMemberByUsername } from '../data/members';
 import { isRefreshRefused } from './faults';
 
 const CONTROL_PATH = '/__demo/oauth';
 
 /** The parameters of an authorisation request that the login form carries along. */
-const CARRIED = ['response_type', 'client_id', 'redirect_uri', 'code_challenge', 'code_challenge_method', 'scope', 'state', 'prompt'] as const;
+const CARRIED = [
+  'response_type',
+  'client_id',
+  'redirect_uri',
+  'code_challenge',
+  'code_challenge_method',
+  'scope',
+  'state',
+  'prompt',
+] as const;
 type Carried = Partial<Record<(typeof CARRIED)[number], string>>;
 
-type AuthorizeCheck = { ok: true; scopes: string[] } | { ok: false; page: string } | { ok: false; redirect: string };
+type AuthorizeCheck =
+  { ok: true; scopes: string[] } | { ok: false; page: string } | { ok: false; redirect: string };
 
 function sameSecret(given: string, expected: string): boolean {
   const a = Buffer.from(given);
@@ -25,7 +43,12 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
-function errorRedirect(redirectUri: string, error: string, description: string, state: string | undefined): string {
+function errorRedirect(
+  redirectUri: string,
+  error: string,
+  description: string,
+  state: string | undefined,
+): string {
   const url = new URL(redirectUri);
   url.searchParams.set('error', error);
   url.searchParams.set('error_description', description);
@@ -39,11 +62,18 @@ function errorRedirect(redirectUri: string, error: string, description: string, 
  */
 function checkAuthorizeRequest(p: Carried): AuthorizeCheck {
   if (p.client_id !== DEMO_CLIENT.id) return { ok: false, page: 'Unbekannter Client (client_id).' };
-  if (!p.redirect_uri || !isRegisteredRedirect(p.redirect_uri)) return { ok: false, page: 'Diese redirect_uri ist für den Client nicht registriert.' };
-  const back = (error: string, description: string) => ({ ok: false as const, redirect: errorRedirect(p.redirect_uri!, error, description, p.state) });
-  if (p.response_type !== 'code') return back('unsupported_response_type', 'Only response_type=code is supported.');
-  if (p.code_challenge_method !== 'S256') return back('invalid_request', 'PKCE with code_challenge_method=S256 is required.');
-  if (!p.code_challenge || !CHALLENGE_FORM.test(p.code_challenge)) return back('invalid_request', 'code_challenge is missing or malformed.');
+  if (!p.redirect_uri || !isRegisteredRedirect(p.redirect_uri))
+    return { ok: false, page: 'Diese redirect_uri ist für den Client nicht registriert.' };
+  const back = (error: string, description: string) => ({
+    ok: false as const,
+    redirect: errorRedirect(p.redirect_uri!, error, description, p.state),
+  });
+  if (p.response_type !== 'code')
+    return back('unsupported_response_type', 'Only response_type=code is supported.');
+  if (p.code_challenge_method !== 'S256')
+    return back('invalid_request', 'PKCE with code_challenge_method=S256 is required.');
+  if (!p.code_challenge || !CHALLENGE_FORM.test(p.code_challenge))
+    return back('invalid_request', 'code_challenge is missing or malformed.');
   const scopes = (p.scope ?? '').split(' ').filter((s) => s !== '');
   if (scopes.length === 0) return back('invalid_scope', 'No scope requested.');
   const unknown = scopes.find((s) => !DEMO_SCOPES.includes(s));
@@ -60,7 +90,8 @@ function loginPage(p: Carried, error?: string, username = ''): string {
     .map((k) => `<input type="hidden" name="${k}" value="${escapeHtml(p[k]!)}">`)
     .join('\n      ');
   const accounts = DEMO_MEMBERS.map(
-    (m) => `<li><code>${escapeHtml(m.username)}</code> · ${escapeHtml(`${m.firstName} ${m.lastName}`)}${m.isTrainer ? ' (Leiter·in)' : ''}</li>`,
+    (m) =>
+      `<li><code>${escapeHtml(m.username)}</code> · ${escapeHtml(`${m.firstName} ${m.lastName}`)}${m.isTrainer ? ' (Leiter·in)' : ''}</li>`,
   ).join('');
   return page(
     'KORM Login',
@@ -106,7 +137,10 @@ function page(title: string, body: string): string {
 
 /** Security headers for the login pages: no scripts, no framing, nothing cached. */
 function htmlHeaders(c: Context): void {
-  c.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self' http: https:; frame-ancestors 'none'");
+  c.header(
+    'Content-Security-Policy',
+    "default-src 'none'; style-src 'unsafe-inline'; form-action 'self' http: https:; frame-ancestors 'none'",
+  );
   c.header('X-Frame-Options', 'DENY');
   c.header('Cache-Control', 'no-store');
   c.header('Referrer-Policy', 'no-referrer');
@@ -129,7 +163,10 @@ function basicCredentials(header: string): { id: string; secret: string } | null
   const colon = decoded.indexOf(':');
   if (colon < 0) return null;
   try {
-    return { id: decodeURIComponent(decoded.slice(0, colon)), secret: decodeURIComponent(decoded.slice(colon + 1)) };
+    return {
+      id: decodeURIComponent(decoded.slice(0, colon)),
+      secret: decodeURIComponent(decoded.slice(colon + 1)),
+    };
   } catch {
     return null;
   }
@@ -146,8 +183,10 @@ function authenticateClient(c: Context, form: URLSearchParams): ClientAuth {
     const basic = basicCredentials(header);
     if (!basic) throw new OAuthRefusal('invalid_client', 'Malformed Basic authorization header.', 401);
     // RFC 6749 section 2.3: one authentication method per request.
-    if (bodySecret !== undefined) throw new OAuthRefusal('invalid_request', 'More than one client authentication method.');
-    if (bodyId !== undefined && bodyId !== basic.id) throw new OAuthRefusal('invalid_request', 'client_id differs from the authenticated client.');
+    if (bodySecret !== undefined)
+      throw new OAuthRefusal('invalid_request', 'More than one client authentication method.');
+    if (bodyId !== undefined && bodyId !== basic.id)
+      throw new OAuthRefusal('invalid_request', 'client_id differs from the authenticated client.');
     if (basic.id !== DEMO_CLIENT.id || !sameSecret(basic.secret, DEMO_CLIENT.secret)) {
       throw new OAuthRefusal('invalid_client', 'Client authentication failed.', 401);
     }
@@ -156,14 +195,16 @@ function authenticateClient(c: Context, form: URLSearchParams): ClientAuth {
   if (bodyId === undefined) throw new OAuthRefusal('invalid_client', 'No client authentication.', 401);
   if (bodyId !== DEMO_CLIENT.id) throw new OAuthRefusal('invalid_client', 'Unknown client.', 401);
   if (bodySecret !== undefined) {
-    if (!sameSecret(bodySecret, DEMO_CLIENT.secret)) throw new OAuthRefusal('invalid_client', 'Client authentication failed.', 401);
+    if (!sameSecret(bodySecret, DEMO_CLIENT.secret))
+      throw new OAuthRefusal('invalid_client', 'Client authentication failed.', 401);
     return { clientId: bodyId, confidential: true };
   }
   return { clientId: bodyId, confidential: false };
 }
 
 function refusalResponse(c: Context, refusal: OAuthRefusal): Response {
-  if (refusal.status === 401 && c.req.header('authorization') !== undefined) c.header('WWW-Authenticate', 'Basic realm="korm-demo"');
+  if (refusal.status === 401 && c.req.header('authorization') !== undefined)
+    c.header('WWW-Authenticate', 'Basic realm="korm-demo"');
   c.header('Cache-Control', 'no-store');
   c.header('Pragma', 'no-cache');
   return c.json({ error: refusal.error, error_description: refusal.description }, refusal.status);
@@ -185,7 +226,8 @@ async function readForm(c: Context): Promise<URLSearchParams> {
 
 function required(form: URLSearchParams, name: string): string {
   const value = form.get(name);
-  if (value === null || value === '') throw new OAuthRefusal('invalid_request', `Missing parameter "${name}".`);
+  if (value === null || value === '')
+    throw new OAuthRefusal('invalid_request', `Missing parameter "${name}".`);
   return value;
 }
 
@@ -194,7 +236,8 @@ export const oauth: DemoArea = (app, ctx) => {
     htmlHeaders(c);
     const p = carriedFrom((k) => c.req.query(k));
     const check = checkAuthorizeRequest(p);
-    if (!check.ok) return 'page' in check ? c.html(errorPage(check.page), 400) : c.redirect(check.redirect, 302);
+    if (!check.ok)
+      return 'page' in check ? c.html(errorPage(check.page), 400) : c.redirect(check.redirect, 302);
     return c.html(loginPage(p));
   });
 
@@ -203,9 +246,13 @@ export const oauth: DemoArea = (app, ctx) => {
     const form = new URLSearchParams(await c.req.text());
     const p = carriedFrom((k) => form.get(k) ?? undefined);
     const check = checkAuthorizeRequest(p);
-    if (!check.ok) return 'page' in check ? c.html(errorPage(check.page), 400) : c.redirect(check.redirect, 302);
+    if (!check.ok)
+      return 'page' in check ? c.html(errorPage(check.page), 400) : c.redirect(check.redirect, 302);
     if (form.get('action') === 'cancel') {
-      return c.redirect(errorRedirect(p.redirect_uri!, 'access_denied', 'The member cancelled the login.', p.state), 302);
+      return c.redirect(
+        errorRedirect(p.redirect_uri!, 'access_denied', 'The member cancelled the login.', p.state),
+        302,
+      );
     }
     const username = form.get('username') ?? '';
     const member = demoMemberByUsername(username);
@@ -232,7 +279,8 @@ export const oauth: DemoArea = (app, ctx) => {
       const grantType = required(form, 'grant_type');
       let answer;
       if (grantType === 'authorization_code') {
-        if (!client.confidential) throw new OAuthRefusal('invalid_client', 'The code exchange needs client authentication.', 401);
+        if (!client.confidential)
+          throw new OAuthRefusal('invalid_client', 'The code exchange needs client authentication.', 401);
         answer = demoAuth.redeemCode({
           clientId: client.clientId,
           code: required(form, 'code'),
@@ -273,11 +321,13 @@ export const oauth: DemoArea = (app, ctx) => {
     const change: Partial<DemoAuthOptions> = {};
     for (const key of ['accessTokenLifetimeSeconds', 'codeLifetimeSeconds'] as const) {
       if (o[key] === undefined) continue;
-      if (!Number.isInteger(o[key]) || (o[key] as number) < 0) return c.json({ errorMsg: `"${key}" must be a whole number of seconds.` }, 400);
+      if (!Number.isInteger(o[key]) || (o[key] as number) < 0)
+        return c.json({ errorMsg: `"${key}" must be a whole number of seconds.` }, 400);
       change[key] = o[key] as number;
     }
     if (o.rotateRefreshTokens !== undefined) {
-      if (typeof o.rotateRefreshTokens !== 'boolean') return c.json({ errorMsg: '"rotateRefreshTokens" must be true or false.' }, 400);
+      if (typeof o.rotateRefreshTokens !== 'boolean')
+        return c.json({ errorMsg: '"rotateRefreshTokens" must be true or false.' }, 400);
       change.rotateRefreshTokens = o.rotateRefreshTokens;
     }
     demoAuth.configure(change);

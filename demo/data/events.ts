@@ -1,6 +1,7 @@
 // Events of the demo backend (a development tool): eight weeks of weekly lessons from the Monday of the
 // current week, plus courses, a camp, a tournament and special events, all placed relative to "now".
 // Deterministic: the same day gives the same events. Booking state per member is added by overlays.
+import type { DemoContext } from '../context';
 import { DEMO_TRAINER } from './members';
 import { facilityBriefJson, facilityById, sportById, sportJson, type Json } from './catalog';
 import { addDays, atTime, dayKey, localDateTime, startOfDay, startOfWeek } from './time';
@@ -151,7 +152,8 @@ const LEVEL_TEXT = {
 
 function seriesLesson(series: Series, start: Date, week: number, random: () => number): Json {
   const end = new Date(start.getTime() + series.minutes * 60_000);
-  const id = `L${series.seriesId}${String(week).padStart(2, '0')}`;
+  // Ids name the series and the date, so an event keeps its id from one day to the next.
+  const id = `L${series.seriesId}${dayKey(start)}`;
   const levels = series.levels.map((l) => LEVEL_TEXT[l]);
   const taken = series.booking === 'full' ? series.placesMax : Math.floor(random() * series.placesMax * 0.9);
   const windows: Json = {};
@@ -340,8 +342,11 @@ export interface EventViewer {
   readonly deviceId: string;
 }
 
-/** Adds per-member state (bookings, trainer role) to an event as one viewer sees it. */
-export type EventOverlay = (event: Json, viewer: EventViewer, now: Date) => Json;
+/**
+ * Adds per-member state (bookings, trainer role) to an event as one viewer sees it on one demo server
+ * (`ctx`; absent outside a server, e.g. in benchmarks).
+ */
+export type EventOverlay = (event: Json, viewer: EventViewer, now: Date, ctx: DemoContext | undefined) => Json;
 
 const overlays: EventOverlay[] = [];
 
@@ -355,9 +360,9 @@ export function addEventOverlay(overlay: EventOverlay): () => void {
 }
 
 /** The event as `viewer` sees it now: the offered action, then every overlay in registration order. */
-export function viewEvent(event: Json, viewer: EventViewer, now: Date): Json {
+export function viewEvent(event: Json, viewer: EventViewer, now: Date, ctx?: DemoContext): Json {
   let view: Json = { ...event, enrollmentButtonV3: event.enrollmentButtonV3 === 'NONE' ? offeredButton(event, now) : event.enrollmentButtonV3 };
-  for (const overlay of overlays) view = overlay(view, viewer, now);
+  for (const overlay of overlays) view = overlay(view, viewer, now, ctx);
   return view;
 }
 

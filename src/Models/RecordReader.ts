@@ -4,31 +4,43 @@ import { jsonTypeOf, Label } from './Label';
 
 export type JsonMap = Readonly<Record<string, unknown>>;
 
+/** A record's name for error messages; a function when it is only worth building on failure. */
+export type RecordName = string | (() => string);
+
 /**
  * Reads the keys of one JSON object for a record, strictly: a missing or null key gives undefined, a value
  * of another JSON type fails with an error that names the record and the key ("Event."placesMax": ...).
  */
 export class RecordReader {
   constructor(
-    readonly record: string,
+    private readonly name: RecordName,
     readonly map: JsonMap,
   ) {}
 
   /** The reader of an object; anything else fails. */
-  static of(record: string, value: unknown): RecordReader {
+  static of(record: RecordName, value: unknown): RecordReader {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-      throw new TypeError(`${record}: expected a JSON object, got ${jsonTypeOf(value)}`);
+      throw new TypeError(`${nameOf(record)}: expected a JSON object, got ${jsonTypeOf(value)}`);
     }
     return new RecordReader(record, value as JsonMap);
   }
 
   /** Null (or nothing) gives no reader; an object its reader; anything else fails. */
-  static orNull(record: string, value: unknown): RecordReader | null {
+  static orNull(record: RecordName, value: unknown): RecordReader | null {
     return value === null || value === undefined ? null : RecordReader.of(record, value);
+  }
+
+  get record(): string {
+    return nameOf(this.name);
   }
 
   where(key: string): string {
     return `${this.record}."${key}"`;
+  }
+
+  /** The name of the record under `key`, built only when an error needs it. */
+  at(key: string): () => string {
+    return () => this.where(key);
   }
 
   fail(key: string, expected: string, value: unknown): never {
@@ -104,6 +116,13 @@ export class RecordReader {
   label(key: string): Label | undefined {
     const value = this.map[key];
     if (value === undefined || value === null) return undefined;
+    // Labels are the commonest nested value: read inline, naming the key only on failure.
+    if (typeof value !== 'object' || Array.isArray(value)) this.fail(key, 'a JSON object', value);
+    const de = (value as JsonMap)['de'];
+    const en = (value as JsonMap)['en'];
+    if ((de === undefined || de === null || typeof de === 'string') && (en === undefined || en === null || typeof en === 'string')) {
+      return new Label({ de: de ?? undefined, en: en ?? undefined });
+    }
     return Label.fromJson(value, this.where(key));
   }
 
@@ -111,6 +130,13 @@ export class RecordReader {
   list<T>(key: string, read: (element: unknown, where: string) => T | null | undefined): T[] {
     const where = this.where(key);
     return ListUtils.convertToList(this.map[key], (element, index) => read(element, `${where}[${index}]`), where);
+  }
+
+  /** `list` for hot readers: each element's name is built only when an error needs it. */
+  records<T>(key: string, read: (element: unknown, name: RecordName) => T | null | undefined): T[] {
+    const value = this.map[key];
+    if (value === undefined || value === null || (Array.isArray(value) && value.length === 0)) return [];
+    return ListUtils.convertToList(value, (element, index) => read(element, () => `${this.where(key)}[${index}]`), this.where(key));
   }
 
   /** A list of texts; missing stays undefined, other elements drop out. */
@@ -128,6 +154,10 @@ export class RecordReader {
     if (typeof value !== 'string' && typeof value !== 'number') this.fail(key, 'a text', value);
     return `${basePath}/${String(value)}`;
   }
+}
+
+function nameOf(name: RecordName): string {
+  return typeof name === 'string' ? name : name();
 }
 
 function rewrap(error: unknown, where: string): Error {

@@ -4,7 +4,9 @@ import { openSqlJsDatabase } from './Database';
 describe('sql.js database', () => {
   it('runs statements with parameters, counts changes and reads rows by column name', async () => {
     const db = await openSqlJsDatabase();
-    await db.executeScript('CREATE TABLE t (k TEXT PRIMARY KEY, n INTEGER, v TEXT); CREATE INDEX t_n ON t (n);');
+    await db.executeScript(
+      'CREATE TABLE t (k TEXT PRIMARY KEY, n INTEGER, v TEXT); CREATE INDEX t_n ON t (n);',
+    );
     expect(await db.run('INSERT INTO t VALUES (?, ?, ?)', ["it's", 1, null])).toBe(1);
     expect(await db.run('INSERT INTO t VALUES (?, ?, ?)', ['b', 2, 'ü'])).toBe(1);
     expect(await db.run('UPDATE t SET n = n + 10')).toBe(2);

@@ -32,7 +32,9 @@ async function openNativeDatabase(name: string): Promise<Database> {
   // After a reload of the WebView the native side may still hold the connection.
   const consistent = (await sqlite.checkConnectionsConsistency()).result === true;
   const existing = consistent && (await sqlite.isConnection(name, false)).result === true;
-  const db = existing ? await sqlite.retrieveConnection(name, false) : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
+  const db = existing
+    ? await sqlite.retrieveConnection(name, false)
+    : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
   await db.open();
   return {
     async run(sql, params = []) {

@@ -66,14 +66,28 @@ export function readRemoteMessage(raw: unknown): RemoteMessage | null {
 
 class Listeners {
   private readonly set = new Set<PushListener>();
+  private held: RemoteMessage[] = [];
+
+  /** With `holdUntilListened`, messages that come before the first listener wait for it. */
+  constructor(private readonly holdUntilListened = false) {}
+
   add(listener: PushListener): Unsubscribe {
     this.set.add(listener);
+    if (this.held.length > 0) {
+      const held = this.held;
+      this.held = [];
+      queueMicrotask(() => held.forEach((m) => this.emit(m)));
+    }
     return () => this.set.delete(listener);
   }
   get size(): number {
     return this.set.size;
   }
   emit(message: RemoteMessage): void {
+    if (this.set.size === 0 && this.holdUntilListened) {
+      this.held.push(message);
+      return;
+    }
     for (const listener of [...this.set]) {
       try {
         listener(message);
@@ -102,11 +116,13 @@ function fromPluginNotification(n: PluginNotification): RemoteMessage {
   return hasNotification ? { ...message, notification: { title: n.title, body: n.body } } : message;
 }
 
-class FirebasePushPlatform implements PushPlatform {
+export class FirebasePushPlatform implements PushPlatform {
   readonly available = true;
   private module: Promise<FirebaseMessagingPlugin> | null = null;
   private readonly foreground = new Listeners();
-  private readonly opened = new Listeners();
+  // The tap that started the app arrives as soon as the plugin listener exists, which can be before the
+  // app root has subscribed: it waits here instead of being lost.
+  private readonly opened = new Listeners(true);
   private listening = false;
 
   // The plugin (and with it the messaging library) stays out of the initial bundle.

@@ -37,6 +37,16 @@ export function setupPush(): Promise<PushPermission> {
   return pushPlatform().requestPermission();
 }
 
+/** A message that arrived while the app is in front. */
+export function messageFromPush(message: RemoteMessage): void {
+  PushHandler.onMessage(message, NavigationService.navigatorKey);
+}
+
+/** A message whose notification opened the app (also the one that started it). */
+export function launchFromPush(message: RemoteMessage): void {
+  PushHandler.onLaunch(message, NavigationService.navigatorKey);
+}
+
 /** The background handler: runs without UI, so it fetches and reports but never navigates. */
 export async function resumeFromPush(message: RemoteMessage): Promise<void> {
   await PushHandler.onResume(message, { current: null });
@@ -49,11 +59,11 @@ export async function setupPushCallbacks(): Promise<void> {
   if (callbacksInstalled) return;
   callbacksInstalled = true;
   const platform = pushPlatform();
-  platform.onMessage((message) => PushHandler.onMessage(message, NavigationService.navigatorKey));
-  platform.onMessageOpenedApp((message) => PushHandler.onLaunch(message, NavigationService.navigatorKey));
+  platform.onMessage(messageFromPush);
+  platform.onMessageOpenedApp(launchFromPush);
   try {
     const initial = await platform.getInitialMessage();
-    if (initial) PushHandler.onLaunch(initial, NavigationService.navigatorKey);
+    if (initial) launchFromPush(initial);
   } catch (error) {
     // Without the launch message the app still starts normally; the background handler comes next.
     CrashReporting.captureException(error);

@@ -35,7 +35,10 @@ export function classifyLink(url: string, origin: string | undefined = webOrigin
     const host = /^[^:]+:\/\/([^/?#]*)/.exec(url)?.[1] ?? '';
     const id = host.toUpperCase();
     if (id === '') return { kind: 'ignored' };
-    return { kind: 'appLink', target: RouteIds.isEventId(id) ? `${Paths.searchEventDetailPush}/${id}` : Paths.home };
+    return {
+      kind: 'appLink',
+      target: RouteIds.isEventId(id) ? `${Paths.searchEventDetailPush}/${id}` : Paths.home,
+    };
   }
   if (scheme === 'https' || scheme === 'http') {
     let parsed: URL;
@@ -45,7 +48,8 @@ export function classifyLink(url: string, origin: string | undefined = webOrigin
       return { kind: 'ignored' };
     }
     if (origin === undefined || parsed.origin !== origin) return { kind: 'ignored' };
-    if (parsed.pathname !== Paths.tn && !parsed.pathname.startsWith(`${Paths.tn}/`)) return { kind: 'webLink', target: Paths.home };
+    if (parsed.pathname !== Paths.tn && !parsed.pathname.startsWith(`${Paths.tn}/`))
+      return { kind: 'webLink', target: Paths.home };
     return { kind: 'webLink', target: webLinkTarget(parsed.pathname) };
   }
   return { kind: 'ignored' };
@@ -71,10 +75,12 @@ export function setupUrlSchemes(): () => void {
 export async function adoptLaunchWebLink(): Promise<void> {
   // In a browser the web link is the page address itself; its redirect is taken before the router starts.
   const { pathname } = window.location;
-  if (pathname === Paths.tn || pathname.startsWith(`${Paths.tn}/`)) window.history.replaceState(null, '', webLinkTarget(pathname));
+  if (pathname === Paths.tn || pathname.startsWith(`${Paths.tn}/`))
+    window.history.replaceState(null, '', webLinkTarget(pathname));
   const url = await appPlatform().getLaunchUrl();
   if (!url) return;
   const link = classifyLink(url);
   if (link.kind === 'webLink') window.history.replaceState(null, '', link.target);
-  else if (link.kind === 'appLink') setTimeout(() => NavigationService.navigatorKey.current?.go(link.target), APP_LINK_DELAY_MS);
+  else if (link.kind === 'appLink')
+    setTimeout(() => NavigationService.navigatorKey.current?.go(link.target), APP_LINK_DELAY_MS);
 }

@@ -11,7 +11,12 @@ import { pushedPageRoute, PushedPageRoute, renderRouteNodes } from './RouteTree'
 import { SearchTabRouter } from './SearchTabRouter';
 
 // Made once, when the app root is built, and kept for the app's life.
-const branches = [new HomeTabRouter(), new SearchTabRouter(), new CheckInTabRouter(), new ProfileTabRouter()] as const;
+const branches = [
+  new HomeTabRouter(),
+  new SearchTabRouter(),
+  new CheckInTabRouter(),
+  new ProfileTabRouter(),
+] as const;
 const deepLinks = new DeepLinkRouter();
 
 /** The tab shell's outlet: every branch's routes; Ionic keeps one stack per tab by path prefix. */
@@ -32,7 +37,10 @@ export function AppRoutes() {
       <Route path={`/${PAGE_SEGMENT}/:token`} element={<PushedPageRoute fallback={Paths.start} />} />
       {deepLinks.route()}
       <Route path="/" element={<Navigate to={Paths.start} replace />} />
-      <Route path="/*" element={<TabBarRootController key="TabBarRootController" navigationShell={navigationShell} />} />
+      <Route
+        path="/*"
+        element={<TabBarRootController key="TabBarRootController" navigationShell={navigationShell} />}
+      />
     </IonRouterOutlet>
   );
 }

@@ -7,5 +7,7 @@ import { loginRoute } from './LoginRoute';
 export class CheckInTabRouter {
   readonly navigatorKey = { branch: 2 } as const;
   readonly root = Paths.checkIn;
-  readonly routes: readonly RouteNode[] = [{ path: Paths.checkIn, build: () => <CheckInTab />, children: [loginRoute(Paths.checkInLogin)] }];
+  readonly routes: readonly RouteNode[] = [
+    { path: Paths.checkIn, build: () => <CheckInTab />, children: [loginRoute(Paths.checkInLogin)] },
+  ];
 }

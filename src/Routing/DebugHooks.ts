@@ -4,7 +4,12 @@ import { NavigationService } from '../Push/NavigationService';
 declare global {
   interface Window {
     /** Outside production only: the navigator, for driving the app from the browser console and tests. */
-    kormNavigation?: { go(path: string): void; push(path: string): void; pop(): void; readonly location: string | undefined };
+    kormNavigation?: {
+      go(path: string): void;
+      push(path: string): void;
+      pop(): void;
+      readonly location: string | undefined;
+    };
   }
 }
 

@@ -1,4 +1,6 @@
-import type { EventRecord, FacilityRecord, SportRecord } from './RouteRecords';
+import type { Event } from '../Models/Events/Event';
+import type { Facility } from '../Models/Facilities/Facility';
+import type { Sport } from '../Models/Sport/Sport';
 import { RouteRecords } from './RouteRecords';
 import { Paths } from './Paths';
 import type { RouteNode } from './RouteTree';
@@ -10,7 +12,7 @@ import { FacilityDetail } from '../UI/Facilities/FacilityDetail';
 import { SportDetail } from '../UI/Sports/SportDetail';
 import { loginRoute } from './LoginRoute';
 
-const events = (extra: unknown) => extra as readonly EventRecord[];
+const events = (extra: unknown) => extra as readonly Event[];
 
 /** Branch 0: the home tab and the pages it opens. */
 export class HomeTabRouter {
@@ -22,11 +24,17 @@ export class HomeTabRouter {
       build: () => <HomeTab />,
       children: [
         loginRoute(Paths.homeLogin),
-        { path: Paths.homeSport, extra: RouteRecords.isSport, build: (s) => <SportDetail sport={s.extra as SportRecord} flag={false} /> },
+        {
+          path: Paths.homeSport,
+          extra: RouteRecords.isSport,
+          build: (s) => <SportDetail sport={s.extra as Sport} flag={false} />,
+        },
         {
           path: Paths.homeMyActivities,
           extra: RouteRecords.isEventList,
-          build: (s) => <MyActivitiesDetail events={events(s.extra)} type={MyActivityListType.myActivities} />,
+          build: (s) => (
+            <MyActivitiesDetail events={events(s.extra)} type={MyActivityListType.myActivities} />
+          ),
         },
         {
           path: Paths.homeMyActivitiesTL,
@@ -36,14 +44,26 @@ export class HomeTabRouter {
         {
           path: Paths.homeInspirationHighlights,
           extra: RouteRecords.isEventList,
-          build: (s) => <MyActivitiesDetail events={events(s.extra)} type={MyActivityListType.inspirationHighlights} />,
+          build: (s) => (
+            <MyActivitiesDetail events={events(s.extra)} type={MyActivityListType.inspirationHighlights} />
+          ),
         },
-        { path: Paths.homeTlDetail, extra: RouteRecords.isEventList, build: (s) => <TLDetail events={events(s.extra)} /> },
-        { path: Paths.homeEventDetail, extra: RouteRecords.isEvent, build: (s) => <EventDetail event={s.extra as EventRecord} isWebLink={false} /> },
+        {
+          path: Paths.homeTlDetail,
+          extra: RouteRecords.isEventList,
+          build: (s) => <TLDetail events={events(s.extra)} />,
+        },
+        {
+          path: Paths.homeEventDetail,
+          extra: RouteRecords.isEvent,
+          build: (s) => <EventDetail event={s.extra as Event} isWebLink={false} />,
+        },
         {
           path: Paths.homeFacility,
           extra: RouteRecords.isFacility,
-          build: (s) => <FacilityDetail facility={s.extra as FacilityRecord} openClosings={false} showFitnessOnly={false} />,
+          build: (s) => (
+            <FacilityDetail facility={s.extra as Facility} openClosings={false} showFitnessOnly={false} />
+          ),
         },
       ],
     },

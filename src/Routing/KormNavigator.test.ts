@@ -21,7 +21,14 @@ describe('go', () => {
   it('into another branch switches like a tab, without a back entry to the origin', () => {
     const { nav, navigator } = setup('/home');
     navigator.go('/search/eventDetailPush/E1');
-    expect(nav.navigate).toHaveBeenCalledWith('/search/eventDetailPush/E1', 'none', 'push', undefined, undefined, 'search');
+    expect(nav.navigate).toHaveBeenCalledWith(
+      '/search/eventDetailPush/E1',
+      'none',
+      'push',
+      undefined,
+      undefined,
+      'search',
+    );
   });
 
   it('to a branch root resets that branch, and does nothing when it is shown already', () => {
@@ -36,7 +43,14 @@ describe('go', () => {
   it('keeps the chain of routes: a sibling replaces, a child is pushed', () => {
     const { nav, navigator, moveTo } = setup('/search/sportList');
     navigator.go('/search/facilityList');
-    expect(nav.navigate).toHaveBeenLastCalledWith('/search/facilityList', 'forward', 'replace', undefined, undefined, 'search');
+    expect(nav.navigate).toHaveBeenLastCalledWith(
+      '/search/facilityList',
+      'forward',
+      'replace',
+      undefined,
+      undefined,
+      'search',
+    );
     moveTo('/search/schedule');
     navigator.go('/search/schedule/eventDetail', { id: 'E5' });
     expect(nav.navigate.mock.lastCall?.[0]).toMatch(/^\/search\/schedule\/eventDetail\/_x\/k/);

@@ -49,7 +49,10 @@ function isTopLevelPage(pathname: string): boolean {
 }
 
 /** A navigator over Ionic's router; `nav` and `currentLocation` are read at every call. */
-export function createKormNavigator(nav: () => NavContextState, currentLocation: () => string): KormNavigator {
+export function createKormNavigator(
+  nav: () => NavContextState,
+  currentLocation: () => string,
+): KormNavigator {
   const pathname = () => splitQuery(currentLocation())[0];
 
   return {
@@ -58,7 +61,9 @@ export function createKormNavigator(nav: () => NavContextState, currentLocation:
     },
 
     go(location, extra, options) {
-      const target = isWebLinkPath(location) ? webLinkTarget(splitQuery(location)[0]) : locationWithExtra(location, extra);
+      const target = isWebLinkPath(location)
+        ? webLinkTarget(splitQuery(location)[0])
+        : locationWithExtra(location, extra);
       const targetPath = splitQuery(target)[0];
       const targetBranch = branchOf(targetPath);
       const here = pathname();
@@ -80,7 +85,14 @@ export function createKormNavigator(nav: () => NavContextState, currentLocation:
       }
       const herePath = routePathOf(here);
       const chainHolds = herePath === targetBranch.root || routePathOf(targetPath).startsWith(herePath + '/');
-      nav().navigate(target, 'forward', chainHolds ? 'push' : 'replace', animation, undefined, targetBranch.tab);
+      nav().navigate(
+        target,
+        'forward',
+        chainHolds ? 'push' : 'replace',
+        animation,
+        undefined,
+        targetBranch.tab,
+      );
     },
 
     push(location, extra, options) {

@@ -6,7 +6,9 @@ import { MessageDetail } from '../UI/ProfileTab/MessageDetail';
 /** Marks the message read before its page is built, whichever screen opened it. */
 export function MessageRoute(props: { message: PushMessage }) {
   useState(() => {
-    KORMActions.readMessage(props.message.pushMessageId).catch((error: unknown) => console.log('Caught error: ', error));
+    KORMActions.readMessage(props.message.pushMessageId).catch((error: unknown) =>
+      console.log('Caught error: ', error),
+    );
     return true;
   });
   return <MessageDetail message={props.message} />;

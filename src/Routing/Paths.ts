@@ -76,7 +76,11 @@ export function routePathOf(pathname: string): string {
 }
 
 /** Path prefixes of the routes whose last segment is an id (":eventId", ":facilityId"). */
-const PARAMETER_ROUTES: readonly string[] = [Paths.searchEventDetail, Paths.searchEventDetailPush, Paths.searchFacilityDetailClosing];
+const PARAMETER_ROUTES: readonly string[] = [
+  Paths.searchEventDetail,
+  Paths.searchEventDetailPush,
+  Paths.searchFacilityDetailClosing,
+];
 
 /**
  * Where "back" leads from a path when nothing was pushed before it (a link, a push message, a reload):
@@ -89,9 +93,15 @@ export function parentPathOf(pathname: string): string | undefined {
   if (path === branch.root) return undefined;
   if (path.startsWith(`${branch.root}/${PAGE_SEGMENT}/`)) return branch.root;
   // Routes with a path parameter hang directly below their branch root.
-  if (PARAMETER_ROUTES.some((prefix) => path.startsWith(prefix + '/') && !path.slice(prefix.length + 1).includes('/'))) return branch.root;
+  if (
+    PARAMETER_ROUTES.some(
+      (prefix) => path.startsWith(prefix + '/') && !path.slice(prefix.length + 1).includes('/'),
+    )
+  )
+    return branch.root;
   const known = new Set<string>(Object.values(Paths));
   let parent = path.slice(0, path.lastIndexOf('/'));
-  while (parent.length > branch.root.length && !known.has(parent)) parent = parent.slice(0, parent.lastIndexOf('/'));
+  while (parent.length > branch.root.length && !known.has(parent))
+    parent = parent.slice(0, parent.lastIndexOf('/'));
   return parent.length >= branch.root.length ? parent : branch.root;
 }

@@ -21,11 +21,21 @@ export class ProfileTabRouter {
       children: [
         loginRoute(Paths.profileLogin),
         { path: Paths.profileSettings, build: () => <Settings /> },
-        { path: Paths.profileEdit, extra: RouteRecords.isUserProfile, build: (s) => <ProfileEdit profile={s.extra as UserProfile} /> },
+        {
+          path: Paths.profileEdit,
+          extra: RouteRecords.isUserProfile,
+          build: (s) => <ProfileEdit profile={s.extra as UserProfile} />,
+        },
         {
           path: Paths.profileMailbox,
           build: () => <NotificationOverview />,
-          children: [{ path: Paths.profileMailboxDetail, extra: RouteRecords.isPushMessage, build: (s) => <MessageRoute message={s.extra as PushMessage} /> }],
+          children: [
+            {
+              path: Paths.profileMailboxDetail,
+              extra: RouteRecords.isPushMessage,
+              build: (s) => <MessageRoute message={s.extra as PushMessage} />,
+            },
+          ],
         },
       ],
     },

@@ -1,5 +1,7 @@
 import { Navigate } from 'react-router-dom';
-import type { EventRecord, FacilityRecord, SportRecord } from './RouteRecords';
+import type { Event } from '../Models/Events/Event';
+import type { Facility } from '../Models/Facilities/Facility';
+import type { Sport } from '../Models/Sport/Sport';
 import { RouteRecords } from './RouteRecords';
 import { RouteIds } from './RouteIds';
 import { Paths } from './Paths';
@@ -35,39 +37,66 @@ export class SearchTabRouter {
             {
               path: Paths.searchScheduleEventDetail,
               extra: RouteRecords.isEvent,
-              build: (s) => <EventDetail event={s.extra as EventRecord} isWebLink={false} />,
+              build: (s) => <EventDetail event={s.extra as Event} isWebLink={false} />,
             },
           ],
         },
         { path: Paths.searchSportList, build: () => <SportGroups /> },
         { path: Paths.searchEvents, build: () => <SpecialEventsOverview /> },
-        { path: Paths.searchSportDetail, extra: RouteRecords.isSport, build: (s) => <SportDetail sport={s.extra as SportRecord} flag={false} /> },
+        {
+          path: Paths.searchSportDetail,
+          extra: RouteRecords.isSport,
+          build: (s) => <SportDetail sport={s.extra as Sport} flag={false} />,
+        },
         { path: Paths.searchFacilityList, build: () => <FacilitiesOverview /> },
         {
           path: Paths.searchFacilityDetail,
           extra: RouteRecords.isFacility,
-          build: (s) => <FacilityDetail facility={s.extra as FacilityRecord} openClosings={false} showFitnessOnly={false} />,
+          build: (s) => (
+            <FacilityDetail facility={s.extra as Facility} openClosings={false} showFitnessOnly={false} />
+          ),
         },
         {
           path: `${Paths.searchFacilityDetailClosing}/:facilityId`,
           build: ({ params }) =>
             RouteIds.isFacilityId(params.facilityId) ? (
-              <FacilityDetail key={params.facilityId} facility={RouteRecords.placeholderFacility(params.facilityId)} openClosings showFitnessOnly={false} />
+              <FacilityDetail
+                key={params.facilityId}
+                facility={RouteRecords.placeholderFacility(params.facilityId)}
+                openClosings
+                showFitnessOnly={false}
+              />
             ) : (
               home
             ),
         },
-        { path: Paths.searchEventDetail, extra: RouteRecords.isEvent, build: (s) => <EventDetail event={s.extra as EventRecord} isWebLink={false} /> },
+        {
+          path: Paths.searchEventDetail,
+          extra: RouteRecords.isEvent,
+          build: (s) => <EventDetail event={s.extra as Event} isWebLink={false} />,
+        },
         {
           path: `${Paths.searchEventDetail}/:eventId`,
           build: ({ params }) =>
-            RouteIds.isEventId(params.eventId) ? <EventDetail key={params.eventId} event={RouteRecords.placeholderEvent(params.eventId)} isWebLink /> : home,
+            RouteIds.isEventId(params.eventId) ? (
+              <EventDetail
+                key={params.eventId}
+                event={RouteRecords.placeholderEvent(params.eventId)}
+                isWebLink
+              />
+            ) : (
+              home
+            ),
         },
         {
           path: `${Paths.searchEventDetailPush}/:eventId`,
           build: ({ params }) =>
             RouteIds.isEventId(params.eventId) ? (
-              <EventDetail key={params.eventId} event={RouteRecords.placeholderEvent(params.eventId)} isWebLink={false} />
+              <EventDetail
+                key={params.eventId}
+                event={RouteRecords.placeholderEvent(params.eventId)}
+                isWebLink={false}
+              />
             ) : (
               home
             ),

@@ -28,6 +28,11 @@ describe('DateTimeUtils.parse', () => {
     ['date alone', '2025-03-05', at(2025, 3, 5)],
     ['Z', '2025-03-05T17:00:00Z', new Date(Date.UTC(2025, 2, 5, 17))],
     ['negative offset', '2025-03-05T12:00:00-05:00', new Date(Date.UTC(2025, 2, 5, 17))],
+    ['milliseconds and offset', '2025-03-05T18:00:00.123+01:00', new Date(2025, 2, 5, 18, 0, 0, 123)],
+    ['microseconds', '2025-03-05T18:00:00.123456', new Date(2025, 2, 5, 18, 0, 0, 123)],
+    ['29 February of a leap year', '2024-02-29T10:00:00', new Date(2024, 1, 29, 10)],
+    ['24:00', '2025-03-05T24:00:00', new Date(2025, 2, 6)],
+    ['a time in the spring gap', '2025-03-30T02:30:00', new Date(2025, 2, 30, 2, 30)],
   ])('%s', (_name, value, expected) => {
     expect(D.parse(value)).toEqual(expected);
   });
@@ -38,6 +43,9 @@ describe('DateTimeUtils.parse', () => {
     ['an object', {}, TypeError],
     ['a word', 'soon', SyntaxError],
     ['31 February', '2025-02-31', SyntaxError],
+    ['29 February of another year', '2025-02-29T10:00:00', SyntaxError],
+    ['minute 60', '2025-03-05T18:60:00', SyntaxError],
+    ['trailing text', '2025-03-05T18:00:00 later', SyntaxError],
     ['too large', 8_640_000_000_000_001, RangeError],
   ])('fails for %s', (_name, value, type) => {
     expect(() => D.parse(value)).toThrow(type);

@@ -23,8 +23,19 @@ const SECOND = 1000;
 const DAY = 86_400 * SECOND;
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
-function manager(options: { httpClient?: HttpClient; database?: () => Promise<Database>; concurrent?: number; max?: number; cleanupDelayMs?: number | null } = {}): KORMCacheManager {
-  const fileService = new KORMFileService(options.concurrent ?? 10, { now: () => clock, ...(options.httpClient ? { httpClient: () => options.httpClient! } : {}) });
+function manager(
+  options: {
+    httpClient?: HttpClient;
+    database?: () => Promise<Database>;
+    concurrent?: number;
+    max?: number;
+    cleanupDelayMs?: number | null;
+  } = {},
+): KORMCacheManager {
+  const fileService = new KORMFileService(options.concurrent ?? 10, {
+    now: () => clock,
+    ...(options.httpClient ? { httpClient: () => options.httpClient! } : {}),
+  });
   const m = new KORMCacheManager({
     fileService,
     now: () => clock,
@@ -40,7 +51,15 @@ const resourceUrl = (name: string, query: Record<string, string> = {}) => {
   const q = new URLSearchParams(query).toString();
   return `${server.url}/__demo/cachetest/r/${name}${q ? `?${q}` : ''}`;
 };
-const stats = (name: string) => cacheTestStats.of(name) ?? { requests: 0, full: 0, notModified: 0, lastIfNoneMatch: null, lastMember: null, lastAuthorized: false };
+const stats = (name: string) =>
+  cacheTestStats.of(name) ?? {
+    requests: 0,
+    full: 0,
+    notModified: 0,
+    lastIfNoneMatch: null,
+    lastMember: null,
+    lastAuthorized: false,
+  };
 
 /** A local stand-in server: answers every GET with `answer(request)`, counting requests in flight. */
 function localClient(answer: (r: HttpRequest) => Partial<HttpResponse> = () => ({}), delayMs = 0) {
@@ -53,7 +72,11 @@ function localClient(answer: (r: HttpRequest) => Partial<HttpResponse> = () => (
       await new Promise((r) => setTimeout(r, delayMs));
       state.inFlight--;
       const a = answer(request);
-      return { status: a.status ?? 200, headers: a.headers ?? {}, body: a.body ?? new TextEncoder().encode(`{"url":"${request.url}"}`) };
+      return {
+        status: a.status ?? 200,
+        headers: a.headers ?? {},
+        body: a.body ?? new TextEncoder().encode(`{"url":"${request.url}"}`),
+      };
     },
   };
   return { client, state };
@@ -109,15 +132,18 @@ describe('validity from "cache-control"', () => {
     expect(stats('valid').requests).toBe(2);
   });
 
-  it.each(['no-cache', 'max-age=0'])('an answer with "%s" is downloaded again at the next request, revalidated by its ETag', async (cc) => {
-    const cache = manager();
-    const url = resourceUrl('nocache', { cc, etag: '1' });
-    const first = await cache.getSingleFile(url);
-    const second = await cache.getSingleFile(url);
-    expect(stats('nocache')).toMatchObject({ requests: 2, full: 1, notModified: 1 });
-    expect(stats('nocache').lastIfNoneMatch).toMatch(/^"[0-9a-f]{16}"$/);
-    expect(text(second)).toBe(text(first));
-  });
+  it.each(['no-cache', 'max-age=0'])(
+    'an answer with "%s" is downloaded again at the next request, revalidated by its ETag',
+    async (cc) => {
+      const cache = manager();
+      const url = resourceUrl('nocache', { cc, etag: '1' });
+      const first = await cache.getSingleFile(url);
+      const second = await cache.getSingleFile(url);
+      expect(stats('nocache')).toMatchObject({ requests: 2, full: 1, notModified: 1 });
+      expect(stats('nocache').lastIfNoneMatch).toMatch(/^"[0-9a-f]{16}"$/);
+      expect(text(second)).toBe(text(first));
+    },
+  );
 });
 
 describe('downloads', () => {
@@ -159,7 +185,9 @@ describe('downloads', () => {
 
   it('a cached GET answered 500 fails with the cache error, never a KormError', async () => {
     const api = demoApi(server.url);
-    const failure = await api.get('/__demo/cachetest/r/broken', false, { params: { status: '500' } }).catch((e: unknown) => e);
+    const failure = await api
+      .get('/__demo/cachetest/r/broken', false, { params: { status: '500' } })
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpStatusError);
     expect(failure).not.toBeInstanceOf(KormError);
     expect((failure as Error).message).toBe('Invalid statusCode: 500');
@@ -185,7 +213,9 @@ describe('downloads', () => {
   it('runs at most 10 downloads at once and queues the rest', async () => {
     const { client, state } = localClient(undefined, 5);
     const cache = manager({ httpClient: client });
-    await Promise.all(Array.from({ length: 25 }, (_, i) => cache.getSingleFile(`https://api.example/q/${i}`)));
+    await Promise.all(
+      Array.from({ length: 25 }, (_, i) => cache.getSingleFile(`https://api.example/q/${i}`)),
+    );
     expect(state.requests).toHaveLength(25);
     expect(state.maxInFlight).toBe(10);
     expect(cache.fileService.running).toBe(0);
@@ -221,14 +251,24 @@ describe('authorisation per request', () => {
   function signIn(): string {
     const member = DEMO_MEMBERS[0]!;
     const t = demoAuth.tokensFor(member.id, server.url);
-    SharedData.oauthCredentials = new Credentials(t.access_token, t.refresh_token ?? null, null, `${server.url}/connect/token`, t.scope.split(' '), clock + DAY).toJson();
+    SharedData.oauthCredentials = new Credentials(
+      t.access_token,
+      t.refresh_token ?? null,
+      null,
+      `${server.url}/connect/token`,
+      t.scope.split(' '),
+      clock + DAY,
+    ).toJson();
     return member.id;
   }
 
   it('each GET carries its own choice, also when they run at the same time', async () => {
     const memberId = signIn();
     const cache = manager();
-    await Promise.all([cache.getSingleFile(resourceUrl('auth'), {}, true), cache.getSingleFile(resourceUrl('anon'), {}, false)]);
+    await Promise.all([
+      cache.getSingleFile(resourceUrl('auth'), {}, true),
+      cache.getSingleFile(resourceUrl('anon'), {}, false),
+    ]);
     expect(stats('auth')).toMatchObject({ lastAuthorized: true, lastMember: memberId });
     expect(stats('anon')).toMatchObject({ lastAuthorized: false, lastMember: null });
   });

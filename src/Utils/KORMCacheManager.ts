@@ -74,7 +74,8 @@ function encodeBody(body: Uint8Array): { text: string; encoding: 'utf8' | 'base6
     return { text: strictUtf8.decode(body), encoding: 'utf8' };
   } catch {
     let binary = '';
-    for (let i = 0; i < body.length; i += 0x8000) binary += String.fromCharCode(...body.subarray(i, i + 0x8000));
+    for (let i = 0; i < body.length; i += 0x8000)
+      binary += String.fromCharCode(...body.subarray(i, i + 0x8000));
     return { text: btoa(binary), encoding: 'base64' };
   }
 }
@@ -177,7 +178,11 @@ export class KORMCacheManager {
    * entry's ETag) and stored. A failed download fails; an expired entry is never served instead.
    * The bytes may be shared with the cache: callers read them and never change them.
    */
-  async getSingleFile(url: string, headers: Readonly<Record<string, string>> = {}, authorize = false): Promise<Uint8Array> {
+  async getSingleFile(
+    url: string,
+    headers: Readonly<Record<string, string>> = {},
+    authorize = false,
+  ): Promise<Uint8Array> {
     const running = this.#downloads.get(url);
     if (running) return running;
     const generation = this.#generation;
@@ -209,7 +214,10 @@ export class KORMCacheManager {
   }
 
   async #read(db: Database, key: string): Promise<CacheEntry | null> {
-    const rows = await db.query('SELECT key, body, encoding, validTill, eTag, touched FROM cacheObject WHERE key = ?', [key]);
+    const rows = await db.query(
+      'SELECT key, body, encoding, validTill, eTag, touched FROM cacheObject WHERE key = ?',
+      [key],
+    );
     return rows[0] ? entryFrom(rows[0]) : null;
   }
 
@@ -269,18 +277,20 @@ export class KORMCacheManager {
     const eTag = response.headers['etag'] ?? null;
     if (db && generation === this.#generation) {
       const touched = this.#now();
-      const kept = response.status === 304 && (await db.run('UPDATE cacheObject SET validTill = ?, eTag = ?, touched = ? WHERE key = ?', [validTill, eTag, touched, url])) > 0;
-      if (!kept) {
-        const { text, encoding } = encodeBody(body);
-        await db.run('INSERT OR REPLACE INTO cacheObject (key, body, encoding, length, validTill, eTag, touched) VALUES (?, ?, ?, ?, ?, ?, ?)', [
-          url,
-          text,
-          encoding,
-          body.length,
+      const kept =
+        response.status === 304 &&
+        (await db.run('UPDATE cacheObject SET validTill = ?, eTag = ?, touched = ? WHERE key = ?', [
           validTill,
           eTag,
           touched,
-        ]);
+          url,
+        ])) > 0;
+      if (!kept) {
+        const { text, encoding } = encodeBody(body);
+        await db.run(
+          'INSERT OR REPLACE INTO cacheObject (key, body, encoding, length, validTill, eTag, touched) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          [url, text, encoding, body.length, validTill, eTag, touched],
+        );
       }
       if (generation === this.#generation) this.#remember({ key: url, body, validTill, eTag, touched });
       this.#scheduleCleanup();
@@ -302,7 +312,10 @@ export class KORMCacheManager {
   async cleanUp(): Promise<void> {
     const db = await this.#database();
     await db.run('DELETE FROM cacheObject WHERE touched < ?', [this.#now() - this.stalePeriodMs]);
-    await db.run('DELETE FROM cacheObject WHERE key IN (SELECT key FROM cacheObject ORDER BY touched DESC, rowid DESC LIMIT -1 OFFSET ?)', [this.maxNrOfCacheObjects]);
+    await db.run(
+      'DELETE FROM cacheObject WHERE key IN (SELECT key FROM cacheObject ORDER BY touched DESC, rowid DESC LIMIT -1 OFFSET ?)',
+      [this.maxNrOfCacheObjects],
+    );
     this.#forgetAll();
   }
 

@@ -46,12 +46,21 @@ export class KORMFileService {
    * Sends the GET. Credentials the OAuth client refreshes on the way are not stored here: the next
    * authorised call that bypasses the cache stores them.
    */
-  async get(url: string, headers: Readonly<Record<string, string>>, authorize: boolean): Promise<FileServiceResponse> {
+  async get(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    authorize: boolean,
+  ): Promise<FileServiceResponse> {
     await this.#acquire();
     try {
       const client = this.#clientFor(authorize);
       const response: HttpResponse = await client.send({ method: 'GET', url, headers });
-      return { status: response.status, headers: response.headers, body: response.body, receivedAt: this.#now() };
+      return {
+        status: response.status,
+        headers: response.headers,
+        body: response.body,
+        receivedAt: this.#now(),
+      };
     } finally {
       this.#release();
     }

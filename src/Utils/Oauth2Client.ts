@@ -23,7 +23,9 @@ export class AuthorizationException extends Error {
 /** The credentials have expired and cannot be refreshed (no refresh token or no token endpoint). */
 export class ExpirationException extends Error {
   constructor(readonly expiration: Date | null) {
-    super(`OAuth credentials have expired${expiration ? ` (${expiration.toISOString()})` : ''} and can't be refreshed.`);
+    super(
+      `OAuth credentials have expired${expiration ? ` (${expiration.toISOString()})` : ''} and can't be refreshed.`,
+    );
     this.name = 'ExpirationException';
   }
 }
@@ -88,12 +90,15 @@ export class Credentials {
     const optionalText = (key: string): string | null => {
       const v = o[key];
       if (v === undefined || v === null) return null;
-      if (typeof v !== 'string') throw new OAuthFormatException(`Failed to load credentials: "${key}" must be a text.`);
+      if (typeof v !== 'string')
+        throw new OAuthFormatException(`Failed to load credentials: "${key}" must be a text.`);
       return v;
     };
-    if (typeof o.accessToken !== 'string') throw new OAuthFormatException('Failed to load credentials: "accessToken" must be a text.');
+    if (typeof o.accessToken !== 'string')
+      throw new OAuthFormatException('Failed to load credentials: "accessToken" must be a text.');
     const tokenEndpoint = optionalText('tokenEndpoint');
-    if (tokenEndpoint !== null && !URL.canParse(tokenEndpoint)) throw new OAuthFormatException('Failed to load credentials: "tokenEndpoint" is no URL.');
+    if (tokenEndpoint !== null && !URL.canParse(tokenEndpoint))
+      throw new OAuthFormatException('Failed to load credentials: "tokenEndpoint" is no URL.');
     let scopes: string[] | null = null;
     if (o.scopes !== undefined && o.scopes !== null) {
       if (!Array.isArray(o.scopes) || !o.scopes.every((s) => typeof s === 'string')) {
@@ -103,10 +108,20 @@ export class Credentials {
     }
     let expiration: number | null = null;
     if (o.expiration !== undefined && o.expiration !== null) {
-      if (!Number.isSafeInteger(o.expiration)) throw new OAuthFormatException('Failed to load credentials: "expiration" must be epoch milliseconds.');
+      if (!Number.isSafeInteger(o.expiration))
+        throw new OAuthFormatException(
+          'Failed to load credentials: "expiration" must be epoch milliseconds.',
+        );
       expiration = o.expiration as number;
     }
-    return new Credentials(o.accessToken, optionalText('refreshToken'), optionalText('idToken'), tokenEndpoint, scopes, expiration);
+    return new Credentials(
+      o.accessToken,
+      optionalText('refreshToken'),
+      optionalText('idToken'),
+      tokenEndpoint,
+      scopes,
+      expiration,
+    );
   }
 }
 
@@ -119,7 +134,9 @@ export function encodeFullUri(text: string): string {
   let out = '';
   for (const ch of text) {
     if (keep.test(ch)) out += ch;
-    else for (const byte of new TextEncoder().encode(ch)) out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+    else
+      for (const byte of new TextEncoder().encode(ch))
+        out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
   }
   return out;
 }
@@ -164,7 +181,8 @@ export interface AuthChallenge {
 /** Parses a WWW-Authenticate value (RFC 9110 section 11.6.1) into its challenges; what it cannot read is skipped. */
 export function parseChallenges(header: string): AuthChallenge[] {
   const challenges: { scheme: string; params: Record<string, string> }[] = [];
-  const item = /[\s,]*([!#$%&'*+\-.^_`|~0-9A-Za-z]+)(?:[ \t]*=[ \t]*("(?:[^"\\]|\\.)*"|[!#$%&'*+\-.^_`|~0-9A-Za-z]+))?/y;
+  const item =
+    /[\s,]*([!#$%&'*+\-.^_`|~0-9A-Za-z]+)(?:[ \t]*=[ \t]*("(?:[^"\\]|\\.)*"|[!#$%&'*+\-.^_`|~0-9A-Za-z]+))?/y;
   let i = 0;
   while (i < header.length) {
     item.lastIndex = i;
@@ -177,7 +195,8 @@ export function parseChallenges(header: string): AuthChallenge[] {
     const [, name, raw] = m;
     const last = challenges[challenges.length - 1];
     if (raw === undefined) challenges.push({ scheme: name!.toLowerCase(), params: {} });
-    else if (last) last.params[name!.toLowerCase()] = raw.startsWith('"') ? raw.slice(1, -1).replace(/\\(.)/g, '$1') : raw;
+    else if (last)
+      last.params[name!.toLowerCase()] = raw.startsWith('"') ? raw.slice(1, -1).replace(/\\(.)/g, '$1') : raw;
   }
   return challenges;
 }
@@ -190,7 +209,12 @@ function formBody(fields: readonly (readonly [string, string])[]): string {
  * Reads a token endpoint's answer (RFC 6749 sections 5.1 and 5.2) into credentials. `scopes` are the ones
  * asked for, kept when the answer names none; `startTime` is when the request went out.
  */
-export function handleAccessTokenResponse(response: HttpResponse, tokenEndpoint: string, startTime: number, scopes: readonly string[] | null): Credentials {
+export function handleAccessTokenResponse(
+  response: HttpResponse,
+  tokenEndpoint: string,
+  startTime: number,
+  scopes: readonly string[] | null,
+): Credentials {
   const where = `Invalid OAuth response for "${tokenEndpoint}"`;
   let body: unknown;
   try {
@@ -198,26 +222,35 @@ export function handleAccessTokenResponse(response: HttpResponse, tokenEndpoint:
   } catch {
     body = undefined;
   }
-  const o = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
+  const o =
+    typeof body === 'object' && body !== null && !Array.isArray(body)
+      ? (body as Record<string, unknown>)
+      : null;
   if (response.status !== 200) {
     const error = o?.error;
-    if (typeof error !== 'string' || error === '') throw new OAuthFormatException(`${where}: status ${response.status} without an OAuth error.`);
+    if (typeof error !== 'string' || error === '')
+      throw new OAuthFormatException(`${where}: status ${response.status} without an OAuth error.`);
     const description = typeof o!.error_description === 'string' ? o!.error_description : null;
     const uri = typeof o!.error_uri === 'string' ? o!.error_uri : null;
     throw new AuthorizationException(error, description, uri);
   }
   if (!o) throw new OAuthFormatException(`${where}: the body is no JSON object.`);
-  if (typeof o.access_token !== 'string' || o.access_token === '') throw new OAuthFormatException(`${where}: required parameter "access_token" is missing.`);
-  if (typeof o.token_type !== 'string') throw new OAuthFormatException(`${where}: required parameter "token_type" is missing.`);
-  if (o.token_type.toLowerCase() !== 'bearer') throw new OAuthFormatException(`${where}: unknown token type "${o.token_type}".`);
+  if (typeof o.access_token !== 'string' || o.access_token === '')
+    throw new OAuthFormatException(`${where}: required parameter "access_token" is missing.`);
+  if (typeof o.token_type !== 'string')
+    throw new OAuthFormatException(`${where}: required parameter "token_type" is missing.`);
+  if (o.token_type.toLowerCase() !== 'bearer')
+    throw new OAuthFormatException(`${where}: unknown token type "${o.token_type}".`);
   let expiration: number | null = null;
   if (o.expires_in !== undefined && o.expires_in !== null) {
     const seconds = typeof o.expires_in === 'string' ? Number(o.expires_in) : o.expires_in;
-    if (typeof seconds !== 'number' || !Number.isInteger(seconds)) throw new OAuthFormatException(`${where}: "expires_in" must be a whole number.`);
+    if (typeof seconds !== 'number' || !Number.isInteger(seconds))
+      throw new OAuthFormatException(`${where}: "expires_in" must be a whole number.`);
     expiration = startTime + seconds * 1000 - EXPIRATION_GRACE_MS;
   }
   for (const key of ['refresh_token', 'id_token', 'scope'] as const) {
-    if (o[key] !== undefined && o[key] !== null && typeof o[key] !== 'string') throw new OAuthFormatException(`${where}: "${key}" must be a text.`);
+    if (o[key] !== undefined && o[key] !== null && typeof o[key] !== 'string')
+      throw new OAuthFormatException(`${where}: "${key}" must be a text.`);
   }
   const scope = o.scope as string | null | undefined;
   const grantedScopes = scope ? scope.split(' ').filter((s) => s !== '') : scopes;
@@ -277,11 +310,13 @@ export class OAuthClient implements AuthorizedHttpClient {
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     if (this.#credentials.isExpired(this.#now())) {
-      if (!this.#credentials.canRefresh) throw new ExpirationException(new Date(this.#credentials.expiration!));
+      if (!this.#credentials.canRefresh)
+        throw new ExpirationException(new Date(this.#credentials.expiration!));
       await this.refreshCredentials();
     }
     const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(request.headers)) if (name.toLowerCase() !== 'authorization') headers[name] = value;
+    for (const [name, value] of Object.entries(request.headers))
+      if (name.toLowerCase() !== 'authorization') headers[name] = value;
     headers['authorization'] = `Bearer ${this.#credentials.accessToken}`;
     const response = await this.#http.send({ ...request, headers });
     if (response.status !== 401) return response;
@@ -290,7 +325,11 @@ export class OAuthClient implements AuthorizedHttpClient {
     const bearer = parseChallenges(header).find((c) => c.scheme === 'bearer');
     const error = bearer?.params.error;
     if (!bearer || error === undefined) return response;
-    throw new AuthorizationException(error, bearer.params.error_description ?? null, bearer.params.error_uri ?? null);
+    throw new AuthorizationException(
+      error,
+      bearer.params.error_description ?? null,
+      bearer.params.error_uri ?? null,
+    );
   }
 
   /** Refreshes the credentials; concurrent callers share one token request. */
@@ -319,7 +358,12 @@ export class OAuthClient implements AuthorizedHttpClient {
       if (this.#secret !== null) fields.push(['client_secret', this.#secret]);
     }
     const startTime = this.#now();
-    const response = await this.#http.send({ method: 'POST', url: old.tokenEndpoint, headers, body: { kind: 'text', text: formBody(fields) } });
+    const response = await this.#http.send({
+      method: 'POST',
+      url: old.tokenEndpoint,
+      headers,
+      body: { kind: 'text', text: formBody(fields) },
+    });
     const fresh = handleAccessTokenResponse(response, old.tokenEndpoint, startTime, old.scopes);
     // A server that does not rotate refresh tokens leaves the old one valid; the same holds for the id token.
     const next = new Credentials(
@@ -383,7 +427,8 @@ export class AuthorizationCodeGrant {
 
   /** The URL to send the member to: its query holds, in this order, the six parameters of RFC 6749 4.1.1 and RFC 7636 4.3. */
   async getAuthorizationUrl(redirect: URL, scopes: readonly string[]): Promise<URL> {
-    if (this.#state !== 'initial') throw new GrantStateException('The authorization URL has already been generated.');
+    if (this.#state !== 'initial')
+      throw new GrantStateException('The authorization URL has already been generated.');
     this.#state = 'awaitingResponse';
     this.#redirect = redirect;
     this.#scopes = [...scopes];
@@ -401,14 +446,23 @@ export class AuthorizationCodeGrant {
 
   /** Handles the redirect's query parameters: an "error" is the server's refusal; a "code" is exchanged for tokens. */
   async handleAuthorizationResponse(parameters: URLSearchParams): Promise<OAuthClient> {
-    if (this.#state === 'initial') throw new GrantStateException('The authorization URL has not yet been generated.');
-    if (this.#state === 'finished') throw new GrantStateException('The authorization code has already been received.');
+    if (this.#state === 'initial')
+      throw new GrantStateException('The authorization URL has not yet been generated.');
+    if (this.#state === 'finished')
+      throw new GrantStateException('The authorization code has already been received.');
     this.#state = 'finished';
     const error = parameters.get('error');
-    if (error !== null) throw new AuthorizationException(error, parameters.get('error_description'), parameters.get('error_uri'));
+    if (error !== null)
+      throw new AuthorizationException(
+        error,
+        parameters.get('error_description'),
+        parameters.get('error_uri'),
+      );
     const code = parameters.get('code');
     if (code === null) {
-      throw new OAuthFormatException(`Invalid OAuth response for "${this.authorizationEndpoint.href}": did not contain required parameter "code".`);
+      throw new OAuthFormatException(
+        `Invalid OAuth response for "${this.authorizationEndpoint.href}": did not contain required parameter "code".`,
+      );
     }
     return this.#exchange(code);
   }
@@ -428,8 +482,19 @@ export class AuthorizationCodeGrant {
       if (this.#secret !== null) fields.push(['client_secret', this.#secret]);
     }
     const startTime = this.#now();
-    const response = await this.#http.send({ method: 'POST', url: this.tokenEndpoint.href, headers, body: { kind: 'text', text: formBody(fields) } });
+    const response = await this.#http.send({
+      method: 'POST',
+      url: this.tokenEndpoint.href,
+      headers,
+      body: { kind: 'text', text: formBody(fields) },
+    });
     const credentials = handleAccessTokenResponse(response, this.tokenEndpoint.href, startTime, this.#scopes);
-    return new OAuthClient(credentials, { identifier: this.identifier, secret: this.#secret, basicAuth: this.#basicAuth, httpClient: this.#http, now: this.#now });
+    return new OAuthClient(credentials, {
+      identifier: this.identifier,
+      secret: this.#secret,
+      basicAuth: this.#basicAuth,
+      httpClient: this.#http,
+      now: this.#now,
+    });
   }
 }

@@ -1,7 +1,14 @@
 import type { AppSettings } from '../Config/settings';
 
 /** The scopes the app asks for, in the order they are sent. */
-export const OAUTH_SCOPES: readonly string[] = ['tn-auth', 'tn-apiext', 'tl-api', 'tn-api', 'openid', 'offline_access'];
+export const OAUTH_SCOPES: readonly string[] = [
+  'tn-auth',
+  'tn-apiext',
+  'tl-api',
+  'tn-api',
+  'openid',
+  'offline_access',
+];
 
 /**
  * The app's OAuth configuration. The client secret is kept in a private field, so serialising or
@@ -26,7 +33,9 @@ export class Oauth2Config {
   }
 
   /** "/connect/authorize" and "/connect/token" on the authorisation server, "/oauth/callback" on the app's web domain. */
-  static fromSettings(s: Pick<AppSettings, 'authServerUrl' | 'redirectBaseUrl' | 'oauthClientId' | 'oauthClientSecret'>): Oauth2Config {
+  static fromSettings(
+    s: Pick<AppSettings, 'authServerUrl' | 'redirectBaseUrl' | 'oauthClientId' | 'oauthClientSecret'>,
+  ): Oauth2Config {
     const origin = (url: string) => url.replace(/\/+$/, '');
     return new Oauth2Config(
       s.oauthClientId,

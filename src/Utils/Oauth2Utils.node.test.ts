@@ -16,9 +16,22 @@ import type { HttpClient, HttpRequest } from '../Platform/HttpTypes';
 import { PreferenceStore, setPreferencesForTests } from '../Platform/Preferences';
 import { setSecureStorageForTests } from '../Platform/SecureStorage';
 import { CacheUtils } from './CacheUtils';
-import { AuthorizationException, Credentials, ExpirationException, OAuthClient, basicAuthHeader, encodeFullUri, parseChallenges } from './Oauth2Client';
+import {
+  AuthorizationException,
+  Credentials,
+  ExpirationException,
+  OAuthClient,
+  basicAuthHeader,
+  encodeFullUri,
+  parseChallenges,
+} from './Oauth2Client';
 import { Oauth2Config } from './Oauth2Config';
-import { Oauth2Utils, configureOauth2UtilsForTests, currentGrantForTests, redactedRedirectUrl } from './Oauth2Utils';
+import {
+  Oauth2Utils,
+  configureOauth2UtilsForTests,
+  currentGrantForTests,
+  redactedRedirectUrl,
+} from './Oauth2Utils';
 
 let server: DemoServer;
 let sent: HttpRequest[];
@@ -35,14 +48,25 @@ const recording: HttpClient = {
 };
 const tokenRequests = () => sent.filter((r) => r.url.endsWith('/connect/token'));
 const form = (r: HttpRequest) => (r.body?.kind === 'text' ? r.body.text : '');
-const header = (r: HttpRequest, name: string) => Object.entries(r.headers).find(([k]) => k.toLowerCase() === name)?.[1];
+const header = (r: HttpRequest, name: string) =>
+  Object.entries(r.headers).find(([k]) => k.toLowerCase() === name)?.[1];
 
 function config(secret = DEMO_CLIENT.secret): Oauth2Config {
-  return Oauth2Config.fromSettings({ authServerUrl: server.url, redirectBaseUrl: redirectBase, oauthClientId: DEMO_CLIENT.id, oauthClientSecret: secret });
+  return Oauth2Config.fromSettings({
+    authServerUrl: server.url,
+    redirectBaseUrl: redirectBase,
+    oauthClientId: DEMO_CLIENT.id,
+    oauthClientSecret: secret,
+  });
 }
 
 function configure(secret?: string): void {
-  configureOauth2UtilsForTests({ httpClient: recording, loginSteps, now: () => clock, config: config(secret) });
+  configureOauth2UtilsForTests({
+    httpClient: recording,
+    loginSteps,
+    now: () => clock,
+    config: config(secret),
+  });
 }
 
 /** Signs a demo member in at the login form the authorisation URL shows; the redirect URL the web view would see. */
@@ -53,7 +77,11 @@ async function signInAtForm(authUrl: string, username = 'lea'): Promise<string> 
   fields.set('username', username);
   fields.set('password', 'demo');
   fields.set('action', 'login');
-  const res = await fetch(`${server.url}/connect/authorize`, { method: 'POST', body: fields, redirect: 'manual' });
+  const res = await fetch(`${server.url}/connect/authorize`, {
+    method: 'POST',
+    body: fields,
+    redirect: 'manual',
+  });
   expect(res.status).toBe(302);
   return res.headers.get('location')!;
 }
@@ -146,7 +174,9 @@ describe('login', () => {
 
     const [exchange] = tokenRequests();
     expect(exchange!.method).toBe('POST');
-    expect(header(exchange!, 'authorization')).toBe(`Basic ${btoa(`${DEMO_CLIENT.id}:${DEMO_CLIENT.secret}`)}`);
+    expect(header(exchange!, 'authorization')).toBe(
+      `Basic ${btoa(`${DEMO_CLIENT.id}:${DEMO_CLIENT.secret}`)}`,
+    );
     const body = new URLSearchParams(form(exchange!));
     expect([...body.keys()]).toEqual(['grant_type', 'code', 'redirect_uri', 'code_verifier']);
     expect(body.get('grant_type')).toBe('authorization_code');
@@ -156,7 +186,14 @@ describe('login', () => {
     expect(loginSteps.register).toHaveBeenCalledTimes(1);
     expect(topics.filter((t) => t === 'loginStateChanged')).toHaveLength(2);
     const stored = JSON.parse(SharedData.oauthCredentials!) as Record<string, unknown>;
-    expect(Object.keys(stored)).toEqual(['accessToken', 'refreshToken', 'idToken', 'tokenEndpoint', 'scopes', 'expiration']);
+    expect(Object.keys(stored)).toEqual([
+      'accessToken',
+      'refreshToken',
+      'idToken',
+      'tokenEndpoint',
+      'scopes',
+      'expiration',
+    ]);
     expect(stored).toMatchObject({ tokenEndpoint: `${server.url}/connect/token`, scopes: DEMO_SCOPES });
     expect(secure.get('oauthCredentials')).toBe(SharedData.oauthCredentials);
 
@@ -188,7 +225,9 @@ describe('login', () => {
     expect((capture.mock.calls[0]![0] as AuthorizationException).error).toBe('invalid_grant');
 
     const secondUrl = await Oauth2Utils.getAuthUrl();
-    expect(new URL(secondUrl).searchParams.get('code_challenge')).not.toBe(new URL(firstUrl).searchParams.get('code_challenge'));
+    expect(new URL(secondUrl).searchParams.get('code_challenge')).not.toBe(
+      new URL(firstUrl).searchParams.get('code_challenge'),
+    );
     await Oauth2Utils.handleAuthorizationResponse(await signInAtForm(secondUrl));
     expect(SharedData.oauthCredentials).toBeDefined();
     expect(capture).toHaveBeenCalledTimes(1);
@@ -203,7 +242,8 @@ describe('login', () => {
     expect((error as AuthorizationException).error).toBe('invalid_client');
     const code = new URL(redirect).searchParams.get('code')!;
     const report = `${String(error)} ${(error as Error).stack} ${JSON.stringify(error)} ${JSON.stringify(hint)} ${JSON.stringify(Oauth2Utils.config)}`;
-    for (const secret of ['wrong-secret-value', code, btoa(`${DEMO_CLIENT.id}:wrong-secret-value`)]) expect(report).not.toContain(secret);
+    for (const secret of ['wrong-secret-value', code, btoa(`${DEMO_CLIENT.id}:wrong-secret-value`)])
+      expect(report).not.toContain(secret);
   });
 });
 
@@ -216,8 +256,12 @@ describe('refresh', () => {
     const res = await client.send({ method: 'GET', url: privateUrl(), headers: {} });
     expect(res.status).toBe(200);
     const [refresh] = tokenRequests();
-    expect(header(refresh!, 'authorization')).toBe(`Basic ${btoa(`${DEMO_CLIENT.id}:${DEMO_CLIENT.secret}`)}`);
-    expect(form(refresh!)).toBe(`grant_type=refresh_token&refresh_token=${encodeURIComponent(refreshToken)}&scope=${DEMO_SCOPES.join('+')}`);
+    expect(header(refresh!, 'authorization')).toBe(
+      `Basic ${btoa(`${DEMO_CLIENT.id}:${DEMO_CLIENT.secret}`)}`,
+    );
+    expect(form(refresh!)).toBe(
+      `grant_type=refresh_token&refresh_token=${encodeURIComponent(refreshToken)}&scope=${DEMO_SCOPES.join('+')}`,
+    );
     expect(client.credentials.refreshToken).not.toBe(refreshToken);
   });
 
@@ -234,7 +278,12 @@ describe('refresh', () => {
     expect((await rebuilt.send({ method: 'GET', url: privateUrl(), headers: {} })).status).toBe(200);
     const [refresh] = tokenRequests();
     expect(header(refresh!, 'authorization')).toBeUndefined();
-    expect([...new URLSearchParams(form(refresh!)).entries()].map(([k]) => k)).toEqual(['grant_type', 'refresh_token', 'scope', 'client_id']);
+    expect([...new URLSearchParams(form(refresh!)).entries()].map(([k]) => k)).toEqual([
+      'grant_type',
+      'refresh_token',
+      'scope',
+      'client_id',
+    ]);
     expect(new URLSearchParams(form(refresh!)).get('client_id')).toBe(DEMO_CLIENT.id);
   });
 
@@ -253,7 +302,9 @@ describe('refresh', () => {
     const client = await login();
     expire(client);
     const before = demoAuth.stats().refreshGrants;
-    const answers = await Promise.all(Array.from({ length: 6 }, () => client.send({ method: 'GET', url: privateUrl(), headers: {} })));
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, () => client.send({ method: 'GET', url: privateUrl(), headers: {} })),
+    );
     expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200, 200]);
     expect(demoAuth.stats().refreshGrants - before).toBe(1);
   });
@@ -264,7 +315,9 @@ describe('refresh', () => {
     demoFaults.add({ kind: 'refuseRefresh' });
     const api = demoApi(server.url);
 
-    const post = await api.post('/__demo/cachetest/private', {}, { authorize: true }).catch((e: unknown) => e);
+    const post = await api
+      .post('/__demo/cachetest/private', {}, { authorize: true })
+      .catch((e: unknown) => e);
     expect(post).toBeInstanceOf(AuthorizationException);
     expect(SharedData.oauthCredentials).toBeDefined();
     const cached = await CacheUtils.get(privateUrl(), true, false, {}).catch((e: unknown) => e);
@@ -280,7 +333,14 @@ describe('refresh', () => {
   });
 
   it('expired credentials without a refresh token fail without a request and log nobody out', async () => {
-    SharedData.oauthCredentials = new Credentials('old', null, null, `${server.url}/connect/token`, DEMO_SCOPES, clock - 1000).toJson();
+    SharedData.oauthCredentials = new Credentials(
+      'old',
+      null,
+      null,
+      `${server.url}/connect/token`,
+      DEMO_SCOPES,
+      clock - 1000,
+    ).toJson();
     const failure = await CacheUtils.get(privateUrl(), true, true, {}).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ExpirationException);
     expect(sent).toHaveLength(0);
@@ -300,12 +360,30 @@ describe('authorised client', () => {
   });
 
   it('turns a 401 with a bearer error into the authorisation failure and passes other 401s on', async () => {
-    const unknown = new OAuthClient(new Credentials('unknown-token'), { identifier: DEMO_CLIENT.id, secret: null, httpClient: recording });
-    const failure = await unknown.send({ method: 'GET', url: privateUrl(), headers: { Authorization: 'Bearer other' } }).catch((e: unknown) => e);
+    const unknown = new OAuthClient(new Credentials('unknown-token'), {
+      identifier: DEMO_CLIENT.id,
+      secret: null,
+      httpClient: recording,
+    });
+    const failure = await unknown
+      .send({ method: 'GET', url: privateUrl(), headers: { Authorization: 'Bearer other' } })
+      .catch((e: unknown) => e);
     expect(failure).toMatchObject({ error: 'invalid_token' });
     // The caller's own Authorization header never goes out beside the bearer token.
-    expect(Object.entries(sent.at(-1)!.headers).filter(([k]) => k.toLowerCase() === 'authorization')).toEqual([['authorization', 'Bearer unknown-token']]);
-    const plain = new OAuthClient(new Credentials('x'), { identifier: DEMO_CLIENT.id, secret: null, httpClient: { send: async () => ({ status: 401, headers: { 'www-authenticate': 'Bearer realm="x"' }, body: new Uint8Array() }) } });
+    expect(Object.entries(sent.at(-1)!.headers).filter(([k]) => k.toLowerCase() === 'authorization')).toEqual(
+      [['authorization', 'Bearer unknown-token']],
+    );
+    const plain = new OAuthClient(new Credentials('x'), {
+      identifier: DEMO_CLIENT.id,
+      secret: null,
+      httpClient: {
+        send: async () => ({
+          status: 401,
+          headers: { 'www-authenticate': 'Bearer realm="x"' },
+          body: new Uint8Array(),
+        }),
+      },
+    });
     expect((await plain.send({ method: 'GET', url: privateUrl(), headers: {} })).status).toBe(401);
   });
 
@@ -336,24 +414,46 @@ describe('wire helpers', () => {
   });
 
   it('reads bearer challenges among others', () => {
-    expect(parseChallenges('Basic realm="a", Bearer realm="korm", error="invalid_token", error_description="The \\"token\\" expired"')).toEqual([
+    expect(
+      parseChallenges(
+        'Basic realm="a", Bearer realm="korm", error="invalid_token", error_description="The \\"token\\" expired"',
+      ),
+    ).toEqual([
       { scheme: 'basic', params: { realm: 'a' } },
-      { scheme: 'bearer', params: { realm: 'korm', error: 'invalid_token', error_description: 'The "token" expired' } },
+      {
+        scheme: 'bearer',
+        params: { realm: 'korm', error: 'invalid_token', error_description: 'The "token" expired' },
+      },
     ]);
     expect(parseChallenges('Bearer error=invalid_token')[0]!.params.error).toBe('invalid_token');
   });
 
   it('round-trips the credentials JSON and refuses malformed values', () => {
-    const c = new Credentials('a', 'r', 'i', 'https://login.example/connect/token', ['openid'], 1_700_000_000_000);
+    const c = new Credentials(
+      'a',
+      'r',
+      'i',
+      'https://login.example/connect/token',
+      ['openid'],
+      1_700_000_000_000,
+    );
     expect(Credentials.fromJson(c.toJson())).toEqual(c);
     expect(Credentials.fromJson('{"accessToken":"a"}')).toEqual(new Credentials('a'));
-    for (const bad of ['[]', '{"accessToken":1}', '{"accessToken":"a","scopes":"openid"}', '{"accessToken":"a","expiration":"soon"}', '{"accessToken":"a","tokenEndpoint":"::"}']) {
+    for (const bad of [
+      '[]',
+      '{"accessToken":1}',
+      '{"accessToken":"a","scopes":"openid"}',
+      '{"accessToken":"a","expiration":"soon"}',
+      '{"accessToken":"a","tokenEndpoint":"::"}',
+    ]) {
       expect(() => Credentials.fromJson(bad)).toThrow();
     }
   });
 
   it('strips query and fragment from a redirect URL for reports', () => {
-    expect(redactedRedirectUrl('https://app.example/oauth/callback?code=abc&state=1#x')).toBe('https://app.example/oauth/callback');
+    expect(redactedRedirectUrl('https://app.example/oauth/callback?code=abc&state=1#x')).toBe(
+      'https://app.example/oauth/callback',
+    );
     expect(redactedRedirectUrl('not a url?code=abc')).toBe('not a url');
   });
 });

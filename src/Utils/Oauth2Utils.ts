@@ -48,7 +48,12 @@ function currentConfig(): Oauth2Config {
 }
 
 function newGrant(c: Oauth2Config): AuthorizationCodeGrant {
-  return new AuthorizationCodeGrant(c.clientId, c.authorizationEndpoint, c.tokenEndpoint, { secret: c.clientSecret, basicAuth: true, httpClient: http(), now });
+  return new AuthorizationCodeGrant(c.clientId, c.authorizationEndpoint, c.tokenEndpoint, {
+    secret: c.clientSecret,
+    basicAuth: true,
+    httpClient: http(),
+    now,
+  });
 }
 
 /** Makes the grant and its authorisation URL when missing. */
@@ -164,7 +169,13 @@ export const Oauth2Utils = {
     const stored = SharedData.oauthCredentials;
     // An empty text is what a logout leaves when the storage could not remove the key.
     if (!stored) return null;
-    client = new OAuthClient(Credentials.fromJson(stored), { identifier: currentConfig().clientId, secret: null, basicAuth: true, httpClient: http(), now });
+    client = new OAuthClient(Credentials.fromJson(stored), {
+      identifier: currentConfig().clientId,
+      secret: null,
+      basicAuth: true,
+      httpClient: http(),
+      now,
+    });
     return client;
   },
 
@@ -187,7 +198,14 @@ export const Oauth2Utils = {
 };
 
 /** Test support: plain HTTP client, login side steps and clock; resets all state. */
-export function configureOauth2UtilsForTests(options: { httpClient?: HttpClient; loginSteps?: Partial<LoginSteps>; now?: () => number; config?: Oauth2Config } = {}): void {
+export function configureOauth2UtilsForTests(
+  options: {
+    httpClient?: HttpClient;
+    loginSteps?: Partial<LoginSteps>;
+    now?: () => number;
+    config?: Oauth2Config;
+  } = {},
+): void {
   http = options.httpClient ? () => options.httpClient! : defaultHttpClient;
   loginSteps = { ...defaultLoginSteps, ...options.loginSteps };
   now = options.now ?? Date.now;

@@ -1,4 +1,4 @@
-import { RecordReader } from '../RecordReader';
+import { RecordReader, type RecordName } from '../RecordReader';
 import { getEnrollmentButtonState, getEnrollmentStatus, type EnrollmentButtonState, type EnrollmentStatus } from './EventEnums';
 
 export interface EnrollmentAnswerFields {
@@ -34,7 +34,7 @@ export class EventEnrollmentReponse {
     this.lotteryParticipantsCount = fields.lotteryParticipantsCount;
   }
 
-  static fromJson(json: unknown, record = 'EventEnrollmentReponse'): EventEnrollmentReponse | undefined {
+  static fromJson(json: unknown, record: RecordName = 'EventEnrollmentReponse'): EventEnrollmentReponse | undefined {
     const r = RecordReader.orNull(record, json);
     if (!r) return undefined;
     r.int('inLottery'); // carried by the server, not kept, but must be an integer
@@ -57,7 +57,7 @@ export class EventWaitlistReponse {
     readonly status: EnrollmentStatus | undefined = undefined,
   ) {}
 
-  static fromJson(json: unknown, record = 'EventWaitlistReponse'): EventWaitlistReponse | undefined {
+  static fromJson(json: unknown, record: RecordName = 'EventWaitlistReponse'): EventWaitlistReponse | undefined {
     const r = RecordReader.orNull(record, json);
     if (!r) return undefined;
     return new EventWaitlistReponse(getEnrollmentButtonState(r.requiredText('enrollmentButton')), getEnrollmentStatus(r.text('status')));

@@ -3,7 +3,7 @@ import { DateTimeUtils } from '../../Utils/DateTimeUtils';
 import { DynamicInfo } from '../DynamicInfo';
 import { Facility } from '../Facilities/Facility';
 import type { Label } from '../Label';
-import { RecordReader } from '../RecordReader';
+import { RecordReader, type RecordName } from '../RecordReader';
 import { Sport } from '../Sport/Sport';
 import { UserFavorite } from '../User/UserFavorite';
 import type { EventEnrollmentReponse, EventWaitlistReponse } from './BookingAnswers';
@@ -199,17 +199,16 @@ export class Event {
    * Null, or an object without "id", gives no event. "type", "detailUnavailable" and "isSuggestion" are
    * required; picture paths are made absolute against `basePath` (`JsonApi.path`).
    */
-  static fromJson(json: unknown, basePath: string, record = 'Event'): Event | undefined {
+  static fromJson(json: unknown, basePath: string, record: RecordName = 'Event'): Event | undefined {
     if (json === null || json === undefined) return undefined;
     const r = RecordReader.of(record, json);
     const rawId = r.raw('id');
     if (rawId === undefined || rawId === null) return undefined;
     const id = r.requiredText('id');
-    const rec = `${record}(${id})`;
-    const e = new RecordReader(rec, r.map);
+    const e = new RecordReader(() => `${r.record}(${id})`, r.map);
     const detailUnavailable = e.requiredBool('detailUnavailable');
     return new Event(id, detailUnavailable, {
-      sport: Sport.fromJson(e.raw('sport'), basePath, e.where('sport')),
+      sport: Sport.fromJson(e.raw('sport'), basePath, e.at('sport')),
       type: getEventType(e.requiredText('type')),
       title: e.label('title'),
       description: e.label('description'),
@@ -220,7 +219,7 @@ export class Event {
       levelLong: e.label('levelLong'),
       start: e.date('from'),
       end: e.date('to'),
-      facility: Facility.fromJson(e.raw('facility'), basePath, e.where('facility')),
+      facility: Facility.fromJson(e.raw('facility'), basePath, e.at('facility')),
       location: e.label('location'),
       room: e.label('room'),
       placesMin: e.int('placesMin'),
@@ -236,9 +235,9 @@ export class Event {
       cancelled: e.bool('cancelled'),
       available: e.bool('available'),
       searchable: e.bool('searchable'),
-      lessons: e.list('lessons', (element, where) => Lesson.fromJson(element, where)),
+      lessons: e.records('lessons', (element, where) => Lesson.fromJson(element, where)),
       instructors: e.texts('instructors'),
-      dynamicInfo: e.list('dynamic', (element, where) => DynamicInfo.fromJson(element, where)),
+      dynamicInfo: e.records('dynamic', (element, where) => DynamicInfo.fromJson(element, where)),
       onlineDeskUrl: e.text('onlineDeskUrl'),
       seriesId: e.int('seriesId'),
       lastChanged: e.date('lastChanged'),
@@ -251,7 +250,7 @@ export class Event {
       enrollmentStatus: getEnrollmentStatus(e.text('enrollmentStatus') ?? ''),
       enrollmentButtonState: getEnrollmentButtonState(e.text('enrollmentButtonV3') ?? ''),
       placeNumber: e.int('placeNumber'),
-      requiredSkills: e.list('requiredSkills', (element, where) => EventSkill.fromJson(element, where)),
+      requiredSkills: e.records('requiredSkills', (element, where) => EventSkill.fromJson(element, where)),
       cancellationUntil: e.date('cancellationUntil'),
       buttonEnableFrom: e.date('buttonEnableFromV2'),
       buttonEnableTo: e.date('buttonEnableToV2'),

@@ -1,5 +1,5 @@
 import type { Label } from '../Label';
-import { RecordReader } from '../RecordReader';
+import { RecordReader, type RecordName } from '../RecordReader';
 
 /** A special event of the programme, listed apart from the schedule. */
 export class SpecialEvent {
@@ -30,7 +30,7 @@ export class SpecialEvent {
     this.topEvent = fields.topEvent ?? false;
   }
 
-  static fromJson(json: unknown, basePath: string, record = 'SpecialEvent'): SpecialEvent | undefined {
+  static fromJson(json: unknown, basePath: string, record: RecordName = 'SpecialEvent'): SpecialEvent | undefined {
     const r = RecordReader.orNull(record, json);
     if (!r) return undefined;
     return new SpecialEvent({

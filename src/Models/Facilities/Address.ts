@@ -1,4 +1,4 @@
-import { RecordReader } from '../RecordReader';
+import { RecordReader, type RecordName } from '../RecordReader';
 
 /** A postal address with map coordinates ("lat,lng", the form the map launcher takes). */
 export class Address {
@@ -15,7 +15,7 @@ export class Address {
   }
 
   /** Always an address; a null map gives one with every field absent. */
-  static fromJson(json: unknown, record = 'Address'): Address {
+  static fromJson(json: unknown, record: RecordName = 'Address'): Address {
     const r = RecordReader.orNull(record, json);
     if (!r) return new Address();
     return new Address({ street1: r.text('street1'), postalCode: r.text('postalCode'), city: r.text('city'), coordinates: r.text('coordinates') });

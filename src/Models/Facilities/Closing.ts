@@ -1,4 +1,4 @@
-import { RecordReader } from '../RecordReader';
+import { RecordReader, type RecordName } from '../RecordReader';
 
 /** An announced closing of a facility. */
 export class Closing {
@@ -10,7 +10,7 @@ export class Closing {
   ) {}
 
   /** Always a closing; a missing time (or a null element) reads as the moment of reading. */
-  static fromJson(json: unknown, record = 'Closing'): Closing {
+  static fromJson(json: unknown, record: RecordName = 'Closing'): Closing {
     const r = RecordReader.orNull(record, json);
     const now = new Date();
     if (!r) return new Closing(now, now);

@@ -1,5 +1,5 @@
 import { SharedData } from '../../Data/SharedData';
-import { RecordReader } from '../RecordReader';
+import { RecordReader, type RecordName } from '../RecordReader';
 import { UserFavorite } from '../User/UserFavorite';
 import { Address } from './Address';
 import { Closing } from './Closing';
@@ -43,19 +43,19 @@ export class Facility {
   }
 
   /** Null gives no facility. Picture paths are made absolute against `basePath` (`JsonApi.path`). */
-  static fromJson(json: unknown, basePath: string, record = 'Facility'): Facility | undefined {
+  static fromJson(json: unknown, basePath: string, record: RecordName = 'Facility'): Facility | undefined {
     const r = RecordReader.orNull(record, json);
     if (!r) return undefined;
     return new Facility({
       id: r.text('id'),
       name: r.text('name')?.replace(/[\r\n]+/g, ''),
-      address: Address.fromJson(r.raw('address'), r.where('address')),
+      address: Address.fromJson(r.raw('address'), r.at('address')),
       sportCenter: r.bool('sportCenter'),
       url: r.text('url'),
       imageUrl: r.imagePath('imageUrl', basePath),
-      openingHoursSport: OpeningHours.fromJson(r.raw('openingHoursSport'), r.where('openingHoursSport')),
-      openingHoursCounter: OpeningHours.fromJson(r.raw('openingHoursCounter'), r.where('openingHoursCounter')),
-      closings: r.list('closings', (element, where) => Closing.fromJson(element, where)),
+      openingHoursSport: OpeningHours.fromJson(r.raw('openingHoursSport'), r.at('openingHoursSport')),
+      openingHoursCounter: OpeningHours.fromJson(r.raw('openingHoursCounter'), r.at('openingHoursCounter')),
+      closings: r.records('closings', (element, where) => Closing.fromJson(element, where)),
     });
   }
 

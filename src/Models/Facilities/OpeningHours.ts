@@ -1,5 +1,5 @@
 import { DateTimeUtils, type DateLocale } from '../../Utils/DateTimeUtils';
-import { RecordReader } from '../RecordReader';
+import { RecordReader, type RecordName } from '../RecordReader';
 
 /** One day's hours; both times lie on 1 January 1970, only hour and minute mean anything. */
 export class OpeningHoursDay {
@@ -8,7 +8,7 @@ export class OpeningHoursDay {
     readonly to: Date,
   ) {}
 
-  static fromJson(json: unknown, record = 'OpeningHoursDay'): OpeningHoursDay | undefined {
+  static fromJson(json: unknown, record: RecordName = 'OpeningHoursDay'): OpeningHoursDay | undefined {
     const r = RecordReader.orNull(record, json);
     if (!r) return undefined;
     const time = (key: string): Date => {
@@ -51,11 +51,11 @@ export class OpeningHours {
     this.sunday = days.sunday;
   }
 
-  static fromJson(json: unknown, record = 'OpeningHours'): OpeningHours | undefined {
+  static fromJson(json: unknown, record: RecordName = 'OpeningHours'): OpeningHours | undefined {
     const r = RecordReader.orNull(record, json);
     if (!r) return undefined;
     const days: Partial<Record<Weekday, OpeningHoursDay | undefined>> = {};
-    for (const day of WEEKDAYS) days[day] = OpeningHoursDay.fromJson(r.raw(day), r.where(day));
+    for (const day of WEEKDAYS) days[day] = OpeningHoursDay.fromJson(r.raw(day), r.at(day));
     return new OpeningHours(days);
   }
 

@@ -1,4 +1,4 @@
-import { RecordReader } from '../RecordReader';
+import { RecordReader, type RecordName } from '../RecordReader';
 
 export const ATTENDANCE_STATUSES = ['NEUTRAL', 'PRESENT', 'ABSENT'] as const;
 /** NEUTRAL: not yet recorded. The wire texts are the member names. */
@@ -18,7 +18,7 @@ export class FeedbackFormDay {
     readonly attendanceCheckAllowed: boolean,
   ) {}
 
-  static fromJson(json: unknown, record = 'FeedbackFormDay'): FeedbackFormDay | undefined {
+  static fromJson(json: unknown, record: RecordName = 'FeedbackFormDay'): FeedbackFormDay | undefined {
     const r = RecordReader.orNull(record, json);
     if (!r) return undefined;
     return new FeedbackFormDay(r.requiredInt('angebotId'), r.requiredText('date'), r.requiredBool('attendanceCheckAllowed'));
@@ -69,14 +69,14 @@ export class Participant {
    * An "attended" text other than the three names leaves the attendance unrecorded; so does a missing one
    * (multi-day forms carry their attendance per day instead). A day without attendance reads NEUTRAL.
    */
-  static fromJson(json: unknown, record = 'Participant'): Participant | undefined {
+  static fromJson(json: unknown, record: RecordName = 'Participant'): Participant | undefined {
     const r = RecordReader.orNull(record, json);
     if (!r) return undefined;
     const attendedText = r.text('attended');
-    const multiDay = r.list('multiDayAttendance', (element, where) => {
+    const multiDay = r.records('multiDayAttendance', (element, where) => {
       if (element === null || element === undefined) return AttendanceStatus.NEUTRAL;
       const status = typeof element === 'string' ? attendanceOf(element) : undefined;
-      if (!status) throw new TypeError(`${where}: expected "NEUTRAL", "PRESENT" or "ABSENT", got ${JSON.stringify(element)}`);
+      if (!status) throw new TypeError(`${typeof where === 'string' ? where : where()}: expected "NEUTRAL", "PRESENT" or "ABSENT", got ${JSON.stringify(element)}`);
       return status;
     });
     return new Participant({
@@ -164,7 +164,7 @@ export class FeedbackForm {
     this.sportskillsAllowed = f.sportskillsAllowed;
   }
 
-  static fromJson(json: unknown, record = 'FeedbackForm'): FeedbackForm {
+  static fromJson(json: unknown, record: RecordName = 'FeedbackForm'): FeedbackForm {
     const r = RecordReader.of(record, json);
     return new FeedbackForm({
       angebotId: r.int('angebotId'),
@@ -176,14 +176,14 @@ export class FeedbackForm {
       kommentarAllowed: r.bool('kommentarAllowed'),
       feedbackAllowed: r.bool('feedbackAllowed'),
       blacklistAllowed: r.bool('blacklistAllowed'),
-      participants: r.list('participants', (element, where) => Participant.fromJson(element, where)),
+      participants: r.records('participants', (element, where) => Participant.fromJson(element, where)),
       showTelefon: r.bool('showTelefon'),
       attendanceCheckAllowed: r.bool('attendanceCheckAllowed'),
       anzahlTeilnehmerAllowed: r.bool('anzahlTeilnehmerAllowed'),
       neutralToAbsentAllowed: r.bool('neutralToAbsentAllowed'),
       absageAllowed: r.requiredBool('absageAllowed'),
       isMultiDay: r.bool('isMultiDay'),
-      days: r.list('days', (element, where) => FeedbackFormDay.fromJson(element, where)),
+      days: r.records('days', (element, where) => FeedbackFormDay.fromJson(element, where)),
       displayPersonInternalId: r.bool('displayPersonInternalId'),
       sportskillsAllowed: r.requiredBool('sportskillsAllowed'),
     });

@@ -1,5 +1,5 @@
 import { FavoriteEntry } from '../Home/FavoriteEntry';
-import { RecordReader } from '../RecordReader';
+import { RecordReader, type RecordName } from '../RecordReader';
 
 /** The member's favourite and suggested sports and facilities (search tab). */
 export class Favorites {
@@ -8,7 +8,7 @@ export class Favorites {
     readonly facilities: readonly FavoriteEntry[],
   ) {}
 
-  static fromJson(json: unknown, basePath: string, record = 'Favorites'): Favorites {
+  static fromJson(json: unknown, basePath: string, record: RecordName = 'Favorites'): Favorites {
     const r = RecordReader.of(record, json);
     const entry = (element: unknown): FavoriteEntry | undefined => FavoriteEntry.fromJson(element, basePath);
     return new Favorites(r.list('sports', entry), r.list('facilities', entry));

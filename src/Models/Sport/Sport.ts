@@ -1,7 +1,7 @@
 import { SharedData } from '../../Data/SharedData';
 import { KormLocalizations } from '../../I18n/KormLocalizations';
 import type { Label } from '../Label';
-import { RecordReader } from '../RecordReader';
+import { RecordReader, type RecordName } from '../RecordReader';
 import { UserFavorite } from '../User/UserFavorite';
 
 export const SpecialSportType = {
@@ -55,7 +55,7 @@ export class Sport {
   }
 
   /** Null gives no sport. Picture paths are made absolute against `basePath` (`JsonApi.path`). */
-  static fromJson(json: unknown, basePath: string, record = 'Sport'): Sport | undefined {
+  static fromJson(json: unknown, basePath: string, record: RecordName = 'Sport'): Sport | undefined {
     const r = RecordReader.orNull(record, json);
     if (!r) return undefined;
     return new Sport({

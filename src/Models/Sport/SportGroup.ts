@@ -1,4 +1,4 @@
-import { RecordReader } from '../RecordReader';
+import { RecordReader, type RecordName } from '../RecordReader';
 
 /** An entry of the sport-group list that filters the sport list. */
 export class SportGroup {
@@ -8,7 +8,7 @@ export class SportGroup {
   ) {}
 
   /** Both keys are required; a null entry fails too. */
-  static fromJson(json: unknown, record = 'SportGroup'): SportGroup {
+  static fromJson(json: unknown, record: RecordName = 'SportGroup'): SportGroup {
     const r = RecordReader.of(record, json);
     return new SportGroup(r.requiredInt('id'), r.requiredText('name'));
   }

@@ -1,9 +1,9 @@
-import type { EventRecord } from '../../Routing/RouteRecords';
+import type { Event } from '../../Models/Events/Event';
 import { PlaceholderPage } from '../Base/Page/PlaceholderPage';
 
 export interface EventDetailProps {
   /** The event, possibly a placeholder holding only its id. */
-  event: EventRecord;
+  event: Event;
   /** Opened through a web link. */
   isWebLink: boolean;
 }

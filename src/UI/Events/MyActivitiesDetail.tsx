@@ -1,4 +1,4 @@
-import type { EventRecord } from '../../Routing/RouteRecords';
+import type { Event } from '../../Models/Events/Event';
 import { PlaceholderPage } from '../Base/Page/PlaceholderPage';
 
 /** Which list `MyActivitiesDetail` shows. */
@@ -9,7 +9,7 @@ export const MyActivityListType = {
 } as const;
 export type MyActivityListType = (typeof MyActivityListType)[keyof typeof MyActivityListType];
 
-export function MyActivitiesDetail(props: { events: readonly EventRecord[]; type: MyActivityListType }) {
+export function MyActivitiesDetail(props: { events: readonly Event[]; type: MyActivityListType }) {
   return (
     <PlaceholderPage title="Aktivitäten" testId="myActivitiesDetail">
       <span data-testid="myActivitiesDetail.type">{props.type}</span>

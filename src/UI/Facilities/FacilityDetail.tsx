@@ -1,9 +1,9 @@
-import type { FacilityRecord } from '../../Routing/RouteRecords';
+import type { Facility } from '../../Models/Facilities/Facility';
 import { PlaceholderPage } from '../Base/Page/PlaceholderPage';
 
 export interface FacilityDetailProps {
   /** The facility, possibly a placeholder holding only its id. */
-  facility: FacilityRecord;
+  facility: Facility;
   /** Start on the closings tab when the facility has closings. */
   openClosings: boolean;
   /** Start on the last tab. */

@@ -36,7 +36,9 @@ export function InitialOnBoarding(props: { pushHomeOnClose: boolean; services?: 
 /** Opens the first-run tour on the current stack; it fades in. */
 InitialOnBoarding.push = (navigator: KormNavigator, options: { pushHomeOnClose?: boolean } = {}): void => {
   const pushHomeOnClose = options.pushHomeOnClose ?? false;
-  RouteUtil.push(navigator, () => <InitialOnBoarding pushHomeOnClose={pushHomeOnClose} />, { forceFade: true });
+  RouteUtil.push(navigator, () => <InitialOnBoarding pushHomeOnClose={pushHomeOnClose} />, {
+    forceFade: true,
+  });
 };
 
 /** The tour for members who update from an older version, three pages about what changed. */
@@ -47,7 +49,11 @@ export function UpdateBoarding(props: { services?: OnBoardingServices }) {
       pushHomeOnClose
       isUpdateBoarding
       services={props.services}
-      pages={[<InitialOnBoarding1 key="1" isUpdate />, <InitialOnBoarding3HomeScreen key="3" isUpdate />, <InitialOnBoarding7Search key="7" isUpdate />]}
+      pages={[
+        <InitialOnBoarding1 key="1" isUpdate />,
+        <InitialOnBoarding3HomeScreen key="3" isUpdate />,
+        <InitialOnBoarding7Search key="7" isUpdate />,
+      ]}
     />
   );
 }

@@ -14,11 +14,16 @@ export function InitialOnBoarding1(props: { isUpdate?: boolean }) {
           KORM
         </span>
         <div style={{ textAlign: 'center' }}>
-          <div style={{ ...textStyleCss(TextStyles.h1(white)), textTransform: 'uppercase' }} data-testid="tour.welcome.title">
+          <div
+            style={{ ...textStyleCss(TextStyles.h1(white)), textTransform: 'uppercase' }}
+            data-testid="tour.welcome.title"
+          >
             {texts.get(props.isUpdate ? 'updateBoarding_page1_title' : 'onBoarding_page1_title')}
           </div>
           <div style={{ height: 20 }} />
-          <div style={textStyleCss(TextStyles.h7(white, true))}>{texts.get(props.isUpdate ? 'updateBoarding_page1_text' : 'onBoarding_page1_text')}</div>
+          <div style={textStyleCss(TextStyles.h7(white, true))}>
+            {texts.get(props.isUpdate ? 'updateBoarding_page1_text' : 'onBoarding_page1_text')}
+          </div>
         </div>
       </div>
       <div style={{ height: 75, flex: 'none' }} />

@@ -40,7 +40,11 @@ function SampleEventCard(props: { event: SampleEvent }) {
   const c = theme.colors;
   const e = props.event;
   const time = new Intl.DateTimeFormat(texts.currentLanguageCode, { hour: '2-digit', minute: '2-digit' });
-  const day = new Intl.DateTimeFormat(texts.currentLanguageCode, { weekday: 'short', day: '2-digit', month: '2-digit' });
+  const day = new Intl.DateTimeFormat(texts.currentLanguageCode, {
+    weekday: 'short',
+    day: '2-digit',
+    month: '2-digit',
+  });
   return (
     <div
       data-testid="tour.sampleEvent"
@@ -75,7 +79,9 @@ export function InitialOnBoarding5Favorites() {
   return (
     <InitialOnBoardingScreen
       topContent={<SampleEventCard event={sampleEvent()} />}
-      favoriteButton={<FavoriteButton small isFavorite={false} onPressed={() => {}} testId="tour.favoriteButton" />}
+      favoriteButton={
+        <FavoriteButton small isFavorite={false} onPressed={() => {}} testId="tour.favoriteButton" />
+      }
       titleKey="onBoarding_favorites_title"
       textKey="onBoarding_favorites_text"
     />

@@ -29,11 +29,23 @@ export function InitialOnBoardingScreen(props: InitialOnBoardingScreenProps) {
         style={{ height: `calc(45dvh - ${b}px)`, padding: '20px 20px 0' }}
       >
         {props.topContent ??
-          (props.image && <img className="korm-tour-screen__image" src={`/${props.image}`} alt="" style={{ height: 'calc(45dvh - 60px)' }} />)}
+          (props.image && (
+            <img
+              className="korm-tour-screen__image"
+              src={`/${props.image}`}
+              alt=""
+              style={{ height: 'calc(45dvh - 60px)' }}
+            />
+          ))}
       </div>
       <div className="korm-tour-screen__lower">
-        <div className="korm-tour-screen__panel" style={{ top: b, background: c.cardBackground, padding: '48px 30px 20px' }}>
-          <div style={{ ...textStyleCss(TextStyles.h1(c.text)), textTransform: 'uppercase' }}>{texts.get(props.titleKey)}</div>
+        <div
+          className="korm-tour-screen__panel"
+          style={{ top: b, background: c.cardBackground, padding: '48px 30px 20px' }}
+        >
+          <div style={{ ...textStyleCss(TextStyles.h1(c.text)), textTransform: 'uppercase' }}>
+            {texts.get(props.titleKey)}
+          </div>
           <div style={{ height: 20 }} />
           <div style={textStyleCss(TextStyles.h7(c.text, true))}>{texts.get(props.textKey)}</div>
         </div>

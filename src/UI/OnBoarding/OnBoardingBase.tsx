@@ -113,7 +113,8 @@ export function OnBoardingBase(props: OnBoardingBaseProps) {
   const done = () => {
     if (finished.current) return;
     finished.current = true;
-    if (!props.isUpdateBoarding) void services.initialOnBoardingCompleted().catch((e: unknown) => console.log('Caught error: ', e));
+    if (!props.isUpdateBoarding)
+      void services.initialOnBoardingCompleted().catch((e: unknown) => console.log('Caught error: ', e));
     void services.setUpdateBoarding_v_6_0_completed().catch((e: unknown) => console.log('Caught error: ', e));
     if (props.pushHomeOnClose) navigator?.go(Paths.home);
     else navigator?.pop();
@@ -127,7 +128,8 @@ export function OnBoardingBase(props: OnBoardingBaseProps) {
   // Back in a tour that the start screen opened finishes it like its last page; elsewhere back pops it.
   useEffect(() => {
     if (!props.pushHomeOnClose) return;
-    const onBack = (event: Event) => (event as BackButtonEvent).detail.register(TOUR_BACK_PRIORITY, () => doneRef.current());
+    const onBack = (event: Event) =>
+      (event as BackButtonEvent).detail.register(TOUR_BACK_PRIORITY, () => doneRef.current());
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [props.pushHomeOnClose]);
@@ -155,9 +157,19 @@ export function OnBoardingBase(props: OnBoardingBaseProps) {
   return (
     <IonPage className="korm-tour" data-testid={props.testId} data-page={selected}>
       <div className="korm-tour__surface" style={{ background: ONBOARDING_BLUE }}>
-        <div className="korm-tour__pager" ref={pagerRef} onScroll={onScroll} data-testid={`${props.testId}.pager`}>
+        <div
+          className="korm-tour__pager"
+          ref={pagerRef}
+          onScroll={onScroll}
+          data-testid={`${props.testId}.pager`}
+        >
           {pages.map((page, i) => (
-            <div key={i} className="korm-tour__page" aria-hidden={i !== selected} data-testid={`${props.testId}.page.${i}`}>
+            <div
+              key={i}
+              className="korm-tour__page"
+              aria-hidden={i !== selected}
+              data-testid={`${props.testId}.page.${i}`}
+            >
               {page}
             </div>
           ))}
@@ -173,13 +185,22 @@ export function OnBoardingBase(props: OnBoardingBaseProps) {
                 key={i}
                 className="korm-tour__dot"
                 data-selected={i === selected ? 'true' : 'false'}
-                style={{ border: `1px solid ${buttonColor}`, background: i === selected ? buttonColor : 'transparent' }}
+                style={{
+                  border: `1px solid ${buttonColor}`,
+                  background: i === selected ? buttonColor : 'transparent',
+                }}
               />
             ))}
           </div>
           <div style={{ height: 3 }} />
         </div>
-        <button type="button" className="korm-tour__close" aria-label={texts.get('onBoarding_cancel')} onClick={done} data-testid={`${props.testId}.close`}>
+        <button
+          type="button"
+          className="korm-tour__close"
+          aria-label={texts.get('onBoarding_cancel')}
+          onClick={done}
+          data-testid={`${props.testId}.close`}
+        >
           <AssetIcon src={Assets.icons.close} tint={textOnAccent} width={24} />
         </button>
       </div>

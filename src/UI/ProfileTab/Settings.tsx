@@ -8,7 +8,11 @@ export function Settings() {
   return (
     <PlaceholderPage title="Einstellungen" testId="settings">
       <p>
-        <button type="button" data-testid="settings.onboarding" onClick={() => InitialOnBoarding.push(navigator)}>
+        <button
+          type="button"
+          data-testid="settings.onboarding"
+          onClick={() => InitialOnBoarding.push(navigator)}
+        >
           Onboarding
         </button>
       </p>

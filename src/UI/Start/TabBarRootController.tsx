@@ -100,7 +100,8 @@ export function profileDotColor(unreadCount: number): string | undefined {
 /** The bar's background: dark on the check-in tab in the default theme, else the theme's card colour. */
 export function tabBarColorOf(selectedIndex: number): string {
   const theme = KormTheme.current;
-  if (selectedIndex === CHECK_IN && !theme.isDark && !theme.isBlack) return KormTheme.darkTheme.colors.cardBackground;
+  if (selectedIndex === CHECK_IN && !theme.isDark && !theme.isBlack)
+    return KormTheme.darkTheme.colors.cardBackground;
   return theme.colors.cardBackground;
 }
 
@@ -163,13 +164,16 @@ export function TabBarRootController(props: TabBarRootControllerProps) {
       () => console.log('Allow Pass Kit'),
       () => console.log('Could not enable Pass Kit'),
     );
-  const updatePassSuppression = () => void (selectedRef.current === CHECK_IN ? suppressPassKit() : allowPassKit());
+  const updatePassSuppression = () =>
+    void (selectedRef.current === CHECK_IN ? suppressPassKit() : allowPassKit());
 
   const setMessageCount = () => {
     servicesRef.current
       .fetchInbox()
       .then(async (messages) => {
-        const count = messages.filter((m) => m.pushMessageId === undefined || !SharedData.readMessageIds.has(m.pushMessageId)).length;
+        const count = messages.filter(
+          (m) => m.pushMessageId === undefined || !SharedData.readMessageIds.has(m.pushMessageId),
+        ).length;
         if (active.current) setUnreadCount(count);
         const s = servicesRef.current;
         if (await s.badgeSupported()) await (count < 1 ? s.clearBadge() : s.setBadge(count));
@@ -237,18 +241,25 @@ export function TabBarRootController(props: TabBarRootControllerProps) {
         slot="bottom"
         data-testid="tabbar"
         data-selected-index={selectedIndex}
-        style={{
-          '--background': tabBarColorOf(selectedIndex),
-          '--color': unselected,
-          '--color-selected': selected,
-        } as Record<string, string>}
+        style={
+          {
+            '--background': tabBarColorOf(selectedIndex),
+            '--color': unselected,
+            '--color-selected': selected,
+          } as Record<string, string>
+        }
       >
         <IonTabButton tab="home" href="/home" data-testid="tabbar.home" onClick={() => onTap(0)}>
           <IonIcon icon={home} aria-hidden="true" />
           <IonLabel style={{ ...label, color: undefined }}>Home</IonLabel>
         </IonTabButton>
         <IonTabButton tab="search" href="/search" data-testid="tabbar.search" onClick={() => onTap(1)}>
-          <AssetIcon src={Assets.icons.search} tint="currentColor" width={24} style={{ margin: '2px auto 4px' }} />
+          <AssetIcon
+            src={Assets.icons.search}
+            tint="currentColor"
+            width={24}
+            style={{ margin: '2px auto 4px' }}
+          />
           <IonLabel style={{ ...label, color: undefined }}>{texts.get('search')}</IonLabel>
         </IonTabButton>
         <IonTabButton tab="checkIn" href="/checkIn" data-testid="tabbar.checkIn" onClick={() => onTap(2)}>
@@ -258,7 +269,14 @@ export function TabBarRootController(props: TabBarRootControllerProps) {
         <IonTabButton tab="profile" href="/profile" data-testid="tabbar.profile" onClick={() => onTap(3)}>
           <span className="korm-tab-profile">
             <IonIcon icon={person} aria-hidden="true" />
-            {dot && <span className="korm-tab-dot" data-testid="tabbar.profile.dot" data-color={dot} style={{ background: dot }} />}
+            {dot && (
+              <span
+                className="korm-tab-dot"
+                data-testid="tabbar.profile.dot"
+                data-color={dot}
+                style={{ background: dot }}
+              />
+            )}
           </span>
           <IonLabel style={{ ...label, color: undefined }}>{texts.get('profile')}</IonLabel>
         </IonTabButton>

@@ -113,12 +113,15 @@ export class AppInsightsWeb extends WebPlugin implements AppInsightsPlugin {
     this.enqueue(event);
   }
 
-  /** Uploads everything queued, one batch after the other; a failed batch stays for the next try. */
-  async flush(): Promise<void> {
+  /**
+   * Uploads everything queued, one batch after the other; a failed batch stays for the next try.
+   * `keepalive` lets the upload outlive the page (used when the page is hidden).
+   */
+  async flush(options: { keepalive?: boolean } = {}): Promise<void> {
     // An upload in flight may have checked the queue before the latest events came: wait, then go again.
     if (this.uploading) await this.uploading.catch(() => {});
     if (this.uploading) return this.uploading;
-    this.uploading = this.uploadAll().finally(() => {
+    this.uploading = this.uploadAll(options.keepalive ?? false).finally(() => {
       this.uploading = null;
     });
     return this.uploading;
@@ -156,7 +159,7 @@ export class AppInsightsWeb extends WebPlugin implements AppInsightsPlugin {
     return true;
   }
 
-  private async uploadAll(): Promise<void> {
+  private async uploadAll(keepalive: boolean): Promise<void> {
     while (this.config && this.enabled && this.queue.length > 0) {
       const batch = this.queue.slice(0, this.batchSize);
       const body: IngestionBatch = { appId: this.config.appId, appVersion: this.config.appVersion, sentAt: Math.floor(this.now() / 1000), events: batch };
@@ -164,7 +167,7 @@ export class AppInsightsWeb extends WebPlugin implements AppInsightsPlugin {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
-        keepalive: true,
+        keepalive,
       });
       if (!response.ok) throw new Error(`app_insights upload failed with status ${response.status}`);
       // Only now drop them, by identity: the queue may have been trimmed or added to meanwhile.
@@ -178,7 +181,7 @@ export class AppInsightsWeb extends WebPlugin implements AppInsightsPlugin {
     this.timer = setInterval(() => void this.flush().catch(() => {}), this.flushIntervalMs);
     if (typeof document !== 'undefined') {
       document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'hidden') void this.flush().catch(() => {});
+        if (document.visibilityState === 'hidden') void this.flush({ keepalive: true }).catch(() => {});
       });
     }
   }

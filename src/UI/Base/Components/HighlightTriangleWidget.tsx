@@ -229,7 +229,7 @@ function SwipeToDismiss(props: { children: ReactNode; onDismissed: () => void; t
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (done.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    drag.current = { x: e.clientX, y: e.clientY, t: e.timeStamp, id: e.pointerId, horizontal: null };
+    drag.current = { x: e.clientX, y: e.clientY, t: Date.now(), id: e.pointerId, horizontal: null };
     moved.current = false;
     width.current = e.currentTarget.getBoundingClientRect().width;
   };
@@ -251,7 +251,7 @@ function SwipeToDismiss(props: { children: ReactNode; onDismissed: () => void; t
     drag.current = null;
     if (!d || !d.horizontal) return;
     const dx = Math.min(0, e.clientX - d.x);
-    const speed = -dx / Math.max(1, e.timeStamp - d.t);
+    const speed = -dx / Math.max(1, Date.now() - d.t);
     const w = width.current || 1;
     if (e.type === 'pointerup' && (-dx >= w * DISMISS_THRESHOLD || (speed > FLING_PX_PER_MS && dx < -20))) {
       setLeaving(true);

@@ -1,17 +1,21 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cssColor } from '../../../../test-support/cssColor';
 import { Address } from '../../../Models/Facilities/Address';
 import { setMapLauncherForTesting, type MapLauncher } from '../../../Platform/AppLauncher';
 import { classifyUrl, setUrlOpenerForTesting, type UrlOpener } from '../../../Platform/Browser';
 import { KormTheme } from '../../../Style/KormTheme';
-import { KormMarkdown, renderRichText } from './KormMarkdown';
+import { KormMarkdown, loadRichText } from './KormMarkdown';
+import { renderRichText } from './RichText';
 import { Link } from './Link';
 import { prepareMarkdown } from './MarkdownText';
 import { sanitizeHtml } from './SafeHtml';
 
 let opened: string[];
+
+// Loaded once here, so every render below is the final one.
+beforeAll(() => loadRichText());
 
 beforeEach(() => {
   opened = [];
@@ -43,13 +47,20 @@ describe('the sanitiser against hostile server HTML', () => {
     ['<a href="java&#x0A;script:alert(1)">x</a>', '<a>x</a>'],
     ['<a href="data:text/html;base64,PHNjcmlwdD4=">x</a>', '<a>x</a>'],
     ['<a href="vbscript:x">x</a>', '<a>x</a>'],
+    ['<a href="  javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['<a href="javascript&colon;alert(1)">x</a>', '<a>x</a>'],
+    ['<a href="jav&#x09;ascript:alert(1)">x</a>', '<a>x</a>'],
+    ['<a href="https://ok.example" onclick="steal()">ok</a>', '<a href="https://ok.example">ok</a>'],
     ['<a href="intent://x#Intent;end">x</a>', '<a>x</a>'],
     ['<iframe src="https://evil.example"></iframe>', ''],
     ['<object data="x.swf"></object><embed src="x">', ''],
     ['<form action="https://evil.example"><input name="pw"><button>go</button></form>', 'go'],
     ['<style>body{display:none}</style><p>x</p>', '<p>x</p>'],
     ['<svg><script>alert(1)</script></svg>', '<svg></svg>'],
-    ['<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>', '<math><mtext><table></table></mtext></math>'],
+    [
+      '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>',
+      '<math><mtext><table></table></mtext></math>',
+    ],
     ['<meta http-equiv="refresh" content="0;url=https://evil.example">', ''],
     ['<base href="https://evil.example/">', ''],
     ['<p data-x="1" id="y">x</p>', '<p id="y">x</p>'],
@@ -215,5 +226,17 @@ describe('Link', () => {
     render(<Link url="javascript:alert(1)" text="Trick" />);
     await userEvent.click(screen.getByRole('link', { name: 'Trick' }));
     expect(opened).toEqual([]);
+  });
+});
+
+describe('KormMarkdown before its renderer is loaded', () => {
+  it('shows nothing unsanitised while the renderer loads', async () => {
+    vi.resetModules();
+    const fresh = await import('./KormMarkdown');
+    render(<fresh.KormMarkdown markdown="**fett** <img src=x onerror=alert(1)>" testId="md" />);
+    expect(screen.getByTestId('md')).toBeEmptyDOMElement();
+    await vi.waitFor(() => expect(screen.getByTestId('md')).toHaveAttribute('data-ready'));
+    expect(screen.getByTestId('md').querySelector('strong')).toHaveTextContent('fett');
+    expect(screen.getByTestId('md').innerHTML).not.toContain('onerror');
   });
 });

@@ -1,52 +1,30 @@
-import { useMemo, type CSSProperties, type MouseEvent } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties, type MouseEvent } from 'react';
 import { urlOpener } from '../../../Platform/Browser';
 import { FONT_FAMILY } from '../../../Style/Themes/Text/Fonts';
 import { useKormTheme } from '../../../Style/useKormTheme';
-import { markdownToHtml, prepareMarkdown } from './MarkdownText';
-import { sanitizeHtml } from './SafeHtml';
+import type * as RichTextModule from './RichText';
 import './KormMarkdown.css';
 
-const LIST_STYLE = /list-style(?:-type)?\s*:\s*([a-z-]+)/i;
+type RichText = typeof RichTextModule;
 
-/** The list style an item asks for itself or through its list, if any. */
-function requestedListStyle(li: HTMLElement): string | null {
-  for (const el of [li, li.parentElement]) {
-    if (!el) continue;
-    const fromStyle = LIST_STYLE.exec(el.getAttribute('style') ?? '')?.[1];
-    if (fromStyle) return fromStyle.toLowerCase();
-    const type = el.getAttribute('type');
-    if (type) return type.toLowerCase();
-  }
-  return null;
+// The Markdown converter and the sanitiser load on first use, outside the initial bundle.
+let richText: RichText | null = null;
+let loading: Promise<RichText> | null = null;
+
+export function loadRichText(): Promise<RichText> {
+  loading ??= import('./RichText')
+    .then((m) => (richText = m))
+    .catch((e: unknown) => {
+      loading = null;
+      throw e;
+    });
+  return loading;
 }
 
-/** Bulleted items get the drawn dot; other list styles keep the browser's text markers. */
-function markBullets(root: HTMLElement): void {
-  for (const li of root.querySelectorAll('li')) {
-    if (li.parentElement?.tagName !== 'UL') continue;
-    const style = requestedListStyle(li);
-    if (style !== null && style !== 'disc') continue;
-    li.classList.add('korm-dot');
-    if (
-      /list-style-position\s*:\s*inside/i.test(
-        li.getAttribute('style') ?? li.parentElement.getAttribute('style') ?? '',
-      )
-    ) {
-      li.classList.add('korm-dot-inside');
-    }
-  }
-}
-
-/** Sanitised HTML for the given content, with the bullets marked. */
-export function renderRichText(content: { html?: string; markdown?: string }): string | null {
-  const source =
-    content.html ??
-    (content.markdown !== undefined ? markdownToHtml(prepareMarkdown(content.markdown)) : undefined);
-  if (source === undefined) return null;
-  const holder = document.createElement('div');
-  holder.innerHTML = sanitizeHtml(source);
-  markBullets(holder);
-  return holder.innerHTML;
+/** The words of the content without any markup, for the rare case the renderer failed to load. */
+function plainText(content: { html?: string; markdown?: string }): string {
+  if (content.html === undefined) return content.markdown ?? '';
+  return new DOMParser().parseFromString(content.html, 'text/html').body.textContent ?? '';
 }
 
 export interface KormMarkdownProps {
@@ -66,12 +44,46 @@ export interface KormMarkdownProps {
  */
 export function KormMarkdown(props: KormMarkdownProps) {
   const theme = useKormTheme();
+  const [lib, setLib] = useState(richText);
+  const [failed, setFailed] = useState(false);
+  const hasContent = props.html !== undefined || props.markdown !== undefined;
+  useEffect(() => {
+    if (lib || !hasContent) return;
+    let live = true;
+    loadRichText().then(
+      (m) => live && setLib(m),
+      (e: unknown) => {
+        console.log('Caught error: ', e);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [lib, hasContent]);
   const html = useMemo(
-    () => renderRichText({ html: props.html, markdown: props.markdown }),
-    [props.html, props.markdown],
+    () => (lib ? lib.renderRichText({ html: props.html, markdown: props.markdown }) : null),
+    [lib, props.html, props.markdown],
   );
   const id = props.testId ?? 'markdown';
-  if (html === null) return <div data-testid={id} />;
+  const style = {
+    '--korm-md-color': props.whiteText ? theme.colors.white : theme.colors.text,
+    '--korm-md-dot': theme.colors.text,
+    fontFamily: FONT_FAMILY,
+  } as CSSProperties;
+  if (!hasContent) return <div data-testid={id} />;
+  if (!lib) {
+    return (
+      <div
+        data-testid={id}
+        className="korm-markdown"
+        style={{ ...style, whiteSpace: 'pre-line' }}
+        aria-busy={!failed}
+      >
+        {failed ? plainText(props) : null}
+      </div>
+    );
+  }
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
     const anchor = (e.target as Element).closest?.('a');
     if (!anchor || !e.currentTarget.contains(anchor)) return;
@@ -86,16 +98,11 @@ export function KormMarkdown(props: KormMarkdownProps) {
   return (
     <div
       data-testid={id}
+      data-ready=""
       className="korm-markdown"
       onClick={onClick}
-      style={
-        {
-          '--korm-md-color': props.whiteText ? theme.colors.white : theme.colors.text,
-          '--korm-md-dot': theme.colors.text,
-          fontFamily: FONT_FAMILY,
-        } as CSSProperties
-      }
-      dangerouslySetInnerHTML={{ __html: html }}
+      style={style}
+      dangerouslySetInnerHTML={{ __html: html ?? '' }}
     />
   );
 }

@@ -39,7 +39,9 @@ describe('PageContainer content states', () => {
   });
 
   it('a child is shown as it is: no spinner, panel or pull-to-refresh', () => {
-    const { container } = render(<PageContainer child={<p>own</p>} loading error onReload={vi.fn()} testId="page" />);
+    const { container } = render(
+      <PageContainer child={<p>own</p>} loading error onReload={vi.fn()} testId="page" />,
+    );
     expect(screen.getByText('own')).toBeInTheDocument();
     expect(screen.queryByTestId('progress')).toBeNull();
     expect(screen.queryByTestId('offlinePanel')).toBeNull();
@@ -113,7 +115,9 @@ describe('image page', () => {
   });
 
   it('shows the header image only when given, and the button layer only with a button', () => {
-    const { rerender } = render(<ImagePageContainer loading={false} error={false} image="/x.jpg" button={<button>fab</button>} />);
+    const { rerender } = render(
+      <ImagePageContainer loading={false} error={false} image="/x.jpg" button={<button>fab</button>} />,
+    );
     expect(screen.getByTestId('imagePage.header')).toBeInTheDocument();
     expect(screen.getByTestId('imagePage.button').style.top).toBe('97px');
     rerender(<ImagePageContainer loading={false} error={false} />);
@@ -125,7 +129,14 @@ describe('image page', () => {
 describe('tab page', () => {
   it('reports tab 0 at creation and the tapped tab after', () => {
     const onTabChanged = vi.fn();
-    render(<TabPageContainer title="Plan" tabTitles={['Mo', 'Di', 'Mi']} tabViews={[<p key="0">a</p>, <p key="1">b</p>, <p key="2">c</p>]} onTabChanged={onTabChanged} />);
+    render(
+      <TabPageContainer
+        title="Plan"
+        tabTitles={['Mo', 'Di', 'Mi']}
+        tabViews={[<p key="0">a</p>, <p key="1">b</p>, <p key="2">c</p>]}
+        onTabChanged={onTabChanged}
+      />,
+    );
     expect(onTabChanged).toHaveBeenLastCalledWith(0);
     fireEvent.click(screen.getByTestId('tabPage.tab.2'));
     expect(onTabChanged).toHaveBeenLastCalledWith(2);
@@ -159,7 +170,10 @@ describe('screen state base', () => {
     ['hidden', 'none'],
   ] as const)('lifecycle %s: %s', (state, expected) => {
     const calls: string[] = [];
-    didChangeAppLifecycleState(state, { onAppResumed: () => calls.push('resumed'), onAppLeftForeground: () => calls.push('left') });
+    didChangeAppLifecycleState(state, {
+      onAppResumed: () => calls.push('resumed'),
+      onAppLeftForeground: () => calls.push('left'),
+    });
     expect(calls).toEqual(expected === 'none' ? [] : [expected]);
   });
 });

@@ -1,13 +1,10 @@
 import {
   IonContent,
-  IonIcon,
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { alertCircleOutline } from 'ionicons/icons';
 import {
   useEffect,
   useImperativeHandle,

@@ -41,7 +41,8 @@ function TabPageContainerInner(props: TabPageContainerProps) {
   const select = (i: number) => {
     setIndex(i);
     const pages = pagesRef.current;
-    if (pages && typeof pages.scrollTo === 'function') pages.scrollTo({ left: i * pages.clientWidth, behavior: 'smooth' });
+    if (pages && typeof pages.scrollTo === 'function')
+      pages.scrollTo({ left: i * pages.clientWidth, behavior: 'smooth' });
   };
 
   const onSwipe = () => {

@@ -1,0 +1,206 @@
+// Trainer data of the demo backend (a development tool): which events the demo trainer leads and the
+// feedback form of each, kept in memory per demo server and changed by the trainer endpoints.
+import type { DemoContext } from '../context';
+import type { Json } from './catalog';
+import { DEMO_TRAINER } from './members';
+import { addEventOverlay, demoEvents, trainerSeriesIds } from './events';
+
+/** Courses the demo trainer leads besides the series. */
+const TRAINER_COURSES = ['E7001', 'E7003'];
+
+export function isLedByTrainer(event: Json): boolean {
+  return trainerSeriesIds().includes(event.seriesId as number) || TRAINER_COURSES.includes(String(event.id));
+}
+
+export function isTrainerOf(memberId: string | null, event: Json): boolean {
+  return memberId === DEMO_TRAINER.id && isLedByTrainer(event);
+}
+
+/** The demo trainer's events from today on, in start order (the home feed's assignments read these). */
+export function trainerAssignments(memberId: string | null, now: Date): Json[] {
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  return demoEvents(now).filter((e) => isTrainerOf(memberId, e) && Date.parse(String(e.to).split('+')[0]!) >= today);
+}
+
+export type Attendance = 'NEUTRAL' | 'PRESENT' | 'ABSENT';
+
+export interface DemoParticipant {
+  readonly personId: number;
+  readonly personInternalId: number;
+  readonly vorname: string;
+  readonly nachname: string;
+  readonly email: string | null;
+  readonly telefon: string | null;
+  attended: Attendance;
+  readonly multiDayAttendance: Attendance[];
+  sportskillSet: boolean;
+  blacklisted: boolean;
+}
+
+export interface DemoDay {
+  readonly angebotId: number;
+  readonly date: string;
+  readonly attendanceCheckAllowed: boolean;
+}
+
+export interface DemoForm {
+  readonly eventId: string;
+  readonly angebotId: number;
+  readonly sportart: string;
+  readonly titel: string;
+  anzahlTeilnehmer: number | null;
+  kommentar: string | null;
+  feedback: string | null;
+  cancelled: boolean;
+  readonly isMultiDay: boolean;
+  readonly days: readonly DemoDay[];
+  readonly participants: DemoParticipant[];
+}
+
+const FIRST = ['Lea', 'Noah', 'Mia', 'Luca', 'Emma', 'Elias', 'Sofia', 'Levin', 'Lina', 'Nico', 'Zoë', 'Jan', 'Nora', 'Ömer'];
+const LAST = ['Brunner', 'Meier', 'Keller', 'Weber', 'Huber', 'Schmid', 'Frei', 'Graf', 'Roth', 'Bianchi', 'Müller', 'Baumann', 'Gerber', 'Yilmaz'];
+
+const day = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+const parseLocal = (text: unknown) => new Date(Date.parse(String(text).split('+')[0]!));
+
+/** A stable number for the offer behind an event id ("L5002…" and "E7001" alike). */
+export function offerIdOf(eventId: string): number {
+  let hash = 0;
+  for (const ch of eventId) hash = (hash * 131 + ch.charCodeAt(0)) % 900_000_000;
+  return 100_000_000 + hash;
+}
+
+function makeForm(event: Json): DemoForm {
+  const id = String(event.id);
+  const seed = offerIdOf(id);
+  const lessons = (event.lessons as Json[] | undefined) ?? [];
+  const isMultiDay = lessons.length > 1;
+  const days: DemoDay[] = isMultiDay
+    ? lessons.map((l) => ({ angebotId: offerIdOf(`${id}/${String(l.id)}`), date: day(parseLocal(l.from)), attendanceCheckAllowed: parseLocal(l.from).getTime() <= Date.now() + 86_400_000 }))
+    : [];
+  const count = 6 + (seed % 7);
+  const participants: DemoParticipant[] = Array.from({ length: count }, (_, i) => {
+    const first = FIRST[(seed + i * 3) % FIRST.length]!;
+    const last = LAST[(seed + i * 5) % LAST.length]!;
+    return {
+      personId: 40_000 + ((seed + i * 7919) % 50_000),
+      personInternalId: 1000 + i,
+      vorname: first,
+      nachname: last,
+      email: i % 5 === 4 ? null : `${first}.${last}@students.example.org`.toLowerCase(),
+      telefon: i % 3 === 0 ? `+41 79 ${String(100 + i).padStart(3, '0')} 00 ${String(10 + i)}` : null,
+      attended: 'NEUTRAL',
+      multiDayAttendance: days.map(() => 'NEUTRAL' as Attendance),
+      sportskillSet: i % 4 === 0,
+      blacklisted: false,
+    };
+  });
+  const sport = event.sport as Json;
+  const title = event.title as Json;
+  return {
+    eventId: id,
+    angebotId: seed,
+    sportart: String((sport.name as Json).de),
+    titel: String(title.de),
+    anzahlTeilnehmer: null,
+    kommentar: null,
+    feedback: null,
+    cancelled: false,
+    isMultiDay,
+    days,
+    participants,
+  };
+}
+
+export class TrainerStore {
+  private readonly forms = new Map<string, DemoForm>();
+
+  /** The form of a trainer's event, made on first use. */
+  form(event: Json): DemoForm {
+    const id = String(event.id);
+    let form = this.forms.get(id);
+    if (!form) {
+      form = makeForm(event);
+      this.forms.set(id, form);
+    }
+    return form;
+  }
+
+  /** The form and day index that an offer id (a form's or one of its days') belongs to. */
+  byOfferId(offerId: number): { form: DemoForm; dayIndex: number | null } | undefined {
+    for (const form of this.forms.values()) {
+      if (form.angebotId === offerId) return { form, dayIndex: null };
+      const i = form.days.findIndex((d) => d.angebotId === offerId);
+      if (i >= 0) return { form, dayIndex: i };
+    }
+    return undefined;
+  }
+
+  isCancelled(eventId: string): boolean {
+    return this.forms.get(eventId)?.cancelled ?? false;
+  }
+}
+
+const stores = new WeakMap<DemoContext, TrainerStore>();
+
+export function trainerStore(ctx: DemoContext): TrainerStore {
+  let store = stores.get(ctx);
+  if (!store) {
+    store = new TrainerStore();
+    stores.set(ctx, store);
+  }
+  return store;
+}
+
+// The trainer sees "isTl" on the events they lead; a lesson cancelled from its form is cancelled for everyone.
+addEventOverlay((event, viewer, _now, ctx) => {
+  let view = event;
+  if (ctx && stores.get(ctx)?.isCancelled(String(event.id))) view = { ...view, cancelled: true, status: 'cancelled', enrollmentButtonV3: 'NONE' };
+  if (isTrainerOf(viewer.memberId, event)) view = { ...view, isTl: true };
+  return view;
+});
+
+/** The form as the app reads it. */
+export function formJson(form: DemoForm, event: Json, now: Date): Json {
+  const start = parseLocal(event.from);
+  const started = start.getTime() <= now.getTime() + 30 * 60_000;
+  return {
+    nummer: form.eventId,
+    von: event.from,
+    bis: event.to,
+    anlage: (event.facility as Json | null)?.name ?? null,
+    raum: (event.room as Json | null)?.de ?? null,
+    angebotId: form.angebotId,
+    sportart: form.sportart,
+    titel: form.titel,
+    anzahlTeilnehmer: form.anzahlTeilnehmer,
+    kommentar: form.kommentar,
+    feedback: form.feedback,
+    kommentarAllowed: true,
+    feedbackAllowed: true,
+    blacklistAllowed: !form.isMultiDay,
+    participants: form.participants
+      .filter((p) => !p.blacklisted)
+      .map((p) => ({
+        personId: p.personId,
+        vorname: p.vorname,
+        nachname: p.nachname,
+        attended: p.attended,
+        personInternalId: p.personInternalId,
+        email: p.email,
+        telefon: p.telefon,
+        multiDayAttendance: p.multiDayAttendance,
+        sportskillSet: p.sportskillSet,
+        angebotId: form.angebotId,
+      })),
+    showTelefon: true,
+    attendanceCheckAllowed: !form.isMultiDay && started,
+    anzahlTeilnehmerAllowed: true,
+    neutralToAbsentAllowed: !form.isMultiDay && started,
+    absageAllowed: !form.cancelled && start.getTime() > now.getTime(),
+    isMultiDay: form.isMultiDay,
+    days: form.days,
+    displayPersonInternalId: true,
+    sportskillsAllowed: true,
+  };
+}
