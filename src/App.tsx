@@ -8,6 +8,7 @@ import { installBackButton } from './Routing/BackButton';
 import { exposeNavigationForDebugging } from './Routing/DebugHooks';
 import { NavigatorProvider } from './Routing/NavigatorProvider';
 import { CrashReporting } from './Analytics/CrashReporting';
+import { useCrashReportNavigation } from './Analytics/useCrashReportNavigation';
 import { setupPushCallbacks } from './Push/PushSetup';
 import { PushBannerHost } from './UI/Push/PushBannerHost';
 
@@ -34,10 +35,17 @@ export function App() {
     <IonApp>
       <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
         <NavigatorProvider>
+          <CrashReportNavigation />
           <AppRoutes />
         </NavigatorProvider>
       </IonReactRouter>
       <PushBannerHost />
     </IonApp>
   );
+}
+
+/** Hands each change of location to crash reporting; it must sit inside the router. */
+function CrashReportNavigation() {
+  useCrashReportNavigation();
+  return null;
 }

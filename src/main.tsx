@@ -9,6 +9,7 @@ import { App } from './App';
 import { CrashReporting } from './Analytics/CrashReporting';
 import { defaultStartSteps, main } from './start';
 import { pushStartSteps } from './Push/PushSetup';
+import { Hyphenation } from './Style/Hyphenation';
 
 setupIonicReact({ mode: 'md' });
 
@@ -18,6 +19,10 @@ if (!container) throw new Error('index.html lacks #root');
 void main({
   ...defaultStartSteps,
   ...pushStartSteps,
+  // The German patterns load beside the first frames; hyphenated texts re-render once they are ready.
+  initializeHyphenation: async () => {
+    Hyphenation.init().catch((error: unknown) => CrashReporting.captureException(error));
+  },
   showApp: () => {
     createRoot(container, {
       onUncaughtError: (error) => CrashReporting.reportUncaught(error),

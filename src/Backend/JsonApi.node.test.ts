@@ -172,14 +172,15 @@ describe('JsonApi requests', () => {
   it('sends the User-Agent, JSON content type and the body; a caller header replaces a default', async () => {
     answer = json(200, '{}');
     const api = makeApi();
-    await api.post('/v2/y', { name: 'Müller', toJson: undefined }, { headers: { 'content-type': 'text/x-custom', deviceId: 'dev-1' } });
+    const record = { secret: 'not sent', toJson: () => ({ de: 'Müller' }) };
+    await api.post('/v2/y', { name: 'Müller', label: record }, { headers: { 'content-type': 'text/x-custom', deviceId: 'dev-1' } });
     const [request] = received;
     expect(request!.method).toBe('POST');
     expect(request!.url).toBe('/base/v2/y');
     expect(request!.headers['user-agent']).toBe('Google , Pixel 7, Android 14 (API 34)');
     expect(request!.headers['content-type']).toBe('text/x-custom');
     expect(request!.headers['deviceid']).toBe('dev-1');
-    expect(request!.body.toString('utf8')).toBe('{"name":"Müller"}');
+    expect(request!.body.toString('utf8')).toBe('{"name":"Müller","label":{"de":"Müller"}}');
     expect(api.userAgent).toBe('Google , Pixel 7, Android 14 (API 34)');
   });
 

@@ -103,7 +103,7 @@ export class JsonApi {
 
   /** POST `body` as JSON: the decoded answer, or null for an empty one. Success is exactly 200. */
   async post(path: string, body: unknown, options: { authorize?: boolean; headers?: Headers } = {}): Promise<unknown> {
-    return this.send('POST', path, JSON.stringify(body ?? null), options.authorize ?? false, options.headers ?? {});
+    return this.send('POST', path, JSON.stringify(body ?? null, withToJson), options.authorize ?? false, options.headers ?? {});
   }
 
   /** DELETE, always authorised: the decoded answer, or null for an empty one. */
@@ -148,6 +148,14 @@ export class JsonApi {
     if (authorize) await storeCredentials(client as AuthorizedHttpClient);
     return readJsonOrNull(response);
   }
+}
+
+/** Records write themselves through their `toJson` (JSON.stringify only knows `toJSON`). */
+function withToJson(_key: string, value: unknown): unknown {
+  if (value !== null && typeof value === 'object' && typeof (value as { toJson?: unknown }).toJson === 'function') {
+    return (value as { toJson(): unknown }).toJson();
+  }
+  return value;
 }
 
 /** A late answer of a client dropped by logout (or replaced by a new login) stores nothing. */
