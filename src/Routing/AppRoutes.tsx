@@ -1,5 +1,5 @@
 import { IonRouterOutlet } from '@ionic/react';
-import { Navigate, Route } from 'react-router-dom';
+import { Navigate, Route, Routes } from 'react-router-dom';
 import { StartScreen } from '../UI/Start/StartScreen';
 import { TabBarRootController } from '../UI/Start/TabBarRootController';
 import { CheckInTabRouter } from './CheckInTabRouter';
@@ -32,7 +32,7 @@ const navigationShell = (
 /** The top level: the start screen and pages above the shell, the shell, and the web-link redirects. */
 export function AppRoutes() {
   return (
-    <IonRouterOutlet>
+    <Routes>
       <Route path={Paths.start} element={<StartScreen />} />
       <Route path={`/${PAGE_SEGMENT}/:token`} element={<PushedPageRoute fallback={Paths.start} />} />
       {deepLinks.route()}
@@ -41,6 +41,6 @@ export function AppRoutes() {
         path="/*"
         element={<TabBarRootController key="TabBarRootController" navigationShell={navigationShell} />}
       />
-    </IonRouterOutlet>
+    </Routes>
   );
 }
