@@ -68,6 +68,8 @@ test('a reload keeps the preferences, and no credential text is readable in loca
   await page.reload();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByTestId('tabbar')).toBeVisible();
+  // The stored theme is applied again by the load.
+  await expect(page.locator('html')).toHaveAttribute('data-korm-theme', 'dark');
   const second = await page.evaluate(() => ({ ...window.localStorage }));
   for (const key of ['CapacitorStorage.deviceId', 'CapacitorStorage.installationTimestamp', 'CapacitorStorage.favorites', 'CapacitorStorage.themeName', 'CapacitorStorage.lastDismissedSuggestionsCleanUp']) {
     expect(second[key], key).toBe(first[key]);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshAppState, storePreference } from '../test-support/appState';
-import { readAnalyticsEnabled, main, type StartSteps } from './start';
+import { readAnalyticsEnabled, main, start, type StartSteps } from './start';
 
 let log: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -62,6 +62,18 @@ describe('start-up order', () => {
       'crashReporting',
       'showApp',
     ]);
+  });
+
+  it('start completes once the analytics start is under way; the app is shown only after it finished', async () => {
+    let finishAnalytics!: () => void;
+    const { steps, order } = recordingSteps({
+      initializeAppInsights: () => new Promise<void>((resolve) => (finishAnalytics = resolve)),
+    });
+    const { shown } = await start(steps);
+    expect(order).not.toContain('showApp');
+    finishAnalytics();
+    await shown;
+    expect(order.slice(-2)).toEqual(['crashReporting', 'showApp']);
   });
 
   it('with analytics off the app is shown without crash reporting', async () => {

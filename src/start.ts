@@ -72,15 +72,16 @@ export async function main(steps: StartSteps): Promise<void> {
   } catch (error) {
     CrashReporting.captureException(error);
   }
-  const shown = await start(steps);
+  const { shown } = await start(steps);
   await shown;
 }
 
 /**
- * The second half. Completes once the analytics initialisation has been started, with a promise of the
- * app being shown: inside crash reporting when analytics is enabled, without it otherwise.
+ * The second half. Completes once the analytics initialisation has been started, with `shown`, which
+ * completes when the app is shown: inside crash reporting when analytics is enabled, without it otherwise.
+ * (`shown` sits in a record: an async function returning the promise itself would wait for it.)
  */
-export async function start(steps: StartSteps): Promise<Promise<void>> {
+export async function start(steps: StartSteps): Promise<{ readonly shown: Promise<void> }> {
   try {
     await steps.initializeFirebase();
   } catch (error) {
@@ -94,11 +95,12 @@ export async function start(steps: StartSteps): Promise<Promise<void>> {
     CrashReporting.captureException(error);
   }
   const enabled = await steps.readAnalyticsEnabled();
-  const analytics = steps.initializeAppInsights(enabled);
-  return analytics
+  const shown = steps
+    .initializeAppInsights(enabled)
     .catch((error: unknown) => CrashReporting.captureException(error))
     .then(async () => {
       if (enabled) await steps.startCrashReporting();
       steps.showApp();
     });
+  return { shown };
 }

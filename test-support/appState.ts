@@ -5,7 +5,7 @@ import { resetCrashReportingForTests } from '../src/Analytics/CrashReporting';
 import { resetSharedDataForTests } from '../src/Data/SharedData';
 import { MessageCenter, resetMessageCenterForTests } from '../src/Messaging/MessageCenter';
 import { Topics } from '../src/Messaging/Topics';
-import { setPreferencesForTests } from '../src/Platform/Preferences';
+import { PreferenceStore, setPreferencesForTests, WebKeyValueStore } from '../src/Platform/Preferences';
 import { setSecureStorageForTests, WebSecureStorage } from '../src/Platform/SecureStorage';
 
 let dbCounter = 0;
@@ -60,4 +60,20 @@ export function storedPreferences(): Record<string, string> {
 
 export function storePreference(key: string, raw: string): void {
   localStorage.setItem(`CapacitorStorage.${key}`, raw);
+}
+
+/**
+ * Makes every preference write land one macrotask after it was requested (as a platform store does), so
+ * a topic sent before its write was awaited sees the old value. Reads see what has landed.
+ */
+export function useSlowPreferenceStore(): void {
+  const web = new WebKeyValueStore();
+  const later = (apply: () => Promise<void>) => new Promise<void>((resolve, reject) => setTimeout(() => apply().then(resolve, reject), 0));
+  setPreferencesForTests(
+    new PreferenceStore({
+      get: (key) => web.get(key),
+      set: (key, value) => later(() => web.set(key, value)),
+      remove: (key) => later(() => web.remove(key)),
+    }),
+  );
 }

@@ -154,7 +154,7 @@ function discoveryItems(ctx: DemoContext, who: EventViewer): DiscoveryItem[] {
   ];
   const queues: Record<DiscoveryItem['type'], DiscoveryItem[]> = {
     URL_ELEMENT: DISCOVERY_LINKS.map((card) => ({ type: 'URL_ELEMENT', id: String(card.id), json: { urlElement: linkJson(ctx, card) } })),
-    HIGHLIGHT: highlights.map((event) => ({ type: 'HIGHLIGHT', id: String(event.id), json: { highlight: viewEvent(event, who, now) } })),
+    HIGHLIGHT: highlights.map((event) => ({ type: 'HIGHLIGHT', id: String(event.id), json: { highlight: viewEvent(event, who, now, ctx) } })),
     SPONSOR: DEMO_SPONSORS.map((sponsor) => ({ type: 'SPONSOR', id: String(sponsor.sponsorId), json: { ad: adJson(sponsor) } })),
   };
   const order: DiscoveryItem['type'][] = ['URL_ELEMENT', 'HIGHLIGHT', 'SPONSOR'];
@@ -241,7 +241,7 @@ function activitiesOf(ctx: DemoContext, who: EventViewer, personalised: boolean)
   const seriesIds = new Set(favorites.filter((f) => f.type === 'EVENT_SERIES').map((f) => f.eventSeriesId));
   const viewed = upcoming(ctx, 14)
     .filter((e) => startOf(e) >= now.getTime() - 2 * 60 * 60 * 1000)
-    .map((e) => viewEvent(e, who, now));
+    .map((e) => viewEvent(e, who, now, ctx));
   const mine = viewed.filter((e) => e.isEnrolled === true || eventIds.has(e.id as string) || seriesIds.has(e.seriesId as number));
   const list = mine.slice(0, 12);
   if (personalised) {
@@ -290,7 +290,7 @@ function homeAnswer(ctx: DemoContext, who: EventViewer, personalised: boolean, p
   const { sports, facilities } = entriesOf(ctx, who.deviceId, personalised);
   for (const sport of sports) feed.push({ sport });
   for (const facility of facilities) feed.push({ facility });
-  const viewed = upcoming(ctx, 35).map((e) => viewEvent(e, who, now));
+  const viewed = upcoming(ctx, 35).map((e) => viewEvent(e, who, now, ctx));
   const open = viewed.find((e) => e.enrollmentButtonV3 === 'ENROLL' && e.type !== 'lesson' && !activities.some((a) => a.id === e.id));
   if (open) feed.push(eventCard(open, 'REGISTRATION_OPEN'));
   const soon = viewed.find((e) => e.id === 'E7201');
@@ -301,7 +301,7 @@ function homeAnswer(ctx: DemoContext, who: EventViewer, personalised: boolean, p
     who.memberId === DEMO_TRAINER_ID
       ? upcoming(ctx, 14)
           .filter((e) => trainerSeriesIds().includes(e.seriesId as number))
-          .map((e) => viewEvent(e, who, now))
+          .map((e) => viewEvent(e, who, now, ctx))
       : null;
   const all = demoEvents(now);
   return {
@@ -311,7 +311,7 @@ function homeAnswer(ctx: DemoContext, who: EventViewer, personalised: boolean, p
     discover: discoveryPage(discoveryItems(ctx, who), 0, pageSize),
     discoverHighlights: HIGHLIGHT_IDS.map((id) => all.find((e) => e.id === id))
       .filter((e): e is Json => !!e)
-      .map((e) => viewEvent(e, who, now)),
+      .map((e) => viewEvent(e, who, now, ctx)),
   };
 }
 

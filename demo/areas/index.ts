@@ -12,6 +12,7 @@ import { search } from './search';
 import { push } from './push';
 import { oauth } from './oauth';
 import { cachetest } from './cachetest';
+import { etags } from './etags';
 import { catalog } from './catalog';
 import { trainer } from './trainer';
 
@@ -19,6 +20,8 @@ import { trainer } from './trainer';
 export const areas: DemoArea[] = [
   // First: its middleware wraps every route registered after it.
   faults,
+  // Right after: it adds ETags to the answers of every API read registered after it.
+  etags,
   health,
   crashes,
   analytics,

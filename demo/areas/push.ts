@@ -6,22 +6,11 @@ import type { Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { streamSSE } from 'hono/streaming';
 import type { DemoArea, DemoContext } from '../context';
+import { PUSH_TYPES } from '../../src/Push/PushRoutes';
 import { inboxStore } from './inbox';
 
 /** The types the app routes; the console offers them, but any text may be sent. */
-export const DEMO_PUSH_TYPES = [
-  'MANUAL',
-  'ENROLLMENT_START',
-  'REGISTRATION_START',
-  'REGISTRATION_END',
-  'EVENT_CHANGED',
-  'EVENT_CANCELLED',
-  'FREE_PLACES',
-  'LOTTERY_RESULT',
-  'LOTTERY_ENROLLMENT_START',
-  'CLOSING',
-  'MEMBERSHIP_EXPIRATION',
-] as const;
+export const DEMO_PUSH_TYPES = PUSH_TYPES;
 
 export interface DemoPush {
   readonly messageId: string;

@@ -47,7 +47,7 @@ export const trainer: DemoArea = (app, ctx) => {
     const event = demoEventById(ctx.now(), c.req.param('eventId') ?? '');
     if (!event) throw new Refusal(404, 'Dieses Angebot gibt es nicht.');
     if (!isTrainerOf(c.get('memberId'), event)) throw new Refusal(403, 'Nur die Trainingsleitung darf dieses Formular bearbeiten.');
-    return { form: store.form(event), event };
+    return { form: store.form(event, ctx.now()), event };
   };
 
   const handle =
@@ -146,10 +146,12 @@ export const trainer: DemoArea = (app, ctx) => {
     handle(async (c) => {
       const offerId = Number(c.req.param('offerId'));
       const personId = Number(c.req.param('personId'));
-      const found = Number.isSafeInteger(offerId) ? store.byOfferId(offerId) : undefined;
+      const found = Number.isSafeInteger(offerId) ? store.byOfferId(offerId, ctx.now()) : undefined;
       if (!found) throw new Refusal(404, 'Dieses Angebot gibt es nicht.');
       const event = demoEventById(ctx.now(), found.form.eventId);
       if (!event || !isTrainerOf(c.get('memberId'), event)) throw new Refusal(403, 'Nur die Trainingsleitung darf die Anwesenheit erfassen.');
+      const allowed = found.dayIndex === null ? formJson(found.form, event, ctx.now()).attendanceCheckAllowed === true : found.form.days[found.dayIndex]!.attendanceCheckAllowed;
+      if (!allowed) throw new Refusal(403, 'Die Anwesenheit kann noch nicht erfasst werden.');
       const attended = (await body(c)).attended;
       if (attended !== 'NEUTRAL' && attended !== 'PRESENT' && attended !== 'ABSENT') throw new Refusal(400, '"attended" muss NEUTRAL, PRESENT oder ABSENT sein.');
       const p = found.form.participants.find((x) => x.personId === personId);

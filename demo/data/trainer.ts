@@ -70,13 +70,13 @@ export function offerIdOf(eventId: string): number {
   return 100_000_000 + hash;
 }
 
-function makeForm(event: Json): DemoForm {
+function makeForm(event: Json, now: Date): DemoForm {
   const id = String(event.id);
   const seed = offerIdOf(id);
   const lessons = (event.lessons as Json[] | undefined) ?? [];
   const isMultiDay = lessons.length > 1;
   const days: DemoDay[] = isMultiDay
-    ? lessons.map((l) => ({ angebotId: offerIdOf(`${id}/${String(l.id)}`), date: day(parseLocal(l.from)), attendanceCheckAllowed: parseLocal(l.from).getTime() <= Date.now() + 86_400_000 }))
+    ? lessons.map((l) => ({ angebotId: offerIdOf(`${id}/${String(l.id)}`), date: day(parseLocal(l.from)), attendanceCheckAllowed: parseLocal(l.from).getTime() <= now.getTime() + 86_400_000 }))
     : [];
   const count = 6 + (seed % 7);
   const participants: DemoParticipant[] = Array.from({ length: count }, (_, i) => {
@@ -116,24 +116,33 @@ export class TrainerStore {
   private readonly forms = new Map<string, DemoForm>();
 
   /** The form of a trainer's event, made on first use. */
-  form(event: Json): DemoForm {
+  form(event: Json, now: Date): DemoForm {
     const id = String(event.id);
     let form = this.forms.get(id);
     if (!form) {
-      form = makeForm(event);
+      form = makeForm(event, now);
       this.forms.set(id, form);
     }
     return form;
   }
 
-  /** The form and day index that an offer id (a form's or one of its days') belongs to. */
-  byOfferId(offerId: number): { form: DemoForm; dayIndex: number | null } | undefined {
-    for (const form of this.forms.values()) {
-      if (form.angebotId === offerId) return { form, dayIndex: null };
-      const i = form.days.findIndex((d) => d.angebotId === offerId);
-      if (i >= 0) return { form, dayIndex: i };
-    }
-    return undefined;
+  /**
+   * The form and day index that an offer id (a form's or one of its days') belongs to. Like a real server
+   * it knows every offer, also one whose form nobody has opened on this demo server yet.
+   */
+  byOfferId(offerId: number, now: Date): { form: DemoForm; dayIndex: number | null } | undefined {
+    const find = () => {
+      for (const form of this.forms.values()) {
+        if (form.angebotId === offerId) return { form, dayIndex: null };
+        const i = form.days.findIndex((d) => d.angebotId === offerId);
+        if (i >= 0) return { form, dayIndex: i };
+      }
+      return undefined;
+    };
+    const found = find();
+    if (found) return found;
+    for (const event of demoEvents(now).filter(isLedByTrainer)) this.form(event, now);
+    return find();
   }
 
   isCancelled(eventId: string): boolean {
@@ -185,7 +194,8 @@ export function formJson(form: DemoForm, event: Json, now: Date): Json {
         personId: p.personId,
         vorname: p.vorname,
         nachname: p.nachname,
-        attended: p.attended,
+        // A multi-day form records attendance per day only.
+        ...(form.isMultiDay ? {} : { attended: p.attended }),
         personInternalId: p.personInternalId,
         email: p.email,
         telefon: p.telefon,

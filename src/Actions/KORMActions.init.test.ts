@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshAppState, recordTopics, storedPreferences, storePreference } from '../../test-support/appState';
+import { freshAppState, recordTopics, storedPreferences, storePreference, useSlowPreferenceStore } from '../../test-support/appState';
 import { SharedData } from '../Data/SharedData';
 import { MessageCenter } from '../Messaging/MessageCenter';
 import { Topics } from '../Messaging/Topics';
@@ -11,6 +11,8 @@ let env: ReturnType<typeof freshAppState>;
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
   env = freshAppState();
+  // Writes land a macrotask later: a topic sent before its write was awaited would see the old value.
+  useSlowPreferenceStore();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -194,11 +196,16 @@ describe('half-yearly clean-up of dismissed suggestions', () => {
     storePreference('homeScreenDisabledSportsOrFacilities', '["S1"]');
     storePreference('homeScreenDisabledInfoboxes', '["4"]');
     const topics = await recordTopics();
+    const storedAt: Record<string, Record<string, string>> = {};
+    for (const topic of [Topics.sportOrFacilityDismissed, Topics.eventDismissed]) await MessageCenter.subscribe(topic, () => (storedAt[topic] = storedPreferences()));
     await KORMActions.init();
 
     const stored = storedPreferences();
     if (due) {
       expect(topics.slice(0, 2)).toEqual([Topics.sportOrFacilityDismissed, Topics.eventDismissed]);
+      // Each list is stored empty before its topic goes out; the events list only after the first topic.
+      expect(storedAt[Topics.sportOrFacilityDismissed]).toMatchObject({ homeScreenDisabledSportsOrFacilities: '[]', homeScreenDisabledEvents: '["E1"]' });
+      expect(storedAt[Topics.eventDismissed]).toMatchObject({ homeScreenDisabledEvents: '[]' });
       expect([stored.homeScreenDisabledEvents, stored.homeScreenDisabledSportsOrFacilities]).toEqual(['[]', '[]']);
       expect(stored.lastDismissedSuggestionsCleanUp).toBe(iso(now));
       expect(SharedData.homeScreenDisabledEventIds.size + SharedData.homeScreenDisabledSportOrFacilityIds.size).toBe(0);
@@ -221,6 +228,17 @@ describe('credentials', () => {
     expect(storedPreferences()).not.toHaveProperty('oauthCredentials');
     expect(await env.secure.get('oauthCredentials')).toBe(credentials);
     expect(JSON.stringify({ ...localStorage })).not.toContain('TOKEN');
+  });
+
+  it('an encrypted storage that cannot take them leaves them where they were, logged in, for the next load', async () => {
+    const credentials = '{"accessToken":"acc-TOKEN-1"}';
+    storePreference('oauthCredentials', credentials);
+    storePreference('userProfile', '{"kormId":5,"hasPrintCard":true}');
+    vi.spyOn(env.secure, 'set').mockRejectedValue(new Error('IndexedDB unavailable'));
+    await KORMActions.init();
+    expect([SharedData.oauthCredentials, SharedData.userProfile?.kormId, SharedData.prefsLoaded]).toEqual([credentials, 5, true]);
+    expect(storedPreferences().oauthCredentials).toBe(credentials);
+    expect(log).toHaveBeenCalledWith('Caught error: ', expect.objectContaining({ message: 'IndexedDB unavailable' }));
   });
 
   it('an empty stored credentials text is not a login', async () => {

@@ -162,8 +162,13 @@ async function loadCredentials(prefs: PreferenceStore): Promise<string | undefin
   const storage = secureStorage();
   const legacy = await prefs.getString(PrefKeys.oauthCredentials);
   if (legacy !== null) {
-    await storage.set(PrefKeys.oauthCredentials, legacy);
-    await prefs.remove(PrefKeys.oauthCredentials);
+    try {
+      await storage.set(PrefKeys.oauthCredentials, legacy);
+      await prefs.remove(PrefKeys.oauthCredentials);
+    } catch (error) {
+      // The encrypted storage is unavailable: the login stays where it was, and the next load moves it.
+      CrashReporting.captureException(error);
+    }
     return legacy;
   }
   try {
@@ -276,12 +281,12 @@ export const KORMActions = {
    */
   async saveOauthCredentials(json: string | undefined | null): Promise<void> {
     const heldBefore = SharedData.oauthCredentials !== undefined;
+    // An empty text (left by a logout that could not remove it) is held but is no login: the cache goes too.
+    const authorizedBefore = SharedData.isAuthorized;
     SharedData.oauthCredentials = json ?? undefined;
     if (json !== undefined && json !== null) await secureStorage().set(PrefKeys.oauthCredentials, json);
-    if (!heldBefore) {
-      await clearHttpCacheReporting();
-      MessageCenter.send(Topics.loginStateChanged);
-    }
+    if (!authorizedBefore) await clearHttpCacheReporting();
+    if (!heldBefore) MessageCenter.send(Topics.loginStateChanged);
   },
 
   /**
@@ -372,8 +377,12 @@ export const KORMActions = {
     const services = actionServices();
     SharedData.analyticsEnabled = enabled;
     await preferences().setBool(PrefKeys.analyticsEnabled, enabled);
-    await services.analytics.setEnabled(enabled);
-    if (!enabled) await services.closeCrashReporting();
+    try {
+      await services.analytics.setEnabled(enabled);
+    } finally {
+      // Switched off, crash reporting closes even when the analytics component refused the switch.
+      if (!enabled) await services.closeCrashReporting();
+    }
   },
 
   async setHomeFeedPersonalizationEnabled(enabled: boolean): Promise<void> {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshAppState, recordTopics, storedPreferences, storePreference } from '../../test-support/appState';
+import { freshAppState, recordTopics, storedPreferences, storePreference, useSlowPreferenceStore } from '../../test-support/appState';
 import { AppInsightsManager } from '../Analytics/AppInsightsManager';
 import { SharedData } from '../Data/SharedData';
 import { MessageCenter } from '../Messaging/MessageCenter';
@@ -17,6 +17,8 @@ const tracked: unknown[][] = [];
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
   env = freshAppState();
+  // Writes land a macrotask later: a topic sent before its write was awaited would see the old value.
+  useSlowPreferenceStore();
   tracked.length = 0;
   AppInsightsManager.replaceInstanceForTests(new AppInsightsManager({ trackEvent: async (...args) => void tracked.push(args) }));
 });
@@ -120,6 +122,13 @@ describe('state writes: value, stored key, then topic', () => {
     expect(env.services.closeCrashReporting).toHaveBeenCalledTimes(1);
   });
 
+  it('switched off, crash reporting closes even when the analytics component refuses the switch', async () => {
+    env.services.analytics.setEnabled.mockRejectedValueOnce(new Error('no handler'));
+    await expect(KORMActions.setAnalyticsEnabled(false)).rejects.toThrow('no handler');
+    expect([storedPreferences().analyticsEnabled, SharedData.analyticsEnabled]).toEqual(['false', false]);
+    expect(env.services.closeCrashReporting).toHaveBeenCalledTimes(1);
+  });
+
   it('setup registers once; a failed registration leaves the flag unset for the next try', async () => {
     env.services.register.mockRejectedValueOnce(new Error('offline'));
     await expect(KORMActions.setup()).rejects.toThrow('offline');
@@ -149,6 +158,22 @@ describe('saveOauthCredentials', () => {
     expect(await env.secure.get('oauthCredentials')).toBe('{"accessToken":"refreshed-TOKEN"}');
     expect(JSON.stringify({ ...localStorage })).not.toContain('TOKEN');
     expect(SharedData.isAuthorized).toBe(true);
+  });
+
+  it('an empty text held from a failed removal is no login: the next login empties the cache, silently', async () => {
+    SharedData.oauthCredentials = '';
+    const topics = await recordTopics();
+    await KORMActions.saveOauthCredentials('{"accessToken":"next-member"}');
+    expect(env.services.clearHttpCache).toHaveBeenCalledTimes(1);
+    expect(topics).toEqual([]);
+    expect(SharedData.isAuthorized).toBe(true);
+  });
+
+  it('a failed write to the encrypted storage keeps the new value in memory and announces nothing', async () => {
+    vi.spyOn(env.secure, 'set').mockRejectedValue(new Error('storage locked'));
+    const topics = await recordTopics();
+    await expect(KORMActions.saveOauthCredentials('{"accessToken":"a"}')).rejects.toThrow('storage locked');
+    expect([SharedData.oauthCredentials, topics]).toEqual(['{"accessToken":"a"}', []]);
   });
 });
 

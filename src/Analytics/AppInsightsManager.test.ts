@@ -47,26 +47,27 @@ describe('AppInsightsManager events as the channel receives them', () => {
     await flush();
     expect(received).toEqual([
       { timestamp: Math.floor(NOW.getTime() / 1000), eventSampleRate: 'weekly', key: 'favorites', tags: {}, stringFields: {}, intFields: { sportCount: 2, facilityCount: 1 }, doubleFields: {}, booleanFields: {} },
-      expect.objectContaining({ eventSampleRate: 'weekly', key: 'colorTheme', tags: { name: 'black' }, intFields: {} }),
-      expect.objectContaining({ eventSampleRate: 'weekly', key: 'personalisation', tags: { enabled: 'false' } }),
+      expect.objectContaining({ eventSampleRate: 'weekly', key: 'colorTheme', tags: { name: 'black' }, stringFields: {}, intFields: {} }),
+      expect.objectContaining({ eventSampleRate: 'weekly', key: 'personalisation', tags: { enabled: 'false' }, stringFields: {}, intFields: {} }),
     ]);
     KormTheme.setTheme('default');
   });
 
   it.each([
-    ['inspirationClick', (m: AppInsightsManager) => m.logInspirationFeedClicked('AD', 'https://ad'), { type: 'AD' }, { additionalInfo: 'https://ad' }],
-    ['inspirationClick without info', (m: AppInsightsManager) => m.logInspirationFeedClicked('URL', undefined), { type: 'URL' }, { additionalInfo: '' }],
-    ['myKormClick', (m: AppInsightsManager) => m.logMyKORMFeedClicked('SUGGESTION_SPORT', 'Yoga'), { type: 'SUGGESTION_SPORT' }, { additionalInfo: 'Yoga' }],
-    ['myKormClick without argument', (m: AppInsightsManager) => m.logMyKORMFeedClicked('HIGHLIGHT'), { type: 'HIGHLIGHT' }, { additionalInfo: '' }],
-    ['dismissedSuggestion of an event', (m: AppInsightsManager) => m.logDismissedEventSuggestion(undefined, 'Tennis'), { event: '', sport: 'Tennis' }, {}],
-    ['dismissedSuggestion of a facility', (m: AppInsightsManager) => m.logDismissedSportSuggestion('Halle A'), { sport: 'Halle A' }, {}],
-    ['infobox', (m: AppInsightsManager) => m.logInfoboxUrlClicked('https://info'), { clickedUrl: 'https://info' }, {}],
-  ] as const)('%s', async (_name, log, tags, stringFields) => {
+    ['inspirationClick', 'an ad', (m: AppInsightsManager) => m.logInspirationFeedClicked('AD', 'https://ad'), { type: 'AD' }, { additionalInfo: 'https://ad' }],
+    ['inspirationClick', 'without info', (m: AppInsightsManager) => m.logInspirationFeedClicked('URL', undefined), { type: 'URL' }, { additionalInfo: '' }],
+    ['myKormClick', 'a sport', (m: AppInsightsManager) => m.logMyKORMFeedClicked('SUGGESTION_SPORT', 'Yoga'), { type: 'SUGGESTION_SPORT' }, { additionalInfo: 'Yoga' }],
+    ['myKormClick', 'without argument', (m: AppInsightsManager) => m.logMyKORMFeedClicked('HIGHLIGHT'), { type: 'HIGHLIGHT' }, { additionalInfo: '' }],
+    ['dismissedSuggestion', 'of an event', (m: AppInsightsManager) => m.logDismissedEventSuggestion(undefined, 'Tennis'), { event: '', sport: 'Tennis' }, {}],
+    ['dismissedSuggestion', 'of a facility', (m: AppInsightsManager) => m.logDismissedSportSuggestion('Halle A'), { sport: 'Halle A' }, {}],
+    ['infobox', 'a link', (m: AppInsightsManager) => m.logInfoboxUrlClicked('https://info'), { clickedUrl: 'https://info' }, {}],
+  ] as const)('%s %s', async (key, _case, log, tags, stringFields) => {
     const { manager, received } = recordingManager();
     log(manager);
     await flush();
-    expect(received).toHaveLength(1);
-    expect(received[0]).toMatchObject({ eventSampleRate: 'instant', tags, stringFields, intFields: {}, doubleFields: {}, booleanFields: {} });
+    expect(received).toEqual([
+      { timestamp: Math.floor(NOW.getTime() / 1000), eventSampleRate: 'instant', key, tags, stringFields, intFields: {}, doubleFields: {}, booleanFields: {} },
+    ]);
     expect(Object.keys(received[0]!.tags)).toEqual(Object.keys(tags));
   });
 

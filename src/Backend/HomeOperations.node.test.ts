@@ -9,6 +9,7 @@ import { SharedData } from '../Data/SharedData';
 import type { DiscoveryFeedElement } from '../Models/Home/DiscoveryFeed';
 import { CacheUtils, HttpStatusError } from '../Utils/CacheUtils';
 import { HomeOperations } from './HomeOperations';
+import { TrainerOperations } from './TrainerOperations';
 import type * as Environment from './Environment';
 import type { JsonApi } from './JsonApi';
 import { KormError } from './KormError';
@@ -107,10 +108,14 @@ describe('Backend.fetchHome', () => {
     expect(counted).toHaveBeenCalledWith({ elements: home.myKorm.feed });
   });
 
-  it('the trainer gets the assigned lessons', async () => {
+  it('the trainer gets the assigned lessons; one cancelled from its form shows as cancelled', async () => {
     signIn(DEMO_TRAINER.id);
     const home = (await HomeOperations.fetchHome(true))!;
     expect(home.tlEvents!.length).toBeGreaterThan(0);
+    const lesson = home.tlEvents!.find((e) => e.start!.getTime() > Date.now() && !e.cancelled)!;
+    expect(await TrainerOperations.cancelEvent(lesson, 'Halle gesperrt')).toBe(true);
+    const after = (await HomeOperations.fetchHome(true))!.tlEvents!.find((e) => e.id === lesson.id)!;
+    expect([after.cancelled, after.status, after.enrollmentButtonState]).toEqual([true, 'cancelled', 'NONE']);
   });
 
   it.each<[string, string, RegExp | string]>([
@@ -291,6 +296,9 @@ describe('Backend.fetchManualPushMessages', () => {
     await expect(HomeOperations.fetchManualPushMessages()).rejects.toThrow('Backend.fetchManualPushMessages: messages is null');
     answerOnce('/pushmessages', '{"pushMessages":[null,{"pushMessageId":1}]}');
     expect((await HomeOperations.fetchManualPushMessages()).map((m) => m.pushMessageId)).toEqual([1]);
+    await KORMCacheManager.emptyCache();
+    answerOnce('/pushmessages', '{"pushMessages":[{"pushMessageId":"1"}]}');
+    await expect(HomeOperations.fetchManualPushMessages()).rejects.toThrow('PushMessage."pushMessageId": expected an integer, got');
   });
 });
 

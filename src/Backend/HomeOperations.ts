@@ -163,7 +163,7 @@ export const HomeOperations = {
     const json = await api.get('/pushmessages', options.disableCaching ?? false, { params: { deviceId: deviceId(), from: inboxFrom() } });
     const list = json === null ? null : asJsonObject(json, 'Backend.fetchManualPushMessages').pushMessages;
     if (list === null || list === undefined) throw nullAnswer('fetchManualPushMessages', 'messages is null');
-    return readRecords(list, PushMessage.fromJson, 'Backend.fetchManualPushMessages');
+    return readRecords(list, (e) => PushMessage.fromJson(e), 'Backend.fetchManualPushMessages');
   },
 
   /** The sponsors' ads of the schedule, through the cache; an empty answer gives no ads. */

@@ -129,7 +129,9 @@ describe('JsonApi status and body rules', () => {
     answer = a;
     const failure = await makeApi().get('/v2/x', true).catch((e: unknown) => e);
     if (errorMsg === null) {
+      // The decoding failure is the message; the app never sets a status code.
       expect(failure).toBeInstanceOf(NetworkException);
+      expect(String(failure)).toMatch(/^Exception: \w*Error: .+, statusCode: null$/);
     } else {
       expect(failure).toBeInstanceOf(KormError);
       expect((failure as KormError).errorMsg).toBe(errorMsg);
@@ -165,6 +167,75 @@ describe('JsonApi status and body rules', () => {
   it('POST with a success body that is no JSON fails with the parser', async () => {
     answer = json(200, 'not json');
     await expect(makeApi().post('/v2/y', {})).rejects.toBeInstanceOf(SyntaxError);
+  });
+});
+
+describe('status table, method by method', () => {
+  type Outcome = 'ok' | 'KormError' | 'NetworkException' | 'SyntaxError';
+  const calls: [string, (api: JsonApi) => Promise<unknown>][] = [
+    ['uncached GET', (api) => api.get('/v2/s', true, { authorize: true })],
+    ['POST', (api) => api.post('/v2/s', {}, { authorize: true })],
+    ['DELETE', (api) => api.delete('/v2/s', {})],
+    ['multipart', (api) => api.multipartForm({ image: '/tmp/a.jpg' })],
+  ];
+
+  it.each<[number, string, Outcome, Outcome, Outcome, Outcome]>([
+    //   body                       uncached GET        POST                DELETE              multipart
+    [200, '{"ok":1}', 'ok', 'ok', 'ok', 'ok'],
+    [202, '{"ok":1}', 'ok', 'KormError', 'KormError', 'NetworkException'],
+    [299, 'null', 'ok', 'KormError', 'KormError', 'NetworkException'],
+    [204, '', 'SyntaxError', 'NetworkException', 'NetworkException', 'NetworkException'],
+    [400, '{"errorMsg":"Voll"}', 'KormError', 'KormError', 'KormError', 'NetworkException'],
+    [500, 'null', 'KormError', 'KormError', 'KormError', 'NetworkException'],
+    [503, '<html>down</html>', 'NetworkException', 'NetworkException', 'NetworkException', 'NetworkException'],
+  ])('%i %j', async (status, body, ...expected) => {
+    installOauth();
+    const save = vi.spyOn(KORMActions, 'saveOauthCredentials').mockResolvedValue();
+    answer = json(status, body);
+    const outcomes: Outcome[] = [];
+    for (const [, call] of calls) {
+      outcomes.push(
+        await call(makeApi()).then(
+          () => 'ok' as const,
+          (e: unknown) => (e as Error).name as Outcome,
+        ),
+      );
+    }
+    expect(outcomes).toEqual(expected);
+    // Credentials are stored after each success status through the OAuth client (GET: 2xx, the others:
+    // 200), before the body is read, and never after a failure.
+    expect(save).toHaveBeenCalledTimes((status < 300 ? 1 : 0) + (status === 200 ? 3 : 0));
+  });
+});
+
+describe('charsets', () => {
+  const typed = (status: number, contentType: string, body: string | Uint8Array): Answer => ({ status, headers: { 'content-type': contentType }, body });
+
+  it.each<[string, Answer, unknown]>([
+    ['UTF-8 declared', typed(200, 'application/json; charset=UTF-8', '"Zürich"'), 'Zürich'],
+    ['none declared: UTF-8', typed(200, 'application/json', '"Zürich"'), 'Zürich'],
+    ['US-ASCII alias', typed(200, 'application/json; charset="us-ascii"', '"Zurich"'), 'Zurich'],
+    ['Latin-1 alias', typed(200, 'application/json;charset=ISO_8859-1', latin1('"Zürich"')), 'Zürich'],
+    ['an unknown one: Latin-1', typed(200, 'application/json; charset=windows-1252', latin1('"Zürich"')), 'Zürich'],
+  ])('a POST success body with %s', async (_name, a, expected) => {
+    answer = a;
+    await expect(makeApi().post('/v2/y', {})).resolves.toEqual(expected);
+  });
+
+  it('a POST success body with a byte outside US-ASCII fails', async () => {
+    answer = typed(200, 'application/json; charset=ascii', latin1('"Zürich"'));
+    await expect(makeApi().post('/v2/y', {})).rejects.toThrow(TypeError);
+  });
+
+  it.each<[string, Answer]>([
+    ['no charset', typed(409, 'application/json', '{"errorMsg":"Anmeldung für Gäste geschlossen"}')],
+    ['an unknown charset', typed(409, 'application/json; charset=utf8mb4', '{"errorMsg":"Anmeldung für Gäste geschlossen"}')],
+    ['Latin-1 declared', typed(409, 'application/json; charset=latin1', latin1('{"errorMsg":"Anmeldung für Gäste geschlossen"}'))],
+  ])('an error answer with %s keeps the umlauts of its errorMsg', async (_name, a) => {
+    answer = a;
+    for (const call of [() => makeApi().post('/v2/y', {}), () => makeApi().get('/v2/y', true)]) {
+      await expect(call()).rejects.toEqual(new KormError('Anmeldung für Gäste geschlossen'));
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import { CacheUtils } from '../Utils/CacheUtils';
-import { defaultHttpClient, mergeHeaders } from '../Platform/Http';
+import { defaultHttpClient, mergeHeaders, readFileBytes } from '../Platform/Http';
 import { devicePlatform, type DeviceData } from '../Platform/Device';
 import type { AuthorizedHttpClient, HttpClient, HttpRequest, HttpResponse, MultipartFile } from '../Platform/HttpTypes';
 import { authorizedClient, authorizedClientSource } from './authorizedClient';
@@ -55,7 +55,7 @@ export class JsonApi {
     this.onlineDeskHost = options.onlineDeskHost;
     this.analyticsBaseUrl = options.analyticsBaseUrl;
     this.deviceData = options.deviceData ?? (() => devicePlatform().deviceData());
-    this.readFile = options.readFile ?? readPlatformFile;
+    this.readFile = options.readFile ?? readFileBytes;
   }
 
   /** The base against which record readers make picture and link addresses absolute. */
@@ -204,9 +204,4 @@ export function encodePath(path: string): string {
 
 function lastSegment(path: string): string {
   return path.split(/[\\/]/).filter((s) => s !== '').pop() ?? path;
-}
-
-async function readPlatformFile(path: string): Promise<Uint8Array> {
-  const { readFileBytes } = await import('../Platform/Http');
-  return readFileBytes(path);
 }

@@ -3,13 +3,15 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { demoFaults } from '../../demo/areas/faults';
 import { demoEvents } from '../../demo/data/events';
 import { DEMO_MEMBERS, DEMO_TRAINER } from '../../demo/data/members';
-import { isLedByTrainer } from '../../demo/data/trainer';
+import type { Json } from '../../demo/data/catalog';
+import { isLedByTrainer, offerIdOf, TrainerStore } from '../../demo/data/trainer';
 import { demoApi, freshBackendState, signIn } from '../../test-support/backendHarness';
 import { startTestDemoBackend, type TestDemoBackend } from '../../test-support/demoBackend';
 import { CrashReporting } from '../Analytics/CrashReporting';
 import { Event } from '../Models/Events/Event';
 import type { JsonApi } from './JsonApi';
 import { KormError } from './KormError';
+import { NetworkException } from './NetworkException';
 import { TrainerOperations as T } from './TrainerOperations';
 
 const env = vi.hoisted(() => ({ api: null as JsonApi | null }));
@@ -24,13 +26,20 @@ vi.mock('./Environment', async (importOriginal) => {
 });
 
 let demo: TestDemoBackend;
-const now = new Date();
+/** A Wednesday noon: the trainer's Monday and Tuesday lessons have started, Friday's has not. */
+const now = new Date(2025, 2, 12, 12);
+const startOf = (e: Json) => Date.parse(String(e.from).split('+')[0]!);
 const trainerEvents = demoEvents(now).filter(isLedByTrainer);
-/** A lesson of the trainer that has not started: it can still be cancelled. */
-const upcomingLessons = trainerEvents.filter((e) => e.type === 'lesson' && Date.parse(String(e.from).split('+')[0]!) > now.getTime() + 86_400_000);
+const trainerLessons = trainerEvents.filter((e) => e.type === 'lesson');
+/** Lessons of the trainer that have not started: they can still be cancelled. */
+const upcomingLessons = trainerLessons.filter((e) => startOf(e) > now.getTime() + 86_400_000);
+/** Lessons of the trainer that have started: their attendance can be recorded. */
+const startedLessons = trainerLessons.filter((e) => startOf(e) < now.getTime());
 const upcoming = new Event(String(upcomingLessons[0]!.id), false);
 const another = new Event(String(upcomingLessons[1]!.id), false);
-const course = new Event('E7001', false);
+const started = new Event(String(startedLessons[0]!.id), false);
+/** A multi-day course whose first three days have passed. */
+const course = new Event('E7003', false);
 const someoneElses = new Event(String(demoEvents(now).find((e) => !isLedByTrainer(e))!.id), false);
 
 beforeAll(async () => {
@@ -41,6 +50,7 @@ afterAll(() => demo.close());
 beforeEach(() => {
   freshBackendState();
   demo.clear();
+  demo.setNow(now);
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -48,37 +58,56 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+const posts = () => demo.requests.filter((r) => r.method === 'POST').map((r) => [r.path, JSON.parse(r.body) as unknown]);
+
 describe('trainer operations against the demo backend', () => {
   it('reads the trainer\'s form and writes each change', async () => {
     signIn(DEMO_TRAINER.id);
-    const form = await T.getFeedbackForm(upcoming);
+    const form = await T.getFeedbackForm(started);
     expect(form.participants.length).toBeGreaterThan(0);
-    expect(form.absageAllowed).toBe(true);
+    expect(form.attendanceCheckAllowed).toBe(true);
     const person = form.participants[0]!.personId!;
 
-    expect(await T.updateKommentar(upcoming, 'Halle B statt A')).toBe(true);
-    expect(await T.updateFeedback(upcoming, 'Gute Gruppe')).toBe(true);
-    expect(await T.updateNumberOfParticipants(upcoming, 12)).toBe(true);
+    expect(await T.updateKommentar(started, 'Halle B statt A')).toBe(true);
+    expect(await T.updateFeedback(started, 'Gute Gruppe')).toBe(true);
+    expect(await T.updateNumberOfParticipants(started, 12)).toBe(true);
     expect(await T.updateAttendanceStatus(form.angebotId!, person, 'ABSENT')).toBe(true);
-    expect(await T.updateSportskillStatus(upcoming.id, person, true)).toBe(true);
+    expect(await T.updateSportskillStatus(started.id, person, true)).toBe(true);
 
-    const bodies = demo.requests.filter((r) => r.method === 'POST').map((r) => [r.path, JSON.parse(r.body)]);
-    expect(bodies).toEqual([
-      [`/v2/feedbackform/${upcoming.id}/kommentar`, { kommentar: 'Halle B statt A' }],
-      [`/v2/feedbackform/${upcoming.id}/feedback`, { feedback: 'Gute Gruppe' }],
-      [`/v2/feedbackform/${upcoming.id}/participants`, { anzahlTeilnehmer: 12 }],
+    expect(posts()).toEqual([
+      [`/v2/feedbackform/${started.id}/kommentar`, { kommentar: 'Halle B statt A' }],
+      [`/v2/feedbackform/${started.id}/feedback`, { feedback: 'Gute Gruppe' }],
+      [`/v2/feedbackform/${started.id}/participants`, { anzahlTeilnehmer: 12 }],
+      // The offer id, not the event id.
       [`/v2/feedbackform/${form.angebotId}/participants/${person}`, { attended: 'ABSENT' }],
-      [`/v2/feedbackform/${upcoming.id}/participants/${person}/skillset`, { isDeleted: true }],
+      [`/v2/feedbackform/${started.id}/participants/${person}/skillset`, { isDeleted: true }],
     ]);
     expect(demo.requests.every((r) => r.headers.authorization?.startsWith('Bearer '))).toBe(true);
 
-    const again = await T.getFeedbackForm(upcoming);
+    // Read again, past the cache: the writes show.
+    const again = await T.getFeedbackForm(started);
+    expect(demo.requests.filter((r) => r.method === 'GET')).toHaveLength(2);
     expect([again.kommentar, again.feedback, again.anzahlTeilnehmer]).toEqual(['Halle B statt A', 'Gute Gruppe', 12]);
     expect(again.participants[0]!.attended).toBe('ABSENT');
     expect(again.participants[0]!.sportskillSet).toBe(false);
+  });
 
+  it('sends the cancellation and the bulk actions to their paths', async () => {
+    signIn(DEMO_TRAINER.id);
+    expect((await T.getFeedbackForm(upcoming)).absageAllowed).toBe(true);
     expect(await T.cancelEvent(upcoming, 'Krank')).toBe(true);
     expect((await T.getFeedbackForm(upcoming)).absageAllowed).toBe(false);
+    expect(await T.setNeutralToPresent(started)).toBe(true);
+    expect(await T.setNeutralToAbsent(started)).toBe(true);
+    expect(await T.blacklistAbsent(started)).toBe(true);
+    expect(posts()).toEqual([
+      [`/v2/feedbackform/${upcoming.id}/cancel`, { kommentar: 'Krank' }],
+      [`/v2/feedbackform/${started.id}/neutralToPresent`, {}],
+      [`/v2/feedbackform/${started.id}/neutralToAbsent`, {}],
+      [`/v2/feedbackform/${started.id}/blacklist`, {}],
+    ]);
+    expect(demo.requests.find((r) => r.path.endsWith('/blacklist'))!.body).toBe('{}');
+    expect((await T.getFeedbackForm(started)).participants.every((p) => p.attended === 'PRESENT' || p.attended === 'ABSENT')).toBe(true);
   });
 
   it('the trainer sees "isTl" on the events they lead, others do not; a cancelled lesson is cancelled for all', async () => {
@@ -91,22 +120,46 @@ describe('trainer operations against the demo backend', () => {
     expect(await read(null)).toMatchObject({ cancelled: true, status: 'cancelled', enrollmentButtonState: 'NONE' });
   });
 
-  it('a multi-day form records attendance per day under that day\'s offer id', async () => {
+  it('a multi-day form records attendance per day under that day\'s offer id; its participants carry no "attended"', async () => {
     signIn(DEMO_TRAINER.id);
     const form = await T.getFeedbackForm(course);
     expect(form.isMultiDay).toBe(true);
+    expect(form.days.map((d) => d.attendanceCheckAllowed).slice(0, 4)).toEqual([true, true, true, false]);
     const p = form.participants[1]!;
+    expect(p.attended).toBeUndefined();
     expect(await T.updateAttendanceStatus(form.days[1]!.angebotId, p.personId!, 'PRESENT')).toBe(true);
     const after = await T.getFeedbackForm(course);
     expect(after.participants[1]!.multiDayAttendance.slice(0, 3)).toEqual(['NEUTRAL', 'PRESENT', 'NEUTRAL']);
+    // A day still ahead is refused.
+    const report = vi.spyOn(CrashReporting, 'captureException').mockImplementation(() => {});
+    expect(await T.updateAttendanceStatus(form.days[3]!.angebotId, p.personId!, 'PRESENT')).toBe(false);
+    expect(report).toHaveBeenCalledTimes(1);
   });
 
-  it('a refused write answers false and reports once; the read fails with the server\'s refusal', async () => {
+  it('the attendance of a lesson nobody opened the form of is known to the server, of one not yet started refused', async () => {
+    signIn(DEMO_TRAINER.id);
+    const lesson = startedLessons[startedLessons.length - 1]!;
+    const person = new TrainerStore().form(lesson, now).participants[2]!.personId;
+    expect(await T.updateAttendanceStatus(offerIdOf(String(lesson.id)), person, 'PRESENT')).toBe(true);
+    expect((await T.getFeedbackForm(new Event(String(lesson.id), false))).participants[2]!.attended).toBe('PRESENT');
+
+    const report = vi.spyOn(CrashReporting, 'captureException').mockImplementation(() => {});
+    const form = await T.getFeedbackForm(another);
+    expect(form.attendanceCheckAllowed).toBe(false);
+    expect(await T.updateAttendanceStatus(form.angebotId!, form.participants[0]!.personId!, 'ABSENT')).toBe(false);
+    expect(await T.updateAttendanceStatus(1, form.participants[0]!.personId!, 'ABSENT')).toBe(false);
+    expect(report).toHaveBeenCalledTimes(2);
+    expect(report.mock.calls.every(([error]) => error instanceof KormError)).toBe(true);
+  });
+
+  it('a write by someone not leading the event answers false and is reported; the read fails with the server\'s refusal', async () => {
     const report = vi.spyOn(CrashReporting, 'captureException').mockImplementation(() => {});
     signIn(DEMO_MEMBERS.find((m) => !m.isTrainer)!.id);
-    expect(await T.blacklistAbsent(upcoming)).toBe(false);
-    expect(report).toHaveBeenCalledTimes(1);
+    expect(await T.blacklistAbsent(started)).toBe(false);
+    expect(await T.updateSportskillStatus(started.id, 40_001, true)).toBe(false);
+    expect(report).toHaveBeenCalledTimes(2);
     expect(report.mock.calls[0]![0]).toBeInstanceOf(KormError);
+    expect((report.mock.calls[0]![0] as KormError).errorMsg).toBe('Nur die Trainingsleitung darf dieses Formular bearbeiten.');
     await expect(T.getFeedbackForm(upcoming)).rejects.toBeInstanceOf(KormError);
     signIn(DEMO_TRAINER.id);
     await expect(T.getFeedbackForm(someoneElses)).rejects.toBeInstanceOf(KormError);
@@ -122,6 +175,15 @@ describe('trainer operations against the demo backend', () => {
     // The demo answers writes with 200 and an empty body.
     expect(await T.updateKommentar(upcoming, 'x')).toBe(true);
     expect(report).toHaveBeenCalledTimes(2);
-    expect(demo.requests.find((r) => r.path.endsWith('/blacklist'))!.body).toBe('{}');
+  });
+
+  it('a form answer of null fails with a NetworkException, a broken one fails as it is', async () => {
+    signIn(DEMO_TRAINER.id);
+    demoFaults.add({ kind: 'malformed', path: '/v2/feedbackform/:id', body: 'null', times: 1 });
+    const failure = await T.getFeedbackForm(started).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(NetworkException);
+    expect(String((failure as Error).message)).toBe('Backend.getFeedbackForm: response is null');
+    demoFaults.add({ kind: 'malformed', path: '/v2/feedbackform/:id', body: '{"absageAllowed": true}', times: 1 });
+    await expect(T.getFeedbackForm(started)).rejects.toThrow(/sportskillsAllowed/);
   });
 });

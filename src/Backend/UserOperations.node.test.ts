@@ -5,6 +5,8 @@ import { deviceStore, MAX_CHECKIN_DEVICES } from '../../demo/data/devices';
 import { DEMO_MEMBERS } from '../../demo/data/members';
 import { demoApi, freshBackendState, signIn } from '../../test-support/backendHarness';
 import { startTestDemoBackend, type TestDemoBackend } from '../../test-support/demoBackend';
+import { CrashReporting } from '../Analytics/CrashReporting';
+import { NativeSign } from '../bridges/NativeSign';
 import { SharedData } from '../Data/SharedData';
 import { PushConfig } from '../Models/Settings/PushConfig';
 import { UserFavorite } from '../Models/User/UserFavorite';
@@ -84,6 +86,42 @@ describe('Backend.register', () => {
     await UserOperations.register();
     expect(SharedData.keyName).toBe(alias);
     expect(bodyOf().publicKey).toBe(body.publicKey);
+  });
+
+  it('overlapping registrations without a key share one new key and send it with its own creation time', async () => {
+    signIn(lea.id);
+    const made = vi.spyOn(NativeSign, 'generateAndStoreKey');
+    await Promise.all([UserOperations.register(), UserOperations.register()]);
+    expect(made).toHaveBeenCalledTimes(1);
+    const bodies = demo.requests.filter((r) => r.path === '/v2/user/register').map((r) => JSON.parse(r.body));
+    expect(bodies).toHaveLength(2);
+    const key = await NativeSign.getPublicKeyData(SharedData.keyName!);
+    for (const body of bodies) expect(body).toMatchObject({ publicKey: key, publicKeyCreatedAt: SharedData.publicKeyCreatedAt });
+    expect(registered()!.publicKey).toBe(key);
+  });
+
+  it.each<[string, () => void]>([
+    ['the stored key is gone from the key store', () => { SharedData.keyName = 'lost-alias'; SharedData.publicKeyCreatedAt = 1_700_000_000_000; }],
+    ['the creation time is missing', () => { SharedData.keyName = 'half-alias'; }],
+  ])('logged in and %s: a new key is made and sent', async (_name, arrange) => {
+    vi.spyOn(CrashReporting, 'captureException').mockImplementation(() => {});
+    signIn(lea.id);
+    arrange();
+    const made = vi.spyOn(NativeSign, 'generateAndStoreKey');
+    await UserOperations.register();
+    expect(made).toHaveBeenCalledTimes(1);
+    expect(SharedData.keyName).not.toMatch(/lost|half/);
+    expect(bodyOf()).toMatchObject({ publicKey: await NativeSign.getPublicKeyData(SharedData.keyName!), publicKeyCreatedAt: SharedData.publicKeyCreatedAt });
+  });
+
+  it('a key that cannot be made leaves the key out; the registration still goes', async () => {
+    vi.spyOn(CrashReporting, 'captureException').mockImplementation(() => {});
+    signIn(lea.id);
+    vi.spyOn(NativeSign, 'generateAndStoreKey').mockRejectedValue(new Error('keystore locked'));
+    await UserOperations.register();
+    expect(Object.keys(bodyOf())).toEqual(['deviceId', 'appVersion', 'platform', 'language', 'pushToken']);
+    expect(SharedData.keyName).toBeUndefined();
+    expect(registered()).toMatchObject({ memberId: lea.id, publicKey: null });
   });
 
   it('stores "qrCodesInvalid" from the answer: true once the member uses too many devices', async () => {

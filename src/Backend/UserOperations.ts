@@ -16,9 +16,15 @@ export type ProfileUpdate = Readonly<Partial<Record<'street1' | 'street2' | 'pos
 // Read once per process.
 let appVersion: string | undefined;
 
-/** Test support: forget the app version read so far. */
+// The key being made for a registration. Registrations overlap (the home screen's and the push-token
+// job's at start): they share one new key instead of each storing its own, which would let one of them
+// register a key the device no longer signs with.
+let creatingKey: Promise<void> | null = null;
+
+/** Test support: forget the app version read so far and any key being made. */
 export function resetUserOperationsForTests(): void {
   appVersion = undefined;
+  creatingKey = null;
 }
 
 async function readAppVersion(): Promise<string> {
@@ -38,13 +44,29 @@ function qrCodesInvalidOf(json: unknown): boolean {
 /** Logged in without a usable key: make one first. The registration goes on without it if that fails. */
 async function ensureSigningKey(): Promise<void> {
   if (!SharedData.isAuthorized) return;
-  const usable = !!SharedData.keyName && SharedData.publicKeyCreatedAt !== undefined && (await QRCodeManager.getPublicKey()) !== null;
+  if (creatingKey) return creatingKey;
+  const alias = SharedData.keyName;
+  const usable = !!alias && SharedData.publicKeyCreatedAt !== undefined && (await QRCodeManager.getPublicKey()) !== null;
   if (usable) return;
-  try {
-    await QRCodeManager.createNewKeyPair();
-  } catch {
-    // Reported by the key store channel.
-  }
+  // Another registration made a new key while this one looked at the old.
+  if (!creatingKey && SharedData.keyName !== alias) return;
+  creatingKey ??= QRCodeManager.createNewKeyPair()
+    .catch(() => {
+      // Reported by the key store channel.
+    })
+    .finally(() => {
+      creatingKey = null;
+    });
+  return creatingKey;
+}
+
+/** The stored key's public half with its creation time, taken together so that they belong to one key. */
+async function signingKeyEntries(): Promise<{ publicKey: string; publicKeyCreatedAt: number } | null> {
+  const createdAt = SharedData.publicKeyCreatedAt;
+  if (!SharedData.keyName || createdAt === undefined) return null;
+  // Reads the alias now, before anything else can store a newer one.
+  const publicKey = await QRCodeManager.getPublicKey();
+  return publicKey === null ? null : { publicKey, publicKeyCreatedAt: createdAt };
 }
 
 async function register(): Promise<void> {
@@ -61,13 +83,8 @@ async function register(): Promise<void> {
     pushToken: SharedData.pushToken ?? null,
   };
   await ensureSigningKey();
-  if (SharedData.keyName && SharedData.publicKeyCreatedAt !== undefined) {
-    const publicKey = await QRCodeManager.getPublicKey();
-    if (publicKey !== null) {
-      body.publicKey = publicKey;
-      body.publicKeyCreatedAt = SharedData.publicKeyCreatedAt;
-    }
-  }
+  const key = await signingKeyEntries();
+  if (key) Object.assign(body, key);
   if (SharedData.pushConfig) Object.assign(body, SharedData.pushConfig.toMap());
   const { pushToken: _secret, ...shown } = body;
   console.log(`Sending register information: ${JSON.stringify(shown)}`);

@@ -7,7 +7,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
   return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
 }
 
-type Charset = 'utf-8' | 'us-ascii' | 'latin-1';
+export type Charset = 'utf-8' | 'us-ascii' | 'latin-1';
 
 const CHARSET_ALIASES: Readonly<Record<string, Charset>> = {
   'utf-8': 'utf-8',
@@ -37,11 +37,11 @@ export function declaredCharset(response: HttpResponse): string | null {
 
 /**
  * The body as text, by the declared charset. JSON's own encoding is UTF-8, so an answer that declares
- * none, or one this app doesn't know, is read as UTF-8.
+ * none is read as UTF-8; one this app doesn't know is read as `unknown`.
  */
-export function decodeBody(response: HttpResponse): string {
+export function decodeBody(response: HttpResponse, unknown: Charset = 'latin-1'): string {
   const declared = declaredCharset(response);
-  const charset = (declared && CHARSET_ALIASES[declared]) || 'utf-8';
+  const charset = declared === null ? 'utf-8' : (CHARSET_ALIASES[declared] ?? unknown);
   const bytes = response.body;
   if (charset === 'utf-8') return decodeUtf8(bytes);
   let text = '';
@@ -61,22 +61,23 @@ export function readJsonOrNull(response: HttpResponse): unknown {
 
 /**
  * The server's refusal: a JSON object (or the JSON null) becomes a `KormError`; anything else fails with
- * a `NetworkException` that names what could not be read.
+ * a `NetworkException` that names what could not be read. The body is decoded once, by its declared
+ * charset or else as UTF-8, so the member's "errorMsg" keeps its umlauts whatever the header says.
  */
 export function readErrorAnswer(response: HttpResponse): KormError {
   let json: unknown;
   try {
-    json = JSON.parse(decodeBody(response));
+    json = JSON.parse(decodeBody(response, 'utf-8'));
   } catch (error) {
-    throw new NetworkException(error, response.status);
+    throw new NetworkException(error);
   }
   if (json === null) return new KormError('');
   if (typeof json !== 'object' || Array.isArray(json)) {
-    throw new NetworkException(new TypeError(`Error answer with status ${response.status} is no JSON object`), response.status);
+    throw new NetworkException(new TypeError(`Error answer with status ${response.status} is no JSON object`));
   }
   try {
     return KormError.fromJson(json as Record<string, unknown>);
   } catch (error) {
-    throw new NetworkException(error, response.status);
+    throw new NetworkException(error);
   }
 }

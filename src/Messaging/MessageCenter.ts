@@ -15,7 +15,41 @@ export class Subscription {
   ) {}
 }
 
+/**
+ * Serialises the registry changes. A change runs at once when the lock is free, which is always the case
+ * on the one event loop (each change is one short synchronous step), so it has taken effect when the
+ * request returns; a change requested while another holds the lock runs right after it, in request order.
+ */
+class RegistryLock {
+  private held = false;
+  private readonly waiting: (() => void)[] = [];
+
+  run<T>(change: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const step = () => {
+        try {
+          resolve(change());
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      };
+      if (this.held) {
+        this.waiting.push(step);
+        return;
+      }
+      this.held = true;
+      try {
+        step();
+        for (let next = this.waiting.shift(); next; next = this.waiting.shift()) next();
+      } finally {
+        this.held = false;
+      }
+    });
+  }
+}
+
 const registered = new Map<string, Subscription[]>();
+const lock = new RegistryLock();
 
 function listOf(topic: string): Subscription[] {
   let list = registered.get(topic);
@@ -29,26 +63,29 @@ function listOf(topic: string): Subscription[] {
 /**
  * The in-process change bus: topic text (exact, case-sensitive) to callbacks in subscription order.
  *
- * Registry changes are applied before the call returns. Each is one synchronous step on the single
- * event loop, so changes are already serialised in request order without a lock, and a screen that
+ * Registry changes go through the lock and have taken effect when the call returns, so a screen that
  * unsubscribes while it is disposed is never called afterwards. The promise results keep the handle
  * asynchronous for callers that await it.
  */
 export const MessageCenter = {
   subscribe(topic: string, callback: () => void): Promise<Subscription> {
-    const subscription = new Subscription(topic, callback);
-    listOf(topic).push(subscription);
-    return Promise.resolve(subscription);
+    return lock.run(() => {
+      const subscription = new Subscription(topic, callback);
+      listOf(topic).push(subscription);
+      return subscription;
+    });
   },
 
+  /** Removes the entry of this handle from its topic; a handle no longer (or never) there changes nothing. */
   unsubscribe(subscription: Subscription): Promise<void> {
-    const list = listOf(subscription.topic);
-    const index = list.indexOf(subscription);
-    if (index >= 0) {
-      list.splice(index, 1);
-      subscription.active = false;
-    }
-    return Promise.resolve();
+    return lock.run(() => {
+      const list = listOf(subscription.topic);
+      const index = list.indexOf(subscription);
+      if (index >= 0) {
+        list.splice(index, 1);
+        subscription.active = false;
+      }
+    });
   },
 
   /**
@@ -74,8 +111,9 @@ export const MessageCenter = {
 
   /** Drops every subscription of "appStarted"; no other topic is touched. */
   unsubscribeAll(): Promise<void> {
-    registered.set(Topics.appStarted, []);
-    return Promise.resolve();
+    return lock.run(() => {
+      registered.set(Topics.appStarted, []);
+    });
   },
 };
 

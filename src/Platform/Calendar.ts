@@ -28,13 +28,15 @@ export interface CalendarPlatform {
   /** Asks for write access; false when the member refuses. */
   requestAccess(): Promise<boolean>;
   calendars(): Promise<DeviceCalendar[]>;
-  /** Creates every entry as a new one; the number created. */
+  /** Creates every entry that has a start as a new one (a calendar has no place for an undated one); the number created. */
   createEntries(entries: readonly CalendarEntry[]): Promise<number>;
   /** The device's time-zone name. */
   timeZoneName(): Promise<string>;
 }
 
 export const ICS_CALENDAR_ID = 'ics-download';
+
+const hasStart = (entry: CalendarEntry): boolean => entry.start !== undefined;
 
 function deviceZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone;
@@ -60,8 +62,9 @@ const nativeCalendar: CalendarPlatform = {
   async createEntries(entries) {
     const { CapacitorCalendar, EventAvailability } = await import('@ebarooni/capacitor-calendar');
     let created = 0;
-    for (const entry of entries) {
-      const recurring = entry.recurrence && entry.start && entry.end;
+    for (const entry of entries.filter(hasStart)) {
+      const recurring = entry.recurrence !== undefined && entry.start !== undefined && entry.end !== undefined;
+      // No id is passed: the plugin inserts a new entry and never touches one the member already has.
       await CapacitorCalendar.createEvent({
         calendarId: entry.calendarId,
         title: entry.title,
@@ -71,7 +74,7 @@ const nativeCalendar: CalendarPlatform = {
         startDate: entry.start?.getTime(),
         // Android's calendar takes a duration instead of an end for recurring entries.
         ...(recurring ? { duration: isoDuration(entry.start!, entry.end!) } : { endDate: entry.end?.getTime() }),
-        ...(entry.recurrence ? { recurrence: { frequency: 'weekly' as const, interval: 1, end: entry.recurrence.until.getTime() } } : {}),
+        ...(recurring ? { recurrence: { frequency: 'weekly' as const, interval: 1, end: entry.recurrence!.until.getTime() } } : {}),
       });
       created++;
     }
@@ -91,17 +94,18 @@ const webCalendar: CalendarPlatform = {
     return [{ id: ICS_CALENDAR_ID, title: 'Kalenderdatei (.ics)' }];
   },
   async createEntries(entries) {
-    if (entries.length === 0) return 0;
-    const text = buildIcs(entries, new Date());
+    const dated = entries.filter(hasStart);
+    if (dated.length === 0) return 0;
+    const text = buildIcs(dated, new Date());
     const url = URL.createObjectURL(new Blob([text], { type: 'text/calendar;charset=utf-8' }));
     const link = document.createElement('a');
     link.href = url;
-    link.download = `${safeFileName(entries[0]!.title)}.ics`;
+    link.download = `${safeFileName(dated[0]!.title)}.ics`;
     document.body.appendChild(link);
     link.click();
     link.remove();
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
-    return entries.length;
+    return dated.length;
   },
   async timeZoneName() {
     return deviceZone();
@@ -195,7 +199,8 @@ export function vtimezone(zone: string, from: Date, until: Date): string[] {
 }
 
 function escapeText(text: string): string {
-  return text.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,').replace(/\r?\n/g, '\\n');
+  // A bare CR would end the content line early, like a line break.
+  return text.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,').replace(/\r\n|\r|\n/g, '\\n');
 }
 
 /** Folds a content line at 75 octets (UTF-8), continuation lines starting with a blank. */
@@ -223,8 +228,12 @@ function randomUid(): string {
   return typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : `${Date.now()}-${Math.random().toString(16).slice(2)}`;
 }
 
-/** The .ics text of the entries; each gets a fresh UID, so importing it again adds, never overwrites. */
-export function buildIcs(entries: readonly CalendarEntry[], now: Date, uid: () => string = randomUid): string {
+/**
+ * The .ics text of the entries; each gets a fresh UID, so importing it again adds, never overwrites.
+ * Entries without a start are left out: a VEVENT needs one.
+ */
+export function buildIcs(all: readonly CalendarEntry[], now: Date, uid: () => string = randomUid): string {
+  const entries = all.filter(hasStart);
   const zone = entries.find((e) => e.timeZone)?.timeZone ?? deviceZone();
   const times = entries.flatMap((e) => [e.start, e.end, e.recurrence?.until]).filter((d): d is Date => d !== undefined);
   const lines = ['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//KORM//Member app//DE', 'CALSCALE:GREGORIAN', 'METHOD:PUBLISH'];

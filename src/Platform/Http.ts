@@ -33,8 +33,7 @@ export function encodeMultipart(files: readonly MultipartFile[], boundary: strin
     const head =
       `--${boundary}\r\n` +
       `Content-Disposition: form-data; name="${quoteParam(file.field)}"; filename="${quoteParam(file.fileName)}"\r\n` +
-      `Content-Type: ${file.contentType}\r\n` +
-      `Content-Length: ${file.bytes.length}\r\n\r\n`;
+      `Content-Type: ${file.contentType}\r\n\r\n`;
     chunks.push(encoder.encode(head), file.bytes, encoder.encode('\r\n'));
   }
   chunks.push(encoder.encode(`--${boundary}--\r\n`));
@@ -96,36 +95,77 @@ const fetchClient: HttpClient = {
 
 const nativeClient: HttpClient = {
   async send(request: HttpRequest): Promise<HttpResponse> {
-    const { headers, bytes } = wireRequest(request);
-    // The native stack writes a "file" body as the decoded bytes, untouched by its JSON handling.
     const response = await CapacitorHttp.request({
       url: request.url,
       method: request.method,
-      headers,
-      ...(bytes ? { data: bytesToBase64(bytes), dataType: 'file' as const } : {}),
+      ...nativeRequestBody(request),
       responseType: 'arraybuffer',
       shouldEncodeUrlParams: false,
     });
-    const responseHeaders: Record<string, string> = {};
-    for (const [name, value] of Object.entries(response.headers ?? {})) responseHeaders[name.toLowerCase()] = String(value);
-    return { status: response.status, headers: responseHeaders, body: nativeBodyBytes(response.data, responseHeaders['content-type'] ?? '', response.status) };
+    return nativeResponse(response.status, response.headers ?? {}, response.data);
   },
 };
 
 /**
- * The native stack hands back JSON answers already parsed (a JSON text value without its quotes, an empty
- * body as "") and error answers of other types as text; only other successful answers come as base64 bytes.
- * Turn them back into the UTF-8 bytes of an equivalent JSON text so the transport reads every answer alike.
+ * Headers and body as the native stack takes them. Whenever the content type is JSON it writes `data` as
+ * text (UTF-8), so a text body goes as the text itself: base64 there would reach the server verbatim.
+ * Only a multipart body goes as base64 "file" data, which it writes as the decoded bytes.
+ */
+export function nativeRequestBody(request: HttpRequest): { headers: Record<string, string>; data?: string; dataType?: 'file' } {
+  const body = request.body;
+  if (!body) return { headers: mergeHeaders(request.headers) };
+  if (body.kind === 'text') return { headers: mergeHeaders(request.headers), data: body.text };
+  const { headers, bytes } = wireRequest(request);
+  return { headers, data: bytesToBase64(bytes!), dataType: 'file' };
+}
+
+/**
+ * The native answer as the transport reads every answer. Where the native stack decoded the body itself
+ * (JSON answers, error answers) it read it as UTF-8, and the bytes rebuilt here are UTF-8 too: the
+ * declared charset is set to match, so the transport does not decode them a second time by another one.
+ */
+export function nativeResponse(status: number, rawHeaders: Readonly<Record<string, unknown>>, data: unknown): HttpResponse {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(rawHeaders)) headers[name.toLowerCase()] = String(value);
+  const contentType = headers['content-type'] ?? '';
+  if (nativeBodyKind(contentType, status) !== 'base64' && contentType !== '') {
+    headers['content-type'] = /;\s*charset\s*=/i.test(contentType)
+      ? contentType.replace(/(;\s*charset\s*=\s*)("?)[^";\s]*\2/i, '$1utf-8')
+      : `${contentType}; charset=utf-8`;
+  }
+  return { status, headers, body: nativeBodyBytes(data, contentType, status) };
+}
+
+/**
+ * How the native stack hands a body back: error answers as text (parsed when JSON), successful JSON
+ * answers parsed, every other answer as base64 bytes. Its test of the content type is case-sensitive.
+ */
+function nativeBodyKind(contentType: string, status: number): 'json' | 'text' | 'base64' {
+  const json = contentType.includes('application/json');
+  if (status >= 400) return json || contentType.includes('application/vnd.api+json') ? 'json' : 'text';
+  return json ? 'json' : 'base64';
+}
+
+/**
+ * The UTF-8 bytes of a JSON text equal to what the server sent. A parsed JSON answer comes back as the
+ * value, a JSON text value without its quotes (escapes left as written), an empty body as "", and a body
+ * it could not parse as the text itself.
  */
 export function nativeBodyBytes(data: unknown, contentType: string, status: number): Uint8Array {
   const encoder = new TextEncoder();
-  if (/json/i.test(contentType)) {
-    if (data === null || data === undefined) return encoder.encode('null');
-    if (typeof data === 'string') return encoder.encode(data === '' ? '' : JSON.stringify(data));
-    return encoder.encode(JSON.stringify(data));
+  const kind = nativeBodyKind(contentType, status);
+  if (kind === 'base64') return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(0);
+  if (data === null || data === undefined) return encoder.encode(kind === 'json' ? 'null' : '');
+  if (typeof data !== 'string') return encoder.encode(JSON.stringify(data));
+  if (kind === 'text' || data === '') return encoder.encode(data);
+  // A text value has lost its quotes; a body that was no JSON at all must still fail as such.
+  const quoted = `"${data}"`;
+  try {
+    JSON.parse(quoted);
+    return encoder.encode(quoted);
+  } catch {
+    return encoder.encode(data);
   }
-  if (typeof data !== 'string') return data == null ? new Uint8Array(0) : encoder.encode(JSON.stringify(data));
-  return status >= 400 ? encoder.encode(data) : base64ToBytes(data);
 }
 
 export function bytesToBase64(bytes: Uint8Array): string {

@@ -84,6 +84,10 @@ describe('routing by type', () => {
     ['an event id that climbs the path', { type: 'EVENT_CHANGED', id: '../../profile' }, /no valid "id"/],
     ['a closing id with a slash', { type: 'CLOSING', id: 'a/b' }, /'CLOSING' has no valid "id"/],
     ['a closing id of one dot', { type: 'CLOSING', id: '.' }, /no valid "id"/],
+    // Shapes the event and facility routes refuse: the push is dropped rather than sent home.
+    ['an event id without its letter', { type: 'REGISTRATION_START', id: '1001' }, /'REGISTRATION_START' has no valid "id": "1001"/],
+    ['an event id with a dot', { type: 'LOTTERY_RESULT', id: 'E1.2' }, /no valid "id"/],
+    ['a closing id with a dot', { type: 'CLOSING', id: 'irchel.x' }, /'CLOSING' has no valid "id"/],
   ])('%s is ignored and reported, nothing opens', async (_name, data, text) => {
     const report = vi.spyOn(CrashReporting, 'captureException').mockImplementation(() => {});
     const nav = navigator();

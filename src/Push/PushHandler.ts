@@ -1,11 +1,9 @@
 import { CrashReporting } from '../Analytics/CrashReporting';
-import { Backend } from '../Backend/Backend';
 import { MessageCenter } from '../Messaging/MessageCenter';
 import { Topics } from '../Messaging/Topics';
 import type { RemoteMessage } from '../Platform/Push';
 import type { KormNavigator } from '../Routing/KormNavigator';
 import { Paths } from '../Routing/Paths';
-import { AppStarted, executeAfterBuild } from '../UI/Start/AppStarted';
 import { PushBanner } from './PushBanner';
 import { pushRouteOf, PushRoutingError, type PushRoute } from './PushRoutes';
 
@@ -26,13 +24,8 @@ function go(key: NavigatorKey, location: string, extra?: unknown): PushOutcome {
 
 /** Receives push messages in their three situations and routes them by their "type". */
 export const PushHandler = {
-  /** Set by the tab shell and the home screen after each frame they draw (see `markAppStarted`). */
-  get isAppStarted(): boolean {
-    return AppStarted.isAppStarted;
-  },
-  set isAppStarted(started: boolean) {
-    AppStarted.isAppStarted = started;
-  },
+  /** True once the tab shell or the home screen has drawn a frame (`markAppStarted`); stays true. */
+  isAppStarted: false,
   /** True once a message that opened the app before it had started has been routed. */
   isLaunchPushHandled: false,
 
@@ -41,9 +34,13 @@ export const PushHandler = {
     return PushBanner.isShowing;
   },
 
-  /** The frame-drawn step of the tab shell and the home screen. */
+  /**
+   * The step after every frame of the tab shell and of the home screen: the app counts as started, and
+   * "appStarted" lets a launch message that came too early be routed now.
+   */
   markAppStarted(): void {
-    executeAfterBuild();
+    PushHandler.isAppStarted = true;
+    MessageCenter.send(Topics.appStarted);
   },
 
   /** A message that arrived while the app is in front: refresh, then the banner. */
@@ -111,6 +108,8 @@ export const PushHandler = {
 
   async _onManualMessage(id: number, key: NavigatorKey): Promise<PushOutcome> {
     MessageCenter.send(Topics.pushMessagesChanged);
+    // The backend client loads on first use, outside the first bundle.
+    const { Backend } = await import('../Backend/Backend');
     const messages = await Backend.fetchManualPushMessages({ disableCaching: true });
     const found = messages.find((m) => m.pushMessageId === id);
     if (!found) {

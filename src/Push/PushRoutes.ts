@@ -1,4 +1,5 @@
 import type { RemoteMessage } from '../Platform/Push';
+import { RouteIds } from '../Routing/RouteIds';
 
 /** The event push types: each opens the event detail by id in the search tab. */
 export const EVENT_PUSH_TYPES = [
@@ -32,8 +33,8 @@ export class PushRoutingError extends Error {
   }
 }
 
-// Ids go into a route path: only characters that cannot change the path, and no "." or ".." segment.
-const OBJECT_ID = /^[A-Za-z0-9_~-][A-Za-z0-9._~-]{0,99}$/;
+// Ids go into a route path: they must have the shape the route itself accepts (an event id such as
+// "E1001", a facility id), so a push never opens a page that cannot show it.
 const DECIMAL_ID = /^\d{1,15}$/;
 
 function messageId(text: string | undefined, key: string): number {
@@ -41,8 +42,8 @@ function messageId(text: string | undefined, key: string): number {
   return Number(text);
 }
 
-function objectId(text: string | undefined, type: string): string {
-  if (text === undefined || !OBJECT_ID.test(text)) throw new PushRoutingError(`Push message of type '${type}' has no valid "id": ${JSON.stringify(text ?? null)}`);
+function objectId(text: string | undefined, type: string, hasShape: (id: unknown) => id is string): string {
+  if (text === undefined || !hasShape(text)) throw new PushRoutingError(`Push message of type '${type}' has no valid "id": ${JSON.stringify(text ?? null)}`);
   return text;
 }
 
@@ -55,8 +56,8 @@ export function pushRouteOf(message: RemoteMessage): PushRoute {
   if (!Object.hasOwn(data, 'type')) return { kind: 'manual', id: messageId(data.pushMessageId, 'pushMessageId') };
   const type = data.type!;
   if (type === 'MANUAL') return { kind: 'manual', id: messageId(data.id, 'id') };
-  if ((EVENT_PUSH_TYPES as readonly string[]).includes(type)) return { kind: 'event', id: objectId(data.id, type) };
-  if (type === 'CLOSING') return { kind: 'closing', id: objectId(data.id, type) };
+  if ((EVENT_PUSH_TYPES as readonly string[]).includes(type)) return { kind: 'event', id: objectId(data.id, type, RouteIds.isEventId) };
+  if (type === 'CLOSING') return { kind: 'closing', id: objectId(data.id, type, RouteIds.isFacilityId) };
   if (type === 'MEMBERSHIP_EXPIRATION') return { kind: 'membership' };
   throw new PushRoutingError(`Push message type '${type}' not implemented`);
 }

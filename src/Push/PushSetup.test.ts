@@ -114,7 +114,8 @@ describe('the push-token job', () => {
     await getPushTokenAndRegister(0);
     expect(SharedData.pushToken).toBe('tok-1');
     expect(store.map.get('pushToken')).toBe('tok-1');
-    expect(backend.register).toHaveBeenCalledOnce();
+    // Started, not waited for: it begins once the backend client has loaded.
+    await vi.waitFor(() => expect(backend.register).toHaveBeenCalledOnce());
   });
 
   it('the platform giving no token stores the empty text', async () => {
@@ -122,7 +123,7 @@ describe('the push-token job', () => {
     SharedData.pushToken = 'old';
     await getPushTokenAndRegister(0);
     expect(store.map.get('pushToken')).toBe('');
-    expect(backend.register).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(backend.register).toHaveBeenCalledOnce());
   });
 
   it('a failed token fetch is reported with the connectivity and registers nothing', async () => {

@@ -1,5 +1,4 @@
 import { CrashReporting } from '../Analytics/CrashReporting';
-import { Backend } from '../Backend/Backend';
 import { PrefKeys } from '../Data/PrefKeys';
 import { SharedData } from '../Data/SharedData';
 import { networkPlatform, type ConnectivityResult } from '../Platform/Network';
@@ -29,7 +28,9 @@ export async function getPushTokenAndRegister(delayMs = TOKEN_JOB_DELAY_MS): Pro
     CrashReporting.captureException(error, { connectivityResult: connectivity.connectionTypes.join(',') });
     return;
   }
-  Backend.register().catch((error: unknown) => CrashReporting.reportUncaught(error));
+  import('../Backend/Backend')
+    .then(({ Backend }) => Backend.register())
+    .catch((error: unknown) => CrashReporting.reportUncaught(error));
 }
 
 /** Asks for the permission to show notifications (Android 13 and newer ask at run time). */

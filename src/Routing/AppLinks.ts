@@ -2,6 +2,7 @@ import { settings } from '../Config/settings';
 import { appPlatform } from '../Platform/App';
 import { NavigationService } from '../Push/NavigationService';
 import { webLinkTarget } from './DeepLinkRouter';
+import { initialLocation } from './InitialLocation';
 import { Paths } from './Paths';
 import { RouteIds } from './RouteIds';
 
@@ -74,9 +75,11 @@ export function setupUrlSchemes(): () => void {
  */
 export async function adoptLaunchWebLink(): Promise<void> {
   // In a browser the web link is the page address itself; its redirect is taken before the router starts.
-  const { pathname } = window.location;
+  const { pathname, search } = window.location;
   if (pathname === Paths.tn || pathname.startsWith(`${Paths.tn}/`))
     window.history.replaceState(null, '', webLinkTarget(pathname));
+  else if (initialLocation(pathname + search) !== pathname + search)
+    window.history.replaceState(null, '', initialLocation(pathname + search));
   const url = await appPlatform().getLaunchUrl();
   if (!url) return;
   const link = classifyLink(url);

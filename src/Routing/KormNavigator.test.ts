@@ -97,6 +97,28 @@ describe('push', () => {
 });
 
 describe('pop', () => {
+  it('after go leads up the chain of routes, whatever the branch showed before; after push to the page below', () => {
+    const { nav, navigator, moveTo } = setup('/home');
+    navigator.go('/search/eventDetailPush/E77');
+    moveTo('/search/eventDetailPush/E77');
+    navigator.pop();
+    expect(nav.navigate).toHaveBeenLastCalledWith('/search', 'back', 'pop');
+    expect(nav.goBack).not.toHaveBeenCalled();
+
+    navigator.go('/profile/mailbox/detail', { pushMessageId: 42 });
+    const detail = String(nav.navigate.mock.lastCall?.[0]);
+    moveTo(detail);
+    navigator.pop();
+    expect(nav.navigate).toHaveBeenLastCalledWith('/profile/mailbox', 'back', 'pop');
+
+    // The same path pushed later goes back to whatever lies below it.
+    moveTo('/search/sportList');
+    navigator.push('/search/eventDetailPush/E77');
+    moveTo('/search/eventDetailPush/E77');
+    navigator.pop();
+    expect(nav.goBack).toHaveBeenLastCalledWith('/search');
+  });
+
   it('falls back to the route one level up, and does nothing at a branch root', () => {
     const { nav, navigator, moveTo } = setup('/search/eventDetailPush/E1');
     expect(navigator.canPop()).toBe(true);

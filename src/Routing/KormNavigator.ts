@@ -48,12 +48,23 @@ function isTopLevelPage(pathname: string): boolean {
   return pathname.startsWith(`/${PAGE_SEGMENT}/`);
 }
 
+/** How many locations entered by go are remembered; older ones fall back to the router's own back. */
+const GO_ENTRIES_KEPT = 200;
+
 /** A navigator over Ionic's router; `nav` and `currentLocation` are read at every call. */
 export function createKormNavigator(
   nav: () => NavContextState,
   currentLocation: () => string,
 ): KormNavigator {
   const pathname = () => splitQuery(currentLocation())[0];
+  // Locations entered by go, whose stack is their chain of routes: back from one leads one level up
+  // the chain, not to the page the branch happened to show before (Ionic would go there).
+  const enteredByGo = new Set<string>();
+  const markGo = (path: string) => {
+    enteredByGo.delete(path);
+    enteredByGo.add(path);
+    if (enteredByGo.size > GO_ENTRIES_KEPT) enteredByGo.delete(enteredByGo.values().next().value as string);
+  };
 
   return {
     get location() {
@@ -74,6 +85,7 @@ export function createKormNavigator(
         nav().navigate(target, 'root', 'replace', animation);
         return;
       }
+      if (targetPath !== targetBranch.root) markGo(targetPath);
       if (targetBranch !== hereBranch) {
         // Like a tab switch: no cross-tab back entry; back inside the branch follows the route chain.
         nav().navigate(target, 'none', 'push', animation, undefined, targetBranch.tab);
@@ -97,7 +109,9 @@ export function createKormNavigator(
 
     push(location, extra, options) {
       const target = locationWithExtra(location, extra);
-      const branch = branchOf(splitQuery(target)[0]);
+      const targetPath = splitQuery(target)[0];
+      const branch = branchOf(targetPath);
+      enteredByGo.delete(targetPath);
       nav().navigate(target, 'forward', 'push', animationFor(target, options), undefined, branch?.tab);
     },
 
@@ -112,7 +126,11 @@ export function createKormNavigator(
         return;
       }
       const parent = parentPathOf(here);
-      if (parent) nav().goBack(parent);
+      if (!parent) return;
+      // A pushed page goes back to the page below it; the parent is only the fallback for a page
+      // entered otherwise (a link, a reload).
+      if (enteredByGo.has(here)) nav().navigate(parent, 'back', 'pop');
+      else nav().goBack(parent);
     },
 
     canPop() {

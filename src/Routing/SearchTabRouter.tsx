@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Navigate } from 'react-router-dom';
 import type { Event } from '../Models/Events/Event';
 import type { Facility } from '../Models/Facilities/Facility';
@@ -16,8 +17,20 @@ import { SportDetail } from '../UI/Sports/SportDetail';
 import { FacilitiesOverview } from '../UI/Facilities/FacilitiesOverview';
 import { FacilityDetail } from '../UI/Facilities/FacilityDetail';
 
-/** An id from the address that has not the shape of an id leads home, and nothing is loaded. */
-const home = <Navigate to={Paths.home} replace />;
+/**
+ * The builder of a route whose last segment is an id: the screen gets a placeholder holding only the
+ * id and loads the rest itself. An id without the shape of one leads home, and nothing is loaded.
+ */
+function byId(
+  param: string,
+  hasShape: (id: unknown) => id is string,
+  build: (id: string) => ReactNode,
+): RouteNode['build'] {
+  return ({ params }) => {
+    const id = params[param];
+    return hasShape(id) ? build(id) : <Navigate to={Paths.home} replace />;
+  };
+}
 
 /** Branch 1: search, schedule, catalogue and the event details that pushes and links open. */
 export class SearchTabRouter {
@@ -58,17 +71,14 @@ export class SearchTabRouter {
         },
         {
           path: `${Paths.searchFacilityDetailClosing}/:facilityId`,
-          build: ({ params }) =>
-            RouteIds.isFacilityId(params.facilityId) ? (
-              <FacilityDetail
-                key={params.facilityId}
-                facility={RouteRecords.placeholderFacility(params.facilityId)}
-                openClosings
-                showFitnessOnly={false}
-              />
-            ) : (
-              home
-            ),
+          build: byId('facilityId', RouteIds.isFacilityId, (id) => (
+            <FacilityDetail
+              key={id}
+              facility={RouteRecords.placeholderFacility(id)}
+              openClosings
+              showFitnessOnly={false}
+            />
+          )),
         },
         {
           path: Paths.searchEventDetail,
@@ -77,29 +87,15 @@ export class SearchTabRouter {
         },
         {
           path: `${Paths.searchEventDetail}/:eventId`,
-          build: ({ params }) =>
-            RouteIds.isEventId(params.eventId) ? (
-              <EventDetail
-                key={params.eventId}
-                event={RouteRecords.placeholderEvent(params.eventId)}
-                isWebLink
-              />
-            ) : (
-              home
-            ),
+          build: byId('eventId', RouteIds.isEventId, (id) => (
+            <EventDetail key={id} event={RouteRecords.placeholderEvent(id)} isWebLink />
+          )),
         },
         {
           path: `${Paths.searchEventDetailPush}/:eventId`,
-          build: ({ params }) =>
-            RouteIds.isEventId(params.eventId) ? (
-              <EventDetail
-                key={params.eventId}
-                event={RouteRecords.placeholderEvent(params.eventId)}
-                isWebLink={false}
-              />
-            ) : (
-              home
-            ),
+          build: byId('eventId', RouteIds.isEventId, (id) => (
+            <EventDetail key={id} event={RouteRecords.placeholderEvent(id)} isWebLink={false} />
+          )),
         },
       ],
     },

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { flatten, parseColor } from './Color';
+import { argb, flatten, parseColor } from './Color';
 import { COLOR_ROLES } from './Interfaces/AppColors';
 import { KormTheme } from './KormTheme';
 import { TextStyles } from './Themes/Text/TextStyles';
@@ -103,5 +103,115 @@ describe('CSS variables for Ionic', () => {
         2.5,
       );
     }
+  });
+});
+
+describe('the values of the three themes', () => {
+  // role: default, dark, black (0xAARRGGBB as handed over by design)
+  const palette: [string, number, number, number][] = [
+    ['accent', 0xff0066cc, 0xff0066cc, 0xff0066cc],
+    ['textOnAccent', 0xffffffff, 0xffffffff, 0xffeeeeee],
+    ['text', 0xff000000, 0xffeeeeee, 0xffeeeeee],
+    ['textStrong', 0xff000000, 0xffffffff, 0xffffffff],
+    ['textSecondary', 0xff788099, 0x88ffffff, 0x55ffffff],
+    ['background', 0xfffafbfc, 0xff252731, 0xff000000],
+    ['cardBackground', 0xffffffff, 0xff303440, 0xff000000],
+    ['divider', 0xffe8e8e8, 0x18ffffff, 0x3cffffff],
+    ['shadow', 0x14000000, 0x14000000, 0x00000000],
+    ['shadowStrong', 0x4c000000, 0x4c000000, 0x00000000],
+    ['link', 0xff0066cc, 0xff5ca5e3, 0xff5ca5e3],
+    ['disabled', 0xff979797, 0xff5c5f66, 0xff5c5f66],
+    ['accentOrWhite', 0xff0066cc, 0xffffffff, 0xffffffff],
+    ['imageScrim', 0x66000000, 0x44000000, 0x44000000],
+    ['overlayDim', 0x55000000, 0xaa000000, 0xdd000000],
+    ['partnersBackground', 0xffe6f0fa, 0xff303440, 0x00000000],
+    ['settingsProfileBackground', 0xffffffff, 0xff000000, 0xff000000],
+    ['favoriteButtonBackground', 0xffffffff, 0xff404450, 0xff000000],
+    ['emptyStateGradient', 0xfff2f2f5, 0xff3b404f, 0xff000000],
+    ['error', 0xffe23743, 0xffe23743, 0xffe23743],
+    ['success', 0xff1a977b, 0xff1a977b, 0xff1a977b],
+    ['warning', 0xfff59600, 0xfff59600, 0xfff59600],
+    ['accentDark', 0xff005486, 0xff005486, 0xff005486],
+    ['grey', 0xffababab, 0xffababab, 0xffababab],
+    ['white', 0xffffffff, 0xffffffff, 0xffffffff],
+    ['black', 0xff000000, 0xff000000, 0xff000000],
+  ];
+
+  it('covers every role', () => {
+    expect(palette.map(([role]) => role)).toEqual([...COLOR_ROLES]);
+  });
+
+  it.each(palette)('%s', (role, light, dark, black) => {
+    const get = (t: typeof KormTheme.defaultTheme) => t.colors[role as (typeof COLOR_ROLES)[number]];
+    expect(get(KormTheme.defaultTheme)).toBe(argb(light));
+    expect(get(KormTheme.darkTheme)).toBe(argb(dark));
+    expect(get(KormTheme.blackTheme)).toBe(argb(black));
+  });
+
+  it.each([
+    ['all20', 20, 20, 20, 20],
+    ['horizontal20', 20, 0, 20, 0],
+    ['vertical20', 0, 20, 0, 20],
+    ['all10', 10, 10, 10, 10],
+    ['horizontal10', 10, 0, 10, 0],
+    ['vertical10', 0, 10, 0, 10],
+    ['all30', 30, 30, 30, 30],
+    ['horizontal30', 30, 0, 30, 0],
+    ['cardPadding', 20, 15, 20, 15],
+    ['badgePadding', 5, 2.5, 5, 2.5],
+    ['all5', 5, 5, 5, 5],
+    ['horizontal5', 5, 0, 5, 0],
+    ['vertical5', 0, 5, 0, 5],
+    ['content', 30, 20, 30, 20],
+    ['contentHorizontal', 30, 0, 30, 0],
+    ['all15', 15, 15, 15, 15],
+    ['horizontal20b', 20, 0, 20, 0],
+    ['leftBottom15', 15, 0, 0, 15],
+    ['vertical7_5', 0, 7.5, 0, 7.5],
+    ['cardMargin', 15, 7.5, 15, 7.5],
+    ['all15b', 15, 15, 15, 15],
+  ] as const)('inset %s is %d, %d, %d, %d (left, top, right, bottom)', (name, l, t, r, b) => {
+    for (const theme of [KormTheme.defaultTheme, KormTheme.darkTheme, KormTheme.blackTheme]) {
+      const i = theme.insets[name];
+      expect([i.left, i.top, i.right, i.bottom]).toEqual([l, t, r, b]);
+    }
+    expect(Object.keys(KormTheme.insets)).toHaveLength(21);
+  });
+
+  it('has the fixed sizes and the card shapes', () => {
+    const { sizes, styles } = KormTheme.defaultTheme;
+    expect([sizes.appBarHeight, sizes.headerImageHeight, sizes.searchFieldHeight]).toEqual([70, 125, 45]);
+    expect([sizes.overlayBoxTop, sizes.overlayBoxSide]).toEqual([80, 15]);
+    expect(styles.cardRadius).toEqual({ topLeft: 6, topRight: 6, bottomRight: 6, bottomLeft: 6 });
+    expect(styles.segmentedControlRadius).toEqual({ topLeft: 4, topRight: 4, bottomRight: 4, bottomLeft: 4 });
+    expect(styles.cardShadow('#123456')).toEqual({
+      color: '#123456',
+      offsetX: 0,
+      offsetY: 5,
+      blurRadius: 10,
+      spreadRadius: 0,
+    });
+    expect(styles.cardBorder.top.style).toBe('none');
+    expect(styles.bottomBorder.bottom).toEqual({ width: 1, style: 'solid', color: '#e8e8e8' });
+    expect(styles.bottomBorder.top.style).toBe('none');
+  });
+
+  it.each([
+    ['h1', TextStyles.h1(), 24, 700, 1.0, 1.0],
+    ['h2', TextStyles.h2(), 22, 700, 1.0, 1.0],
+    ['h3', TextStyles.h3(), 18, 600, 0.8, 1.0],
+    ['h3 multiline', TextStyles.h3(undefined, true), 18, 600, 0.8, 22 / 18],
+    ['h4', TextStyles.h4(), 16, 600, 1.2, 1.0],
+    ['h6', TextStyles.h6('#ffffff'), 11, 700, 2.0, 1.0],
+    ['h7', TextStyles.h7(), 18, 400, 0, 1.0],
+    ['h7 multiline', TextStyles.h7(undefined, true), 18, 400, 0, 24 / 18],
+    ['h8', TextStyles.h8(), 16, 300, 0, 1.0],
+    ['h8 bold multiline', TextStyles.h8({ bold: true, multiline: true }), 16, 700, 0, 1.5],
+    ['h9', TextStyles.h9(), 14, 400, 0, 1.0],
+    ['h9 bold multiline', TextStyles.h9({ bold: true, multiline: true }), 14, 700, 0, 1.15],
+  ])('text style %s', (_name, style, size, weight, spacing, height) => {
+    expect([style.fontSize, style.fontWeight, style.letterSpacing]).toEqual([size, weight, spacing]);
+    expect(style.height).toBeCloseTo(height, 10);
+    expect(style.fontFamily.startsWith('Geogrotesque,')).toBe(true);
   });
 });

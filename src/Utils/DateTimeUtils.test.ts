@@ -71,6 +71,21 @@ describe('today-relative values across daylight saving (Europe/Zurich)', () => {
     expect(D.todayPlus(0)).toEqual(D.getDay(now));
   });
 
+  it.each([
+    ['the day before spring', at(2025, 3, 29, 23, 30), at(2025, 4, 4)],
+    ['spring change day', at(2025, 3, 30, 23, 30), at(2025, 4, 5)],
+    ['the day before autumn', at(2025, 10, 25, 0, 30), at(2025, 10, 31)],
+    ['autumn change day', at(2025, 10, 26, 23, 30), at(2025, 11, 1)],
+  ])('%s: the six-day window ends at a local midnight, and "tomorrow" is the next calendar day', (_name, now, sixDays) => {
+    setNow(now);
+    expect(D.todayPlus(6)).toEqual(sixDays);
+    expect(D.isWithin6Days(new Date(sixDays.getTime() - 1))).toBe(true);
+    expect(D.isWithin6Days(new Date(sixDays.getTime() + 30 * 60_000))).toBe(false);
+    const tomorrowMorning = at(now.getFullYear(), now.getMonth() + 1, now.getDate() + 1, 0, 30);
+    expect(D.todayOrTomorrow(tomorrowMorning, texts)).toBe('Morgen');
+    expect(D.formatFeed(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2, 0, 30), { ...DE_CH, ...texts })).toMatch(/^\d\d\.\d\d\.25$/);
+  });
+
   it('getDay, isToday, isWithin6Days, todayOrTomorrow', () => {
     setNow(at(2025, 3, 5, 12));
     expect(D.getDay(new Date(2025, 2, 5, 23, 59, 59, 999))).toEqual(at(2025, 3, 5));

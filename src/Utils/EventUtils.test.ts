@@ -4,7 +4,7 @@ import { Lesson } from '../Models/Events/Lesson';
 import { Facility } from '../Models/Facilities/Facility';
 import { Label } from '../Models/Label';
 import { Sport } from '../Models/Sport/Sport';
-import { buildIcs, type CalendarEntry } from '../Platform/Calendar';
+import { buildIcs } from '../Platform/Calendar';
 import { EventUtils, type CalendarSources } from './EventUtils';
 
 const at = (m: number, d: number, h: number, mi = 0) => new Date(2025, m - 1, d, h, mi);
@@ -76,6 +76,8 @@ describe('createCalendarEvents', () => {
   it.each<[string, (Date | undefined)[], number, boolean]>([
     ['one lesson', [at(3, 4, 18)], 1, false],
     ['four Tuesdays across the DST change', [at(3, 18, 18), at(3, 25, 18), at(4, 1, 18), at(4, 8, 18)], 1, true],
+    ['three Thursdays across the change back', [at(10, 16, 18), at(10, 23, 18), at(10, 30, 18)], 1, true],
+    ['the same weekday but an hour later', [at(3, 4, 18), at(3, 11, 19)], 2, false],
     ['a skipped week', [at(3, 4, 18), at(3, 11, 18), at(3, 25, 18), at(4, 1, 18)], 4, false],
     ['two dates a week apart, one without a start', [at(3, 4, 18), undefined], 2, false],
     ['six days apart', [at(3, 4, 18), at(3, 10, 18)], 2, false],
@@ -85,7 +87,8 @@ describe('createCalendarEvents', () => {
     expect(entries).toHaveLength(count);
     expect(entries.every((x) => x.title === 'Yoga - Morgen-Yoga')).toBe(true);
     if (recurring) {
-      expect(entries[0]).toMatchObject({ start: starts[0], end: new Date(starts[0]!.getTime() + 90 * 60_000), recurrence: { frequency: 'weekly', until: new Date(at(4, 8, 18).getTime() + 90 * 60_000) } });
+      const last = starts[starts.length - 1]!;
+      expect(entries[0]).toMatchObject({ start: starts[0], end: new Date(starts[0]!.getTime() + 90 * 60_000), recurrence: { frequency: 'weekly', until: new Date(last.getTime() + 90 * 60_000) } });
     } else {
       expect(entries.map((x) => x.start)).toEqual(starts);
       expect(entries.every((x) => x.recurrence === undefined)).toBe(true);
@@ -100,50 +103,40 @@ describe('createCalendarEvents', () => {
     expect(src.fetchEventsBySeriesId).toHaveBeenCalledWith(4);
   });
 
-  it('a failed series fetch fails the export; a failed zone lookup does not', async () => {
+  it('a whole-series export of an event without a series id exports that event alone', async () => {
+    const src = sources([ev('X1'), ev('X2')]);
+    const e = ev('E1', { ...texts, start: at(3, 5, 18), end: at(3, 5, 19) });
+    const entries = await EventUtils.createCalendarEvents(e, 'de', calendar, true, src);
+    expect(entries.map((x) => x.start)).toEqual([at(3, 5, 18)]);
+    expect(src.fetchEventsBySeriesId).not.toHaveBeenCalled();
+  });
+
+  it('weekly dates without an end give one entry each instead of a recurring one', async () => {
+    const lessons = [new Lesson(1, at(3, 4, 18), at(3, 4, 19)), new Lesson(2, at(3, 11, 18), undefined as unknown as Date)];
+    const entries = await EventUtils.createCalendarEvents(ev('E2', { ...texts, lessons }), 'de', calendar, false, sources());
+    expect(entries.map((x) => [x.start, x.end, x.recurrence])).toEqual([
+      [at(3, 4, 18), at(3, 4, 19), undefined],
+      [at(3, 11, 18), undefined, undefined],
+    ]);
+  });
+
+  it('a failed series fetch fails the export', async () => {
     const failing: CalendarSources = { fetchEventsBySeriesId: async () => Promise.reject(new Error('offline')), timeZoneName: async () => 'UTC' };
-    await expect(EventUtils.createCalendarEvents(ev('E1'), 'de', calendar, true, failing)).rejects.toThrow('offline');
+    await expect(EventUtils.createCalendarEvents(ev('E1', { seriesId: 4 }), 'de', calendar, true, failing)).rejects.toThrow('offline');
+  });
+
+  it.each<[string, string | Error]>([
+    ['a failed lookup', new Error('no zone')],
+    ['a name the time-zone database does not know', 'Mars/Olympus'],
+  ])('%s is printed and leaves the device\'s own zone, not UTC nor the zone looked up before', async (_name, answer) => {
+    await EventUtils.createCalendarEvents(ev('E1', { start: at(3, 5, 18) }), 'de', calendar, false, sources([], 'UTC'));
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const entries = await EventUtils.createCalendarEvents(ev('E1', { start: at(3, 5, 18) }), 'de', calendar, false, sources([], new Error('no zone')));
+    const entries = await EventUtils.createCalendarEvents(ev('E1', { start: at(3, 5, 18), end: at(3, 5, 19) }), 'de', calendar, false, sources([], answer));
     expect(entries).toHaveLength(1);
+    expect(entries[0]!.timeZone).toBeUndefined();
     expect(log).toHaveBeenCalledWith('Could not get the local timezone');
+    // The calendar file then writes the wall-clock time of the device's zone (Europe/Zurich here).
+    expect(buildIcs(entries, new Date(), () => 'u')).toContain('DTSTART;TZID=Europe/Zurich:20250305T180000');
     log.mockRestore();
-  });
-});
-
-describe('buildIcs', () => {
-  const entry: CalendarEntry = {
-    calendarId: 'ics',
-    title: 'Yoga - Morgen-Yoga, Halle; A',
-    start: at(3, 18, 18),
-    end: at(3, 18, 19, 30),
-    description: 'Trainingsleitung: Ana\nRaum: 2',
-    availability: 'busy',
-    allDay: false,
-    recurrence: { frequency: 'weekly', until: at(4, 8, 19, 30) },
-    timeZone: 'Europe/Zurich',
-  };
-
-  it('writes a weekly entry in local time with its zone and the DST change', () => {
-    let n = 0;
-    const text = buildIcs([entry, { ...entry, recurrence: undefined, start: at(5, 1, 7), end: at(5, 1, 8) }], new Date(Date.UTC(2025, 2, 1, 12)), () => `uid-${++n}`);
-    const lines = text.split('\r\n');
-    expect(text.endsWith('\r\n')).toBe(true);
-    expect(lines.slice(0, 5)).toEqual(['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//KORM//Member app//DE', 'CALSCALE:GREGORIAN', 'METHOD:PUBLISH']);
-    expect(lines).toContain('TZID:Europe/Zurich');
-    const daylight = lines.indexOf('BEGIN:DAYLIGHT');
-    expect(lines.slice(daylight, daylight + 5)).toEqual(['BEGIN:DAYLIGHT', 'DTSTART:20250330T020000', 'TZOFFSETFROM:+0100', 'TZOFFSETTO:+0200', 'END:DAYLIGHT']);
-    expect(lines).toEqual(expect.arrayContaining(['UID:uid-1@korm', 'UID:uid-2@korm', 'DTSTAMP:20250301T120000Z', 'DTSTART;TZID=Europe/Zurich:20250318T180000', 'DTEND;TZID=Europe/Zurich:20250318T193000']));
-    expect(lines).toContain('RRULE:FREQ=WEEKLY;INTERVAL=1;UNTIL=20250408T173000Z');
-    expect(lines).toContain('SUMMARY:Yoga - Morgen-Yoga\\, Halle\\; A');
-    expect(lines).toContain('DESCRIPTION:Trainingsleitung: Ana\\nRaum: 2');
-    expect(lines.filter((l) => l === 'BEGIN:VEVENT')).toHaveLength(2);
-    expect(lines.filter((l) => l.startsWith('RRULE'))).toHaveLength(1);
-  });
-
-  it('folds long lines at 75 octets', () => {
-    const text = buildIcs([{ ...entry, description: 'ä'.repeat(100) }], new Date(), () => 'u');
-    for (const line of text.split('\r\n')) expect(new TextEncoder().encode(line).length).toBeLessThanOrEqual(75);
-    expect(text).toContain('\r\n ');
   });
 });

@@ -31,6 +31,15 @@ function daysBetween(a: Date, b: Date): number {
   return Math.trunc((ub - ua) / DAY_MS);
 }
 
+/**
+ * The same wall-clock start and the same length: one weekly entry repeats the first date's times, so a
+ * date at another hour would show at the wrong time.
+ */
+function sameTimes(a: Event, b: Event): boolean {
+  const clock = (d: Date) => d.getHours() * 3600 + d.getMinutes() * 60 + d.getSeconds();
+  return clock(a.start!) === clock(b.start!) && a.duration === b.duration;
+}
+
 /** Where `createCalendarEvents` finds a series and the device's zone; tests replace them. */
 export interface CalendarSources {
   fetchEventsBySeriesId(seriesId: number | undefined): Promise<Event[]>;
@@ -46,7 +55,14 @@ const defaultSources: CalendarSources = {
   timeZoneName: () => calendarPlatform().timeZoneName(),
 };
 
+/** The zone last looked up; none means the device's own. */
 let localZone: string | undefined;
+
+/** The name when the time-zone database knows it; throws otherwise, like a failed lookup. */
+function knownZone(name: string): string {
+  new Intl.DateTimeFormat('en-US', { timeZone: name });
+  return name;
+}
 
 export const EventUtils = {
   /** Events by the local midnight of their start; events without a start drop out. */
@@ -72,26 +88,32 @@ export const EventUtils = {
    */
   async createCalendarEvents(event: Event, languageCode: string, calendar: DeviceCalendar, wholeSeries: boolean, sources: CalendarSources = defaultSources): Promise<CalendarEntry[]> {
     try {
-      localZone = await sources.timeZoneName();
+      localZone = knownZone(await sources.timeZoneName());
     } catch {
-      // The entries then carry no zone and keep the device's own local time.
+      // No zone: the entries keep the device's own local time (never UTC, and never a zone looked up
+      // earlier, which is stale once the member has travelled).
+      localZone = undefined;
       console.log('Could not get the local timezone');
     }
     const entry = EventUtils.createCalendarEvent(event, languageCode, calendar);
     let source: Event[];
-    if (wholeSeries) source = await sources.fetchEventsBySeriesId(event.seriesId);
+    // Without a series id the query would not be narrowed to a series: every event would be exported.
+    if (wholeSeries && event.seriesId !== undefined) source = await sources.fetchEventsBySeriesId(event.seriesId);
     else if ((event.lessons ?? []).length === 0) return [entry];
     else source = EventUtils.createEventsForLessons(event);
 
     if (source.length <= 1) return EventUtils.createCalendarEventsFromList(source, languageCode, calendar);
     for (let i = 1; i < source.length; i++) {
-      const a = source[i - 1]!.start;
-      const b = source[i]!.start;
-      if (!a || !b || daysBetween(a, b) !== 7) return EventUtils.createCalendarEventsFromList(source, languageCode, calendar);
+      const a = source[i - 1]!;
+      const b = source[i]!;
+      if (!a.start || !b.start || daysBetween(a.start, b.start) !== 7 || !sameTimes(a, b)) return EventUtils.createCalendarEventsFromList(source, languageCode, calendar);
     }
     const first = source[0]!;
     const last = source[source.length - 1]!;
-    return [{ ...entry, start: first.start, end: first.end, recurrence: last.end ? { frequency: 'weekly', until: last.end } : undefined }];
+    // A recurring entry needs the length of one date and the end of the last; without them it would
+    // shrink to the first date alone, so each date gets its own entry instead.
+    if (!first.end || !last.end) return EventUtils.createCalendarEventsFromList(source, languageCode, calendar);
+    return [{ ...entry, start: first.start, end: first.end, recurrence: { frequency: 'weekly', until: last.end } }];
   },
 
   createCalendarEventsFromList(events: readonly Event[], languageCode: string, calendar: DeviceCalendar): CalendarEntry[] {

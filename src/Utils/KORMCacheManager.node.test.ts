@@ -9,6 +9,7 @@ import { setAuthorizedClientSource } from '../Backend/authorizedClient';
 import { KormError } from '../Backend/KormError';
 import { resetSharedDataForTests, SharedData } from '../Data/SharedData';
 import { openSqlJsDatabase, type Database } from '../Platform/Database';
+import { defaultHttpClient } from '../Platform/Http';
 import type { HttpClient, HttpRequest, HttpResponse } from '../Platform/HttpTypes';
 import { HttpStatusError } from './CacheUtils';
 import { DEFAULT_VALIDITY_SECONDS, KORMCacheManager, validityPeriodSeconds } from './KORMCacheManager';
@@ -113,6 +114,7 @@ describe('validity from "cache-control"', () => {
     ['max-age=-5', DEFAULT_VALIDITY_SECONDS],
     ['max-age=60, max-age=x', 60],
     ['private, must-revalidate', DEFAULT_VALIDITY_SECONDS],
+    [`max-age=${'9'.repeat(400)}`, DEFAULT_VALIDITY_SECONDS],
   ])('%s gives %i s', (header, seconds) => {
     expect(validityPeriodSeconds(header)).toBe(seconds);
   });
@@ -161,6 +163,25 @@ describe('downloads', () => {
     expect(stats('reval').requests).toBe(2);
   });
 
+  it('revalidates an API answer of the demo backend with its ETag', async () => {
+    const statuses: number[] = [];
+    const recording: HttpClient = {
+      async send(request) {
+        const response = await defaultHttpClient().send(request);
+        statuses.push(response.status);
+        return response;
+      },
+    };
+    const cache = manager({ httpClient: recording });
+    const url = `${server.url}/sponsoren`;
+    const body = text(await cache.getSingleFile(url));
+    expect((await cache.entry(url))!.eTag).toMatch(/^"[0-9a-f]{16}"$/);
+    clock += 3601 * SECOND;
+    expect(text(await cache.getSingleFile(url))).toBe(body);
+    expect(statuses).toEqual([200, 304]);
+    expect((await cache.entry(url))!.validTill).toBe(clock + 3600 * SECOND);
+  });
+
   it('a changed resource answers 200 to the revalidation and replaces the body and ETag', async () => {
     const cache = manager();
     const url = resourceUrl('changed', { cc: 'no-cache', etag: '1' });
@@ -192,6 +213,21 @@ describe('downloads', () => {
     expect(failure).not.toBeInstanceOf(KormError);
     expect((failure as Error).message).toBe('Invalid statusCode: 500');
   });
+
+  it.each([204, 304, 404])(
+    'fails on %i (a 304 without a stored entry included) and stores nothing',
+    async (status) => {
+      const { client } = localClient(() => ({ status }));
+      const cache = manager({ httpClient: client });
+      await expect(cache.getSingleFile('https://api.example/refused')).rejects.toThrow(
+        new HttpStatusError(status),
+      );
+      await expect(cache.getSingleFile('https://api.example/refused')).rejects.toThrow(
+        `Invalid statusCode: ${status}`,
+      );
+      expect(await cache.entryCount()).toBe(0);
+    },
+  );
 
   it.each([200, 202])('accepts %i and stores the body', async (status) => {
     const { client, state } = localClient(() => ({ status }));
@@ -341,6 +377,24 @@ describe('limits and clean-up', () => {
     await cache.emptyCache();
     await running;
     expect(await cache.entryCount()).toBe(0);
+  });
+
+  it('empties the entries an earlier session left in the index, before this one used the cache', async () => {
+    const db = await openSqlJsDatabase();
+    const { client, state } = localClient();
+    const earlier = manager({ httpClient: client, database: async () => db });
+    await earlier.getSingleFile('https://api.example/inbox');
+    await KORMCacheManager.resetSharedForTests({
+      database: async () => db,
+      fileService: new KORMFileService(10, { httpClient: () => client }),
+    });
+    try {
+      await KORMCacheManager.emptyCache();
+      await KORMCacheManager.instance().getSingleFile('https://api.example/inbox');
+      expect(state.requests).toHaveLength(2);
+    } finally {
+      await KORMCacheManager.resetSharedForTests();
+    }
   });
 
   it('empties the shared instance of the app (login, logout)', async () => {

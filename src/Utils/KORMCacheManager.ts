@@ -25,8 +25,8 @@ const TOUCH_INTERVAL_MS = 60 * SECOND;
 /**
  * The validity period of an answer from its "cache-control" header: parts split at ",", trimmed and lower-
  * cased, read in order; "no-cache" sets 0, "max-age=" with a whole number sets that many seconds (0 too, so
- * "max-age=0" is never reused); anything else, an unreadable number included, changes nothing. Without a
- * header (or a usable part) the period is 7 days.
+ * "max-age=0" is never reused); anything else, an unreadable or oversized number included, changes
+ * nothing. Without a header (or a usable part) the period is 7 days.
  */
 export function validityPeriodSeconds(cacheControl: string | undefined): number {
   let period = DEFAULT_VALIDITY_SECONDS;
@@ -36,7 +36,8 @@ export function validityPeriodSeconds(cacheControl: string | undefined): number 
     if (part === 'no-cache') period = 0;
     else if (part.startsWith('max-age=')) {
       const digits = part.slice('max-age='.length);
-      if (/^\d+$/.test(digits)) period = Number(digits);
+      // A number too large to hold exactly counts as unreadable: an infinite validity can't be stored.
+      if (/^\d+$/.test(digits) && Number.isSafeInteger(Number(digits))) period = Number(digits);
     }
   }
   return period;
@@ -113,6 +114,7 @@ export interface KORMCacheManagerOptions {
 }
 
 let shared: KORMCacheManager | null = null;
+let sharedOptions: KORMCacheManagerOptions = {};
 
 /**
  * The HTTP response cache "korm-custom-cache": GET answers kept in an SQLite index under their URL and
@@ -148,13 +150,17 @@ export class KORMCacheManager {
 
   /** The app's one cache, made on first use. */
   static instance(): KORMCacheManager {
-    shared ??= new KORMCacheManager();
+    shared ??= new KORMCacheManager(sharedOptions);
     return shared;
   }
 
-  /** Empties the app's cache (logout, login) without opening it when it was never used. */
+  /**
+   * Empties the app's cache (logout, login). It opens the index even when this process has not used it
+   * yet: on the phone the entries of an earlier session persist, and one member's answers must not
+   * reach the next.
+   */
   static async emptyCache(): Promise<void> {
-    if (shared) await shared.emptyCache();
+    await KORMCacheManager.instance().emptyCache();
   }
 
   #database(): Promise<Database> {
@@ -336,6 +342,14 @@ export class KORMCacheManager {
   async entryCount(): Promise<number> {
     const rows = await (await this.#database()).query('SELECT COUNT(*) AS n FROM cacheObject');
     return Number(rows[0]?.n ?? 0);
+  }
+
+  /** Test support: the shared instance is made anew, with these options, on its next use. */
+  static async resetSharedForTests(options: KORMCacheManagerOptions = {}): Promise<void> {
+    const old = shared;
+    shared = null;
+    sharedOptions = options;
+    await old?.dispose();
   }
 
   /** Stops the pending clean-up and closes the index (tests, benchmarks). */

@@ -1,7 +1,9 @@
+import { KORMActions } from '../Actions/KORMActions';
+import { CrashReporting } from '../Analytics/CrashReporting';
 import { authorizedClientSource } from '../Backend/authorizedClient';
 import { SharedData } from '../Data/SharedData';
 import { defaultHttpClient } from '../Platform/Http';
-import type { HttpClient, HttpResponse } from '../Platform/HttpTypes';
+import type { AuthorizedHttpClient, HttpClient, HttpResponse } from '../Platform/HttpTypes';
 
 /** One downloaded answer and when it arrived. */
 export interface FileServiceResponse {
@@ -43,8 +45,9 @@ export class KORMFileService {
   }
 
   /**
-   * Sends the GET. Credentials the OAuth client refreshes on the way are not stored here: the next
-   * authorised call that bypasses the cache stores them.
+   * Sends the GET. When the OAuth client refreshed its credentials on the way, they are stored at once:
+   * a server that rotates refresh tokens has retired the stored one, and keeping it until the next
+   * uncached call would log the member out should the app stop before that call.
    */
   async get(
     url: string,
@@ -52,10 +55,12 @@ export class KORMFileService {
     authorize: boolean,
   ): Promise<FileServiceResponse> {
     await this.#acquire();
+    let authorized: AuthorizedHttpClient | null;
+    let answer: FileServiceResponse;
     try {
-      const client = this.#clientFor(authorize);
-      const response: HttpResponse = await client.send({ method: 'GET', url, headers });
-      return {
+      authorized = authorize && SharedData.isAuthorized ? authorizedClientSource().httpClient() : null;
+      const response: HttpResponse = await (authorized ?? this.#http()).send({ method: 'GET', url, headers });
+      answer = {
         status: response.status,
         headers: response.headers,
         body: response.body,
@@ -64,11 +69,8 @@ export class KORMFileService {
     } finally {
       this.#release();
     }
-  }
-
-  #clientFor(authorize: boolean): HttpClient {
-    if (authorize && SharedData.isAuthorized) return authorizedClientSource().httpClient() ?? this.#http();
-    return this.#http();
+    if (authorized) await storeRefreshedCredentials(authorized);
+    return answer;
   }
 
   #acquire(): Promise<void> {
@@ -84,5 +86,18 @@ export class KORMFileService {
     const next = this.#waiting.shift();
     if (next) next();
     else this.#running--;
+  }
+}
+
+/** Stores the client's credentials when they changed, unless a logout or a new login dropped the client. */
+async function storeRefreshedCredentials(client: AuthorizedHttpClient): Promise<void> {
+  if (!authorizedClientSource().isCurrent(client)) return;
+  const json = client.credentialsJson();
+  if (json === SharedData.oauthCredentials) return;
+  try {
+    await KORMActions.saveOauthCredentials(json);
+  } catch (error) {
+    // The answer itself is good; the next authorised call stores the credentials again.
+    CrashReporting.captureException(error);
   }
 }

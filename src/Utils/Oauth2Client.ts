@@ -201,8 +201,30 @@ export function parseChallenges(header: string): AuthChallenge[] {
   return challenges;
 }
 
-function formBody(fields: readonly (readonly [string, string])[]): string {
-  return new URLSearchParams(fields as [string, string][]).toString();
+/**
+ * POSTs a form-encoded token request. A client with a secret and Basic switched on authenticates with the
+ * "Authorization" header alone; otherwise "client_id" (and a secret, if any) go in the body.
+ */
+function sendTokenRequest(
+  http: HttpClient,
+  tokenEndpoint: string,
+  fields: readonly (readonly [string, string])[],
+  client: { readonly identifier: string; readonly secret: string | null; readonly basicAuth: boolean },
+): Promise<HttpResponse> {
+  const body = new URLSearchParams(fields as [string, string][]);
+  const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' };
+  if (client.basicAuth && client.secret !== null) {
+    headers['Authorization'] = basicAuthHeader(client.identifier, client.secret);
+  } else {
+    body.append('client_id', client.identifier);
+    if (client.secret !== null) body.append('client_secret', client.secret);
+  }
+  return http.send({
+    method: 'POST',
+    url: tokenEndpoint,
+    headers,
+    body: { kind: 'text', text: body.toString() },
+  });
 }
 
 /**
@@ -350,19 +372,11 @@ export class OAuthClient implements AuthorizedHttpClient {
       ['refresh_token', old.refreshToken],
     ];
     if (old.scopes && old.scopes.length > 0) fields.push(['scope', old.scopes.join(' ')]);
-    const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' };
-    if (this.#basicAuth && this.#secret !== null) {
-      headers['Authorization'] = basicAuthHeader(this.identifier, this.#secret);
-    } else {
-      fields.push(['client_id', this.identifier]);
-      if (this.#secret !== null) fields.push(['client_secret', this.#secret]);
-    }
     const startTime = this.#now();
-    const response = await this.#http.send({
-      method: 'POST',
-      url: old.tokenEndpoint,
-      headers,
-      body: { kind: 'text', text: formBody(fields) },
+    const response = await sendTokenRequest(this.#http, old.tokenEndpoint, fields, {
+      identifier: this.identifier,
+      secret: this.#secret,
+      basicAuth: this.#basicAuth,
     });
     const fresh = handleAccessTokenResponse(response, old.tokenEndpoint, startTime, old.scopes);
     // A server that does not rotate refresh tokens leaves the old one valid; the same holds for the id token.
@@ -474,19 +488,11 @@ export class AuthorizationCodeGrant {
       ['redirect_uri', this.#redirect!.href],
       ['code_verifier', this.#codeVerifier],
     ];
-    const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' };
-    if (this.#basicAuth && this.#secret !== null) {
-      headers['Authorization'] = basicAuthHeader(this.identifier, this.#secret);
-    } else {
-      fields.push(['client_id', this.identifier]);
-      if (this.#secret !== null) fields.push(['client_secret', this.#secret]);
-    }
     const startTime = this.#now();
-    const response = await this.#http.send({
-      method: 'POST',
-      url: this.tokenEndpoint.href,
-      headers,
-      body: { kind: 'text', text: formBody(fields) },
+    const response = await sendTokenRequest(this.#http, this.tokenEndpoint.href, fields, {
+      identifier: this.identifier,
+      secret: this.#secret,
+      basicAuth: this.#basicAuth,
     });
     const credentials = handleAccessTokenResponse(response, this.tokenEndpoint.href, startTime, this.#scopes);
     return new OAuthClient(credentials, {

@@ -15,12 +15,16 @@ import { defaultHttpClient } from '../Platform/Http';
 import type { HttpClient, HttpRequest } from '../Platform/HttpTypes';
 import { PreferenceStore, setPreferencesForTests } from '../Platform/Preferences';
 import { setSecureStorageForTests } from '../Platform/SecureStorage';
+import { NetworkException } from '../Backend/NetworkException';
+import { cacheTestStats } from '../../demo/areas/cachetest';
 import { CacheUtils } from './CacheUtils';
+import { KORMCacheManager } from './KORMCacheManager';
 import {
   AuthorizationException,
   Credentials,
   ExpirationException,
   OAuthClient,
+  OAuthFormatException,
   basicAuthHeader,
   encodeFullUri,
   parseChallenges,
@@ -202,6 +206,37 @@ describe('login', () => {
     expect(header(sent.at(-1)!, 'authorization')).toMatch(/^Bearer /);
   });
 
+  it.each([
+    ['the key creation', 'createNewKeyPair', false, 0],
+    ['the registration', 'register', true, 1],
+  ] as const)(
+    'when %s fails, it is reported and what was done stays done',
+    async (_, step, stored, announced) => {
+      const capture = vi.spyOn(CrashReporting, 'captureException').mockImplementation(() => {});
+      loginSteps[step].mockRejectedValueOnce(new Error(`${step} failed`));
+      const topics = await recordTopics();
+      const authUrl = await Oauth2Utils.getAuthUrl();
+      const used = currentGrantForTests();
+      await Oauth2Utils.handleAuthorizationResponse(await signInAtForm(authUrl));
+      expect((capture.mock.calls[0]![0] as Error).message).toBe(`${step} failed`);
+      expect(currentGrantForTests()).not.toBe(used);
+      expect(currentGrantForTests()!.state).toBe('initial');
+      // The exchanged client stays kept; the member counts as logged in once the credentials are stored.
+      expect(Oauth2Utils.httpClient()).toBeInstanceOf(OAuthClient);
+      expect(SharedData.oauthCredentials !== undefined).toBe(stored);
+      expect(topics.filter((t) => t === 'loginStateChanged')).toHaveLength(announced);
+    },
+  );
+
+  it('reports a redirect without a code as a format error', async () => {
+    const capture = vi.spyOn(CrashReporting, 'captureException').mockImplementation(() => {});
+    await Oauth2Utils.getAuthUrl();
+    await Oauth2Utils.handleAuthorizationResponse(`${redirectBase}/oauth/callback?state=x`);
+    expect(capture.mock.calls[0]![0]).toBeInstanceOf(OAuthFormatException);
+    expect(SharedData.oauthCredentials).toBeUndefined();
+    expect(tokenRequests()).toHaveLength(0);
+  });
+
   it('reports a refused authorisation without query or fragment and stores nothing', async () => {
     const capture = vi.spyOn(CrashReporting, 'captureException').mockImplementation(() => {});
     await Oauth2Utils.getAuthUrl();
@@ -296,6 +331,40 @@ describe('refresh', () => {
     const stored = Credentials.fromJson(SharedData.oauthCredentials!);
     expect(stored.accessToken).not.toBe(before.accessToken);
     expect(stored.refreshToken).toBe(before.refreshToken);
+  });
+
+  it('stores what a cached download refreshed, so a rotated refresh token survives a restart', async () => {
+    const client = await login();
+    const retired = client.credentials.refreshToken;
+    expire(client);
+    await KORMCacheManager.resetSharedForTests();
+    await CacheUtils.get(`${server.url}/__demo/cachetest/r/rotated`, true, false, {});
+    const stored = Credentials.fromJson(SharedData.oauthCredentials!);
+    expect(stored.refreshToken).not.toBe(retired);
+    expect(secure.get('oauthCredentials')).toBe(SharedData.oauthCredentials);
+
+    // A new process: the client is rebuilt from what was stored and refreshes with it.
+    configure();
+    SharedData.oauthCredentials = secure.get('oauthCredentials');
+    expire(Oauth2Utils.httpClient() as OAuthClient);
+    const answer = await CacheUtils.get(privateUrl(), true, true, {});
+    expect(JSON.parse(new TextDecoder().decode(answer as Uint8Array))).toEqual({ memberId: 'm-20417' });
+    expect(SharedData.oauthCredentials).toBeDefined();
+  });
+
+  it('a cached download still running at logout stores nothing it refreshed', async () => {
+    const client = await login();
+    expire(client);
+    await KORMCacheManager.resetSharedForTests();
+    demoFaults.add({ kind: 'delay', path: '/__demo/cachetest/r/late', delayMs: 150 });
+    const late = CacheUtils.get(`${server.url}/__demo/cachetest/r/late`, true, false, {});
+    await new Promise((r) => setTimeout(r, 50));
+    expect(demoAuth.stats().refreshGrants).toBe(1);
+    const { KORMActions } = await import('../Actions/KORMActions');
+    await KORMActions.logout();
+    await late;
+    expect(SharedData.oauthCredentials).toBeUndefined();
+    expect(secure.has('oauthCredentials')).toBe(false);
   });
 
   it('shares one refresh among concurrent callers', async () => {
@@ -399,6 +468,45 @@ describe('authorised client', () => {
     await late;
     expect(SharedData.oauthCredentials).toBeUndefined();
     expect(secure.has('oauthCredentials')).toBe(false);
+  });
+});
+
+describe('logout through the state writer as the app wires it', () => {
+  beforeEach(async () => {
+    // The built-in services, but for the device registration and the native key store.
+    resetActionServicesForTests();
+    configureActionServices({ register: vi.fn(async () => {}), deleteSigningKey: vi.fn(async () => {}) });
+    await KORMCacheManager.resetSharedForTests();
+    cacheTestStats.reset();
+  });
+
+  it('drops the client and empties the cache: the next authorised calls go out without the login', async () => {
+    await login('jonas');
+    const api = demoApi(server.url);
+    const answer = () => api.get('/__demo/cachetest/r/member', false, { authorize: true });
+    await answer();
+    await answer();
+    expect(cacheTestStats.of('member')).toMatchObject({ requests: 1, lastMember: 'm-18552' });
+
+    const { KORMActions } = await import('../Actions/KORMActions');
+    await KORMActions.logout();
+    expect(Oauth2Utils.httpClient()).toBeNull();
+    expect(secure.has('oauthCredentials')).toBe(false);
+
+    // Downloaded again, now without a bearer token; an uncached authorised call fails before it is sent.
+    await answer();
+    expect(cacheTestStats.of('member')).toMatchObject({
+      requests: 2,
+      lastAuthorized: false,
+      lastMember: null,
+    });
+    sent = [];
+    const failure = await api
+      .post('/__demo/cachetest/private', {}, { authorize: true })
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(NetworkException);
+    expect((failure as Error).message).toBe('SharedData.oauthCredentials are null');
+    expect(sent).toHaveLength(0);
   });
 });
 

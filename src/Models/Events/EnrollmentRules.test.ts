@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KormLocalizations } from '../../I18n/KormLocalizations';
 import { Event, type EventFields } from './Event';
-import { MAX_TIMEOUT_MS, getEnrollmentPhase, isTomorrow, setLongTimeout } from './EnrollmentRules';
+import { MAX_TIMEOUT_MS, getEnrollmentPhase, isTomorrow, scheduleEnrollmentRefresh, setLongTimeout } from './EnrollmentRules';
 
 const at = (h: number, m = 0, day = 5) => new Date(2025, 2, day, h, m);
 const event = (f: EventFields = {}) => new Event('E1', false, f);
@@ -37,6 +37,25 @@ describe('getEnrollmentPhase', () => {
   it('is open without a complete window', () => {
     expect(getEnrollmentPhase(event(), at(1))).toBe('generalEnrollmentOpen');
     expect(getEnrollmentPhase(event({ enrollmentFrom: at(14) }), at(1))).toBe('generalEnrollmentOpen');
+    expect(getEnrollmentPhase(event({ enrollmentTo: at(14) }), at(20))).toBe('generalEnrollmentOpen');
+  });
+
+  it.each<[string, EventFields, Date, string]>([
+    ['lottery without an end, before it', { lotteryEnrollmentFrom: at(9), enrollmentFrom: at(14), enrollmentTo: at(18) }, at(8), 'beforeLottery'],
+    ['lottery without an end, after its start', { lotteryEnrollmentFrom: at(9), enrollmentFrom: at(14), enrollmentTo: at(18) }, at(10), 'beforeEnrollment'],
+    ['lottery ended, enrollment window incomplete', { lotteryEnrollmentFrom: at(9), lotteryEnrollmentTo: at(12), enrollmentFrom: at(14) }, at(13), 'lotteryIsBeingEvaluated'],
+    ['lottery ended, no enrollment start', { lotteryEnrollmentFrom: at(9), lotteryEnrollmentTo: at(12) }, at(13), 'generalEnrollmentOpen'],
+  ])('%s', (_name, f, now, phase) => expect(getEnrollmentPhase(event(f), now)).toBe(phase));
+
+  it('the Event getters read the clock afresh', () => {
+    setNow(at(8));
+    expect([windows.beforeLottery, windows.lotteryIsOpen, windows.getEnrollmentPhase()]).toEqual([true, false, 'beforeLottery']);
+    vi.setSystemTime(at(10));
+    expect([windows.beforeLottery, windows.lotteryIsOpen, windows.getEnrollmentPhase()]).toEqual([false, true, 'lotteryOpen']);
+    vi.setSystemTime(at(13));
+    expect([windows.lotteryIsRunning, windows.beforeEnrollment, windows.enrollmentIsOpen]).toEqual([true, true, false]);
+    vi.setSystemTime(at(15));
+    expect([windows.lotteryIsRunning, windows.beforeEnrollment, windows.enrollmentIsOpen]).toEqual([false, false, true]);
   });
 });
 
@@ -47,6 +66,12 @@ describe('meetsRequirements and registerNow', () => {
     ['only buttonEnableFrom, in the past', { enrollmentButtonState: 'ENROLL', buttonEnableFrom: at(20, 0, 1) }, true],
     ['button window not yet open', { enrollmentButtonState: 'ENROLL', buttonEnableFrom: at(13), buttonEnableTo: at(14) }, false],
     ['at the button window start', { enrollmentButtonState: 'ENROLL', buttonEnableFrom: at(12), buttonEnableTo: at(14) }, false],
+    ['at the button window end', { enrollmentButtonState: 'CANCEL', buttonEnableFrom: at(10), buttonEnableTo: at(12) }, false],
+    ['inside the button window', { enrollmentButtonState: 'LOTTERY_ADD', buttonEnableFrom: at(10), buttonEnableTo: at(13) }, true],
+    ['only buttonEnableTo, in the past', { enrollmentButtonState: 'ENROLL', buttonEnableTo: at(8) }, true],
+    ['no state from the server', {}, false],
+    ['places left in a lesson', { type: 'lesson', enrollmentButtonState: 'ENROLL', placesMax: 10, placesTaken: 9 }, true],
+    ['over-full lesson, wait list', { type: 'lesson', enrollmentButtonState: 'WAIT_LIST_ADD', placesMax: 10, placesTaken: 11 }, false],
     ['full lesson, enroll', { type: 'lesson', enrollmentButtonState: 'ENROLL', placesMax: 10, placesTaken: 10 }, false],
     ['full lesson, cancel', { type: 'lesson', enrollmentButtonState: 'CANCEL', placesMax: 10, placesTaken: 10 }, true],
     ['full course, enroll', { type: 'course', enrollmentButtonState: 'ENROLL', placesMax: 10, placesTaken: 10 }, true],
@@ -77,11 +102,31 @@ describe('getDurationUntilNextRefresh', () => {
     ['in the lottery, enrollment started', { enrollmentStatus: 'IN_LOTTERY', enrollmentFrom: at(11) }, undefined],
     ['in the lottery, no enrollment start', { enrollmentStatus: 'IN_LOTTERY' }, undefined],
     ['other status', { buttonEnableTo: at(9), enrollmentStatus: 'COMPLETED', enrollmentFrom: at(15) }, undefined],
-    ['button opens in 40 days', { buttonEnableFrom: at(12, 0, 45) }, undefined],
-  ])('%s', (name, f, expected) => {
-    const duration = event(f).getDurationUntilNextRefresh();
-    if (name === 'button opens in 40 days') expect(duration).toBe(at(12, 0, 45).getTime() - at(12).getTime());
-    else expect(duration).toBe(expected);
+    ['button opens in 40 days', { buttonEnableFrom: at(12, 0, 45) }, at(12, 0, 45).getTime() - at(12).getTime()],
+    ['button opens now', { buttonEnableFrom: at(12), buttonEnableTo: at(14) }, 2 * 3600_000],
+    ['button closes now', { buttonEnableFrom: at(10), buttonEnableTo: at(12) }, undefined],
+    ['in the lottery, evaluation ends now', { enrollmentStatus: 'IN_LOTTERY', enrollmentFrom: at(12) }, undefined],
+  ])('%s', (_name, f, expected) => expect(event(f).getDurationUntilNextRefresh()).toBe(expected));
+});
+
+describe('scheduleEnrollmentRefresh', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('fires at the next state change, also 40 days ahead, and not at all without one', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(at(12));
+    const fired = vi.fn();
+    scheduleEnrollmentRefresh(event({ buttonEnableFrom: at(12, 0, 45), buttonEnableTo: at(12, 0, 46) }), fired);
+    vi.advanceTimersByTime(at(12, 0, 45).getTime() - at(12).getTime() - 1);
+    expect(fired).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(fired).toHaveBeenCalledTimes(1);
+
+    const none = vi.fn();
+    const cancel = scheduleEnrollmentRefresh(event({ enrollmentStatus: 'COMPLETED' }), none);
+    expect(vi.getTimerCount()).toBe(0);
+    cancel();
+    expect(none).not.toHaveBeenCalled();
   });
 });
 
@@ -110,11 +155,14 @@ describe('getOptionalEnrollmentButtonText', () => {
     expect(e.getOptionalEnrollmentButtonText(texts)).toBe('event_registrationEventOpensAt|Freitag, 7. März|10:00');
   });
 
-  it('fills the real templates', () => {
-    setNow(at(10, 0, 5));
-    const e = event({ type: 'lesson', enrollmentFrom: at(18, 30, 5), enrollmentTo: at(20, 0, 5) });
-    const de = new KormLocalizations('de', 'CH');
-    expect(e.getOptionalEnrollmentButtonText(de)).toBe(de.format('event_registrationLessonOpensAtToday', '18:30'));
+  it.each<[string, 'de' | 'en', Date, EventFields, string]>([
+    ['lesson enrollment today', 'de', at(10, 0, 5), { type: 'lesson', enrollmentFrom: at(18, 30, 5), enrollmentTo: at(20, 0, 5) }, 'Einschreibung startet heute um 18:30 Uhr'],
+    ['event registration another day', 'en', at(10, 0, 5), { type: 'camp', enrollmentFrom: at(18, 30, 7), enrollmentTo: at(20, 0, 9) }, "Registration opens Friday, 7 March at 18:30 o'clock"],
+    ['lottery opens another day', 'de', at(10, 0, 5), { lotteryEnrollmentFrom: at(9, 0, 6), lotteryEnrollmentTo: at(9, 0, 7) }, 'Lotterie öffnet am Donnerstag, 6. März um 09:00 Uhr'],
+    ['evaluation on a date', 'de', at(10, 0, 5), { enrollmentStatus: 'IN_LOTTERY', lotteryEnrollmentFrom: at(9, 0, 4), lotteryEnrollmentTo: at(9, 0, 6), enrollmentFrom: at(12, 0, 8), enrollmentTo: at(12, 0, 9) }, 'Lotterie verteilt Plätze am Samstag, 8. März 12:00 Uhr'],
+  ])('fills the real templates: %s', (_name, language, now, f, text) => {
+    setNow(now);
+    expect(event(f).getOptionalEnrollmentButtonText(new KormLocalizations(language, 'CH'))).toBe(text);
   });
 });
 

@@ -32,13 +32,15 @@ export function lotteryIsRunning(e: Event, now?: Date): boolean {
   return to !== undefined && from !== undefined && t > to && t < from;
 }
 
-/** Open when the window is incomplete. */
-export function enrollmentIsOpen(e: Event, now?: Date): boolean {
-  const from = ms(e.enrollmentFrom);
-  const to = ms(e.enrollmentTo);
+/** A window missing either bound counts as open; otherwise now must lie strictly inside. */
+function windowIsOpen(from: Date | undefined, to: Date | undefined, now: Date | undefined): boolean {
   if (from === undefined || to === undefined) return true;
   const t = nowMs(now);
-  return t > from && t < to;
+  return t > from.getTime() && t < to.getTime();
+}
+
+export function enrollmentIsOpen(e: Event, now?: Date): boolean {
+  return windowIsOpen(e.enrollmentFrom, e.enrollmentTo, now);
 }
 
 export function beforeEnrollment(e: Event, now?: Date): boolean {
@@ -65,13 +67,8 @@ export function registerNow(e: Event, now?: Date): boolean {
   return e.onlineRegistration === true && e.onlineDeskUrl !== undefined;
 }
 
-/** Open when the window is incomplete. */
 export function buttonIsEnabled(e: Event, now?: Date): boolean {
-  const from = ms(e.buttonEnableFrom);
-  const to = ms(e.buttonEnableTo);
-  if (from === undefined || to === undefined) return true;
-  const t = nowMs(now);
-  return t > from && t < to;
+  return windowIsOpen(e.buttonEnableFrom, e.buttonEnableTo, now);
 }
 
 /** Whether the booking button is enabled. A full lesson blocks it, a full event of another type not. */

@@ -143,6 +143,16 @@ describe('Event.fromJson', () => {
     expect([e.enrollmentStatus, e.enrollmentButtonState, e.type, e.status]).toEqual([undefined, 'NONE', 'other', 'green']);
   });
 
+  it('writes a required skill as "id", then "name"', () => {
+    expect(JSON.stringify(EventSkill.fromJson({ name: 'Schwimmen', id: 2 })!.toJson())).toBe('{"id":2,"name":"Schwimmen"}');
+    expect(EventSkill.fromJson(null)).toBeUndefined();
+  });
+
+  it('never makes a picture address ending in "/null" for nested records', () => {
+    const e = read({ ...minimal, sport: { id: 1, imageUrl: null }, facility: { id: 'F', imageUrl: null } })!;
+    expect([e.sport!.imageUrl, e.facility!.imageUrl]).toEqual([undefined, undefined]);
+  });
+
   it('a lesson without times takes the moment of reading', () => {
     expect(Lesson.fromJson({ title: 'x' })).toEqual(new Lesson(undefined, NOW, NOW, 'x'));
     expect(Lesson.fromJson(null)).toEqual(new Lesson(undefined, NOW, NOW));
@@ -153,6 +163,7 @@ describe('derived values', () => {
   it.each<[string, Date, Date, boolean]>([
     ['10:00 to 09:59 next day', at(10), at(9, 59, 6), false],
     ['10:00 to 10:00 next day', at(10), at(10, 0, 6), true],
+    ['ending before it starts', at(10, 0, 6), at(10), false],
   ])('isMultiDay %s', (_name, start, end, multi) => {
     expect(event({ start, end }).isMultiDay).toBe(multi);
   });
@@ -188,6 +199,8 @@ describe('derived values', () => {
     ['taken unknown', { placesMax: 10 }, true, 2],
     ['taken unknown but disabled', { placesMax: 10, cancelled: true, instructors: ['A'] }, false, 1],
     ['free places', { placesMax: 10, placesTaken: 9, instructors: ['A'] }, true, 3],
+    ['overbooked', { placesMax: 10, placesTaken: 11 }, false, 1],
+    ['instructor of a cancelled event', { instructors: ['A'], cancelled: true }, false, 1],
   ])('showPlaces and cardInfoRows: %s', (_name, fields, show, rows) => {
     expect(event(fields).showPlaces).toBe(show);
     expect(event(fields).cardInfoRows).toBe(rows);
@@ -238,6 +251,9 @@ describe('booking answers and merging', () => {
     const merged = Event.updatedWithWaitlistResponse(original, EventWaitlistReponse.fromJson({ enrollmentButton: 'WAIT_LIST_REMOVE', status: 'WAIT_LIST' })!);
     expect([merged.enrollmentButtonState, merged.enrollmentStatus, merged.placesTaken]).toEqual(['WAIT_LIST_REMOVE', 'WAIT_LIST', 12]);
     expect(original.enrollmentButtonState).toBe('CANCEL');
+    // Every other field, down to the last one, keeps the event's value.
+    expect({ ...merged }).toEqual({ ...original, enrollmentButtonState: 'WAIT_LIST_REMOVE', enrollmentStatus: 'WAIT_LIST' });
+    expect({ ...original.copy() }).toEqual({ ...original });
   });
 
   it.each([

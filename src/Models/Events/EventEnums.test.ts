@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { KormLocalizations } from '../../I18n/KormLocalizations';
 import { TEXT_KEYS } from '../../I18n/TextKeys';
 import {
   ENROLLMENT_BUTTON_STATES,
@@ -73,5 +74,41 @@ describe('event enumerations', () => {
     for (const status of ENROLLMENT_STATUSES) {
       EnrollmentStatusExtension.getDescription(status, { get: (k: string) => (expect(known).toContain(k), k) });
     }
+  });
+
+  it('keep the full orders of the booking states and actions', () => {
+    expect(ENROLLMENT_STATUSES).toEqual(['IN_LOTTERY', 'WAIT_LIST', 'TEMPORARY', 'PROCESS_PAYMENT', 'COMPLETED', 'ADDITIONAL_PAYMENT', 'CANCELED', 'NEW', 'EXPIRED', 'ERROR', 'DELETED']);
+    expect(ENROLLMENT_BUTTON_STATES).toEqual(['NONE', 'LOTTERY_ADD', 'LOTTERY_REMOVE', 'ENROLL', 'CANCEL', 'WEB_ENROLL', 'CONTINUE_WEB_ENROLL', 'WAIT_LIST_ADD', 'WAIT_LIST_REMOVE']);
+    for (const state of ENROLLMENT_BUTTON_STATES) expect(getEnrollmentButtonState(state)).toBe(state);
+    for (const status of ENROLLMENT_STATUSES) expect(getEnrollmentStatus(status)).toBe(status);
+  });
+
+  it.each<[string, string, string, string]>([
+    ['IN_LOTTERY', 'In Lotterie', 'In lottery', '#f59600'],
+    ['WAIT_LIST', 'Auf Warteliste', 'On waiting list', '#f59600'],
+    ['TEMPORARY', 'Provisorisch angemeldet', 'Enrollment provisional', '#f59600'],
+    ['PROCESS_PAYMENT', 'Bezahlung', 'Payment', '#005486'],
+    ['COMPLETED', 'Angemeldet', 'Enrolled', '#1a977b'],
+    ['ADDITIONAL_PAYMENT', 'Bezahlung', 'Payment', '#005486'],
+    ['CANCELED', 'Abgemeldet', 'Enrollment cancelled', '#e23743'],
+    ['NEW', 'Provisorisch angemeldet', 'Enrollment provisional', '#f59600'],
+    ['EXPIRED', 'Abgelaufen', 'Expired', '#005486'],
+    ['ERROR', 'Fehler', 'Error', '#e23743'],
+    ['DELETED', 'Gelöscht', 'Deleted', '#005486'],
+  ])('%s reads "%s" / "%s" in %s', (status, de, en, color) => {
+    const s = status as (typeof ENROLLMENT_STATUSES)[number];
+    expect(EnrollmentStatusExtension.getDescription(s, new KormLocalizations('de', 'CH'))).toBe(de);
+    expect(EnrollmentStatusExtension.getDescription(s, new KormLocalizations('en'))).toBe(en);
+    expect(EnrollmentStatusExtension.getColor(s)).toBe(color);
+  });
+
+  it('names a singular and a plural text for every type, in both languages', () => {
+    const texts = (l: KormLocalizations, plural: boolean) => EVENT_TYPES.map((t) => l.get(getEventTypeI18nKey(t, { plural })));
+    const de = new KormLocalizations('de');
+    const en = new KormLocalizations('en');
+    expect(texts(de, false)).toEqual(['Lektion', 'Kurs', 'Camp', 'Event', 'Turnier', 'Weitere']);
+    expect(texts(en, false)).toEqual(['Class', 'Course', 'Camp', 'Event', 'Tournament', 'Other']);
+    expect(texts(de, true)).toEqual(['Lektionen', 'Kurse', 'Camp', 'Events', 'Turniere', 'Weitere']);
+    expect(texts(en, true)).toEqual(['Classes', 'Courses', 'Camps', 'Events', 'Tournaments', 'Further']);
   });
 });

@@ -58,6 +58,7 @@ describe('Facility.fromJson', () => {
   it.each([
     ['missing', {}, undefined],
     ['null', { imageUrl: null }, undefined],
+    ['empty', { imageUrl: '' }, undefined],
     ['relative', { imageUrl: 'a/b.png' }, `${BASE}/a/b.png`],
   ])('imageUrl %s', (_name, json, url) => expect(read(json)!.imageUrl).toBe(url));
 

@@ -26,4 +26,23 @@ describe('EnrollmentBadgesWidget', () => {
     expect(screen.getByTestId('event.L2.badges.booking').style.backgroundColor).toBe('rgb(245, 150, 0)');
     expect(screen.queryByTestId('event.L2.badges.place')).toBeNull();
   });
+
+  it('keeps the place badge second when there is no booking badge, after a gap of 10, inside 5 above and below', () => {
+    const en = new KormLocalizations('en', 'CH');
+    const e = new Event('E3', false, { type: 'course', isEnrolled: true, placeNumber: 12 });
+    render(
+      <KormLocalizationsProvider value={en}>
+        <EnrollmentBadgesWidget event={e} />
+      </KormLocalizationsProvider>,
+    );
+    const row = screen.getByTestId('event.E3.badges');
+    expect([row.style.paddingTop, row.style.paddingBottom]).toEqual(['5px', '5px']);
+    expect(row.children[1]!.getAttribute('style')).toContain('width: 10px');
+    expect(row.children).toHaveLength(3);
+    expect(row.children[0]!.textContent).toBe('');
+    expect(row.children[2]).toBe(screen.getByTestId('event.E3.badges.place'));
+    expect(row.children[2]).toHaveTextContent('ENROLLMENT NUMBER 12');
+    expect((row.children[2] as HTMLElement).style.backgroundColor).toBe('rgb(0, 84, 134)');
+    expect(screen.queryByTestId('event.E3.badges.booking')).toBeNull();
+  });
 });

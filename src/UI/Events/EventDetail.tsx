@@ -1,4 +1,8 @@
+import { useEffect } from 'react';
+import { KORMActions } from '../../Actions/KORMActions';
+import { CrashReporting } from '../../Analytics/CrashReporting';
 import type { Event } from '../../Models/Events/Event';
+import { KormTheme } from '../../Style/KormTheme';
 import { PlaceholderPage } from '../Base/Page/PlaceholderPage';
 
 export interface EventDetailProps {
@@ -10,6 +14,16 @@ export interface EventDetailProps {
 
 /** The event detail screen; its content arrives with the events screens. */
 export function EventDetail(props: EventDetailProps) {
+  // A start through a web link skips the start screen: the detail loads the state after its first
+  // frame and sets the status bar for the theme instead.
+  useEffect(() => {
+    if (!props.isWebLink) return;
+    KORMActions.init()
+      .catch((error: unknown) => CrashReporting.captureException(error))
+      .finally(() => KormTheme.applyStatusBar());
+    // Once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <PlaceholderPage title="Event" info={props.event.id} testId="eventDetail">
       <span data-testid="eventDetail.id">{props.event.id}</span>

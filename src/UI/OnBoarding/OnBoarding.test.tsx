@@ -9,6 +9,7 @@ import { InitialOnBoarding, UpdateBoarding } from './InitialOnBoarding';
 import type { OnBoardingServices } from './OnBoardingServices';
 import { retryDelay, retryUntilDone } from './RegistrationRetry';
 import { sampleEvent } from './InitialOnBoarding5Favorites';
+import { Event } from '../../Models/Events/Event';
 
 function fakeNavigator() {
   return {
@@ -168,9 +169,20 @@ describe('the one-time registration', () => {
 });
 
 describe('the sample event', () => {
-  it('is tomorrow from 12:00 to 14:00 with 7 of 10 places taken', () => {
-    const e = sampleEvent(new Date(2025, 2, 29, 18, 30));
-    expect([e.start.getDate(), e.start.getHours(), e.end.getHours()]).toEqual([30, 12, 14]);
-    expect([e.placesTaken, e.placesMax, e.id]).toEqual([7, 10, '']);
+  it('is an event of tomorrow from 12:00 to 14:00 with 7 of 10 places taken, in German only', () => {
+    // The night to 30 March switches to summer time: the wall-clock hours still hold.
+    vi.useFakeTimers({ now: new Date(2025, 2, 29, 18, 30), toFake: ['Date'] });
+    const e = sampleEvent();
+    expect(e).toBeInstanceOf(Event);
+    expect([e.start?.getDate(), e.start?.getHours(), e.end?.getHours()]).toEqual([30, 12, 14]);
+    expect([e.placesTaken, e.placesMax, e.id, e.detailUnavailable, e.type]).toEqual([7, 10, '', false, 'lesson']);
+    const en = new KormLocalizations('en');
+    expect([e.title?.get(en), e.sport?.name?.get(en), e.sport?.id, e.levelShort?.get(en)]).toEqual([
+      'Beratung',
+      'Fitnessberatung',
+      0,
+      'Einsteiger',
+    ]);
+    expect([e.cancelled, e.available, e.onlineRegistration, e.beginnerFriendly]).toEqual([false, true, false, false]);
   });
 });

@@ -2,10 +2,12 @@ import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/reac
 import { home, person, qrCode } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
+import { CrashReporting } from '../../Analytics/CrashReporting';
 import { NFCSuppression } from '../../bridges/NFCSuppression';
 import { SharedData } from '../../Data/SharedData';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
 import { MessageCenter, type Subscription } from '../../Messaging/MessageCenter';
+import { PushHandler } from '../../Push/PushHandler';
 import { Topics } from '../../Messaging/Topics';
 import { badgePlatform } from '../../Platform/Badge';
 import { screenBrightness } from '../../Platform/ScreenBrightness';
@@ -18,7 +20,6 @@ import { AssetIcon } from '../Base/Components/AssetIcon';
 import { Assets } from '../Base/Components/Assets';
 import { useKormActive } from '../Base/Page/KormState';
 import { useLifecycleWatcher } from '../Base/Page/LifecycleWatcherState';
-import { executeAfterBuild } from './AppStarted';
 import './TabBarRootController.css';
 
 /** What the shell reaches outside itself; tests give their own. */
@@ -178,7 +179,8 @@ export function TabBarRootController(props: TabBarRootControllerProps) {
         const s = servicesRef.current;
         if (await s.badgeSupported()) await (count < 1 ? s.clearBadge() : s.setBadge(count));
       })
-      .catch((error: unknown) => console.log('Caught error: ', error));
+      // A failed inbox fetch leaves the count and the badge as they were.
+      .catch((error: unknown) => CrashReporting.reportUncaught(error));
   };
 
   useEffect(() => {
@@ -206,7 +208,7 @@ export function TabBarRootController(props: TabBarRootControllerProps) {
 
   // After every frame of the shell the app counts as started.
   useEffect(() => {
-    executeAfterBuild();
+    PushHandler.markAppStarted();
   });
 
   const onTap = (index: BranchIndex) => {
@@ -230,7 +232,9 @@ export function TabBarRootController(props: TabBarRootControllerProps) {
 
   const c = theme.colors;
   const unselected = theme.isDark ? c.textOnAccent : c.grey;
-  const selected = theme.isDark ? c.textOnAccent : c.accent;
+  // The bar sets no colour of its own for the selected item: the plain light theme's blue in every
+  // theme, so the selected tab stands out from the white unselected ones in the dark themes too.
+  const selected = c.accent;
   const label = textStyleCss(TextStyles.h8());
   const dot = profileDotColor(unreadCount);
 
@@ -240,7 +244,6 @@ export function TabBarRootController(props: TabBarRootControllerProps) {
       <IonTabBar
         slot="bottom"
         data-testid="tabbar"
-        data-selected-index={selectedIndex}
         style={
           {
             '--background': tabBarColorOf(selectedIndex),

@@ -45,12 +45,14 @@ async function withStore<T>(mode: IDBTransactionMode, run: (store: IDBObjectStor
   const db = await open();
   const tx = db.transaction(STORE, mode);
   const result = request(run(tx.objectStore(STORE)));
-  await new Promise<void>((resolve, reject) => {
+  const done = new Promise<void>((resolve, reject) => {
     tx.oncomplete = () => resolve();
     tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
     tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
   });
-  return result;
+  // Both watched at once: a failed request also fails its transaction, and neither may go unhandled.
+  const [value] = await Promise.all([result, done]);
+  return value;
 }
 
 export const SigningKeyStore = {

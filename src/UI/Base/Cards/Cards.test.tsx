@@ -172,6 +172,28 @@ describe('caption, image and thumbnail cards', () => {
     expect(screen.queryByTestId('cc.subtitle')).toBeNull();
   });
 
+  it.each([
+    // card, part, font size, weight, letter spacing; all with single-height lines
+    ['caption', 'cc.title', 22, '700', '1px'],
+    ['caption', 'cc.subtitle', 18, '400', '0px'],
+    ['thumbnail', 'tc.title', 18, '600', '0.8px'],
+    ['thumbnail', 'tc.subtitle', 18, '400', '0px'],
+  ] as const)('%s card text %s has its style', (_card, part, size, weight, spacing) => {
+    render(
+      <>
+        <KormCaptionCard title="Polyterrasse" subtitle="Sportanlage" testId="cc" />
+        <KormThumbnailCard title="Hönggerberg" subtitle="Sportanlage" testId="tc" />
+      </>,
+    );
+    const style = screen.getByTestId(part).style;
+    expect([style.fontSize, style.fontWeight, style.letterSpacing, style.lineHeight]).toEqual([
+      `${size}px`,
+      weight,
+      spacing,
+      '1',
+    ]);
+  });
+
   it('caption card icon button takes its own press', async () => {
     const onTap = vi.fn();
     const onIcon = vi.fn();

@@ -3,9 +3,9 @@ import { EdgeInsets, textStyleCss } from '../../../Style/Interfaces/Values';
 import { TextStyles } from '../../../Style/Themes/Text/TextStyles';
 import { useKormTheme } from '../../../Style/useKormTheme';
 import { KormHero } from '../Animation/KormHero';
-import { KORMInkWell } from '../Components/KORMInkWell';
 import { Spaceholder } from '../Components/Spaceholder';
 import { CardIconButton } from './CardIconButton';
+import { CardTapLayer } from './CardTapLayer';
 import { KormCard } from './KormCard';
 
 export interface KormCaptionCardProps {
@@ -57,19 +57,12 @@ export function KormCaptionCard(props: KormCaptionCardProps) {
           </div>
           <Spaceholder size={5} />
           {props.subtitle !== undefined && (
-            <div data-testid={`${id}.subtitle`} style={textStyleCss(TextStyles.h7(undefined, true))}>
+            <div data-testid={`${id}.subtitle`} style={textStyleCss(TextStyles.h7())}>
               {props.subtitle}
             </div>
           )}
         </div>
-        <KORMInkWell
-          onTap={props.onTap}
-          role={props.onTap ? 'link' : undefined}
-          ariaLabel={props.title}
-          borderRadius={theme.styles.cardRadius}
-          testId={`${id}.tap`}
-          style={{ position: 'absolute', inset: 0 }}
-        />
+        <CardTapLayer onTap={props.onTap} title={props.title} testId={`${id}.tap`} />
         {props.icon !== undefined && (
           <div style={{ position: 'absolute', top: 0, right: 0, padding: theme.insets.leftBottom15.css }}>
             <CardIconButton

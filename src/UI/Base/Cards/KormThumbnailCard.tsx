@@ -3,9 +3,9 @@ import { EdgeInsets, textStyleCss } from '../../../Style/Interfaces/Values';
 import { TextStyles } from '../../../Style/Themes/Text/TextStyles';
 import { useKormTheme } from '../../../Style/useKormTheme';
 import { KormHero } from '../Animation/KormHero';
-import { KORMInkWell } from '../Components/KORMInkWell';
 import { Spaceholder } from '../Components/Spaceholder';
 import { CardIconButton } from './CardIconButton';
+import { CardTapLayer } from './CardTapLayer';
 import { KormCard } from './KormCard';
 
 export interface KormThumbnailCardProps {
@@ -31,11 +31,11 @@ export function KormThumbnailCard(props: KormThumbnailCardProps) {
       <div style={{ position: 'relative' }}>
         <div style={{ display: 'flex', alignItems: 'center', padding: theme.insets.cardPadding.css }}>
           <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-            <div data-testid={`${id}.title`} style={textStyleCss(TextStyles.h3(undefined, true))}>
+            <div data-testid={`${id}.title`} style={textStyleCss(TextStyles.h3())}>
               {props.title ?? ''}
             </div>
             <Spaceholder size={5} />
-            <div data-testid={`${id}.subtitle`} style={textStyleCss(TextStyles.h7(undefined, true))}>
+            <div data-testid={`${id}.subtitle`} style={textStyleCss(TextStyles.h7())}>
               {props.subtitle ?? ''}
             </div>
           </div>
@@ -54,14 +54,7 @@ export function KormThumbnailCard(props: KormThumbnailCardProps) {
             <Spaceholder horizontal size={25} />
           )}
         </div>
-        <KORMInkWell
-          onTap={props.onTap}
-          role={props.onTap ? 'link' : undefined}
-          ariaLabel={props.title}
-          borderRadius={theme.styles.cardRadius}
-          testId={`${id}.tap`}
-          style={{ position: 'absolute', inset: 0 }}
-        />
+        <CardTapLayer onTap={props.onTap} title={props.title} testId={`${id}.tap`} />
         {!props.image && props.icon !== undefined && (
           <div
             style={{

@@ -142,4 +142,30 @@ describe('highlight triangle', () => {
     fireEvent.click(screen.getByText('Yoga'));
     expect(onCard).toHaveBeenCalledTimes(1);
   });
+
+  it('keeps touches and keys inside the open dialog away from the card and the swipe', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const onOwner = vi.fn();
+    const onDismissed = vi.fn();
+    render(
+      <div onClick={onOwner} onKeyDown={onOwner}>
+        <HighlightTriangleWidget type="SUGGESTION" onDismissed={onDismissed}>
+          {card}
+        </HighlightTriangleWidget>
+      </div>,
+    );
+    fireEvent.click(screen.getByTestId('highlight.corner'));
+    const text = screen.getByText(/star symbol/);
+    fireEvent.click(text);
+    fireEvent.keyDown(text, { key: 'Enter' });
+    swipe(screen.getByRole('dialog'), -250);
+    act(() => void vi.advanceTimersByTime(500));
+    expect(onOwner).not.toHaveBeenCalled();
+    expect(onDismissed).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('highlight.dismissible.background')).toBeNull();
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    // Tab stays on the close button, the dialog's only control.
+    fireEvent.keyDown(text, { key: 'Tab' });
+    expect(screen.getByTestId('highlight.dialog.close')).toHaveFocus();
+  });
 });

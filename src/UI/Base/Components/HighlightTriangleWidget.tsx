@@ -115,6 +115,8 @@ function Corner(props: { type: 'SUGGESTION' | 'FAVORITE'; onOpen: () => void; te
   );
 }
 
+const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
+
 /** Explains the star and the light bulb; closes by its button, a tap outside or Escape. */
 function ExplanationDialog(props: { onClose: () => void; testId: string }) {
   const theme = useKormTheme();
@@ -139,9 +141,26 @@ function ExplanationDialog(props: { onClose: () => void; testId: string }) {
   return createPortal(
     <div
       data-testid={`${props.testId}.backdrop`}
+      // The dialog sits in the card's React tree: its touches and keys must not reach the card below
+      // (a tap opening the card, a drag swiping the suggestion away).
       onClick={(e) => {
+        e.stopPropagation();
         if (e.target === e.currentTarget) onClose();
       }}
+      onPointerDown={stop}
+      onPointerMove={stop}
+      onPointerUp={stop}
+      onPointerCancel={stop}
+      onKeyDown={(e) => {
+        e.stopPropagation();
+        if (e.key === 'Escape') onClose();
+        // The close button is the only control: keep the keyboard focus inside the dialog.
+        if (e.key === 'Tab') {
+          e.preventDefault();
+          closeRef.current?.querySelector<HTMLElement>('[data-korm-tap]')?.focus();
+        }
+      }}
+      onKeyUp={stop}
       style={{
         position: 'fixed',
         inset: 0,

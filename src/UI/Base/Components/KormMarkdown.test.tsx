@@ -172,11 +172,19 @@ describe('KormMarkdown', () => {
     },
   );
 
-  it('never lets the WebView follow a link itself', () => {
-    render(<KormMarkdown markdown="[x](https://example.org)" />);
+  it.each([
+    ['a link', '<a href="https://example.org/a"><b>x</b></a>', 'b'],
+    [
+      'an image-map area',
+      '<img usemap="#m" src="x.png"><map name="m"><area href="https://example.org/a"></map>',
+      'area',
+    ],
+  ])('never lets the WebView follow %s itself', (_kind, html, target) => {
+    render(<KormMarkdown html={html} testId="md" />);
     const event = new MouseEvent('click', { bubbles: true, cancelable: true });
-    screen.getByRole('link').dispatchEvent(event);
+    screen.getByTestId('md').querySelector(target)!.dispatchEvent(event);
     expect(event.defaultPrevented).toBe(true);
+    expect(opened).toEqual(['https://example.org/a']);
   });
 });
 

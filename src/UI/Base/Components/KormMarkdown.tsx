@@ -85,7 +85,8 @@ export function KormMarkdown(props: KormMarkdownProps) {
     );
   }
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
-    const anchor = (e.target as Element).closest?.('a');
+    // Image-map areas navigate like links: they take the same road.
+    const anchor = (e.target as Element).closest?.('a, area');
     if (!anchor || !e.currentTarget.contains(anchor)) return;
     e.preventDefault(); // the WebView itself never navigates
     e.stopPropagation();

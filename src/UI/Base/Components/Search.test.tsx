@@ -4,6 +4,8 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cssColor } from '../../../../test-support/cssColor';
 import { KormLocalizations } from '../../../I18n/KormLocalizations';
+import type { KormNavigator } from '../../../Routing/KormNavigator';
+import { ProvideKormNavigator } from '../../../Routing/NavigatorProvider';
 import { KormTheme } from '../../../Style/KormTheme';
 import { SearchBar } from './SearchBar';
 import { SearchOverlay } from './SearchOverlay';
@@ -119,6 +121,29 @@ describe('search bar', () => {
     expect(screen.getByTestId('sb.field')).toBeDisabled();
     expect(screen.getByTestId('sb.field')).not.toHaveFocus();
     expect(screen.getByRole('button', { name: 'Sportart, Anlage, Event ...' })).toBeInTheDocument();
+  });
+
+  it('as a button in a card opens the search page on a tap anywhere on the card', async () => {
+    const push = vi.fn();
+    render(
+      <ProvideKormNavigator navigator={{ push } as unknown as KormNavigator}>
+        <SearchBar isButton inCard fixedHeight showIcon testId="sb" />
+      </ProvideKormNavigator>,
+    );
+    await userEvent.click(screen.getByTestId('sb.icon'));
+    await userEvent.click(screen.getByTestId('sb.open'));
+    expect(push.mock.calls).toEqual([['/search/searchBar'], ['/search/searchBar']]);
+  });
+
+  it('shows its hint in the secondary text colour and focuses the field on a tap beside the text', async () => {
+    KormTheme.setTheme('dark');
+    render(<SearchBar isButton={false} inCard={false} fixedHeight showIcon autofocus={false} testId="sb" />);
+    const input = screen.getByTestId('sb.field');
+    expect(input).toHaveAttribute('placeholder', 'Sportart, Anlage, Event ...');
+    expect(input.style.getPropertyValue('--korm-hint')).toBe('#ffffff88');
+    expect(input).not.toHaveFocus();
+    await userEvent.click(screen.getByTestId('sb.icon'));
+    expect(input).toHaveFocus();
   });
 
   it('hands its text to the owner on submit and uses the controller', async () => {

@@ -9,6 +9,7 @@ import { KormCard } from '../Cards/KormCard';
 import { AssetIcon } from './AssetIcon';
 import { Assets } from './Assets';
 import { KORMInkWell } from './KORMInkWell';
+import './toolkit.css';
 
 /** The text of a search field held by its owner. */
 export interface SearchBarController {
@@ -60,6 +61,8 @@ export function SearchBar(props: SearchBarProps) {
   const box = (
     <div
       role="search"
+      // The whole box is the field's touch area, not only the line of text.
+      onClick={props.isButton ? undefined : () => input.current?.focus()}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -95,8 +98,10 @@ export function SearchBar(props: SearchBarProps) {
           props.controller ? props.controller.onChange(e.target.value) : setOwnText(e.target.value)
         }
         onKeyDown={onKeyDown}
+        className="korm-search-field"
         style={{
           ...textStyleCss(TextStyles.h7()),
+          ['--korm-hint' as string]: c.textSecondary,
           flex: '1 1 auto',
           minWidth: 0,
           minHeight: 40,

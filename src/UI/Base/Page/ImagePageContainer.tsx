@@ -3,6 +3,7 @@ import { shadowCss } from '../../../Style/Interfaces/Values';
 import type { EdgeInsets } from '../../../Style/Interfaces/Values';
 import { KormTheme } from '../../../Style/KormTheme';
 import { useKormTheme } from '../../../Style/useKormTheme';
+import { KormHero } from '../Animation/KormHero';
 import { PageContainer, type ReloadCallback } from './PageContainer';
 
 export interface ImagePageContainerProps {
@@ -46,23 +47,20 @@ export function ImagePageContainer(props: ImagePageContainerProps) {
   const hasImage = props.image !== undefined;
 
   const header = hasImage ? (
-    <div
-      key="korm-header-image"
-      data-hero-tag={props.heroTag}
-      className="korm-image-page__header"
-      data-testid="imagePage.header"
-    >
-      <img
-        src={props.image}
-        alt=""
-        style={{
-          display: 'block',
-          width: '100%',
-          height: getHeaderHeight(),
-          objectFit: 'cover',
-          boxShadow: shadowCss(theme.styles.cardShadow(theme.colors.shadowStrong)),
-        }}
-      />
+    <div key="korm-header-image" className="korm-image-page__header" data-testid="imagePage.header">
+      <KormHero tag={props.heroTag}>
+        <img
+          src={props.image}
+          alt=""
+          style={{
+            display: 'block',
+            width: '100%',
+            height: getHeaderHeight(),
+            objectFit: 'cover',
+            boxShadow: shadowCss(theme.styles.cardShadow(theme.colors.shadowStrong)),
+          }}
+        />
+      </KormHero>
     </div>
   ) : null;
 

@@ -116,9 +116,16 @@ describe('image page', () => {
 
   it('shows the header image only when given, and the button layer only with a button', () => {
     const { rerender } = render(
-      <ImagePageContainer loading={false} error={false} image="/x.jpg" button={<button>fab</button>} />,
+      <ImagePageContainer
+        loading={false}
+        error={false}
+        image="/x.jpg"
+        heroTag="image-E1"
+        button={<button>fab</button>}
+      />,
     );
-    expect(screen.getByTestId('imagePage.header')).toBeInTheDocument();
+    // The header image is the shared element of the card it was opened from.
+    expect(screen.getByTestId('imagePage.header').querySelector('[data-hero-tag="image-E1"] img')).not.toBeNull();
     expect(screen.getByTestId('imagePage.button').style.top).toBe('97px');
     rerender(<ImagePageContainer loading={false} error={false} />);
     expect(screen.queryByTestId('imagePage.header')).toBeNull();

@@ -1,0 +1,64 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SharedData } from '../Data/SharedData';
+import { FILTERED } from './ReportFilter';
+
+const sentry = vi.hoisted(() => ({
+  init: vi.fn(),
+  browserTracingIntegration: vi.fn(() => ({ name: 'BrowserTracing' })),
+}));
+vi.mock('@sentry/capacitor', () => ({ init: sentry.init, browserTracingIntegration: sentry.browserTracingIntegration }));
+vi.mock('@sentry/react', () => ({ init: vi.fn() }));
+
+const { startSentry } = await import('./SentryClient');
+
+interface InitOptions {
+  dsn: string;
+  environment: string;
+  enableAutoSessionTracking: boolean;
+  sendDefaultPii: boolean;
+  tracesSampleRate: number;
+  integrations: unknown[];
+  beforeSend(event: object): object | null;
+  beforeBreadcrumb(breadcrumb: object): object | null;
+}
+
+async function optionsFor(production: boolean): Promise<InitOptions> {
+  sentry.init.mockClear();
+  await startSentry({ dsn: 'https://0123456789abcdef0123456789abcdef@crash.example/13', production });
+  return sentry.init.mock.calls[0]![0] as InitOptions;
+}
+
+afterEach(() => {
+  SharedData.oauthCredentials = undefined;
+});
+
+describe('crash-report client options', () => {
+  it.each([
+    [true, 0, 0],
+    [false, 1, 1],
+  ])('production %s: environment "prod", no release health, tracing rate %s with %s tracing integration', async (production, rate, integrations) => {
+    const options = await optionsFor(production);
+    expect(options).toMatchObject({
+      dsn: 'https://0123456789abcdef0123456789abcdef@crash.example/13',
+      environment: 'prod',
+      enableAutoSessionTracking: false,
+      sendDefaultPii: false,
+      tracesSampleRate: rate,
+    });
+    expect(options.integrations).toHaveLength(integrations);
+  });
+
+  it('drops every breadcrumb in production and scrubs them otherwise', async () => {
+    const crumb = { category: 'fetch', data: { url: 'https://auth.example/callback?code=the-code&state=s' } };
+    expect((await optionsFor(true)).beforeBreadcrumb(crumb)).toBeNull();
+    expect((await optionsFor(false)).beforeBreadcrumb(crumb)).toEqual({ category: 'fetch', data: { url: `https://auth.example/callback?code=${FILTERED}&state=s` } });
+  });
+
+  it('filters every report before it is sent: connectivity dropped, the rest scrubbed of the stored tokens', async () => {
+    const { beforeSend } = await optionsFor(true);
+    SharedData.oauthCredentials = JSON.stringify({ accessToken: 'access-0123456789abcdef' });
+    expect(beforeSend({ exception: { values: [{ value: 'ClientException: Failed host lookup: api' }] } })).toBeNull();
+    const sent = beforeSend({ exception: { values: [{ value: 'refused for access-0123456789abcdef' }] }, request: { headers: { Authorization: 'Bearer x' } } });
+    expect(sent).toEqual({ exception: { values: [{ value: `refused for ${FILTERED}` }] }, request: { headers: { Authorization: FILTERED } } });
+  });
+});
