@@ -111,3 +111,16 @@ test('opened from the settings, finishing the tour returns to the settings', asy
   await expect(page).toHaveURL(/\/profile\/settings$/);
   await expect(page.locator('.ion-page:not(.ion-page-hidden)[data-testid="settings"]')).toBeVisible();
 });
+
+test('opened from the settings, the back action returns to the settings and stores no flag', async ({ page }) => {
+  await storedBefore(page, { initialOnBoardingCompleted: 'true', updateBoarding_v_6_0_completed: 'true' });
+  await page.goto('/profile/settings');
+  await page.getByTestId('settings.onboarding').click();
+  await expect(page.getByTestId('initialOnBoarding')).toBeVisible();
+  await page.evaluate(() => localStorage.removeItem('CapacitorStorage.initialOnBoardingCompleted'));
+  await androidBack(page);
+  await expect(page).toHaveURL(/\/profile\/settings$/);
+  await expect(page.locator('.ion-page:not(.ion-page-hidden)[data-testid="settings"]')).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await stored(page, 'initialOnBoardingCompleted')).toBeNull();
+});

@@ -155,6 +155,25 @@ test.describe('stacks', () => {
     await expect(page).toHaveURL(/\/profile\/settings$/);
   });
 
+  test('go into a tab that has pages pushed: the stack becomes the chain, so back leads to its root', async ({
+    page,
+  }) => {
+    await page.goto('/search');
+    await expect(shown(page, 'search')).toBeVisible();
+    await nav(page, 'push', '/search/sportList');
+    await expect(shown(page, 'sportGroups')).toBeVisible();
+    await nav(page, 'push', '/search/facilityList');
+    await expect(shown(page, 'facilitiesOverview')).toBeVisible();
+    await page.getByTestId('tabbar.home').click();
+    await expect(shown(page, 'home')).toBeVisible();
+    // As a push message does.
+    await nav(page, 'go', '/search/eventDetailPush/E77');
+    await expect(shown(page, 'eventDetail.id')).toHaveText('E77');
+    await androidBack(page);
+    await expect(page).toHaveURL(/\/search$/);
+    await expect(shown(page, 'search')).toBeVisible();
+  });
+
   test('the back action pops the current tab and stays at its root; browser back works too', async ({
     page,
   }) => {
@@ -186,7 +205,7 @@ test.describe('stacks', () => {
     await expect(shown(page, 'search')).toBeVisible();
   });
 
-  test('the search page fades in', async ({ page }) => {
+  test('the search page fades in and out', async ({ page }) => {
     await page.goto('/search');
     await shown(page, 'search.searchBar').click();
     const opacity = await page.getByTestId('searchView').evaluate((el) => getComputedStyle(el).opacity);
@@ -195,5 +214,25 @@ test.describe('stacks', () => {
     await expect
       .poll(() => page.getByTestId('searchView').evaluate((el) => getComputedStyle(el).opacity))
       .toBe('1');
+    // And fades out again on the way back.
+    await androidBack(page);
+    const leaving = await page.getByTestId('searchView').evaluate((el) => getComputedStyle(el).opacity);
+    expect(Number(leaving)).toBeLessThan(1);
+    await expect(page).toHaveURL(/\/search$/);
+    await expect(shown(page, 'search')).toBeVisible();
+  });
+});
+
+test.describe('tab shell', () => {
+  test('the red dot of a login screen never opened goes at the next rebuild after opening it', async ({ page }) => {
+    // Nothing unread, so only the login screen decides the dot.
+    await page.route('**/pushmessages?**', (route) => route.fulfill({ json: { pushMessages: [] } }));
+    await page.goto('/profile');
+    await expect(page.getByTestId('tabbar.profile.dot')).toHaveAttribute('data-color', '#F44336');
+    await shown(page, 'profile.login').click();
+    await expect(shown(page, 'login')).toBeVisible();
+    await page.getByTestId('tabbar.home').click();
+    await expect(shown(page, 'home')).toBeVisible();
+    await expect(page.getByTestId('tabbar.profile.dot')).toHaveCount(0);
   });
 });

@@ -102,14 +102,21 @@ describe('pop', () => {
     navigator.go('/search/eventDetailPush/E77');
     moveTo('/search/eventDetailPush/E77');
     navigator.pop();
-    expect(nav.navigate).toHaveBeenLastCalledWith('/search', 'back', 'pop');
+    expect(nav.navigate).toHaveBeenLastCalledWith('/search', 'back', 'pop', undefined);
     expect(nav.goBack).not.toHaveBeenCalled();
 
     navigator.go('/profile/mailbox/detail', { pushMessageId: 42 });
     const detail = String(nav.navigate.mock.lastCall?.[0]);
     moveTo(detail);
     navigator.pop();
-    expect(nav.navigate).toHaveBeenLastCalledWith('/profile/mailbox', 'back', 'pop');
+    expect(nav.navigate).toHaveBeenLastCalledWith('/profile/mailbox', 'back', 'pop', undefined);
+
+    // The search page fades out again.
+    moveTo('/search');
+    navigator.go('/search/searchBar');
+    moveTo('/search/searchBar');
+    navigator.pop();
+    expect(nav.navigate).toHaveBeenLastCalledWith('/search', 'back', 'pop', pageRouteFade);
 
     // The same path pushed later goes back to whatever lies below it.
     moveTo('/search/sportList');

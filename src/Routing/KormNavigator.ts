@@ -129,7 +129,8 @@ export function createKormNavigator(
       if (!parent) return;
       // A pushed page goes back to the page below it; the parent is only the fallback for a page
       // entered otherwise (a link, a reload).
-      if (enteredByGo.has(here)) nav().navigate(parent, 'back', 'pop');
+      // Going back runs the page's own transition in reverse (the search page fades out).
+      if (enteredByGo.has(here)) nav().navigate(parent, 'back', 'pop', animationFor(here));
       else nav().goBack(parent);
     },
 
