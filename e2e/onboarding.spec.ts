@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { androidBack } from './support';
 
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => window.localStorage.getItem(`CapacitorStorage.${k}`), key);
@@ -10,18 +11,6 @@ async function storedBefore(page: Page, values: Record<string, string>) {
     sessionStorage.setItem('seeded', '1');
     for (const [k, value] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, value);
   }, values);
-}
-
-async function androidBack(page: Page) {
-  await page.evaluate(() => {
-    const handlers: { priority: number; handler: () => void }[] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: { register: (priority: number, handler: () => void) => handlers.push({ priority, handler }) },
-      }),
-    );
-    handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
-  });
 }
 
 test('a first start shows the first-run tour, which ends at /home with its flags stored', async ({
@@ -123,4 +112,19 @@ test('opened from the settings, the back action returns to the settings and stor
   await expect(page.locator('.ion-page:not(.ion-page-hidden)[data-testid="settings"]')).toBeVisible();
   await page.waitForTimeout(300);
   expect(await stored(page, 'initialOnBoardingCompleted')).toBeNull();
+});
+
+test('a press during a page animation goes on from the nearest page and settles on a whole page', async ({ page }) => {
+  await page.goto('/');
+  const next = page.getByTestId('initialOnBoarding.next');
+  await expect(next).toBeVisible();
+  await next.evaluate((el) => {
+    (el as HTMLButtonElement).click();
+    setTimeout(() => (el as HTMLButtonElement).click(), 200);
+  });
+  const pager = page.getByTestId('initialOnBoarding.pager');
+  await page.waitForTimeout(900);
+  const settled = await pager.evaluate((el) => el.scrollLeft / el.clientWidth);
+  expect(settled).toBeCloseTo(2, 2);
+  await expect(page.getByTestId('initialOnBoarding')).toHaveAttribute('data-page', '2');
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { androidBack } from './support';
 
 /** Navigates inside the running app, as screens, push messages and links do. */
 async function nav(page: Page, op: 'go' | 'push' | 'pop', path?: string) {
@@ -23,19 +24,6 @@ const shown = (page: Page, testId: string) =>
 
 /** The back arrow in the title bar of the page with `testId`. */
 const backOn = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"] [data-testid="page.back"]`).click();
-
-/** The platform's back action as Ionic hands it to the page on Android: the highest-priority handler runs. */
-async function androidBack(page: Page) {
-  await page.evaluate(() => {
-    const handlers: { priority: number; handler: () => void }[] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: { register: (priority: number, handler: () => void) => handlers.push({ priority, handler }) },
-      }),
-    );
-    handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
-  });
-}
 
 test.describe('every path reaches its screen', () => {
   const table: [string, string, string?][] = [

@@ -1,5 +1,12 @@
 import type { NavContextState } from '@ionic/react';
+import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Event } from '../Models/Events/Event';
+import { Facility } from '../Models/Facilities/Facility';
+import { Sport } from '../Models/Sport/Sport';
+import { EventDetail } from '../UI/Events/EventDetail';
+import { FacilityDetail } from '../UI/Facilities/FacilityDetail';
+import { SportDetail } from '../UI/Sports/SportDetail';
 import { pageRouteDoubleFade, pageRouteFade } from '../UI/Base/Animation/PageRouteFade';
 import { RouteUtil, PushedPage } from '../Utils/RouteUtil';
 import { createKormNavigator } from './KormNavigator';
@@ -93,6 +100,30 @@ describe('push', () => {
     RouteUtil.push(navigator, () => 'tour');
     expect(nav.navigate.mock.lastCall?.[0]).toMatch(/^\/_page\/k/);
     expect(nav.navigate.mock.lastCall?.[3]).toBe(pageRouteFade);
+  });
+});
+
+describe('detail pages pushed without a path', () => {
+  it('a facility given by id alone gets a placeholder holding that id; an event or sport is handed on', () => {
+    const { nav, navigator } = setup('/search/facilityList');
+    const built = () => {
+      const path = String(nav.navigate.mock.lastCall?.[0]);
+      expect(path).toMatch(/^\/search\/_page\/k/);
+      expect(nav.navigate.mock.lastCall?.[3]).toBe(pageRouteFade);
+      return (getRouteValue(path.split('/_page/')[1]) as PushedPage).builder() as ReactElement<Record<string, unknown>>;
+    };
+    FacilityDetail.push(navigator, { facilityId: 'F12', showFitnessOnly: true });
+    const facilityPage = built();
+    expect(facilityPage.props.facility).toBeInstanceOf(Facility);
+    expect((facilityPage.props.facility as Facility).id).toBe('F12');
+    expect([facilityPage.props.openClosings, facilityPage.props.showFitnessOnly]).toEqual([false, true]);
+
+    const event = new Event('E5', false);
+    EventDetail.push(navigator, event);
+    expect(built().props).toMatchObject({ event, isWebLink: false });
+    const sport = new Sport({ id: 3 });
+    SportDetail.push(navigator, sport);
+    expect(built().props).toMatchObject({ sport, flag: false });
   });
 });
 

@@ -2,7 +2,9 @@ import { useEffect } from 'react';
 import { KORMActions } from '../../Actions/KORMActions';
 import { CrashReporting } from '../../Analytics/CrashReporting';
 import type { Event } from '../../Models/Events/Event';
+import type { KormNavigator } from '../../Routing/KormNavigator';
 import { KormTheme } from '../../Style/KormTheme';
+import { RouteUtil } from '../../Utils/RouteUtil';
 import { PlaceholderPage } from '../Base/Page/PlaceholderPage';
 
 export interface EventDetailProps {
@@ -33,3 +35,8 @@ export function EventDetail(props: EventDetailProps) {
     </PlaceholderPage>
   );
 }
+
+/** Opens the event's detail on the current stack, without a path of its own. */
+EventDetail.push = (navigator: KormNavigator, event: Event): void => {
+  RouteUtil.push(navigator, () => <EventDetail event={event} isWebLink={false} />);
+};

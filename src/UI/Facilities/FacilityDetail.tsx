@@ -1,4 +1,6 @@
-import type { Facility } from '../../Models/Facilities/Facility';
+import { Facility } from '../../Models/Facilities/Facility';
+import type { KormNavigator } from '../../Routing/KormNavigator';
+import { RouteUtil } from '../../Utils/RouteUtil';
 import { PlaceholderPage } from '../Base/Page/PlaceholderPage';
 
 export interface FacilityDetailProps {
@@ -19,3 +21,17 @@ export function FacilityDetail(props: FacilityDetailProps) {
     </PlaceholderPage>
   );
 }
+
+/**
+ * Opens the facility page on the current stack. Without a facility it gets one holding only
+ * `facilityId`, which the page then loads by id.
+ */
+FacilityDetail.push = (
+  navigator: KormNavigator,
+  options: { facility?: Facility; facilityId?: string; showFitnessOnly?: boolean },
+): void => {
+  const facility = options.facility ?? new Facility({ id: options.facilityId });
+  RouteUtil.push(navigator, () => (
+    <FacilityDetail facility={facility} openClosings={false} showFitnessOnly={options.showFitnessOnly ?? false} />
+  ));
+};

@@ -35,20 +35,29 @@ export interface OnBoardingBaseProps {
   testId: string;
 }
 
-function animateScroll(el: HTMLElement, to: number, done: () => void): void {
+/** Scrolls the pager to `to` over 300 ms; the returned function stops it where it is. */
+function animateScroll(el: HTMLElement, to: number, done: () => void): () => void {
   const from = el.scrollLeft;
   const start = Date.now();
   el.style.scrollSnapType = 'none';
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const step = () => {
     const t = Math.min(1, (Date.now() - start) / PAGE_ANIMATION_MS);
     el.scrollLeft = from + (to - from) * Curves.ease(t);
-    if (t < 1) setTimeout(step, 16);
+    if (t < 1) timer = setTimeout(step, 16);
     else {
+      timer = undefined;
       el.style.scrollSnapType = '';
       done();
     }
   };
-  setTimeout(step, 16);
+  timer = setTimeout(step, 16);
+  return () => {
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    timer = undefined;
+    el.style.scrollSnapType = '';
+  };
 }
 
 /** A full-screen tour of swipeable pages with a close button, a next/done button and one dot per page. */
@@ -65,6 +74,8 @@ export function OnBoardingBase(props: OnBoardingBaseProps) {
   const [buttonColor, setButtonColor] = useState(textOnAccent);
   const [buttonTextColor, setButtonTextColor] = useState(ONBOARDING_BLUE);
   const pagerRef = useRef<HTMLDivElement>(null);
+  const stopPageAnimation = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => stopPageAnimation.current?.(), []);
   const shownPage = useRef(0);
   const finished = useRef(false);
 
@@ -140,7 +151,9 @@ export function OnBoardingBase(props: OnBoardingBaseProps) {
     const current = Math.round(p ?? 0);
     const el = pagerRef.current;
     if (current < pages.length - 1 && el) {
-      animateScroll(el, (current + 1) * el.clientWidth, onScroll);
+      // A press during a page animation goes on from the page nearest to where the pager stands.
+      stopPageAnimation.current?.();
+      stopPageAnimation.current = animateScroll(el, (current + 1) * el.clientWidth, onScroll);
     } else {
       done();
     }

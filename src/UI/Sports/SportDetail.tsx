@@ -1,4 +1,6 @@
 import type { Sport } from '../../Models/Sport/Sport';
+import type { KormNavigator } from '../../Routing/KormNavigator';
+import { RouteUtil } from '../../Utils/RouteUtil';
 import { PlaceholderPage } from '../Base/Page/PlaceholderPage';
 
 /** The sport screen; `flag` is handed over by the routes (always false) and not read. */
@@ -9,3 +11,8 @@ export function SportDetail(props: { sport: Sport; flag: boolean }) {
     </PlaceholderPage>
   );
 }
+
+/** Opens the sport page on the current stack, without a path of its own. */
+SportDetail.push = (navigator: KormNavigator, sport: Sport): void => {
+  RouteUtil.push(navigator, () => <SportDetail sport={sport} flag={false} />);
+};

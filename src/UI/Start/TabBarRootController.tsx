@@ -6,7 +6,7 @@ import { CrashReporting } from '../../Analytics/CrashReporting';
 import { NFCSuppression } from '../../bridges/NFCSuppression';
 import { SharedData } from '../../Data/SharedData';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
-import { MessageCenter, type Subscription } from '../../Messaging/MessageCenter';
+import { MessageCenter } from '../../Messaging/MessageCenter';
 import { PushHandler } from '../../Push/PushHandler';
 import { Topics } from '../../Messaging/Topics';
 import { badgePlatform } from '../../Platform/Badge';
@@ -18,7 +18,7 @@ import { TextStyles } from '../../Style/Themes/Text/TextStyles';
 import { useKormTheme } from '../../Style/useKormTheme';
 import { AssetIcon } from '../Base/Components/AssetIcon';
 import { Assets } from '../Base/Components/Assets';
-import { useKormActive } from '../Base/Page/KormState';
+import { useKormActive, useTopicSubscriptions } from '../Base/Page/KormState';
 import { useLifecycleWatcher } from '../Base/Page/LifecycleWatcherState';
 import './TabBarRootController.css';
 
@@ -106,21 +106,6 @@ export function tabBarColorOf(selectedIndex: number): string {
   return theme.colors.cardBackground;
 }
 
-function subscribeAll(entries: readonly [string, () => void][]): () => void {
-  const subscriptions: Subscription[] = [];
-  let gone = false;
-  for (const [topic, callback] of entries) {
-    void MessageCenter.subscribe(topic, callback).then((s) => {
-      if (gone) void MessageCenter.unsubscribe(s);
-      else subscriptions.push(s);
-    });
-  }
-  return () => {
-    gone = true;
-    for (const s of subscriptions) void MessageCenter.unsubscribe(s);
-  };
-}
-
 export interface TabBarRootControllerProps {
   /** The current branch's outlet. */
   navigationShell: ReactNode;
@@ -185,15 +170,15 @@ export function TabBarRootController(props: TabBarRootControllerProps) {
 
   useEffect(() => {
     setMessageCount();
-    return subscribeAll([
-      [Topics.themeChanged, () => active.current && rebuild((v) => v + 1)],
-      [Topics.hasUpdatedUserProfile, () => active.current && rebuild((v) => v + 1)],
-      [Topics.pushMessagesChanged, setMessageCount],
-      [Topics.updatePushMessagesCount, setMessageCount],
-    ]);
-    // Set up once; the callbacks read the latest state through refs.
+    // Counted once at set-up; then on the inbox topics below.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  useTopicSubscriptions([
+    [Topics.themeChanged, () => rebuild((v) => v + 1)],
+    [Topics.hasUpdatedUserProfile, () => rebuild((v) => v + 1)],
+    [Topics.pushMessagesChanged, setMessageCount],
+    [Topics.updatePushMessagesCount, setMessageCount],
+  ]);
 
   useLifecycleWatcher({
     onAppResumed: () => {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { MessageCenter, type Subscription } from '../../../Messaging/MessageCenter';
 
 /**
  * The state base of the app's screens: `active` is false before the screen is set up and again for good
@@ -26,4 +27,34 @@ export function useKormState<S>(initial: S | (() => S)): [S, Dispatch<SetStateAc
     [active],
   );
   return [state, guarded];
+}
+
+/**
+ * Subscribes the screen to bus topics once it is set up, and unsubscribes with the handles when it is
+ * gone. The topics are those of the first render; the callbacks are the latest ones given, and a
+ * delivery after the screen is gone calls nothing.
+ */
+export function useTopicSubscriptions(
+  entries: readonly (readonly [topic: string, callback: () => void])[],
+): void {
+  const latest = useRef(entries);
+  useEffect(() => {
+    latest.current = entries;
+  });
+  useEffect(() => {
+    const handles: Subscription[] = [];
+    let gone = false;
+    latest.current.forEach(([topic], i) => {
+      void MessageCenter.subscribe(topic, () => {
+        if (!gone) latest.current[i]?.[1]();
+      }).then((subscription) => {
+        if (gone) void MessageCenter.unsubscribe(subscription);
+        else handles.push(subscription);
+      });
+    });
+    return () => {
+      gone = true;
+      for (const subscription of handles) void MessageCenter.unsubscribe(subscription);
+    };
+  }, []);
 }

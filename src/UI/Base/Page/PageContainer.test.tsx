@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KormTheme } from '../../../Style/KormTheme';
 import { collapseFactorOf } from './KormAppBar';
 import { floatingButtonTop, ImagePageContainer } from './ImagePageContainer';
-import { useKormState } from './KormState';
+import { useKormState, useTopicSubscriptions } from './KormState';
+import { MessageCenter } from '../../../Messaging/MessageCenter';
+import { Topics } from '../../../Messaging/Topics';
 import { didChangeAppLifecycleState } from './LifecycleWatcherState';
 import { PageContainer } from './PageContainer';
 import { TabPageContainer } from './TabPageContainer';
@@ -125,7 +127,9 @@ describe('image page', () => {
       />,
     );
     // The header image is the shared element of the card it was opened from.
-    expect(screen.getByTestId('imagePage.header').querySelector('[data-hero-tag="image-E1"] img')).not.toBeNull();
+    expect(
+      screen.getByTestId('imagePage.header').querySelector('[data-hero-tag="image-E1"] img'),
+    ).not.toBeNull();
     expect(screen.getByTestId('imagePage.button').style.top).toBe('97px');
     rerender(<ImagePageContainer loading={false} error={false} />);
     expect(screen.queryByTestId('imagePage.header')).toBeNull();
@@ -167,6 +171,34 @@ describe('screen state base', () => {
     act(() => set?.('late'));
     expect(error).not.toHaveBeenCalled();
     error.mockRestore();
+  });
+
+  it('is subscribed to its topics while shown, calls the latest callback, and nothing once gone', async () => {
+    const calls: string[] = [];
+    function Screen(props: { label: string }) {
+      useTopicSubscriptions([[Topics.favoritesUpdated, () => calls.push(props.label)]]);
+      return null;
+    }
+    const { rerender, unmount } = render(<Screen label="first" />);
+    await act(async () => {});
+    rerender(<Screen label="second" />);
+    act(() => MessageCenter.send(Topics.favoritesUpdated));
+    expect(calls).toEqual(['second']);
+    unmount();
+    act(() => MessageCenter.send(Topics.favoritesUpdated));
+    expect(calls).toEqual(['second']);
+  });
+
+  it('a page renews its theme and the status bar on "themeChanged" while shown', async () => {
+    const applied = vi.spyOn(KormTheme, 'applyStatusBar').mockImplementation(() => {});
+    const { unmount } = render(<PageContainer title="T" />);
+    await act(async () => {});
+    act(() => MessageCenter.send(Topics.themeChanged));
+    expect(applied).toHaveBeenCalledTimes(1);
+    unmount();
+    act(() => MessageCenter.send(Topics.themeChanged));
+    expect(applied).toHaveBeenCalledTimes(1);
+    applied.mockRestore();
   });
 
   it.each([

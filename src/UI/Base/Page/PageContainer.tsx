@@ -15,7 +15,6 @@ import {
   type Ref,
   type UIEvent,
 } from 'react';
-import { MessageCenter, type Subscription } from '../../../Messaging/MessageCenter';
 import { Topics } from '../../../Messaging/Topics';
 import { useOptionalKormNavigator } from '../../../Routing/NavigatorProvider';
 import { canPopFrom, usePageLocation } from '../../../Routing/usePageLocation';
@@ -25,7 +24,7 @@ import { useKormTheme } from '../../../Style/useKormTheme';
 import { KormCircularProgressIndicator } from '../Components/KormCircularProgressIndicator';
 import { OfflinePanel } from '../Components/OfflinePanel';
 import { collapseFactorOf, KormAppBar } from './KormAppBar';
-import { useKormActive } from './KormState';
+import { useKormActive, useTopicSubscriptions } from './KormState';
 import './PageContainer.css';
 
 export type ReloadCallback = (options: { disableCaching: boolean }) => Promise<void> | void;
@@ -101,22 +100,15 @@ export function PageContainer(props: PageContainerProps) {
   });
 
   // The page keeps its own copy of the theme and renews it, with the status bar, on "themeChanged".
-  useEffect(() => {
-    let subscription: Subscription | undefined;
-    let gone = false;
-    void MessageCenter.subscribe(Topics.themeChanged, () => {
-      if (!active.current) return;
-      setThemeVersion((v) => v + 1);
-      KormTheme.applyStatusBar();
-    }).then((s) => {
-      subscription = s;
-      if (gone) void MessageCenter.unsubscribe(s);
-    });
-    return () => {
-      gone = true;
-      if (subscription) void MessageCenter.unsubscribe(subscription);
-    };
-  }, [active]);
+  useTopicSubscriptions([
+    [
+      Topics.themeChanged,
+      () => {
+        setThemeVersion((v) => v + 1);
+        KormTheme.applyStatusBar();
+      },
+    ],
+  ]);
 
   useImperativeHandle(
     props.ref,
