@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { createServer } from 'node:net';
+import { chromiumPath } from './scripts/chromium.mjs';
 
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -12,18 +12,6 @@ async function freePort(): Promise<number> {
       srv.close(() => resolve(port));
     });
   });
-}
-
-function chromiumPath(): string {
-  if (process.env.KORM_CHROMIUM) return process.env.KORM_CHROMIUM;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('No Chromium found: install Debian\'s "chromium" package or set KORM_CHROMIUM.');
 }
 
 // Workers re-read this file: choose the ports once and hand them down through the environment.

@@ -1,6 +1,6 @@
 // `npm run bench`: builds the app as it ships and prints its initial bundle size and its cold start,
 // then runs every other bench/*.ts module that exports a `bench*` function and prints its lines.
-import { execSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -9,6 +9,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, devices, type Browser } from 'playwright-core';
 import { startDemoServer } from '../demo/server';
 import { PrefKeys } from '../src/Data/PrefKeys';
+import { chromiumPath } from '../scripts/chromium.mjs';
 import { initialBundle } from '../scripts/initial-bundle.mjs';
 
 const BENCH_DIR = fileURLToPath(new URL('.', import.meta.url));
@@ -26,18 +27,6 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-function chromiumPath(): string {
-  if (process.env.KORM_CHROMIUM) return process.env.KORM_CHROMIUM;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('No Chromium found: install Debian\'s "chromium" package or set KORM_CHROMIUM.');
 }
 
 const MIME: Record<string, string> = {

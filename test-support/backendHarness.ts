@@ -1,6 +1,8 @@
 // Wiring for node tests of the backend operations against the demo backend: the environment record, the
 // member's OAuth client (a demo token on every authorised call) and in-memory stores.
 import 'fake-indexeddb/auto';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { demoFaults } from '../demo/areas/faults';
 import { demoAuth } from '../demo/auth';
 import { setAuthorizedClientSource } from '../src/Backend/authorizedClient';
 import { JsonApi } from '../src/Backend/JsonApi';
@@ -10,6 +12,7 @@ import { defaultHttpClient } from '../src/Platform/Http';
 import type { AuthorizedHttpClient, HttpRequest, HttpResponse } from '../src/Platform/HttpTypes';
 import { PreferenceStore, setPreferencesForTests, type KeyValueStore } from '../src/Platform/Preferences';
 import { KORMCacheManager } from '../src/Utils/KORMCacheManager';
+import { startTestDemoBackend, type TestDemoBackend } from './demoBackend';
 
 export class MemoryKeyValueStore implements KeyValueStore {
   readonly values = new Map<string, string>();
@@ -74,4 +77,55 @@ export function signIn(memberId: string | null): DemoMemberClient | null {
   // Not "current": the stored credentials are not written back in these tests.
   setAuthorizedClientSource({ httpClient: () => client, isCurrent: () => false, authorizationErrorCode: () => null });
   return client;
+}
+
+export interface DemoBackendOptions {
+  /** The device id of every test; a fresh random one per test without it. */
+  readonly deviceId?: string;
+  /** The demo's "now", pinned before every test; real time without it. */
+  readonly now?: Date;
+}
+
+/**
+ * The hooks of a test file against the demo backend: one server for the file, whose address becomes
+ * `env.api` (the file's mock of the environment reads it); before every test fresh app state, an empty
+ * request log and a silent console.log; after it no injected faults and no spies. Call at the top level
+ * before the file's own hooks, which then run after these. The backend it gives works in tests and hooks.
+ */
+export function withDemoBackend(env: { api: JsonApi | null }, options: DemoBackendOptions = {}): TestDemoBackend {
+  let started: TestDemoBackend | null = null;
+  const demo = (): TestDemoBackend => {
+    if (!started) throw new Error('The demo backend starts in beforeAll.');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startTestDemoBackend();
+    env.api = demoApi(started.url);
+  });
+  afterAll(() => started?.close());
+  beforeEach(() => {
+    freshBackendState(options.deviceId);
+    demo().clear();
+    if (options.now) demo().setNow(options.now);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    demoFaults.clear();
+    vi.restoreAllMocks();
+  });
+  return {
+    get url() {
+      return demo().url;
+    },
+    get ctx() {
+      return demo().ctx;
+    },
+    get requests() {
+      return demo().requests;
+    },
+    setNow: (date) => demo().setNow(date),
+    advance: (ms) => demo().advance(ms),
+    clear: () => demo().clear(),
+    close: () => demo().close(),
+  };
 }

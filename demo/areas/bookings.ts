@@ -10,6 +10,7 @@ import { requireMember } from '../auth';
 import { addEventOverlay, demoEventById, offeredButton, type EventViewer } from '../data/events';
 import { demoMemberById } from '../data/members';
 import type { Json } from '../data/catalog';
+import { DemoRefusal, guard } from '../refusal';
 import { validSkillIds } from './users';
 
 /** One event's bookings by the demo's members; the catalogue's own counts stand for everybody else. */
@@ -240,32 +241,21 @@ function pick(from: Json, keys: readonly string[]): Json {
   return Object.fromEntries(keys.filter((k) => k in from).map((k) => [k, from[k]]));
 }
 
-class Refusal extends Error {
-  constructor(
-    message: string,
-    readonly status: 400 | 404 | 409 = 409,
-  ) {
-    super(message);
+/** A booking the demo turns down; most are conflicts with the event's state (409). */
+class Refusal extends DemoRefusal {
+  constructor(message: string, status: 400 | 404 | 409 = 409) {
+    super(message, status);
   }
 }
 
 export const bookingsArea: DemoArea = (app, ctx) => {
   installOverlay();
 
-  const guarded = (handler: (c: Context) => Promise<Response> | Response) => async (c: Context) => {
-    try {
-      return await handler(c);
-    } catch (error) {
-      if (error instanceof Refusal) return c.json({ errorMsg: error.message }, error.status);
-      throw error;
-    }
-  };
-
   type Action = (event: Json, b: EventBookings, memberId: string, now: Date) => void;
 
   /** Runs one booking action for the signed-in member and answers with the member's new booking state. */
   const booking = (action: Action, answer: (view: Json) => Json, body: 'device' | 'empty' | 'none') =>
-    guarded(async (c) => {
+    guard(async (c) => {
       const memberId = (c as Context<{ Variables: { memberId: string } }>).get('memberId');
       const now = ctx.now();
       const event = demoEventById(now, c.req.param('id') ?? '');

@@ -7,11 +7,10 @@ import { DEMO_FACILITIES, DEMO_SPORT_GROUPS, DEMO_SPORTS, facilityById, facility
 import { deviceStore } from '../data/devices';
 import { demoEvents, demoSpecialEvents, viewEvent, type EventViewer } from '../data/events';
 import { addDays, startOfDay } from '../data/time';
+import { BadRequest, guard } from '../refusal';
 
 const MAX_ID_LENGTH = 128;
 const MAX_TAKE = 500;
-
-class BadRequest extends Error {}
 
 /** The member of an optional bearer token; a token that is sent but not valid is refused with its challenge. */
 function viewer(c: Context): EventViewer | Response {
@@ -115,15 +114,6 @@ function eventsForUser(c: Context, ctx: DemoContext, who: EventViewer): Json[] {
 }
 
 export const catalog: DemoArea = (app, ctx) => {
-  const guard = (handler: (c: Context) => Response | Promise<Response>) => async (c: Context) => {
-    try {
-      return await handler(c);
-    } catch (error) {
-      if (error instanceof BadRequest) return c.json({ errorMsg: error.message }, 400);
-      throw error;
-    }
-  };
-
   app.get(
     '/v2/events/specials',
     guard((c) => c.json(demoSpecialEvents(ctx.now()))),

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../server';
-import { demoFaults, isRefreshRefused, parseFaultSpec, pathMatches, type FaultSpec } from './faults';
+import { demoFaults, isRefreshRefused, parseFaultRule, pathMatches, type FaultRule } from './faults';
 
 let server: DemoServer;
 beforeAll(async () => {
@@ -104,9 +104,9 @@ describe('fault injection', () => {
     ['zero times', { kind: 'drop', path: HEALTH, times: 0 }],
     ['a relative path', { kind: 'drop', path: 'v2/events' }],
     ['a malformed body that is not text', { kind: 'malformed', path: HEALTH, body: { a: 1 } }],
-  ])('refuses %s with 400 and sets nothing', async (_name, spec) => {
-    expect(() => parseFaultSpec(spec)).toThrow();
-    const res = await addOverHttp(spec);
+  ])('refuses %s with 400 and sets nothing', async (_name, rule) => {
+    expect(() => parseFaultRule(rule)).toThrow();
+    const res = await addOverHttp(rule);
     expect(res.status).toBe(400);
     expect((await res.json()).errorMsg).toEqual(expect.any(String));
     expect(demoFaults.list()).toEqual([]);
@@ -126,7 +126,7 @@ describe('refused token refresh', () => {
   });
 
   it('is refused until cleared without a count, and does not touch other requests', async () => {
-    demoFaults.add({ kind: 'refuseRefresh' } satisfies FaultSpec);
+    demoFaults.add({ kind: 'refuseRefresh' } satisfies FaultRule);
     expect((await get(HEALTH)).status).toBe(200);
     expect([isRefreshRefused(), isRefreshRefused()]).toEqual([true, true]);
     demoFaults.clear();

@@ -18,7 +18,7 @@ import type { DemoArea } from '../context';
 export const FAULT_KINDS = ['status', 'delay', 'malformed', 'drop', 'refuseRefresh'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
-export interface FaultSpec {
+export interface FaultRule {
   kind: FaultKind;
   /** Request path the fault applies to: exact ("/v2/events"), with ":name" for one segment, or ending in "*" for a prefix. */
   path?: string;
@@ -31,7 +31,7 @@ export interface FaultSpec {
   delayMs?: number;
 }
 
-export interface Fault extends Readonly<FaultSpec> {
+export interface Fault extends Readonly<FaultRule> {
   readonly id: number;
   /** Requests still to hit, or null for "until cleared". */
   readonly remaining: number | null;
@@ -45,7 +45,7 @@ const MAX_DELAY_MS = 120_000;
 
 interface Entry {
   id: number;
-  spec: FaultSpec;
+  rule: FaultRule;
   remaining: number | null;
   hits: number;
 }
@@ -57,33 +57,33 @@ let entries: Entry[] = [];
 let nextId = 1;
 
 /** Checks a fault description from outside; throws with a readable message when it is wrong. */
-export function parseFaultSpec(input: unknown): FaultSpec {
+export function parseFaultRule(input: unknown): FaultRule {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) throw new Error('A fault is a JSON object.');
   const o = input as Record<string, unknown>;
   const kind = o.kind;
   if (typeof kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(kind)) {
     throw new Error(`"kind" must be one of ${FAULT_KINDS.join(', ')}.`);
   }
-  const spec: FaultSpec = { kind: kind as FaultKind };
+  const rule: FaultRule = { kind: kind as FaultKind };
   if (o.path !== undefined) {
     if (typeof o.path !== 'string' || !o.path.startsWith('/')) throw new Error('"path" must start with "/".');
-    spec.path = o.path;
+    rule.path = o.path;
   } else if (kind !== 'refuseRefresh') {
     throw new Error('"path" is required.');
   }
   if (o.method !== undefined) {
     if (typeof o.method !== 'string' || !/^[A-Za-z]+$/.test(o.method)) throw new Error('"method" must be an HTTP method.');
-    spec.method = o.method.toUpperCase();
+    rule.method = o.method.toUpperCase();
   }
   if (o.times !== undefined) {
     if (!Number.isInteger(o.times) || (o.times as number) < 1) throw new Error('"times" must be a positive integer.');
-    spec.times = o.times as number;
+    rule.times = o.times as number;
   }
   if (o.status !== undefined) {
     if (!Number.isInteger(o.status) || (o.status as number) < 200 || (o.status as number) > 599) {
       throw new Error('"status" must be an HTTP status between 200 and 599.');
     }
-    spec.status = o.status as number;
+    rule.status = o.status as number;
   } else if (kind === 'status') {
     throw new Error('"status" is required for a status fault.');
   }
@@ -91,27 +91,27 @@ export function parseFaultSpec(input: unknown): FaultSpec {
     if (typeof o.delayMs !== 'number' || !(o.delayMs >= 0) || o.delayMs > MAX_DELAY_MS) {
       throw new Error(`"delayMs" must be between 0 and ${MAX_DELAY_MS}.`);
     }
-    spec.delayMs = o.delayMs;
+    rule.delayMs = o.delayMs;
   } else if (kind === 'delay') {
     throw new Error('"delayMs" is required for a delay fault.');
   }
   if (o.body !== undefined) {
     if (kind === 'malformed' && typeof o.body !== 'string') throw new Error('"body" of a malformed fault is the raw text.');
-    spec.body = o.body;
+    rule.body = o.body;
   }
-  return spec;
+  return rule;
 }
 
 function snapshot(e: Entry): Fault {
-  return { ...e.spec, id: e.id, remaining: e.remaining, hits: e.hits };
+  return { ...e.rule, id: e.id, remaining: e.remaining, hits: e.hits };
 }
 
 /** In-process control of the faults, for node tests and for other areas of the demo. */
 export const demoFaults = {
   /** Adds a fault after the ones already set; the first matching fault acts. Returns its id. */
-  add(spec: FaultSpec): number {
-    const checked = parseFaultSpec(spec);
-    const entry: Entry = { id: nextId++, spec: checked, remaining: checked.times ?? null, hits: 0 };
+  add(rule: FaultRule): number {
+    const checked = parseFaultRule(rule);
+    const entry: Entry = { id: nextId++, rule: checked, remaining: checked.times ?? null, hits: 0 };
     entries.push(entry);
     return entry.id;
   },
@@ -134,11 +134,11 @@ export const demoFaults = {
  * answers a revoked token). Ask once per refresh grant: a counted refusal is used up by the asking.
  */
 export function isRefreshRefused(): boolean {
-  return take((e) => e.spec.kind === 'refuseRefresh') !== null;
+  return take((e) => e.rule.kind === 'refuseRefresh') !== null;
 }
 
 /** The first live fault that `matches`, with one use taken from it. */
-function take(matches: (e: Entry) => boolean): FaultSpec | null {
+function take(matches: (e: Entry) => boolean): FaultRule | null {
   const entry = entries.find((e) => (e.remaining === null || e.remaining > 0) && matches(e));
   if (!entry) return null;
   entry.hits += 1;
@@ -146,7 +146,7 @@ function take(matches: (e: Entry) => boolean): FaultSpec | null {
     entry.remaining -= 1;
     if (entry.remaining === 0) entries = entries.filter((e) => e !== entry);
   }
-  return entry.spec;
+  return entry.rule;
 }
 
 /** Matches a request path against a fault path: literal segments, ":name" for any one segment, a trailing "*" for the rest. */
@@ -158,14 +158,14 @@ export function pathMatches(pattern: string, path: string): boolean {
   return want.every((seg, i) => (seg.startsWith(':') && got[i] !== '') || seg === got[i]);
 }
 
-function requestFault(method: string, path: string): FaultSpec | null {
+function requestFault(method: string, path: string): FaultRule | null {
   if (path === CONTROL_PATH || path.startsWith(`${CONTROL_PATH}/`)) return null;
   return take(
     (e) =>
-      e.spec.kind !== 'refuseRefresh' &&
-      e.spec.path !== undefined &&
-      (e.spec.method === undefined || e.spec.method === method) &&
-      pathMatches(e.spec.path, path),
+      e.rule.kind !== 'refuseRefresh' &&
+      e.rule.path !== undefined &&
+      (e.rule.method === undefined || e.rule.method === method) &&
+      pathMatches(e.rule.path, path),
   );
 }
 
@@ -232,13 +232,13 @@ export const faults: DemoArea = (app) => {
       return c.json({ errorMsg: 'The body must be a JSON fault or a list of faults.' }, 400);
     }
     const list = Array.isArray(input) ? input : [input];
-    let specs: FaultSpec[];
+    let rules: FaultRule[];
     try {
-      specs = list.map(parseFaultSpec);
+      rules = list.map(parseFaultRule);
     } catch (e) {
       return c.json({ errorMsg: (e as Error).message }, 400);
     }
-    const ids = specs.map((s) => demoFaults.add(s));
+    const ids = rules.map((s) => demoFaults.add(s));
     return c.json({ ids }, 201);
   });
   app.delete(CONTROL_PATH, (c) => {

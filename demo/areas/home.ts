@@ -8,13 +8,12 @@ import { facilityBriefJson, facilityById, sportById, sportJson, type DemoFacilit
 import { deviceStore, type FavoriteJson } from '../data/devices';
 import { DEMO_TRAINER_ID, demoEvents, trainerSeriesIds, viewEvent, type EventViewer } from '../data/events';
 import { addDays, localDateTime, startOfDay } from '../data/time';
+import { BadRequest, guard } from '../refusal';
 import { inboxMessageJson, inboxStore, parseEpochMillis } from './inbox';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const MAX_PAGE_SIZE = 50;
 const MAX_ID_LENGTH = 128;
-
-class BadRequest extends Error {}
 
 const text = (de: string, en: string | null = null) => ({ de, en });
 
@@ -316,15 +315,6 @@ function homeAnswer(ctx: DemoContext, who: EventViewer, personalised: boolean, p
 }
 
 export const home: DemoArea = (app, ctx) => {
-  const guard = (handler: (c: Context) => Response | Promise<Response>) => async (c: Context) => {
-    try {
-      return await handler(c);
-    } catch (error) {
-      if (error instanceof BadRequest) return c.json({ errorMsg: error.message }, 400);
-      throw error;
-    }
-  };
-
   app.get(
     '/v3/home',
     guard((c) => {

@@ -7,16 +7,14 @@ import { requireMember } from '../auth';
 import type { Json } from '../data/catalog';
 import { demoEventById } from '../data/events';
 import { formJson, isTrainerOf, trainerStore, type Attendance, type DemoForm } from '../data/trainer';
+import { DemoRefusal, guard } from '../refusal';
 
 const MAX_TEXT = 4000;
 const jsonLimit = bodyLimit({ maxSize: 16 * 1024, onError: (c) => c.json({ errorMsg: 'Zu gross.' }, 413) });
 
-class Refusal extends Error {
-  constructor(
-    readonly status: 400 | 403 | 404,
-    message: string,
-  ) {
-    super(message);
+class Refusal extends DemoRefusal {
+  constructor(status: 400 | 403 | 404, message: string) {
+    super(message, status);
   }
 }
 
@@ -50,17 +48,9 @@ export const trainer: DemoArea = (app, ctx) => {
     return { form: store.form(event, ctx.now()), event };
   };
 
-  const handle =
-    (run: (c: Context<Env>) => Promise<Response | void> | Response | void) =>
-    async (c: Context<Env>): Promise<Response> => {
-      try {
-        const response = await run(c);
-        return response ?? c.body(null, 200);
-      } catch (error) {
-        if (error instanceof Refusal) return c.json({ errorMsg: error.message }, error.status);
-        throw error;
-      }
-    };
+  /** A handler that answers nothing gives an empty 200. */
+  const handle = (run: (c: Context<Env>) => Promise<Response | void> | Response | void) =>
+    guard(async (c: Context<Env>) => (await run(c)) ?? c.body(null, 200));
 
   const base = '/v2/feedbackform';
 

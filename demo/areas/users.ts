@@ -6,6 +6,7 @@ import type { DemoArea, DemoContext } from '../context';
 import { bearerMember, requireMember } from '../auth';
 import { demoMemberById, type DemoMember } from '../data/members';
 import { PUSH_SWITCHES, deviceStore, sameFavorite, type FavoriteJson, type PushSwitches } from '../data/devices';
+import { BadRequest } from '../refusal';
 
 const MAX_JSON_BYTES = 16 * 1024;
 const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
@@ -14,8 +15,6 @@ const MAX_ID_LENGTH = 128;
 
 export const PROFILE_FIELDS = ['street1', 'street2', 'postcode', 'city', 'phonePrivate', 'phoneOffice', 'mobile'] as const;
 type ProfileField = (typeof PROFILE_FIELDS)[number];
-
-class BadRequest extends Error {}
 
 const hasControlCharacter = (text: string) => [...text].some((ch) => ch.charCodeAt(0) < 0x20);
 

@@ -88,17 +88,32 @@ let loading: Promise<void> | null = null;
 async function loadPrefs(): Promise<void> {
   const services = actionServices();
   const prefs = preferences();
-  const readMessages = await readIntSet(prefs, PrefKeys.readMessages);
-  const disabledAds = await readIntSet(prefs, PrefKeys.homeScreenDisabledAds);
-  const disabledInfoboxes = await readIntSet(prefs, PrefKeys.homeScreenDisabledInfoboxes);
-  const themeName = (await prefs.getString(PrefKeys.themeName)) ?? 'default';
-  SharedData.filterConfig = await readRecord(prefs, PrefKeys.filterConfig, FilterConfig.fromJson);
-  SharedData.proxyOverride = (await prefs.getString(PrefKeys.proxyOverride)) ?? undefined;
-  SharedData.myActivitiesFilterConfig = await readRecord(prefs, PrefKeys.myActivitiesFilterConfig, MyActivitiesFilterConfig.fromJson);
-  SharedData.pushConfig = await readRecord(prefs, PrefKeys.pushConfig, PushConfig.fromJson);
-  SharedData.initialOnBoardingCompleted = await readBool(prefs, PrefKeys.initialOnBoardingCompleted, false);
-  SharedData.updateBoardingCompleted = await readBool(prefs, PrefKeys.updateBoardingCompleted, false);
-  SharedData.pushToken = (await prefs.getString(PrefKeys.pushToken)) ?? undefined;
+  // The encrypted store (the keystore on Android, IndexedDB and WebCrypto in a browser) is the slowest
+  // read; it runs beside the others and is awaited where its value is assigned.
+  const credentials = loadCredentials(prefs);
+  credentials.catch(() => {}); // Raised at its await below; unobserved should an earlier read fail.
+  // Independent keys are read together: on Android each read is a round trip through the bridge.
+  const [readMessages, disabledAds, disabledInfoboxes, themeName, filterConfig, proxyOverride, myActivitiesFilterConfig, pushConfig, initialOnBoardingCompleted, updateBoardingCompleted, pushToken] =
+    await Promise.all([
+      readIntSet(prefs, PrefKeys.readMessages),
+      readIntSet(prefs, PrefKeys.homeScreenDisabledAds),
+      readIntSet(prefs, PrefKeys.homeScreenDisabledInfoboxes),
+      prefs.getString(PrefKeys.themeName),
+      readRecord(prefs, PrefKeys.filterConfig, FilterConfig.fromJson),
+      prefs.getString(PrefKeys.proxyOverride),
+      readRecord(prefs, PrefKeys.myActivitiesFilterConfig, MyActivitiesFilterConfig.fromJson),
+      readRecord(prefs, PrefKeys.pushConfig, PushConfig.fromJson),
+      readBool(prefs, PrefKeys.initialOnBoardingCompleted, false),
+      readBool(prefs, PrefKeys.updateBoardingCompleted, false),
+      prefs.getString(PrefKeys.pushToken),
+    ]);
+  SharedData.filterConfig = filterConfig;
+  SharedData.proxyOverride = proxyOverride ?? undefined;
+  SharedData.myActivitiesFilterConfig = myActivitiesFilterConfig;
+  SharedData.pushConfig = pushConfig;
+  SharedData.initialOnBoardingCompleted = initialOnBoardingCompleted;
+  SharedData.updateBoardingCompleted = updateBoardingCompleted;
+  SharedData.pushToken = pushToken ?? undefined;
   SharedData.readMessageIds = readMessages;
   await loadFavorites(prefs);
   SharedData.homeScreenDisabledAdIds = disabledAds;
@@ -106,7 +121,7 @@ async function loadPrefs(): Promise<void> {
   SharedData.homeScreenDisabledEventIds = await readTextSet(prefs, PrefKeys.homeScreenDisabledEvents);
   SharedData.homeScreenDisabledSportOrFacilityIds = await readTextSet(prefs, PrefKeys.homeScreenDisabledSportsOrFacilities);
   await KORMActions.cleanDismissedSuggestionsIfNeeded();
-  services.applyTheme(themeName);
+  services.applyTheme(themeName ?? 'default');
 
   const deviceId = (await prefs.getString(PrefKeys.deviceId)) || services.newUuid();
   SharedData.deviceId = deviceId;
@@ -128,22 +143,32 @@ async function loadPrefs(): Promise<void> {
   }
 
   try {
-    SharedData.oauthCredentials = await loadCredentials(prefs);
-    SharedData.hasSeenLoginScreen = await readBool(prefs, PrefKeys.hasSeenLoginScreen, false);
-    SharedData.userProfile = await readOr(
-      PrefKeys.userProfile,
-      async () => {
-        const raw = await prefs.getString(PrefKeys.userProfile);
-        return raw === null ? undefined : (UserProfile.fromJson(decodeJson(PrefKeys.userProfile, raw)) ?? undefined);
-      },
-      undefined,
-    );
-    SharedData.keyName = (await prefs.getString(PrefKeys.keyName)) ?? undefined;
-    SharedData.publicKeyCreatedAt = (await readOr(PrefKeys.publicKeyCreatedAt, () => prefs.getInt(PrefKeys.publicKeyCreatedAt), null)) ?? undefined;
-    SharedData.hasLargeQrCode = await readBool(prefs, PrefKeys.hasLargeQrCode, true);
-    SharedData.qrCodeInvalidDueToTooManyDevices = await readBool(prefs, PrefKeys.qrCodeInvalidDueToTooManyDevices, false);
-    SharedData.analyticsEnabled = await readBool(prefs, PrefKeys.analyticsEnabled, true);
-    SharedData.homeFeedPersonalizationEnabled = await readBool(prefs, PrefKeys.homeFeedPersonalizationEnabled, true);
+    SharedData.oauthCredentials = await credentials;
+    const [hasSeenLoginScreen, userProfile, keyName, publicKeyCreatedAt, hasLargeQrCode, qrCodeInvalid, analyticsEnabled, personalization] = await Promise.all([
+      readBool(prefs, PrefKeys.hasSeenLoginScreen, false),
+      readOr(
+        PrefKeys.userProfile,
+        async () => {
+          const raw = await prefs.getString(PrefKeys.userProfile);
+          return raw === null ? undefined : (UserProfile.fromJson(decodeJson(PrefKeys.userProfile, raw)) ?? undefined);
+        },
+        undefined,
+      ),
+      prefs.getString(PrefKeys.keyName),
+      readOr(PrefKeys.publicKeyCreatedAt, () => prefs.getInt(PrefKeys.publicKeyCreatedAt), null),
+      readBool(prefs, PrefKeys.hasLargeQrCode, true),
+      readBool(prefs, PrefKeys.qrCodeInvalidDueToTooManyDevices, false),
+      readBool(prefs, PrefKeys.analyticsEnabled, true),
+      readBool(prefs, PrefKeys.homeFeedPersonalizationEnabled, true),
+    ]);
+    SharedData.hasSeenLoginScreen = hasSeenLoginScreen;
+    SharedData.userProfile = userProfile;
+    SharedData.keyName = keyName ?? undefined;
+    SharedData.publicKeyCreatedAt = publicKeyCreatedAt ?? undefined;
+    SharedData.hasLargeQrCode = hasLargeQrCode;
+    SharedData.qrCodeInvalidDueToTooManyDevices = qrCodeInvalid;
+    SharedData.analyticsEnabled = analyticsEnabled;
+    SharedData.homeFeedPersonalizationEnabled = personalization;
   } finally {
     if (registerAfterLoad) services.register().catch((error: unknown) => CrashReporting.reportUncaught(error));
   }

@@ -14,6 +14,15 @@ export interface CrashReportOptions {
 
 let client: SentryModule | null = null;
 let starting: Promise<void> | null = null;
+let preloaded: Promise<SentryModule> | null = null;
+/** Reports made while the client loads; sent once it runs, dropped if it fails to start. */
+let queued: ((running: SentryModule) => void)[] | null = null;
+/** Enough for a burst of start-up errors; a loop that throws must not grow the queue without bound. */
+const MAX_QUEUED = 30;
+
+function queue(report: (running: SentryModule) => void): void {
+  if (queued && queued.length < MAX_QUEUED) queued.push(report);
+}
 
 function secrets(): string[] {
   return knownSecrets(settings.oauthClientSecret, SharedData.oauthCredentials);
@@ -42,15 +51,33 @@ export const CrashReporting = {
   /** Starts the client; an empty DSN leaves reporting off. Safe to call once per process. */
   start(options: CrashReportOptions = { dsn: settings.sentryDsn, production: settings.environment === 'production' }): Promise<void> {
     if (!options.dsn) return Promise.resolve();
-    starting ??= import('./SentryClient')
-      .then(async (module) => {
-        await module.startSentry(options);
-        client = module;
-      })
-      .catch((error: unknown) => {
-        console.log('Caught error: ', error);
-      });
+    if (!starting) {
+      queued = [];
+      starting = (preloaded ?? import('./SentryClient'))
+        .then(async (module) => {
+          await module.startSentry(options);
+          client = module;
+          const reports = queued ?? [];
+          queued = null;
+          for (const report of reports) report(module);
+        })
+        .catch((error: unknown) => {
+          queued = null;
+          console.log('Caught error: ', error);
+        });
+    }
     return starting;
+  },
+
+  /**
+   * Fetches the client library without starting it, so `start` does not wait for the download. Does
+   * nothing without a DSN.
+   */
+  preload(dsn: string = settings.sentryDsn): void {
+    if (!dsn || preloaded) return;
+    preloaded = import('./SentryClient');
+    // A failed download is reported by `start`, which awaits the same promise.
+    preloaded.catch(() => {});
   },
 
   /** Stops sending; reporting stays off until the next start of the app. */
@@ -61,13 +88,15 @@ export const CrashReporting = {
   },
 
   captureException(error: unknown, hint?: Record<string, unknown>): void {
-    if (client) client.captureException(error, hint);
-    else console.log('Caught error: ', error);
+    if (client) return client.captureException(error, hint);
+    console.log('Caught error: ', error);
+    queue((running) => running.captureException(error, hint));
   },
 
   captureMessage(message: string): void {
-    if (client) client.captureMessage(message);
-    else console.log(message);
+    if (client) return client.captureMessage(message);
+    console.log(message);
+    queue((running) => running.captureMessage(message));
   },
 
   /** The handling of errors nobody waits for: reported while reporting runs, printed otherwise. */
@@ -83,14 +112,15 @@ export const CrashReporting = {
 
 /**
  * Catches what no caller handles (failed promises nobody awaits, errors thrown in callbacks outside
- * React). While the client runs its own global handlers report them, so these only print.
+ * React). While the client runs its own global handlers report them; before, these print them, and
+ * while the client is loading they keep them for it.
  */
 export function installUncaughtErrorHandlers(target: Window = window): void {
   target.addEventListener('error', (event) => {
-    if (!client) console.log('Caught error: ', event.error ?? event.message);
+    if (!client) CrashReporting.captureException(event.error ?? event.message);
   });
   target.addEventListener('unhandledrejection', (event) => {
-    if (!client) console.log('Caught error: ', event.reason);
+    if (!client) CrashReporting.captureException(event.reason);
   });
 }
 
@@ -98,4 +128,6 @@ export function installUncaughtErrorHandlers(target: Window = window): void {
 export function resetCrashReportingForTests(): void {
   client = null;
   starting = null;
+  preloaded = null;
+  queued = null;
 }

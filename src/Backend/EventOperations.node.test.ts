@@ -1,10 +1,9 @@
 import type * as EnvironmentModule from './Environment';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoBookings } from '../../demo/areas/bookings';
 import { demoFaults } from '../../demo/areas/faults';
 import { DEMO_MEMBERS } from '../../demo/data/members';
-import { demoApi, freshBackendState, signIn } from '../../test-support/backendHarness';
-import { startTestDemoBackend, type TestDemoBackend } from '../../test-support/demoBackend';
+import { signIn, withDemoBackend } from '../../test-support/backendHarness';
 import { CrashReporting } from '../Analytics/CrashReporting';
 import { SharedData } from '../Data/SharedData';
 import type { Event } from '../Models/Events/Event';
@@ -29,23 +28,10 @@ vi.mock('./Environment', async (importOriginal) => {
 const lea = DEMO_MEMBERS[0]!;
 // A Wednesday morning: lessons of next week open for enrollment, a lottery runs, full lessons keep a waiting list.
 const NOW = new Date(2025, 2, 5, 10, 0);
-let demo: TestDemoBackend;
+const demo = withDemoBackend(env, { deviceId: '7c9e6679-7425-40de-944b-e07fc1f66afe', now: NOW });
 
-beforeAll(async () => {
-  demo = await startTestDemoBackend();
-  demo.setNow(NOW);
-  env.api = demoApi(demo.url);
-});
-afterAll(() => demo.close());
 beforeEach(() => {
-  freshBackendState('7c9e6679-7425-40de-944b-e07fc1f66afe');
   demoBookings.reset();
-  demo.clear();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  demoFaults.clear();
-  vi.restoreAllMocks();
 });
 
 const last = () => demo.requests.at(-1)!;

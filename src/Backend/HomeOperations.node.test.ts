@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoFaults } from '../../demo/areas/faults';
 import { deviceStore } from '../../demo/data/devices';
 import { DEMO_MEMBERS, DEMO_TRAINER } from '../../demo/data/members';
-import { demoApi, freshBackendState, signIn } from '../../test-support/backendHarness';
-import { startTestDemoBackend, type TestDemoBackend, type WireRequest } from '../../test-support/demoBackend';
+import { demoApi, signIn, withDemoBackend } from '../../test-support/backendHarness';
+import type { WireRequest } from '../../test-support/demoBackend';
 import { AppInsightsManager } from '../Analytics/AppInsightsManager';
 import { SharedData } from '../Data/SharedData';
 import type { DiscoveryFeedElement } from '../Models/Home/DiscoveryFeed';
@@ -28,23 +28,11 @@ vi.mock('./Environment', async (importOriginal) => {
 });
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-let demo: TestDemoBackend;
+const demo = withDemoBackend(env);
 let cacheGet: ReturnType<typeof vi.spyOn>;
 
-beforeAll(async () => {
-  demo = await startTestDemoBackend();
-  env.api = demoApi(demo.url);
-});
-afterAll(() => demo.close());
 beforeEach(() => {
-  freshBackendState();
-  demo.clear();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   cacheGet = vi.spyOn(CacheUtils, 'get');
-});
-afterEach(() => {
-  demoFaults.clear();
-  vi.restoreAllMocks();
 });
 
 const last = (): WireRequest => demo.requests.at(-1)!;

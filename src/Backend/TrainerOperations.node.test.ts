@@ -1,12 +1,11 @@
 import type * as EnvironmentModule from './Environment';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { demoFaults } from '../../demo/areas/faults';
 import { demoEvents } from '../../demo/data/events';
 import { DEMO_MEMBERS, DEMO_TRAINER } from '../../demo/data/members';
 import type { Json } from '../../demo/data/catalog';
 import { isLedByTrainer, offerIdOf, TrainerStore } from '../../demo/data/trainer';
-import { demoApi, freshBackendState, signIn } from '../../test-support/backendHarness';
-import { startTestDemoBackend, type TestDemoBackend } from '../../test-support/demoBackend';
+import { signIn, withDemoBackend } from '../../test-support/backendHarness';
 import { CrashReporting } from '../Analytics/CrashReporting';
 import { Event } from '../Models/Events/Event';
 import type { JsonApi } from './JsonApi';
@@ -25,7 +24,6 @@ vi.mock('./Environment', async (importOriginal) => {
   };
 });
 
-let demo: TestDemoBackend;
 /** A Wednesday noon: the trainer's Monday and Tuesday lessons have started, Friday's has not. */
 const now = new Date(2025, 2, 12, 12);
 const startOf = (e: Json) => Date.parse(String(e.from).split('+')[0]!);
@@ -42,21 +40,7 @@ const started = new Event(String(startedLessons[0]!.id), false);
 const course = new Event('E7003', false);
 const someoneElses = new Event(String(demoEvents(now).find((e) => !isLedByTrainer(e))!.id), false);
 
-beforeAll(async () => {
-  demo = await startTestDemoBackend();
-  env.api = demoApi(demo.url);
-});
-afterAll(() => demo.close());
-beforeEach(() => {
-  freshBackendState();
-  demo.clear();
-  demo.setNow(now);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  demoFaults.clear();
-  vi.restoreAllMocks();
-});
+const demo = withDemoBackend(env, { now });
 
 const posts = () => demo.requests.filter((r) => r.method === 'POST').map((r) => [r.path, JSON.parse(r.body) as unknown]);
 

@@ -1,10 +1,9 @@
 import type * as EnvironmentModule from './Environment';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { demoFaults } from '../../demo/areas/faults';
 import { deviceStore, MAX_CHECKIN_DEVICES } from '../../demo/data/devices';
 import { DEMO_MEMBERS } from '../../demo/data/members';
-import { demoApi, freshBackendState, signIn } from '../../test-support/backendHarness';
-import { startTestDemoBackend, type TestDemoBackend } from '../../test-support/demoBackend';
+import { freshBackendState, signIn, withDemoBackend } from '../../test-support/backendHarness';
 import { CrashReporting } from '../Analytics/CrashReporting';
 import { NativeSign } from '../bridges/NativeSign';
 import { SharedData } from '../Data/SharedData';
@@ -27,22 +26,12 @@ vi.mock('./Environment', async (importOriginal) => {
 });
 
 const lea = DEMO_MEMBERS[0]!;
-let demo: TestDemoBackend;
+const demo = withDemoBackend(env);
 let log: MockInstance<typeof console.log>;
 
-beforeAll(async () => {
-  demo = await startTestDemoBackend();
-  env.api = demoApi(demo.url);
-});
-afterAll(() => demo.close());
 beforeEach(() => {
-  freshBackendState();
-  demo.clear();
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  demoFaults.clear();
-  vi.restoreAllMocks();
+  // Silenced by the harness; these tests read what was logged.
+  log = vi.mocked(console.log);
 });
 
 const bodyOf = (i = -1) => JSON.parse(demo.requests.at(i)!.body);

@@ -34,7 +34,7 @@ export function AppRoutes() {
   return (
     <Routes>
       <Route path={Paths.start} element={<StartScreen />} />
-      <Route path={`/${PAGE_SEGMENT}/:token`} element={<PushedPageRoute fallback={Paths.start} />} />
+      <Route path={`/${PAGE_SEGMENT}/:token`} element={<PushedPageRoute fallback={Paths.start} fadeIn />} />
       {deepLinks.route()}
       <Route path="/" element={<Navigate to={Paths.start} replace />} />
       <Route

@@ -40,10 +40,12 @@ function PlainRoute(props: { node: RouteNode }) {
 }
 
 /** A page pushed without a path (`RouteUtil.push`); gone after a reload, then its branch root shows. */
-export function PushedPageRoute(props: { fallback: string }) {
+export function PushedPageRoute(props: { fallback: string; fadeIn?: boolean }) {
   const { token } = useParams();
   const [page] = useState(() => getRouteValue(token));
   if (!(page instanceof PushedPage)) return <Navigate to={props.fallback} replace />;
+  // Above the shell there is no Ionic outlet to run the route animation, so the page fades in by CSS.
+  if (props.fadeIn) return <div className="korm-top-page-fade">{page.builder()}</div>;
   return <>{page.builder()}</>;
 }
 

@@ -1,0 +1,106 @@
+// A/B cold starts of two builds, alternated so drift of a shared machine hits both alike.
+//   npx tsx bench/compare.ts build <outDir>      build the current tree (demo settings, fixed ports)
+//   npx tsx bench/compare.ts run <dirA> <dirB> [runs]
+// Same conditions as `npm run bench` (Pixel 7, 4x CPU throttling, empty cache, a returning member).
+// Not a `bench*` export: `npm run bench` only imports this module, it does not run it.
+import { execSync, spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium, devices, type Browser } from 'playwright-core';
+import { startDemoServer } from '../demo/server';
+import { PrefKeys } from '../src/Data/PrefKeys';
+
+const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+const DEMO_PORT = Number(process.env.KORM_COMPARE_DEMO_PORT ?? 47811);
+const APP_PORT = Number(process.env.KORM_COMPARE_APP_PORT ?? 47812);
+
+const RETURNING_MEMBER = `for (const k of ${JSON.stringify([PrefKeys.initialOnBoardingCompleted, PrefKeys.updateBoardingCompleted])}) localStorage.setItem('CapacitorStorage.' + k, 'true');`;
+const READY_PROBE = `(() => {
+  const shown = (s) => { const el = document.querySelector(s); if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false; const b = el.getBoundingClientRect(); return b.width > 0 && b.height > 0; };
+  const check = () => { if (shown('[data-testid="tabbar"]') && shown('[data-testid="home"]')) window.__kormShownAt = performance.now(); else requestAnimationFrame(check); };
+  requestAnimationFrame(check);
+})();`;
+
+function build(outDir: string): void {
+  const demo = `http://127.0.0.1:${DEMO_PORT}`;
+  const env = {
+    ...process.env,
+    KORM_API_SCHEME: 'http',
+    KORM_API_HOST: `127.0.0.1:${DEMO_PORT}`,
+    KORM_AUTH_SERVER_URL: demo,
+    KORM_ANALYTICS_BASE_URL: `${demo}/analytics`,
+    KORM_SENTRY_DSN: `http://demo@127.0.0.1:${DEMO_PORT}/1`,
+    KORM_REDIRECT_BASE_URL: `http://127.0.0.1:${APP_PORT}`,
+  };
+  const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { cwd: ROOT, env, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error(`vite build failed (exit ${result.status})`);
+}
+
+async function coldStart(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'de-CH', timezoneId: 'Europe/Zurich' });
+  try {
+    await context.addInitScript(RETURNING_MEMBER);
+    await context.addInitScript(READY_PROBE);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url, { waitUntil: 'commit' });
+    const at = await page.waitForFunction(() => (window as unknown as { __kormShownAt?: number }).__kormShownAt, undefined, { timeout: 30_000, polling: 100 });
+    return (await at.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (v: number[]) => {
+  const s = [...v].sort((a, b) => a - b);
+  return s.length % 2 ? s[s.length >> 1]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
+};
+
+async function run(dirs: string[], runs: number): Promise<void> {
+  let current = dirs[0]!;
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(current, path));
+    if (!file.startsWith(current)) return void res.writeHead(403).end();
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(current, 'index.html');
+    const type = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.wasm': 'application/wasm', '.svg': 'image/svg+xml' }[extname(file)];
+    res.writeHead(200, { 'Content-Type': type ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+    createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((r) => server.listen(APP_PORT, '127.0.0.1', () => r()));
+  const demo = await startDemoServer({ port: DEMO_PORT });
+  const browser = await chromium.launch({
+    executablePath: process.env.KORM_CHROMIUM ?? execSync('command -v chromium', { encoding: 'utf8' }).trim(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  const times = dirs.map(() => [] as number[]);
+  try {
+    for (let i = -1; i < runs; i++) {
+      for (let d = 0; d < dirs.length; d++) {
+        current = dirs[d]!;
+        const ms = await coldStart(browser, `http://127.0.0.1:${APP_PORT}/`);
+        if (i >= 0) times[d]!.push(ms);
+      }
+    }
+  } finally {
+    await browser.close();
+    server.close();
+    await demo.close();
+  }
+  dirs.forEach((dir, d) => {
+    const v = times[d]!;
+    console.log(`${dir}: median ${median(v).toFixed(0)} ms (${Math.min(...v).toFixed(0)}–${Math.max(...v).toFixed(0)}), runs ${v.map((t) => t.toFixed(0)).join(' ')}`);
+  });
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  const [command, ...args] = process.argv.slice(2);
+  if (command === 'build' && args[0]) build(resolve(ROOT, args[0]));
+  else if (command === 'run' && args.length >= 2) {
+    const runs = /^\d+$/.test(args.at(-1)!) ? Number(args.pop()) : 9;
+    await run(args.map((a) => resolve(ROOT, a)), runs);
+  } else console.log('usage: compare.ts build <outDir> | run <dirA> <dirB> [runs]');
+}

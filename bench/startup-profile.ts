@@ -1,0 +1,268 @@
+// `npx tsx bench/startup-profile.ts [outDir [path]]`: where one cold start spends its time. Builds the app
+// like `npm run bench` (into dist-profile by default) and starts it under the same conditions (Pixel 7, 4x CPU throttling, empty
+// cache, a returning member) and prints the network waterfall, the main thread's busiest source files
+// (CPU profile mapped through the source maps) and how much of each initial chunk ran before the home tab.
+// Not a `bench*` export: `npm run bench` only imports this module, it does not run it.
+import { execSync, spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium, devices } from 'playwright-core';
+import { SourceMapConsumer } from 'source-map-js';
+import { startDemoServer } from '../demo/server';
+import { PrefKeys } from '../src/Data/PrefKeys';
+
+const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+const CPU_SLOWDOWN = 4;
+
+function serve(dir: string): Promise<Server> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(dir, path));
+    if (!file.startsWith(dir)) return void res.writeHead(403).end();
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    const type = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.wasm': 'application/wasm' }[extname(file)];
+    res.writeHead(200, { 'Content-Type': type ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((r) => server.listen(0, '127.0.0.1', () => r(server)));
+}
+
+/** The source file a generated position maps to, shortened to a package or a src/ path. */
+function sourceLabel(source: string | null): string {
+  if (!source) return '(unmapped)';
+  const nm = source.lastIndexOf('node_modules/');
+  if (nm >= 0) {
+    const rest = source.slice(nm + 'node_modules/'.length).split('/');
+    return rest[0]!.startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0]!;
+  }
+  const src = source.indexOf('src/');
+  return src >= 0 ? source.slice(src) : source;
+}
+
+interface Mapper {
+  label(line: number, column: number): string;
+  /** Bytes of generated code per source label, from offset ranges. */
+  bytesPerLabel(ranges: readonly { start: number; end: number }[]): Map<string, number>;
+  total: Map<string, number>;
+}
+
+function mapperFor(dir: string, asset: string): Mapper | null {
+  const mapFile = join(dir, asset + '.map');
+  if (!existsSync(mapFile)) return null;
+  const code = readFileSync(join(dir, asset), 'utf8');
+  const consumer = new SourceMapConsumer(JSON.parse(readFileSync(mapFile, 'utf8')));
+  const lineStarts = [0];
+  for (let i = 0; i < code.length; i++) if (code.charCodeAt(i) === 10) lineStarts.push(i + 1);
+  // Offset → label, segment by segment of the mappings.
+  const segments: { offset: number; label: string }[] = [];
+  consumer.eachMapping((m) => {
+    segments.push({ offset: lineStarts[m.generatedLine - 1]! + m.generatedColumn, label: sourceLabel(m.source) });
+  });
+  segments.sort((a, b) => a.offset - b.offset);
+  const labelAt = (offset: number) => {
+    let lo = 0;
+    let hi = segments.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (segments[mid]!.offset <= offset) lo = mid;
+      else hi = mid - 1;
+    }
+    return segments[lo]?.label ?? '(unmapped)';
+  };
+  const bytesPerLabel = (ranges: readonly { start: number; end: number }[]) => {
+    const out = new Map<string, number>();
+    for (const r of ranges) {
+      let at = r.start;
+      while (at < r.end) {
+        // Walk segment boundaries inside the range.
+        let lo = 0;
+        let hi = segments.length - 1;
+        while (lo < hi) {
+          const mid = (lo + hi + 1) >> 1;
+          if (segments[mid]!.offset <= at) lo = mid;
+          else hi = mid - 1;
+        }
+        const next = Math.min(r.end, segments[lo + 1]?.offset ?? r.end);
+        const end = next > at ? next : r.end;
+        const label = segments[lo]?.label ?? '(unmapped)';
+        out.set(label, (out.get(label) ?? 0) + (end - at));
+        at = end;
+      }
+    }
+    return out;
+  };
+  const chunk = asset.replace(/^assets\//, '').replace(/-[\w-]{8}\.js$/, '');
+  return {
+    label: (line, column) => {
+      const label = labelAt(lineStarts[line]! + column);
+      return chunk === 'index' ? label : `${label} [${chunk}]`;
+    },
+    bytesPerLabel,
+    total: bytesPerLabel([{ start: 0, end: code.length }]),
+  };
+}
+
+const RETURNING_MEMBER = `for (const k of ${JSON.stringify([PrefKeys.initialOnBoardingCompleted, PrefKeys.updateBoardingCompleted])}) localStorage.setItem('CapacitorStorage.' + k, 'true');`;
+const READY_PROBE = `(() => {
+  const shown = (s) => { const el = document.querySelector(s); if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false; const b = el.getBoundingClientRect(); return b.width > 0 && b.height > 0; };
+  const check = () => { if (shown('[data-testid="tabbar"]') && shown('[data-testid="home"]')) window.__kormShownAt = performance.now(); else requestAnimationFrame(check); };
+  requestAnimationFrame(check);
+})();`;
+
+/** Builds the app like `npm run bench` (demo settings) into `dir`, then profiles one cold start of `path`. */
+export async function profileStartup(dir: string, path = '/'): Promise<string[]> {
+  const lines: string[] = [];
+  const demo = await startDemoServer();
+  const files = await serve(dir);
+  const origin = `http://127.0.0.1:${(files.address() as AddressInfo).port}`;
+  const url = `${origin}${path}`;
+  const env = {
+    ...process.env,
+    KORM_API_SCHEME: 'http',
+    KORM_API_HOST: demo.url.replace('http://', ''),
+    KORM_AUTH_SERVER_URL: demo.url,
+    KORM_ANALYTICS_BASE_URL: `${demo.url}/analytics`,
+    KORM_SENTRY_DSN: demo.url.replace('http://', 'http://demo@') + '/1',
+    KORM_REDIRECT_BASE_URL: origin,
+  };
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], { cwd: ROOT, env, stdio: 'inherit' });
+  if (build.status !== 0) throw new Error(`vite build failed (exit ${build.status})`);
+  const browser = await chromium.launch({ executablePath: execSync('command -v chromium', { encoding: 'utf8' }).trim() });
+  try {
+    const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'de-CH', timezoneId: 'Europe/Zurich' });
+    await context.addInitScript(RETURNING_MEMBER);
+    await context.addInitScript(READY_PROBE);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.startPreciseCoverage', { callCount: false, detailed: true });
+    await cdp.send('Profiler.start');
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as unknown as { __kormShownAt?: number }).__kormShownAt, undefined, { timeout: 30_000, polling: 50 });
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+    const { result: coverage } = (await cdp.send('Profiler.takePreciseCoverage')) as { result: ScriptCoverage[] };
+    const timing = (await page.evaluate(() => {
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      const w = window as unknown as { __kormShownAt: number; __kormMarks?: [string, number][] };
+      return {
+        shownAt: w.__kormShownAt,
+        nav: { responseEnd: nav.responseEnd, domInteractive: nav.domInteractive, domContentLoaded: nav.domContentLoadedEventEnd },
+        resources: performance
+          .getEntriesByType('resource')
+          .map((r) => ({ name: r.name, start: r.startTime, end: (r as PerformanceResourceTiming).responseEnd })),
+        marks: performance.getEntriesByType('mark').map((m) => [m.name, m.startTime] as const),
+      };
+    })) as Timing;
+    await context.close();
+
+    lines.push(`Home tab shown at ${timing.shownAt.toFixed(0)} ms (${url})`);
+    lines.push(`  html ready ${timing.nav.responseEnd.toFixed(0)} ms, DOM interactive ${timing.nav.domInteractive.toFixed(0)} ms, DOMContentLoaded ${timing.nav.domContentLoaded.toFixed(0)} ms`);
+    lines.push('Network (start → end, ms):');
+    for (const r of timing.resources.filter((r) => r.start < timing.shownAt + 500)) {
+      lines.push(`  ${r.start.toFixed(0).padStart(5)} → ${r.end.toFixed(0).padStart(5)}  ${new URL(r.name).pathname}`);
+    }
+    for (const [name, at] of timing.marks) lines.push(`  mark ${name} at ${at.toFixed(0)} ms`);
+
+    // CPU: self time per source file, from the samples up to the shown frame.
+    const mappers = new Map<string, Mapper | null>();
+    const mapper = (scriptUrl: string) => {
+      const asset = scriptUrl.startsWith('http') ? new URL(scriptUrl).pathname.slice(1) : '';
+      if (!asset.endsWith('.js')) return null;
+      if (!mappers.has(asset)) mappers.set(asset, mapperFor(dir, asset));
+      return mappers.get(asset)!;
+    };
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    const self = new Map<string, number>();
+    for (let i = 0; i < profile.samples.length; i++) {
+      const node = byId.get(profile.samples[i]!)!;
+      const f = node.callFrame;
+      const m = mapper(f.url);
+      const label = m ? m.label(f.lineNumber, f.columnNumber) : f.url ? new URL(f.url).pathname : `(${f.functionName || 'native'})`;
+      self.set(label, (self.get(label) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+    }
+    // Which sources kept the main thread busy, 100 ms window by window (profile time ≈ page time).
+    const windows = new Map<number, Map<string, number>>();
+    let at = 0;
+    const origin = 0;
+    for (let i = 0; i < profile.samples.length; i++) {
+      at += (profile.timeDeltas[i] ?? 0) / 1000;
+      const node = byId.get(profile.samples[i]!)!;
+      const f = node.callFrame;
+      const m = mapper(f.url);
+      const label = m ? m.label(f.lineNumber, f.columnNumber) : `(${f.functionName || 'native'})`;
+      const w = Math.floor((at - origin) / 100);
+      const row = windows.get(w) ?? new Map<string, number>();
+      row.set(label, (row.get(label) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
+      windows.set(w, row);
+    }
+    lines.push('Main thread by 100 ms window of the profile (top three sources):');
+    for (const [w, row] of [...windows].sort((a, b) => a[0] - b[0])) {
+      const top = [...row].filter(([l]) => l !== '(idle)').sort((a, b) => b[1] - a[1]).slice(0, 3);
+      lines.push(`  ${String(w * 100).padStart(5)} ms  ${top.map(([l, v]) => `${l} ${v.toFixed(0)}`).join(', ')}`);
+    }
+    const busy = [...self].filter(([l]) => l !== '(idle)').sort((a, b) => b[1] - a[1]);
+    const sum = busy.reduce((s, [, v]) => s + v, 0);
+    lines.push(`Main thread self time by source (throttled; ${sum.toFixed(0)} ms busy, ${(self.get('(idle)') ?? 0).toFixed(0)} ms idle):`);
+    for (const [label, ms] of busy.slice(0, 25)) lines.push(`  ${ms.toFixed(0).padStart(6)} ms  ${label}`);
+
+    // Coverage: bytes of each chunk that had run by then, per source.
+    for (const script of coverage.filter((s) => s.url.includes('/assets/'))) {
+      const m = mapper(script.url);
+      if (!m) continue;
+      // Block ranges nest: the innermost count wins. Build an unused-ranges list from count-0 blocks.
+      const unused: { start: number; end: number }[] = [];
+      for (const fn of script.functions) for (const r of fn.ranges) if (r.count === 0) unused.push({ start: r.startOffset, end: r.endOffset });
+      const merged = mergeRanges(unused);
+      const unusedBy = m.bytesPerLabel(merged);
+      const total = [...m.total.values()].reduce((a, b) => a + b, 0);
+      const unusedTotal = [...unusedBy.values()].reduce((a, b) => a + b, 0);
+      lines.push(`${new URL(script.url).pathname}: ${(total / 1024).toFixed(0)} kB, ${(((total - unusedTotal) / total) * 100).toFixed(0)}% ran before the home tab`);
+      const rows = [...m.total].map(([label, bytes]) => ({ label, bytes, unused: unusedBy.get(label) ?? 0 })).sort((a, b) => b.bytes - a.bytes);
+      for (const r of rows.slice(0, 30)) {
+        lines.push(`  ${(r.bytes / 1024).toFixed(1).padStart(7)} kB  ${((1 - r.unused / r.bytes) * 100).toFixed(0).padStart(3)}% used  ${r.label}`);
+      }
+    }
+  } finally {
+    await browser.close();
+    files.close();
+    await demo.close();
+  }
+  return lines;
+}
+
+function mergeRanges(ranges: { start: number; end: number }[]) {
+  const sorted = [...ranges].sort((a, b) => a.start - b.start);
+  const out: { start: number; end: number }[] = [];
+  for (const r of sorted) {
+    const last = out[out.length - 1];
+    if (last && r.start <= last.end) last.end = Math.max(last.end, r.end);
+    else out.push({ ...r });
+  }
+  return out;
+}
+
+interface CpuProfile {
+  startTime: number;
+  nodes: { id: number; callFrame: { url: string; functionName: string; lineNumber: number; columnNumber: number } }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+interface ScriptCoverage {
+  url: string;
+  functions: { ranges: { startOffset: number; endOffset: number; count: number }[] }[];
+}
+interface Timing {
+  shownAt: number;
+  nav: { responseEnd: number; domInteractive: number; domContentLoaded: number };
+  resources: { name: string; start: number; end: number }[];
+  marks: (readonly [string, number])[];
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  for (const line of await profileStartup(resolve(ROOT, process.argv[2] ?? 'dist-profile'), process.argv[3])) console.log(line);
+}
