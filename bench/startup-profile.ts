@@ -108,7 +108,23 @@ function mapperFor(dir: string, asset: string): Mapper | null {
 const RETURNING_MEMBER = `for (const k of ${JSON.stringify([PrefKeys.initialOnBoardingCompleted, PrefKeys.updateBoardingCompleted])}) localStorage.setItem('CapacitorStorage.' + k, 'true');`;
 const READY_PROBE = `(() => {
   const shown = (s) => { const el = document.querySelector(s); if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false; const b = el.getBoundingClientRect(); return b.width > 0 && b.height > 0; };
-  const check = () => { if (shown('[data-testid="tabbar"]') && shown('[data-testid="home"]')) window.__kormShownAt = performance.now(); else requestAnimationFrame(check); };
+  // Notes, frame by frame, each change of why the two elements are not yet shown.
+  window.__kormWhy = [];
+  const why = () => ['tabbar', 'home'].map((id) => {
+    const el = document.querySelector('[data-testid="' + id + '"]');
+    if (!el) return id + ' absent';
+    for (let a = el; a; a = a.parentElement) {
+      const cs = getComputedStyle(a);
+      if (cs.opacity !== '1' || cs.visibility === 'hidden' || cs.display === 'none') return id + ' hidden by <' + a.tagName.toLowerCase() + ' class="' + a.className + '"> opacity ' + cs.opacity;
+    }
+    return id + ' shown';
+  }).join(', ');
+  const check = () => {
+    const state = why();
+    const last = window.__kormWhy[window.__kormWhy.length - 1];
+    if (!last || last[0] !== state) window.__kormWhy.push([state, performance.now()]);
+    if (shown('[data-testid="tabbar"]') && shown('[data-testid="home"]')) window.__kormShownAt = performance.now(); else requestAnimationFrame(check);
+  };
   requestAnimationFrame(check);
 })();`;
 
@@ -155,7 +171,10 @@ export async function profileStartup(dir: string, path = '/'): Promise<string[]>
         resources: performance
           .getEntriesByType('resource')
           .map((r) => ({ name: r.name, start: r.startTime, end: (r as PerformanceResourceTiming).responseEnd })),
-        marks: performance.getEntriesByType('mark').map((m) => [m.name, m.startTime] as const),
+        marks: [
+          ...performance.getEntriesByType('mark').map((m) => [m.name, m.startTime] as const),
+          ...((window as unknown as { __kormWhy?: [string, number][] }).__kormWhy ?? []),
+        ],
       };
     })) as Timing;
     await context.close();
@@ -166,7 +185,7 @@ export async function profileStartup(dir: string, path = '/'): Promise<string[]>
     for (const r of timing.resources.filter((r) => r.start < timing.shownAt + 500)) {
       lines.push(`  ${r.start.toFixed(0).padStart(5)} → ${r.end.toFixed(0).padStart(5)}  ${new URL(r.name).pathname}`);
     }
-    for (const [name, at] of timing.marks) lines.push(`  mark ${name} at ${at.toFixed(0)} ms`);
+    for (const [name, at] of timing.marks) lines.push(`  ${name} at ${at.toFixed(0)} ms`);
 
     // CPU: self time per source file, from the samples up to the shown frame.
     const mappers = new Map<string, Mapper | null>();

@@ -39,13 +39,12 @@ if (!container) throw new Error('index.html lacks #root');
 
 // The crash-report client downloads beside the state load, so its start does not wait for it.
 void readAnalyticsEnabled().then((enabled) => {
-  if (enabled && !import.meta.env.KORM_NO_PRELOAD) CrashReporting.preload();
+  if (enabled) CrashReporting.preload();
 });
 
 void main({
   ...defaultStartSteps,
   ...pushStartSteps,
-  ...(import.meta.env.KORM_NB ? { startCrashReporting: async () => { void CrashReporting.start(); } } : {}),
   // The German patterns load after the first frames; hyphenated texts re-render once they are ready.
   initializeHyphenation: async () => {
     afterFirstScreen(() => {
