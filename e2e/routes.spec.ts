@@ -195,19 +195,32 @@ test.describe('stacks', () => {
 
   test('the search page fades in and out', async ({ page }) => {
     await page.goto('/search');
+    // Sample the page's opacity every frame: a single read after the tap can miss a 300 ms fade under load.
+    const startSampling = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { minOpacity: number };
+        w.minOpacity = 1;
+        const sample = () => {
+          const el = document.querySelector('[data-testid="searchView"]');
+          if (el) w.minOpacity = Math.min(w.minOpacity, Number(getComputedStyle(el).opacity));
+          requestAnimationFrame(sample);
+        };
+        requestAnimationFrame(sample);
+      });
+    const minOpacity = () => page.evaluate(() => (window as unknown as { minOpacity: number }).minOpacity);
+    await startSampling();
     await shown(page, 'search.searchBar').click();
-    const opacity = await page.getByTestId('searchView').evaluate((el) => getComputedStyle(el).opacity);
-    expect(Number(opacity)).toBeLessThan(1);
     await expect(shown(page, 'searchView')).toBeVisible();
     await expect
       .poll(() => page.getByTestId('searchView').evaluate((el) => getComputedStyle(el).opacity))
       .toBe('1');
+    expect(await minOpacity()).toBeLessThan(1);
     // And fades out again on the way back.
+    await startSampling();
     await androidBack(page);
-    const leaving = await page.getByTestId('searchView').evaluate((el) => getComputedStyle(el).opacity);
-    expect(Number(leaving)).toBeLessThan(1);
     await expect(page).toHaveURL(/\/search$/);
     await expect(shown(page, 'search')).toBeVisible();
+    expect(await minOpacity()).toBeLessThan(1);
   });
 });
 

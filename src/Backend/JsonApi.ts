@@ -2,7 +2,7 @@ import { CacheUtils } from '../Utils/CacheUtils';
 import { defaultHttpClient, mergeHeaders, readFileBytes } from '../Platform/Http';
 import { devicePlatform, type DeviceData } from '../Platform/Device';
 import type { AuthorizedHttpClient, HttpClient, HttpRequest, HttpResponse, MultipartFile } from '../Platform/HttpTypes';
-import { authorizedClient, authorizedClientSource } from './authorizedClient';
+import { authorizedClient, authorizedClientSource, loadAuthorizedClient } from './authorizedClient';
 import { decodeUtf8, readErrorAnswer, readJsonOrNull } from './answers';
 import { KormError } from './KormError';
 import { NetworkException } from './NetworkException';
@@ -115,6 +115,7 @@ export class JsonApi {
   async multipartForm(files: ReadonlyMap<string, UploadFile> | Readonly<Record<string, UploadFile>>): Promise<void> {
     const url = this.url(PICTURE_UPLOAD_PATH);
     const userAgent = await this.ensureUserAgent();
+    await loadAuthorizedClient();
     const client = authorizedClient();
     const entries = files instanceof Map ? [...files.entries()] : Object.entries(files);
     const parts: MultipartFile[] = [];
@@ -136,6 +137,7 @@ export class JsonApi {
   private async send(method: 'POST' | 'DELETE', path: string, body: string | undefined, authorize: boolean, headers: Headers): Promise<unknown> {
     const url = this.url(path);
     const userAgent = await this.ensureUserAgent();
+    if (authorize) await loadAuthorizedClient();
     const client: HttpClient | AuthorizedHttpClient = authorize ? authorizedClient() : defaultHttpClient();
     const request: HttpRequest = {
       method,

@@ -1,5 +1,5 @@
 import type { AuthorizedHttpClient } from '../Platform/HttpTypes';
-import { Oauth2Utils } from '../Utils/Oauth2Utils';
+import type { Oauth2Utils } from '../Utils/Oauth2Utils';
 import { NetworkException } from './NetworkException';
 
 /**
@@ -15,11 +15,30 @@ export interface AuthorizedClientSource {
   authorizationErrorCode(error: unknown): string | null;
 }
 
-// The login's OAuth client; reached lazily, since the OAuth module reaches back into the backend.
+// The OAuth module is fetched with the first request, not with the first frame; it also reaches back
+// into the backend. Until it is in, it cannot have made a client nor raised its authorisation failure.
+let oauth: typeof Oauth2Utils | null = null;
+let loading: Promise<void> | null = null;
+
+/** Loads the login's OAuth client module; every transport path awaits this before it asks the source. */
+export function loadAuthorizedClient(): Promise<void> {
+  loading ??= import('../Utils/Oauth2Utils').then(
+    (m) => {
+      oauth = m.Oauth2Utils;
+    },
+    (error: unknown) => {
+      // A failed chunk fetch (offline update) is retried by the next request.
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
 const oauthClient: AuthorizedClientSource = {
-  httpClient: () => Oauth2Utils.httpClient(),
-  isCurrent: (client) => Oauth2Utils.isCurrent(client),
-  authorizationErrorCode: (error) => Oauth2Utils.authorizationErrorCode(error),
+  httpClient: () => oauth?.httpClient() ?? null,
+  isCurrent: (client) => oauth?.isCurrent(client) ?? false,
+  authorizationErrorCode: (error) => oauth?.authorizationErrorCode(error) ?? null,
 };
 
 let source: AuthorizedClientSource = oauthClient;

@@ -1,9 +1,7 @@
-import { KORMActions } from '../Actions/KORMActions';
-import { authorizedClient, authorizedClientSource } from '../Backend/authorizedClient';
+import { authorizedClient, authorizedClientSource, loadAuthorizedClient } from '../Backend/authorizedClient';
 import { readErrorAnswer } from '../Backend/answers';
 import type { KormError } from '../Backend/KormError';
 import { defaultHttpClient } from '../Platform/Http';
-import { KORMCacheManager } from './KORMCacheManager';
 import type { AuthorizedHttpClient, HttpClient, HttpResponse } from '../Platform/HttpTypes';
 
 /** Raised for a cached GET whose download ends with a status the cache does not accept. */
@@ -25,7 +23,13 @@ export const CacheUtils = {
   },
 };
 
+// Loaded when needed: the state writer reaches the environment record, whose transport imports this module.
+async function stateWriter() {
+  return (await import('../Actions/KORMActions')).KORMActions;
+}
+
 async function directGet(url: string, authorize: boolean, headers: Readonly<Record<string, string>>): Promise<Uint8Array | KormError> {
+  if (authorize) await loadAuthorizedClient();
   const source = authorizedClientSource();
   let client: HttpClient | AuthorizedHttpClient | undefined;
   let response: HttpResponse;
@@ -36,7 +40,7 @@ async function directGet(url: string, authorize: boolean, headers: Readonly<Reco
     const code = source.authorizationErrorCode(error);
     if (code !== null) {
       console.log(`Authorization Exception: ${code}`);
-      await KORMActions.logout();
+      await (await stateWriter()).logout();
     } else {
       console.log(`Generic error: ${String(error)}`);
     }
@@ -44,7 +48,7 @@ async function directGet(url: string, authorize: boolean, headers: Readonly<Reco
   }
   if (response.status >= 200 && response.status <= 299) {
     if (authorize && source.isCurrent(client as AuthorizedHttpClient)) {
-      await KORMActions.saveOauthCredentials((client as AuthorizedHttpClient).credentialsJson());
+      await (await stateWriter()).saveOauthCredentials((client as AuthorizedHttpClient).credentialsJson());
     }
     return response.body;
   }
@@ -57,5 +61,9 @@ async function directGet(url: string, authorize: boolean, headers: Readonly<Reco
  * authorised GET without credentials goes out without them).
  */
 async function cachedGet(url: string, authorize: boolean, headers: Readonly<Record<string, string>>): Promise<Uint8Array> {
+  // The cache manager is fetched with the first cached request, not with the first frame. The OAuth
+  // client it may ask for comes alongside; a cache hit needs none, so only a download waits for it.
+  if (authorize) void loadAuthorizedClient().catch(() => undefined);
+  const { KORMCacheManager } = await import('./KORMCacheManager');
   return KORMCacheManager.instance().getSingleFile(url, headers, authorize);
 }

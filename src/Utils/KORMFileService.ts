@@ -1,6 +1,6 @@
 import { KORMActions } from '../Actions/KORMActions';
 import { CrashReporting } from '../Analytics/CrashReporting';
-import { authorizedClientSource } from '../Backend/authorizedClient';
+import { authorizedClientSource, loadAuthorizedClient } from '../Backend/authorizedClient';
 import { SharedData } from '../Data/SharedData';
 import { defaultHttpClient } from '../Platform/Http';
 import type { AuthorizedHttpClient, HttpClient, HttpResponse } from '../Platform/HttpTypes';
@@ -58,6 +58,7 @@ export class KORMFileService {
     let authorized: AuthorizedHttpClient | null;
     let answer: FileServiceResponse;
     try {
+      if (authorize && SharedData.isAuthorized) await loadAuthorizedClient();
       authorized = authorize && SharedData.isAuthorized ? authorizedClientSource().httpClient() : null;
       const response: HttpResponse = await (authorized ?? this.#http()).send({ method: 'GET', url, headers });
       answer = {
