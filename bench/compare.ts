@@ -3,39 +3,18 @@
 //   npx tsx bench/compare.ts run <dirA> <dirB> [runs]
 // Same conditions as `npm run bench` (Pixel 7, 4x CPU throttling, empty cache, a returning member).
 // Not a `bench*` export: `npm run bench` only imports this module, it does not run it.
-import { execSync, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { chromium, devices, type Browser } from 'playwright-core';
 import { startDemoServer } from '../demo/server';
-import { PrefKeys } from '../src/Data/PrefKeys';
+import { chromiumPath } from '../scripts/chromium.mjs';
+import { buildAgainstDemo, READY_PROBE, RETURNING_MEMBER, ROOT, serveStatic } from './support';
 
-const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const DEMO_PORT = Number(process.env.KORM_COMPARE_DEMO_PORT ?? 47811);
 const APP_PORT = Number(process.env.KORM_COMPARE_APP_PORT ?? 47812);
 
-const RETURNING_MEMBER = `for (const k of ${JSON.stringify([PrefKeys.initialOnBoardingCompleted, PrefKeys.updateBoardingCompleted])}) localStorage.setItem('CapacitorStorage.' + k, 'true');`;
-const READY_PROBE = `(() => {
-  const shown = (s) => { const el = document.querySelector(s); if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false; const b = el.getBoundingClientRect(); return b.width > 0 && b.height > 0; };
-  const check = () => { if (shown('[data-testid="tabbar"]') && shown('[data-testid="home"]')) window.__kormShownAt = performance.now(); else requestAnimationFrame(check); };
-  requestAnimationFrame(check);
-})();`;
-
 function build(outDir: string): void {
-  const demo = `http://127.0.0.1:${DEMO_PORT}`;
-  const env = {
-    ...process.env,
-    KORM_API_SCHEME: 'http',
-    KORM_API_HOST: `127.0.0.1:${DEMO_PORT}`,
-    KORM_AUTH_SERVER_URL: demo,
-    KORM_ANALYTICS_BASE_URL: `${demo}/analytics`,
-    KORM_SENTRY_DSN: `http://demo@127.0.0.1:${DEMO_PORT}/1`,
-    KORM_REDIRECT_BASE_URL: `http://127.0.0.1:${APP_PORT}`,
-  };
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { cwd: ROOT, env, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error(`vite build failed (exit ${result.status})`);
+  buildAgainstDemo(outDir, `http://127.0.0.1:${DEMO_PORT}`, `http://127.0.0.1:${APP_PORT}`, 'error');
 }
 
 async function coldStart(browser: Browser, url: string): Promise<number> {
@@ -61,19 +40,10 @@ const median = (v: number[]) => {
 
 async function run(dirs: string[], runs: number): Promise<void> {
   let current = dirs[0]!;
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(current, path));
-    if (!file.startsWith(current)) return void res.writeHead(403).end();
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(current, 'index.html');
-    const type = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.wasm': 'application/wasm', '.svg': 'image/svg+xml' }[extname(file)];
-    res.writeHead(200, { 'Content-Type': type ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
-    createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((r) => server.listen(APP_PORT, '127.0.0.1', () => r()));
+  const server = await serveStatic(() => current, { port: APP_PORT });
   const demo = await startDemoServer({ port: DEMO_PORT });
   const browser = await chromium.launch({
-    executablePath: process.env.KORM_CHROMIUM ?? execSync('command -v chromium', { encoding: 'utf8' }).trim(),
+    executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
   const times = dirs.map(() => [] as number[]);

@@ -1,19 +1,16 @@
 // `npm run bench`: builds the app as it ships and prints its initial bundle size and its cold start,
 // then runs every other bench/*.ts module that exports a `bench*` function and prints its lines.
-import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { readdirSync, readFileSync } from 'node:fs';
+import { type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { chromium, devices, type Browser } from 'playwright-core';
 import { startDemoServer } from '../demo/server';
-import { PrefKeys } from '../src/Data/PrefKeys';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import { initialBundle } from '../scripts/initial-bundle.mjs';
+import { BENCH_DIR, buildAgainstDemo, READY_PROBE, RETURNING_MEMBER, ROOT, serveStatic } from './support';
 
-const BENCH_DIR = fileURLToPath(new URL('.', import.meta.url));
-const ROOT = resolve(BENCH_DIR, '..');
 const OUT_DIR = join(ROOT, 'dist-bench');
 const RUNS = Math.max(5, Number(process.env.KORM_BENCH_RUNS ?? 7));
 const CPU_SLOWDOWN = 4;
@@ -29,51 +26,10 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-  '.map': 'application/json',
-};
-
-/** Serves the build like the app's own assets on the phone: plain files, no compression, unknown paths get index.html. */
+/** The build, plus the bare page the app is compared with. */
 function serveBuild(): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = path === '/__bare' ? join(BENCH_DIR, 'bare.html') : normalize(join(OUT_DIR, path));
-    if (!file.startsWith(OUT_DIR) && path !== '/__bare') {
-      res.writeHead(403).end();
-      return;
-    }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(OUT_DIR, 'index.html');
-    res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+  return serveStatic(() => OUT_DIR, { extra: { '/__bare': join(BENCH_DIR, 'bare.html') } });
 }
-
-/**
- * Set before any page script runs: notes the time (from navigation start) of the first frame in which
- * both the tab bar and the home page are visible.
- */
-const READY_PROBE = `(() => {
-  const shown = (selector) => {
-    const el = document.querySelector(selector);
-    if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
-    const box = el.getBoundingClientRect();
-    return box.width > 0 && box.height > 0;
-  };
-  const check = () => {
-    if (shown('[data-testid="tabbar"]') && shown('[data-testid="home"]')) window.__kormShownAt = performance.now();
-    else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-})();`;
 
 /** Why the probe has not fired: each element absent, or present and hidden by which ancestor. */
 const DIAGNOSIS = `(() => ['tabbar', 'home'].map((id) => {
@@ -87,13 +43,6 @@ const DIAGNOSIS = `(() => ['tabbar', 'home'].map((id) => {
   }
   return id + ' shown';
 }).join(', '))()`;
-
-/** A returning member's preferences (both tours done), so the start goes straight to the tab shell. */
-const RETURNING_MEMBER = `(() => {
-  for (const key of ${JSON.stringify([PrefKeys.initialOnBoardingCompleted, PrefKeys.updateBoardingCompleted])}) {
-    localStorage.setItem('CapacitorStorage.' + key, 'true');
-  }
-})();`;
 
 /** One cold start in a fresh context (empty cache), in milliseconds from navigation start. */
 async function coldStart(browser: Browser, url: string): Promise<number> {
@@ -155,18 +104,7 @@ async function main() {
   const appUrl = `http://127.0.0.1:${(files.address() as AddressInfo).port}`;
   let browser: Browser | undefined;
   try {
-    // The same settings the end-to-end tests build with: the demo backend on its in-process port.
-    const env = {
-      ...process.env,
-      KORM_API_SCHEME: 'http',
-      KORM_API_HOST: demo.url.replace('http://', ''),
-      KORM_AUTH_SERVER_URL: demo.url,
-      KORM_ANALYTICS_BASE_URL: `${demo.url}/analytics`,
-      KORM_SENTRY_DSN: demo.url.replace('http://', 'http://demo@') + '/1',
-      KORM_REDIRECT_BASE_URL: appUrl,
-    };
-    const build = spawnSync('npx', ['vite', 'build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'], { cwd: ROOT, env, stdio: 'inherit' });
-    if (build.status !== 0) throw new Error(`vite build failed (exit ${build.status})`);
+    buildAgainstDemo(OUT_DIR, demo.url, appUrl, 'warn');
 
     const sizes = initialBundle(OUT_DIR);
     console.log('\nKORM benchmarks (production build of the demo settings)');

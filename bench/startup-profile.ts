@@ -3,32 +3,18 @@
 // cache, a returning member) and prints the network waterfall, the main thread's busiest source files
 // (CPU profile mapped through the source maps) and how much of each initial chunk ran before the home tab.
 // Not a `bench*` export: `npm run bench` only imports this module, it does not run it.
-import { execSync, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { existsSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { chromium, devices } from 'playwright-core';
 import { SourceMapConsumer } from 'source-map-js';
 import { startDemoServer } from '../demo/server';
-import { PrefKeys } from '../src/Data/PrefKeys';
+import { chromiumPath } from '../scripts/chromium.mjs';
+import { buildAgainstDemo, RETURNING_MEMBER, ROOT, serveStatic } from './support';
 
-const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const CPU_SLOWDOWN = 4;
 
-function serve(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(dir, path));
-    if (!file.startsWith(dir)) return void res.writeHead(403).end();
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    const type = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.wasm': 'application/wasm' }[extname(file)];
-    res.writeHead(200, { 'Content-Type': type ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((r) => server.listen(0, '127.0.0.1', () => r(server)));
-}
 
 /** The source file a generated position maps to, shortened to a package or a src/ path. */
 function sourceLabel(source: string | null): string {
@@ -105,7 +91,6 @@ function mapperFor(dir: string, asset: string): Mapper | null {
   };
 }
 
-const RETURNING_MEMBER = `for (const k of ${JSON.stringify([PrefKeys.initialOnBoardingCompleted, PrefKeys.updateBoardingCompleted])}) localStorage.setItem('CapacitorStorage.' + k, 'true');`;
 const READY_PROBE = `(() => {
   const shown = (s) => { const el = document.querySelector(s); if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false; const b = el.getBoundingClientRect(); return b.width > 0 && b.height > 0; };
   // Notes, frame by frame, each change of why the two elements are not yet shown.
@@ -132,21 +117,11 @@ const READY_PROBE = `(() => {
 export async function profileStartup(dir: string, path = '/'): Promise<string[]> {
   const lines: string[] = [];
   const demo = await startDemoServer();
-  const files = await serve(dir);
+  const files = await serveStatic(() => dir);
   const origin = `http://127.0.0.1:${(files.address() as AddressInfo).port}`;
   const url = `${origin}${path}`;
-  const env = {
-    ...process.env,
-    KORM_API_SCHEME: 'http',
-    KORM_API_HOST: demo.url.replace('http://', ''),
-    KORM_AUTH_SERVER_URL: demo.url,
-    KORM_ANALYTICS_BASE_URL: `${demo.url}/analytics`,
-    KORM_SENTRY_DSN: demo.url.replace('http://', 'http://demo@') + '/1',
-    KORM_REDIRECT_BASE_URL: origin,
-  };
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], { cwd: ROOT, env, stdio: 'inherit' });
-  if (build.status !== 0) throw new Error(`vite build failed (exit ${build.status})`);
-  const browser = await chromium.launch({ executablePath: execSync('command -v chromium', { encoding: 'utf8' }).trim() });
+  buildAgainstDemo(dir, demo.url, origin, 'error');
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'de-CH', timezoneId: 'Europe/Zurich' });
     await context.addInitScript(RETURNING_MEMBER);

@@ -1,0 +1,84 @@
+// What the start-up benchmarks share: the demo build, a plain static server, and the page probes.
+import { spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { PrefKeys } from '../src/Data/PrefKeys';
+
+export const BENCH_DIR = fileURLToPath(new URL('.', import.meta.url));
+export const ROOT = resolve(BENCH_DIR, '..');
+
+/** Builds the app into `outDir` with the settings the end-to-end tests use: the demo backend at `demoUrl`. */
+export function buildAgainstDemo(outDir: string, demoUrl: string, appOrigin: string, logLevel: 'warn' | 'error'): void {
+  const env = {
+    ...process.env,
+    KORM_API_SCHEME: 'http',
+    KORM_API_HOST: demoUrl.replace('http://', ''),
+    KORM_AUTH_SERVER_URL: demoUrl,
+    KORM_ANALYTICS_BASE_URL: `${demoUrl}/analytics`,
+    KORM_SENTRY_DSN: demoUrl.replace('http://', 'http://demo@') + '/1',
+    KORM_REDIRECT_BASE_URL: appOrigin,
+  };
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', logLevel], {
+    cwd: ROOT,
+    env,
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) throw new Error(`vite build failed (exit ${build.status})`);
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.map': 'application/json',
+};
+
+/**
+ * Serves a build like the app's own assets on the phone: plain files, no compression, unknown paths get
+ * index.html. `dirOf` is asked per request so one server can alternate builds; `extra` maps paths to files.
+ */
+export function serveStatic(dirOf: () => string, options: { port?: number; extra?: Record<string, string> } = {}): Promise<Server> {
+  const server = createServer((req, res) => {
+    const dir = dirOf();
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = options.extra?.[path] ?? normalize(join(dir, path));
+    if (!options.extra?.[path] && file !== dir && !file.startsWith(dir + sep)) return void res.writeHead(403).end();
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((done) => server.listen(options.port ?? 0, '127.0.0.1', () => done(server)));
+}
+
+/** A returning member's preferences (both tours done), so the start goes straight to the tab shell. */
+export const RETURNING_MEMBER = `(() => {
+  for (const key of ${JSON.stringify([PrefKeys.initialOnBoardingCompleted, PrefKeys.updateBoardingCompleted])}) {
+    localStorage.setItem('CapacitorStorage.' + key, 'true');
+  }
+})();`;
+
+/**
+ * Set before any page script runs: notes the time (from navigation start) of the first frame in which
+ * both the tab bar and the home page are visible.
+ */
+export const READY_PROBE = `(() => {
+  const shown = (selector) => {
+    const el = document.querySelector(selector);
+    if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  const check = () => {
+    if (shown('[data-testid="tabbar"]') && shown('[data-testid="home"]')) window.__kormShownAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
