@@ -5,10 +5,10 @@
 // Not a `bench*` export: `npm run bench` only imports this module, it does not run it.
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, devices, type Browser } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { startDemoServer } from '../demo/server';
 import { chromiumPath } from '../scripts/chromium.mjs';
-import { buildAgainstDemo, READY_PROBE, RETURNING_MEMBER, ROOT, serveStatic } from './support';
+import { buildAgainstDemo, coldStart, ROOT, serveStatic } from './support';
 
 const DEMO_PORT = Number(process.env.KORM_COMPARE_DEMO_PORT ?? 47811);
 const APP_PORT = Number(process.env.KORM_COMPARE_APP_PORT ?? 47812);
@@ -17,21 +17,6 @@ function build(outDir: string): void {
   buildAgainstDemo(outDir, `http://127.0.0.1:${DEMO_PORT}`, `http://127.0.0.1:${APP_PORT}`, 'error');
 }
 
-async function coldStart(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'de-CH', timezoneId: 'Europe/Zurich' });
-  try {
-    await context.addInitScript(RETURNING_MEMBER);
-    await context.addInitScript(READY_PROBE);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(url, { waitUntil: 'commit' });
-    const at = await page.waitForFunction(() => (window as unknown as { __kormShownAt?: number }).__kormShownAt, undefined, { timeout: 30_000, polling: 100 });
-    return (await at.jsonValue()) as number;
-  } finally {
-    await context.close();
-  }
-}
 
 const median = (v: number[]) => {
   const s = [...v].sort((a, b) => a - b);

@@ -1,19 +1,18 @@
 // `npm run bench`: builds the app as it ships and prints its initial bundle size and its cold start,
 // then runs every other bench/*.ts module that exports a `bench*` function and prints its lines.
 import { readdirSync, readFileSync } from 'node:fs';
-import { type Server } from 'node:http';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, devices, type Browser } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { startDemoServer } from '../demo/server';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import { initialBundle } from '../scripts/initial-bundle.mjs';
-import { BENCH_DIR, buildAgainstDemo, READY_PROBE, RETURNING_MEMBER, ROOT, serveStatic } from './support';
+import { BENCH_DIR, buildAgainstDemo, coldStart, CPU_SLOWDOWN, ROOT, serveStatic } from './support';
 
 const OUT_DIR = join(ROOT, 'dist-bench');
 const RUNS = Math.max(5, Number(process.env.KORM_BENCH_RUNS ?? 7));
-const CPU_SLOWDOWN = 4;
 /** Where the phone starts the app (a returning member's start); a deep link such as "/home" can be measured instead. */
 const START_PATH = process.env.KORM_BENCH_START_PATH ?? '/';
 
@@ -29,44 +28,6 @@ function median(values: number[]): number {
 /** The build, plus the bare page the app is compared with. */
 function serveBuild(): Promise<Server> {
   return serveStatic(() => OUT_DIR, { extra: { '/__bare': join(BENCH_DIR, 'bare.html') } });
-}
-
-/** Why the probe has not fired: each element absent, or present and hidden by which ancestor. */
-const DIAGNOSIS = `(() => ['tabbar', 'home'].map((id) => {
-  const el = document.querySelector('[data-testid="' + id + '"]');
-  if (!el) return id + ' absent';
-  for (let a = el; a; a = a.parentElement) {
-    const cs = getComputedStyle(a);
-    if (cs.opacity === '0' || cs.visibility === 'hidden' || cs.display === 'none') {
-      return id + ' hidden by <' + a.tagName.toLowerCase() + ' class="' + a.className + '">';
-    }
-  }
-  return id + ' shown';
-}).join(', '))()`;
-
-/** One cold start in a fresh context (empty cache), in milliseconds from navigation start. */
-async function coldStart(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'de-CH', timezoneId: 'Europe/Zurich' });
-  try {
-    await context.addInitScript(RETURNING_MEMBER);
-    await context.addInitScript(READY_PROBE);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(url, { waitUntil: 'commit' });
-    try {
-      const shownAt = await page.waitForFunction(() => (window as unknown as { __kormShownAt?: number }).__kormShownAt, undefined, {
-        timeout: 30_000,
-        polling: 100,
-      });
-      return (await shownAt.jsonValue()) as number;
-    } catch (e) {
-      const state = await page.evaluate(DIAGNOSIS).catch(() => 'unknown');
-      throw new Error(`${url}: the tab bar and the home page never became visible (${(e as Error).message.split('\n')[0]}); at ${page.url()}: ${state}`);
-    }
-  } finally {
-    await context.close();
-  }
 }
 
 async function coldStarts(browser: Browser, appUrl: string, bareUrl: string) {

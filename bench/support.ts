@@ -4,10 +4,13 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { devices, type Browser } from 'playwright-core';
 import { PrefKeys } from '../src/Data/PrefKeys';
 
 export const BENCH_DIR = fileURLToPath(new URL('.', import.meta.url));
 export const ROOT = resolve(BENCH_DIR, '..');
+/** The CPU throttling of every start-up measurement, about a mid-range phone. */
+export const CPU_SLOWDOWN = 4;
 
 /** Builds the app into `outDir` with the settings the end-to-end tests use: the demo backend at `demoUrl`. */
 export function buildAgainstDemo(outDir: string, demoUrl: string, appOrigin: string, logLevel: 'warn' | 'error'): void {
@@ -82,3 +85,42 @@ export const READY_PROBE = `(() => {
   };
   requestAnimationFrame(check);
 })();`;
+
+/** Why the probe has not fired: each element absent, or present and hidden by which ancestor. */
+const DIAGNOSIS = `(() => ['tabbar', 'home'].map((id) => {
+  const el = document.querySelector('[data-testid="' + id + '"]');
+  if (!el) return id + ' absent';
+  for (let a = el; a; a = a.parentElement) {
+    const cs = getComputedStyle(a);
+    if (cs.opacity === '0' || cs.visibility === 'hidden' || cs.display === 'none') {
+      return id + ' hidden by <' + a.tagName.toLowerCase() + ' class="' + a.className + '">';
+    }
+  }
+  return id + ' shown';
+}).join(', '))()`;
+
+/** One cold start in a fresh context (empty cache), in milliseconds from navigation start. */
+export async function coldStart(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'de-CH', timezoneId: 'Europe/Zurich' });
+  try {
+    await context.addInitScript(RETURNING_MEMBER);
+    await context.addInitScript(READY_PROBE);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'commit' });
+    try {
+      const shownAt = await page.waitForFunction(() => (window as unknown as { __kormShownAt?: number }).__kormShownAt, undefined, {
+        timeout: 30_000,
+        polling: 100,
+      });
+      return (await shownAt.jsonValue()) as number;
+    } catch (e) {
+      const state = await page.evaluate(DIAGNOSIS).catch(() => 'unknown');
+      throw new Error(`${url}: the tab bar and the home page never became visible (${(e as Error).message.split('\n')[0]}); at ${page.url()}: ${state}`);
+    }
+  } finally {
+    await context.close();
+  }
+}
+
