@@ -125,7 +125,7 @@ describe('AppInsightsManager events as the channel receives them', () => {
       enrolledCountNextWeek: 0,
     });
     expect(Object.keys(received[1]!.intFields)[0]).toBe('suggestionCountTotal');
-    // The feed's own list ends up sorted by start.
+    // Sorted in place: the feed goes on showing this very list object.
     expect(list.map((e) => e.start!.getDate())).toEqual([9, 12, 17, 1]);
   });
 

@@ -8,7 +8,7 @@ type SentryModule = typeof SentryClientModule;
 /** Options of the crash-report client, chosen once at start. */
 export interface CrashReportOptions {
   readonly dsn: string;
-  /** True when the app talks to the production backend: no breadcrumbs, no tracing. */
+  /** Set for the production backend, where breadcrumbs and tracing stay off: real members' paths are not recorded. */
   readonly production: boolean;
 }
 
@@ -80,7 +80,7 @@ export const CrashReporting = {
     preloaded.catch(() => {});
   },
 
-  /** Stops sending; reporting stays off until the next start of the app. */
+  /** Stops sending. `start` hands back its first promise, so once closed the client only returns at the next launch. */
   async close(): Promise<void> {
     const running = client;
     client = null;
