@@ -491,6 +491,11 @@ export const KORMActions = notifyingWrites({
     const version = await services.appVersion().catch(() => '');
     await services.analytics.initialize(new SDKOptions(api.analyticsBaseUrl, 'korm', undefined, version), enabled);
   },
+
+  /** Kept in memory only: after a tour, or once the overlay showed, it stays away until the app restarts. */
+  hidePartnersOverlay(): void {
+    SharedData.showPartnersOverlay = false;
+  },
 });
 
 /** Runs one step of a sequence that must go on: a failure is reported, then `fallback` is tried. */
