@@ -1,4 +1,5 @@
 import { AppInsights, type AppInsightsApi } from '../bridges/AppInsights';
+import { isFavoriteEvent } from '../Data/Selectors';
 import { SharedData } from '../Data/SharedData';
 import { KormTheme } from '../Style/KormTheme';
 import { CrashReporting } from './CrashReporting';
@@ -43,8 +44,8 @@ export interface CountableEvent {
   readonly start?: Date | undefined;
   readonly isSuggestion?: boolean | undefined;
   readonly isEnrolled?: boolean | undefined;
-  readonly isSingleEventFavorite: boolean;
-  readonly isEventSeriesFavorite: boolean;
+  readonly id: string;
+  readonly seriesId?: number | undefined;
 }
 
 /** What the "myKORM" counts read of the personal feed: its elements, some of which carry events. */
@@ -170,7 +171,7 @@ export class AppInsightsManager {
     const { thisWeek, nextWeek } = this.group(events);
     const count = (list: readonly CountableEvent[]) => ({
       suggestions: list.filter((e) => e.isSuggestion === true).length,
-      favorites: list.filter((e) => e.isSingleEventFavorite || e.isEventSeriesFavorite).length,
+      favorites: list.filter((e) => isFavoriteEvent(SharedData, e)).length,
       enrolled: list.filter((e) => e.isEnrolled === true).length,
     });
     const total = count(events);

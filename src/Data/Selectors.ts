@@ -12,7 +12,7 @@ export function isFavoriteSport(state: State, sport: { readonly id?: number | un
   return sport.id !== undefined && state.favorites.has(new UserFavorite({ sportId: sport.id }));
 }
 
-export function isFavoriteFacility(state: State, facility: { readonly id: string }): boolean {
+export function isFavoriteFacility(state: State, facility: { readonly id?: string | undefined }): boolean {
   return state.favorites.has(new UserFavorite({ facilityId: facility.id }));
 }
 
