@@ -1,6 +1,10 @@
+import { AppInsightsManager } from '../Analytics/AppInsightsManager';
 import { CrashReporting } from '../Analytics/CrashReporting';
-import { SDKOptions } from '../bridges/AppInsights';
+import { Backend } from '../Backend/Backend';
 import { api } from '../Backend/Environment';
+import { requestChain } from '../Backend/Http/requestChain';
+import { AppInsights, SDKOptions } from '../bridges/AppInsights';
+import { NativeSign } from '../bridges/NativeSign';
 import { CURRENT_PUSH_VERSION, PrefKeys } from '../Data/PrefKeys';
 import { SharedData } from '../Data/SharedData';
 import { KormLocalizations } from '../I18n/KormLocalizations';
@@ -14,9 +18,9 @@ import { FavoriteSet, UserFavorite } from '../Models/User/UserFavorite';
 import { UserProfile } from '../Models/User/UserProfile';
 import { parseDecimalInteger, preferences, StoredValueError, type PreferenceStore } from '../Platform/Preferences';
 import { secureStorage } from '../Platform/SecureStorage';
-import { actionServices } from './ActionServices';
 import { notifyingWrites } from '../Data/SharedDataStore';
-import { AppInsightsManager } from '../Analytics/AppInsightsManager';
+import { KormTheme } from '../Style/KormTheme';
+import { appInfoPlatform } from '../Platform/AppInfo';
 
 /** What addHomeScreenDisabledEvent needs of an event. */
 export interface DismissableEvent {
@@ -87,7 +91,6 @@ async function readTextSet(prefs: PreferenceStore, key: string): Promise<Set<str
 let loading: Promise<void> | null = null;
 
 async function loadPrefs(): Promise<void> {
-  const services = actionServices();
   const prefs = preferences();
   // The encrypted store (the keystore on Android, IndexedDB and WebCrypto in a browser) is the slowest
   // read; it runs beside the others and is awaited where its value is assigned.
@@ -122,14 +125,14 @@ async function loadPrefs(): Promise<void> {
   SharedData.homeScreenDisabledEventIds = await readTextSet(prefs, PrefKeys.homeScreenDisabledEvents);
   SharedData.homeScreenDisabledSportOrFacilityIds = await readTextSet(prefs, PrefKeys.homeScreenDisabledSportsOrFacilities);
   await KORMActions.cleanDismissedSuggestionsIfNeeded();
-  services.applyTheme(themeName ?? 'default');
+  KormTheme.setTheme(themeName ?? 'default');
 
-  const deviceId = (await prefs.getString(PrefKeys.deviceId)) || services.newUuid();
+  const deviceId = (await prefs.getString(PrefKeys.deviceId)) || crypto.randomUUID();
   SharedData.deviceId = deviceId;
   await prefs.setString(PrefKeys.deviceId, deviceId);
 
   const installedAt = await readOr(PrefKeys.installationTimestamp, () => prefs.getInt(PrefKeys.installationTimestamp), null);
-  await prefs.setInt(PrefKeys.installationTimestamp, installedAt ?? services.now());
+  await prefs.setInt(PrefKeys.installationTimestamp, installedAt ?? Date.now());
 
   // The registration starts after the load, so it is built from the loaded credentials and key alias.
   let registerAfterLoad = false;
@@ -171,7 +174,7 @@ async function loadPrefs(): Promise<void> {
     SharedData.analyticsEnabled = analyticsEnabled;
     SharedData.homeFeedPersonalizationEnabled = personalization;
   } finally {
-    if (registerAfterLoad) services.register().catch((error: unknown) => CrashReporting.reportUncaught(error));
+    if (registerAfterLoad) Backend.register().catch((error: unknown) => CrashReporting.reportUncaught(error));
   }
 
   SharedData.prefsLoaded = true;
@@ -277,7 +280,7 @@ export const KORMActions = notifyingWrites({
    */
   async cleanDismissedSuggestionsIfNeeded(): Promise<void> {
     const prefs = preferences();
-    const now = new Date(actionServices().now());
+    const now = new Date(Date.now());
     const d1 = new Date(now.getFullYear(), 1, 15);
     const d2 = new Date(now.getFullYear(), 8, 15);
     const raw = await prefs.getString(PrefKeys.lastDismissedSuggestionsCleanUp);
@@ -320,12 +323,11 @@ export const KORMActions = notifyingWrites({
    * re-registration (offline) is reported, not raised: the member is logged out either way.
    */
   async logout(): Promise<void> {
-    const services = actionServices();
     const prefs = preferences();
     const storage = secureStorage();
     const heldBefore = SharedData.oauthCredentials !== undefined;
     const keyName = SharedData.keyName;
-    if (keyName !== undefined) await attempt(() => services.deleteSigningKey(keyName));
+    if (keyName !== undefined) await attempt(() => NativeSign.deleteKey(keyName));
 
     SharedData.oauthCredentials = undefined;
     SharedData.userProfile = undefined;
@@ -341,9 +343,9 @@ export const KORMActions = notifyingWrites({
     await attempt(() => prefs.remove(PrefKeys.publicKeyCreatedAt));
     await attempt(() => prefs.setBool(PrefKeys.hasLargeQrCode, true));
     await attempt(() => prefs.setBool(PrefKeys.qrCodeInvalidDueToTooManyDevices, false));
-    await attempt(() => services.reinitializeOAuth());
+    await attempt(async () => (await requestChain()).Oauth2Utils.reinitialize());
     await clearHttpCacheReporting();
-    await attempt(() => services.register());
+    await attempt(() => Backend.register());
 
     if (heldBefore) MessageCenter.send(Topics.loginStateChanged);
     MessageCenter.send(Topics.hasUpdatedUserProfile);
@@ -358,7 +360,7 @@ export const KORMActions = notifyingWrites({
   /** Adds or removes one favourite on the backend; the answer replaces the whole set. */
   async toggleFavorite(favorite: UserFavorite): Promise<void> {
     const add = !SharedData.favorites.has(favorite);
-    const answer = await actionServices().toggleFavorite(favorite, add);
+    const answer = await Backend.toggleFavorite(favorite, add);
     SharedData.favorites = new FavoriteSet(answer);
     await storeFavorites(preferences(), answer);
     MessageCenter.send(Topics.favoritesUpdated);
@@ -388,9 +390,15 @@ export const KORMActions = notifyingWrites({
     await preferences().setString(PrefKeys.pushConfig, JSON.stringify(config.toMap()));
   },
 
+  /** The messaging token as the push service gave it; stored as "" when there is none. */
+  async setPushToken(token: string | null | undefined): Promise<void> {
+    SharedData.pushToken = token ?? undefined;
+    await preferences().setString(PrefKeys.pushToken, token ?? '');
+  },
+
   async setTheme(name: string): Promise<void> {
     await preferences().setString(PrefKeys.themeName, name);
-    actionServices().applyTheme(name);
+    KormTheme.setTheme(name);
     MessageCenter.send(Topics.themeChanged);
   },
 
@@ -401,14 +409,13 @@ export const KORMActions = notifyingWrites({
 
   /** Analytics follows at once; crash reporting, once closed, returns only with the next start. */
   async setAnalyticsEnabled(enabled: boolean): Promise<void> {
-    const services = actionServices();
     SharedData.analyticsEnabled = enabled;
     await preferences().setBool(PrefKeys.analyticsEnabled, enabled);
     try {
-      await services.analytics.setEnabled(enabled);
+      await AppInsights.setEnabled(enabled);
     } finally {
       // Switched off, crash reporting closes even when the analytics component refused the switch.
-      if (!enabled) await services.closeCrashReporting();
+      if (!enabled) await CrashReporting.close();
     }
   },
 
@@ -429,7 +436,7 @@ export const KORMActions = notifyingWrites({
   },
 
   async setPublicKeyGenerated(alias: string): Promise<void> {
-    const createdAt = actionServices().now();
+    const createdAt = Date.now();
     const prefs = preferences();
     await prefs.setString(PrefKeys.keyName, alias);
     await prefs.setInt(PrefKeys.publicKeyCreatedAt, createdAt);
@@ -481,15 +488,14 @@ export const KORMActions = notifyingWrites({
   async setup(): Promise<void> {
     const prefs = preferences();
     if ((await readOr(PrefKeys.registrationDone, () => prefs.getBool(PrefKeys.registrationDone), null)) === true) return;
-    await actionServices().register();
+    await Backend.register();
     await prefs.setBool(PrefKeys.registrationDone, true);
   },
 
   /** Starts the analytics component with the stored switch (once, at start-up). */
   async initializeAppInsights(enabled: boolean): Promise<void> {
-    const services = actionServices();
-    const version = await services.appVersion().catch(() => '');
-    await services.analytics.initialize(new SDKOptions(api.analyticsBaseUrl, 'korm', undefined, version), enabled);
+    const version = await appInfoPlatform().versionName().catch(() => '');
+    await AppInsights.initialize(new SDKOptions(api.analyticsBaseUrl, 'korm', undefined, version), enabled);
   },
 });
 
@@ -503,8 +509,9 @@ async function attempt(step: () => unknown, fallback?: () => unknown): Promise<v
   }
 }
 
+/** Empties the HTTP response cache, so that one member's answers never reach the next. */
 async function clearHttpCacheReporting(): Promise<void> {
-  await attempt(() => actionServices().clearHttpCache());
+  await attempt(async () => (await requestChain()).KORMCacheManager.emptyCache());
 }
 
 /** Test support: forget a load still marked as running. */

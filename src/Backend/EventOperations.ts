@@ -1,13 +1,13 @@
 import { CrashReporting } from '../Analytics/CrashReporting';
-import { SharedData } from '../Data/SharedData';
 import { EventEnrollmentReponse, EventWaitlistReponse } from '../Models/Events/BookingAnswers';
 import { Event } from '../Models/Events/Event';
 import type { FilterConfig } from '../Models/Settings/FilterConfig';
 import { ListUtils } from '../Utils/ListUtils';
 import { api } from './Environment';
-import { JsonApi, type QueryParams } from './JsonApi';
+import { JsonApi, type QueryParams } from './Http/JsonApi';
 import { KormError } from './KormError';
 import { NetworkException } from './NetworkException';
+import { deviceState } from './Wiring';
 
 export interface EventListOptions {
   readonly facilityId?: string | null;
@@ -19,7 +19,8 @@ export interface EventListOptions {
 
 const TYPE_FLAGS = ['showTypeLesson', 'showTypeCourse', 'showTypeCamp', 'showTypeTournament', 'showTypeEvent', 'showTypeOther'] as const;
 
-const deviceIdOr = (fallback: string | null): string | null => SharedData.deviceId || fallback;
+const facts = () => deviceState().facts;
+const deviceIdOr = (fallback: string | null): string | null => facts().deviceId || fallback;
 
 function nullAnswer(operation: string, note: string): NetworkException {
   return new NetworkException(`Backend.${operation}: ${note}`);
@@ -71,7 +72,7 @@ export function eventListQuery(day: Date, exactDay: boolean, filter?: FilterConf
 
 async function fetchEvent(eventId: string): Promise<Event> {
   const json = await api.get(`/v2/events/${JsonApi.segment(eventId)}`, true, {
-    authorize: SharedData.isAuthorized,
+    authorize: facts().isAuthorized,
     params: { deviceId: deviceIdOr('-')! },
   });
   // An object without "id" is no event either: fail instead of answering nothing as if it had worked.
@@ -81,8 +82,8 @@ async function fetchEvent(eventId: string): Promise<Event> {
 }
 
 async function fetchEventsForUser(day: Date, exactDay: boolean, filter?: FilterConfig | null, search?: string | null, options: EventListOptions = {}): Promise<Event[]> {
-  const json = await api.get(`/v2/events/user/${JsonApi.segment(SharedData.deviceId ?? '')}`, true, {
-    authorize: SharedData.isAuthorized,
+  const json = await api.get(`/v2/events/user/${JsonApi.segment(facts().deviceId ?? '')}`, true, {
+    authorize: facts().isAuthorized,
     params: eventListQuery(day, exactDay, filter, search, options),
   });
   if (json === null) throw nullAnswer('fetchEventsForUser', 'events is null');

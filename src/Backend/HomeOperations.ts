@@ -1,5 +1,4 @@
 import { AppInsightsManager } from '../Analytics/AppInsightsManager';
-import { SharedData } from '../Data/SharedData';
 import { SpecialEvent } from '../Models/Events/SpecialEvent';
 import { Facility } from '../Models/Facilities/Facility';
 import { DiscoveryFeed, type DiscoveryFeedElement } from '../Models/Home/DiscoveryFeed';
@@ -15,8 +14,9 @@ import { Sport } from '../Models/Sport/Sport';
 import { SportGroup } from '../Models/Sport/SportGroup';
 import { ListUtils } from '../Utils/ListUtils';
 import { api } from './Environment';
-import { JsonApi, type QueryParams } from './JsonApi';
+import { JsonApi, type QueryParams } from './Http/JsonApi';
 import { NetworkException } from './NetworkException';
+import { deviceState } from './Wiring';
 
 /** The inbox shows the messages of the last 60 days. */
 const INBOX_WINDOW_MS = 60 * 24 * 60 * 60 * 1000;
@@ -26,7 +26,8 @@ function nullAnswer(operation: string, note: string): NetworkException {
   return new NetworkException(`Backend.${operation}: ${note}`);
 }
 
-const deviceId = (): string => SharedData.deviceId ?? '';
+const facts = () => deviceState().facts;
+const deviceId = (): string => facts().deviceId ?? '';
 
 function inboxFrom(): string {
   return String(Date.now() - INBOX_WINDOW_MS);
@@ -64,14 +65,14 @@ function adFromJson(json: unknown, basePath: string): WidgetContent {
 export const HomeOperations = {
   /** The home feed; null, without a request, while the preferences are not loaded. */
   async fetchHome(disableCaching: boolean): Promise<HomeData | null> {
-    if (!SharedData.prefsLoaded) return null;
+    if (!facts().prefsLoaded) return null;
     const params: QueryParams = {
       deviceId: deviceId(),
       pageSize: PAGE_SIZE,
-      historicalDataOptOut: SharedData.homeFeedPersonalizationEnabled ? 'false' : 'true',
+      historicalDataOptOut: facts().homeFeedPersonalizationEnabled ? 'false' : 'true',
       pushMessagesFrom: inboxFrom(),
     };
-    const json = await api.get('/v3/home', disableCaching, { authorize: SharedData.isAuthorized, params });
+    const json = await api.get('/v3/home', disableCaching, { authorize: facts().isAuthorized, params });
     if (json === null) throw nullAnswer('fetchHome', 'json is null');
     const home = HomeData.fromJson(json, api.path);
     // The activities list is handed over itself: the counting sorts it in place, as the feed shows it.
@@ -81,13 +82,13 @@ export const HomeOperations = {
 
   /** The discovery page after `lastElement` (the first page without one); never from the cache. */
   async fetchDiscoveryFeed(lastElement?: DiscoveryFeedElement): Promise<DiscoveryFeed | null> {
-    if (!SharedData.prefsLoaded) return null;
+    if (!facts().prefsLoaded) return null;
     const params: Record<string, string> = { deviceId: deviceId(), pageSize: PAGE_SIZE };
     if (lastElement) {
       params.lastItemId = lastElement.identifier;
       params.lastItemType = lastElement.itemType;
     }
-    const json = await api.get('/v3/home/discover/feed', true, { authorize: SharedData.isAuthorized, params });
+    const json = await api.get('/v3/home/discover/feed', true, { authorize: facts().isAuthorized, params });
     if (json === null) throw nullAnswer('fetchDiscoveryFeed', 'json is null');
     return DiscoveryFeed.fromJson(json, api.path);
   },

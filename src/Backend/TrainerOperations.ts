@@ -2,7 +2,7 @@ import { CrashReporting } from '../Analytics/CrashReporting';
 import type { Event } from '../Models/Events/Event';
 import { FeedbackForm, type AttendanceStatus } from '../Models/FeedbackForm/FeedbackForm';
 import { api } from './Environment';
-import { JsonApi } from './JsonApi';
+import { JsonApi } from './Http/JsonApi';
 import { NetworkException } from './NetworkException';
 
 const BASE = '/v2/feedbackform/';

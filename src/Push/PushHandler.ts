@@ -1,4 +1,5 @@
 import { CrashReporting } from '../Analytics/CrashReporting';
+import { Backend } from '../Backend/Backend';
 import { MessageCenter } from '../Messaging/MessageCenter';
 import { Topics } from '../Messaging/Topics';
 import type { RemoteMessage } from '../Platform/Push';
@@ -108,8 +109,6 @@ export const PushHandler = {
 
   async _onManualMessage(id: number, key: NavigatorKey): Promise<PushOutcome> {
     MessageCenter.send(Topics.pushMessagesChanged);
-    // The backend client loads on first use, outside the first bundle.
-    const { Backend } = await import('../Backend/Backend');
     const messages = await Backend.fetchManualPushMessages({ disableCaching: true });
     const found = messages.find((m) => m.pushMessageId === id);
     if (!found) {

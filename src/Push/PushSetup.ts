@@ -1,8 +1,8 @@
+import { KORMActions } from '../Actions/KORMActions';
 import { CrashReporting } from '../Analytics/CrashReporting';
-import { PrefKeys } from '../Data/PrefKeys';
+import { Backend } from '../Backend/Backend';
 import { SharedData } from '../Data/SharedData';
 import { networkPlatform, type ConnectivityResult } from '../Platform/Network';
-import { preferences } from '../Platform/Preferences';
 import { pushPlatform, type PushPermission, type RemoteMessage } from '../Platform/Push';
 import { NavigationService } from './NavigationService';
 import { PushHandler } from './PushHandler';
@@ -22,15 +22,12 @@ export async function getPushTokenAndRegister(delayMs = TOKEN_JOB_DELAY_MS): Pro
   try {
     const token = await pushPlatform().getToken();
     if ((token ?? undefined) === SharedData.pushToken) return;
-    SharedData.pushToken = token ?? undefined;
-    await preferences().setString(PrefKeys.pushToken, token ?? '');
+    await KORMActions.setPushToken(token);
   } catch (error) {
     CrashReporting.captureException(error, { connectivityResult: connectivity.connectionTypes.join(',') });
     return;
   }
-  import('../Backend/Backend')
-    .then(({ Backend }) => Backend.register())
-    .catch((error: unknown) => CrashReporting.reportUncaught(error));
+  Backend.register().catch((error: unknown) => CrashReporting.reportUncaught(error));
 }
 
 /** Asks for the permission to show notifications (Android 13 and newer ask at run time). */

@@ -5,7 +5,7 @@
  * Nothing here writes tokens, codes or the client secret into an error message: failures carry only the
  * server's OAuth error code and description, or a note of what was malformed.
  */
-import type { AuthorizedHttpClient, HttpClient, HttpRequest, HttpResponse } from '../Platform/HttpTypes';
+import type { AuthorizedHttpClient, HttpClient, HttpRequest, HttpResponse } from '../../Platform/HttpTypes';
 
 /** The server refused a token request or the bearer token (RFC 6749 section 5.2, RFC 6750 section 3). */
 export class AuthorizationException extends Error {

@@ -1,6 +1,6 @@
-import { HttpStatusError } from './CacheUtils';
-import { mergeHeaders } from '../Platform/Http';
-import { openDatabase, type Database, type SqlRow } from '../Platform/Database';
+import { mergeHeaders } from '../../Platform/Http';
+import { openDatabase, type Database, type SqlRow } from '../../Platform/Database';
+import { HttpStatusError } from './HttpStatusError';
 import { KORMFileService } from './KORMFileService';
 
 const SECOND = 1000;

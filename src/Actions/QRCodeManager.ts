@@ -1,9 +1,10 @@
-import { KORMActions } from '../Actions/KORMActions';
 import { api, apiProd } from '../Backend/Environment';
+import type { RegistrationKey } from '../Backend/Wiring';
 import { NativeSign } from '../bridges/NativeSign';
 import { SharedData } from '../Data/SharedData';
 import { MessageCenter } from '../Messaging/MessageCenter';
 import { Topics } from '../Messaging/Topics';
+import { KORMActions } from './KORMActions';
 
 /** A version-4 UUID; `crypto.randomUUID` needs a secure context, `getRandomValues` does not. */
 function uuidV4(): string {
@@ -22,6 +23,39 @@ function base64OfUtf8(text: string): string {
   return btoa(binary);
 }
 
+// The key being made for a registration. Registrations overlap (the home screen's and the push-token
+// job's at start): they share one new key instead of each storing its own, which would let one of them
+// register a key the device no longer signs with.
+let creatingKey: Promise<void> | null = null;
+
+/** Logged in without a usable key: make one first. The registration goes on without it if that fails. */
+async function ensureSigningKey(): Promise<void> {
+  if (!SharedData.isAuthorized) return;
+  if (creatingKey) return creatingKey;
+  const alias = SharedData.keyName;
+  const usable = !!alias && SharedData.publicKeyCreatedAt !== undefined && (await QRCodeManager.getPublicKey()) !== null;
+  if (usable) return;
+  // Another registration made a new key while this one looked at the old.
+  if (!creatingKey && SharedData.keyName !== alias) return;
+  creatingKey ??= QRCodeManager.createNewKeyPair()
+    .catch(() => {
+      // Reported by the key store channel.
+    })
+    .finally(() => {
+      creatingKey = null;
+    });
+  return creatingKey;
+}
+
+/** The stored key's public half with its creation time, taken together so that they belong to one key. */
+async function signingKeyEntries(): Promise<RegistrationKey | null> {
+  const createdAt = SharedData.publicKeyCreatedAt;
+  if (!SharedData.keyName || createdAt === undefined) return null;
+  // Reads the alias now, before anything else can store a newer one.
+  const publicKey = await QRCodeManager.getPublicKey();
+  return publicKey === null ? null : { publicKey, publicKeyCreatedAt: createdAt };
+}
+
 /** The payload text that gets signed: epoch milliseconds, ":", the device id. */
 export function signaturePayloadFor(nowMs: number, deviceId: string): string {
   return `${nowMs}:${deviceId}`;
@@ -38,6 +72,12 @@ export const QRCodeManager = {
     await NativeSign.generateAndStoreKey(alias);
     await KORMActions.setPublicKeyGenerated(alias);
     MessageCenter.send(Topics.qrCodeChanged);
+  },
+
+  /** The key a registration carries: made first when a logged-in member has no usable one; null without. */
+  async registrationKey(): Promise<RegistrationKey | null> {
+    await ensureSigningKey();
+    return signingKeyEntries();
   },
 
   /** The stored key's public half as the key store gives it; null when there is none. Never fails. */

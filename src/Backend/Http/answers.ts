@@ -1,6 +1,6 @@
-import type { HttpResponse } from '../Platform/HttpTypes';
-import { KormError } from './KormError';
-import { NetworkException } from './NetworkException';
+import type { HttpResponse } from '../../Platform/HttpTypes';
+import { KormError } from '../KormError';
+import { NetworkException } from '../NetworkException';
 
 /** Strict UTF-8: bytes that are no valid UTF-8 fail with a TypeError instead of turning into U+FFFD. */
 export function decodeUtf8(bytes: Uint8Array): string {

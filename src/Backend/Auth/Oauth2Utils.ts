@@ -1,36 +1,15 @@
-import { CrashReporting } from '../Analytics/CrashReporting';
-import { KORMActions } from '../Actions/KORMActions';
-import { settings } from '../Config/settings';
-import { SharedData } from '../Data/SharedData';
-import { MessageCenter } from '../Messaging/MessageCenter';
-import { Topics } from '../Messaging/Topics';
-import { defaultHttpClient } from '../Platform/Http';
-import type { AuthorizedHttpClient, HttpClient } from '../Platform/HttpTypes';
-import { AuthorizationCodeGrant, AuthorizationException, Credentials, OAuthClient } from './Oauth2Client';
+import { CrashReporting } from '../../Analytics/CrashReporting';
+import { settings } from '../../Config/settings';
+import { MessageCenter } from '../../Messaging/MessageCenter';
+import { Topics } from '../../Messaging/Topics';
+import { defaultHttpClient } from '../../Platform/Http';
+import type { AuthorizedHttpClient, HttpClient } from '../../Platform/HttpTypes';
+import { credentialStore, loginSteps } from '../Wiring';
+import { AuthorizationCodeGrant, Credentials, OAuthClient } from './Oauth2Client';
 import { Oauth2Config } from './Oauth2Config';
 
 export { AuthorizationException, ExpirationException } from './Oauth2Client';
 export { Oauth2Config } from './Oauth2Config';
-
-/** What a finished login does besides keeping the client and storing its credentials. */
-export interface LoginSteps {
-  /** A new check-in signing key. */
-  createNewKeyPair(): Promise<void>;
-  /** Registers the device, now authorised and with the new public key. */
-  register(): Promise<void>;
-}
-
-const defaultLoginSteps: LoginSteps = {
-  async createNewKeyPair() {
-    // Loaded on use: the key manager reaches the backend, which reaches back to this module.
-    const { QRCodeManager } = await import('./QRCodeManager');
-    await QRCodeManager.createNewKeyPair();
-  },
-  async register() {
-    const { Backend } = await import('../Backend/Backend');
-    await Backend.register();
-  },
-};
 
 let configProd: Oauth2Config | null = null;
 let config: Oauth2Config | null = null;
@@ -39,7 +18,6 @@ let grant: AuthorizationCodeGrant | null = null;
 let authorizationUrl: Promise<URL> | null = null;
 let client: OAuthClient | null = null;
 let http: () => HttpClient = defaultHttpClient;
-let loginSteps: LoginSteps = defaultLoginSteps;
 let now: () => number = Date.now;
 
 function currentConfig(): Oauth2Config {
@@ -149,9 +127,10 @@ export const Oauth2Utils = {
         }
       }
       client = exchanged;
-      await loginSteps.createNewKeyPair();
-      await KORMActions.saveOauthCredentials(exchanged.credentialsJson());
-      await loginSteps.register();
+      const steps = loginSteps();
+      await steps.createNewKeyPair();
+      await credentialStore().store(exchanged.credentialsJson());
+      await steps.register();
       MessageCenter.send(Topics.loginStateChanged);
     } catch (error) {
       CrashReporting.captureException(error, { redirectUrl: redactedRedirectUrl(redirectUrl) });
@@ -166,7 +145,7 @@ export const Oauth2Utils = {
   httpClient(): AuthorizedHttpClient | null {
     ensureGrant();
     if (client) return client;
-    const stored = SharedData.oauthCredentials;
+    const stored = credentialStore().current();
     // An empty text is what a logout leaves when the storage could not remove the key.
     if (!stored) return null;
     client = new OAuthClient(Credentials.fromJson(stored), {
@@ -184,11 +163,6 @@ export const Oauth2Utils = {
     return client !== null && candidate === client;
   },
 
-  /** The OAuth error code when `error` is the OAuth authorisation failure, else null. */
-  authorizationErrorCode(error: unknown): string | null {
-    return error instanceof AuthorizationException ? error.error : null;
-  },
-
   /** Logout: a fresh grant (new verifier); the URL and the client are dropped. */
   reinitialize(): void {
     grant = newGrant(currentConfig());
@@ -197,17 +171,15 @@ export const Oauth2Utils = {
   },
 };
 
-/** Test support: plain HTTP client, login side steps and clock; resets all state. */
+/** Test support: plain HTTP client, clock and configuration; resets all state. */
 export function configureOauth2UtilsForTests(
   options: {
     httpClient?: HttpClient;
-    loginSteps?: Partial<LoginSteps>;
     now?: () => number;
     config?: Oauth2Config;
   } = {},
 ): void {
   http = options.httpClient ? () => options.httpClient! : defaultHttpClient;
-  loginSteps = { ...defaultLoginSteps, ...options.loginSteps };
   now = options.now ?? Date.now;
   config = options.config ?? null;
   grant = null;
