@@ -258,14 +258,14 @@ function storeFavorites(prefs: PreferenceStore, favorites: Iterable<UserFavorite
 }
 
 /**
- * The writer of persisted state. Each write sets the SharedData value, writes its key, waits for the
- * store, and only then sends its topic.
+ * The one writer of persisted state: SharedData and the stored keys change together, and a bus topic
+ * goes out only once the store has the new value, so a listener that reads it back never sees the old one.
  */
 export const KORMActions = notifyingWrites({
   /**
-   * Loads every preference into SharedData. Runs before the app is shown and again at a few later points;
-   * calls that overlap share one load. A stored value that cannot be read is reported and replaced by its
-   * key's default; a failing store operation fails the load.
+   * Reads all preferences into SharedData; start-up waits for it, and some screens call it again later.
+   * Overlapping calls get the same promise. An unreadable value is reported and falls back to its key's
+   * default, so one bad key never blocks the rest; a store that fails outright fails the load.
    */
   init(): Promise<void> {
     loading ??= loadPrefs().finally(() => {
@@ -275,8 +275,8 @@ export const KORMActions = notifyingWrites({
   },
 
   /**
-   * Empties the dismissed suggestions on the first start after 15 February and after 15 September.
-   * Only the two dates of the current year are looked at.
+   * Empties the dismissed suggestions once per term: at the first start after 15 February and after
+   * 15 September. Only this year's two dates count, so a long pause does not clear twice.
    */
   async cleanDismissedSuggestionsIfNeeded(): Promise<void> {
     const prefs = preferences();
@@ -384,7 +384,7 @@ export const KORMActions = notifyingWrites({
     await preferences().setString(PrefKeys.myActivitiesFilterConfig, JSON.stringify(config.toJson()));
   },
 
-  /** The push settings register the device themselves after this. */
+  /** No registration here: the push settings screen registers the device once it has stored its choice. */
   async pushConfigChanged(config: PushConfig): Promise<void> {
     SharedData.pushConfig = config;
     await preferences().setString(PrefKeys.pushConfig, JSON.stringify(config.toMap()));
@@ -402,7 +402,7 @@ export const KORMActions = notifyingWrites({
     MessageCenter.send(Topics.themeChanged);
   },
 
-  /** Stored only: SharedData.proxyOverride keeps its loaded value until the next load. */
+  /** Only stored: the debug proxy takes effect with the next load, so SharedData is left as loaded. */
   async setProxyOverride(text: string): Promise<void> {
     await preferences().setString(PrefKeys.proxyOverride, text);
   },
@@ -475,7 +475,7 @@ export const KORMActions = notifyingWrites({
     MessageCenter.send(Topics.infoboxDismissed);
   },
 
-  /** Stored only: the start screen reloads the state before it reads the flag. */
+  /** Only stored: the start screen loads the state again before it looks at this flag. */
   async initialOnBoardingCompleted(): Promise<void> {
     await preferences().setBool(PrefKeys.initialOnBoardingCompleted, true);
   },

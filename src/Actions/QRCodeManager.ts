@@ -23,9 +23,9 @@ function base64OfUtf8(text: string): string {
   return btoa(binary);
 }
 
-// The key being made for a registration. Registrations overlap (the home screen's and the push-token
-// job's at start): they share one new key instead of each storing its own, which would let one of them
-// register a key the device no longer signs with.
+// The key being made for a registration. At start two registrations run at once (one from the start
+// screen, one from the push-token job); they wait for one new key together. Two keys made side by side
+// would let one registration send a public key that the device no longer signs with.
 let creatingKey: Promise<void> | null = null;
 
 /** Logged in without a usable key: make one first. The registration goes on without it if that fails. */
@@ -62,11 +62,11 @@ export function signaturePayloadFor(nowMs: number, deviceId: string): string {
 }
 
 /**
- * The check-in code: the member's address id and a time stamp with the device id, signed with the
- * device's key from the platform key store. The app keeps only the key's alias and creation time.
+ * The check-in code and its signing key. The private key never leaves the platform key store; the app
+ * only remembers which alias it lives under and when it was made.
  */
 export const QRCodeManager = {
-  /** Makes a fresh key under a new alias; the previous key is neither deleted nor reused. */
+  /** A key under a new alias each time; older keys stay in the store untouched, nothing points at them. */
   async createNewKeyPair(): Promise<void> {
     const alias = uuidV4();
     await NativeSign.generateAndStoreKey(alias);
@@ -74,7 +74,7 @@ export const QRCodeManager = {
     MessageCenter.send(Topics.qrCodeChanged);
   },
 
-  /** The key a registration carries: made first when a logged-in member has no usable one; null without. */
+  /** What a registration sends of the key; a member who is signed in but lacks a working key gets one first. */
   async registrationKey(): Promise<RegistrationKey | null> {
     await ensureSigningKey();
     return signingKeyEntries();
@@ -87,7 +87,7 @@ export const QRCodeManager = {
     return NativeSign.getPublicKeyData(alias);
   },
 
-  /** The Base64 QR text, or null when no code can be made right now. Never fails. */
+  /** The text for the QR code, or null while something it needs is missing; never fails. */
   async getQrCode(): Promise<string | null> {
     const addressId = SharedData.userProfile?.addressId;
     const deviceId = SharedData.deviceId;

@@ -6,8 +6,8 @@ import { EventOperations } from './EventOperations';
 import { TrainerOperations } from './TrainerOperations';
 
 /**
- * One static operation per backend call, the name callers use. Each area's operations live in their own
- * module beside this one; a new operation is one more line below.
+ * The names callers use for the backend, one static member per call. The code sits in one module per
+ * area beside this one; a new operation is one more line below.
  */
 export class Backend {
   // Read on each use, so that a test's stand-in for the environment record is seen.

@@ -55,7 +55,7 @@ export function eventListQuery(day: Date, exactDay: boolean, filter?: FilterConf
     params.onlyFacilityFavorites = String(filter.onlyFavoriteFacilities);
     params.onlyAvailable = String(filter.onlyAvailable);
     params.onlyLivestream = String(filter.onlyLivestream);
-    // A filter that selects no type lists all types.
+    // Every type switched off would find nothing; the server is asked for all of them instead.
     const none = TYPE_FLAGS.every((flag) => !filter[flag]);
     for (const flag of TYPE_FLAGS) params[flag] = String(none || filter[flag]);
     if (filter.startingTime) params.startTime = String(filter.startingTime.getTime());

@@ -18,7 +18,7 @@ import { JsonApi, type QueryParams } from './Http/JsonApi';
 import { NetworkException } from './NetworkException';
 import { deviceState } from './Wiring';
 
-/** The inbox shows the messages of the last 60 days. */
+/** How far back the inbox and the feed's messages reach. */
 const INBOX_WINDOW_MS = 60 * 24 * 60 * 60 * 1000;
 const PAGE_SIZE = '10';
 
@@ -63,7 +63,7 @@ function adFromJson(json: unknown, basePath: string): WidgetContent {
 
 /** The home feed, catalogue, search, inbox and sponsor reads. */
 export const HomeOperations = {
-  /** The home feed; null, without a request, while the preferences are not loaded. */
+  /** The home feed. Before the preferences are in, the device id and opt-out are unknown: null, and no request. */
   async fetchHome(disableCaching: boolean): Promise<HomeData | null> {
     if (!facts().prefsLoaded) return null;
     const params: QueryParams = {
@@ -159,7 +159,7 @@ export const HomeOperations = {
     return SearchResponse.fromJson(json);
   },
 
-  /** The inbox: the manual messages of the last 60 days. */
+  /** The inbox: the manual messages within the window above. */
   async fetchManualPushMessages(options: { disableCaching?: boolean } = {}): Promise<PushMessage[]> {
     const json = await api.get('/pushmessages', options.disableCaching ?? false, { params: { deviceId: deviceId(), from: inboxFrom() } });
     const list = json === null ? null : asJsonObject(json, 'Backend.fetchManualPushMessages').pushMessages;

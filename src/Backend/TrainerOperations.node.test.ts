@@ -51,7 +51,7 @@ describe('trainer operations against the demo backend', () => {
       [`/v2/feedbackform/${started.id}/kommentar`, { kommentar: 'Halle B statt A' }],
       [`/v2/feedbackform/${started.id}/feedback`, { feedback: 'Gute Gruppe' }],
       [`/v2/feedbackform/${started.id}/participants`, { anzahlTeilnehmer: 12 }],
-      // The offer id, not the event id.
+      // Attendance goes under the form's offer (angebotId), which differs from the event's id.
       [`/v2/feedbackform/${form.angebotId}/participants/${person}`, { attended: 'ABSENT' }],
       [`/v2/feedbackform/${started.id}/participants/${person}/skillset`, { isDeleted: true }],
     ]);

@@ -22,7 +22,7 @@ function isFavorite(element: unknown): element is UserFavorite {
   return element instanceof UserFavorite;
 }
 
-/** Whether the member's check-in codes are blocked; an empty answer or a missing key is false. */
+/** The server's verdict on too many check-in devices; it says nothing unless it sets the flag. */
 function qrCodesInvalidOf(json: unknown): boolean {
   if (json === null) return false;
   return optBool(asJsonObject(json, 'Backend.register'), 'qrCodesInvalid') ?? false;

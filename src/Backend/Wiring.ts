@@ -38,7 +38,7 @@ export interface DeviceState {
   loadState(): Promise<void>;
   saveUserProfile(profile: UserProfile): Promise<void>;
   setQrCodeInvalidDueToTooManyDevices(invalid: boolean): Promise<void>;
-  /** The key a registration carries, made first when a logged-in member has no usable one; null without. */
+  /** The key a registration sends; one is made first for a signed-in member without a working key. */
   registrationKey(): Promise<RegistrationKey | null>;
 }
 

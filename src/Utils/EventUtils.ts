@@ -59,12 +59,12 @@ function knownZone(name: string): string {
 }
 
 export const EventUtils = {
-  /** Events by the local midnight of their start; events without a start drop out. */
+  /** Grouped under the local midnight of their start day; an event without a start is left out. */
   groupByDays(events: readonly Event[]): Map<Date, Event[]> {
     return groupBy(events, (e) => DateTimeUtils.getDay(e.start));
   },
 
-  /** Events by the full hour of their start (a multi-day event under 00:00 of its first day). */
+  /** Grouped under the hour they start in; a multi-day event counts from midnight of its first day. */
   groupByHour(items: readonly Event[]): Map<Date, Event[]> {
     return groupBy(items, (e) => {
       const t = e.startDayIfMultiDay;

@@ -14,7 +14,7 @@ export { Oauth2Config } from './Oauth2Config';
 let configProd: Oauth2Config | null = null;
 let config: Oauth2Config | null = null;
 let grant: AuthorizationCodeGrant | null = null;
-/** The grant's authorisation URL, made once per grant; afterwards only "prompt" changes. */
+/** Built once for each grant, so its code challenge stays put; later calls only switch "prompt". */
 let authorizationUrl: Promise<URL> | null = null;
 let client: OAuthClient | null = null;
 let http: () => HttpClient = defaultHttpClient;
@@ -64,8 +64,8 @@ export function redactedRedirectUrl(redirectUrl: string): string {
 }
 
 /**
- * The OAuth sign-in of the app: the grant in progress and its authorisation URL, the redirect handling
- * and the one authorised HTTP client, which every authorised call and cached download sends through.
+ * The app's OAuth sign-in: the grant of the login under way with its URL, the handling of the redirect,
+ * and the app's single OAuth client, which `authorizedSend` sends every authorised request through.
  */
 export const Oauth2Utils = {
   /** The production configuration, from the build settings. */
@@ -102,9 +102,10 @@ export const Oauth2Utils = {
   },
 
   /**
-   * Finishes a login from the redirect URL: exchanges the code, keeps the client, makes a new signing key,
-   * stores the credentials, registers the device and announces the login. Never fails: a failure is reported
-   * (with the redirect URL stripped of its query and fragment) and what was done stays done.
+   * Completes the login the web view redirected back from. In order: code for tokens, keep the client, a
+   * new check-in key, the credentials into the store, a registration that is now authorised, the bus
+   * message. The login screen closes whatever happens, so this never fails: a failure is reported (the
+   * redirect URL without query and fragment, which hold the code) and the steps already done stay done.
    */
   async handleAuthorizationResponse(redirectUrl: string): Promise<void> {
     try {
@@ -138,9 +139,9 @@ export const Oauth2Utils = {
   },
 
   /**
-   * The authorised client: the one kept, else one rebuilt from the stored credentials (without the secret).
-   * Null when there is none and no (or empty) credentials are stored; stored text that is no credentials JSON
-   * fail with the reader's error.
+   * The client kept since the login, or else one made from what is stored (it has no secret). Null when
+   * nothing, or only an empty text, is stored; a stored text that is no credentials JSON throws the
+   * reader's error.
    */
   httpClient(): AuthorizedHttpClient | null {
     ensureGrant();

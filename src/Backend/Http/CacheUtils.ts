@@ -5,8 +5,8 @@ import { requestChain } from './requestChain';
 
 export const CacheUtils = {
   /**
-   * GET `url`: the body bytes. A GET that bypasses the cache fails with the server's refusal as a
-   * `KormError`; one through the cache fails with `HttpStatusError` on a status the cache does not accept.
+   * GET `url`: the body bytes. Uncached, a refusal is thrown as the server's `KormError`; through the
+   * cache, a status the cache does not take is thrown as `HttpStatusError`.
    */
   async get(url: string, authorize: boolean, disableCaching: boolean, headers: Readonly<Record<string, string>>): Promise<Uint8Array> {
     if (!disableCaching) return cachedGet(url, authorize, headers);

@@ -30,8 +30,8 @@ const PICTURE_UPLOAD_PATH = '/v2/user/profile/picture';
 const SEGMENT_SAFE = /[A-Za-z0-9\-._~!$&'()*+,;=:@]/;
 
 /**
- * The environment record and JSON transport: names the API host and sends every backend request,
- * with the app's User-Agent, through the OAuth client when the call is authorised.
+ * The environment record and the JSON transport in one: it knows the API host and builds each request
+ * (User-Agent included); authorised requests go through `authorizedSend`.
  */
 export class JsonApi {
   readonly scheme: 'http' | 'https';
@@ -41,7 +41,7 @@ export class JsonApi {
   readonly onlineDeskHost: string;
   /** Base URL the analytics component is started with. */
   readonly analyticsBaseUrl: string;
-  /** "" until the first request needs it; then kept for the life of the process. */
+  /** Empty until a request needs it; the device data are read once per process for it. */
   userAgent = '';
 
   private readonly deviceData: () => Promise<DeviceData>;

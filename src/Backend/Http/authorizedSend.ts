@@ -9,14 +9,14 @@ import { credentialStore } from '../Wiring';
 export type AuthorizedRequestKind = 'uncachedGet' | 'write' | 'cacheDownload';
 
 interface Rules {
-  /** Statuses after which credentials that the client refreshed on the way are kept. */
+  /** The statuses after which renewed credentials are worth storing. */
   readonly keepsCredentialsAfter: (status: number) => boolean;
   /** Each failure gets a console line, and a refused token logs the member out before the failure is raised. */
   readonly logsOutOnRefusal: boolean;
 }
 
 const RULES: Readonly<Record<AuthorizedRequestKind, Rules>> = {
-  // A GET that bypasses the cache: success is any 2xx. It is the one request whose refusal ends the login.
+  // The uncached GET counts any 2xx as success, and only its refusal ends the login.
   uncachedGet: { keepsCredentialsAfter: (status) => status >= 200 && status <= 299, logsOutOnRefusal: true },
   // POST, DELETE and the picture upload succeed only with exactly 200.
   write: { keepsCredentialsAfter: (status) => status === 200, logsOutOnRefusal: false },
@@ -26,10 +26,10 @@ const RULES: Readonly<Record<AuthorizedRequestKind, Rules>> = {
 };
 
 /**
- * Sends `request` through the login's OAuth client, which adds the bearer token and refreshes it when
- * due; every authorised request of the app goes out here. Fails before sending when there is no client.
- * Credentials that changed are stored afterwards, unless a logout or a new login dropped this client
- * while the request was in flight.
+ * The one way an authorised request leaves the app, whatever its path (JSON, cached download, upload).
+ * The login's OAuth client puts the bearer token on and renews an expired one first; without a client
+ * nothing is sent. Afterwards credentials that changed are stored, unless a logout or a new login
+ * replaced this client while the request was under way: a late answer must not undo either.
  */
 export async function authorizedSend(request: HttpRequest, kind: AuthorizedRequestKind): Promise<HttpResponse> {
   const rules = RULES[kind];
