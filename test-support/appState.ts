@@ -46,7 +46,7 @@ function watch<T extends object, K extends keyof T>(object: T, key: K, implement
  * (or with the stand-ins given), so that no test reaches the backend, the key store or the analytics
  * channel; the theme alone is applied for real.
  */
-export function freshAppState(stand: Partial<WatchedCalls> = {}) {
+export function freshAppState(standIns: Partial<WatchedCalls> = {}) {
   localStorage.clear();
   secure?.close();
   secure = new WebSecureStorage(`korm-secure-test-${++dbCounter}`);
@@ -57,21 +57,21 @@ export function freshAppState(stand: Partial<WatchedCalls> = {}) {
   resetKORMActionsForTests();
   resetCrashReportingForTests();
   wireApp();
-  const analytics = stand.analytics;
+  const analytics = standIns.analytics;
   const services = {
-    register: watch(Backend, 'register', stand.register ?? (async () => {})),
-    toggleFavorite: watch(Backend, 'toggleFavorite', stand.toggleFavorite ?? (async () => [])),
+    register: watch(Backend, 'register', standIns.register ?? (async () => {})),
+    toggleFavorite: watch(Backend, 'toggleFavorite', standIns.toggleFavorite ?? (async () => [])),
     // The theme is applied for real: screens and their tests set it too.
-    applyTheme: watch(KormTheme, 'setTheme', stand.applyTheme),
-    reinitializeOAuth: watch(Oauth2Utils, 'reinitialize', stand.reinitializeOAuth ?? (() => {})),
-    deleteSigningKey: watch(NativeSign, 'deleteKey', stand.deleteSigningKey ?? (async () => {})),
-    clearHttpCache: watch(KORMCacheManager, 'emptyCache', stand.clearHttpCache ?? (async () => {})),
+    applyTheme: watch(KormTheme, 'setTheme', standIns.applyTheme),
+    reinitializeOAuth: watch(Oauth2Utils, 'reinitialize', standIns.reinitializeOAuth ?? (() => {})),
+    deleteSigningKey: watch(NativeSign, 'deleteKey', standIns.deleteSigningKey ?? (async () => {})),
+    clearHttpCache: watch(KORMCacheManager, 'emptyCache', standIns.clearHttpCache ?? (async () => {})),
     analytics: {
       initialize: watch(AppInsights, 'initialize', analytics ? (...args) => analytics.initialize(...args) : async () => {}),
       setEnabled: watch(AppInsights, 'setEnabled', analytics ? (enabled) => analytics.setEnabled(enabled) : async () => {}),
     },
-    appVersion: watch(appInfoPlatform(), 'versionName', stand.appVersion ?? (async () => '6.0.0')),
-    closeCrashReporting: watch(CrashReporting, 'close', stand.closeCrashReporting ?? (async () => {})),
+    appVersion: watch(appInfoPlatform(), 'versionName', standIns.appVersion ?? (async () => '6.0.0')),
+    closeCrashReporting: watch(CrashReporting, 'close', standIns.closeCrashReporting ?? (async () => {})),
   };
   return { services, secure };
 }
