@@ -4,8 +4,8 @@ import { startDemoServer } from '../demo/server';
 import { openSqlJsDatabase } from '../src/Platform/Database';
 import { defaultHttpClient } from '../src/Platform/Http';
 import type { HttpClient } from '../src/Platform/HttpTypes';
-import { KORMCacheManager } from '../src/Utils/KORMCacheManager';
-import { KORMFileService } from '../src/Utils/KORMFileService';
+import { KORMCacheManager } from '../src/Backend/Http/KORMCacheManager';
+import { KORMFileService } from '../src/Backend/Http/KORMFileService';
 
 const HITS = 2_000;
 const ROUND_TRIPS = 300;

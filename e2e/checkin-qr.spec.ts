@@ -14,20 +14,16 @@ const ENTRY = '\0korm-e2e-checkin';
 /** The app's modules behind a small window API, built for the browser like the app. */
 const entrySource = `
 import { SharedData } from '/src/Data/SharedData.ts';
-import { setAuthorizedClientSource } from '/src/Backend/authorizedClient.ts';
+import { Credentials } from '/src/Backend/Auth/Oauth2Client.ts';
 import { UserOperations } from '/src/Backend/UserOperations.ts';
-import { defaultHttpClient } from '/src/Platform/Http.ts';
-import { QRCodeManager } from '/src/Utils/QRCodeManager.ts';
+import { QRCodeManager } from '/src/Actions/QRCodeManager.ts';
 import { UserProfile } from '/src/Models/User/UserProfile.ts';
+import { wireApp } from '/src/wiring.ts';
 
+wireApp();
 window.kormCheckIn = {
   async signInAndRegister(accessToken, deviceId, addressId) {
-    const client = {
-      send: (request) => defaultHttpClient().send({ ...request, headers: { ...request.headers, Authorization: 'Bearer ' + accessToken } }),
-      credentialsJson: () => JSON.stringify({ accessToken }),
-    };
-    setAuthorizedClientSource({ httpClient: () => client, isCurrent: () => false, authorizationErrorCode: () => null });
-    SharedData.oauthCredentials = client.credentialsJson();
+    SharedData.oauthCredentials = new Credentials(accessToken).toJson();
     SharedData.deviceId = deviceId;
     SharedData.prefsLoaded = true;
     SharedData.userProfile = UserProfile.fromJson({ hasPrintCard: false, addressId });

@@ -14,11 +14,13 @@ const appUrl = `http://127.0.0.1:${process.env.KORM_E2E_APP_PORT}`;
 
 /** The app's modules behind a small window API, built for the browser like the app. */
 const entrySource = `
-import { Oauth2Utils } from '/src/Utils/Oauth2Utils.ts';
+import { Oauth2Utils } from '/src/Backend/Auth/Oauth2Utils.ts';
 import { KORMActions } from '/src/Actions/KORMActions.ts';
 import { SharedData } from '/src/Data/SharedData.ts';
 import { Backend } from '/src/Backend/Backend.ts';
+import { wireApp } from '/src/wiring.ts';
 
+wireApp();
 window.kormOauth = {
   setUp(deviceId) {
     SharedData.deviceId = deviceId;

@@ -12,6 +12,7 @@ import { pushStartSteps } from './Push/PushSetup';
 import { Hyphenation } from './Style/Hyphenation';
 import { MessageCenter } from './Messaging/MessageCenter';
 import { Topics } from './Messaging/Topics';
+import { wireApp } from './wiring';
 
 /** Longest wait for the first frame of the home screen or the tab shell before the patterns load anyway. */
 const HYPHENATION_FALLBACK_MS = 3000;
@@ -32,6 +33,7 @@ function afterFirstScreen(load: () => void): void {
   setTimeout(run, HYPHENATION_FALLBACK_MS);
 }
 
+wireApp();
 setupIonicReact({ mode: 'md' });
 
 const container = document.getElementById('root');

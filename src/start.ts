@@ -13,7 +13,7 @@ export interface StartSteps {
   installErrorHandlers(): void;
   loadState(): Promise<void>;
   initializeFirebase(): Promise<void>;
-  /** Asks for the permission to show notifications; the answer is not used. */
+  /** The notification permission prompt; nothing depends on the answer. */
   setupPush(): Promise<unknown>;
   /** Waits 1 s, fetches the messaging token and registers the device when it changed. */
   pushTokenJob(): Promise<void>;

@@ -1,18 +1,52 @@
-import { vi } from 'vitest';
-import { configureActionServices, resetActionServicesForTests, type ActionServices } from '../src/Actions/ActionServices';
+import { vi, type MockInstance } from 'vitest';
 import { resetKORMActionsForTests } from '../src/Actions/KORMActions';
-import { resetCrashReportingForTests } from '../src/Analytics/CrashReporting';
+import { resetCrashReportingForTests, CrashReporting } from '../src/Analytics/CrashReporting';
+import { Oauth2Utils } from '../src/Backend/Auth/Oauth2Utils';
+import { Backend } from '../src/Backend/Backend';
+import { KORMCacheManager } from '../src/Backend/Http/KORMCacheManager';
+import { AppInsights, type AppInsightsApi } from '../src/bridges/AppInsights';
+import { NativeSign } from '../src/bridges/NativeSign';
 import { resetSharedDataForTests } from '../src/Data/SharedData';
 import { MessageCenter, resetMessageCenterForTests } from '../src/Messaging/MessageCenter';
 import { Topics } from '../src/Messaging/Topics';
+import type { UserFavorite } from '../src/Models/User/UserFavorite';
+import { appInfoPlatform } from '../src/Platform/AppInfo';
 import { PreferenceStore, setPreferencesForTests, WebKeyValueStore } from '../src/Platform/Preferences';
 import { setSecureStorageForTests, WebSecureStorage } from '../src/Platform/SecureStorage';
+import { KormTheme } from '../src/Style/KormTheme';
+import { wireApp } from '../src/wiring';
 
 let dbCounter = 0;
 let secure: WebSecureStorage | null = null;
 
-/** Fresh app state over the real web stores (jsdom localStorage, fake IndexedDB), with watched services. */
-export function freshAppState(services: Partial<ActionServices> = {}) {
+/** What the state writer reaches beyond its stores; a test may give its own stand-in for any of them. */
+export interface WatchedCalls {
+  register(): Promise<void>;
+  toggleFavorite(favorite: UserFavorite, add: boolean): Promise<UserFavorite[]>;
+  applyTheme(name: string): void;
+  reinitializeOAuth(): void;
+  deleteSigningKey(alias: string): Promise<void>;
+  clearHttpCache(): Promise<void>;
+  analytics: Pick<AppInsightsApi, 'initialize' | 'setEnabled'>;
+  appVersion(): Promise<string>;
+  closeCrashReporting(): Promise<void>;
+}
+
+/** A spy on the real `object[key]`, its earlier calls forgotten, answering with `implementation` (the real one without). */
+function watch<T extends object, K extends keyof T>(object: T, key: K, implementation?: T[K]) {
+  const spy = vi.spyOn(object, key as never) as unknown as MockInstance<T[K] extends (...args: never[]) => unknown ? T[K] : never>;
+  spy.mockReset();
+  if (implementation) spy.mockImplementation(implementation as never);
+  return spy;
+}
+
+/**
+ * Fresh app state over the real web stores (jsdom localStorage, fake IndexedDB), wired as start-up wires
+ * it. The calls the writer makes beyond its stores are spies on the real modules, answering quietly
+ * (or with the stand-ins given), so that no test reaches the backend, the key store or the analytics
+ * channel; the theme alone is applied for real.
+ */
+export function freshAppState(standIns: Partial<WatchedCalls> = {}) {
   localStorage.clear();
   secure?.close();
   secure = new WebSecureStorage(`korm-secure-test-${++dbCounter}`);
@@ -22,23 +56,34 @@ export function freshAppState(services: Partial<ActionServices> = {}) {
   resetMessageCenterForTests();
   resetKORMActionsForTests();
   resetCrashReportingForTests();
-  resetActionServicesForTests();
-  const watched = {
-    register: vi.fn(async () => {}),
-    toggleFavorite: vi.fn(async () => []),
-    applyTheme: vi.fn(),
-    reinitializeOAuth: vi.fn(),
-    deleteSigningKey: vi.fn(async () => {}),
-    clearHttpCache: vi.fn(async () => {}),
-    analytics: { initialize: vi.fn(async () => {}), setEnabled: vi.fn(async () => {}) },
-    appVersion: vi.fn(async () => '6.0.0'),
-    closeCrashReporting: vi.fn(async () => {}),
-    newUuid: vi.fn(() => '0f8fad5b-d9cb-469f-a165-70867728950e'),
-    now: vi.fn(() => new Date(2025, 5, 10, 12, 0).getTime()),
+  wireApp();
+  const analytics = standIns.analytics;
+  const services = {
+    register: watch(Backend, 'register', standIns.register ?? (async () => {})),
+    toggleFavorite: watch(Backend, 'toggleFavorite', standIns.toggleFavorite ?? (async () => [])),
+    // The theme is applied for real: screens and their tests set it too.
+    applyTheme: watch(KormTheme, 'setTheme', standIns.applyTheme),
+    reinitializeOAuth: watch(Oauth2Utils, 'reinitialize', standIns.reinitializeOAuth ?? (() => {})),
+    deleteSigningKey: watch(NativeSign, 'deleteKey', standIns.deleteSigningKey ?? (async () => {})),
+    clearHttpCache: watch(KORMCacheManager, 'emptyCache', standIns.clearHttpCache ?? (async () => {})),
+    analytics: {
+      initialize: watch(AppInsights, 'initialize', analytics ? (...args) => analytics.initialize(...args) : async () => {}),
+      setEnabled: watch(AppInsights, 'setEnabled', analytics ? (enabled) => analytics.setEnabled(enabled) : async () => {}),
+    },
+    appVersion: watch(appInfoPlatform(), 'versionName', standIns.appVersion ?? (async () => '6.0.0')),
+    closeCrashReporting: watch(CrashReporting, 'close', standIns.closeCrashReporting ?? (async () => {})),
   };
-  const merged = { ...watched, ...services } as typeof watched;
-  configureActionServices(merged);
-  return { services: merged, secure };
+  return { services, secure };
+}
+
+/** Pins the clock that `Date.now` reads (and only that; timers run on), for tests of stored times. */
+export function pinNow(time: Date) {
+  return vi.spyOn(Date, 'now').mockReturnValue(time.getTime());
+}
+
+/** Makes `crypto.randomUUID` answer `uuid`, for tests of the device id a first start makes. */
+export function pinUuid(uuid: string) {
+  return vi.spyOn(crypto, 'randomUUID').mockReturnValue(uuid as ReturnType<typeof crypto.randomUUID>);
 }
 
 /** Records every topic sent, in order. */

@@ -1,18 +1,21 @@
-// Wiring for node tests of the backend operations against the demo backend: the environment record, the
-// member's OAuth client (a demo token on every authorised call) and in-memory stores.
+// Set-up for node tests of the backend operations against the demo backend: the environment record, the
+// start-up wiring, the member's login (a demo token on every authorised call) and in-memory stores.
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { demoFaults } from '../demo/areas/faults';
 import { demoAuth } from '../demo/auth';
-import { setAuthorizedClientSource } from '../src/Backend/authorizedClient';
-import { JsonApi } from '../src/Backend/JsonApi';
+import { Credentials } from '../src/Backend/Auth/Oauth2Client';
+import { Oauth2Utils } from '../src/Backend/Auth/Oauth2Utils';
+import { JsonApi } from '../src/Backend/Http/JsonApi';
+import { KORMCacheManager } from '../src/Backend/Http/KORMCacheManager';
 import { resetSharedDataForTests, SharedData } from '../src/Data/SharedData';
 import { resetMessageCenterForTests } from '../src/Messaging/MessageCenter';
-import { defaultHttpClient } from '../src/Platform/Http';
-import type { AuthorizedHttpClient, HttpRequest, HttpResponse } from '../src/Platform/HttpTypes';
 import { PreferenceStore, setPreferencesForTests, type KeyValueStore } from '../src/Platform/Preferences';
-import { KORMCacheManager } from '../src/Utils/KORMCacheManager';
+import type { BackendWiring } from '../src/Backend/Wiring';
+import { wireBackend } from '../src/Backend/Wiring';
+import { appWiring, wireApp } from '../src/wiring';
 import { startTestDemoBackend, type TestDemoBackend } from './demoBackend';
+import { useEnvironmentApi } from './demoEnvironment';
 
 export class MemoryKeyValueStore implements KeyValueStore {
   readonly values = new Map<string, string>();
@@ -40,43 +43,40 @@ export function demoApi(url: string): JsonApi {
   });
 }
 
-/** Adds the member's bearer token, as the login's OAuth client would. */
-export class DemoMemberClient implements AuthorizedHttpClient {
-  constructor(public accessToken: string) {}
-  send(request: HttpRequest): Promise<HttpResponse> {
-    return defaultHttpClient().send({ ...request, headers: { ...request.headers, Authorization: `Bearer ${this.accessToken}` } });
-  }
-  credentialsJson(): string {
-    return JSON.stringify({ accessToken: this.accessToken });
-  }
+/** Wires the backend as start-up does, but for the parts a test stands in for. */
+export function wireWith(overrides: Partial<BackendWiring>): void {
+  wireBackend({ ...appWiring(), ...overrides });
 }
 
-/** Fresh app state in memory: preferences, bus, SharedData with a device id and no login. */
+/** Fresh app state in memory, wired as start-up wires it: preferences, bus, SharedData with a device id and no login. */
 export function freshBackendState(deviceId: string | undefined = `device-${Math.random().toString(36).slice(2)}`): MemoryKeyValueStore {
   const store = new MemoryKeyValueStore();
   setPreferencesForTests(new PreferenceStore(store));
   resetSharedDataForTests();
   resetMessageCenterForTests();
+  wireApp();
   SharedData.deviceId = deviceId;
   SharedData.prefsLoaded = true;
-  setAuthorizedClientSource({ httpClient: () => null, isCurrent: () => false, authorizationErrorCode: () => null });
+  Oauth2Utils.reinitialize();
   // No answer cached by an earlier test: the emptying takes effect before the next cached GET.
   void KORMCacheManager.emptyCache();
   return store;
 }
 
-/** Signs the demo member in (or out with null): credentials held, every authorised call carries their token. */
-export function signIn(memberId: string | null): DemoMemberClient | null {
+/**
+ * Signs the demo member in (or out with null): their credentials are stored, and the login's own OAuth
+ * client, rebuilt from them, carries their token on every authorised call.
+ */
+export function signIn(memberId: string | null): { readonly accessToken: string } | null {
+  // A client kept from an earlier sign-in would go on sending its own token.
+  Oauth2Utils.reinitialize();
   if (memberId === null) {
     SharedData.oauthCredentials = undefined;
-    setAuthorizedClientSource({ httpClient: () => null, isCurrent: () => false, authorizationErrorCode: () => null });
     return null;
   }
-  const client = new DemoMemberClient(demoAuth.tokensFor(memberId).access_token);
-  SharedData.oauthCredentials = client.credentialsJson();
-  // Not "current": the stored credentials are not written back in these tests.
-  setAuthorizedClientSource({ httpClient: () => client, isCurrent: () => false, authorizationErrorCode: () => null });
-  return client;
+  const accessToken = demoAuth.tokensFor(memberId).access_token;
+  SharedData.oauthCredentials = new Credentials(accessToken).toJson();
+  return { accessToken };
 }
 
 export interface DemoBackendOptions {
@@ -87,12 +87,13 @@ export interface DemoBackendOptions {
 }
 
 /**
- * The hooks of a test file against the demo backend: one server for the file, whose address becomes
- * `env.api` (the file's mock of the environment reads it); before every test fresh app state, an empty
- * request log and a silent console.log; after it no injected faults and no spies. Call at the top level
- * before the file's own hooks, which then run after these. The backend it gives works in tests and hooks.
+ * The hooks of a test file against the demo backend: one server for the file, whose address becomes the
+ * environment record in use (the file installs test-support/demoEnvironment for it); before every test
+ * fresh app state, an empty request log and a silent console.log; after it no injected faults and no
+ * spies. Call at the top level before the file's own hooks, which then run after these. The backend it
+ * gives works in tests and hooks.
  */
-export function withDemoBackend(env: { api: JsonApi | null }, options: DemoBackendOptions = {}): TestDemoBackend {
+export function withDemoBackend(options: DemoBackendOptions = {}): TestDemoBackend {
   let started: TestDemoBackend | null = null;
   const demo = (): TestDemoBackend => {
     if (!started) throw new Error('The demo backend starts in beforeAll.');
@@ -100,9 +101,12 @@ export function withDemoBackend(env: { api: JsonApi | null }, options: DemoBacke
   };
   beforeAll(async () => {
     started = await startTestDemoBackend();
-    env.api = demoApi(started.url);
+    useEnvironmentApi(demoApi(started.url));
   });
-  afterAll(() => started?.close());
+  afterAll(async () => {
+    useEnvironmentApi(null);
+    await started?.close();
+  });
   beforeEach(() => {
     freshBackendState(options.deviceId);
     demo().clear();

@@ -1,22 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshAppState, recordTopics, storedPreferences, storePreference, useSlowPreferenceStore } from '../../test-support/appState';
+import { freshAppState, pinNow, pinUuid, recordTopics, storedPreferences, storePreference, useSlowPreferenceStore } from '../../test-support/appState';
 import { SharedData } from '../Data/SharedData';
 import { MessageCenter } from '../Messaging/MessageCenter';
 import { Topics } from '../Messaging/Topics';
 import { UserFavorite } from '../Models/User/UserFavorite';
 import { KORMActions } from './KORMActions';
 
+const NOW = new Date(2025, 5, 10, 12, 0);
+
 let log: ReturnType<typeof vi.spyOn>;
 let env: ReturnType<typeof freshAppState>;
+let clock: ReturnType<typeof pinNow>;
+let newUuid: ReturnType<typeof pinUuid>;
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
   env = freshAppState();
+  clock = pinNow(NOW);
+  newUuid = pinUuid('0f8fad5b-d9cb-469f-a165-70867728950e');
   // Writes land a macrotask later: a topic sent before its write was awaited would see the old value.
   useSlowPreferenceStore();
 });
 afterEach(() => vi.restoreAllMocks());
-
-const NOW = new Date(2025, 5, 10, 12, 0);
 
 describe('KORMActions.init, first and second start', () => {
   it('first start with an empty store: ids, registration, clean-up time, empty favourites and the defaults', async () => {
@@ -55,8 +59,8 @@ describe('KORMActions.init, first and second start', () => {
   it('a second start changes no stored value and registers no more', async () => {
     await KORMActions.init();
     const afterFirst = storedPreferences();
-    env.services.now.mockReturnValue(new Date(2025, 5, 11, 8, 0).getTime());
-    env.services.newUuid.mockReturnValue('11111111-2222-4333-8444-555555555555');
+    clock.mockReturnValue(new Date(2025, 5, 11, 8, 0).getTime());
+    newUuid.mockReturnValue('11111111-2222-4333-8444-555555555555');
     await KORMActions.init();
     expect(storedPreferences()).toEqual(afterFirst);
     expect(env.services.register).toHaveBeenCalledTimes(1);
@@ -77,7 +81,7 @@ describe('KORMActions.init, first and second start', () => {
     const second = KORMActions.init();
     expect(second).toBe(first);
     await Promise.all([first, second]);
-    expect(env.services.newUuid).toHaveBeenCalledTimes(1);
+    expect(newUuid).toHaveBeenCalledTimes(1);
     await KORMActions.init();
     expect(env.services.register).toHaveBeenCalledTimes(1);
   });
@@ -190,7 +194,7 @@ describe('half-yearly clean-up of dismissed suggestions', () => {
     ['1 Sep → 20 Sep', at(2025, 9, 1), at(2025, 9, 20), true],
     ['16 Feb → 14 Sep', at(2025, 2, 16), at(2025, 9, 14, 23, 59), false],
   ])('%s: due %s', async (_name, last, now, due) => {
-    env.services.now.mockReturnValue(now.getTime());
+    clock.mockReturnValue(now.getTime());
     storePreference('lastDismissedSuggestionsCleanUp', iso(last));
     storePreference('homeScreenDisabledEvents', '["E1"]');
     storePreference('homeScreenDisabledSportsOrFacilities', '["S1"]');

@@ -1,6 +1,10 @@
+import { AppInsightsManager } from '../Analytics/AppInsightsManager';
 import { CrashReporting } from '../Analytics/CrashReporting';
-import { SDKOptions } from '../bridges/AppInsights';
+import { Backend } from '../Backend/Backend';
 import { api } from '../Backend/Environment';
+import { requestChain } from '../Backend/Http/requestChain';
+import { AppInsights, SDKOptions } from '../bridges/AppInsights';
+import { NativeSign } from '../bridges/NativeSign';
 import { CURRENT_PUSH_VERSION, PrefKeys } from '../Data/PrefKeys';
 import { SharedData } from '../Data/SharedData';
 import { KormLocalizations } from '../I18n/KormLocalizations';
@@ -14,9 +18,9 @@ import { FavoriteSet, UserFavorite } from '../Models/User/UserFavorite';
 import { UserProfile } from '../Models/User/UserProfile';
 import { parseDecimalInteger, preferences, StoredValueError, type PreferenceStore } from '../Platform/Preferences';
 import { secureStorage } from '../Platform/SecureStorage';
-import { actionServices } from './ActionServices';
 import { notifyingWrites } from '../Data/SharedDataStore';
-import { AppInsightsManager } from '../Analytics/AppInsightsManager';
+import { KormTheme } from '../Style/KormTheme';
+import { appInfoPlatform } from '../Platform/AppInfo';
 
 /** What addHomeScreenDisabledEvent needs of an event. */
 export interface DismissableEvent {
@@ -87,7 +91,6 @@ async function readTextSet(prefs: PreferenceStore, key: string): Promise<Set<str
 let loading: Promise<void> | null = null;
 
 async function loadPrefs(): Promise<void> {
-  const services = actionServices();
   const prefs = preferences();
   // The encrypted store (the keystore on Android, IndexedDB and WebCrypto in a browser) is the slowest
   // read; it runs beside the others and is awaited where its value is assigned.
@@ -122,14 +125,14 @@ async function loadPrefs(): Promise<void> {
   SharedData.homeScreenDisabledEventIds = await readTextSet(prefs, PrefKeys.homeScreenDisabledEvents);
   SharedData.homeScreenDisabledSportOrFacilityIds = await readTextSet(prefs, PrefKeys.homeScreenDisabledSportsOrFacilities);
   await KORMActions.cleanDismissedSuggestionsIfNeeded();
-  services.applyTheme(themeName ?? 'default');
+  KormTheme.setTheme(themeName ?? 'default');
 
-  const deviceId = (await prefs.getString(PrefKeys.deviceId)) || services.newUuid();
+  const deviceId = (await prefs.getString(PrefKeys.deviceId)) || crypto.randomUUID();
   SharedData.deviceId = deviceId;
   await prefs.setString(PrefKeys.deviceId, deviceId);
 
   const installedAt = await readOr(PrefKeys.installationTimestamp, () => prefs.getInt(PrefKeys.installationTimestamp), null);
-  await prefs.setInt(PrefKeys.installationTimestamp, installedAt ?? services.now());
+  await prefs.setInt(PrefKeys.installationTimestamp, installedAt ?? Date.now());
 
   // The registration starts after the load, so it is built from the loaded credentials and key alias.
   let registerAfterLoad = false;
@@ -171,7 +174,7 @@ async function loadPrefs(): Promise<void> {
     SharedData.analyticsEnabled = analyticsEnabled;
     SharedData.homeFeedPersonalizationEnabled = personalization;
   } finally {
-    if (registerAfterLoad) services.register().catch((error: unknown) => CrashReporting.reportUncaught(error));
+    if (registerAfterLoad) Backend.register().catch((error: unknown) => CrashReporting.reportUncaught(error));
   }
 
   SharedData.prefsLoaded = true;
@@ -255,14 +258,14 @@ function storeFavorites(prefs: PreferenceStore, favorites: Iterable<UserFavorite
 }
 
 /**
- * The writer of persisted state. Each write sets the SharedData value, writes its key, waits for the
- * store, and only then sends its topic.
+ * The one writer of persisted state: SharedData and the stored keys change together, and a bus topic
+ * goes out only once the store has the new value, so a listener that reads it back never sees the old one.
  */
 export const KORMActions = notifyingWrites({
   /**
-   * Loads every preference into SharedData. Runs before the app is shown and again at a few later points;
-   * calls that overlap share one load. A stored value that cannot be read is reported and replaced by its
-   * key's default; a failing store operation fails the load.
+   * Reads all preferences into SharedData; start-up waits for it, and some screens call it again later.
+   * Overlapping calls get the same promise. An unreadable value is reported and falls back to its key's
+   * default, so one bad key never blocks the rest; a store that fails outright fails the load.
    */
   init(): Promise<void> {
     loading ??= loadPrefs().finally(() => {
@@ -272,12 +275,12 @@ export const KORMActions = notifyingWrites({
   },
 
   /**
-   * Empties the dismissed suggestions on the first start after 15 February and after 15 September.
-   * Only the two dates of the current year are looked at.
+   * Empties the dismissed suggestions once per term: at the first start after 15 February and after
+   * 15 September. Only this year's two dates count, so a long pause does not clear twice.
    */
   async cleanDismissedSuggestionsIfNeeded(): Promise<void> {
     const prefs = preferences();
-    const now = new Date(actionServices().now());
+    const now = new Date(Date.now());
     const d1 = new Date(now.getFullYear(), 1, 15);
     const d2 = new Date(now.getFullYear(), 8, 15);
     const raw = await prefs.getString(PrefKeys.lastDismissedSuggestionsCleanUp);
@@ -320,12 +323,11 @@ export const KORMActions = notifyingWrites({
    * re-registration (offline) is reported, not raised: the member is logged out either way.
    */
   async logout(): Promise<void> {
-    const services = actionServices();
     const prefs = preferences();
     const storage = secureStorage();
     const heldBefore = SharedData.oauthCredentials !== undefined;
     const keyName = SharedData.keyName;
-    if (keyName !== undefined) await attempt(() => services.deleteSigningKey(keyName));
+    if (keyName !== undefined) await attempt(() => NativeSign.deleteKey(keyName));
 
     SharedData.oauthCredentials = undefined;
     SharedData.userProfile = undefined;
@@ -341,9 +343,9 @@ export const KORMActions = notifyingWrites({
     await attempt(() => prefs.remove(PrefKeys.publicKeyCreatedAt));
     await attempt(() => prefs.setBool(PrefKeys.hasLargeQrCode, true));
     await attempt(() => prefs.setBool(PrefKeys.qrCodeInvalidDueToTooManyDevices, false));
-    await attempt(() => services.reinitializeOAuth());
+    await attempt(async () => (await requestChain()).Oauth2Utils.reinitialize());
     await clearHttpCacheReporting();
-    await attempt(() => services.register());
+    await attempt(() => Backend.register());
 
     if (heldBefore) MessageCenter.send(Topics.loginStateChanged);
     MessageCenter.send(Topics.hasUpdatedUserProfile);
@@ -358,7 +360,7 @@ export const KORMActions = notifyingWrites({
   /** Adds or removes one favourite on the backend; the answer replaces the whole set. */
   async toggleFavorite(favorite: UserFavorite): Promise<void> {
     const add = !SharedData.favorites.has(favorite);
-    const answer = await actionServices().toggleFavorite(favorite, add);
+    const answer = await Backend.toggleFavorite(favorite, add);
     SharedData.favorites = new FavoriteSet(answer);
     await storeFavorites(preferences(), answer);
     MessageCenter.send(Topics.favoritesUpdated);
@@ -382,33 +384,38 @@ export const KORMActions = notifyingWrites({
     await preferences().setString(PrefKeys.myActivitiesFilterConfig, JSON.stringify(config.toJson()));
   },
 
-  /** The push settings register the device themselves after this. */
+  /** No registration here: the push settings screen registers the device once it has stored its choice. */
   async pushConfigChanged(config: PushConfig): Promise<void> {
     SharedData.pushConfig = config;
     await preferences().setString(PrefKeys.pushConfig, JSON.stringify(config.toMap()));
   },
 
+  /** The messaging token as the push service gave it; stored as "" when there is none. */
+  async setPushToken(token: string | null | undefined): Promise<void> {
+    SharedData.pushToken = token ?? undefined;
+    await preferences().setString(PrefKeys.pushToken, token ?? '');
+  },
+
   async setTheme(name: string): Promise<void> {
     await preferences().setString(PrefKeys.themeName, name);
-    actionServices().applyTheme(name);
+    KormTheme.setTheme(name);
     MessageCenter.send(Topics.themeChanged);
   },
 
-  /** Stored only: SharedData.proxyOverride keeps its loaded value until the next load. */
+  /** Only stored: the debug proxy takes effect with the next load, so SharedData is left as loaded. */
   async setProxyOverride(text: string): Promise<void> {
     await preferences().setString(PrefKeys.proxyOverride, text);
   },
 
   /** Analytics follows at once; crash reporting, once closed, returns only with the next start. */
   async setAnalyticsEnabled(enabled: boolean): Promise<void> {
-    const services = actionServices();
     SharedData.analyticsEnabled = enabled;
     await preferences().setBool(PrefKeys.analyticsEnabled, enabled);
     try {
-      await services.analytics.setEnabled(enabled);
+      await AppInsights.setEnabled(enabled);
     } finally {
       // Switched off, crash reporting closes even when the analytics component refused the switch.
-      if (!enabled) await services.closeCrashReporting();
+      if (!enabled) await CrashReporting.close();
     }
   },
 
@@ -429,7 +436,7 @@ export const KORMActions = notifyingWrites({
   },
 
   async setPublicKeyGenerated(alias: string): Promise<void> {
-    const createdAt = actionServices().now();
+    const createdAt = Date.now();
     const prefs = preferences();
     await prefs.setString(PrefKeys.keyName, alias);
     await prefs.setInt(PrefKeys.publicKeyCreatedAt, createdAt);
@@ -468,7 +475,7 @@ export const KORMActions = notifyingWrites({
     MessageCenter.send(Topics.infoboxDismissed);
   },
 
-  /** Stored only: the start screen reloads the state before it reads the flag. */
+  /** Only stored: the start screen loads the state again before it looks at this flag. */
   async initialOnBoardingCompleted(): Promise<void> {
     await preferences().setBool(PrefKeys.initialOnBoardingCompleted, true);
   },
@@ -481,15 +488,14 @@ export const KORMActions = notifyingWrites({
   async setup(): Promise<void> {
     const prefs = preferences();
     if ((await readOr(PrefKeys.registrationDone, () => prefs.getBool(PrefKeys.registrationDone), null)) === true) return;
-    await actionServices().register();
+    await Backend.register();
     await prefs.setBool(PrefKeys.registrationDone, true);
   },
 
   /** Starts the analytics component with the stored switch (once, at start-up). */
   async initializeAppInsights(enabled: boolean): Promise<void> {
-    const services = actionServices();
-    const version = await services.appVersion().catch(() => '');
-    await services.analytics.initialize(new SDKOptions(api.analyticsBaseUrl, 'korm', undefined, version), enabled);
+    const version = await appInfoPlatform().versionName().catch(() => '');
+    await AppInsights.initialize(new SDKOptions(api.analyticsBaseUrl, 'korm', undefined, version), enabled);
   },
 
   /** Kept in memory only: after a tour, or once the overlay showed, it stays away until the app restarts. */
@@ -508,8 +514,9 @@ async function attempt(step: () => unknown, fallback?: () => unknown): Promise<v
   }
 }
 
+/** Empties the HTTP response cache, so that one member's answers never reach the next. */
 async function clearHttpCacheReporting(): Promise<void> {
-  await attempt(() => actionServices().clearHttpCache());
+  await attempt(async () => (await requestChain()).KORMCacheManager.emptyCache());
 }
 
 /** Test support: forget a load still marked as running. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshAppState, recordTopics, storedPreferences, storePreference, useSlowPreferenceStore } from '../../test-support/appState';
+import { freshAppState, pinNow, recordTopics, storedPreferences, storePreference, useSlowPreferenceStore } from '../../test-support/appState';
 import { AppInsightsManager } from '../Analytics/AppInsightsManager';
 import { SharedData } from '../Data/SharedData';
 import { MessageCenter } from '../Messaging/MessageCenter';
@@ -17,6 +17,7 @@ const tracked: unknown[][] = [];
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
   env = freshAppState();
+  pinNow(new Date(2025, 5, 10, 12, 0));
   // Writes land a macrotask later: a topic sent before its write was awaited would see the old value.
   useSlowPreferenceStore();
   tracked.length = 0;

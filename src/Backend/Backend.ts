@@ -1,4 +1,4 @@
-import type { JsonApi } from './JsonApi';
+import type { JsonApi } from './Http/JsonApi';
 import { api, apiProd } from './Environment';
 import { HomeOperations } from './HomeOperations';
 import { UserOperations } from './UserOperations';
@@ -6,13 +6,11 @@ import { EventOperations } from './EventOperations';
 import { TrainerOperations } from './TrainerOperations';
 
 /**
- * One static operation per backend call. Each area's operations live in their own module, which imports
- * the record from './Environment' (never from here, so no import cycle forms); add one line per operation
- * below.
+ * The names callers use for the backend, one static member per call. The code sits in one module per
+ * area beside this one; a new operation is one more line below.
  */
 export class Backend {
-  // Getters, not fields: Backend sits in an import cycle (state writer, transport), so the records may
-  // not be initialised yet when this class is defined.
+  // Read on each use, so that a test's stand-in for the environment record is seen.
   static get apiProd(): JsonApi {
     return apiProd;
   }

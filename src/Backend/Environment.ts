@@ -1,5 +1,5 @@
 import { settings, type AppSettings } from '../Config/settings';
-import { JsonApi } from './JsonApi';
+import { JsonApi } from './Http/JsonApi';
 
 function recordFrom(s: AppSettings, scheme: 'http' | 'https'): JsonApi {
   return new JsonApi({

@@ -1,4 +1,3 @@
-import type * as EnvironmentModule from './Environment';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoBookings } from '../../demo/areas/bookings';
 import { demoFaults } from '../../demo/areas/faults';
@@ -10,25 +9,15 @@ import type { Event } from '../Models/Events/Event';
 import type { EnrollmentButtonState } from '../Models/Events/EventEnums';
 import { FilterConfig } from '../Models/Settings/FilterConfig';
 import { EventOperations } from './EventOperations';
-import type { JsonApi } from './JsonApi';
 import { KormError } from './KormError';
 import { NetworkException } from './NetworkException';
 
-const env = vi.hoisted(() => ({ api: null as JsonApi | null }));
-vi.mock('./Environment', async (importOriginal) => {
-  const real = await importOriginal<typeof EnvironmentModule>();
-  return {
-    ...real,
-    get api() {
-      return env.api ?? real.api;
-    },
-  };
-});
+vi.mock('./Environment', () => import('../../test-support/demoEnvironment'));
 
 const lea = DEMO_MEMBERS[0]!;
 // A Wednesday morning: lessons of next week open for enrollment, a lottery runs, full lessons keep a waiting list.
 const NOW = new Date(2025, 2, 5, 10, 0);
-const demo = withDemoBackend(env, { deviceId: '7c9e6679-7425-40de-944b-e07fc1f66afe', now: NOW });
+const demo = withDemoBackend({ deviceId: '7c9e6679-7425-40de-944b-e07fc1f66afe', now: NOW });
 
 beforeEach(() => {
   demoBookings.reset();

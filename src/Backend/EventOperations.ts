@@ -1,13 +1,13 @@
 import { CrashReporting } from '../Analytics/CrashReporting';
-import { SharedData } from '../Data/SharedData';
-import { EventEnrollmentResponse as EventEnrollmentReponse, EventWaitlistResponse as EventWaitlistReponse } from '../Models/Events/BookingAnswers';
+import { EventEnrollmentResponse, EventWaitlistResponse } from '../Models/Events/BookingAnswers';
 import { Event } from '../Models/Events/Event';
 import type { FilterConfig } from '../Models/Settings/FilterConfig';
 import { ListUtils } from '../Utils/ListUtils';
 import { api } from './Environment';
-import { JsonApi, type QueryParams } from './JsonApi';
+import { JsonApi, type QueryParams } from './Http/JsonApi';
 import { KormError } from './KormError';
 import { NetworkException } from './NetworkException';
+import { deviceState } from './Wiring';
 
 export interface EventListOptions {
   readonly facilityId?: string | null;
@@ -19,7 +19,8 @@ export interface EventListOptions {
 
 const TYPE_FLAGS = ['showTypeLesson', 'showTypeCourse', 'showTypeCamp', 'showTypeTournament', 'showTypeEvent', 'showTypeOther'] as const;
 
-const deviceIdOr = (fallback: string | null): string | null => SharedData.deviceId || fallback;
+const facts = () => deviceState().facts;
+const deviceIdOr = (fallback: string | null): string | null => facts().deviceId || fallback;
 
 function nullAnswer(operation: string, note: string): NetworkException {
   return new NetworkException(`Backend.${operation}: ${note}`);
@@ -54,7 +55,7 @@ export function eventListQuery(day: Date, exactDay: boolean, filter?: FilterConf
     params.onlyFacilityFavorites = String(filter.onlyFavoriteFacilities);
     params.onlyAvailable = String(filter.onlyAvailable);
     params.onlyLivestream = String(filter.onlyLivestream);
-    // A filter that selects no type lists all types.
+    // Every type switched off would find nothing; the server is asked for all of them instead.
     const none = TYPE_FLAGS.every((flag) => !filter[flag]);
     for (const flag of TYPE_FLAGS) params[flag] = String(none || filter[flag]);
     if (filter.startingTime) params.startTime = String(filter.startingTime.getTime());
@@ -71,7 +72,7 @@ export function eventListQuery(day: Date, exactDay: boolean, filter?: FilterConf
 
 async function fetchEvent(eventId: string): Promise<Event> {
   const json = await api.get(`/v2/events/${JsonApi.segment(eventId)}`, true, {
-    authorize: SharedData.isAuthorized,
+    authorize: facts().isAuthorized,
     params: { deviceId: deviceIdOr('-')! },
   });
   // An object without "id" is no event either: fail instead of answering nothing as if it had worked.
@@ -81,8 +82,8 @@ async function fetchEvent(eventId: string): Promise<Event> {
 }
 
 async function fetchEventsForUser(day: Date, exactDay: boolean, filter?: FilterConfig | null, search?: string | null, options: EventListOptions = {}): Promise<Event[]> {
-  const json = await api.get(`/v2/events/user/${JsonApi.segment(SharedData.deviceId ?? '')}`, true, {
-    authorize: SharedData.isAuthorized,
+  const json = await api.get(`/v2/events/user/${JsonApi.segment(facts().deviceId ?? '')}`, true, {
+    authorize: facts().isAuthorized,
     params: eventListQuery(day, exactDay, filter, search, options),
   });
   if (json === null) throw nullAnswer('fetchEventsForUser', 'events is null');
@@ -103,10 +104,10 @@ type BookingSend = () => Promise<unknown>;
 /** Sends, reads the enrollment answer and merges it; `name` is the one the failures carry. */
 async function enrollmentAction(name: string, send: BookingSend, event: Event, wrap: boolean): Promise<Event> {
   let json: unknown;
-  let response: EventEnrollmentReponse | undefined;
+  let response: EventEnrollmentResponse | undefined;
   try {
     json = await send();
-    response = json === null ? undefined : EventEnrollmentReponse.fromJson(json);
+    response = json === null ? undefined : EventEnrollmentResponse.fromJson(json);
   } catch (error) {
     if (!wrap || error instanceof KormError) throw error;
     throw new NetworkException(`Backend.${name}: ${String(error)}`);
@@ -116,10 +117,10 @@ async function enrollmentAction(name: string, send: BookingSend, event: Event, w
 }
 
 async function waitlistAction(name: string, send: BookingSend, event: Event): Promise<Event> {
-  let response: EventWaitlistReponse | undefined;
+  let response: EventWaitlistResponse | undefined;
   try {
     const json = await send();
-    response = json === null ? undefined : EventWaitlistReponse.fromJson(json);
+    response = json === null ? undefined : EventWaitlistResponse.fromJson(json);
   } catch (error) {
     CrashReporting.captureException(error);
     throw error;

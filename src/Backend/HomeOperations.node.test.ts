@@ -7,28 +7,18 @@ import type { WireRequest } from '../../test-support/demoBackend';
 import { AppInsightsManager } from '../Analytics/AppInsightsManager';
 import { SharedData } from '../Data/SharedData';
 import type { DiscoveryFeedElement } from '../Models/Home/DiscoveryFeed';
-import { CacheUtils, HttpStatusError } from '../Utils/CacheUtils';
+import { CacheUtils } from './Http/CacheUtils';
+import { HttpStatusError } from './Http/HttpStatusError';
 import { HomeOperations } from './HomeOperations';
 import { TrainerOperations } from './TrainerOperations';
-import type * as Environment from './Environment';
-import type { JsonApi } from './JsonApi';
 import { KormError } from './KormError';
 import { NetworkException } from './NetworkException';
-import { KORMCacheManager } from '../Utils/KORMCacheManager';
+import { KORMCacheManager } from './Http/KORMCacheManager';
 
-const env = vi.hoisted(() => ({ api: null as JsonApi | null }));
-vi.mock('./Environment', async (importOriginal) => {
-  const real = await importOriginal<typeof Environment>();
-  return {
-    ...real,
-    get api() {
-      return env.api ?? real.api;
-    },
-  };
-});
+vi.mock('./Environment', () => import('../../test-support/demoEnvironment'));
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const demo = withDemoBackend(env);
+const demo = withDemoBackend();
 let cacheGet: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {

@@ -1,5 +1,4 @@
 import { AppInsightsManager } from '../Analytics/AppInsightsManager';
-import { SharedData } from '../Data/SharedData';
 import { SpecialEvent } from '../Models/Events/SpecialEvent';
 import { Facility } from '../Models/Facilities/Facility';
 import { DiscoveryFeed, type DiscoveryFeedElement } from '../Models/Home/DiscoveryFeed';
@@ -15,10 +14,11 @@ import { Sport } from '../Models/Sport/Sport';
 import { SportGroup } from '../Models/Sport/SportGroup';
 import { ListUtils } from '../Utils/ListUtils';
 import { api } from './Environment';
-import { JsonApi, type QueryParams } from './JsonApi';
+import { JsonApi, type QueryParams } from './Http/JsonApi';
 import { NetworkException } from './NetworkException';
+import { deviceState } from './Wiring';
 
-/** The inbox shows the messages of the last 60 days. */
+/** How far back the inbox and the feed's messages reach. */
 const INBOX_WINDOW_MS = 60 * 24 * 60 * 60 * 1000;
 const PAGE_SIZE = '10';
 
@@ -26,7 +26,8 @@ function nullAnswer(operation: string, note: string): NetworkException {
   return new NetworkException(`Backend.${operation}: ${note}`);
 }
 
-const deviceId = (): string => SharedData.deviceId ?? '';
+const facts = () => deviceState().facts;
+const deviceId = (): string => facts().deviceId ?? '';
 
 function inboxFrom(): string {
   return String(Date.now() - INBOX_WINDOW_MS);
@@ -62,16 +63,16 @@ function adFromJson(json: unknown, basePath: string): WidgetContent {
 
 /** The home feed, catalogue, search, inbox and sponsor reads. */
 export const HomeOperations = {
-  /** The home feed; null, without a request, while the preferences are not loaded. */
+  /** The home feed. Before the preferences are in, the device id and opt-out are unknown: null, and no request. */
   async fetchHome(disableCaching: boolean): Promise<HomeData | null> {
-    if (!SharedData.prefsLoaded) return null;
+    if (!facts().prefsLoaded) return null;
     const params: QueryParams = {
       deviceId: deviceId(),
       pageSize: PAGE_SIZE,
-      historicalDataOptOut: SharedData.homeFeedPersonalizationEnabled ? 'false' : 'true',
+      historicalDataOptOut: facts().homeFeedPersonalizationEnabled ? 'false' : 'true',
       pushMessagesFrom: inboxFrom(),
     };
-    const json = await api.get('/v3/home', disableCaching, { authorize: SharedData.isAuthorized, params });
+    const json = await api.get('/v3/home', disableCaching, { authorize: facts().isAuthorized, params });
     if (json === null) throw nullAnswer('fetchHome', 'json is null');
     const home = HomeData.fromJson(json, api.path);
     // The activities list is handed over itself: the counting sorts it in place, as the feed shows it.
@@ -81,13 +82,13 @@ export const HomeOperations = {
 
   /** The discovery page after `lastElement` (the first page without one); never from the cache. */
   async fetchDiscoveryFeed(lastElement?: DiscoveryFeedElement): Promise<DiscoveryFeed | null> {
-    if (!SharedData.prefsLoaded) return null;
+    if (!facts().prefsLoaded) return null;
     const params: Record<string, string> = { deviceId: deviceId(), pageSize: PAGE_SIZE };
     if (lastElement) {
       params.lastItemId = lastElement.identifier;
       params.lastItemType = lastElement.itemType;
     }
-    const json = await api.get('/v3/home/discover/feed', true, { authorize: SharedData.isAuthorized, params });
+    const json = await api.get('/v3/home/discover/feed', true, { authorize: facts().isAuthorized, params });
     if (json === null) throw nullAnswer('fetchDiscoveryFeed', 'json is null');
     return DiscoveryFeed.fromJson(json, api.path);
   },
@@ -158,7 +159,7 @@ export const HomeOperations = {
     return SearchResponse.fromJson(json);
   },
 
-  /** The inbox: the manual messages of the last 60 days. */
+  /** The inbox: the manual messages within the window above. */
   async fetchManualPushMessages(options: { disableCaching?: boolean } = {}): Promise<PushMessage[]> {
     const json = await api.get('/pushmessages', options.disableCaching ?? false, { params: { deviceId: deviceId(), from: inboxFrom() } });
     const list = json === null ? null : asJsonObject(json, 'Backend.fetchManualPushMessages').pushMessages;

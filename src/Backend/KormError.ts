@@ -1,4 +1,4 @@
-/** A refusal the server explains to the member; `errorMsg` is the only server text shown as an error. */
+/** The server turned a request down and said why; `errorMsg` is meant for the member, the only server text screens show as an error. */
 export class KormError extends Error {
   readonly errorMsg: string;
 
@@ -8,7 +8,7 @@ export class KormError extends Error {
     this.errorMsg = errorMsg;
   }
 
-  /** From a decoded error body; a null body (or a missing or null "errorMsg") gives "". */
+  /** From the parsed error body; with no body, or no usable "errorMsg" in it, the text is empty. */
   static fromJson(json: Readonly<Record<string, unknown>> | null | undefined): KormError {
     const value = json?.['errorMsg'];
     if (value === undefined || value === null) return new KormError('');

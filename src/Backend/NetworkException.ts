@@ -1,6 +1,7 @@
 /**
- * An internal failure: a missing answer, an unreadable error answer, a failed upload, missing credentials.
- * Never shown to the member verbatim.
+ * Something went wrong inside the app's data layer rather than a refusal the server explains: an empty
+ * answer, an error body nobody can read, an upload the server did not take, no login to send with.
+ * Its text is for reports; screens never show it.
  */
 export class NetworkException extends Error {
   /** What was given: usually a text such as "Backend.fetchEvent: event is null", or the wrapped error. */

@@ -1,4 +1,3 @@
-import type * as EnvironmentModule from './Environment';
 import { describe, expect, it, vi } from 'vitest';
 import { demoFaults } from '../../demo/areas/faults';
 import { demoEvents } from '../../demo/data/events';
@@ -8,21 +7,11 @@ import { isLedByTrainer, offerIdOf, TrainerStore } from '../../demo/data/trainer
 import { signIn, withDemoBackend } from '../../test-support/backendHarness';
 import { CrashReporting } from '../Analytics/CrashReporting';
 import { Event } from '../Models/Events/Event';
-import type { JsonApi } from './JsonApi';
 import { KormError } from './KormError';
 import { NetworkException } from './NetworkException';
 import { TrainerOperations as T } from './TrainerOperations';
 
-const env = vi.hoisted(() => ({ api: null as JsonApi | null }));
-vi.mock('./Environment', async (importOriginal) => {
-  const real = await importOriginal<typeof EnvironmentModule>();
-  return {
-    ...real,
-    get api() {
-      return env.api ?? real.api;
-    },
-  };
-});
+vi.mock('./Environment', () => import('../../test-support/demoEnvironment'));
 
 /** A Wednesday noon: the trainer's Monday and Tuesday lessons have started, Friday's has not. */
 const now = new Date(2025, 2, 12, 12);
@@ -40,7 +29,7 @@ const started = new Event(String(startedLessons[0]!.id), false);
 const course = new Event('E7003', false);
 const someoneElses = new Event(String(demoEvents(now).find((e) => !isLedByTrainer(e))!.id), false);
 
-const demo = withDemoBackend(env, { now });
+const demo = withDemoBackend({ now });
 
 const posts = () => demo.requests.filter((r) => r.method === 'POST').map((r) => [r.path, JSON.parse(r.body) as unknown]);
 
@@ -62,7 +51,7 @@ describe('trainer operations against the demo backend', () => {
       [`/v2/feedbackform/${started.id}/kommentar`, { kommentar: 'Halle B statt A' }],
       [`/v2/feedbackform/${started.id}/feedback`, { feedback: 'Gute Gruppe' }],
       [`/v2/feedbackform/${started.id}/participants`, { anzahlTeilnehmer: 12 }],
-      // The offer id, not the event id.
+      // Attendance goes under the form's offer (angebotId), which differs from the event's id.
       [`/v2/feedbackform/${form.angebotId}/participants/${person}`, { attended: 'ABSENT' }],
       [`/v2/feedbackform/${started.id}/participants/${person}/skillset`, { isDeleted: true }],
     ]);

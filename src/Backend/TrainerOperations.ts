@@ -2,13 +2,13 @@ import { CrashReporting } from '../Analytics/CrashReporting';
 import type { Event } from '../Models/Events/Event';
 import { FeedbackForm, type AttendanceStatus } from '../Models/FeedbackForm/FeedbackForm';
 import { api } from './Environment';
-import { JsonApi } from './JsonApi';
+import { JsonApi } from './Http/JsonApi';
 import { NetworkException } from './NetworkException';
 
 const BASE = '/v2/feedbackform/';
 const at = (...segments: (string | number)[]): string => BASE + segments.map((s) => JsonApi.segment(s)).join('/');
 
-/** A trainer write: true when the POST succeeded; any failure is reported and gives false. */
+/** Trainer writes answer true or false instead of throwing; what went wrong goes to crash reporting. */
 async function write(path: () => string, body: Record<string, unknown>): Promise<boolean> {
   try {
     await api.post(path(), body, { authorize: true });

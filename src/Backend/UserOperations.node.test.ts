@@ -1,4 +1,3 @@
-import type * as EnvironmentModule from './Environment';
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { demoFaults } from '../../demo/areas/faults';
 import { deviceStore, MAX_CHECKIN_DEVICES } from '../../demo/data/devices';
@@ -9,24 +8,14 @@ import { NativeSign } from '../bridges/NativeSign';
 import { SharedData } from '../Data/SharedData';
 import { PushConfig } from '../Models/Settings/PushConfig';
 import { UserFavorite } from '../Models/User/UserFavorite';
-import type { JsonApi } from './JsonApi';
 import { KormError } from './KormError';
 import { NetworkException } from './NetworkException';
 import { UserOperations } from './UserOperations';
 
-const env = vi.hoisted(() => ({ api: null as JsonApi | null }));
-vi.mock('./Environment', async (importOriginal) => {
-  const real = await importOriginal<typeof EnvironmentModule>();
-  return {
-    ...real,
-    get api() {
-      return env.api ?? real.api;
-    },
-  };
-});
+vi.mock('./Environment', () => import('../../test-support/demoEnvironment'));
 
 const lea = DEMO_MEMBERS[0]!;
-const demo = withDemoBackend(env);
+const demo = withDemoBackend();
 let log: MockInstance<typeof console.log>;
 
 beforeEach(() => {

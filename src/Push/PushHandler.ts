@@ -1,4 +1,5 @@
 import { CrashReporting } from '../Analytics/CrashReporting';
+import { Backend } from '../Backend/Backend';
 import { MessageCenter } from '../Messaging/MessageCenter';
 import { Topics } from '../Messaging/Topics';
 import type { RemoteMessage } from '../Platform/Push';
@@ -24,9 +25,9 @@ function go(key: NavigatorKey, location: string, extra?: unknown): PushOutcome {
 
 /** Receives push messages in their three situations and routes them by their "type". */
 export const PushHandler = {
-  /** True once the tab shell or the home screen has drawn a frame (`markAppStarted`); stays true. */
+  /** Set by `markAppStarted` and never cleared: from then on there is a UI to navigate in. */
   isAppStarted: false,
-  /** True once a message that opened the app before it had started has been routed. */
+  /** Set once the message that launched the app has been routed, so that it opens only one page. */
   isLaunchPushHandled: false,
 
   /** Whether the in-app banner is shown (decided on until its close action ran). */
@@ -35,15 +36,15 @@ export const PushHandler = {
   },
 
   /**
-   * The step after every frame of the tab shell and of the home screen: the app counts as started, and
-   * "appStarted" lets a launch message that came too early be routed now.
+   * The tab shell and the home screen call this whenever they have rendered. A launch message that came
+   * in before there was anything to navigate waits for the "appStarted" this sends.
    */
   markAppStarted(): void {
     PushHandler.isAppStarted = true;
     MessageCenter.send(Topics.appStarted);
   },
 
-  /** A message that arrived while the app is in front: refresh, then the banner. */
+  /** The app is open: the inbox and the home feed refresh, then the banner offers the message. */
   onMessage(message: RemoteMessage, key: NavigatorKey): void {
     MessageCenter.send(Topics.pushMessagesChanged);
     MessageCenter.send(Topics.updateHomeScreen);
@@ -52,7 +53,7 @@ export const PushHandler = {
     });
   },
 
-  /** A message whose notification opened the app: routed now, or at the first "appStarted". */
+  /** The member tapped the notification: routed at once when the UI is up, otherwise at the first "appStarted". */
   onLaunch(message: RemoteMessage, key: NavigatorKey): void {
     if (PushHandler.isAppStarted) {
       PushHandler.isLaunchPushHandled = true;
@@ -108,8 +109,6 @@ export const PushHandler = {
 
   async _onManualMessage(id: number, key: NavigatorKey): Promise<PushOutcome> {
     MessageCenter.send(Topics.pushMessagesChanged);
-    // The backend client loads on first use, outside the first bundle.
-    const { Backend } = await import('../Backend/Backend');
     const messages = await Backend.fetchManualPushMessages({ disableCaching: true });
     const found = messages.find((m) => m.pushMessageId === id);
     if (!found) {

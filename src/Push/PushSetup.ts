@@ -1,8 +1,8 @@
+import { KORMActions } from '../Actions/KORMActions';
 import { CrashReporting } from '../Analytics/CrashReporting';
-import { PrefKeys } from '../Data/PrefKeys';
+import { Backend } from '../Backend/Backend';
 import { SharedData } from '../Data/SharedData';
 import { networkPlatform, type ConnectivityResult } from '../Platform/Network';
-import { preferences } from '../Platform/Preferences';
 import { pushPlatform, type PushPermission, type RemoteMessage } from '../Platform/Push';
 import { NavigationService } from './NavigationService';
 import { PushHandler } from './PushHandler';
@@ -22,28 +22,25 @@ export async function getPushTokenAndRegister(delayMs = TOKEN_JOB_DELAY_MS): Pro
   try {
     const token = await pushPlatform().getToken();
     if ((token ?? undefined) === SharedData.pushToken) return;
-    SharedData.pushToken = token ?? undefined;
-    await preferences().setString(PrefKeys.pushToken, token ?? '');
+    await KORMActions.setPushToken(token);
   } catch (error) {
     CrashReporting.captureException(error, { connectivityResult: connectivity.connectionTypes.join(',') });
     return;
   }
-  import('../Backend/Backend')
-    .then(({ Backend }) => Backend.register())
-    .catch((error: unknown) => CrashReporting.reportUncaught(error));
+  Backend.register().catch((error: unknown) => CrashReporting.reportUncaught(error));
 }
 
-/** Asks for the permission to show notifications (Android 13 and newer ask at run time). */
+/** The notification permission prompt; since Android 13 it is asked at run time. */
 export function setupPush(): Promise<PushPermission> {
   return pushPlatform().requestPermission();
 }
 
-/** A message that arrived while the app is in front. */
+/** Foreground delivery: the handler refreshes and shows the banner. */
 export function messageFromPush(message: RemoteMessage): void {
   PushHandler.onMessage(message, NavigationService.navigatorKey);
 }
 
-/** A message whose notification opened the app (also the one that started it). */
+/** A tap on a notification, including the one that launched the app. */
 export function launchFromPush(message: RemoteMessage): void {
   PushHandler.onLaunch(message, NavigationService.navigatorKey);
 }
@@ -55,7 +52,7 @@ export async function resumeFromPush(message: RemoteMessage): Promise<void> {
 
 let callbacksInstalled = false;
 
-/** The app root's push callbacks: messages in front, opened from a notification, the launch message. */
+/** Installs the push callbacks once, for the app root: foreground messages, taps, the launch message, background. */
 export async function setupPushCallbacks(): Promise<void> {
   if (callbacksInstalled) return;
   callbacksInstalled = true;

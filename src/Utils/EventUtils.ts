@@ -40,20 +40,14 @@ function sameTimes(a: Event, b: Event): boolean {
   return clock(a.start!) === clock(b.start!) && a.duration === b.duration;
 }
 
-/** Where `createCalendarEvents` finds a series and the device's zone; tests replace them. */
+/**
+ * Where `createCalendarEvents` finds a series and the device's zone. The caller fetches the series (a
+ * helper sits below the backend); the zone comes from the platform unless given.
+ */
 export interface CalendarSources {
   fetchEventsBySeriesId(seriesId: number | undefined): Promise<Event[]>;
-  timeZoneName(): Promise<string>;
+  timeZoneName?(): Promise<string>;
 }
-
-const defaultSources: CalendarSources = {
-  async fetchEventsBySeriesId(seriesId) {
-    // Loaded when needed: the backend imports the records this module groups.
-    const { Backend } = await import('../Backend/Backend');
-    return Backend.fetchEventsBySeriesId(seriesId);
-  },
-  timeZoneName: () => calendarPlatform().timeZoneName(),
-};
 
 /** The zone last looked up; none means the device's own. */
 let localZone: string | undefined;
@@ -65,12 +59,12 @@ function knownZone(name: string): string {
 }
 
 export const EventUtils = {
-  /** Events by the local midnight of their start; events without a start drop out. */
+  /** Grouped under the local midnight of their start day; an event without a start is left out. */
   groupByDays(events: readonly Event[]): Map<Date, Event[]> {
     return groupBy(events, (e) => DateTimeUtils.getDay(e.start));
   },
 
-  /** Events by the full hour of their start (a multi-day event under 00:00 of its first day). */
+  /** Grouped under the hour they start in; a multi-day event counts from midnight of its first day. */
   groupByHour(items: readonly Event[]): Map<Date, Event[]> {
     return groupBy(items, (e) => {
       const t = e.startDayIfMultiDay;
@@ -86,9 +80,9 @@ export const EventUtils = {
    * The entries for exporting `event`: one per lesson (or the event itself without lessons), or per event
    * of its series; dates exactly one week apart become one weekly entry ending with the last date.
    */
-  async createCalendarEvents(event: Event, languageCode: string, calendar: DeviceCalendar, wholeSeries: boolean, sources: CalendarSources = defaultSources): Promise<CalendarEntry[]> {
+  async createCalendarEvents(event: Event, languageCode: string, calendar: DeviceCalendar, wholeSeries: boolean, sources: CalendarSources): Promise<CalendarEntry[]> {
     try {
-      localZone = knownZone(await sources.timeZoneName());
+      localZone = knownZone(await (sources.timeZoneName?.() ?? calendarPlatform().timeZoneName()));
     } catch {
       // No zone: the entries keep the device's own local time (never UTC, and never a zone looked up
       // earlier, which is stale once the member has travelled).

@@ -26,7 +26,7 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 export interface HttpConnectionPolicy {
   /** Every connection goes direct; the stored debug proxy text is not consulted. */
   proxyFor(url: string): 'DIRECT';
-  /** Whether a certificate that failed the platform's validation is accepted: only the configured one. */
+  /** For a certificate the platform rejected: true only for the one pinned in the settings. */
   acceptsFailedCertificate(sha1: Sha1Fingerprint): boolean;
 }
 

@@ -1,6 +1,6 @@
-import type { HttpResponse } from '../Platform/HttpTypes';
-import { KormError } from './KormError';
-import { NetworkException } from './NetworkException';
+import type { HttpResponse } from '../../Platform/HttpTypes';
+import { KormError } from '../KormError';
+import { NetworkException } from '../NetworkException';
 
 /** Strict UTF-8: bytes that are no valid UTF-8 fail with a TypeError instead of turning into U+FFFD. */
 export function decodeUtf8(bytes: Uint8Array): string {
@@ -60,8 +60,8 @@ export function readJsonOrNull(response: HttpResponse): unknown {
 }
 
 /**
- * The server's refusal: a JSON object (or the JSON null) becomes a `KormError`; anything else fails with
- * a `NetworkException` that names what could not be read. The body is decoded once, by its declared
+ * The server's refusal as a `KormError` when its body is an object or JSON null; any other body fails
+ * with a `NetworkException` that names what could not be read. The body is decoded once, by its declared
  * charset or else as UTF-8, so the member's "errorMsg" keeps its umlauts whatever the header says.
  */
 export function readErrorAnswer(response: HttpResponse): KormError {

@@ -1,15 +1,17 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KORMActions } from '../Actions/KORMActions';
-import { defaultHttpClient } from '../Platform/Http';
-import type { AuthorizedHttpClient, HttpRequest } from '../Platform/HttpTypes';
-import { HttpStatusError } from '../Utils/CacheUtils';
-import { KORMCacheManager } from '../Utils/KORMCacheManager';
-import { setAuthorizedClientSource } from './authorizedClient';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { wireWith } from '../../../test-support/backendHarness';
+import { CrashReporting } from '../../Analytics/CrashReporting';
+import { defaultHttpClient } from '../../Platform/Http';
+import type { AuthorizedHttpClient, HttpRequest } from '../../Platform/HttpTypes';
+import { AuthorizationException } from '../Auth/Oauth2Client';
+import { Oauth2Utils } from '../Auth/Oauth2Utils';
+import { KormError } from '../KormError';
+import { NetworkException } from '../NetworkException';
+import { HttpStatusError } from './HttpStatusError';
 import { JsonApi } from './JsonApi';
-import { KormError } from './KormError';
-import { NetworkException } from './NetworkException';
+import { KORMCacheManager } from './KORMCacheManager';
 
 interface Answer {
   status: number;
@@ -65,7 +67,7 @@ class FakeOauthClient implements AuthorizedHttpClient {
   refuse = false;
   token = 'tok-1';
   async send(request: HttpRequest) {
-    if (this.refuse) throw Object.assign(new Error('refresh refused'), { oauthError: 'invalid_grant' });
+    if (this.refuse) throw new AuthorizationException('invalid_grant', 'refresh refused');
     return defaultHttpClient().send({ ...request, headers: { ...request.headers, authorization: `Bearer ${this.token}` } });
   }
   credentialsJson(): string {
@@ -75,6 +77,8 @@ class FakeOauthClient implements AuthorizedHttpClient {
 
 let oauth: FakeOauthClient | null;
 let current: FakeOauthClient | null;
+/** The app state's side of the login, as the transport sees it: nothing stored, every store watched. */
+let credentials: { current: Mock<() => string | undefined>; store: Mock<(json: string) => Promise<void>>; authorizationFailed: Mock<() => Promise<void>> };
 
 function installOauth(): FakeOauthClient {
   oauth = new FakeOauthClient();
@@ -87,16 +91,15 @@ beforeEach(() => {
   answer = { status: 200, body: 'null' };
   oauth = null;
   current = null;
-  setAuthorizedClientSource({
-    httpClient: () => oauth,
-    isCurrent: (c) => c === current,
-    authorizationErrorCode: (e) => (e && typeof e === 'object' && 'oauthError' in e ? String(e.oauthError) : null),
-  });
+  credentials = { current: vi.fn(() => undefined), store: vi.fn(async () => {}), authorizationFailed: vi.fn(async () => {}) };
+  wireWith({ credentials });
+  // The login's client is the stand-in above; "current" until a test drops it.
+  vi.spyOn(Oauth2Utils, 'httpClient').mockImplementation(() => oauth);
+  vi.spyOn(Oauth2Utils, 'isCurrent').mockImplementation((c) => c === current);
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  setAuthorizedClientSource(null);
   vi.restoreAllMocks();
 });
 
@@ -190,7 +193,7 @@ describe('status table, method by method', () => {
     [503, '<html>down</html>', 'NetworkException', 'NetworkException', 'NetworkException', 'NetworkException'],
   ])('%i %j', async (status, body, ...expected) => {
     installOauth();
-    const save = vi.spyOn(KORMActions, 'saveOauthCredentials').mockResolvedValue();
+    const save = credentials.store;
     answer = json(status, body);
     const outcomes: Outcome[] = [];
     for (const [, call] of calls) {
@@ -303,7 +306,7 @@ describe('authorised calls', () => {
 
   it('send the bearer token and store the credentials after a success', async () => {
     const client = installOauth();
-    const save = vi.spyOn(KORMActions, 'saveOauthCredentials').mockResolvedValue();
+    const save = credentials.store;
     answer = json(200, '{"deleted":true}');
     await expect(makeApi().delete('/v2/z', { deviceId: 'd' })).resolves.toEqual({ deleted: true });
     expect(received[0]!.method).toBe('DELETE');
@@ -315,7 +318,7 @@ describe('authorised calls', () => {
 
   it('store nothing when the client was dropped while the call was in flight', async () => {
     installOauth();
-    const save = vi.spyOn(KORMActions, 'saveOauthCredentials').mockResolvedValue();
+    const save = credentials.store;
     const call = makeApi().get('/v2/z', true, { authorize: true });
     current = null; // logout drops the client
     await call;
@@ -324,7 +327,7 @@ describe('authorised calls', () => {
 
   it('store nothing after a failure', async () => {
     installOauth();
-    const save = vi.spyOn(KORMActions, 'saveOauthCredentials').mockResolvedValue();
+    const save = credentials.store;
     answer = json(403, '{"errorMsg":"Nein"}');
     await expect(makeApi().post('/v2/z', {}, { authorize: true })).rejects.toEqual(new KormError('Nein'));
     expect(save).not.toHaveBeenCalled();
@@ -333,7 +336,7 @@ describe('authorised calls', () => {
   it('an authorisation failure on an uncached GET logs out before failing; on a POST it does not', async () => {
     installOauth().refuse = true;
     const order: string[] = [];
-    const logout = vi.spyOn(KORMActions, 'logout').mockImplementation(async () => {
+    const logout = credentials.authorizationFailed.mockImplementation(async () => {
       order.push('logout');
     });
     await makeApi()
@@ -346,10 +349,36 @@ describe('authorised calls', () => {
   });
 });
 
+describe('storing refreshed credentials, the same on every path', () => {
+  const paths: [string, (api: JsonApi, n: number) => Promise<unknown>][] = [
+    ['uncached GET', (api) => api.get('/v2/s', true, { authorize: true })],
+    ['POST', (api) => api.post('/v2/s', {}, { authorize: true })],
+    ['DELETE', (api) => api.delete('/v2/s', {})],
+    ['multipart', (api) => api.multipartForm({ image: '/tmp/a.jpg' })],
+    // A new query each time, so that every call downloads.
+    ['cached GET', (api, n) => api.get('/v2/c', false, { authorize: true, params: { n: String(n) } })],
+  ];
+
+  it.each(paths)('%s: unchanged credentials are not stored again; a store that fails is reported and the answer stands', async (_name, call) => {
+    await KORMCacheManager.emptyCache();
+    const client = installOauth();
+    credentials.current.mockReturnValue(client.credentialsJson());
+    answer = json(200, '{"ok":1}');
+    await call(makeApi(), 1);
+    expect(credentials.store).not.toHaveBeenCalled();
+
+    client.token = 'tok-2'; // refreshed on the way
+    credentials.store.mockRejectedValue(new Error('storage locked'));
+    const capture = vi.spyOn(CrashReporting, 'captureException').mockImplementation(() => {});
+    await call(makeApi(), 2);
+    expect(credentials.store).toHaveBeenCalledWith(client.credentialsJson());
+    expect(capture).toHaveBeenCalledWith(expect.objectContaining({ message: 'storage locked' }));
+  });
+});
+
 describe('multipart upload', () => {
   it('sends one octet-stream part per file, in order, with the file name from the path', async () => {
     installOauth();
-    vi.spyOn(KORMActions, 'saveOauthCredentials').mockResolvedValue();
     answer = { status: 200, body: 'ignored, not JSON' };
     const files = new Map<string, string | { fileName: string; bytes: Uint8Array }>([
       ['image', '/data/user/0/cache/IMG 1.jpg'],

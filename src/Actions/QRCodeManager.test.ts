@@ -1,5 +1,4 @@
 import { createPublicKey, verify } from 'node:crypto';
-import type * as EnvironmentModule from '../Backend/Environment';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CrashReporting } from '../Analytics/CrashReporting';
 import { NativeSign } from '../bridges/NativeSign';
@@ -7,19 +6,11 @@ import { SharedData, resetSharedDataForTests } from '../Data/SharedData';
 import { MessageCenter } from '../Messaging/MessageCenter';
 import { Topics } from '../Messaging/Topics';
 import { UserProfile } from '../Models/User/UserProfile';
+import { apiProd, useEnvironmentApi } from '../../test-support/demoEnvironment';
 import { QRCodeManager } from './QRCodeManager';
 
-// The build under test talks to the demo backend; `production` switches the environment record to the production one.
-const env = vi.hoisted(() => ({ production: false }));
-vi.mock('../Backend/Environment', async (importOriginal) => {
-  const real = await importOriginal<typeof EnvironmentModule>();
-  return {
-    ...real,
-    get api() {
-      return env.production ? real.apiProd : real.api;
-    },
-  };
-});
+// The build under test talks to the demo backend; a test may switch the record in use to the production one.
+vi.mock('../Backend/Environment', () => import('../../test-support/demoEnvironment'));
 
 const profile = (addressId?: number) => UserProfile.fromJson({ hasPrintCard: false, ...(addressId === undefined ? {} : { addressId }) })!;
 
@@ -36,7 +27,7 @@ function verifies(publicKey: string, payload: string, signature: string): boolea
 beforeEach(() => {
   resetSharedDataForTests();
   localStorage.clear();
-  env.production = false;
+  useEnvironmentApi(null);
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -85,7 +76,7 @@ describe('QRCodeManager.getPublicKey', () => {
 
 describe('QRCodeManager.getQrCode', () => {
   it('in production is Base64 of exactly three text members in order, without blanks, signed by the device key', async () => {
-    env.production = true;
+    useEnvironmentApi(apiProd);
     vi.useFakeTimers({ toFake: ['Date'], now: 1_735_732_800_123 });
     SharedData.deviceId = '5b1f0c7e-9a4d-4f2e-8c3b-2d6e7f8a9b0c';
     SharedData.userProfile = profile(731204);

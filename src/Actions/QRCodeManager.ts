@@ -1,9 +1,10 @@
-import { KORMActions } from '../Actions/KORMActions';
 import { api, apiProd } from '../Backend/Environment';
+import type { RegistrationKey } from '../Backend/Wiring';
 import { NativeSign } from '../bridges/NativeSign';
 import { SharedData } from '../Data/SharedData';
 import { MessageCenter } from '../Messaging/MessageCenter';
 import { Topics } from '../Messaging/Topics';
+import { KORMActions } from './KORMActions';
 
 /** A version-4 UUID; `crypto.randomUUID` needs a secure context, `getRandomValues` does not. */
 function uuidV4(): string {
@@ -22,22 +23,61 @@ function base64OfUtf8(text: string): string {
   return btoa(binary);
 }
 
+// The key being made for a registration. At start two registrations run at once (one from the start
+// screen, one from the push-token job); they wait for one new key together. Two keys made side by side
+// would let one registration send a public key that the device no longer signs with.
+let creatingKey: Promise<void> | null = null;
+
+/** Logged in without a usable key: make one first. The registration goes on without it if that fails. */
+async function ensureSigningKey(): Promise<void> {
+  if (!SharedData.isAuthorized) return;
+  if (creatingKey) return creatingKey;
+  const alias = SharedData.keyName;
+  const usable = !!alias && SharedData.publicKeyCreatedAt !== undefined && (await QRCodeManager.getPublicKey()) !== null;
+  if (usable) return;
+  // Another registration made a new key while this one looked at the old.
+  if (!creatingKey && SharedData.keyName !== alias) return;
+  creatingKey ??= QRCodeManager.createNewKeyPair()
+    .catch(() => {
+      // Reported by the key store channel.
+    })
+    .finally(() => {
+      creatingKey = null;
+    });
+  return creatingKey;
+}
+
+/** The stored key's public half with its creation time, taken together so that they belong to one key. */
+async function signingKeyEntries(): Promise<RegistrationKey | null> {
+  const createdAt = SharedData.publicKeyCreatedAt;
+  if (!SharedData.keyName || createdAt === undefined) return null;
+  // Reads the alias now, before anything else can store a newer one.
+  const publicKey = await QRCodeManager.getPublicKey();
+  return publicKey === null ? null : { publicKey, publicKeyCreatedAt: createdAt };
+}
+
 /** The payload text that gets signed: epoch milliseconds, ":", the device id. */
 export function signaturePayloadFor(nowMs: number, deviceId: string): string {
   return `${nowMs}:${deviceId}`;
 }
 
 /**
- * The check-in code: the member's address id and a time stamp with the device id, signed with the
- * device's key from the platform key store. The app keeps only the key's alias and creation time.
+ * The check-in code and its signing key. The private key never leaves the platform key store; the app
+ * only remembers which alias it lives under and when it was made.
  */
 export const QRCodeManager = {
-  /** Makes a fresh key under a new alias; the previous key is neither deleted nor reused. */
+  /** A key under a new alias each time; older keys stay in the store untouched, nothing points at them. */
   async createNewKeyPair(): Promise<void> {
     const alias = uuidV4();
     await NativeSign.generateAndStoreKey(alias);
     await KORMActions.setPublicKeyGenerated(alias);
     MessageCenter.send(Topics.qrCodeChanged);
+  },
+
+  /** What a registration sends of the key; a member who is signed in but lacks a working key gets one first. */
+  async registrationKey(): Promise<RegistrationKey | null> {
+    await ensureSigningKey();
+    return signingKeyEntries();
   },
 
   /** The stored key's public half as the key store gives it; null when there is none. Never fails. */
@@ -47,7 +87,7 @@ export const QRCodeManager = {
     return NativeSign.getPublicKeyData(alias);
   },
 
-  /** The Base64 QR text, or null when no code can be made right now. Never fails. */
+  /** The text for the QR code, or null while something it needs is missing; never fails. */
   async getQrCode(): Promise<string | null> {
     const addressId = SharedData.userProfile?.addressId;
     const deviceId = SharedData.deviceId;

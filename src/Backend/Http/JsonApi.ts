@@ -1,11 +1,10 @@
-import { CacheUtils } from '../Utils/CacheUtils';
-import { defaultHttpClient, mergeHeaders, readFileBytes } from '../Platform/Http';
-import { devicePlatform, type DeviceData } from '../Platform/Device';
-import type { AuthorizedHttpClient, HttpClient, HttpRequest, HttpResponse, MultipartFile } from '../Platform/HttpTypes';
-import { authorizedClient, authorizedClientSource, loadAuthorizedClient } from './authorizedClient';
+import { defaultHttpClient, mergeHeaders, readFileBytes } from '../../Platform/Http';
+import { devicePlatform, type DeviceData } from '../../Platform/Device';
+import type { HttpRequest, HttpResponse, MultipartFile } from '../../Platform/HttpTypes';
+import { NetworkException } from '../NetworkException';
 import { decodeUtf8, readErrorAnswer, readJsonOrNull } from './answers';
-import { KormError } from './KormError';
-import { NetworkException } from './NetworkException';
+import { CacheUtils } from './CacheUtils';
+import { requestChain } from './requestChain';
 
 export type QueryParams = Readonly<Record<string, string>>;
 export type Headers = Readonly<Record<string, string>>;
@@ -31,8 +30,8 @@ const PICTURE_UPLOAD_PATH = '/v2/user/profile/picture';
 const SEGMENT_SAFE = /[A-Za-z0-9\-._~!$&'()*+,;=:@]/;
 
 /**
- * The environment record and JSON transport: names the API host and sends every backend request,
- * with the app's User-Agent, through the OAuth client when the call is authorised.
+ * The environment record and the JSON transport in one: it knows the API host and builds each request
+ * (User-Agent included); authorised requests go through `authorizedSend`.
  */
 export class JsonApi {
   readonly scheme: 'http' | 'https';
@@ -42,7 +41,7 @@ export class JsonApi {
   readonly onlineDeskHost: string;
   /** Base URL the analytics component is started with. */
   readonly analyticsBaseUrl: string;
-  /** "" until the first request needs it; then kept for the life of the process. */
+  /** Empty until a request needs it; the device data are read once per process for it. */
   userAgent = '';
 
   private readonly deviceData: () => Promise<DeviceData>;
@@ -95,10 +94,9 @@ export class JsonApi {
   async get(path: string, disableCaching: boolean, options: { authorize?: boolean; params?: QueryParams } = {}): Promise<unknown> {
     const url = this.url(path, options.params);
     const userAgent = await this.ensureUserAgent();
-    const result = await CacheUtils.get(url, options.authorize ?? false, disableCaching, { 'User-Agent': userAgent });
-    if (result instanceof KormError) throw result;
+    const body = await CacheUtils.get(url, options.authorize ?? false, disableCaching, { 'User-Agent': userAgent });
     // An empty body is no JSON: only the body "null" yields null.
-    return JSON.parse(decodeUtf8(result));
+    return JSON.parse(decodeUtf8(body));
   }
 
   /** POST `body` as JSON: the decoded answer, or null for an empty one. Success is exactly 200. */
@@ -115,8 +113,6 @@ export class JsonApi {
   async multipartForm(files: ReadonlyMap<string, UploadFile> | Readonly<Record<string, UploadFile>>): Promise<void> {
     const url = this.url(PICTURE_UPLOAD_PATH);
     const userAgent = await this.ensureUserAgent();
-    await loadAuthorizedClient();
-    const client = authorizedClient();
     const entries = files instanceof Map ? [...files.entries()] : Object.entries(files);
     const parts: MultipartFile[] = [];
     for (const [field, file] of entries) {
@@ -124,30 +120,27 @@ export class JsonApi {
       const fileName = typeof file === 'string' ? lastSegment(file) : file.fileName;
       parts.push({ field, fileName, contentType: 'application/octet-stream', bytes });
     }
-    const response = await client.send({
+    const request: HttpRequest = {
       method: 'POST',
       url,
       headers: { 'Content-Type': 'application/json', 'User-Agent': userAgent },
       body: { kind: 'multipart', files: parts },
-    });
+    };
+    const response = await (await requestChain()).authorizedSend(request, 'write');
     if (response.status !== 200) throw new NetworkException(`Multipartform error with statusCode ${response.status}`);
-    await storeCredentials(client);
   }
 
   private async send(method: 'POST' | 'DELETE', path: string, body: string | undefined, authorize: boolean, headers: Headers): Promise<unknown> {
     const url = this.url(path);
     const userAgent = await this.ensureUserAgent();
-    if (authorize) await loadAuthorizedClient();
-    const client: HttpClient | AuthorizedHttpClient = authorize ? authorizedClient() : defaultHttpClient();
     const request: HttpRequest = {
       method,
       url,
       headers: mergeHeaders({ 'Content-Type': 'application/json', 'User-Agent': userAgent }, headers),
       ...(body === undefined ? {} : { body: { kind: 'text', text: body } as const }),
     };
-    const response: HttpResponse = await client.send(request);
+    const response: HttpResponse = authorize ? await (await requestChain()).authorizedSend(request, 'write') : await defaultHttpClient().send(request);
     if (response.status !== 200) throw readErrorAnswer(response);
-    if (authorize) await storeCredentials(client as AuthorizedHttpClient);
     return readJsonOrNull(response);
   }
 }
@@ -158,14 +151,6 @@ function withToJson(_key: string, value: unknown): unknown {
     return (value as { toJson(): unknown }).toJson();
   }
   return value;
-}
-
-/** A late answer of a client dropped by logout (or replaced by a new login) stores nothing. */
-async function storeCredentials(client: AuthorizedHttpClient): Promise<void> {
-  if (!authorizedClientSource().isCurrent(client)) return;
-  // Loaded when needed: the state writer imports the backend, which imports this transport.
-  const { KORMActions } = await import('../Actions/KORMActions');
-  await KORMActions.saveOauthCredentials(client.credentialsJson());
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { AppSettings } from '../Config/settings';
+import type { AppSettings } from '../../Config/settings';
 
 /** The scopes the app asks for, in the order they are sent. */
 export const OAUTH_SCOPES: readonly string[] = [

@@ -1,13 +1,14 @@
 /**
- * A small OAuth 2.0 client: the authorisation-code grant with PKCE (RFC 6749, RFC 7636, S256), token
- * requests, the bearer-token HTTP client with refresh, and the credentials' JSON text form.
+ * The OAuth 2.0 pieces the login needs, kept small and our own: the code grant with a PKCE verifier
+ * (S256), the token requests, an HTTP client that carries the bearer token and renews it, and the
+ * credentials as JSON text.
  *
  * Nothing here writes tokens, codes or the client secret into an error message: failures carry only the
  * server's OAuth error code and description, or a note of what was malformed.
  */
-import type { AuthorizedHttpClient, HttpClient, HttpRequest, HttpResponse } from '../Platform/HttpTypes';
+import type { AuthorizedHttpClient, HttpClient, HttpRequest, HttpResponse } from '../../Platform/HttpTypes';
 
-/** The server refused a token request or the bearer token (RFC 6749 section 5.2, RFC 6750 section 3). */
+/** The authorisation server said no: to a token request, or (in a 401 bearer challenge) to the token sent. */
 export class AuthorizationException extends Error {
   constructor(
     /** The OAuth error code, e.g. "invalid_grant". */
@@ -20,7 +21,7 @@ export class AuthorizationException extends Error {
   }
 }
 
-/** The credentials have expired and cannot be refreshed (no refresh token or no token endpoint). */
+/** Expired credentials that hold nothing to renew them with; raised before anything is sent. */
 export class ExpirationException extends Error {
   constructor(readonly expiration: Date | null) {
     super(
@@ -126,8 +127,8 @@ export class Credentials {
 }
 
 /**
- * Percent-encodes a text the way a whole URI is encoded: characters allowed anywhere in a URI (unreserved
- * and reserved ones) stay, every other character becomes its UTF-8 bytes percent-encoded ("%" included).
+ * Like `encodeURI`, but "%" is escaped too: what may stand anywhere in a URI (unreserved and reserved
+ * characters) is kept, everything else goes out as its UTF-8 bytes in %XX form.
  */
 export function encodeFullUri(text: string): string {
   const keep = /[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]/;
@@ -141,7 +142,7 @@ export function encodeFullUri(text: string): string {
   return out;
 }
 
-/** The HTTP Basic client authentication: "Basic " + Base64 of the ASCII text id ":" secret, each URI-encoded. */
+/** The Basic "Authorization" value for the client: id and secret escaped as above, joined by ":", in Base64. */
 export function basicAuthHeader(identifier: string, secret: string): string {
   return `Basic ${btoa(`${encodeFullUri(identifier)}:${encodeFullUri(secret)}`)}`;
 }
@@ -288,7 +289,7 @@ export function handleAccessTokenResponse(
 
 export interface OAuthClientOptions {
   readonly identifier: string;
-  /** The client secret; null for a client rebuilt from stored credentials. */
+  /** Null after a restart: the secret is never stored with the credentials. */
   readonly secret: string | null;
   /** Authenticate with HTTP Basic when there is a secret; otherwise "client_id" goes in the body. */
   readonly basicAuth?: boolean;
@@ -298,7 +299,7 @@ export interface OAuthClientOptions {
   readonly now?: () => number;
 }
 
-/** The authorised HTTP client: adds the bearer token and refreshes expired credentials first, once for all callers. */
+/** Sends with the bearer token; expired credentials are renewed first, by one token request however many callers wait. */
 export class OAuthClient implements AuthorizedHttpClient {
   #credentials: Credentials;
   readonly #secret: string | null;
@@ -321,7 +322,7 @@ export class OAuthClient implements AuthorizedHttpClient {
     return this.#credentials;
   }
 
-  /** Whether this client authenticates itself with the client secret (the one from the code exchange). */
+  /** True for the client made by a code exchange in this process; one rebuilt after a restart has no secret. */
   get hasSecret(): boolean {
     return this.#secret !== null;
   }

@@ -1,45 +1,23 @@
-import { CrashReporting } from '../Analytics/CrashReporting';
-import { KORMActions } from '../Actions/KORMActions';
-import { settings } from '../Config/settings';
-import { SharedData } from '../Data/SharedData';
-import { MessageCenter } from '../Messaging/MessageCenter';
-import { Topics } from '../Messaging/Topics';
-import { defaultHttpClient } from '../Platform/Http';
-import type { AuthorizedHttpClient, HttpClient } from '../Platform/HttpTypes';
-import { AuthorizationCodeGrant, AuthorizationException, Credentials, OAuthClient } from './Oauth2Client';
+import { CrashReporting } from '../../Analytics/CrashReporting';
+import { settings } from '../../Config/settings';
+import { MessageCenter } from '../../Messaging/MessageCenter';
+import { Topics } from '../../Messaging/Topics';
+import { defaultHttpClient } from '../../Platform/Http';
+import type { AuthorizedHttpClient, HttpClient } from '../../Platform/HttpTypes';
+import { credentialStore, loginSteps } from '../Wiring';
+import { AuthorizationCodeGrant, Credentials, OAuthClient } from './Oauth2Client';
 import { Oauth2Config } from './Oauth2Config';
 
 export { AuthorizationException, ExpirationException } from './Oauth2Client';
 export { Oauth2Config } from './Oauth2Config';
 
-/** What a finished login does besides keeping the client and storing its credentials. */
-export interface LoginSteps {
-  /** A new check-in signing key. */
-  createNewKeyPair(): Promise<void>;
-  /** Registers the device, now authorised and with the new public key. */
-  register(): Promise<void>;
-}
-
-const defaultLoginSteps: LoginSteps = {
-  async createNewKeyPair() {
-    // Loaded on use: the key manager reaches the backend, which reaches back to this module.
-    const { QRCodeManager } = await import('./QRCodeManager');
-    await QRCodeManager.createNewKeyPair();
-  },
-  async register() {
-    const { Backend } = await import('../Backend/Backend');
-    await Backend.register();
-  },
-};
-
 let configProd: Oauth2Config | null = null;
 let config: Oauth2Config | null = null;
 let grant: AuthorizationCodeGrant | null = null;
-/** The grant's authorisation URL, made once per grant; afterwards only "prompt" changes. */
+/** Built once for each grant, so its code challenge stays put; later calls only switch "prompt". */
 let authorizationUrl: Promise<URL> | null = null;
 let client: OAuthClient | null = null;
 let http: () => HttpClient = defaultHttpClient;
-let loginSteps: LoginSteps = defaultLoginSteps;
 let now: () => number = Date.now;
 
 function currentConfig(): Oauth2Config {
@@ -86,8 +64,8 @@ export function redactedRedirectUrl(redirectUrl: string): string {
 }
 
 /**
- * The OAuth sign-in of the app: the grant in progress and its authorisation URL, the redirect handling
- * and the one authorised HTTP client, which every authorised call and cached download sends through.
+ * The app's OAuth sign-in: the grant of the login under way with its URL, the handling of the redirect,
+ * and the app's single OAuth client, which `authorizedSend` sends every authorised request through.
  */
 export const Oauth2Utils = {
   /** The production configuration, from the build settings. */
@@ -124,9 +102,10 @@ export const Oauth2Utils = {
   },
 
   /**
-   * Finishes a login from the redirect URL: exchanges the code, keeps the client, makes a new signing key,
-   * stores the credentials, registers the device and announces the login. Never fails: a failure is reported
-   * (with the redirect URL stripped of its query and fragment) and what was done stays done.
+   * Completes the login the web view redirected back from. In order: code for tokens, keep the client, a
+   * new check-in key, the credentials into the store, a registration that is now authorised, the bus
+   * message. The login screen closes whatever happens, so this never fails: a failure is reported (the
+   * redirect URL without query and fragment, which hold the code) and the steps already done stay done.
    */
   async handleAuthorizationResponse(redirectUrl: string): Promise<void> {
     try {
@@ -149,9 +128,10 @@ export const Oauth2Utils = {
         }
       }
       client = exchanged;
-      await loginSteps.createNewKeyPair();
-      await KORMActions.saveOauthCredentials(exchanged.credentialsJson());
-      await loginSteps.register();
+      const steps = loginSteps();
+      await steps.createNewKeyPair();
+      await credentialStore().store(exchanged.credentialsJson());
+      await steps.register();
       MessageCenter.send(Topics.loginStateChanged);
     } catch (error) {
       CrashReporting.captureException(error, { redirectUrl: redactedRedirectUrl(redirectUrl) });
@@ -159,14 +139,14 @@ export const Oauth2Utils = {
   },
 
   /**
-   * The authorised client: the one kept, else one rebuilt from the stored credentials (without the secret).
-   * Null when there is none and no (or empty) credentials are stored; stored text that is no credentials JSON
-   * fail with the reader's error.
+   * The client kept since the login, or else one made from what is stored (it has no secret). Null when
+   * nothing, or only an empty text, is stored; a stored text that is no credentials JSON throws the
+   * reader's error.
    */
   httpClient(): AuthorizedHttpClient | null {
     ensureGrant();
     if (client) return client;
-    const stored = SharedData.oauthCredentials;
+    const stored = credentialStore().current();
     // An empty text is what a logout leaves when the storage could not remove the key.
     if (!stored) return null;
     client = new OAuthClient(Credentials.fromJson(stored), {
@@ -184,11 +164,6 @@ export const Oauth2Utils = {
     return client !== null && candidate === client;
   },
 
-  /** The OAuth error code when `error` is the OAuth authorisation failure, else null. */
-  authorizationErrorCode(error: unknown): string | null {
-    return error instanceof AuthorizationException ? error.error : null;
-  },
-
   /** Logout: a fresh grant (new verifier); the URL and the client are dropped. */
   reinitialize(): void {
     grant = newGrant(currentConfig());
@@ -197,17 +172,15 @@ export const Oauth2Utils = {
   },
 };
 
-/** Test support: plain HTTP client, login side steps and clock; resets all state. */
+/** Test support: plain HTTP client, clock and configuration; resets all state. */
 export function configureOauth2UtilsForTests(
   options: {
     httpClient?: HttpClient;
-    loginSteps?: Partial<LoginSteps>;
     now?: () => number;
     config?: Oauth2Config;
   } = {},
 ): void {
   http = options.httpClient ? () => options.httpClient! : defaultHttpClient;
-  loginSteps = { ...defaultLoginSteps, ...options.loginSteps };
   now = options.now ?? Date.now;
   config = options.config ?? null;
   grant = null;

@@ -1,9 +1,7 @@
-import { KORMActions } from '../Actions/KORMActions';
-import { CrashReporting } from '../Analytics/CrashReporting';
-import { authorizedClientSource, loadAuthorizedClient } from '../Backend/authorizedClient';
-import { SharedData } from '../Data/SharedData';
-import { defaultHttpClient } from '../Platform/Http';
-import type { AuthorizedHttpClient, HttpClient, HttpResponse } from '../Platform/HttpTypes';
+import { defaultHttpClient } from '../../Platform/Http';
+import type { HttpClient, HttpRequest, HttpResponse } from '../../Platform/HttpTypes';
+import { credentialStore } from '../Wiring';
+import { authorizedSend } from './authorizedSend';
 
 /** One downloaded answer and when it arrived. */
 export interface FileServiceResponse {
@@ -45,9 +43,8 @@ export class KORMFileService {
   }
 
   /**
-   * Sends the GET. When the OAuth client refreshed its credentials on the way, they are stored at once:
-   * a server that rotates refresh tokens has retired the stored one, and keeping it until the next
-   * uncached call would log the member out should the app stop before that call.
+   * Sends the GET: through the OAuth client when this request asks for authorisation and credentials are
+   * stored, else through the plain client.
    */
   async get(
     url: string,
@@ -55,13 +52,11 @@ export class KORMFileService {
     authorize: boolean,
   ): Promise<FileServiceResponse> {
     await this.#acquire();
-    let authorized: AuthorizedHttpClient | null;
-    let answer: FileServiceResponse;
     try {
-      if (authorize && SharedData.isAuthorized) await loadAuthorizedClient();
-      authorized = authorize && SharedData.isAuthorized ? authorizedClientSource().httpClient() : null;
-      const response: HttpResponse = await (authorized ?? this.#http()).send({ method: 'GET', url, headers });
-      answer = {
+      const request: HttpRequest = { method: 'GET', url, headers };
+      const response: HttpResponse =
+        authorize && credentialStore().current() ? await authorizedSend(request, 'cacheDownload') : await this.#http().send(request);
+      return {
         status: response.status,
         headers: response.headers,
         body: response.body,
@@ -70,8 +65,6 @@ export class KORMFileService {
     } finally {
       this.#release();
     }
-    if (authorized) await storeRefreshedCredentials(authorized);
-    return answer;
   }
 
   #acquire(): Promise<void> {
@@ -87,18 +80,5 @@ export class KORMFileService {
     const next = this.#waiting.shift();
     if (next) next();
     else this.#running--;
-  }
-}
-
-/** Stores the client's credentials when they changed, unless a logout or a new login dropped the client. */
-async function storeRefreshedCredentials(client: AuthorizedHttpClient): Promise<void> {
-  if (!authorizedClientSource().isCurrent(client)) return;
-  const json = client.credentialsJson();
-  if (json === SharedData.oauthCredentials) return;
-  try {
-    await KORMActions.saveOauthCredentials(json);
-  } catch (error) {
-    // The answer itself is good; the next authorised call stores the credentials again.
-    CrashReporting.captureException(error);
   }
 }

@@ -1,24 +1,24 @@
 import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoServer, type DemoServer } from '../../demo/server';
-import { DEMO_CLIENT, DEMO_SCOPES, demoAuth } from '../../demo/auth';
-import { demoFaults } from '../../demo/areas/faults';
-import { MemoryKeyValueStore, demoApi } from '../../test-support/backendHarness';
-import { recordTopics } from '../../test-support/appState';
-import { configureActionServices, resetActionServicesForTests } from '../Actions/ActionServices';
-import { resetKORMActionsForTests } from '../Actions/KORMActions';
-import { CrashReporting } from '../Analytics/CrashReporting';
-import { setAuthorizedClientSource } from '../Backend/authorizedClient';
-import { resetSharedDataForTests, SharedData } from '../Data/SharedData';
-import { resetMessageCenterForTests } from '../Messaging/MessageCenter';
-import { defaultHttpClient } from '../Platform/Http';
-import type { HttpClient, HttpRequest } from '../Platform/HttpTypes';
-import { PreferenceStore, setPreferencesForTests } from '../Platform/Preferences';
-import { setSecureStorageForTests } from '../Platform/SecureStorage';
-import { NetworkException } from '../Backend/NetworkException';
-import { cacheTestStats } from '../../demo/areas/cachetest';
-import { CacheUtils } from './CacheUtils';
-import { KORMCacheManager } from './KORMCacheManager';
+import { startDemoServer, type DemoServer } from '../../../demo/server';
+import { DEMO_CLIENT, DEMO_SCOPES, demoAuth } from '../../../demo/auth';
+import { demoFaults } from '../../../demo/areas/faults';
+import { cacheTestStats } from '../../../demo/areas/cachetest';
+import { MemoryKeyValueStore, demoApi, wireWith } from '../../../test-support/backendHarness';
+import { recordTopics } from '../../../test-support/appState';
+import { KORMActions, resetKORMActionsForTests } from '../../Actions/KORMActions';
+import { CrashReporting } from '../../Analytics/CrashReporting';
+import { NativeSign } from '../../bridges/NativeSign';
+import { resetSharedDataForTests, SharedData } from '../../Data/SharedData';
+import { resetMessageCenterForTests } from '../../Messaging/MessageCenter';
+import { defaultHttpClient } from '../../Platform/Http';
+import type { HttpClient, HttpRequest } from '../../Platform/HttpTypes';
+import { PreferenceStore, setPreferencesForTests } from '../../Platform/Preferences';
+import { setSecureStorageForTests } from '../../Platform/SecureStorage';
+import { Backend } from '../Backend';
+import { CacheUtils } from '../Http/CacheUtils';
+import { KORMCacheManager } from '../Http/KORMCacheManager';
+import { NetworkException } from '../NetworkException';
 import {
   AuthorizationException,
   Credentials,
@@ -41,6 +41,7 @@ let server: DemoServer;
 let sent: HttpRequest[];
 let clock: number;
 let secure: Map<string, string>;
+let emptyCache: ReturnType<typeof vi.spyOn>;
 const loginSteps = { createNewKeyPair: vi.fn(async () => {}), register: vi.fn(async () => {}) };
 const redirectBase = 'http://127.0.0.1:5999';
 
@@ -67,7 +68,6 @@ function config(secret = DEMO_CLIENT.secret): Oauth2Config {
 function configure(secret?: string): void {
   configureOauth2UtilsForTests({
     httpClient: recording,
-    loginSteps,
     now: () => clock,
     config: config(secret),
   });
@@ -124,14 +124,12 @@ beforeEach(() => {
   resetSharedDataForTests();
   resetMessageCenterForTests();
   resetKORMActionsForTests();
-  resetActionServicesForTests();
-  configureActionServices({
-    register: vi.fn(async () => {}),
-    reinitializeOAuth: () => Oauth2Utils.reinitialize(),
-    clearHttpCache: vi.fn(async () => {}),
-    deleteSigningKey: vi.fn(async () => {}),
-  });
-  setAuthorizedClientSource(null);
+  // As start-up wires it, but for the login's side steps, which are watched here.
+  wireWith({ login: loginSteps });
+  // The logout's registration, key store and cache emptying stay quiet; the OAuth client is the real one.
+  vi.spyOn(Backend, 'register').mockResolvedValue();
+  vi.spyOn(NativeSign, 'deleteKey').mockResolvedValue();
+  emptyCache = vi.spyOn(KORMCacheManager, 'emptyCache').mockResolvedValue();
   loginSteps.createNewKeyPair.mockClear();
   loginSteps.register.mockClear();
   configure();
@@ -360,7 +358,6 @@ describe('refresh', () => {
     const late = CacheUtils.get(`${server.url}/__demo/cachetest/r/late`, true, false, {});
     await new Promise((r) => setTimeout(r, 50));
     expect(demoAuth.stats().refreshGrants).toBe(1);
-    const { KORMActions } = await import('../Actions/KORMActions');
     await KORMActions.logout();
     await late;
     expect(SharedData.oauthCredentials).toBeUndefined();
@@ -463,7 +460,6 @@ describe('authorised client', () => {
     demoFaults.add({ kind: 'delay', path: '/__demo/cachetest/private', method: 'POST', delayMs: 150 });
     const late = demoApi(server.url).post('/__demo/cachetest/private', {}, { authorize: true });
     await new Promise((r) => setTimeout(r, 30));
-    const { KORMActions } = await import('../Actions/KORMActions');
     await KORMActions.logout();
     await late;
     expect(SharedData.oauthCredentials).toBeUndefined();
@@ -473,9 +469,8 @@ describe('authorised client', () => {
 
 describe('logout through the state writer as the app wires it', () => {
   beforeEach(async () => {
-    // The built-in services, but for the device registration and the native key store.
-    resetActionServicesForTests();
-    configureActionServices({ register: vi.fn(async () => {}), deleteSigningKey: vi.fn(async () => {}) });
+    // The cache is emptied for real here; the registration and the key store stay quiet.
+    emptyCache.mockRestore();
     await KORMCacheManager.resetSharedForTests();
     cacheTestStats.reset();
   });
@@ -488,7 +483,6 @@ describe('logout through the state writer as the app wires it', () => {
     await answer();
     expect(cacheTestStats.of('member')).toMatchObject({ requests: 1, lastMember: 'm-18552' });
 
-    const { KORMActions } = await import('../Actions/KORMActions');
     await KORMActions.logout();
     expect(Oauth2Utils.httpClient()).toBeNull();
     expect(secure.has('oauthCredentials')).toBe(false);

@@ -1,21 +1,21 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoServer, type DemoServer } from '../../demo/server';
-import { demoAuth } from '../../demo/auth';
-import { demoFaults } from '../../demo/areas/faults';
-import { cacheTestStats } from '../../demo/areas/cachetest';
-import { DEMO_MEMBERS } from '../../demo/data/members';
-import { demoApi } from '../../test-support/backendHarness';
-import { setAuthorizedClientSource } from '../Backend/authorizedClient';
-import { KormError } from '../Backend/KormError';
-import { resetSharedDataForTests, SharedData } from '../Data/SharedData';
-import { openSqlJsDatabase, type Database } from '../Platform/Database';
-import { defaultHttpClient } from '../Platform/Http';
-import type { HttpClient, HttpRequest, HttpResponse } from '../Platform/HttpTypes';
-import { HttpStatusError } from './CacheUtils';
+import { startDemoServer, type DemoServer } from '../../../demo/server';
+import { demoAuth } from '../../../demo/auth';
+import { demoFaults } from '../../../demo/areas/faults';
+import { cacheTestStats } from '../../../demo/areas/cachetest';
+import { DEMO_MEMBERS } from '../../../demo/data/members';
+import { demoApi } from '../../../test-support/backendHarness';
+import { resetSharedDataForTests, SharedData } from '../../Data/SharedData';
+import { openSqlJsDatabase, type Database } from '../../Platform/Database';
+import { defaultHttpClient } from '../../Platform/Http';
+import type { HttpClient, HttpRequest, HttpResponse } from '../../Platform/HttpTypes';
+import { wireApp } from '../../wiring';
+import { Credentials } from '../Auth/Oauth2Client';
+import { configureOauth2UtilsForTests } from '../Auth/Oauth2Utils';
+import { KormError } from '../KormError';
+import { HttpStatusError } from './HttpStatusError';
 import { DEFAULT_VALIDITY_SECONDS, KORMCacheManager, validityPeriodSeconds } from './KORMCacheManager';
 import { KORMFileService } from './KORMFileService';
-import { Credentials } from './Oauth2Client';
-import { configureOauth2UtilsForTests } from './Oauth2Utils';
 
 let server: DemoServer;
 let clock: number;
@@ -93,7 +93,7 @@ beforeEach(() => {
   demoFaults.clear();
   demoAuth.reset();
   resetSharedDataForTests();
-  setAuthorizedClientSource(null);
+  wireApp();
   configureOauth2UtilsForTests();
 });
 afterEach(async () => {

@@ -1,6 +1,6 @@
-import { HttpStatusError } from './CacheUtils';
-import { mergeHeaders } from '../Platform/Http';
-import { openDatabase, type Database, type SqlRow } from '../Platform/Database';
+import { mergeHeaders } from '../../Platform/Http';
+import { openDatabase, type Database, type SqlRow } from '../../Platform/Database';
+import { HttpStatusError } from './HttpStatusError';
 import { KORMFileService } from './KORMFileService';
 
 const SECOND = 1000;
@@ -8,7 +8,7 @@ const DAY = 24 * 60 * 60 * SECOND;
 
 /** Names the cache's database. */
 export const CACHE_KEY = 'korm-custom-cache';
-/** Entries not used for this long are removed. */
+/** The clean-up drops an entry unused for this long. */
 export const STALE_PERIOD_MS = 30 * DAY;
 export const MAX_NR_OF_CACHE_OBJECTS = 200;
 export const CONCURRENT_DOWNLOADS = 10;
@@ -26,7 +26,7 @@ const TOUCH_INTERVAL_MS = 60 * SECOND;
  * The validity period of an answer from its "cache-control" header: parts split at ",", trimmed and lower-
  * cased, read in order; "no-cache" sets 0, "max-age=" with a whole number sets that many seconds (0 too, so
  * "max-age=0" is never reused); anything else, an unreadable or oversized number included, changes
- * nothing. Without a header (or a usable part) the period is 7 days.
+ * nothing. With no header, or nothing usable in it, an answer is kept for a week.
  */
 export function validityPeriodSeconds(cacheControl: string | undefined): number {
   let period = DEFAULT_VALIDITY_SECONDS;
@@ -181,7 +181,7 @@ export class KORMCacheManager {
 
   /**
    * The body of `url`: from a valid entry without any request, else downloaded (revalidated with the
-   * entry's ETag) and stored. A failed download fails; an expired entry is never served instead.
+   * entry's ETag) and stored. When the download fails, so does the call: a stale entry is not a fallback.
    * The bytes may be shared with the cache: callers read them and never change them.
    */
   async getSingleFile(
