@@ -1,4 +1,4 @@
-// Every test: type-check, lint, unit tests and bundle budget, then the end-to-end tests in Chromium.
+// Every test: type-check, lint, unit tests, bundle budget and the dependency checks, then the end-to-end tests in Chromium.
 import { execSync, spawnSync } from 'node:child_process';
 
 function has(cmd) {

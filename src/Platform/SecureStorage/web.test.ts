@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { WebSecureStorage } from './SecureStorage';
+import { WebSecureStorage } from './web';
 
 let counter = 0;
 const opened: WebSecureStorage[] = [];

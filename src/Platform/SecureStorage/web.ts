@@ -1,41 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
-
-/** The encrypted credential storage. Values never reach the preference store or localStorage in the clear. */
-export interface SecureStorage {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  /** Removing an absent key is not an error. */
-  remove(key: string): Promise<void>;
-}
-
-const MISSING = 'Item with given key does not exist';
-
-/** Android: values encrypted with a key of the Android keystore by the plugin. */
-class NativeSecureStorage implements SecureStorage {
-  async get(key: string): Promise<string | null> {
-    try {
-      return (await SecureStoragePlugin.get({ key })).value;
-    } catch (error) {
-      if (isMissing(error)) return null;
-      throw error;
-    }
-  }
-  async set(key: string, value: string): Promise<void> {
-    await SecureStoragePlugin.set({ key, value });
-  }
-  async remove(key: string): Promise<void> {
-    try {
-      await SecureStoragePlugin.remove({ key });
-    } catch (error) {
-      if (!isMissing(error)) throw error;
-    }
-  }
-}
-
-function isMissing(error: unknown): boolean {
-  return error instanceof Error ? error.message.includes(MISSING) : String(error).includes(MISSING);
-}
+import type { SecureStorage } from './types';
 
 interface StoredCipher {
   readonly iv: Uint8Array;
@@ -148,17 +111,4 @@ export class WebSecureStorage implements SecureStorage {
 
 function encode(text: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(text) as Uint8Array<ArrayBuffer>;
-}
-
-let instance: SecureStorage | null = null;
-
-/** The app's credential storage: the Android keystore plugin, or the WebCrypto layer in a browser. */
-export function secureStorage(): SecureStorage {
-  instance ??= Capacitor.isNativePlatform() ? new NativeSecureStorage() : new WebSecureStorage();
-  return instance;
-}
-
-/** Test support: use another storage (or the default again with null). */
-export function setSecureStorageForTests(storage: SecureStorage | null): void {
-  instance = storage;
 }

@@ -1,6 +1,6 @@
 import type * as CapacitorCore from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildIcs, calendarPlatform, type CalendarEntry } from './Calendar';
+import { buildIcs, calendarPlatform, type CalendarEntry } from './index';
 
 const plugin = vi.hoisted(() => ({ native: false, createEvent: vi.fn(async (_options: Record<string, unknown>) => ({ id: '1' })) }));
 vi.mock('@capacitor/core', async (importOriginal) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openSqlJsDatabase } from './Database';
+import { openSqlJsDatabase } from './web';
 
 describe('sql.js database', () => {
   it('runs statements with parameters, counts changes and reads rows by column name', async () => {

@@ -1,9 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startDemoServer, type DemoServer } from '../../demo/server';
-import { readRemoteMessage, SseParser, WebPushPlatform, type RemoteMessage } from './Push';
+import { startDemoServer, type DemoServer } from '../../../demo/server';
+import { DemoPushStreamAdapter } from './demoStream';
+import type { RemoteMessage } from './types';
 
 let server: DemoServer;
-const platforms: WebPushPlatform[] = [];
+const platforms: DemoPushStreamAdapter[] = [];
 
 beforeAll(async () => {
   server = await startDemoServer();
@@ -29,7 +30,7 @@ class MemoryStorage {
 }
 
 function platform(options: { storage?: MemoryStorage; hidden?: () => boolean; onSystem?: (m: RemoteMessage, tap: () => void) => void } = {}) {
-  const p = new WebPushPlatform({
+  const p = new DemoPushStreamAdapter({
     baseUrl: server.url,
     storage: options.storage ?? new MemoryStorage(),
     isHidden: options.hidden ?? (() => false),
@@ -61,7 +62,7 @@ async function waitConnected(token: string): Promise<void> {
   throw new Error('stream never connected');
 }
 
-describe('web push layer against the demo push service', () => {
+describe('the demo push stream adapter against the demo backend', () => {
   it('gets a token, keeps it, and receives a foreground message with its notification part', async () => {
     const storage = new MemoryStorage();
     const p = platform({ storage });
@@ -126,28 +127,5 @@ describe('web push layer against the demo push service', () => {
     expect(foreground).toEqual([]);
     tap!();
     expect((await opened).data.type).toBe('MEMBERSHIP_EXPIRATION');
-  });
-});
-
-describe('reading pushes from outside', () => {
-  it('keeps only text data values and a notification object', () => {
-    expect(readRemoteMessage({ data: { type: 'MANUAL', id: 7, x: null, ok: 'y' }, notification: { title: 1, body: 'b' } })).toEqual({
-      messageId: undefined,
-      data: { type: 'MANUAL', ok: 'y' },
-      notification: { title: undefined, body: 'b' },
-    });
-    expect(readRemoteMessage([])).toBeNull();
-    expect(readRemoteMessage({ data: 'x' })).toEqual({ messageId: undefined, data: {}, notification: undefined });
-  });
-
-  it('parses event streams split anywhere, with comments and multi-line data', () => {
-    const events: [string, string][] = [];
-    const parser = new SseParser((e, d) => events.push([e, d]));
-    const text = ': ping\n\nevent: push\ndata: {"a":\ndata: 1}\nid: 3\n\r\ndata: plain\n\n';
-    for (const ch of text) parser.push(ch);
-    expect(events).toEqual([
-      ['push', '{"a":\n1}'],
-      ['message', 'plain'],
-    ]);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { RemoteMessage } from './Push';
+import type { RemoteMessage } from './types';
 
 const plugin = vi.hoisted(() => {
   const listeners = new Map<string, (event: unknown) => void>();
@@ -17,7 +17,7 @@ const plugin = vi.hoisted(() => {
 });
 vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: plugin.FirebaseMessaging }));
 
-const { FirebasePushPlatform } = await import('./Push');
+const { FirebasePushPlatform } = await import('./capacitor');
 
 describe('the Android messaging platform', () => {
   it('reads the plugin\'s notifications: data only, title only, and text data values alone', async () => {

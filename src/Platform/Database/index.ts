@@ -1,0 +1,12 @@
+import { Capacitor } from '@capacitor/core';
+import { openNativeDatabase } from './capacitor';
+import type { Database } from './types';
+import { openSqlJsDatabase } from './web';
+
+export type { Database, SqlRow, SqlValue } from './types';
+export { openSqlJsDatabase } from './web';
+
+/** Opens (creating when missing) the database `name` of the platform. */
+export function openDatabase(name: string): Promise<Database> {
+  return Capacitor.isNativePlatform() ? openNativeDatabase(name) : openSqlJsDatabase();
+}

@@ -1,0 +1,20 @@
+import { Capacitor } from '@capacitor/core';
+import { NativeSecureStorage } from './capacitor';
+import type { SecureStorage } from './types';
+import { WebSecureStorage } from './web';
+
+export type { SecureStorage } from './types';
+export { WebSecureStorage } from './web';
+
+let instance: SecureStorage | null = null;
+
+/** The app's credential storage: the Android keystore plugin, or the WebCrypto layer in a browser. */
+export function secureStorage(): SecureStorage {
+  instance ??= Capacitor.isNativePlatform() ? new NativeSecureStorage() : new WebSecureStorage();
+  return instance;
+}
+
+/** Test support: use another storage (or the default again with null). */
+export function setSecureStorageForTests(storage: SecureStorage | null): void {
+  instance = storage;
+}
