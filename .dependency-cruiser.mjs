@@ -40,7 +40,9 @@ export default {
       name: 'layers-import-downwards',
       severity: 'error',
       comment: 'Records, helpers and the backend client stand below the app state, the routing and the screens.',
-      from: { path: '^src/(Backend|Models|Utils)/' },
+      // Production modules only: a backend test wires the operations to the real app state, as start-up
+      // does, and checks what they read and wrote there.
+      from: { path: '^src/(Backend|Models|Utils)/', pathNot: '\\.test\\.tsx?$' },
       to: { path: '^src/(Actions|Data|UI|Routing)/' },
     },
   ],

@@ -3,6 +3,7 @@ import { home, person, qrCode } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { CrashReporting } from '../../Analytics/CrashReporting';
+import { Backend } from '../../Backend/Backend';
 import { NFCSuppression } from '../../bridges/NFCSuppression';
 import { SharedData, type SharedDataState } from '../../Data/SharedData';
 import { useSharedData } from '../../Data/useSharedData';
@@ -41,8 +42,7 @@ export const defaultTabShellServices: TabShellServices = {
   useSystemBrightness: () => screenBrightness().useSystemBrightness(),
   pauseNFC: () => NFCSuppression.pauseNFC(),
   enableNFC: () => NFCSuppression.enableNFC(),
-  // The backend client loads on first use, outside the first bundle.
-  fetchInbox: async () => (await import('../../Backend/Backend')).Backend.fetchManualPushMessages(),
+  fetchInbox: () => Backend.fetchManualPushMessages(),
   badgeSupported: () => badgePlatform().isSupported(),
   setBadge: (n) => badgePlatform().set(n),
   clearBadge: () => badgePlatform().clear(),
