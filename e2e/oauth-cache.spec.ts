@@ -156,7 +156,7 @@ test('a member signs in at the demo form, a cached GET goes out authorised, and 
     authUrl.replace('&prompt=login', ''),
   );
 
-  // The login web view: the demo's form, up to the redirect back to the app.
+  // Plays the login web view: fill in the demo's form and follow it until it sends the browser back to the app.
   const view = await context.newPage();
   await view.goto(authUrl);
   await view.getByTestId('demo-login.username').fill('lea');

@@ -91,7 +91,7 @@ test('swiping back to the welcome page turns the button white again', async ({ p
   await expect.poll(() => next.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(white);
 });
 
-test('opened from the settings, finishing the tour returns to the settings', async ({ page }) => {
+test('opened from the settings, finishing the tour lands back on the settings page', async ({ page }) => {
   await storedBefore(page, { initialOnBoardingCompleted: 'true', updateBoarding_v_6_0_completed: 'true' });
   await page.goto('/profile/settings');
   await page.getByTestId('settings.onboarding').click();
@@ -101,7 +101,7 @@ test('opened from the settings, finishing the tour returns to the settings', asy
   await expect(page.locator('.ion-page:not(.ion-page-hidden)[data-testid="settings"]')).toBeVisible();
 });
 
-test('opened from the settings, the back action returns to the settings and stores no flag', async ({ page }) => {
+test('opened from the settings, the back action leads back there and stores no flag', async ({ page }) => {
   await storedBefore(page, { initialOnBoardingCompleted: 'true', updateBoarding_v_6_0_completed: 'true' });
   await page.goto('/profile/settings');
   await page.getByTestId('settings.onboarding').click();

@@ -37,7 +37,7 @@ async function startApp(page: Page, request: APIRequestContext): Promise<string>
   return connectedToken(page, request);
 }
 
-test('a push in front shows the banner, and a tap on it opens the facility on its closings', async ({ page, request }) => {
+test('a push in front shows the banner, and a tap on it shows the closings of that facility', async ({ page, request }) => {
   const token = await startApp(page, request);
   await send(request, { token, type: 'CLOSING', id: 'F-HAL', notification: { title: 'Hallenbad City', body: 'Das Becken bleibt bis übermorgen gesperrt.' } });
   const banner = page.getByTestId('pushBanner');

@@ -225,7 +225,7 @@ test.describe('stacks', () => {
 });
 
 test.describe('tab shell', () => {
-  test('the red dot of a login screen never opened goes at the next rebuild after opening it', async ({ page }) => {
+  test('the red dot of a login screen never opened is gone once the member has opened it', async ({ page }) => {
     // Nothing unread, so only the login screen decides the dot.
     await page.route('**/pushmessages?**', (route) => route.fulfill({ json: { pushMessages: [] } }));
     await page.goto('/profile');

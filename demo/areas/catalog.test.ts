@@ -61,7 +61,7 @@ describe('demo catalogue answers read with the app readers', () => {
     expect((await get('/v2/events/user/d1?take=x')).status).toBe(400);
   });
 
-  it('sports, sport groups, facilities and special events', async () => {
+  it('sports and their groups, facilities, special events', async () => {
     const sports = readList((await get('/v2/sports')).json, (s) => Sport.fromJson(s, server.url));
     expect(sports.find((s) => s.specialType === 'individualTraining')).toBeDefined();
     const water = readList((await get('/v2/sports?group=4')).json, (s) => Sport.fromJson(s, server.url));

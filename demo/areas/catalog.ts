@@ -1,5 +1,6 @@
-// Catalogue reads of the demo backend (a development tool): events, sports, sport groups, facilities and
-// special events, with the ids, queries and optional bearer token checked as the real server checks them.
+// Catalogue reads of the demo backend (a development tool): events and special events, sports and their
+// groups, facilities. Ids, queries and the optional bearer token are checked as strictly as the real
+// server does, so the app meets its refusals here first.
 import type { Context } from 'hono';
 import type { DemoArea, DemoContext } from '../context';
 import { bearerMember } from '../auth';

@@ -1,5 +1,5 @@
 // The home feed of the demo backend (a development tool): info boxes, the trainer's lessons, the personal
-// feed (activities, event cards, favourite and suggested sports and facilities, unread messages, links),
+// feed (activities, event cards, sports and facilities the member favours or is offered, unread messages, links),
 // the discovery feed with its paging, the highlights, the favourites of the search tab and the sponsors.
 import type { Context } from 'hono';
 import { bearerMember } from '../auth';

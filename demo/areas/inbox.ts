@@ -1,5 +1,5 @@
-// The inbox of manual push messages ("/pushmessages"): broadcast notices plus messages sent to one device
-// through the push console (demo/areas/push.ts).
+// "/pushmessages": the hand-written messages a device can list, i.e. the notices every device sees plus
+// whatever the push console (demo/areas/push.ts) sent to this one.
 import type { DemoArea, DemoContext } from '../context';
 import { localDateTime } from '../data/time';
 

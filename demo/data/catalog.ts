@@ -212,7 +212,7 @@ export function facilityClosings(f: DemoFacility, now: Date): Json[] {
   return closings;
 }
 
-/** The full facility, as the facility list and detail answers carry it. */
+/** The complete facility record: the list and the detail endpoint answer with this one shape. */
 export function facilityJson(f: DemoFacility, now: Date): Json {
   return {
     ...facilityBriefJson(f),

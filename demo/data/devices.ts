@@ -36,7 +36,7 @@ export interface FavoriteJson {
   readonly description: string | null;
 }
 
-/** Favourites are equal by kind and ids; the description takes no part. */
+/** Matched on kind and ids alone: the description is only a label, and two copies of one favourite may word it apart. */
 export function sameFavorite(a: FavoriteJson, b: FavoriteJson): boolean {
   return a.type === b.type && a.sportId === b.sportId && a.eventId === b.eventId && a.eventSeriesId === b.eventSeriesId && a.facilityId === b.facilityId;
 }
@@ -66,7 +66,7 @@ export class DeviceStore {
     return this.all().filter((d) => d.memberId === memberId && d.publicKey !== null);
   }
 
-  /** True when the member's check-in codes are blocked for being used on too many devices. */
+  /** Past MAX_CHECKIN_DEVICES keys the codes are refused, so one membership cannot be handed round many phones. */
   qrCodesInvalid(memberId: string | null): boolean {
     return memberId !== null && this.checkInDevicesOf(memberId).length > MAX_CHECKIN_DEVICES;
   }

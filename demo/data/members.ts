@@ -5,7 +5,7 @@ export interface DemoMember {
   readonly id: string;
   /** Member number, as the member card shows it. */
   readonly kormId: number;
-  /** Address id, carried by the check-in QR payload. */
+  /** What the check-in QR code identifies the member by (not the card's member number). */
   readonly addressId: number;
   readonly title: string;
   readonly firstName: string;

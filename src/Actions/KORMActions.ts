@@ -15,6 +15,7 @@ import { UserProfile } from '../Models/User/UserProfile';
 import { parseDecimalInteger, preferences, StoredValueError, type PreferenceStore } from '../Platform/Preferences';
 import { secureStorage } from '../Platform/SecureStorage';
 import { actionServices } from './ActionServices';
+import { notifyingWrites } from '../Data/SharedDataStore';
 import { AppInsightsManager } from '../Analytics/AppInsightsManager';
 
 /** What addHomeScreenDisabledEvent needs of an event. */
@@ -257,7 +258,7 @@ function storeFavorites(prefs: PreferenceStore, favorites: Iterable<UserFavorite
  * The writer of persisted state. Each write sets the SharedData value, writes its key, waits for the
  * store, and only then sends its topic.
  */
-export const KORMActions = {
+export const KORMActions = notifyingWrites({
   /**
    * Loads every preference into SharedData. Runs before the app is shown and again at a few later points;
    * calls that overlap share one load. A stored value that cannot be read is reported and replaced by its
@@ -365,7 +366,8 @@ export const KORMActions = {
 
   async readMessage(id: number | undefined | null): Promise<void> {
     if (id === undefined || id === null) return;
-    SharedData.readMessageIds.add(id);
+    // A new set rather than an added entry: screens compare the value they selected with the last one.
+    SharedData.readMessageIds = new Set([...SharedData.readMessageIds, id]);
     await preferences().setStringList(PrefKeys.readMessages, [...SharedData.readMessageIds].map(String));
     MessageCenter.send(Topics.pushMessagesChanged);
   },
@@ -448,20 +450,20 @@ export const KORMActions = {
 
   /** Dismisses an event suggestion of the home feed; the sport is named in the screen's language. */
   async addHomeScreenDisabledEvent(event: DismissableEvent, locale: Pick<KormLocalizations, 'currentLanguageCode'> = KormLocalizations.current()): Promise<void> {
-    SharedData.homeScreenDisabledEventIds.add(event.dismissableIdentifier);
+    SharedData.homeScreenDisabledEventIds = new Set([...SharedData.homeScreenDisabledEventIds, event.dismissableIdentifier]);
     await preferences().setStringList(PrefKeys.homeScreenDisabledEvents, SharedData.homeScreenDisabledEventIds);
     AppInsightsManager.instance.logDismissedEventSuggestion(event.onlineDeskUrl ?? '', event.sport?.name?.getWithLanguageCode(locale.currentLanguageCode) ?? '');
     MessageCenter.send(Topics.eventDismissed);
   },
 
   async addHomeScreenDisabledSportOrFacility(id: string): Promise<void> {
-    SharedData.homeScreenDisabledSportOrFacilityIds.add(id);
+    SharedData.homeScreenDisabledSportOrFacilityIds = new Set([...SharedData.homeScreenDisabledSportOrFacilityIds, id]);
     await preferences().setStringList(PrefKeys.homeScreenDisabledSportsOrFacilities, SharedData.homeScreenDisabledSportOrFacilityIds);
     MessageCenter.send(Topics.sportOrFacilityDismissed);
   },
 
   async addHomeScreenDisabledInfobox(id: number): Promise<void> {
-    SharedData.homeScreenDisabledInfoboxIds.add(id);
+    SharedData.homeScreenDisabledInfoboxIds = new Set([...SharedData.homeScreenDisabledInfoboxIds, id]);
     await preferences().setStringList(PrefKeys.homeScreenDisabledInfoboxes, [...SharedData.homeScreenDisabledInfoboxIds].map(String));
     MessageCenter.send(Topics.infoboxDismissed);
   },
@@ -489,7 +491,12 @@ export const KORMActions = {
     const version = await services.appVersion().catch(() => '');
     await services.analytics.initialize(new SDKOptions(api.analyticsBaseUrl, 'korm', undefined, version), enabled);
   },
-};
+
+  /** Kept in memory only: after a tour, or once the overlay showed, it stays away until the app restarts. */
+  hidePartnersOverlay(): void {
+    SharedData.showPartnersOverlay = false;
+  },
+});
 
 /** Runs one step of a sequence that must go on: a failure is reported, then `fallback` is tried. */
 async function attempt(step: () => unknown, fallback?: () => unknown): Promise<void> {

@@ -20,12 +20,12 @@ function recordingManager() {
   return { manager: new AppInsightsManager(channel, (events) => groupByWeek(events, NOW)), received };
 }
 
+let eventCount = 0;
 const event = (start: Date | undefined, flags: Partial<Omit<CountableEvent, 'start'>> = {}): CountableEvent => ({
   start,
+  id: `E${++eventCount}`,
   isSuggestion: false,
   isEnrolled: false,
-  isSingleEventFavorite: false,
-  isEventSeriesFavorite: false,
   ...flags,
 });
 
@@ -102,9 +102,10 @@ describe('AppInsightsManager events as the channel receives them', () => {
     manager.logNumberOfMyActivitiesElements({ elements: [{ events: [event(NOW, { isEnrolled: true })] }] });
     SharedData.oauthCredentials = '{"accessToken":"a"}';
     manager.logNumberOfMyActivitiesElements({ elements: [{}, { events: null }] });
-    const all = event(new Date(2025, 5, 12, 18), { isSuggestion: true, isSingleEventFavorite: true, isEnrolled: true });
+    SharedData.favorites = new FavoriteSet([new UserFavorite({ eventId: 'single' }), new UserFavorite({ eventSeriesId: 4 })]);
+    const all = event(new Date(2025, 5, 12, 18), { isSuggestion: true, id: 'single', isEnrolled: true });
     const list = [
-      event(new Date(2025, 5, 17, 10), { isEventSeriesFavorite: true }), // next week
+      event(new Date(2025, 5, 17, 10), { seriesId: 4 }), // next week
       all, // this week
       event(new Date(2025, 5, 9, 0, 0), { isSuggestion: true }), // exactly Monday 00:00: neither week
       event(new Date(2025, 6, 1), { isEnrolled: true }), // later
@@ -125,7 +126,7 @@ describe('AppInsightsManager events as the channel receives them', () => {
       enrolledCountNextWeek: 0,
     });
     expect(Object.keys(received[1]!.intFields)[0]).toBe('suggestionCountTotal');
-    // The feed's own list ends up sorted by start.
+    // Sorted in place: the feed goes on showing this very list object.
     expect(list.map((e) => e.start!.getDate())).toEqual([9, 12, 17, 1]);
   });
 

@@ -1,13 +1,14 @@
 import { AppInsights, type AppInsightsApi } from '../bridges/AppInsights';
+import { isFavoriteEvent } from '../Data/Selectors';
 import { SharedData } from '../Data/SharedData';
 import { KormTheme } from '../Style/KormTheme';
 import { CrashReporting } from './CrashReporting';
 
-/** The sample rate handed over with each event, with its wire text. */
+/** Weekly events are deduplicated by the component (one per key and week); the values are the wire texts. */
 export const EventSampleRate = { instant: 'instant', weekly: 'weekly' } as const;
 export type EventSampleRate = (typeof EventSampleRate)[keyof typeof EventSampleRate];
 
-/** Where an event detail was opened from; the member name is sent. */
+/** Origins of an event detail. The names themselves go over the wire, so renaming one changes the reports. */
 export const EventDetailOrigins = [
   'HOME_FAVORITE_EVENT',
   'HOME_FAVORITE_FACILITY',
@@ -28,23 +29,23 @@ export const EventDetailOrigins = [
 export type EventDetailOrigin = (typeof EventDetailOrigins)[number];
 export const EventDetailOrigin = Object.fromEntries(EventDetailOrigins.map((o) => [o, o])) as { readonly [K in EventDetailOrigin]: K };
 
-/** The kind of personal-feed element tapped. */
+/** What was tapped in the personal feed; sent as the click's type tag. */
 export const MyKormWidgetTypes = ['HIGHLIGHT', 'MESSAGE', 'SUGGESTION_EVENT_HOME', 'SUGGESTION_FACILITY', 'SUGGESTION_SPORT', 'URL'] as const;
 export type MyKormWidgetType = (typeof MyKormWidgetTypes)[number];
 export const MyKormWidgetType = Object.fromEntries(MyKormWidgetTypes.map((t) => [t, t])) as { readonly [K in MyKormWidgetType]: K };
 
-/** The kind of discovery-feed element tapped. */
+/** What was tapped in the discovery feed; sent as the click's type tag. */
 export const InspirationWidgetTypes = ['AD', 'HIGHLIGHT', 'URL'] as const;
 export type InspirationWidgetType = (typeof InspirationWidgetTypes)[number];
 export const InspirationWidgetType = Object.fromEntries(InspirationWidgetTypes.map((t) => [t, t])) as { readonly [K in InspirationWidgetType]: K };
 
-/** What the "myKORM" counts read of an event of the personal feed. */
+/** Only the event fields the "myKORM" counts read; a structural type keeps the counting testable with plain objects. */
 export interface CountableEvent {
   readonly start?: Date | undefined;
   readonly isSuggestion?: boolean | undefined;
   readonly isEnrolled?: boolean | undefined;
-  readonly isSingleEventFavorite: boolean;
-  readonly isEventSeriesFavorite: boolean;
+  readonly id: string;
+  readonly seriesId?: number | undefined;
 }
 
 /** What the "myKORM" counts read of the personal feed: its elements, some of which carry events. */
@@ -61,8 +62,9 @@ export interface WeekGroups {
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
- * The my-activities grouping as far as the counts need it: sorts the list in place by start, then takes
- * the events that start strictly inside this week and next week (Monday 00:00 local, plus 7 and 14 days).
+ * The my-activities week split, cut down to what the counts need, so the numbers match the widget the
+ * member sees. Like the widget it sorts `events` in place. Both week bounds are exclusive (local Monday
+ * 00:00, then 7 and 14 days on): an event starting exactly on one belongs to neither week.
  */
 export function groupByWeek(events: CountableEvent[], now: Date = new Date()): WeekGroups {
   events.sort((a, b) => {
@@ -82,9 +84,9 @@ export function groupByWeek(events: CountableEvent[], now: Date = new Date()): W
 }
 
 /**
- * The single entry point of analytics. Each operation builds one event and hands it to the analytics
- * component without waiting; the component honours its own enabled state (switched by
- * KORMActions.setAnalyticsEnabled), so these operations do not look at the switch.
+ * Every usage event goes through here, so that keys and tags live in one file. Nothing waits for a
+ * hand-over. The opt-out is not checked here on purpose: the component keeps its own enabled state
+ * (KORMActions.setAnalyticsEnabled flips it), and a second check would only be a second place to get wrong.
  */
 export class AppInsightsManager {
   private static _instance: AppInsightsManager | undefined;
@@ -94,7 +96,10 @@ export class AppInsightsManager {
     return AppInsightsManager._instance;
   }
 
-  /** Set by the screen that opens an event detail, read by the detail; never cleared. */
+  /**
+   * Written by the screen that leads to an event detail and read there. Never reset, so a detail opened
+   * from somewhere that writes none (a push, a link) reports the origin left by the last one.
+   */
   eventDetailOrigin: EventDetailOrigin | undefined = undefined;
 
   constructor(
@@ -114,7 +119,7 @@ export class AppInsightsManager {
     handedOver.catch((error: unknown) => CrashReporting.reportUncaught(error));
   }
 
-  /** At the home screen's set-up: the favourites, theme and personalisation snapshot (weekly). */
+  /** Home's set-up runs this on every start; the weekly rate leaves the component one snapshot a week. */
   logAtAppStart(): void {
     this.logNumberOfFavorites();
     this.logTheme();
@@ -152,13 +157,13 @@ export class AppInsightsManager {
     if (this.eventDetailOrigin === 'HOME_MY_ACTIVITIES') this.eventDetailOrigin = isSuggestion ? 'HOME_SUGGESTION_SPORT' : 'HOME_FAVORITE_SPORT';
   }
 
-  /** Once per event detail; nothing when no origin was set since the app started. */
+  /** Once per event detail. Until a screen has set an origin there is nothing to say, so nothing is sent. */
   logEventDetailOrigin(): void {
     if (this.eventDetailOrigin === undefined) return;
     this.track(EventSampleRate.instant, 'eventDetail', { origin: this.eventDetailOrigin });
   }
 
-  /** The composition of the personal feed after each home fetch; nothing for a logged-out member. */
+  /** Called after every home fetch. A logged-out member has no personal feed worth counting, so nothing is sent. */
   logNumberOfMyActivitiesElements(feed: CountableFeed): void {
     if (!SharedData.isAuthorized) return;
     // The list itself is grouped (and so sorted) in place, as the feed shows it.
@@ -166,7 +171,7 @@ export class AppInsightsManager {
     const { thisWeek, nextWeek } = this.group(events);
     const count = (list: readonly CountableEvent[]) => ({
       suggestions: list.filter((e) => e.isSuggestion === true).length,
-      favorites: list.filter((e) => e.isSingleEventFavorite || e.isEventSeriesFavorite).length,
+      favorites: list.filter((e) => isFavoriteEvent(SharedData, e)).length,
       enrolled: list.filter((e) => e.isEnrolled === true).length,
     });
     const total = count(events);
@@ -185,7 +190,7 @@ export class AppInsightsManager {
     });
   }
 
-  /** A tap on an ad, highlighted event or link of the discovery feed. */
+  /** `info` is where the tap leads (a URL); without one an empty text goes out, so the field is never missing. */
   logInspirationFeedClicked(type: InspirationWidgetType, info?: string | null): void {
     this.track(EventSampleRate.instant, 'inspirationClick', { type }, { additionalInfo: info ?? '' });
   }
@@ -199,7 +204,7 @@ export class AppInsightsManager {
     this.track(EventSampleRate.instant, 'dismissedSuggestion', { event: event ?? '', sport: sport ?? '' });
   }
 
-  /** A dismissed sport or facility suggestion; facilities use this event and tag too. */
+  /** Facilities come through here too, under the same event and "sport" tag: the reports cannot tell the two apart. */
   logDismissedSportSuggestion(sport: string | null | undefined): void {
     this.track(EventSampleRate.instant, 'dismissedSuggestion', { sport: sport ?? '' });
   }

@@ -1,16 +1,10 @@
 import { settings } from '../Config/settings';
-import { SharedData } from '../Data/SharedData';
-import { isConnectivityReport, knownSecrets, scrubReport } from './ReportFilter';
 import type * as SentryClientModule from './SentryClient';
+import type { CrashReportOptions } from './SentryClient';
 
 type SentryModule = typeof SentryClientModule;
 
-/** Options of the crash-report client, chosen once at start. */
-export interface CrashReportOptions {
-  readonly dsn: string;
-  /** True when the app talks to the production backend: no breadcrumbs, no tracing. */
-  readonly production: boolean;
-}
+export type { CrashReportOptions } from './SentryClient';
 
 let client: SentryModule | null = null;
 let starting: Promise<void> | null = null;
@@ -22,21 +16,6 @@ const MAX_QUEUED = 30;
 
 function queue(report: (running: SentryModule) => void): void {
   if (queued && queued.length < MAX_QUEUED) queued.push(report);
-}
-
-function secrets(): string[] {
-  return knownSecrets(settings.oauthClientSecret, SharedData.oauthCredentials);
-}
-
-/** Drops connectivity reports and scrubs the rest; also the hook the client calls before sending. */
-export function prepareReport<T extends object>(report: T): T | null {
-  if (isConnectivityReport(report)) return null;
-  return scrubReport(report, secrets());
-}
-
-/** Breadcrumbs: none in production, scrubbed otherwise. */
-export function prepareBreadcrumb<T extends object>(breadcrumb: T, production: boolean): T | null {
-  return production ? null : scrubReport(breadcrumb, secrets());
 }
 
 /**
@@ -80,7 +59,7 @@ export const CrashReporting = {
     preloaded.catch(() => {});
   },
 
-  /** Stops sending; reporting stays off until the next start of the app. */
+  /** Stops sending. `start` hands back its first promise, so once closed the client only returns at the next launch. */
   async close(): Promise<void> {
     const running = client;
     client = null;

@@ -1,7 +1,8 @@
 /**
- * What leaves the app in a crash report: reports about missing connectivity are dropped, and secrets
- * (tokens, authorisation codes, the client secret, Authorization headers, the credentials JSON) are
- * replaced by FILTERED wherever they appear.
+ * The gate every crash report passes. A phone that is offline is not a bug, so such reports would only
+ * bury the real ones; and nothing that could be replayed against the backend (tokens, authorisation
+ * codes, the client secret, Authorization headers, the credentials JSON) may leave the device, so each
+ * is swapped for FILTERED wherever it turns up.
  */
 export const FILTERED = '[Filtered]';
 
@@ -16,7 +17,7 @@ interface ReportLike {
   exception?: { values?: readonly { value?: string }[] };
 }
 
-/** True when the report must be dropped: an exception's text names missing connectivity. */
+/** Matched on the exception text: a report carries no other sign that the device was offline. */
 export function isConnectivityReport(report: ReportLike): boolean {
   const values = report.exception?.values ?? [];
   return values.some((e) => typeof e.value === 'string' && CONNECTIVITY_TEXTS.some((t) => e.value!.includes(t)));

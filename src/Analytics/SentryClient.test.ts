@@ -54,7 +54,7 @@ describe('crash-report client options', () => {
     expect((await optionsFor(false)).beforeBreadcrumb(crumb)).toEqual({ category: 'fetch', data: { url: `https://auth.example/callback?code=${FILTERED}&state=s` } });
   });
 
-  it('filters every report before it is sent: connectivity dropped, the rest scrubbed of the stored tokens', async () => {
+  it('filters each outgoing report: connectivity dropped, the rest scrubbed of the stored tokens', async () => {
     const { beforeSend } = await optionsFor(true);
     SharedData.oauthCredentials = JSON.stringify({ accessToken: 'access-0123456789abcdef' });
     expect(beforeSend({ exception: { values: [{ value: 'ClientException: Failed host lookup: api' }] } })).toBeNull();

@@ -1,7 +1,13 @@
 import * as Sentry from '@sentry/capacitor';
 import { init as reactInit } from '@sentry/react';
-import type { CrashReportOptions } from './CrashReporting';
-import { prepareBreadcrumb, prepareReport } from './CrashReporting';
+import { prepareBreadcrumb, prepareReport } from './ReportHooks';
+
+/** Options of the crash-report client, chosen once at start. */
+export interface CrashReportOptions {
+  readonly dsn: string;
+  /** Set for the production backend, where breadcrumbs and tracing stay off: real members' paths are not recorded. */
+  readonly production: boolean;
+}
 
 /** Loaded on demand by CrashReporting: the Sentry client and its settings. */
 export async function startSentry(options: CrashReportOptions): Promise<void> {

@@ -3,8 +3,8 @@ import { useLocation } from 'react-router-dom';
 import { CrashReporting } from './CrashReporting';
 
 /**
- * The crash-report client's observer of the router: each change of location becomes a navigation
- * breadcrumb (outside production; production drops breadcrumbs). Call it once inside the router.
+ * Feeds route changes to the crash reports as navigation breadcrumbs (production keeps none), so a
+ * report shows the screens that led to it. Mount it once inside the router: a second mount doubles them.
  */
 export function useCrashReportNavigation(): void {
   const { pathname } = useLocation();

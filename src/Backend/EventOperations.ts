@@ -1,6 +1,6 @@
 import { CrashReporting } from '../Analytics/CrashReporting';
 import { SharedData } from '../Data/SharedData';
-import { EventEnrollmentReponse, EventWaitlistReponse } from '../Models/Events/BookingAnswers';
+import { EventEnrollmentResponse as EventEnrollmentReponse, EventWaitlistResponse as EventWaitlistReponse } from '../Models/Events/BookingAnswers';
 import { Event } from '../Models/Events/Event';
 import type { FilterConfig } from '../Models/Settings/FilterConfig';
 import { ListUtils } from '../Utils/ListUtils';

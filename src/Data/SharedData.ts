@@ -5,8 +5,9 @@ import { FavoriteSet } from '../Models/User/UserFavorite';
 import type { UserProfile } from '../Models/User/UserProfile';
 
 /**
- * The app's process-wide state: one value per persisted preference plus a few in-memory values.
- * Screens read it directly; only KORMActions (and the push-token job, for the token) write it.
+ * The app's state, one object for the whole process: a field for each stored preference and some that
+ * live in memory only. Screens read it through `useSharedData`, other code directly. KORMActions writes
+ * it and announces each write to that hook; only the push-token job sets its one field itself.
  * Sets keep insertion order, which is the order they are stored in.
  */
 export const SharedData = {
@@ -15,9 +16,9 @@ export const SharedData = {
   readMessageIds: new Set<number>(),
   initialOnBoardingCompleted: undefined as boolean | undefined,
   updateBoardingCompleted: undefined as boolean | undefined,
-  /** Set true at the end of every load; stays true afterwards. */
+  /** Flips to true when the first load finishes and never back, so feeds can wait for the state. */
   prefsLoaded: false,
-  /** Memory only: the home partners overlay shows while this is true; the onboarding clears it. */
+  /** Not stored: starts true on each launch; the first partners overlay or tour turns it off for the run. */
   showPartnersOverlay: true,
   filterConfig: undefined as FilterConfig | undefined,
   proxyOverride: undefined as string | undefined,
@@ -39,7 +40,7 @@ export const SharedData = {
   analyticsEnabled: true,
   homeFeedPersonalizationEnabled: true,
 
-  /** True while stored credentials exist and are not empty: backend calls are authorised, screens show the login. */
+  /** Held credentials that are non-empty (a failed logout may leave an empty text): authorised calls are possible. */
   get isAuthorized(): boolean {
     return !!this.oauthCredentials;
   },

@@ -7,7 +7,7 @@ export type LanguageCode = 'de' | 'en';
 
 export const TEXT_NOT_FOUND = 'Text not found';
 
-/** Language code to (key to text). The order of the languages is the order of `supportedLocales`. */
+/** English comes first on purpose: `supportedLocales` follows this order, so a device with neither language ends up in English. */
 const localizedValues: ReadonlyMap<LanguageCode, Readonly<Record<TextKey, string>>> = new Map<
   LanguageCode,
   Readonly<Record<TextKey, string>>
@@ -36,8 +36,9 @@ function browserLanguages(): readonly string[] {
 }
 
 /**
- * The app's texts in one locale. The language follows the device: there is no language setting. Keys
- * the table lacks read as "Text not found".
+ * The app's texts in one locale, chosen from the device's languages (the app has no picker of its own).
+ * An unknown key gives TEXT_NOT_FOUND instead of throwing: a forgotten text shows on screen, where it
+ * gets noticed, but cannot take a page down.
  */
 export class KormLocalizations {
   constructor(
@@ -61,7 +62,7 @@ export class KormLocalizations {
     return localizedValues.has(languageCode as LanguageCode);
   }
 
-  /** The device's preferred locales as BCP 47 tags, most preferred first. */
+  /** The browser's language list, or the override; order matters, since resolution walks it front to back. */
   static preferredLocales(): readonly string[] {
     return preferredOverride ?? browserLanguages();
   }
@@ -75,7 +76,7 @@ export class KormLocalizations {
     notify();
   }
 
-  /** The localisation of the device's resolved locale, with its country. */
+  /** Resolved once per language list, not per call. The country stays with it for date and number formats. */
   static current(): KormLocalizations {
     const preferred = KormLocalizations.preferredLocales();
     const key = preferred.join(',');

@@ -39,7 +39,8 @@ export class KormLocale {
   }
 }
 
-// The standard replacements of withdrawn ISO 639 codes; none of them maps to a language we ship.
+// Some devices still report retired codes such as "iw"; they are renamed as the platforms do, though
+// none of them would ever end in German or English.
 const DEPRECATED_LANGUAGES: Readonly<Record<string, string>> = {
   iw: 'he',
   in: 'id',
@@ -54,11 +55,11 @@ function replaceDeprecatedLanguage(code: string): string {
 }
 
 /**
- * Picks the supported locale for the device's preferred locales, the standard way: an exact match
- * wins at once; a language-only match wins at once when it is the first preference (unless the next
- * preference has the same language), otherwise it waits one step for a better match; failing any
- * language match, the first supported locale of a preferred country; failing that, the first
- * supported locale.
+ * Copies the platform's own matching instead of inventing one, so the app lands where the device's
+ * other apps do. Exact hits return straight away. A hit on the bare language returns straight away
+ * only from the top preference, and not even then when the second one shares its language (it may
+ * still hit exactly); elsewhere it is held for one more step. Without any language hit, a supported
+ * locale of a preferred country is used (English first, so it_IT gets en_IT), else the list's head.
  */
 export function resolveLocale(
   preferred: readonly KormLocale[],

@@ -7,7 +7,7 @@ import { en } from './Texts/en';
 const placeholders = (s: string) => s.match(/%s/g)?.length ?? 0;
 
 describe('text tables', () => {
-  it('carry the same 421 keys in the same order', () => {
+  it('list all 421 keys, identically ordered, in both languages', () => {
     expect(TEXT_KEYS).toHaveLength(421);
     expect(new Set(TEXT_KEYS).size).toBe(421);
     expect(Object.keys(en)).toEqual([...TEXT_KEYS]);

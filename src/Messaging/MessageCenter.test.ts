@@ -6,7 +6,7 @@ beforeEach(() => resetMessageCenterForTests());
 afterEach(() => vi.restoreAllMocks());
 
 describe('MessageCenter', () => {
-  it('delivers in subscription order; a nested send runs to its end before the next outer callback', async () => {
+  it('delivers in subscription order, finishing a nested send before the next outer callback', async () => {
     const calls: string[] = [];
     await MessageCenter.subscribe('outer', () => calls.push('outer 1'));
     await MessageCenter.subscribe('outer', () => {

@@ -16,9 +16,9 @@ export class Subscription {
 }
 
 /**
- * Serialises the registry changes. A change runs at once when the lock is free, which is always the case
- * on the one event loop (each change is one short synchronous step), so it has taken effect when the
- * request returns; a change requested while another holds the lock runs right after it, in request order.
+ * Puts registry changes in a row. A change is a few lines of plain synchronous code on the single event
+ * loop, so in practice the lock is free and the change is done before its call returns; the queue only
+ * comes into play should a change ever trigger another, which then follows it, first come first served.
  */
 class RegistryLock {
   private held = false;
@@ -63,9 +63,8 @@ function listOf(topic: string): Subscription[] {
 /**
  * The in-process change bus: topic text (exact, case-sensitive) to callbacks in subscription order.
  *
- * Registry changes go through the lock and have taken effect when the call returns, so a screen that
- * unsubscribes while it is disposed is never called afterwards. The promise results keep the handle
- * asynchronous for callers that await it.
+ * Registry changes are applied before their call returns, so a screen that unsubscribes on disposal
+ * cannot be called a moment later. The promises are only there for callers that want to await them.
  */
 export const MessageCenter = {
   subscribe(topic: string, callback: () => void): Promise<Subscription> {
@@ -89,9 +88,9 @@ export const MessageCenter = {
   },
 
   /**
-   * Calls the topic's callbacks synchronously, in subscription order. A nested `send` from a callback
-   * runs to its end before the next callback of the outer topic. A throwing callback does not stop the
-   * others: its error goes to the uncaught-error handling.
+   * Synchronous, oldest subscriber first, so listeners react in a fixed order and have all run when
+   * `send` returns. A `send` made inside a callback is delivered completely before the outer delivery
+   * moves on. One throwing listener must not starve the rest; its error goes to the uncaught-error handling.
    */
   send(topic: string): void {
     const list = registered.get(topic);
@@ -109,7 +108,7 @@ export const MessageCenter = {
     }
   },
 
-  /** Drops every subscription of "appStarted"; no other topic is touched. */
+  /** Despite the name, clears "appStarted" only: the launch push waits there once, while other topics keep their screens. */
   unsubscribeAll(): Promise<void> {
     return lock.run(() => {
       registered.set(Topics.appStarted, []);

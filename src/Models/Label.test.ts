@@ -51,7 +51,7 @@ describe('ListUtils', () => {
     expect(() => ListUtils.convertToList({}, strictReader)).toThrow(TypeError);
   });
 
-  it('asList: null stays null, elements of another type drop out', () => {
+  it('asList keeps null as null and skips elements failing the type check', () => {
     expect(ListUtils.asList(null, ListUtils.isText)).toBeNull();
     expect(ListUtils.asList(['a', 1, null, 'b'], ListUtils.isText)).toEqual(['a', 'b']);
     expect(() => ListUtils.asList('a', ListUtils.isText)).toThrow(TypeError);

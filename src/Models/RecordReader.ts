@@ -8,8 +8,8 @@ export type JsonMap = Readonly<Record<string, unknown>>;
 export type RecordName = string | (() => string);
 
 /**
- * Reads the keys of one JSON object for a record, strictly: a missing or null key gives undefined, a value
- * of another JSON type fails with an error that names the record and the key ("Event."placesMax": ...).
+ * Strict, typed access to the keys of one JSON object. Absent and null both read as undefined; a value whose
+ * JSON type does not match throws, naming record and key ("Event."placesMax": ...) so a bad answer is traceable.
  */
 export class RecordReader {
   constructor(
@@ -126,7 +126,7 @@ export class RecordReader {
     return Label.fromJson(value, this.where(key));
   }
 
-  /** A list of records; missing gives an empty list, an element that gives no record fails. */
+  /** A list of records; an absent list is empty, and an element its reader rejects makes the whole read fail. */
   list<T>(key: string, read: (element: unknown, where: string) => T | null | undefined): T[] {
     const where = this.where(key);
     return ListUtils.convertToList(this.map[key], (element, index) => read(element, `${where}[${index}]`), where);
@@ -145,8 +145,8 @@ export class RecordReader {
   }
 
   /**
-   * A picture or link path made absolute against the API base. A missing or null value gives no address
-   * (never base + "/null", which the screen would request).
+   * A picture or link path prefixed with the API base. Absent or null yields undefined rather than
+   * base + "/null", which a screen would otherwise try to load.
    */
   imagePath(key: string, basePath: string): string | undefined {
     const value = this.map[key];

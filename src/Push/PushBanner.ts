@@ -64,8 +64,10 @@ export const PushBanner = {
   },
 
   /**
-   * Shows the message's notification part for 10 s. A message that finds a banner shown, or that has
-   * no notification part, gets none. Returns whether a banner was decided on.
+   * Puts the notification up (its title and text) for 10 s. There is no queue: a banner arriving late would
+   * talk about something the member may already have seen, and the bus topics have refreshed the screens
+   * anyway. So a message that meets a banner, or one with data only, gets none. The result tells whether
+   * this message took the banner.
    */
   show(message: RemoteMessage, route: () => void): boolean {
     if (showing) return false;

@@ -1,7 +1,7 @@
 import type { RemoteMessage } from '../Platform/Push';
 import { RouteIds } from '../Routing/RouteIds';
 
-/** The event push types: each opens the event detail by id in the search tab. */
+/** Pushes about one event. Whatever happened to it, the place to look is its detail, in the search tab. */
 export const EVENT_PUSH_TYPES = [
   'ENROLLMENT_START',
   'REGISTRATION_START',
@@ -14,7 +14,7 @@ export const EVENT_PUSH_TYPES = [
 ] as const;
 export type EventPushType = (typeof EVENT_PUSH_TYPES)[number];
 
-/** Every push type the app routes, in the order they are compared. */
+/** All routable types, listed in the order `pushRouteOf` tries them. */
 export const PUSH_TYPES = ['MANUAL', ...EVENT_PUSH_TYPES, 'CLOSING', 'MEMBERSHIP_EXPIRATION'] as const;
 export type PushType = (typeof PUSH_TYPES)[number];
 

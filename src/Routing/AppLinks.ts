@@ -26,9 +26,9 @@ function webOrigin(): string | undefined {
 }
 
 /**
- * What an incoming link means, told apart by its scheme: the app's own scheme carries an event id as
- * its host; http(s) on the app's web domain is a web link below "/tn". An id that has not the shape of
- * an event id leads to "/home"; a link of any other scheme or host is ignored.
+ * Sorts an incoming link by its scheme. Our custom scheme puts an event id where a host would be; an
+ * http(s) address of our own web site maps onto the "/tn" redirects. A malformed event id still opens
+ * the app, at "/home"; foreign schemes and hosts are none of our business and are dropped.
  */
 export function classifyLink(url: string, origin: string | undefined = webOrigin()): IncomingLink {
   const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url)?.[1]?.toLowerCase();
@@ -70,8 +70,8 @@ export function setupUrlSchemes(): () => void {
 }
 
 /**
- * On Android a web link that started the app arrives as the launch URL while the page itself starts at
- * "/": it becomes the first location before the router is built, so it is routed like in a browser.
+ * Android hands a cold-starting web link over as the launch URL and loads the page at "/". Writing it
+ * into the address before the router exists lets the same route tree handle it as it would in a browser.
  */
 export async function adoptLaunchWebLink(): Promise<void> {
   // In a browser the web link is the page address itself; its redirect is taken before the router starts.

@@ -10,7 +10,7 @@ import { ProfileTabRouter } from './ProfileTabRouter';
 import { pushedPageRoute, PushedPageRoute, renderRouteNodes } from './RouteTree';
 import { SearchTabRouter } from './SearchTabRouter';
 
-// Made once, when the app root is built, and kept for the app's life.
+// Module-level so the branch routers (and their navigator keys) survive re-renders of the root.
 const branches = [
   new HomeTabRouter(),
   new SearchTabRouter(),

@@ -1,8 +1,8 @@
 import { Paths } from './Paths';
 
 /**
- * The first location from the route the platform starts with: an empty path is "/", and exactly "/"
- * is the start screen; anything else (a web link) is routed through the tree.
+ * Turns the platform's starting address into our first location. A bare or empty address means a plain
+ * app start and opens the start screen; any other address came from a link and is kept for the tree.
  */
 export function initialLocation(route: string): string {
   let location = route;

@@ -7,8 +7,8 @@ import { Sport } from '../Models/Sport/Sport';
 import { EventDetail } from '../UI/Events/EventDetail';
 import { FacilityDetail } from '../UI/Facilities/FacilityDetail';
 import { SportDetail } from '../UI/Sports/SportDetail';
-import { pageRouteDoubleFade, pageRouteFade } from '../UI/Base/Animation/PageRouteFade';
-import { RouteUtil, PushedPage } from '../Utils/RouteUtil';
+import { pageRouteDoubleFade, pageRouteFade } from './PageRouteFade';
+import { RouteUtil, PushedPage } from './RouteUtil';
 import { createKormNavigator } from './KormNavigator';
 import { clearRouteValuesForTests, getRouteValue } from './RouteExtras';
 

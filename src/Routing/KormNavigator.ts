@@ -1,5 +1,5 @@
 import type { AnimationBuilder, NavContextState } from '@ionic/react';
-import { pageRouteFade } from '../UI/Base/Animation/PageRouteFade';
+import { pageRouteFade } from './PageRouteFade';
 import { branchOf, parentPathOf, PAGE_SEGMENT, Paths, routePathOf } from './Paths';
 import { webLinkTarget } from './DeepLinkRouter';
 import { locationWithExtra, splitQuery } from './RouteExtras';
@@ -14,7 +14,7 @@ export interface NavigationOptions {
  * an extra value (a record) travels in memory beside the location.
  */
 export interface KormNavigator {
-  /** Shows the location: its branch becomes current and its stack the location's chain of routes. */
+  /** Switches to the location's branch and rebuilds that branch's stack from the route hierarchy, so back walks up it. */
   go(location: string, extra?: unknown, options?: NavigationOptions): void;
   /** Puts the location's page on top of the current stack (another branch's page opens in that branch). */
   push(location: string, extra?: unknown, options?: NavigationOptions): void;

@@ -1,7 +1,7 @@
 import { LoginScreen } from '../UI/ProfileTab/LoginScreen';
 import type { RouteNode } from './RouteTree';
 
-/** The three login routes share one builder. */
+/** Each branch has its own login path; one builder keeps them from drifting apart. */
 const buildLogin = () => <LoginScreen />;
 
 export function loginRoute(path: string): RouteNode {

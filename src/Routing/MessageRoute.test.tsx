@@ -27,7 +27,7 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-it('marks the message read before its page is built, stores it and tells the inbox', async () => {
+it('the detail renders the message as already read; the mark is stored and the inbox hears of it', async () => {
   const changed = vi.fn();
   await MessageCenter.subscribe(Topics.pushMessagesChanged, changed);
   render(<MessageRoute message={new PushMessage({ pushMessageId: 42, title: 'Kursausfall' })} />);

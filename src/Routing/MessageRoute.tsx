@@ -3,7 +3,10 @@ import { KORMActions } from '../Actions/KORMActions';
 import type { PushMessage } from '../Models/Push/PushMessage';
 import { MessageDetail } from '../UI/ProfileTab/MessageDetail';
 
-/** Marks the message read before its page is built, whichever screen opened it. */
+/**
+ * Inbox, push banner and links all reach a message through this route. The read mark is set here,
+ * synchronously and before the detail page renders, so that page already shows the message as read.
+ */
 export function MessageRoute(props: { message: PushMessage }) {
   useState(() => {
     KORMActions.readMessage(props.message.pushMessageId).catch((error: unknown) =>

@@ -1,4 +1,7 @@
-/** Every navigable path of the app. The spelling is binding ("insprirationHighlights" included). */
+/**
+ * Every navigable path of the app. Links, push messages and the backend name these paths, so they keep
+ * their exact spelling, the misspelt "insprirationHighlights" too: a corrected name would break them.
+ */
 export const Paths = {
   start: '/start',
 
@@ -55,7 +58,7 @@ export interface Branch {
   readonly root: string;
 }
 
-/** The tab shell's branches, in their binding order. */
+/** The tab shell's branches; the index is the tab bar's position, which the shell and push routing count on. */
 export const Branches: readonly Branch[] = [
   { index: 0, tab: 'home', root: Paths.home },
   { index: 1, tab: 'search', root: Paths.search },

@@ -2,9 +2,9 @@ import { useState, type ReactNode } from 'react';
 import { Navigate, Route, useParams } from 'react-router-dom';
 import { EXTRA_SEGMENT, PAGE_SEGMENT, parentPathOf, Paths } from './Paths';
 import { getRouteValue } from './RouteExtras';
-import { PushedPage } from '../Utils/RouteUtil';
+import { PushedPage } from './RouteUtil';
 
-/** What a route builder gets: the path parameters and the extra value handed over by the caller. */
+/** The input of a route builder: the parameters read from the path, plus any in-memory record the navigating code passed along. */
 export interface RouteState {
   readonly params: Readonly<Record<string, string | undefined>>;
   readonly extra: unknown;

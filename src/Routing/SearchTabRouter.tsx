@@ -18,8 +18,9 @@ import { FacilitiesOverview } from '../UI/Facilities/FacilitiesOverview';
 import { FacilityDetail } from '../UI/Facilities/FacilityDetail';
 
 /**
- * The builder of a route whose last segment is an id: the screen gets a placeholder holding only the
- * id and loads the rest itself. An id without the shape of one leads home, and nothing is loaded.
+ * Builds a detail route from the id at the end of its path. Only the id survives a reload or a link, so
+ * the screen gets a stub record with that id and fetches the rest; a malformed id goes home without a
+ * request.
  */
 function byId(
   param: string,

@@ -61,7 +61,7 @@ describe('theme selection', () => {
     expect(TextStyles.h9({ bold: true }).fontWeight).toBe(700);
   });
 
-  it('reports dark brightness in the theme data of the default theme too', () => {
+  it('keeps the theme data dark over the light palette too', () => {
     expect(KormTheme.theme.brightness).toBe('dark');
     expect(KormTheme.theme.baseBrightness).toBe('light');
     expect(KormTheme.theme.selectionColor).toBe('#0066cc4d');

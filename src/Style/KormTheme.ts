@@ -12,7 +12,7 @@ import { FONT_FAMILY } from './Themes/Text/Fonts';
 
 /** What a page applies to its subtree, built from the current theme. */
 export interface ThemeData {
-  /** Dark in every theme, the default one included: what onboarding and overlays were designed against. */
+  /** Always dark, even over the light palette: onboarding and overlays were drawn against dark theme data. */
   readonly brightness: 'dark';
   /** The variant the base look is taken from: the palette's own lightness. */
   readonly baseBrightness: 'light' | 'dark';
@@ -143,7 +143,7 @@ function applyToDocument(theme: AppTheme): void {
  * when it changes. `setTheme` sends no bus message: KORMActions does that after storing the choice.
  */
 export const KormTheme = {
-  /** Selects the theme by exact name; any other text (the empty one too) gives the default theme. */
+  /** Exact, case-sensitive names only; "Dark" or "" fall back to the default look, so a stray stored value cannot break it. */
   setTheme(name: string): void {
     usedTheme = name === 'black' ? new BlackTheme() : name === 'dark' ? new DarkTheme() : new DefaultTheme();
     usedThemeName = name;
@@ -181,7 +181,7 @@ export const KormTheme = {
   get current(): AppTheme {
     return current();
   },
-  /** The name last given to `setTheme`, as given (also when it named no theme). */
+  /** Exactly what `setTheme` last received, unknown names too: the weekly analytics report the stored choice, not its fallback. */
   get themeName(): string {
     return usedThemeName;
   },
@@ -210,7 +210,7 @@ export const KormTheme = {
   get theme(): ThemeData {
     return themeDataOf(current());
   },
-  /** Fixed instances for components that show one theme's colours whatever the current one is. */
+  /** One instance each, never replaced, for the few places painted in a set palette whatever the member chose. */
   get defaultTheme(): AppTheme {
     return fixedThemes().defaultTheme;
   },

@@ -36,7 +36,7 @@ export interface TrackEventArguments {
   booleanFields: Record<string, boolean>;
 }
 
-/** The "app_insights" channel: the analytics component that collects and uploads usage events. */
+/** The "app_insights" channel. How the component batches, deduplicates and uploads is its business, not the app's. */
 export interface AppInsightsPlugin {
   initialize(options: InitializeArguments): Promise<unknown>;
   setEnabled(options: { enabled: boolean }): Promise<unknown>;

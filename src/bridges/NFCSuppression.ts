@@ -1,6 +1,9 @@
 import { registerPlugin } from '@capacitor/core';
 
-/** The "nfc_suppression" channel: keeps the platform from presenting NFC wallet passes while paused. */
+/**
+ * The "nfc_suppression" channel. A phone held to the check-in reader would otherwise pop up its wallet
+ * pass over the QR code; pausing stops that while the check-in tab is in front.
+ */
 export interface NFCSuppressionPlugin {
   pauseNFC(): Promise<unknown>;
   enableNFC(): Promise<unknown>;

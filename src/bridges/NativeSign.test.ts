@@ -68,7 +68,7 @@ describe('NativeSign failure handling', () => {
     throw new Error('native failed');
   };
 
-  it('sends the payload first and the alias second', async () => {
+  it('passes the payload ahead of the alias', async () => {
     const signData = vi.fn(async () => ({ value: 'sig' }));
     expect(await createNativeSign(fake({ signData })).signData('payload', 'alias')).toBe('sig');
     expect(signData).toHaveBeenCalledWith({ args: ['payload', 'alias'] });

@@ -22,13 +22,13 @@ function requireText(value: unknown, method: string): string {
 }
 
 export interface NativeSignApi {
-  /** Makes and stores a key pair under the alias; the returned text is the channel's and not used by the app. */
+  /** The private half is made inside the key store and never leaves it. The resolved text differs by platform; nothing reads it. */
   generateAndStoreKey(alias: string): Promise<string>;
-  /** The public key text of the alias, or null when there is none or the key store fails. */
+  /** Null rather than a failure, for a missing key and a broken store alike: either way the caller just makes a new key. */
   getPublicKeyData(alias: string): Promise<string | null>;
-  /** The signature text over the payload, made with the alias's private key. */
+  /** The text goes into the QR code unchanged, so it must verify against the public key that was registered. */
   signData(payload: string, alias: string): Promise<string>;
-  /** Removes the alias's key pair; never fails. */
+  /** Best effort: a key that cannot be deleted is reported, but logging out must not stall on it. */
   deleteKey(alias: string): Promise<void>;
 }
 

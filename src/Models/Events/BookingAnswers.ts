@@ -11,8 +11,8 @@ export interface EnrollmentAnswerFields {
   readonly lotteryParticipantsCount?: number | undefined;
 }
 
-/** The answer of the enroll, cancel and lottery calls. */
-export class EventEnrollmentReponse {
+/** What the server returns after booking, cancelling, or joining or leaving a lottery. */
+export class EventEnrollmentResponse {
   readonly status: EnrollmentStatus | undefined;
   readonly isEnrolled: boolean | undefined;
   readonly buttonEnableFrom: Date | undefined;
@@ -34,11 +34,11 @@ export class EventEnrollmentReponse {
     this.lotteryParticipantsCount = fields.lotteryParticipantsCount;
   }
 
-  static fromJson(json: unknown, record: RecordName = 'EventEnrollmentReponse'): EventEnrollmentReponse | undefined {
+  static fromJson(json: unknown, record: RecordName = 'EventEnrollmentResponse'): EventEnrollmentResponse | undefined {
     const r = RecordReader.orNull(record, json);
     if (!r) return undefined;
     r.int('inLottery'); // carried by the server, not kept, but must be an integer
-    return new EventEnrollmentReponse(getEnrollmentButtonState(r.requiredText('enrollmentButton')), {
+    return new EventEnrollmentResponse(getEnrollmentButtonState(r.requiredText('enrollmentButton')), {
       status: getEnrollmentStatus(r.text('status')),
       isEnrolled: r.bool('isEnrolled'),
       buttonEnableFrom: r.date('buttonEnableFrom'),
@@ -50,16 +50,16 @@ export class EventEnrollmentReponse {
   }
 }
 
-/** The answer of the two waiting-list calls. */
-export class EventWaitlistReponse {
+/** What the server returns after joining or leaving a waiting list. */
+export class EventWaitlistResponse {
   constructor(
     readonly enrollmentButton: EnrollmentButtonState,
     readonly status: EnrollmentStatus | undefined = undefined,
   ) {}
 
-  static fromJson(json: unknown, record: RecordName = 'EventWaitlistReponse'): EventWaitlistReponse | undefined {
+  static fromJson(json: unknown, record: RecordName = 'EventWaitlistResponse'): EventWaitlistResponse | undefined {
     const r = RecordReader.orNull(record, json);
     if (!r) return undefined;
-    return new EventWaitlistReponse(getEnrollmentButtonState(r.requiredText('enrollmentButton')), getEnrollmentStatus(r.text('status')));
+    return new EventWaitlistResponse(getEnrollmentButtonState(r.requiredText('enrollmentButton')), getEnrollmentStatus(r.text('status')));
   }
 }

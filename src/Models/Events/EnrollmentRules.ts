@@ -1,31 +1,33 @@
 import { KormLocalizations } from '../../I18n/KormLocalizations';
 import { argb, type Color } from '../../Style/Color';
 import { DateTimeUtils } from '../../Utils/DateTimeUtils';
-import type { Event } from './Event';
+import type { EventFields } from './EventFields';
 import { EnrollmentStatusExtension, type EnrollmentPhase } from './EventEnums';
 
-// Every window test is strict: a time equal to a bound is neither inside nor before nor after it.
-// "Now" is read afresh at every call unless the caller passes one.
+// Window checks compare strictly on both sides: at the exact moment of a bound a window counts as
+// neither open, upcoming nor past.
+// "Now" is read afresh at every call unless the caller passes one. The rules take an event's fields
+// (`Event` passes itself) rather than the class, which itself delegates to them.
 
 type Texts = Pick<KormLocalizations, 'get' | 'format' | 'currentLanguageCode' | 'countryCode'>;
 
 const ms = (d: Date | undefined): number | undefined => d?.getTime();
 const nowMs = (now?: Date): number => (now ?? new Date()).getTime();
 
-export function beforeLottery(e: Event, now?: Date): boolean {
+export function beforeLottery(e: EventFields, now?: Date): boolean {
   const from = ms(e.lotteryEnrollmentFrom);
   return from !== undefined && nowMs(now) < from;
 }
 
-export function lotteryIsOpen(e: Event, now?: Date): boolean {
+export function lotteryIsOpen(e: EventFields, now?: Date): boolean {
   const from = ms(e.lotteryEnrollmentFrom);
   const to = ms(e.lotteryEnrollmentTo);
   const t = nowMs(now);
   return from !== undefined && to !== undefined && t > from && t < to;
 }
 
-/** The lottery has closed and is being evaluated until the general enrollment opens. */
-export function lotteryIsRunning(e: Event, now?: Date): boolean {
+/** Between the lottery's close and the opening of regular enrollment, while places are drawn. */
+export function lotteryIsRunning(e: EventFields, now?: Date): boolean {
   const to = ms(e.lotteryEnrollmentTo);
   const from = ms(e.enrollmentFrom);
   const t = nowMs(now);
@@ -39,16 +41,16 @@ function windowIsOpen(from: Date | undefined, to: Date | undefined, now: Date | 
   return t > from.getTime() && t < to.getTime();
 }
 
-export function enrollmentIsOpen(e: Event, now?: Date): boolean {
+export function enrollmentIsOpen(e: EventFields, now?: Date): boolean {
   return windowIsOpen(e.enrollmentFrom, e.enrollmentTo, now);
 }
 
-export function beforeEnrollment(e: Event, now?: Date): boolean {
+export function beforeEnrollment(e: EventFields, now?: Date): boolean {
   const from = ms(e.enrollmentFrom);
   return from !== undefined && nowMs(now) < from;
 }
 
-export function getEnrollmentPhase(e: Event, now: Date = new Date()): EnrollmentPhase {
+export function getEnrollmentPhase(e: EventFields, now: Date = new Date()): EnrollmentPhase {
   if (beforeLottery(e, now)) return 'beforeLottery';
   if (lotteryIsOpen(e, now)) return 'lotteryOpen';
   if (lotteryIsRunning(e, now)) return 'lotteryIsBeingEvaluated';
@@ -57,8 +59,8 @@ export function getEnrollmentPhase(e: Event, now: Date = new Date()): Enrollment
   return 'afterEnrollment';
 }
 
-/** The event can be booked on the web desk right now. */
-export function registerNow(e: Event, now?: Date): boolean {
+/** Booking through the online desk is possible at this moment. */
+export function registerNow(e: EventFields, now?: Date): boolean {
   const t = nowMs(now);
   if (e.placesMax !== undefined && e.placesTaken !== undefined && e.placesMax - e.placesTaken <= 0) return false;
   if (e.cancelled === true) return false;
@@ -67,12 +69,12 @@ export function registerNow(e: Event, now?: Date): boolean {
   return e.onlineRegistration === true && e.onlineDeskUrl !== undefined;
 }
 
-export function buttonIsEnabled(e: Event, now?: Date): boolean {
+export function buttonIsEnabled(e: EventFields, now?: Date): boolean {
   return windowIsOpen(e.buttonEnableFrom, e.buttonEnableTo, now);
 }
 
-/** Whether the booking button is enabled. A full lesson blocks it, a full event of another type not. */
-export function meetsRequirements(e: Event, now?: Date): boolean {
+/** May the booking button be pressed? Being full disables it for lessons only; other kinds stay pressable. */
+export function meetsRequirements(e: EventFields, now?: Date): boolean {
   const state = e.enrollmentButtonState ?? 'NONE';
   if (state === 'NONE' || !buttonIsEnabled(e, now)) return false;
   if (state === 'CANCEL') return true;
@@ -81,8 +83,11 @@ export function meetsRequirements(e: Event, now?: Date): boolean {
   return e.type !== 'lesson';
 }
 
-/** Milliseconds until the booking state may change (a redraw, or a refetch for a member in the lottery). */
-export function getDurationUntilNextRefresh(e: Event, now: Date = new Date()): number | undefined {
+/**
+ * Time in ms to the next moment the booking display can change: a redraw is due then, or a refetch while
+ * the member waits in the lottery.
+ */
+export function getDurationUntilNextRefresh(e: EventFields, now: Date = new Date()): number | undefined {
   const t = now.getTime();
   let target: Date | undefined;
   if (e.buttonEnableFrom && t < e.buttonEnableFrom.getTime()) target = e.buttonEnableFrom;
@@ -103,7 +108,7 @@ function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
-function lotteryStartsIn(e: Event, texts: Texts, now: Date): string | undefined {
+function lotteryStartsIn(e: EventFields, texts: Texts, now: Date): string | undefined {
   const from = e.lotteryEnrollmentFrom;
   if (!from) return undefined;
   if (e.enrollmentFrom && !(now.getTime() < e.enrollmentFrom.getTime())) return undefined;
@@ -111,16 +116,16 @@ function lotteryStartsIn(e: Event, texts: Texts, now: Date): string | undefined 
   return texts.format('event_lottery_opens_at', DateTimeUtils.formatWeekdayMd(from, texts)!, DateTimeUtils.formatHm(from, texts)!);
 }
 
-function enrollmentStartsIn(e: Event, texts: Texts, now: Date): string | undefined {
+function enrollmentStartsIn(e: EventFields, texts: Texts, now: Date): string | undefined {
   const from = e.enrollmentFrom;
-  // A start equal to now still shows the text.
+  // Unlike the window checks, a start at exactly now still counts as upcoming here.
   if (!from || from.getTime() < now.getTime()) return undefined;
   const kind = e.type === 'lesson' ? 'Lesson' : 'Event';
   if (sameDay(from, now)) return texts.format(`event_registration${kind}OpensAtToday`, DateTimeUtils.formatHm(from, texts)!);
   return texts.format(`event_registration${kind}OpensAt`, DateTimeUtils.formatWeekdayMd(from, texts)!, DateTimeUtils.formatHm(from, texts)!);
 }
 
-function lotteryWillBeEvaluatedAt(e: Event, texts: Texts, now: Date): string | undefined {
+function lotteryWillBeEvaluatedAt(e: EventFields, texts: Texts, now: Date): string | undefined {
   const at = e.enrollmentFrom;
   if (!at) return undefined;
   if (isTomorrow(at, now)) return texts.format('event_lottery_is_being_evaluated_at_time_tomorrow', DateTimeUtils.formatHm(at, texts)!);
@@ -128,8 +133,8 @@ function lotteryWillBeEvaluatedAt(e: Event, texts: Texts, now: Date): string | u
   return texts.format('event_lottery_is_being_evaluated_at_time_date', DateTimeUtils.formatWeekdayMd(at, texts)!, DateTimeUtils.formatHm(at, texts)!);
 }
 
-/** The hint under the booking button, or none. */
-export function getOptionalEnrollmentButtonText(e: Event, texts: Texts = KormLocalizations.current(), now: Date = new Date()): string | undefined {
+/** The small text below the booking button, when there is one to show. */
+export function getOptionalEnrollmentButtonText(e: EventFields, texts: Texts = KormLocalizations.current(), now: Date = new Date()): string | undefined {
   if (e.onlineRegistration === false || e.cancelled === true) return undefined;
   const inLottery = e.enrollmentStatus === 'IN_LOTTERY';
   switch (getEnrollmentPhase(e, now)) {
@@ -161,8 +166,12 @@ export interface EnrollmentBadgeRow {
 const SUCCESS = argb(0xff1a977b);
 const ACCENT_DARK = argb(0xff005486);
 
-/** Once the event is over both badges take `overColor` (the theme's secondary text colour). */
-export function getEnrollmentBadges(e: Event, overColor: Color, texts: Pick<KormLocalizations, 'get'> = KormLocalizations.current()): EnrollmentBadgeRow {
+/** After the event has ended both badges are greyed with `overColor` (callers pass the theme's secondary text). */
+export function getEnrollmentBadges(
+  e: EventFields & { readonly isOver: boolean },
+  overColor: Color,
+  texts: Pick<KormLocalizations, 'get'> = KormLocalizations.current(),
+): EnrollmentBadgeRow {
   const over = e.isOver;
   let booking: EnrollmentBadge | undefined;
   if (e.type === 'lesson' && e.isEnrolled === true) booking = { text: texts.get('event_enrolled_badge'), color: SUCCESS };
@@ -200,8 +209,8 @@ export function setLongTimeout(callback: () => void, delayMs: number): () => voi
   };
 }
 
-/** Starts the one-shot timer for the event's next state change; none needed gives a no-op cancel. */
-export function scheduleEnrollmentRefresh(e: Event, onRefresh: () => void): () => void {
+/** Arms one timer for the next moment the booking display changes; returns its cancel (a no-op when nothing is pending). */
+export function scheduleEnrollmentRefresh(e: EventFields, onRefresh: () => void): () => void {
   const delay = getDurationUntilNextRefresh(e);
   return delay === undefined ? () => {} : setLongTimeout(onRefresh, delay);
 }

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SharedData } from '../../Data/SharedData';
-import { FavoriteSet, UserFavorite } from '../User/UserFavorite';
+import { UserFavorite } from '../User/UserFavorite';
 import { Label } from '../Label';
 import { Facility } from '../Facilities/Facility';
-import { EventEnrollmentReponse, EventWaitlistReponse } from './BookingAnswers';
+import { EventEnrollmentResponse, EventWaitlistResponse } from './BookingAnswers';
 import { Event } from './Event';
 import { EventSkill, Lesson } from './Lesson';
 import { SpecialEvent } from './SpecialEvent';
@@ -74,8 +73,6 @@ const event = (fields: ConstructorParameters<typeof Event>[2] = {}) => new Event
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  SharedData.favorites = new FavoriteSet();
-  SharedData.homeScreenDisabledEventIds = new Set();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -138,7 +135,7 @@ describe('Event.fromJson', () => {
     expect(() => read({ ...minimal, ...change })).toThrow(message);
   });
 
-  it('reads lower-case or unknown server texts as the Part says', () => {
+  it('falls back to the defaults for lower-case or unknown server texts', () => {
     const e = read({ ...minimal, enrollmentStatus: 'completed', enrollmentButtonV3: 'enroll', type: 'Lesson', status: '' })!;
     expect([e.enrollmentStatus, e.enrollmentButtonState, e.type, e.status]).toEqual([undefined, 'NONE', 'other', 'green']);
   });
@@ -214,16 +211,17 @@ describe('derived values', () => {
     ['no room, named facility', { location: new Label({ de: 'Wald' }), facility: new Facility({ name: 'Halle' }) }, undefined],
   ])('locationOrRoom: %s', (_name, fields, text) => expect(event(fields).locationOrRoom?.de).toBe(text));
 
-  it('favourites and dismissal', () => {
-    const e = event({ seriesId: 4, start: at(18) });
-    expect(e.dismissableIdentifier).toBe('E12025-03-05 18:00:00.000');
+  it('dismissal key: the id, then the start as stored', () => {
+    expect(event({ seriesId: 4, start: at(18) }).dismissableIdentifier).toBe('E12025-03-05 18:00:00.000');
     expect(event().dismissableIdentifier).toBe('E1');
-    expect(e.isFavorite).toBe(false);
-    SharedData.homeScreenDisabledEventIds.add(e.dismissableIdentifier);
-    expect(e.hasNotBeenDismissed).toBe(false);
-    expect(e.copy({ isEnrolled: true }).hasNotBeenDismissed).toBe(true);
-    SharedData.favorites.add(new UserFavorite({ eventSeriesId: 4, description: 'any' }));
-    expect([e.isEventSeriesFavorite, e.isSingleEventFavorite, e.isFavorite, e.hasNotBeenDismissed]).toEqual([true, false, true, true]);
+  });
+
+  it('favourites for the event alone and for its series, labelled with the German title', () => {
+    const e = event({ seriesId: 4, title: new Label({ de: 'Tennis', en: 'Tennis (en)' }) });
+    expect(e.singleEventFavorite).toEqual(new UserFavorite({ eventId: 'E1', description: 'Tennis' }));
+    expect(e.seriesFavorite).toEqual(new UserFavorite({ eventSeriesId: 4, description: 'Tennis' }));
+    expect(event().singleEventFavorite).toEqual(new UserFavorite({ eventId: 'E1' }));
+    expect(event().seriesFavorite).toBeUndefined();
   });
 
   it('a start read as UTC keeps UTC fields and "Z" in its identifier', () => {
@@ -235,7 +233,7 @@ describe('derived values', () => {
 describe('booking answers and merging', () => {
   it('merges an enrollment answer into a copy, absent values included', () => {
     const original = read(full)!;
-    const answer = EventEnrollmentReponse.fromJson({ enrollmentButton: 'ENROLL', status: 'CANCELED', isEnrolled: false, placesTaken: 11, inLottery: null })!;
+    const answer = EventEnrollmentResponse.fromJson({ enrollmentButton: 'ENROLL', status: 'CANCELED', isEnrolled: false, placesTaken: 11, inLottery: null })!;
     const merged = Event.updatedWithEnrollmentResponse(original, answer);
     expect(merged).not.toBe(original);
     expect([merged.enrollmentButtonState, merged.enrollmentStatus, merged.isEnrolled, merged.placesTaken]).toEqual(['ENROLL', 'CANCELED', false, 11]);
@@ -248,7 +246,7 @@ describe('booking answers and merging', () => {
 
   it('merges a waiting-list answer into a copy', () => {
     const original = read(full)!;
-    const merged = Event.updatedWithWaitlistResponse(original, EventWaitlistReponse.fromJson({ enrollmentButton: 'WAIT_LIST_REMOVE', status: 'WAIT_LIST' })!);
+    const merged = Event.updatedWithWaitlistResponse(original, EventWaitlistResponse.fromJson({ enrollmentButton: 'WAIT_LIST_REMOVE', status: 'WAIT_LIST' })!);
     expect([merged.enrollmentButtonState, merged.enrollmentStatus, merged.placesTaken]).toEqual(['WAIT_LIST_REMOVE', 'WAIT_LIST', 12]);
     expect(original.enrollmentButtonState).toBe('CANCEL');
     // Every other field, down to the last one, keeps the event's value.
@@ -257,15 +255,15 @@ describe('booking answers and merging', () => {
   });
 
   it.each([
-    ['enrollment answer without enrollmentButton', () => EventEnrollmentReponse.fromJson({ status: 'NEW' })],
-    ['inLottery that is no integer', () => EventEnrollmentReponse.fromJson({ enrollmentButton: 'NONE', inLottery: 'yes' })],
-    ['waiting-list answer without enrollmentButton', () => EventWaitlistReponse.fromJson({})],
+    ['enrollment answer without enrollmentButton', () => EventEnrollmentResponse.fromJson({ status: 'NEW' })],
+    ['inLottery that is no integer', () => EventEnrollmentResponse.fromJson({ enrollmentButton: 'NONE', inLottery: 'yes' })],
+    ['waiting-list answer without enrollmentButton', () => EventWaitlistResponse.fromJson({})],
   ])('fails for an %s', (_name, call) => expect(call).toThrow(TypeError));
 
   it('reads unknown button texts as NONE and null answers as none', () => {
-    expect(EventEnrollmentReponse.fromJson({ enrollmentButton: 'bogus' })!.enrollmentButton).toBe('NONE');
-    expect(EventEnrollmentReponse.fromJson(null)).toBeUndefined();
-    expect(EventWaitlistReponse.fromJson(null)).toBeUndefined();
+    expect(EventEnrollmentResponse.fromJson({ enrollmentButton: 'bogus' })!.enrollmentButton).toBe('NONE');
+    expect(EventEnrollmentResponse.fromJson(null)).toBeUndefined();
+    expect(EventWaitlistResponse.fromJson(null)).toBeUndefined();
   });
 });
 

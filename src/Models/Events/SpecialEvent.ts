@@ -1,7 +1,7 @@
 import type { Label } from '../Label';
 import { RecordReader, type RecordName } from '../RecordReader';
 
-/** A special event of the programme, listed apart from the schedule. */
+/** An event with its own list and page, kept out of the regular schedule. */
 export class SpecialEvent {
   readonly id: string | undefined;
   readonly name: Label | undefined;

@@ -21,7 +21,7 @@ export class Address {
     return new Address({ street1: r.text('street1'), postalCode: r.text('postalCode'), city: r.text('city'), coordinates: r.text('coordinates') });
   }
 
-  /** The present ones of street, postal code and city, joined with ", ". */
+  /** One display line: street, postal code and city, skipping missing ones, separated by commas. */
   toString(): string {
     return [this.street1, this.postalCode, this.city].filter((part): part is string => part !== undefined).join(', ');
   }

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KORMActions } from '../../Actions/KORMActions';
-import { SharedData } from '../../Data/SharedData';
-import { FavoriteSet, UserFavorite } from '../User/UserFavorite';
+import { UserFavorite } from '../User/UserFavorite';
 import { Address } from './Address';
 import { Closing } from './Closing';
 import { Facility } from './Facility';
@@ -87,13 +85,9 @@ describe('Facility order and favourites', () => {
     expect(list.sort(Facility.compare).map((x) => x.name)).toEqual(['Ökohalle', 'Zentrum Süd', undefined, 'Alpha', 'Arena', 'beta']);
   });
 
-  it('is a favourite whatever the description, and toggles with its name', async () => {
-    SharedData.favorites = new FavoriteSet([new UserFavorite({ facilityId: 'F1', description: 'old' })]);
-    expect(new Facility({ id: 'F1' }).isFavorite).toBe(true);
-    expect(new Facility({ id: 'F2' }).isFavorite).toBe(false);
-    const toggle = vi.spyOn(KORMActions, 'toggleFavorite').mockResolvedValue();
-    await new Facility({ id: 'F2' }).toggleFavorite();
-    expect(toggle).toHaveBeenCalledWith(new UserFavorite({ facilityId: 'F2', description: '' }));
+  it('stands for itself as a favourite labelled with its name, or with "" without one', () => {
+    expect(new Facility({ id: 'F2' }).userFavorite).toEqual(new UserFavorite({ facilityId: 'F2', description: '' }));
+    expect(new Facility({ id: 'F3', name: 'Halle' }).userFavorite).toEqual(new UserFavorite({ facilityId: 'F3', description: 'Halle' }));
   });
 });
 

@@ -1,4 +1,3 @@
-import { SharedData } from '../../Data/SharedData';
 import { RecordReader, type RecordName } from '../RecordReader';
 import { UserFavorite } from '../User/UserFavorite';
 import { Address } from './Address';
@@ -59,7 +58,7 @@ export class Facility {
     });
   }
 
-  /** List order: sports centres first, then by name without diacritics, code unit by code unit. */
+  /** Sorting for facility lists: centres ahead of the rest, then names with accents stripped, compared by UTF-16 code units. */
   compareTo(other: Facility): number {
     const mine = this.sportCenter === true;
     const theirs = other.sportCenter === true;
@@ -74,21 +73,18 @@ export class Facility {
     return a.compareTo(b);
   }
 
-  get isFavorite(): boolean {
-    return SharedData.favorites.has(new UserFavorite({ facilityId: this.id }));
-  }
-
-  /** Completes when the backend has answered and the favourites were replaced. */
-  async toggleFavorite(): Promise<void> {
-    // Loaded when needed, so records don't pull the state writer (and the backend) in when read.
-    const { KORMActions } = await import('../../Actions/KORMActions');
-    return KORMActions.toggleFavorite(new UserFavorite({ facilityId: this.id, description: this.name ?? '' }));
+  /**
+   * The favourite that stands for this facility, labelled with its name ("" without one). Toggle it with
+   * `KORMActions.toggleFavorite`, ask with `isFavoriteFacility`.
+   */
+  get userFavorite(): UserFavorite {
+    return new UserFavorite({ facilityId: this.id, description: this.name ?? '' });
   }
 }
 
 const SPECIAL_LETTERS: Readonly<Record<string, string>> = { ß: 'ss', æ: 'ae', Æ: 'AE', ø: 'o', Ø: 'O', œ: 'oe', Œ: 'OE', ł: 'l', Ł: 'L', đ: 'd', Đ: 'D' };
 
-/** Accented letters replaced by their base letters. */
+/** The text with accents and letters such as ß, æ or ø folded to plain Latin letters. */
 export function removeDiacritics(text: string): string {
   return text
     .normalize('NFD')

@@ -22,7 +22,7 @@ export class OpeningHoursDay {
     return new OpeningHoursDay(time('from'), time('to'));
   }
 
-  /** "07:00 – 22:00" in the locale's hour-minute form. */
+  /** Like "07:00 – 22:00", both times written the way the locale writes hours and minutes. */
   timeSpanAsString(locale?: DateLocale): string {
     return DateTimeUtils.formatDuration(this.from, this.to, locale)!;
   }

@@ -1,7 +1,7 @@
 import { RecordReader, type RecordName } from '../RecordReader';
 
 export const ATTENDANCE_STATUSES = ['NEUTRAL', 'PRESENT', 'ABSENT'] as const;
-/** NEUTRAL: not yet recorded. The wire texts are the member names. */
+/** NEUTRAL means nobody has marked it yet. On the wire each status is spelt as its name. */
 export type AttendanceStatus = (typeof ATTENDANCE_STATUSES)[number];
 export const AttendanceStatus = { NEUTRAL: 'NEUTRAL', PRESENT: 'PRESENT', ABSENT: 'ABSENT' } as const satisfies Record<AttendanceStatus, AttendanceStatus>;
 
@@ -9,7 +9,7 @@ function attendanceOf(text: string): AttendanceStatus | undefined {
   return ATTENDANCE_STATUSES.find((s) => s === text);
 }
 
-/** One day of a multi-day form. */
+/** The attendance sheet of a single day when an offer runs over several days. */
 export class FeedbackFormDay {
   constructor(
     readonly angebotId: number,
@@ -49,7 +49,7 @@ export class Participant {
   readonly personInternalId: number | undefined;
   readonly email: string | undefined;
   readonly telefon: string | undefined;
-  /** Element i belongs to the form's day i; a day the server sent nothing for reads NEUTRAL. */
+  /** Indexed like the form's days; a day missing from the answer is NEUTRAL. */
   readonly multiDayAttendance: AttendanceStatus[];
   sportskillSet: boolean;
 
@@ -66,8 +66,8 @@ export class Participant {
   }
 
   /**
-   * An "attended" text other than the three names leaves the attendance unrecorded; so does a missing one
-   * (multi-day forms carry their attendance per day instead). A day without attendance reads NEUTRAL.
+   * An unknown or missing "attended" value leaves `attended` unset (forms spanning several days record
+   * attendance per day instead); days without a value are NEUTRAL.
    */
   static fromJson(json: unknown, record: RecordName = 'Participant'): Participant | undefined {
     const r = RecordReader.orNull(record, json);

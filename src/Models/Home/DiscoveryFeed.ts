@@ -66,7 +66,7 @@ export class DiscoveryFeedUrlElement {
 export const DISCOVERY_ITEM_TYPES = ['URL_ELEMENT', 'SPONSOR', 'HIGHLIGHT'] as const;
 export type DiscoveryItemType = (typeof DISCOVERY_ITEM_TYPES)[number];
 
-/** One item of the discovery feed; exactly one part is expected. */
+/** An entry of the discover feed; the server fills in one of its three parts. */
 export class DiscoveryFeedElement {
   constructor(
     readonly urlElement: DiscoveryFeedUrlElement | undefined,
@@ -84,7 +84,7 @@ export class DiscoveryFeedElement {
     );
   }
 
-  /** Paging identity, part 1: the kind of the last element shown; "" for an element without a part. */
+  /** First half of the paging key: the kind of the last element shown; "" for an element without a part. */
   get itemType(): DiscoveryItemType | '' {
     if (this.urlElement) return 'URL_ELEMENT';
     if (this.ad) return 'SPONSOR';
@@ -93,7 +93,7 @@ export class DiscoveryFeedElement {
     return '';
   }
 
-  /** Paging identity, part 2: the id of the last element shown, as text. */
+  /** Second half of the paging key: the id of the last element shown, as text. */
   get identifier(): string {
     if (this.urlElement) return String(this.urlElement.id);
     if (this.ad) return jsonTextForm(this.ad.id);

@@ -1,4 +1,3 @@
-import { SharedData } from '../../Data/SharedData';
 import { Facility } from '../Facilities/Facility';
 import type { Label } from '../Label';
 import { RecordReader } from '../RecordReader';
@@ -14,14 +13,14 @@ export interface FavoriteEntryInit {
   readonly isSuggestion?: boolean;
 }
 
-/** A favourite or suggested sport or facility (personal feed and favourites answer). */
+/** A sport or facility card, picked by the member or suggested; part of the personal feed and of the favourites reply. */
 export class FavoriteEntry {
   readonly sport: Sport | undefined;
   readonly facility: Facility | undefined;
   readonly title: Label | undefined;
   readonly info: Label | undefined;
   readonly infoLine2: Label | undefined;
-  /** Taken as sent, not joined with the API base. */
+  /** Used verbatim; unlike other pictures it gets no API base prefix. */
   readonly imageUrl: string | undefined;
   readonly isSuggestion: boolean;
 
@@ -35,7 +34,7 @@ export class FavoriteEntry {
     this.isSuggestion = init.isSuggestion ?? false;
   }
 
-  /** Null gives none. A "type" key may come along; the present part tells the kind. */
+  /** Null gives none. A "type" key is ignored: whether sport or facility is set decides the kind. */
   static fromJson(json: unknown, basePath: string, record = 'FavoriteEntry'): FavoriteEntry | undefined {
     const r = RecordReader.orNull(record, json);
     if (!r) return undefined;
@@ -50,16 +49,9 @@ export class FavoriteEntry {
     });
   }
 
-  /** The sport's id as decimal text, else the facility's id; the key under which a dismissal is kept. */
+  /** Dismissal key: the sport id in decimal when there is one, otherwise the facility id. */
   get id(): string | undefined {
     if (this.sport?.id !== undefined && this.sport.id !== null) return String(this.sport.id);
     return this.facility?.id ?? undefined;
-  }
-
-  /** Favourites can never be dismissed; a suggestion is hidden once its id was dismissed. */
-  get hasNotBeenDismissed(): boolean {
-    if (!this.isSuggestion) return true;
-    const id = this.id;
-    return id === undefined || !SharedData.homeScreenDisabledSportOrFacilityIds.has(id);
   }
 }

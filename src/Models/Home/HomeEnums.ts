@@ -26,7 +26,7 @@ export const WidgetContentType = {
 } as const;
 
 export const EVENT_WIDGET_TYPES = ['next', 'registration_starts_soon', 'registration_open', 'registered', 'plain', 'planned', 'highlight'] as const;
-/** How an event card presents its event; `planned` is never read, screens set it for planned lists. */
+/** Card layout for an event. The server never sends `planned`; screens use it for lists of planned events. */
 export type EventWidgetType = (typeof EVENT_WIDGET_TYPES)[number];
 
 const EVENT_WIDGET_TEXTS: Readonly<Record<string, EventWidgetType>> = {

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { eventJson, homeJson } from '../../../test-support/homeFixtures';
-import { resetSharedDataForTests, SharedData } from '../../Data/SharedData';
 import { PushMessage } from '../Push/PushMessage';
 import { DiscoveryFeed, DiscoveryFeedElement, DiscoveryFeedUrlElementImage } from './DiscoveryFeed';
 import { FavoriteEntry } from './FavoriteEntry';
@@ -12,7 +11,6 @@ import { WidgetContent } from './WidgetContent';
 
 const B = 'https://api.example/base';
 
-beforeEach(() => resetSharedDataForTests());
 afterEach(() => vi.restoreAllMocks());
 
 describe('HomeData.fromJson', () => {
@@ -150,13 +148,6 @@ describe('WidgetContent.fromJson', () => {
 
 describe('FavoriteEntry', () => {
   const entry = (json: Record<string, unknown>) => FavoriteEntry.fromJson(json, B)!;
-
-  it('a suggested sport whose id was dismissed is hidden; the same sport as a favourite never is', () => {
-    SharedData.homeScreenDisabledSportOrFacilityIds = new Set(['12']);
-    expect(entry({ sport: { id: 12 }, isSuggestion: true }).hasNotBeenDismissed).toBe(false);
-    expect(entry({ sport: { id: 12 } }).hasNotBeenDismissed).toBe(true);
-    expect(entry({ sport: { id: 13 }, isSuggestion: true }).hasNotBeenDismissed).toBe(true);
-  });
 
   it('takes the facility id when the sport has none, and has none without both', () => {
     expect(entry({ sport: { name: { de: 'Yoga' } }, facility: { id: 'irchel' } }).id).toBe('irchel');

@@ -1,11 +1,11 @@
 import { RecordReader } from '../RecordReader';
 
-/** A notice at the top of the home tab. */
+/** A banner notice shown above the home feed. */
 export class InfoBox {
   constructor(
     readonly id: number,
     readonly title: string | undefined,
-    /** Body, rendered as HTML by the home screen. */
+    /** HTML body; the home screen renders it as markup. */
     readonly textV2: string | undefined,
   ) {}
 

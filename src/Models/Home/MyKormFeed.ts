@@ -14,7 +14,7 @@ export interface MyKormFeedElementInit {
   readonly urlElement?: DiscoveryFeedUrlElement;
 }
 
-/** One item of the personal feed; normally exactly one part is present. */
+/** An entry of the personal feed; usually only one of its parts is filled. */
 export class MyKormFeedElement {
   /** An event card. */
   readonly event: WidgetContent | undefined;
@@ -54,7 +54,7 @@ export class MyKormFeedElement {
   }
 }
 
-/** The personal feed. `feed` is replaced in place by the home screen's filters. */
+/** The personal feed. The home screen's filters overwrite `feed` in place. */
 export class MyKormFeed {
   constructor(public feed: MyKormFeedElement[]) {}
 

@@ -16,19 +16,19 @@ export interface WidgetContentInit {
   readonly imageUrl: string;
 }
 
-/** An event card of the personal feed or a sponsor ad. */
+/** Content of a personal-feed card: an event to show, or a sponsor's ad. */
 export class WidgetContent {
   readonly type: WidgetContentType | undefined;
-  /** How an event card presents its event. */
+  /** Which layout the card uses for its event. */
   readonly eventWidgetType: EventWidgetType | undefined;
   readonly event: Event | undefined;
   readonly title: Label | undefined;
-  /** Short label; the ad card shows it after "card_ad". */
+  /** A short tag, printed next to the "card_ad" prefix on ad cards. */
   readonly label: Label | undefined;
   readonly text: Label | undefined;
   /** Link target; ads have it made absolute against the API base. */
   readonly url: string;
-  /** Item id as sent (any JSON value; null when missing); for ads the sponsor id. */
+  /** The server's id, untouched (whatever JSON it is, null if absent); on an ad it names the sponsor. */
   readonly id: unknown;
   readonly imageUrl: string;
 

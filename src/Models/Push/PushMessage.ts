@@ -8,9 +8,9 @@ export interface PushMessageInit {
   readonly sendAt?: Date;
 }
 
-/** One message of the in-app inbox. */
+/** A push message as kept in the app's inbox. */
 export class PushMessage {
-  /** The read state is stored by this id. */
+  /** Key for remembering whether the member has read it. */
   readonly pushMessageId: number | undefined;
   readonly title: string | undefined;
   readonly shortMsg: string | undefined;

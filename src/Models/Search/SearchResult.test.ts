@@ -4,7 +4,7 @@ import { SearchResponse, SearchResult, SearchResultType } from './SearchResult';
 const hit = (type: string, id: unknown, text: unknown = { de: 'Treffer' }) => ({ type, id, text, info: { de: 'Info', en: 'Info' } });
 
 describe('SearchResponse.fromJson', () => {
-  it('keeps the kinds in the order they first appear; a later key of the same kind replaces the list in place', () => {
+  it('keeps the kinds in the order they first appear; a repeated kind takes the later list but keeps its first position', () => {
     const response = SearchResponse.fromJson({
       search: 'yo',
       results: {

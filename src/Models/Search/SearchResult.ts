@@ -24,7 +24,7 @@ export class SearchResult {
     readonly text: Label | undefined,
     readonly info: Label | undefined,
     readonly type: SearchResultType,
-    /** An integer for a sport, a text for the other kinds, as sent (null when missing). */
+    /** Kept as the server sent it: a number for sports, a string otherwise; null if the hit had none. */
     readonly id: unknown,
   ) {}
 
@@ -37,13 +37,13 @@ export class SearchResult {
     return new SearchResult(text, info, SearchResultType.getSearchResultType(r.requiredText('type')), r.raw('id') ?? null);
   }
 
-  /** The sport page's id; a hit whose id is not an integer opens nothing. */
+  /** Id of the sport to open. Throws for an id that is no integer, so the caller opens nothing. */
   get sportId(): number {
     if (typeof this.id !== 'number' || !Number.isInteger(this.id)) throw new TypeError(`SearchResult: sport id ${String(this.id)} is not an integer`);
     return this.id;
   }
 
-  /** The facility, event or special-event id; a hit whose id is not a text opens nothing. */
+  /** Id of the facility, event or special event to open; throws for an id that is no string. */
   get textId(): string {
     if (typeof this.id !== 'string') throw new TypeError(`SearchResult: id ${String(this.id)} is not a text`);
     return this.id;
@@ -54,14 +54,14 @@ export class SearchResult {
   }
 }
 
-/** One search answer: the echoed query and the hits per kind, in the order the kinds first appeared. */
+/** A search reply: the query as the server repeats it, and the hits grouped by kind (map order: where each kind showed up first). */
 export class SearchResponse {
   constructor(
     readonly search: string | undefined,
     readonly results: ReadonlyMap<SearchResultType, readonly SearchResult[]>,
   ) {}
 
-  /** A later key of the same kind replaces the earlier list and keeps the kind's first position. */
+  /** When two keys map to one kind, the later list wins while the kind stays where it was first seen. */
   static fromJson(json: unknown, record = 'SearchResponse'): SearchResponse {
     const r = RecordReader.of(record, json);
     const rawResults = r.object('results') ?? r.fail('results', 'an object (required)', r.raw('results'));

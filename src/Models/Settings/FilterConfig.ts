@@ -1,7 +1,7 @@
 import { asJsonObject, optBool, optString, type JsonObject } from './JsonFields';
 import { formatIsoLocal, parseIsoLocal } from './LocalDateTime';
 
-/** Filter of the sports schedule and of the sport and facility event lists; edited in place by its screen. */
+/** What the schedule and the per-sport and per-facility event lists are narrowed to. Mutable: the filter screen edits one instance in place. */
 export class FilterConfig {
   onlyAvailable = false;
   onlyFavoriteSports = false;

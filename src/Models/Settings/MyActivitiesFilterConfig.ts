@@ -1,6 +1,6 @@
 import { asJsonObject, optBool } from './JsonFields';
 
-/** Which groups the my-activities list shows; every group by default. */
+/** Groups visible in the my-activities list; none hidden until the member turns one off. */
 export class MyActivitiesFilterConfig {
   showEnrollments = true;
   showInLottery = true;

@@ -1,6 +1,6 @@
 import { asJsonObject, optBool } from './JsonFields';
 
-/** The kinds of push message the member wants; all on until switched off. Sent with every device registration. */
+/** Which push topics the member subscribes to; each defaults to on. Travels with every device registration. */
 export class PushConfig {
   registrationStart = true;
   freePlaces = true;

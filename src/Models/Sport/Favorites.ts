@@ -1,7 +1,7 @@
 import { FavoriteEntry } from '../Home/FavoriteEntry';
 import { RecordReader, type RecordName } from '../RecordReader';
 
-/** The member's favourite and suggested sports and facilities (search tab). */
+/** The search tab's favourites section: sports and facilities the member picked, plus suggestions. */
 export class Favorites {
   constructor(
     readonly sports: readonly FavoriteEntry[],

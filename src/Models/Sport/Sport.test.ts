@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { KORMActions } from '../../Actions/KORMActions';
-import { SharedData } from '../../Data/SharedData';
 import { Label } from '../Label';
-import { FavoriteSet, UserFavorite } from '../User/UserFavorite';
+import { UserFavorite } from '../User/UserFavorite';
 import { Favorites } from './Favorites';
 import { SpecialSportType, Sport } from './Sport';
 import { SportGroup } from './SportGroup';
@@ -56,20 +54,12 @@ describe('Sport order', () => {
   });
 });
 
-describe('Sport favourites', () => {
-  it('is never a favourite without an id', () => {
-    SharedData.favorites = new FavoriteSet([new UserFavorite({ sportId: 3 })]);
-    expect(new Sport({ id: 3 }).isFavorite).toBe(true);
-    expect(new Sport({}).isFavorite).toBe(false);
-  });
-
-  it('toggles with the German name, or the id as text, and does nothing without an id', async () => {
-    const toggle = vi.spyOn(KORMActions, 'toggleFavorite').mockResolvedValue();
-    new Sport({ id: 3 }).toggleFavorite();
-    new Sport({ id: 4, name: new Label({ de: 'Judo' }) }).toggleFavorite();
-    new Sport({}).toggleFavorite();
-    await vi.waitFor(() => expect(toggle).toHaveBeenCalledTimes(2));
-    expect(toggle.mock.calls.map(([f]) => f.description)).toEqual(['3', 'Judo']);
+describe('Sport.userFavorite', () => {
+  it('is labelled with the German name, else the id as text, and is absent without an id', () => {
+    expect(new Sport({ id: 3 }).userFavorite).toEqual(new UserFavorite({ sportId: 3, description: '3' }));
+    expect(new Sport({ id: 4, name: new Label({ de: 'Judo' }) }).userFavorite).toEqual(new UserFavorite({ sportId: 4, description: 'Judo' }));
+    expect(new Sport({ id: 5, name: new Label({ en: 'Judo' }) }).userFavorite?.description).toBe('5');
+    expect(new Sport({}).userFavorite).toBeUndefined();
   });
 });
 

@@ -1,4 +1,3 @@
-import { SharedData } from '../../Data/SharedData';
 import { KormLocalizations } from '../../I18n/KormLocalizations';
 import type { Label } from '../Label';
 import { RecordReader, type RecordName } from '../RecordReader';
@@ -87,18 +86,12 @@ export class Sport {
     return this.groupNames?.join(', ') ?? '';
   }
 
-  get isFavorite(): boolean {
-    return this.id !== undefined && SharedData.favorites.has(new UserFavorite({ sportId: this.id }));
-  }
-
-  /** Starts the toggle and returns at once; the outcome arrives as "favoritesUpdated". */
-  toggleFavorite(): void {
-    const sportId = this.id;
-    if (sportId === undefined) return;
-    const description = this.name?.de ?? String(sportId);
-    // Loaded when needed, so records don't pull the state writer (and the backend) in when read.
-    import('../../Actions/KORMActions')
-      .then(({ KORMActions }) => KORMActions.toggleFavorite(new UserFavorite({ sportId, description })))
-      .catch(async (error: unknown) => (await import('../../Analytics/CrashReporting')).CrashReporting.reportUncaught(error));
+  /**
+   * The favourite that stands for this sport, labelled with the German name, falling back to the id
+   * written out; none without an id. Toggle it with `KORMActions.toggleFavorite`, ask with `isFavoriteSport`.
+   */
+  get userFavorite(): UserFavorite | undefined {
+    if (this.id === undefined) return undefined;
+    return new UserFavorite({ sportId: this.id, description: this.name?.de ?? String(this.id) });
   }
 }

@@ -1,6 +1,6 @@
 import { RecordReader, type RecordName } from '../RecordReader';
 
-/** An entry of the sport-group list that filters the sport list. */
+/** A group of sports; picking one narrows the sport list to its members. */
 export class SportGroup {
   constructor(
     readonly id: number,

@@ -1,6 +1,6 @@
 import { asJsonObject, optBool, optString } from '../Settings/JsonFields';
 
-/** An additional membership (its keys have no "V2" ending, unlike the profile's own membership). */
+/** A further membership of the member. Its JSON keys lack the "V2" suffix that the profile's main membership keys carry. */
 export class Membership {
   constructor(
     readonly membershipType: string | undefined,

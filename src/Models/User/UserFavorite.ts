@@ -1,6 +1,6 @@
 import { asJsonObject, optInt, optString } from '../Settings/JsonFields';
 
-/** The kind of a favourite, in declaration order. */
+/** The four kinds of favourite, in a fixed order. */
 export const FavoriteTypes = ['sport', 'facility', 'event', 'eventSeries'] as const;
 export type FavoriteType = (typeof FavoriteTypes)[number];
 
@@ -19,7 +19,7 @@ export interface UserFavoriteValues {
   readonly description?: string;
 }
 
-/** One favourite of the member. Equal by kind and ids; the description takes no part. */
+/** A single favourite. Two are equal when kind and ids match; the description is only a label. */
 export class UserFavorite {
   readonly type: FavoriteType | undefined;
   readonly sportId: number | undefined;
@@ -70,7 +70,7 @@ export class UserFavorite {
     };
   }
 
-  /** The id that belongs to the kind. */
+  /** The id matching `type` (sport, facility, event or series id). */
   get id(): number | string | undefined {
     switch (this.type) {
       case 'event':

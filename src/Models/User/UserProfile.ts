@@ -36,8 +36,8 @@ export interface UserProfileValues {
 }
 
 /**
- * The logged-in member as the backend reports it. Its JSON form is also the stored form under
- * "userProfile", so fromJson reads everything toJson writes.
+ * The signed-in member's profile. It is persisted (key "userProfile") in the very JSON the server sends,
+ * which is why toJson and fromJson have to round-trip.
  */
 export class UserProfile {
   readonly kormId: number | undefined;
@@ -173,9 +173,8 @@ export class UserProfile {
   }
 
   /**
-   * The skills whose period holds the current moment: the start of the validFrom day lies before now and
-   * the start of the validTo day after it, so a skill no longer counts on its last day. A skill without
-   * both dates, or with a date not in the form "y-M-d", never counts.
+   * Skills in force right now. Both ends are taken at midnight of their day, so the day named in validTo
+   * is already outside. A skill missing either date, or with one that does not parse as "y-M-d", is left out.
    */
   get validSkills(): UserSkill[] {
     const now = Date.now();

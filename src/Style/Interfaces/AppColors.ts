@@ -1,46 +1,52 @@
 import type { Color } from '../Color';
 
-/** The palette: one colour per role. Components name a role, never a theme. */
+/**
+ * Colours by what they are for, not by what they look like: a component asks for a role, so a new
+ * theme only fills in these 26 slots and no component ever has to check which theme is active.
+ */
 export interface AppColors {
-  /** Brand accent: primary buttons, selected segments, pull-to-refresh, cursor and selection, badges. */
+  /** The brand blue, equal in all themes: primary actions, chosen states, the refresh spinner, the caret, badges. */
   readonly accent: Color;
-  /** Text and icons on accent or dark surfaces. */
+  /** Foreground over the accent and over dark fills; the black theme softens it so it does not glare. */
   readonly textOnAccent: Color;
-  /** Default colour of every text style. */
+  /** What a text style falls back to when it is given no colour. */
   readonly text: Color;
-  /** Back arrow and other strong icons. */
+  /** Full black or white where `text` is softened in the dark themes: the back arrow needs the contrast. */
   readonly textStrong: Color;
-  /** Secondary text, hints, unselected tabs, disabled text buttons. */
+  /** Muted foreground for what is present but not the point: hints, idle tabs, text buttons that are off. */
   readonly textSecondary: Color;
-  /** Page background, canvas, app bar at rest. */
+  /** The page itself; the title bar shares it until content scrolls under the bar. */
   readonly background: Color;
-  /** Cards, raised app bar, tab strip, tab bar, overlay boxes. */
+  /** Whatever is lifted off the page: cards, the title bar once lifted, the tab strip and tab bar, overlay boxes. */
   readonly cardBackground: Color;
   readonly divider: Color;
   /** Normal card shadow. */
   readonly shadow: Color;
-  /** Bold card shadow, header image, app bar, overlay box, floating button. */
+  /**
+ * For what floats higher than a card (the title bar, floating buttons, overlay boxes, the header image)
+ * and for bold cards. Transparent in the black theme, where borders stand in for shadows.
+ */
   readonly shadowStrong: Color;
-  /** Links and accent-coloured text on the page background. */
+  /** Accent-looking text right on the page: the brand blue is too dark to read on the dark pages, so they lighten it. */
   readonly link: Color;
   /** Fill of disabled buttons. */
   readonly disabled: Color;
-  /** Secondary-button outline and text, enrollment button. */
+  /** Accent when light, white when dark, where an accent outline would get lost: secondary and enrollment buttons. */
   readonly accentOrWhite: Color;
-  /** Darkening laid over background images. */
+  /** Laid over background images so that white text on them stays readable. */
   readonly imageScrim: Color;
-  /** Dimmed area behind an overlay box. */
+  /** Shades the page behind an overlay box; deeper the darker the theme, or the shading would not show. */
   readonly overlayDim: Color;
   readonly partnersBackground: Color;
   readonly settingsProfileBackground: Color;
-  /** Favourite button when not a favourite. */
+  /** Fill of the favourite button in its not-yet state; once chosen, it takes the accent. */
   readonly favoriteButtonBackground: Color;
-  /** Middle stop of the empty-state gradient. */
+  /** The centre of the empty-state gradient, whose ends are the card background. */
   readonly emptyStateGradient: Color;
   readonly error: Color;
   readonly success: Color;
   readonly warning: Color;
-  /** Blue status colours, highlight-triangle corner. */
+  /** The darker brand blue: blue status marks and the corner triangle of highlighted cards. */
   readonly accentDark: Color;
   /** Progress arc, inactive icons. */
   readonly grey: Color;
@@ -48,7 +54,7 @@ export interface AppColors {
   readonly black: Color;
 }
 
-/** The roles in palette order. */
+/** The roles in declaration order, for code that walks the whole palette (CSS variables, tests). */
 export const COLOR_ROLES = [
   'accent',
   'textOnAccent',

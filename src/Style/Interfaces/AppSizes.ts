@@ -7,9 +7,9 @@ export interface AppSizes {
   readonly spacing15: number;
   readonly spacing20: number;
   readonly spacing30: number;
-  /** The page title bar below the safe top. */
+  /** Height of the title bar; the safe-area inset is added on top of it. */
   readonly appBarHeight: number;
-  /** The header image of image pages. */
+  /** Height of the picture that heads a page which opens with one. */
   readonly headerImageHeight: number;
   readonly searchFieldHeight: number;
   readonly overlayBoxTop: number;

@@ -1,7 +1,10 @@
 import type { Color } from '../Color';
 import type { Border, BorderRadius, BoxShadow } from './Values';
 
-/** Shapes over one palette; a style set keeps the palette it was made with. */
+/**
+ * Borders, radii and the card shadow. A set is made for one palette (the bottom border takes its
+ * divider colour) and holds on to it, so after a theme switch ask the new theme for its own set.
+ */
 export interface AppStyles {
   readonly bottomBorder: Border;
   readonly cardBorder: Border;

@@ -5,7 +5,7 @@ import type { AppStyles } from './AppStyles';
 
 export type ThemeName = 'default' | 'dark' | 'black';
 
-/** One look of the app. Themes hold no state of their own. */
+/** One look of the app. Stateless, and its getters may build fresh sets: compare themes by name, not by identity. */
 export interface AppTheme {
   readonly name: ThemeName;
   readonly colors: AppColors;

@@ -4,7 +4,7 @@ import { Paths } from '../../Routing/Paths';
 import { PlaceholderLink } from '../Base/Page/PlaceholderLink';
 import { PlaceholderPage } from '../Base/Page/PlaceholderPage';
 
-/** The check-in tab's root screen. */
+/** First page of the check-in branch. */
 export function CheckInTab() {
   useEffect(() => {
     KORMActions.hasSeenKormCard().catch((error: unknown) => console.log('Caught error: ', error));

@@ -13,18 +13,18 @@ export interface EventCardProps {
   readonly event: Event;
   readonly type: EventWidgetType;
   readonly origin?: EventDetailOrigin;
-  /** False: no tap action, takes no touches. */
+  /** False makes the card inert: nothing opens and touches pass through. */
   readonly tappable: boolean;
   /** True forces the disabled look. */
   readonly disabled: boolean;
-  /** The close mark of suggestion cards. */
+  /** Shows a cross, so a suggestion can be dismissed. */
   readonly dismissible: boolean;
-  /** Date with weekday, no corner marker. */
+  /** The home highlight variant: the weekday is spelled out and the corner triangle is left off. */
   readonly homeHighlight: boolean;
   readonly testId?: string;
 }
 
-/** The event card of the event lists: title and short level, time range, sport, facility, free places. */
+/** One event in a list: title with its level code, times, sport, venue and how many places are left. */
 export function EventCard(props: EventCardProps) {
   const theme = useKormTheme();
   const texts = useKormLocalizations();

@@ -4,11 +4,11 @@ import { CrashReporting } from '../../Analytics/CrashReporting';
 import type { Event } from '../../Models/Events/Event';
 import type { KormNavigator } from '../../Routing/KormNavigator';
 import { KormTheme } from '../../Style/KormTheme';
-import { RouteUtil } from '../../Utils/RouteUtil';
+import { RouteUtil } from '../../Routing/RouteUtil';
 import { PlaceholderPage } from '../Base/Page/PlaceholderPage';
 
 export interface EventDetailProps {
-  /** The event, possibly a placeholder holding only its id. */
+  /** Maybe only a stub with the id (after a link or reload); the page then fetches the rest. */
   event: Event;
   /** Opened through a web link. */
   isWebLink: boolean;
@@ -16,8 +16,8 @@ export interface EventDetailProps {
 
 /** The event detail screen; its content arrives with the events screens. */
 export function EventDetail(props: EventDetailProps) {
-  // A start through a web link skips the start screen: the detail loads the state after its first
-  // frame and sets the status bar for the theme instead.
+  // A web link opens this page directly, bypassing the start screen that normally loads the state; so the
+  // page loads it here, after its first frame, and then sets the status bar.
   useEffect(() => {
     if (!props.isWebLink) return;
     KORMActions.init()

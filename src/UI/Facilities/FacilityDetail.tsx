@@ -1,12 +1,12 @@
 import { Facility } from '../../Models/Facilities/Facility';
 import type { KormNavigator } from '../../Routing/KormNavigator';
-import { RouteUtil } from '../../Utils/RouteUtil';
+import { RouteUtil } from '../../Routing/RouteUtil';
 import { PlaceholderPage } from '../Base/Page/PlaceholderPage';
 
 export interface FacilityDetailProps {
-  /** The facility, possibly a placeholder holding only its id. */
+  /** Maybe only a stub with the id (after a link or reload); the page then fetches the rest. */
   facility: Facility;
-  /** Start on the closings tab when the facility has closings. */
+  /** Open at the closings, if there are any, instead of the first tab. */
   openClosings: boolean;
   /** Start on the last tab. */
   showFitnessOnly: boolean;
@@ -23,8 +23,8 @@ export function FacilityDetail(props: FacilityDetailProps) {
 }
 
 /**
- * Opens the facility page on the current stack. Without a facility it gets one holding only
- * `facilityId`, which the page then loads by id.
+ * Pushes the facility page. Callers that know only the id pass `facilityId`; the page gets a stub record
+ * with it and fetches the details itself.
  */
 FacilityDetail.push = (
   navigator: KormNavigator,

@@ -4,9 +4,9 @@ import { Paths } from '../../Routing/Paths';
 import { PlaceholderLink } from '../Base/Page/PlaceholderLink';
 import { PlaceholderPage } from '../Base/Page/PlaceholderPage';
 
-/** The home tab's root screen. */
+/** First page of the home branch. */
 export function HomeTab() {
-  // After every frame of the home screen the app counts as started, as after the tab shell's.
+  // The shell does the same; whichever paints first lets a push that opened the app be routed.
   useEffect(() => {
     PushHandler.markAppStarted();
   });

@@ -1,5 +1,5 @@
 import type { KormNavigator } from '../../Routing/KormNavigator';
-import { RouteUtil } from '../../Utils/RouteUtil';
+import { RouteUtil } from '../../Routing/RouteUtil';
 import { InitialOnBoarding1 } from './InitialOnBoarding1';
 import { InitialOnBoarding2Profile } from './InitialOnBoarding2Profile';
 import { InitialOnBoarding3HomeScreen } from './InitialOnBoarding3HomeScreen';
@@ -41,7 +41,7 @@ InitialOnBoarding.push = (navigator: KormNavigator, options: { pushHomeOnClose?:
   });
 };
 
-/** The tour for members who update from an older version, three pages about what changed. */
+/** Shown once after an update instead of the full tour: three pages on what is new. */
 export function UpdateBoarding(props: { services?: OnBoardingServices }) {
   return (
     <OnBoardingBase

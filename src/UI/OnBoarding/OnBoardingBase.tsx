@@ -1,6 +1,6 @@
 import { IonPage, type BackButtonEvent } from '@ionic/react';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { SharedData } from '../../Data/SharedData';
+import { KORMActions } from '../../Actions/KORMActions';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
 import { statusBarPlatform } from '../../Platform/StatusBar';
 import { useOptionalKormNavigator } from '../../Routing/NavigatorProvider';
@@ -26,9 +26,9 @@ const TOUR_BACK_PRIORITY = 101;
 const PAGE_ANIMATION_MS = 300;
 
 export interface OnBoardingBaseProps {
-  /** Finishing goes to "/home" when true, pops the tour's page when false. */
+  /** True for the tour the start screen opens: it ends at "/home". False (from the settings): it ends by going back. */
   pushHomeOnClose: boolean;
-  /** The tour's pages in order; read once, when the tour starts. */
+  /** Taken once on mount; later changes are ignored so the pager never jumps mid-tour. */
   pages: readonly ReactNode[];
   isUpdateBoarding: boolean;
   services?: OnBoardingServices;
@@ -60,7 +60,7 @@ function animateScroll(el: HTMLElement, to: number, done: () => void): () => voi
   };
 }
 
-/** A full-screen tour of swipeable pages with a close button, a next/done button and one dot per page. */
+/** What both tours share: a full-screen pager, a cross to quit, a button to advance or finish, and page dots. */
 export function OnBoardingBase(props: OnBoardingBaseProps) {
   const texts = useKormLocalizations();
   const navigator = useOptionalKormNavigator();
@@ -80,11 +80,8 @@ export function OnBoardingBase(props: OnBoardingBaseProps) {
   const finished = useRef(false);
 
   // Set-up, once: no partners overlay after a tour, and the device registered once.
-  useState(() => {
-    SharedData.showPartnersOverlay = false;
-    return true;
-  });
   useEffect(() => {
+    KORMActions.hidePartnersOverlay();
     const retry = retryUntilDone(
       () => services.setup(),
       () => active.current,

@@ -4,7 +4,7 @@ import { PlaceholderPage } from '../Base/Page/PlaceholderPage';
 
 /** The login web view. */
 export function LoginScreen() {
-  // Each time it is set up; the profile tab's red dot for a login screen never opened relies on it.
+  // On every visit, not just the first: the red dots on the profile tab go away only once this is stored.
   useEffect(() => {
     KORMActions.hasSeenLoginScreen().catch((error: unknown) => console.log('Caught error: ', error));
   }, []);

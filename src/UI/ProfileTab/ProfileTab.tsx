@@ -2,7 +2,7 @@ import { Paths } from '../../Routing/Paths';
 import { PlaceholderLink } from '../Base/Page/PlaceholderLink';
 import { PlaceholderPage } from '../Base/Page/PlaceholderPage';
 
-/** The profile tab's root screen. */
+/** First page of the profile branch. */
 export function ProfileTab() {
   return (
     <PlaceholderPage title="Profil" testId="profile">

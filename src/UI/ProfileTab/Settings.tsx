@@ -2,7 +2,7 @@ import { useKormNavigator } from '../../Routing/NavigatorProvider';
 import { PlaceholderPage } from '../Base/Page/PlaceholderPage';
 import { InitialOnBoarding } from '../OnBoarding/InitialOnBoarding';
 
-/** The settings list; its entry that shows the onboarding again opens the first-run tour. */
+/** The settings list. Its tour entry replays the first-run tour, which finishes back here. */
 export function Settings() {
   const navigator = useKormNavigator();
   return (

@@ -30,7 +30,7 @@ const twoLines: CSSProperties = {
   overflowWrap: 'anywhere',
 };
 
-/** The in-app banner of a push that arrived while the app is in front: tap opens it, the cross closes it. */
+/** A push that comes in while the app is open shows as this banner: a tap opens it, the cross dismisses it. */
 export function InAppPushOverlay(props: InAppPushOverlayProps) {
   const theme = useKormTheme();
   const onAccent = theme.colors.textOnAccent;

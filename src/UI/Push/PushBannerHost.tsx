@@ -23,7 +23,7 @@ class BannerBoundary extends Component<{ entry: BannerEntry; children: ReactNode
 }
 
 /**
- * The overlay of the in-app push banner, above every page of every tab. Mounted once by the app root;
+ * Hosts the in-app push banner over whatever page is showing, in any tab. The app root mounts it once;
  * while it is not mounted no banner can show, and the banner step knows it.
  */
 export function PushBannerHost() {

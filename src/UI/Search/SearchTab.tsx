@@ -2,7 +2,7 @@ import { Paths } from '../../Routing/Paths';
 import { PlaceholderLink } from '../Base/Page/PlaceholderLink';
 import { PlaceholderPage } from '../Base/Page/PlaceholderPage';
 
-/** The search tab's root screen, with its links to the catalogue. */
+/** First page of the search branch, leading into the catalogue. */
 export function SearchTab() {
   return (
     <PlaceholderPage title="Suche" testId="search">

@@ -1,6 +1,6 @@
 import type { Sport } from '../../Models/Sport/Sport';
 import type { KormNavigator } from '../../Routing/KormNavigator';
-import { RouteUtil } from '../../Utils/RouteUtil';
+import { RouteUtil } from '../../Routing/RouteUtil';
 import { PlaceholderPage } from '../Base/Page/PlaceholderPage';
 
 /** The sport screen; `flag` is handed over by the routes (always false) and not read. */

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshAppState } from '../../../test-support/appState';
-import { SharedData } from '../../Data/SharedData';
 import type { UserProfile } from '../../Models/User/UserProfile';
 import { KormTheme } from '../../Style/KormTheme';
 import { CheckInBrightness, profileDotColor, tabBarColorOf } from './TabBarRootController';
@@ -79,9 +78,8 @@ describe('profile dot', () => {
     ['nothing to say', 0, true, true, undefined],
     ['logged out, login screen seen', 0, true, undefined, undefined],
   ] as const)('%s', (_what, unread, seenLogin, picture, color) => {
-    SharedData.hasSeenLoginScreen = seenLogin;
-    SharedData.userProfile = picture === undefined ? undefined : profile(picture);
-    expect(profileDotColor(unread)).toBe(color);
+    const state = { hasSeenLoginScreen: seenLogin, userProfile: picture === undefined ? undefined : profile(picture) };
+    expect(profileDotColor(unread, state)).toBe(color);
   });
 });
 

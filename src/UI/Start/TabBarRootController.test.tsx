@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Route, useLocation } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshAppState } from '../../../test-support/appState';
+import { KORMActions } from '../../Actions/KORMActions';
 import { SharedData } from '../../Data/SharedData';
 import { MessageCenter } from '../../Messaging/MessageCenter';
 import { Topics } from '../../Messaging/Topics';
@@ -246,6 +247,41 @@ describe('unread messages', () => {
     await settle();
     expect(calls).toEqual([]);
     expect(screen.getByTestId('tabbar.profile.dot')).toHaveAttribute('data-color', '#F44336');
+  });
+});
+
+describe('the bar follows the app state without a tap', () => {
+  const dot = () => screen.queryByTestId('tabbar.profile.dot');
+
+  it('a saved profile without a picture turns the dot orange, one with a picture and a logout clear it', async () => {
+    await showShell('/home');
+    expect(dot()).toBeNull();
+    await act(() => KORMActions.saveUserProfile(new UserProfile({ showQrCode: true })));
+    expect(dot()).toHaveAttribute('data-color', '#FF9800');
+    await act(() => KORMActions.saveUserProfile(new UserProfile({ showQrCode: true, imageBase64: 'iVBORw0KGgo=' })));
+    expect(dot()).toBeNull();
+    await act(() => KORMActions.saveUserProfile(new UserProfile({})));
+    expect(dot()).toHaveAttribute('data-color', '#FF9800');
+    await act(() => KORMActions.logout());
+    expect(dot()).toBeNull();
+  });
+
+  it('the red dot of a login screen never opened goes once the login screen stores that it was seen', async () => {
+    SharedData.hasSeenLoginScreen = false;
+    await showShell('/home');
+    expect(dot()).toHaveAttribute('data-color', '#F44336');
+    await act(() => KORMActions.hasSeenLoginScreen());
+    expect(dot()).toBeNull();
+  });
+
+  it('a theme chosen while the shell shows repaints the bar, also on the check-in tab', async () => {
+    await showShell('/home');
+    await tap('checkIn');
+    expect(barColor()).toBe('#303440');
+    act(() => KormTheme.setTheme('black'));
+    expect(barColor()).toBe('#000000');
+    await tap('home');
+    expect(barColor()).toBe('#000000');
   });
 });
 

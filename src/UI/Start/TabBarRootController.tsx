@@ -4,7 +4,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { CrashReporting } from '../../Analytics/CrashReporting';
 import { NFCSuppression } from '../../bridges/NFCSuppression';
-import { SharedData } from '../../Data/SharedData';
+import { SharedData, type SharedDataState } from '../../Data/SharedData';
+import { useSharedData } from '../../Data/useSharedData';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
 import { MessageCenter } from '../../Messaging/MessageCenter';
 import { PushHandler } from '../../Push/PushHandler';
@@ -12,6 +13,7 @@ import { Topics } from '../../Messaging/Topics';
 import { badgePlatform } from '../../Platform/Badge';
 import { screenBrightness } from '../../Platform/ScreenBrightness';
 import { branchOf, Branches, type BranchIndex } from '../../Routing/Paths';
+import type { AppTheme } from '../../Style/Interfaces/AppTheme';
 import { KormTheme } from '../../Style/KormTheme';
 import { textStyleCss } from '../../Style/Interfaces/Values';
 import { TextStyles } from '../../Style/Themes/Text/TextStyles';
@@ -86,21 +88,23 @@ export class CheckInBrightness {
   }
 }
 
-/** Whether the QR code may be shown, so that full brightness helps. */
-function qrCodeShown(): boolean {
-  return SharedData.userProfile?.showQrCode === true && !SharedData.qrCodeInvalidDueToTooManyDevices;
+/** Raising the brightness only helps when the check-in tab has a code to show. */
+function qrCodeShown(state: Pick<SharedDataState, 'userProfile' | 'qrCodeInvalidDueToTooManyDevices'>): boolean {
+  return state.userProfile?.showQrCode === true && !state.qrCodeInvalidDueToTooManyDevices;
 }
 
 /** The profile item's dot: red for unread messages or a login screen never opened, orange for no picture. */
-export function profileDotColor(unreadCount: number): string | undefined {
-  if (unreadCount > 0 || SharedData.hasSeenLoginScreen !== true) return '#F44336';
-  if (SharedData.userProfile && !SharedData.userProfile.hasProfilePicture) return '#FF9800';
+export function profileDotColor(
+  unreadCount: number,
+  state: Pick<SharedDataState, 'hasSeenLoginScreen' | 'userProfile'>,
+): string | undefined {
+  if (unreadCount > 0 || state.hasSeenLoginScreen !== true) return '#F44336';
+  if (state.userProfile && !state.userProfile.hasProfilePicture) return '#FF9800';
   return undefined;
 }
 
 /** The bar's background: dark on the check-in tab in the default theme, else the theme's card colour. */
-export function tabBarColorOf(selectedIndex: number): string {
-  const theme = KormTheme.current;
+export function tabBarColorOf(selectedIndex: number, theme: AppTheme = KormTheme.current): string {
   if (selectedIndex === CHECK_IN && !theme.isDark && !theme.isBlack)
     return KormTheme.darkTheme.colors.cardBackground;
   return theme.colors.cardBackground;
@@ -121,7 +125,6 @@ export function TabBarRootController(props: TabBarRootControllerProps) {
   const active = useKormActive();
   const [selectedIndex, setSelectedIndex] = useState<BranchIndex>(0);
   const [unreadCount, setUnreadCount] = useState(0);
-  const [, rebuild] = useState(0);
   const [brightness] = useState(() => new CheckInBrightness(services));
   const selectedRef = useRef(selectedIndex);
   const servicesRef = useRef(services);
@@ -134,7 +137,8 @@ export function TabBarRootController(props: TabBarRootControllerProps) {
 
   const updateBrightness = () => {
     if (selectedRef.current === CHECK_IN) {
-      if (qrCodeShown()) void brightness.raise();
+      // Read at the moment of the tap or resume: the latest state, whether or not it was rendered yet.
+      if (qrCodeShown(SharedData)) void brightness.raise();
     } else {
       void brightness.reset();
     }
@@ -174,8 +178,6 @@ export function TabBarRootController(props: TabBarRootControllerProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useTopicSubscriptions([
-    [Topics.themeChanged, () => rebuild((v) => v + 1)],
-    [Topics.hasUpdatedUserProfile, () => rebuild((v) => v + 1)],
     [Topics.pushMessagesChanged, setMessageCount],
     [Topics.updatePushMessagesCount, setMessageCount],
   ]);
@@ -221,7 +223,7 @@ export function TabBarRootController(props: TabBarRootControllerProps) {
   // theme, so the selected tab stands out from the white unselected ones in the dark themes too.
   const selected = c.accent;
   const label = textStyleCss(TextStyles.h8());
-  const dot = profileDotColor(unreadCount);
+  const dot = useSharedData((state) => profileDotColor(unreadCount, state));
 
   return (
     <IonTabs>
@@ -231,7 +233,7 @@ export function TabBarRootController(props: TabBarRootControllerProps) {
         data-testid="tabbar"
         style={
           {
-            '--background': tabBarColorOf(selectedIndex),
+            '--background': tabBarColorOf(selectedIndex, theme),
             '--color': unselected,
             '--color-selected': selected,
           } as Record<string, string>

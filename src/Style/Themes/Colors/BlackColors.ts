@@ -2,7 +2,7 @@ import { argb } from '../../Color';
 import type { AppColors } from '../../Interfaces/AppColors';
 import { DarkColors } from './DarkColors';
 
-/** Dark with pure black surfaces; shadows vanish, hairline borders take their place. */
+/** The dark palette on black. A shadow cannot show on black, so shadows go transparent and BlackStyles draws hairlines instead. */
 export const BlackColors: AppColors = Object.freeze({
   ...DarkColors,
   textOnAccent: argb(0xffeeeeee),

@@ -21,7 +21,7 @@ function style(
   });
 }
 
-/** The app's text styles. Each call builds a new style; without a colour it takes the current theme's text colour. */
+/** The app's text styles, as functions rather than constants so that a style without a colour picks up the theme of the moment. */
 export const TextStyles = {
   h1: (color?: Color) => style(24, 700, 1.0, 1.0, color),
   h2: (color?: Color) => style(22, 700, 1.0, 1.0, color),

@@ -34,8 +34,8 @@ export const Curves = {
 const FRAME_MS = 16;
 
 /**
- * A value between 0 and 1 that moves to a target over time. A move's time is the full duration scaled by
- * the distance still to go, so a reversal halfway takes half the time. `dispose` stops it for good: no
+ * A value between 0 and 1 that moves to a target over time. The duration is that of a full 0-to-1 move;
+ * a shorter way takes its share of it, so turning back halfway costs half the time. `dispose` stops it for good: no
  * listener runs afterwards and a move under way never completes.
  */
 export class AnimationController {

@@ -24,8 +24,8 @@ function fly(from: DOMRect, element: HTMLElement): void {
 
 /**
  * A shared element: when an element with the same tag is already on screen (the card image on the page
- * below), this one flies from its place and size into its own as the new page comes in. Without a tag
- * it is the child itself.
+ * below), this one starts at that element's place and size and moves into its own while the new page
+ * comes in. An untagged hero adds nothing around its child.
  */
 export function KormHero(props: { tag?: string; children?: ReactNode; style?: CSSProperties }) {
   const ref = useRef<HTMLDivElement>(null);

@@ -14,9 +14,9 @@ export interface KormCardProps {
   enableBoldShadow?: boolean;
   margin?: EdgeInsets;
   onTap?: () => void;
-  /** Over the content, inside the rounded clip. */
+  /** Laid on top of the content and cut to the card's rounded corners. */
   overlay?: ReactNode;
-  /** Over the whole card including its margin, not clipped (badges hanging off the left edge). */
+  /** Laid on top of card and margin, uncut, so badges can hang off the left edge. */
   overlayOutside?: ReactNode;
   padding?: EdgeInsets;
   role?: AriaRole;
@@ -24,7 +24,7 @@ export interface KormCardProps {
   testId?: string;
 }
 
-/** The base card: rounded, bordered in the black theme, with a shadow and an optional tap with shade. */
+/** The card every other card builds on: rounded corners, a shadow (a border too where black on black hides the shadow), an optional tap that shades it. */
 export function KormCard(props: KormCardProps) {
   const theme = useKormTheme();
   const c = theme.colors;

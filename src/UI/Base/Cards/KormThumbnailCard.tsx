@@ -14,7 +14,7 @@ export interface KormThumbnailCardProps {
   onTap?: () => void;
   image?: string;
   heroTag?: string;
-  /** Only without an image: an icon button at the right edge. */
+  /** A button at the right end, used when there is no image to show there instead. */
   icon?: ReactNode;
   iconColor?: string;
   iconLabel?: string;

@@ -3,7 +3,7 @@ import { TextStyles } from '../../../Style/Themes/Text/TextStyles';
 import { useKormTheme } from '../../../Style/useKormTheme';
 import { KormCard } from '../Cards/KormCard';
 
-/** The card shown where a list or section has nothing to show, with one (already localised) text. */
+/** Stands in for an empty list or section: a card with one message, passed in already translated. */
 export function EmptyStateView(props: { text: string; testId?: string }) {
   const theme = useKormTheme();
   const c = theme.colors;

@@ -3,7 +3,7 @@ import { useKormTheme } from '../../../Style/useKormTheme';
 import { Glyph } from './Glyph';
 import { KORMFloatingActionButton } from './KORMFloatingActionButton';
 
-/** The favourite star on a round button. It shows the state it is given; the caller toggles and re-renders. */
+/** The favourite star on a round button. It holds no state: the caller owns the toggle and passes the new value in. */
 export function FavoriteButton(props: {
   small?: boolean;
   isFavorite: boolean;

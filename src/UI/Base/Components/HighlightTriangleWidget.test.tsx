@@ -43,7 +43,7 @@ function swipe(el: HTMLElement, dx: number, width = 300) {
 }
 
 describe('highlight triangle', () => {
-  it('keeps the binding order of its types', () => {
+  it('lists its types in a fixed order, so their indexes stay stable', () => {
     expect(HighlightTriangleWidgetTypes).toEqual(['SUGGESTION', 'FAVORITE', 'NONE']);
   });
 

@@ -9,7 +9,7 @@ import { Assets } from './Assets';
 import { Glyph } from './Glyph';
 import { KORMInkWell } from './KORMInkWell';
 
-/** Which marker a card carries; the order is binding (index 0, 1, 2). */
+/** Which marker a card carries, listed in the order the marker kinds are numbered (0, 1, 2). */
 export const HighlightTriangleWidgetTypes = ['SUGGESTION', 'FAVORITE', 'NONE'] as const;
 export type HighlightTriangleWidgetType = (typeof HighlightTriangleWidgetTypes)[number];
 export const HighlightTriangleWidgetType = {
@@ -117,7 +117,7 @@ function Corner(props: { type: 'SUGGESTION' | 'FAVORITE'; onOpen: () => void; te
 
 const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
 
-/** Explains the star and the light bulb; closes by its button, a tap outside or Escape. */
+/** The popup behind the triangle, explaining both markers; its button, a tap beside it or Escape dismiss it. */
 function ExplanationDialog(props: { onClose: () => void; testId: string }) {
   const theme = useKormTheme();
   const l = useKormLocalizations();
@@ -342,9 +342,9 @@ function DismissFallback(props: { onElapsed: () => void }) {
 
 export interface HighlightTriangleWidgetProps {
   type: HighlightTriangleWidgetType;
-  /** The card, built with zero margin; the owner puts the card margin outside the marker. */
+  /** The card without its margin: the triangle must sit in the card's corner, so the margin goes around this widget. */
   children: ReactNode;
-  /** A suggestion was swiped away; removing it from the list is the owner's work. */
+  /** Called after a suggestion was swiped off; this widget keeps no list, so the owner drops the item. */
   onDismissed?: () => void;
   testId?: string;
 }

@@ -33,7 +33,7 @@ export interface KormMarkdownProps {
   markdown?: string;
   /** White text in every theme (info boxes on pictures); the bullets keep the theme's text colour. */
   whiteText?: boolean;
-  /** Told about a tapped link just before it is opened. */
+  /** Hears of each tapped link, before the app opens it. */
   onLinkTap?: (url: string) => void;
   testId?: string;
 }

@@ -18,24 +18,24 @@ export interface SearchBarController {
 }
 
 export interface SearchBarProps {
-  /** The field takes no input; in a card a tap on the card opens the search page. */
+  /** A stand-in that only leads to the search page: no typing, and in a card the whole card is the target. */
   isButton: boolean;
   /** Absent: the field keeps its own text. */
   controller?: SearchBarController;
   inCard: boolean;
-  /** A 45-px field box; otherwise as high as the field. */
+  /** The box is 45 px high; false lets it take the field's own height. */
   fixedHeight: boolean;
   /** Focus when shown; by default unless it is a button. */
   autofocus?: boolean;
   showIcon: boolean;
   hintText?: string;
   padding?: EdgeInsets;
-  /** The field's text when the member submits from the keyboard. */
+  /** The keyboard's submit key, with the text as typed. */
   onSubmitted?: (text: string) => void;
   testId?: string;
 }
 
-/** A one-line search field with an optional search symbol, optionally in a card. */
+/** The app's single-line search input, with or without a magnifier and a card around it. */
 export function SearchBar(props: SearchBarProps) {
   const theme = useKormTheme();
   const l = useKormLocalizations();

@@ -1,9 +1,9 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { useKormLocalizations } from '../../../I18n/useKormLocalizations';
 import { textStyleCss } from '../../../Style/Interfaces/Values';
 import { TextStyles } from '../../../Style/Themes/Text/TextStyles';
 import { useKormTheme } from '../../../Style/useKormTheme';
-import { useKormActive } from '../Page/KormState';
+import { useKormState } from '../Page/KormState';
 import { OverlayBox } from '../Overlays/OverlayBox';
 import { KORMInkWell } from './KORMInkWell';
 import { SearchBar } from './SearchBar';
@@ -19,28 +19,32 @@ export interface SearchOverlayProps {
 }
 
 interface OverlayState {
-  text: string;
-  lastSearch: string;
-  currentText: string;
-  edited: boolean;
+  readonly text: string;
+  readonly lastSearch: string;
+  readonly currentText: string;
+  readonly edited: boolean;
 }
 
+const INITIAL: OverlayState = { text: '', lastSearch: '', currentText: '', edited: false };
+
 /**
- * A search field with a start/reset button in a box that drops from the title bar. It keeps its text
- * while hidden, reports searches to its owner and closes after a submit.
+ * The list pages' search: a field and one button (start, or reset once a search ran), in a box dropping
+ * from the title bar. Hiding it keeps the text, so reopening shows the current search; the owner runs
+ * each search, and a submit also hides the box.
  */
 export function SearchOverlay(props: SearchOverlayProps) {
   const theme = useKormTheme();
   const l = useKormLocalizations();
   const c = theme.colors;
-  const active = useKormActive();
-  const state = useRef<OverlayState>({ text: '', lastSearch: '', currentText: '', edited: false });
-  const [, setVersion] = useState(0);
+  const [shown, setShown] = useKormState<OverlayState>(INITIAL);
+  // One event may change the state several times before React renders again (the reset tap empties
+  // the field and then hears of it): the handlers read the latest state from here, the render from `shown`.
+  const state = useRef(shown);
   const id = props.testId ?? 'searchOverlay';
 
   const update = (patch: Partial<OverlayState>) => {
     state.current = { ...state.current, ...patch };
-    if (active.current) setVersion((v) => v + 1);
+    setShown(state.current);
   };
 
   /** The field's change listener: runs for typing and for the reset alike. */
@@ -60,7 +64,7 @@ export function SearchOverlay(props: SearchOverlayProps) {
     update({ edited: false, lastSearch: text });
   };
 
-  const s = state.current;
+  const s = shown;
   const resetMode = s.lastSearch === s.currentText && s.currentText !== '' && !s.edited;
   const startEnabled = s.currentText !== '';
   const button = resetMode ? (

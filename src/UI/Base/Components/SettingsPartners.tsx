@@ -4,7 +4,7 @@ import { TextStyles } from '../../../Style/Themes/Text/TextStyles';
 import { useKormTheme } from '../../../Style/useKormTheme';
 import { Assets } from './Assets';
 
-/** The partners footer: a caption over the logo strip, white in the dark themes. It takes no taps. */
+/** Footer crediting the partners: caption plus logos, turned white on dark backgrounds. Purely decorative, so not tappable. */
 export function SettingsPartners(props: { testId?: string }) {
   const theme = useKormTheme();
   const l = useKormLocalizations();

@@ -1,8 +1,8 @@
 import { KormTheme } from '../../../Style/KormTheme';
 
 /**
- * An empty gap: `size` wide (horizontal) or high (vertical); without a size the default insets on both
- * sides, 20 in all. Drawn as a box of that size, so it never collapses with neighbouring margins.
+ * An empty gap of `size` along its axis (width when horizontal, else height); without `size` it is twice
+ * the default inset, 20. Drawn as a box of that size, so it never collapses with neighbouring margins.
  */
 export function Spaceholder(props: { horizontal?: boolean; size?: number }) {
   const insets = KormTheme.insets;

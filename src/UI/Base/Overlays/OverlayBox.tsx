@@ -11,7 +11,7 @@ export interface OverlayBoxProps {
   onClose: () => void;
   top?: number;
   right?: number;
-  /** Without it the box is as wide as its content. */
+  /** Omitted, the box shrinks to its content's width instead of stretching. */
   left?: number;
   backgroundColor?: string;
   testId?: string;
@@ -21,8 +21,8 @@ export interface OverlayBoxProps {
 export const OVERLAY_BOX_MS = 300;
 
 /**
- * The box's outline for its size: a rectangle with 6-pt corners whose top edge lies 6 below the box's
- * top, with a notch 12 wide and 6 high whose tip stands 15 from the right edge.
+ * The outline as a path for a box of w by h: corners rounded by 6 and, 15 from the right, a 12-wide,
+ * 6-high notch pointing up at what opened it; the body starts 6 down to make room for the notch.
  */
 export function overlayBoxClipPath(w: number, h: number): string {
   const arc = (x: number, y: number) => `A 6 6 0 0 1 ${x} ${y}`;

@@ -15,7 +15,7 @@ export interface SlideInTopOverlayProps {
 /** Slide in and out take 200 ms each. */
 export const SLIDE_IN_MS = 200;
 
-/** A full-width banner that slides down from the top, stays for `duration`, then slides back up. */
+/** A banner across the screen's top edge: in from above, shown for `duration`, then out the same way. */
 export function SlideInTopOverlay(props: SlideInTopOverlayProps) {
   const theme = useKormTheme();
   const [value, setValue] = useState(0);

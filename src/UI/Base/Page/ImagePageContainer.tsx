@@ -14,7 +14,7 @@ export interface ImagePageContainerProps {
   onReload?: ReloadCallback;
   /** Address of the header image. */
   image?: string;
-  /** Shared-element tag of the header image ("image-" followed by the item's id). */
+  /** Shared-element tag that pairs the header with the card image it grew from ("image-<id>"). */
   heroTag?: string;
   slivers?: readonly ReactNode[];
   children?: ReactNode;
@@ -34,13 +34,13 @@ function getHeaderHeight(): number {
   return headerHeight;
 }
 
-/** Top of the floating button in the content area: on the image's lower edge, moving up with the content. */
+/** Where the floating button's top sits: straddling the header's bottom, and scrolling away with it. */
 export function floatingButtonTop(hasImage: boolean, buttonOffset: number, scrollPosition: number): number {
   const h = hasImage ? getHeaderHeight() : 0;
   return Math.max(48 + buttonOffset, h) - (28 + Math.max(scrollPosition, 0));
 }
 
-/** A page whose content starts with a 125-pt header image (sport, facility, special-event, event detail). */
+/** The detail pages' frame (sport, facility, special event, event): a 125-pt picture heads the scrolling content. */
 export function ImagePageContainer(props: ImagePageContainerProps) {
   const theme = useKormTheme();
   const [scrollPosition, setScrollPosition] = useState(0);

@@ -10,11 +10,11 @@ export interface KormAppBarProps {
   title?: string;
   info?: string;
   raised: boolean;
-  /** 0 at the top of the page, 1 after 100 pt of scrolling. */
+  /** How far the bar has collapsed: 0 unscrolled, 1 from 100 pt of scroll on. */
   collapseFactor: number;
   leftWidget?: ReactNode;
   rightWidget?: ReactNode;
-  /** Shows the back arrow instead of `leftWidget`. */
+  /** There is a page to go back to: a back arrow replaces `leftWidget`. */
   canPop: boolean;
   onBack?: () => void;
   testId?: string;

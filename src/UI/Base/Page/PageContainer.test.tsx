@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cssColor } from '../../../../test-support/cssColor';
 import { KormTheme } from '../../../Style/KormTheme';
 import { collapseFactorOf } from './KormAppBar';
 import { floatingButtonTop, ImagePageContainer } from './ImagePageContainer';
@@ -189,10 +190,16 @@ describe('screen state base', () => {
     expect(calls).toEqual(['second']);
   });
 
-  it('a page renews its theme and the status bar on "themeChanged" while shown', async () => {
+  it('a page repaints in a newly chosen theme and sets the status bar again on "themeChanged" while shown', async () => {
     const applied = vi.spyOn(KormTheme, 'applyStatusBar').mockImplementation(() => {});
-    const { unmount } = render(<PageContainer title="T" />);
+    const { container, unmount } = render(<PageContainer title="T" />);
     await act(async () => {});
+    const surface = () => container.querySelector<HTMLElement>('.korm-page__surface')!.style.background;
+    expect(surface()).toBe(cssColor(KormTheme.colors.background));
+    act(() => KormTheme.setTheme('dark'));
+    expect(surface()).toBe(cssColor(KormTheme.darkTheme.colors.background));
+    expect(surface()).not.toBe(cssColor(KormTheme.defaultTheme.colors.background));
+    applied.mockClear();
     act(() => MessageCenter.send(Topics.themeChanged));
     expect(applied).toHaveBeenCalledTimes(1);
     unmount();

@@ -31,7 +31,7 @@ export type ReloadCallback = (options: { disableCaching: boolean }) => Promise<v
 
 /** What screens reach through a page's ref. */
 export interface PageContainerState {
-  /** Scrolls the page's own scroll view to the top in 300 ms (ease in-out); nothing when it has none. */
+  /** Animates the page's scroller back to the start (300 ms, ease in-out); a page with a `child` has none to move. */
   scrollToTop(): void;
 }
 
@@ -45,7 +45,7 @@ export interface PageContainerProps {
   background?: string;
   /** The whole content: no scroll view is built and the list, loading, error and reload props are ignored. */
   child?: ReactNode;
-  /** The content as parts of one vertical scroll view. */
+  /** Sections stacked in the page's one scroller. */
   slivers?: readonly ReactNode[];
   children?: ReactNode;
   /** Builds list items on demand; without `itemCount` until it returns null. */
@@ -57,11 +57,11 @@ export interface PageContainerProps {
   error?: boolean;
   onReload?: ReloadCallback;
   onScroll?: (pixels: number) => void;
-  /** Over the page, above the bar. */
+  /** Laid over page and bar alike. */
   overlay?: ReactNode;
   /** Over everything, above `overlay`. */
   overlayDialog?: ReactNode;
-  /** Over the content area only, below the bar. */
+  /** Laid over the content only; the bar stays uncovered. */
   contentOverlay?: ReactNode;
   testId?: string;
   ref?: Ref<PageContainerState>;
@@ -93,22 +93,13 @@ export function PageContainer(props: PageContainerProps) {
   const onScrollRef = useRef(props.onScroll);
   const pagePath = usePageLocation();
   const navigator = useOptionalKormNavigator();
-  const [, setThemeVersion] = useState(0);
 
   useEffect(() => {
     onScrollRef.current = props.onScroll;
   });
 
-  // The page keeps its own copy of the theme and renews it, with the status bar, on "themeChanged".
-  useTopicSubscriptions([
-    [
-      Topics.themeChanged,
-      () => {
-        setThemeVersion((v) => v + 1);
-        KormTheme.applyStatusBar();
-      },
-    ],
-  ]);
+  // The theme hook re-renders the page; the status bar lives outside React and follows the signal.
+  useTopicSubscriptions([[Topics.themeChanged, () => KormTheme.applyStatusBar()]]);
 
   useImperativeHandle(
     props.ref,

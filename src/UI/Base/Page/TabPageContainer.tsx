@@ -16,7 +16,7 @@ export interface TabPageContainerProps {
 }
 
 /**
- * A page of scrollable tabs over swipeable tab pages. The number of tabs is fixed when the page is made;
+ * A page with a row of tabs above pages that swipe sideways. The tab count is fixed at creation;
  * the container is keyed by title and info, so a caller gets a new one by changing those.
  */
 export function TabPageContainer(props: TabPageContainerProps) {

@@ -33,8 +33,8 @@ function fade(squared: boolean): AnimationBuilder {
   };
 }
 
-/** The page fades in and out with the route animation and nothing else. */
+/** A plain cross-fade in place of the platform's slide: opacity only, no movement. */
 export const pageRouteFade: AnimationBuilder = fade(false);
 
-/** Two nested fades driven by one animation: the page's opacity is the square of its value. */
+/** The tours' fade: opacity grows with the square of progress, so the page stays faint longer at first. */
 export const pageRouteDoubleFade: AnimationBuilder = fade(true);

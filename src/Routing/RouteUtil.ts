@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import type { KormNavigator } from '../Routing/KormNavigator';
-import { branchOf, PAGE_SEGMENT } from '../Routing/Paths';
-import { putRouteValue, splitQuery } from '../Routing/RouteExtras';
-import { pageRouteDoubleFade, pageRouteFade } from '../UI/Base/Animation/PageRouteFade';
+import type { KormNavigator } from './KormNavigator';
+import { branchOf, PAGE_SEGMENT } from './Paths';
+import { putRouteValue, splitQuery } from './RouteExtras';
+import { pageRouteDoubleFade, pageRouteFade } from './PageRouteFade';
 
 /** A page pushed without a path of its own: how to build it. */
 export class PushedPage {
