@@ -6,7 +6,7 @@ import { JsonApi } from './JsonApi';
 import { NetworkException } from './NetworkException';
 
 const BASE = '/v2/feedbackform/';
-const at = (...segments: (string | number)[]): string => BASE + segments.map((s) => JsonApi.segment(s)).join('/');
+const at = (...segments: (string | number)[]): string => BASE + segments.map((s) => JsonApi.segment(s, 'feedbackform')).join('/');
 
 /** A trainer write: true when the POST succeeded; any failure is reported and gives false. */
 async function write(path: () => string, body: Record<string, unknown>): Promise<boolean> {
