@@ -54,28 +54,37 @@ const OPERATIONS: readonly [string, (id: string) => Promise<unknown>][] = [
 ];
 
 describe.each(HOSTILE_IDS)('an id that is %s', (_name, id) => {
-  it.each(OPERATIONS)('fails %s locally with a NetworkException naming it, and sends nothing', async (operation, call) => {
-    // Logged in, so no operation fails for want of credentials before it reads the id.
-    signIn(DEMO_MEMBERS[0]!.id);
-    const failure = await call(id).then(
-      () => null,
-      (e: unknown) => e,
-    );
-    expect(failure).toBeInstanceOf(NetworkException);
-    expect((failure as Error).message).toContain(`Backend.${operation}:`);
-    expect(demo.requests).toHaveLength(0);
-  });
+  it.each(OPERATIONS)(
+    'fails %s locally with a NetworkException naming it, and sends nothing',
+    async (operation, call) => {
+      // Logged in, so no operation fails for want of credentials before it reads the id.
+      signIn(DEMO_MEMBERS[0]!.id);
+      const failure = await call(id).then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect(failure).toBeInstanceOf(NetworkException);
+      expect((failure as Error).message).toContain(`Backend.${operation}:`);
+      expect(demo.requests).toHaveLength(0);
+    },
+  );
 
   it.each<[string, (id: string) => Promise<boolean>]>([
     ['cancelEvent', (id) => T.cancelEvent(new Event(id, false), 'Krank')],
     ['updateSportskillStatus', (id) => T.updateSportskillStatus(id, 1, true)],
-  ])('makes the trainer write %s report the refusal and answer false, sending nothing', async (_operation, call) => {
-    signIn(DEMO_MEMBERS[0]!.id);
-    const report = vi.spyOn(CrashReporting, 'captureException');
-    expect(await call(id)).toBe(false);
-    expect(report).toHaveBeenCalledWith(expect.any(NetworkException), expect.objectContaining({ operation: 'feedbackform' }));
-    expect(demo.requests).toHaveLength(0);
-  });
+  ])(
+    'makes the trainer write %s report the refusal and answer false, sending nothing',
+    async (_operation, call) => {
+      signIn(DEMO_MEMBERS[0]!.id);
+      const report = vi.spyOn(CrashReporting, 'captureException');
+      expect(await call(id)).toBe(false);
+      expect(report).toHaveBeenCalledWith(
+        expect.any(NetworkException),
+        expect.objectContaining({ operation: 'feedbackform' }),
+      );
+      expect(demo.requests).toHaveLength(0);
+    },
+  );
 });
 
 describe('JsonApi path checks', () => {
