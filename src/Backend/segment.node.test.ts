@@ -1,9 +1,8 @@
 import type * as EnvironmentModule from './Environment';
 import { describe, expect, it, vi } from 'vitest';
 import { DEMO_MEMBERS } from '../../demo/data/members';
-import { signIn, withDemoBackend } from '../../test-support/backendHarness';
+import { freshBackendState, signIn, withDemoBackend } from '../../test-support/backendHarness';
 import { CrashReporting } from '../Analytics/CrashReporting';
-import { SharedData } from '../Data/SharedData';
 import { Event } from '../Models/Events/Event';
 import { EventOperations as E } from './EventOperations';
 import { HomeOperations as H } from './HomeOperations';
@@ -38,7 +37,8 @@ const OPERATIONS: readonly [string, (id: string) => Promise<unknown>][] = [
   [
     'fetchEventsForUser',
     (id) => {
-      SharedData.deviceId = id;
+      // The device id is the id here: fresh state that holds it.
+      freshBackendState(id);
       return E.fetchEventsForUser(new Date(), true);
     },
   ],
