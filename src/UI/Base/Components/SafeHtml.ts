@@ -12,104 +12,20 @@ const ALLOWED_URI = /^(?:(?:https?|mailto|tel|geo):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-
  * including any tag HTML gains later, is refused (its text stays). Inline SVG and MathML are refused too:
  * pictures come as <img>.
  */
-const ALLOWED_TAGS = [
-  'a',
-  'abbr',
-  'address',
-  'area',
-  'b',
-  'bdi',
-  'bdo',
-  'blockquote',
-  'br',
-  'caption',
-  'cite',
-  'code',
-  'col',
-  'colgroup',
-  'dd',
-  'del',
-  'dfn',
-  'div',
-  'dl',
-  'dt',
-  'em',
-  'figcaption',
-  'figure',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'hr',
-  'i',
-  'img',
-  'ins',
-  'kbd',
-  'li',
-  'map',
-  'mark',
-  'ol',
-  'p',
-  'pre',
-  'q',
-  's',
-  'samp',
-  'small',
-  'span',
-  'strong',
-  'sub',
-  'sup',
-  'table',
-  'tbody',
-  'td',
-  'tfoot',
-  'th',
-  'thead',
-  'time',
-  'tr',
-  'u',
-  'ul',
-  'var',
-  'wbr',
-];
+const ALLOWED_TAGS = (
+  'a abbr address area b bdi bdo blockquote br caption cite code col colgroup dd del dfn div dl dt ' +
+  'em figcaption figure h1 h2 h3 h4 h5 h6 hr i img ins kbd li map mark ol p pre q s samp small span ' +
+  'strong sub sup table tbody td tfoot th thead time tr u ul var wbr'
+).split(' ');
 
 /**
  * Attributes kept. No `class`: the app's own style sheets (Ionic's among them) would apply to it, and some
  * of their classes position or layer an element. `style` is kept only as far as `safeStyle` lets it.
  */
-const ALLOWED_ATTR = [
-  'align',
-  'alt',
-  'border',
-  'cellpadding',
-  'cellspacing',
-  'cite',
-  'colspan',
-  'coords',
-  'datetime',
-  'dir',
-  'headers',
-  'height',
-  'href',
-  'id',
-  'lang',
-  'name',
-  'reversed',
-  'rowspan',
-  'scope',
-  'shape',
-  'span',
-  'src',
-  'start',
-  'style',
-  'title',
-  'type',
-  'usemap',
-  'valign',
-  'width',
-];
+const ALLOWED_ATTR = (
+  'align alt border cellpadding cellspacing cite colspan coords datetime dir headers height href id ' +
+  'lang name reversed rowspan scope shape span src start style title type usemap valign width'
+).split(' ');
 
 const COLOR = /^(?:#[0-9a-f]{3,8}|[a-z]+|(?:rgba?|hsla?)\((?:[-+\d.%\s,/]|deg|turn)+\))$/i;
 const LINE = '(?:underline|overline|line-through)';
