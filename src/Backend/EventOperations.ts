@@ -40,8 +40,8 @@ function readEvents(json: unknown, where: string): Event[] {
   )!;
 }
 
-function eventPath(event: Event, action: string): string {
-  return `/v2/events/${JsonApi.segment(event.id)}/${action}`;
+function eventPath(event: Event, action: string, operation: string): string {
+  return `/v2/events/${JsonApi.segment(event.id, operation)}/${action}`;
 }
 
 /** The query of the event lists, in the order the server documents it. */
@@ -71,7 +71,7 @@ export function eventListQuery(day: Date, exactDay: boolean, filter?: FilterConf
 }
 
 async function fetchEvent(eventId: string): Promise<Event> {
-  const json = await api.get(`/v2/events/${JsonApi.segment(eventId)}`, true, {
+  const json = await api.get(`/v2/events/${JsonApi.segment(eventId, 'fetchEvent')}`, true, {
     authorize: facts().isAuthorized,
     params: { deviceId: deviceIdOr('-')! },
   });
@@ -82,7 +82,7 @@ async function fetchEvent(eventId: string): Promise<Event> {
 }
 
 async function fetchEventsForUser(day: Date, exactDay: boolean, filter?: FilterConfig | null, search?: string | null, options: EventListOptions = {}): Promise<Event[]> {
-  const json = await api.get(`/v2/events/user/${JsonApi.segment(facts().deviceId ?? '')}`, true, {
+  const json = await api.get(`/v2/events/user/${JsonApi.segment(facts().deviceId ?? '', 'fetchEventsForUser')}`, true, {
     authorize: facts().isAuthorized,
     params: eventListQuery(day, exactDay, filter, search, options),
   });
@@ -132,29 +132,29 @@ async function waitlistAction(name: string, send: BookingSend, event: Event): Pr
 const deviceHeader = (): Record<string, string> => ({ deviceId: deviceIdOr('')! });
 
 function enrollForEvent(event: Event): Promise<Event> {
-  const send = () => api.post(eventPath(event, 'enroll'), { deviceId: deviceIdOr(null) }, { authorize: true, headers: deviceHeader() });
+  const send = () => api.post(eventPath(event, 'enroll', 'enrollForEvent'), { deviceId: deviceIdOr(null) }, { authorize: true, headers: deviceHeader() });
   return enrollmentAction('enrollForEvent', send, event, true);
 }
 
 function addToLottery(event: Event): Promise<Event> {
-  const send = () => api.post(eventPath(event, 'lottery/enroll'), { deviceId: deviceIdOr(null) }, { authorize: true, headers: deviceHeader() });
+  const send = () => api.post(eventPath(event, 'lottery/enroll', 'addToLottery'), { deviceId: deviceIdOr(null) }, { authorize: true, headers: deviceHeader() });
   return enrollmentAction('enrollIntoLottery', send, event, true);
 }
 
 function removeFromLottery(event: Event): Promise<Event> {
-  return enrollmentAction('removeFromLottery', () => api.delete(eventPath(event, 'lottery/unenroll'), deviceHeader()), event, true);
+  return enrollmentAction('removeFromLottery', () => api.delete(eventPath(event, 'lottery/unenroll', 'removeFromLottery'), deviceHeader()), event, true);
 }
 
 function unenrollFromEvent(event: Event): Promise<Event> {
-  return enrollmentAction('unenrollFromEvent', () => api.delete(eventPath(event, 'unenroll'), deviceHeader()), event, false);
+  return enrollmentAction('unenrollFromEvent', () => api.delete(eventPath(event, 'unenroll', 'unenrollFromEvent'), deviceHeader()), event, false);
 }
 
 function addToWaitlist(event: Event): Promise<Event> {
-  return waitlistAction('addToWaitlist', () => api.post(eventPath(event, 'waitlist/add'), {}, { authorize: true }), event);
+  return waitlistAction('addToWaitlist', () => api.post(eventPath(event, 'waitlist/add', 'addToWaitlist'), {}, { authorize: true }), event);
 }
 
 function removeFromWaitlist(event: Event): Promise<Event> {
-  return waitlistAction('removeFromWaitlist', () => api.delete(eventPath(event, 'waitlist/remove'), deviceHeader()), event);
+  return waitlistAction('removeFromWaitlist', () => api.delete(eventPath(event, 'waitlist/remove', 'removeFromWaitlist'), deviceHeader()), event);
 }
 
 /** Reading events and the six booking actions. */

@@ -102,7 +102,7 @@ export const HomeOperations = {
   },
 
   async fetchFacility(facilityId: string, disableCaching: boolean): Promise<Facility> {
-    const json = await api.get(`/v2/facilities/${JsonApi.segment(facilityId)}`, disableCaching);
+    const json = await api.get(`/v2/facilities/${JsonApi.segment(facilityId, 'fetchFacility')}`, disableCaching);
     if (json === null) throw nullAnswer('fetchFacility', 'facility is null');
     const facility = Facility.fromJson(json as never, api.path);
     if (!facility) throw nullAnswer('fetchFacility', 'facility is null');
@@ -119,7 +119,7 @@ export const HomeOperations = {
   },
 
   async fetchSport(sportId: number, disableCaching: boolean): Promise<Sport> {
-    const json = await api.get(`/v2/sports/${JsonApi.segment(sportId)}`, disableCaching);
+    const json = await api.get(`/v2/sports/${JsonApi.segment(sportId, 'fetchSport')}`, disableCaching);
     if (json === null) throw nullAnswer('fetchSport', 'sport is null');
     const sport = Sport.fromJson(json as never, api.path);
     if (!sport) throw nullAnswer('fetchSport', 'sport is null');
@@ -145,7 +145,7 @@ export const HomeOperations = {
   },
 
   async fetchSpecialEvent(specialEventId: string, disableCaching: boolean): Promise<SpecialEvent> {
-    const json = await api.get(`/v2/events/specials/${JsonApi.segment(specialEventId)}`, disableCaching, { params: { deviceId: deviceId() } });
+    const json = await api.get(`/v2/events/specials/${JsonApi.segment(specialEventId, 'fetchSpecialEvent')}`, disableCaching, { params: { deviceId: deviceId() } });
     if (json === null) throw nullAnswer('fetchSpecialEvent', 'events is null');
     const event = SpecialEvent.fromJson(json as never, api.path);
     if (!event) throw nullAnswer('fetchSpecialEvent', 'events is null');

@@ -6,7 +6,7 @@ import { JsonApi } from './Http/JsonApi';
 import { NetworkException } from './NetworkException';
 
 const BASE = '/v2/feedbackform/';
-const at = (...segments: (string | number)[]): string => BASE + segments.map((s) => JsonApi.segment(s)).join('/');
+const at = (...segments: (string | number)[]): string => BASE + segments.map((s) => JsonApi.segment(s, 'feedbackform')).join('/');
 
 /** Trainer writes answer true or false instead of throwing; what went wrong goes to crash reporting. */
 async function write(path: () => string, body: Record<string, unknown>): Promise<boolean> {

@@ -29,6 +29,9 @@ const PICTURE_UPLOAD_PATH = '/v2/user/profile/picture';
 /** Characters that may stand in a path segment as they are (RFC 3986 pchar without "%"). */
 const SEGMENT_SAFE = /[A-Za-z0-9\-._~!$&'()*+,;=:@]/;
 
+/** A UTF-16 surrogate without its partner. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
 /**
  * The environment record and the JSON transport in one: it knows the API host and builds each request
  * (User-Agent included); authorised requests go through `authorizedSend`.
@@ -63,12 +66,14 @@ export class JsonApi {
   }
 
   /**
-   * One path segment from an outside value (an id): percent-encoded, "/" included. "." and ".." are
-   * refused, so an id can never move the request to another path.
+   * One path segment from an outside value (an id): percent-encoded, "/" included. "", "." and ".." are
+   * refused, so an id can never move the request to another path or to the collection above it; so is
+   * text with a lone surrogate, which has no UTF-8 form. `operation` names the failing call.
    */
-  static segment(value: string | number): string {
+  static segment(value: string | number, operation?: string): string {
     const text = String(value);
-    if (text === '.' || text === '..') throw new NetworkException(`Refused path segment "${text}"`);
+    const why = text === '' ? 'empty id' : text === '.' || text === '..' ? `id "${text}"` : LONE_SURROGATE.test(text) ? 'id with a lone surrogate' : null;
+    if (why !== null) throw new NetworkException(`${operation ? `Backend.${operation}` : 'JsonApi.segment'}: refused ${why}`);
     return encodeURIComponent(text);
   }
 
@@ -155,9 +160,10 @@ function withToJson(_key: string, value: unknown): unknown {
 
 /**
  * Percent-encodes each segment of a request path, keeping escapes that are already there. A segment that
- * is, or decodes to, "." or ".." is refused before anything is sent.
+ * is, or decodes to, "." or "..", and a path with a lone surrogate, are refused before anything is sent.
  */
 export function encodePath(path: string): string {
+  if (LONE_SURROGATE.test(path)) throw new NetworkException('Refused path with a lone surrogate');
   return path
     .split('/')
     .map((segment) => {
@@ -171,9 +177,7 @@ export function encodePath(path: string): string {
           out += c;
         } else {
           const code = segment.codePointAt(i)!;
-          const char = String.fromCodePoint(code);
-          // A lone surrogate has no UTF-8 form; send the replacement character as a decoder would show it.
-          out += /[\uD800-\uDFFF]/.test(char) ? '%EF%BF%BD' : encodeURIComponent(char);
+          out += encodeURIComponent(String.fromCodePoint(code));
           if (code > 0xffff) i++;
         }
       }

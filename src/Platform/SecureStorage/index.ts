@@ -1,16 +1,20 @@
 import { Capacitor } from '@capacitor/core';
+import { CrashReporting } from '../../Analytics/CrashReporting';
 import { NativeSecureStorage } from './capacitor';
 import type { SecureStorage } from './types';
 import { WebSecureStorage } from './web';
 
 export type { SecureStorage } from './types';
-export { WebSecureStorage } from './web';
+export { SecureStorageError } from './types';
+export { WebSecureStorage, type SecureStorageReport } from './web';
 
 let instance: SecureStorage | null = null;
 
 /** The app's credential storage: the Android keystore plugin, or the WebCrypto layer in a browser. */
 export function secureStorage(): SecureStorage {
-  instance ??= Capacitor.isNativePlatform() ? new NativeSecureStorage() : new WebSecureStorage();
+  instance ??= Capacitor.isNativePlatform()
+    ? new NativeSecureStorage()
+    : new WebSecureStorage(undefined, { report: (error) => CrashReporting.captureException(error) });
   return instance;
 }
 

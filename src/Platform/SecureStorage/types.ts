@@ -5,3 +5,12 @@ export interface SecureStorage {
   /** Removing an absent key is not an error. */
   remove(key: string): Promise<void>;
 }
+
+/** A stored value or key that could not be used and was dropped. Names keys and causes, never contents. */
+export class SecureStorageError extends Error {
+  constructor(what: string, cause?: unknown) {
+    const reason = cause === undefined ? '' : ` (${cause instanceof Error ? cause.name : typeof cause})`;
+    super(`Secure storage: ${what}${reason}`, cause === undefined ? undefined : { cause });
+    this.name = 'SecureStorageError';
+  }
+}

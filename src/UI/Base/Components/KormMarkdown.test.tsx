@@ -56,19 +56,59 @@ describe('the sanitiser against hostile server HTML', () => {
     ['<object data="x.swf"></object><embed src="x">', ''],
     ['<form action="https://evil.example"><input name="pw"><button>go</button></form>', 'go'],
     ['<style>body{display:none}</style><p>x</p>', '<p>x</p>'],
-    ['<svg><script>alert(1)</script></svg>', '<svg></svg>'],
-    [
-      '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>',
-      '<math><mtext><table></table></mtext></math>',
-    ],
+    ['<svg><script>alert(1)</script></svg>', ''],
+    ['<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>', ''],
     ['<meta http-equiv="refresh" content="0;url=https://evil.example">', ''],
     ['<base href="https://evil.example/">', ''],
     ['<p data-x="1" id="y">x</p>', '<p id="y">x</p>'],
+    // Styles: a full-screen link would catch every tap; only text looks survive.
+    [
+      '<a href="https://evil.example" style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647">x</a>',
+      '<a href="https://evil.example">x</a>',
+    ],
+    ['<p style="color: red; position: absolute; inset: 0">x</p>', '<p style="color: red">x</p>'],
+    [
+      '<p style="font-weight:bold;text-align:center;text-decoration:underline">x</p>',
+      '<p style="font-weight: bold; text-align: center; text-decoration: underline">x</p>',
+    ],
+    [
+      '<span style="color:#e23743;background-color:rgb(255 0 0 / 50%);font-style:italic">x</span>',
+      '<span style="color: #e23743; background-color: rgb(255 0 0 / 50%); font-style: italic">x</span>',
+    ],
+    ['<p style="background: url(https://evil.example/t.png)">x</p>', '<p>x</p>'],
+    ['<p style="background-color: url(https://evil.example/t.png)">x</p>', '<p>x</p>'],
+    ['<p style="color: rgb(0,0,0) url(x)">x</p>', '<p>x</p>'],
+    ['<p style="width: expression(alert(1))">x</p>', '<p>x</p>'],
+    ['<p style="color: expression(alert(1))">x</p>', '<p>x</p>'],
+    ['<p style="color: var(--korm-md-color)">x</p>', '<p>x</p>'],
+    ['<p style="color: red !important">x</p>', '<p>x</p>'],
+    ['<p style="col\\6f r: red">x</p>', '<p>x</p>'],
+    ['<p style="color: \\72 ed">x</p>', '<p>x</p>'],
+    ['<p style="color/**/: red">x</p>', '<p>x</p>'],
+    ['<p style="transform: translate(0, -100vh); margin-top: -999px; font-size: 999px">x</p>', '<p>x</p>'],
+    ['<p style="font-family: \'a;color:red;position:fixed\'">x</p>', '<p style="color: red">x</p>'],
+    ['<ul style="list-style-image: url(https://evil.example/t.png)"><li>x</li></ul>', '<ul><li>x</li></ul>'],
+    ['<ul style="list-style: url(https://evil.example/t.png) inside"><li>x</li></ul>', '<ul><li>x</li></ul>'],
+    [
+      '<ul style="list-style: square inside"><li>x</li></ul>',
+      '<ul style="list-style: square inside"><li>x</li></ul>',
+    ],
+    ['<div class="ion-page">x</div>', '<div>x</div>'],
+    ['<p style="">x</p><p style=";;">y</p>', '<p>x</p><p>y</p>'],
+    // Tags outside the allow-list, known or not, are refused with their text kept.
+    ['<x-widget onclick="x()">a</x-widget>', 'a'],
+    ['<dialog open>a</dialog><marquee>b</marquee><details><summary>c</summary></details>', 'abc'],
+    ['<video src="https://evil.example/v.mp4" autoplay></video><audio src="x"></audio>', ''],
+    ['<portal src="https://evil.example"></portal><template><p>t</p></template>', ''],
+    ['<p aria-hidden="true" role="button" tabindex="0" hidden>x</p>', '<p>x</p>'],
   ])('%s', (hostile, safe) => {
     const out = sanitizeHtml(hostile);
     expect(out).toBe(safe);
     expect(out).not.toMatch(
       /<script|onerror|onclick|onmouseover|javascript:|vbscript:|data:text|<iframe|<form|<input|<style|<meta|<base|intent:/i,
+    );
+    expect(out).not.toMatch(
+      /style="[^"]*(?:position|z-index|inset|top|left|width|height|transform|margin|url\(|expression|var\()/i,
     );
   });
 
