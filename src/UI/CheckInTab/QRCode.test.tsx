@@ -1,6 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QRCode } from './QRCode';
+// Loaded up front: the view imports the encoder on its first code.
+import './qrSymbol';
 
 /** A load whose answers the test hands out one by one, in any order. */
 function controlledLoads() {
@@ -19,7 +21,7 @@ const pathOf = () => document.querySelector('[data-testid="checkIn.qr"] path')?.
 async function settle(fn: () => void) {
   await act(async () => {
     fn();
-    await Promise.resolve();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
   });
 }
 

@@ -1,11 +1,10 @@
-import { useMemo } from 'react';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
 import { textStyleCss } from '../../Style/Interfaces/Values';
 import { TextStyles } from '../../Style/Themes/Text/TextStyles';
 import { useKormTheme } from '../../Style/useKormTheme';
-import { dimOpacity, QR_BOX_MARGIN, qrSide, quietZone } from './checkInLayout';
+import { QR_BOX_MARGIN, qrSide, quietZone } from './checkInLayout';
+import { DimLayer } from './DimLayer';
 import { loadCheckInCode } from './checkInServices';
-import { qrSymbol } from './qrSymbol';
 import { useRenewingQrCode, type QrCodeState } from './useRenewingQrCode';
 
 export interface QRCodeProps {
@@ -19,12 +18,14 @@ export interface QRCodeProps {
   load?: () => Promise<string | null>;
   /** Renewal period; ten seconds unless a test says otherwise. */
   periodMs?: number;
+  /** A change loads a new code at once (a new signing key was made). */
+  renewKey?: number;
   testId?: string;
 }
 
 /** The member's check-in code, renewed while the view exists. */
 export function QRCode(props: QRCodeProps) {
-  const state = useRenewingQrCode(props.load ?? loadCheckInCode, props.periodMs);
+  const state = useRenewingQrCode(props.load ?? loadCheckInCode, props.periodMs, props.renewKey);
   return <QRCodeDrawing {...props} state={state} />;
 }
 
@@ -35,10 +36,9 @@ export function QRCodeDrawing(props: QRCodeProps & { state: QrCodeState }) {
   const id = props.testId ?? 'checkIn.qr';
   const side = qrSide(props.width, props.height);
   const box = side + 2 * QR_BOX_MARGIN;
-  const text = props.state.kind === 'code' ? props.state.text : null;
-  const symbol = useMemo(() => (text ? qrSymbol(text) : null), [text]);
+  const symbol = props.state.kind === 'code' ? props.state.symbol : null;
 
-  if (props.state.kind === 'error' || (props.state.kind === 'code' && !symbol)) {
+  if (props.state.kind === 'error') {
     return (
       <div
         data-testid={`${id}.error`}
@@ -101,17 +101,7 @@ export function QRCodeDrawing(props: QRCodeProps & { state: QrCodeState }) {
           <path d={symbol.path} fill="#000000" />
         </svg>
       )}
-      <div
-        aria-hidden="true"
-        data-testid={`${id}.dim`}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          borderRadius: 10,
-          background: `rgba(47, 52, 64, ${dimOpacity(props.scale)})`,
-          pointerEvents: 'none',
-        }}
-      />
+      <DimLayer scale={props.scale} radius={10} testId={`${id}.dim`} />
     </div>
   );
 }

@@ -1,13 +1,24 @@
 import { useEffect, useRef, useState } from 'react';
 import { appPlatform } from '../../Platform/App';
+import type { QrSymbol } from './qrSymbol';
 
 /** The check-in code as the view knows it. */
 export type QrCodeState =
   | { readonly kind: 'pending' }
-  | { readonly kind: 'code'; readonly text: string }
+  | { readonly kind: 'code'; readonly text: string; readonly symbol: QrSymbol }
   | { readonly kind: 'error' };
 
 export const RENEWAL_MS = 10_000;
+
+/** The encoder arrives with the first code rather than with the app's first screen. */
+const encoder = () => import('./qrSymbol');
+
+/** One signed text and its symbol; null when there is no text or it cannot be encoded. */
+async function encoded(load: () => Promise<string | null>): Promise<{ text: string; symbol: QrSymbol } | null> {
+  const [text, { qrSymbol }] = await Promise.all([load(), encoder()]);
+  if (!text) return null;
+  return { text, symbol: qrSymbol(text) };
+}
 
 /**
  * Loads the check-in text at once and every `periodMs`, and again as soon as the page comes back into
@@ -15,7 +26,11 @@ export const RENEWAL_MS = 10_000;
  * answer is applied only when its load started after the one shown, so a slow early signature can never
  * replace a newer one. A load that fails or yields nothing shows the error state.
  */
-export function useRenewingQrCode(load: () => Promise<string | null>, periodMs = RENEWAL_MS): QrCodeState {
+export function useRenewingQrCode(
+  load: () => Promise<string | null>,
+  periodMs = RENEWAL_MS,
+  renewKey = 0,
+): QrCodeState {
   const [state, setState] = useState<QrCodeState>({ kind: 'pending' });
   const loadRef = useRef(load);
   useEffect(() => {
@@ -32,19 +47,13 @@ export function useRenewingQrCode(load: () => Promise<string | null>, periodMs =
     const loadOnce = () => {
       const seq = ++started;
       const begun = Date.now();
-      const settle = (text: string | null) => {
+      const settle = (code: { text: string; symbol: QrSymbol } | null) => {
         if (gone || seq <= applied) return;
         applied = seq;
         appliedAt = begun;
-        setState(text ? { kind: 'code', text } : { kind: 'error' });
+        setState(code ? { kind: 'code', ...code } : { kind: 'error' });
       };
-      let pending: Promise<string | null>;
-      try {
-        pending = loadRef.current();
-      } catch {
-        pending = Promise.resolve(null);
-      }
-      pending.then(settle, () => settle(null));
+      encoded(loadRef.current).then(settle, () => settle(null));
     };
 
     const restart = () => {
@@ -70,7 +79,7 @@ export function useRenewingQrCode(load: () => Promise<string | null>, periodMs =
       if (timer !== undefined) clearInterval(timer);
       unlisten();
     };
-  }, [periodMs]);
+  }, [periodMs, renewKey]);
 
   return state;
 }
