@@ -118,17 +118,29 @@ export const Oauth2Utils = {
     return url.href.replace(/\+/g, '%20');
   },
 
-  /** True when the web view is about to open the app's redirect URL. */
+  /**
+   * True when `url` is the app's redirect URL: the same origin and path, whatever its query and fragment.
+   * Parsed rather than compared as text, so "/oauth/callbackX" or a host that only starts alike is not it.
+   */
   isRedirectUrl(url: string): boolean {
-    return url.startsWith(currentConfig().redirectUri.href);
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      return false;
+    }
+    const redirect = currentConfig().redirectUri;
+    return parsed.origin === redirect.origin && parsed.pathname === redirect.pathname;
   },
 
   /**
    * Finishes a login from the redirect URL: exchanges the code, keeps the client, makes a new signing key,
    * stores the credentials, registers the device and announces the login. Never fails: a failure is reported
-   * (with the redirect URL stripped of its query and fragment) and what was done stays done.
+   * (with the redirect URL stripped of its query and fragment) and what was done stays done. Answers whether
+   * the credentials were stored, i.e. whether the member is logged in now.
    */
-  async handleAuthorizationResponse(redirectUrl: string): Promise<void> {
+  async handleAuthorizationResponse(redirectUrl: string): Promise<boolean> {
+    let stored = false;
     try {
       const g = ensureGrant();
       await authorizationUrl;
@@ -151,11 +163,13 @@ export const Oauth2Utils = {
       client = exchanged;
       await loginSteps.createNewKeyPair();
       await KORMActions.saveOauthCredentials(exchanged.credentialsJson());
+      stored = true;
       await loginSteps.register();
       MessageCenter.send(Topics.loginStateChanged);
     } catch (error) {
       CrashReporting.captureException(error, { redirectUrl: redactedRedirectUrl(redirectUrl) });
     }
+    return stored;
   },
 
   /**

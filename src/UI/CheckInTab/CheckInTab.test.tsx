@@ -8,11 +8,13 @@ import { ProvideKormNavigator } from '../../Routing/NavigatorProvider';
 import { KormTheme } from '../../Style/KormTheme';
 import { CheckInTab } from './CheckInTab';
 
+let fetchProfile: () => Promise<void> = () => new Promise(() => {});
+
 function showTab() {
   const navigator = recordingNavigator('/checkIn');
   render(
     <ProvideKormNavigator navigator={navigator}>
-      <CheckInTab />
+      <CheckInTab fetchProfile={fetchProfile} />
     </ProvideKormNavigator>,
   );
   return navigator;
@@ -50,6 +52,23 @@ describe('CheckInTab', () => {
 
     await act(() => KORMActions.logout());
     expect(screen.getByTestId('checkIn.loggedOut')).toBeInTheDocument();
+  });
+
+  it('fetches the profile itself when none is stored, and offers a retry when that fails', async () => {
+    let attempts = 0;
+    fetchProfile = async () => {
+      attempts++;
+      if (attempts === 1) throw new Error('offline');
+      await KORMActions.saveUserProfile(profile());
+    };
+    await act(() => KORMActions.saveOauthCredentials('{"accessToken":"t"}'));
+    showTab();
+    await act(async () => {});
+    expect(screen.getByTestId('checkIn.offline')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: /try again/i }));
+    await act(async () => {});
+    expect(screen.getByTestId('checkIn.clock')).toBeInTheDocument();
+    fetchProfile = () => new Promise(() => {});
   });
 
   it.each([

@@ -6,9 +6,9 @@ import { Topics } from '../../Messaging/Topics';
 import { statusBarPlatform } from '../../Platform/StatusBar';
 import { KormTheme } from '../../Style/KormTheme';
 import { useKormTheme } from '../../Style/useKormTheme';
-import { KormCircularProgressIndicator } from '../Base/Components/KormCircularProgressIndicator';
 import { useTopicSubscriptions } from '../Base/Page/KormState';
 import { MemberCardQRCodeContentOverView } from './MemberCardQRCodeContentOverView';
+import { ProfileWait } from './ProfileWait';
 import { QRCodeLoggedOut } from './QRCodeLoggedOut';
 import { TimeControl } from './TimeControl';
 
@@ -23,7 +23,7 @@ const lightStatusBar = (background: string) =>
     .catch((error: unknown) => console.log('Caught error: ', error));
 
 /** The check-in tab's root: the login button, the wait for the profile, or the clock, card and code. */
-export function CheckInTab(props: { qrPeriodMs?: number }) {
+export function CheckInTab(props: { qrPeriodMs?: number; fetchProfile?: () => Promise<void> }) {
   const theme = useKormTheme();
   const credentials = useSharedData((s) => s.oauthCredentials);
   const profile = useSharedData((s) => s.userProfile);
@@ -65,11 +65,7 @@ export function CheckInTab(props: { qrPeriodMs?: number }) {
   if (credentials === undefined || credentials === null) {
     content = <QRCodeLoggedOut />;
   } else if (!profile) {
-    content = (
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <KormCircularProgressIndicator testId="checkIn.progress" />
-      </div>
-    );
+    content = <ProfileWait fetch={props.fetchProfile} />;
   } else {
     content = (
       <>

@@ -30,7 +30,7 @@ const storeLarge = (large: boolean) =>
   KORMActions.setLargeQrCode(large).catch((error: unknown) => console.log('Caught error: ', error));
 
 /**
- * The code above the member card, one of them large: a tap on the small one or a vertical drag swaps
+ * Code over card, always one big and one small; tapping the small one, or dragging up or down, trades
  * them. Without a code the card stands alone, under the reason when there is one to give.
  */
 export function MemberCardQRCodeContentOverView(props: { userProfile: UserProfile; qrPeriodMs?: number }) {

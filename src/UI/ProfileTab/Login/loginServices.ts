@@ -1,0 +1,16 @@
+// The login screen's one way to the OAuth sign-in: the module may move, this file follows it.
+import { Oauth2Utils } from '../../../Utils/Oauth2Utils';
+
+export interface LoginServices {
+  /** The authorisation URL; with the login prompt unless told otherwise. */
+  authUrl(useLoginPrompt?: boolean): Promise<string>;
+  isRedirectUrl(url: string): boolean;
+  /** Finishes the login from the redirect; answers whether the member is logged in now. Never fails. */
+  handleRedirect(url: string): Promise<boolean>;
+}
+
+export const oauthLoginServices: LoginServices = {
+  authUrl: (useLoginPrompt = true) => Oauth2Utils.getAuthUrl(useLoginPrompt),
+  isRedirectUrl: (url) => Oauth2Utils.isRedirectUrl(url),
+  handleRedirect: (url) => Oauth2Utils.handleAuthorizationResponse(url),
+};
