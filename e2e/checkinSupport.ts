@@ -25,7 +25,8 @@ export const shownPage = (page: Page, testId: string) =>
 
 /** Signs in at the demo's login form inside the login page's frame. */
 export async function signInAtFrame(page: Page, username: string, password = 'demo'): Promise<void> {
-  const form = page.frameLocator('[data-testid="login.frame"]');
+  const form = page.frameLocator('.ion-page:not(.ion-page-hidden) [data-testid="login.frame"]');
+  await expect(form.getByTestId('demo-login.form')).toBeVisible();
   await form.getByTestId('demo-login.username').fill(username);
   await form.getByTestId('demo-login.password').fill(password);
   await form.getByTestId('demo-login.submit').click();

@@ -1,4 +1,4 @@
-import { useIonViewWillEnter } from '@ionic/react';
+import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { KORMActions } from '../../Actions/KORMActions';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
@@ -40,13 +40,17 @@ export function LoginScreen(props: { services?: LoginServices }) {
   };
   const flow = useLoginFlow(props.services ?? oauthLoginServices, close);
 
-  // Ionic may keep a closed page and show it again: each showing after the first starts with the form.
-  const entries = useRef(0);
+  // Ionic may keep a closed page and show it again: a showing after the page was left starts with the
+  // form. Only a real leave counts; Ionic can announce one entry more than once.
+  const left = useRef(false);
+  useIonViewDidLeave(() => {
+    left.current = true;
+  });
   useIonViewWillEnter(() => {
-    if (entries.current++ > 0) {
-      flow.restart();
-      KORMActions.hasSeenLoginScreen().catch((error: unknown) => console.log('Caught error: ', error));
-    }
+    if (!left.current) return;
+    left.current = false;
+    flow.restart();
+    KORMActions.hasSeenLoginScreen().catch((error: unknown) => console.log('Caught error: ', error));
   });
 
   // In the app the pages open in the system's browser tab and the redirect returns as an app link.
