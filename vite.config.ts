@@ -27,7 +27,8 @@ function contentSecurityPolicy(s: AppSettings, dev: boolean): string {
     `connect-src ${sources}`,
     "object-src 'none'",
     "base-uri 'self'",
-    "frame-src 'none'",
+    // The login page frames the authorisation server's pages and the callback page on the app's origin.
+    `frame-src 'self' ${originOf(s.authServerUrl) ?? ''}`.trim(),
   ].join('; ');
 }
 

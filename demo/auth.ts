@@ -77,7 +77,7 @@ export class OAuthRefusal extends Error {
   constructor(
     readonly error: string,
     readonly description: string,
-    readonly status: 400 | 401 = 400,
+    readonly status: 400 | 401 | 500 = 400,
   ) {
     super(`${error}: ${description}`);
   }
@@ -89,6 +89,8 @@ const accessTokens = new Map<string, AccessRecord>();
 const refreshTokens = new Map<string, RefreshRecord>();
 let options: DemoAuthOptions = { ...DEFAULT_OPTIONS };
 const counters = { codeGrants: 0, refreshGrants: 0, refusedRefreshes: 0 };
+/** Members whose next code exchanges fail with a server error, and how many of them. */
+const failingExchanges = new Map<string, number>();
 // Signs the demo's id tokens; a fresh key per process is enough for a tool.
 const idTokenKey = randomBytes(32);
 
@@ -191,7 +193,12 @@ export const demoAuth = {
     accessTokens.clear();
     refreshTokens.clear();
     options = { ...DEFAULT_OPTIONS };
+    failingExchanges.clear();
     counters.codeGrants = counters.refreshGrants = counters.refusedRefreshes = 0;
+  },
+  /** The member's next code exchange fails with a server error; the code stays unused. */
+  failNextCodeExchange(memberId: string): void {
+    failingExchanges.set(memberId, (failingExchanges.get(memberId) ?? 0) + 1);
   },
   /** How many code and refresh grants were answered (refused ones included) since the last reset. */
   stats(): Readonly<typeof counters> {
@@ -227,6 +234,11 @@ export const demoAuth = {
     counters.codeGrants += 1;
     const record = codes.get(input.code);
     if (!record) throw new OAuthRefusal('invalid_grant', 'Unknown authorization code.');
+    const failing = failingExchanges.get(record.memberId) ?? 0;
+    if (failing > 0) {
+      failingExchanges.set(record.memberId, failing - 1);
+      throw new OAuthRefusal('server_error', 'The demo was told to fail this exchange.', 500);
+    }
     if (record.used) {
       // A replayed code may be a stolen one: revoke what it gave (RFC 6749 section 4.1.2).
       for (const t of record.issued) {

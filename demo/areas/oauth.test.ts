@@ -128,6 +128,19 @@ describe('authorisation endpoint', () => {
     const cancelled = await signIn(query, '', '', 'cancel');
     expect(new URL(cancelled.headers.get('location')!).searchParams.get('error')).toBe('access_denied');
   });
+
+  it('lets only the origin the code goes to frame the form, the wrong-password form included', async () => {
+    const ancestors = (res: Response) => /frame-ancestors ([^;]+)/.exec(res.headers.get('content-security-policy') ?? '')?.[1];
+    const query = authorizeQuery(s256(newVerifier()));
+    const form = await fetch(`${server.url}/connect/authorize?${query}`);
+    expect(ancestors(form)).toBe('http://127.0.0.1:5999');
+    expect(form.headers.get('x-frame-options')).toBeNull();
+    expect(ancestors(await signIn(query, 'lea', 'nope'))).toBe('http://127.0.0.1:5999');
+    const foreign = await fetch(`${server.url}/connect/authorize?${authorizeQuery('x', { redirect_uri: 'https://evil.example/oauth/callback' })}`);
+    expect(foreign.status).toBe(400);
+    expect(ancestors(foreign)).toBe("'none'");
+    expect(foreign.headers.get('x-frame-options')).toBe('DENY');
+  });
 });
 
 describe('token endpoint: authorization_code', () => {
@@ -163,6 +176,24 @@ describe('token endpoint: authorization_code', () => {
       (await token({ grant_type: 'refresh_token', refresh_token: String(first.body.refresh_token) })).body
         .error,
     ).toBe('invalid_grant');
+  });
+
+  it('fails the next exchange of one member on request, leaving the code usable and others untouched', async () => {
+    const control = await fetch(`${server.url}/__demo/oauth`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ failCodeExchangeFor: 'elie' }),
+    });
+    expect(control.status).toBe(200);
+    const other = newVerifier();
+    const otherCode = await code(other, 'lea');
+    expect((await token({ grant_type: 'authorization_code', code: otherCode, redirect_uri: redirectUri, code_verifier: other })).status).toBe(200);
+    const verifier = newVerifier();
+    const elieCode = await code(verifier, 'elie');
+    const fields = { grant_type: 'authorization_code', code: elieCode, redirect_uri: redirectUri, code_verifier: verifier };
+    const failed = await token(fields);
+    expect(failed).toMatchObject({ status: 500, body: { error: 'server_error' } });
+    expect((await token(fields)).status).toBe(200);
   });
 
   it('refuses an expired code', async () => {

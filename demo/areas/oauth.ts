@@ -135,13 +135,24 @@ function page(title: string, body: string): string {
 </html>`;
 }
 
-/** Security headers for the login pages: no scripts, no framing, nothing cached. */
-function htmlHeaders(c: Context): void {
+/**
+ * The origin that may frame the login form: the one the code is going to, i.e. the app's own (the app on
+ * the web shows the form in a frame of its login page). Only a registered redirect target counts; any
+ * other request, and every error page, may not be framed at all.
+ */
+export function framingOrigin(redirectUri: string | undefined): string | null {
+  if (!redirectUri || !isRegisteredRedirect(redirectUri)) return null;
+  return new URL(redirectUri).origin;
+}
+
+/** Security headers for the login pages: no scripts, framing by the app's origin only, nothing cached. */
+function htmlHeaders(c: Context, frameAncestor: string | null = null): void {
   c.header(
     'Content-Security-Policy',
-    "default-src 'none'; style-src 'unsafe-inline'; form-action 'self' http: https:; frame-ancestors 'none'",
+    `default-src 'none'; style-src 'unsafe-inline'; form-action 'self' http: https:; frame-ancestors ${frameAncestor ?? "'none'"}`,
   );
-  c.header('X-Frame-Options', 'DENY');
+  // Browsers that know frame-ancestors ignore this header; it keeps the older ones from framing at all.
+  if (frameAncestor === null) c.header('X-Frame-Options', 'DENY');
   c.header('Cache-Control', 'no-store');
   c.header('Referrer-Policy', 'no-referrer');
 }
@@ -233,19 +244,20 @@ function required(form: URLSearchParams, name: string): string {
 
 export const oauth: DemoArea = (app, ctx) => {
   app.get('/connect/authorize', (c) => {
-    htmlHeaders(c);
     const p = carriedFrom((k) => c.req.query(k));
     const check = checkAuthorizeRequest(p);
+    htmlHeaders(c, check.ok ? framingOrigin(p.redirect_uri) : null);
     if (!check.ok)
       return 'page' in check ? c.html(errorPage(check.page), 400) : c.redirect(check.redirect, 302);
     return c.html(loginPage(p));
   });
 
   app.post('/connect/authorize', async (c) => {
-    htmlHeaders(c);
     const form = new URLSearchParams(await c.req.text());
     const p = carriedFrom((k) => form.get(k) ?? undefined);
     const check = checkAuthorizeRequest(p);
+    // The form with its wrong-password message is shown in the same frame again.
+    htmlHeaders(c, check.ok ? framingOrigin(p.redirect_uri) : null);
     if (!check.ok)
       return 'page' in check ? c.html(errorPage(check.page), 400) : c.redirect(check.redirect, 302);
     if (form.get('action') === 'cancel') {
@@ -324,6 +336,12 @@ export const oauth: DemoArea = (app, ctx) => {
       if (!Number.isInteger(o[key]) || (o[key] as number) < 0)
         return c.json({ errorMsg: `"${key}" must be a whole number of seconds.` }, 400);
       change[key] = o[key] as number;
+    }
+    if (o.failCodeExchangeFor !== undefined) {
+      // One failing exchange for one member's next code: other tests' logins are not touched.
+      const member = typeof o.failCodeExchangeFor === 'string' ? demoMemberByUsername(o.failCodeExchangeFor) : undefined;
+      if (!member) return c.json({ errorMsg: '"failCodeExchangeFor" must be the user name of a demo member.' }, 400);
+      demoAuth.failNextCodeExchange(member.id);
     }
     if (o.rotateRefreshTokens !== undefined) {
       if (typeof o.rotateRefreshTokens !== 'boolean')

@@ -1,4 +1,3 @@
-import type * as EnvironmentModule from './Environment';
 import { describe, expect, it, vi } from 'vitest';
 import { DEMO_MEMBERS } from '../../demo/data/members';
 import { freshBackendState, signIn, withDemoBackend } from '../../test-support/backendHarness';
@@ -6,22 +5,14 @@ import { CrashReporting } from '../Analytics/CrashReporting';
 import { Event } from '../Models/Events/Event';
 import { EventOperations as E } from './EventOperations';
 import { HomeOperations as H } from './HomeOperations';
-import { JsonApi } from './JsonApi';
+import { api } from './Environment';
+import { JsonApi } from './Http/JsonApi';
 import { NetworkException } from './NetworkException';
 import { TrainerOperations as T } from './TrainerOperations';
 
-const env = vi.hoisted(() => ({ api: null as JsonApi | null }));
-vi.mock('./Environment', async (importOriginal) => {
-  const real = await importOriginal<typeof EnvironmentModule>();
-  return {
-    ...real,
-    get api() {
-      return env.api ?? real.api;
-    },
-  };
-});
+vi.mock('./Environment', () => import('../../test-support/demoEnvironment'));
 
-const demo = withDemoBackend(env);
+const demo = withDemoBackend();
 
 /** Ids that must never reach a request path: each would address the collection or has no UTF-8 form. */
 const HOSTILE_IDS: readonly [string, string][] = [
@@ -92,7 +83,6 @@ describe('JsonApi path checks', () => {
     ['/v2/events/E\uD800', 'a lone high surrogate'],
     ['/v2/events/\uDFFF/enroll', 'a lone low surrogate'],
   ])('refuse %j (%s) before sending', async (path) => {
-    const api = env.api!;
     await expect(api.get(path, true)).rejects.toBeInstanceOf(NetworkException);
     await expect(api.post(path, {})).rejects.toBeInstanceOf(NetworkException);
     await expect(api.delete(path)).rejects.toBeInstanceOf(NetworkException);
@@ -100,7 +90,7 @@ describe('JsonApi path checks', () => {
   });
 
   it('still sends an id with a complete surrogate pair, UTF-8 encoded in one segment', async () => {
-    await env.api!.get(`/v2/events/${JsonApi.segment('E\u{1F3C3}/1', 'fetchEvent')}`, true).catch(() => null);
+    await api.get(`/v2/events/${JsonApi.segment('E\u{1F3C3}/1', 'fetchEvent')}`, true).catch(() => null);
     expect(demo.requests.map((r) => r.path)).toEqual(['/v2/events/E%F0%9F%8F%83%2F1']);
   });
 

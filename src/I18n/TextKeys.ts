@@ -421,6 +421,12 @@ export const TEXT_KEYS = [
   'updateBoarding_search_text',
   'updateBoarding_search_title',
   'wednesday',
+  // Check-in tab
+  'checkin_qr_code_label',
+  'checkin_enlarge_qr_code',
+  'checkin_enlarge_member_card',
+  // Login screen
+  'login_error',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

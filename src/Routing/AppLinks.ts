@@ -9,6 +9,9 @@ import { RouteIds } from './RouteIds';
 /** The app's own URL scheme: "korm://e12345" opens event E12345. */
 export const APP_LINK_SCHEME = 'korm';
 
+/** The login's redirect path on the app's web domain; it arrives as an app link too but is no page. */
+export const OAUTH_CALLBACK_PATH = '/oauth/callback';
+
 /** Links open their page this long after they arrive. */
 export const APP_LINK_DELAY_MS = 1000;
 
@@ -49,6 +52,8 @@ export function classifyLink(url: string, origin: string | undefined = webOrigin
       return { kind: 'ignored' };
     }
     if (origin === undefined || parsed.origin !== origin) return { kind: 'ignored' };
+    // The login's redirect: the login screen that is waiting for it takes it.
+    if (parsed.pathname === OAUTH_CALLBACK_PATH) return { kind: 'ignored' };
     if (parsed.pathname !== Paths.tn && !parsed.pathname.startsWith(`${Paths.tn}/`))
       return { kind: 'webLink', target: Paths.home };
     return { kind: 'webLink', target: webLinkTarget(parsed.pathname) };

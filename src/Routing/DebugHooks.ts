@@ -10,6 +10,8 @@ declare global {
       pop(): void;
       readonly location: string | undefined;
     };
+    /** Outside production only: ends the login, until the settings screen offers it. */
+    kormSession?: { logout(): Promise<void> };
   }
 }
 
@@ -22,6 +24,12 @@ export function exposeNavigationForDebugging(): void {
     pop: () => nav()?.pop(),
     get location() {
       return nav()?.location;
+    },
+  };
+  window.kormSession = {
+    logout: async () => {
+      const { KORMActions } = await import('../Actions/KORMActions');
+      await KORMActions.logout();
     },
   };
 }

@@ -35,7 +35,9 @@ describe('incoming links told apart by scheme', () => {
     ['korm://123', { kind: 'appLink', target: '/home' }],
     ['https://app.korm.example/tn/events/123', { kind: 'webLink', target: '/search/eventDetail/E123' }],
     ['https://app.korm.example/tn', { kind: 'webLink', target: '/home' }],
-    ['https://app.korm.example/oauth/callback?code=1', { kind: 'webLink', target: '/home' }],
+    // The login's redirect is taken by the waiting login screen, not routed.
+    ['https://app.korm.example/oauth/callback?code=1', { kind: 'ignored' }],
+    ['https://app.korm.example/oauth/callbackX', { kind: 'webLink', target: '/home' }],
     // A web link's host is never read as an event id, and other hosts are not ours.
     ['https://e12345/tn/events/1', { kind: 'ignored' }],
     ['https://evil.example/tn/events/1', { kind: 'ignored' }],

@@ -93,7 +93,7 @@ async function signInAtForm(authUrl: string, username = 'lea'): Promise<string> 
 async function login(username = 'lea'): Promise<OAuthClient> {
   const redirect = await signInAtForm(await Oauth2Utils.getAuthUrl(), username);
   expect(Oauth2Utils.isRedirectUrl(redirect)).toBe(true);
-  await Oauth2Utils.handleAuthorizationResponse(redirect);
+  expect(await Oauth2Utils.handleAuthorizationResponse(redirect)).toBe(true);
   const client = Oauth2Utils.httpClient();
   expect(client).toBeInstanceOf(OAuthClient);
   return client as OAuthClient;
@@ -156,9 +156,19 @@ describe('authorisation URL', () => {
     expect(await Oauth2Utils.getAuthUrl()).toBe(url);
   });
 
-  it('recognises the redirect by its prefix', () => {
+  it('recognises the redirect by its origin and path', () => {
     expect(Oauth2Utils.isRedirectUrl(`${redirectBase}/oauth/callback?code=x`)).toBe(true);
     expect(Oauth2Utils.isRedirectUrl(`${redirectBase}/other`)).toBe(false);
+    const base = new URL(redirectBase);
+    for (const [url, expected] of [
+      [`${redirectBase}/oauth/callback`, true],
+      [`${redirectBase}/oauth/callback#id_token=x`, true],
+      [`${redirectBase}/oauth/callbackX?code=x`, false],
+      [`${redirectBase}/oauth/callback/more?code=x`, false],
+      [`${base.protocol}//${base.host}.evil.example/oauth/callback?code=x`, false],
+      [`${base.protocol}//evil.example/?next=${redirectBase}/oauth/callback`, false],
+      ['not a url', false],
+    ] as const) expect([url, Oauth2Utils.isRedirectUrl(url)]).toEqual([url, expected]);
   });
 
   it('draws a fresh verifier for every grant', async () => {
@@ -229,7 +239,7 @@ describe('login', () => {
   it('reports a redirect without a code as a format error', async () => {
     const capture = vi.spyOn(CrashReporting, 'captureException').mockImplementation(() => {});
     await Oauth2Utils.getAuthUrl();
-    await Oauth2Utils.handleAuthorizationResponse(`${redirectBase}/oauth/callback?state=x`);
+    expect(await Oauth2Utils.handleAuthorizationResponse(`${redirectBase}/oauth/callback?state=x`)).toBe(false);
     expect(capture.mock.calls[0]![0]).toBeInstanceOf(OAuthFormatException);
     expect(SharedData.oauthCredentials).toBeUndefined();
     expect(tokenRequests()).toHaveLength(0);

@@ -96,18 +96,30 @@ export const Oauth2Utils = {
     return url.href.replace(/\+/g, '%20');
   },
 
-  /** True when the web view is about to open the app's redirect URL. */
+  /**
+   * True when `url` is the app's redirect URL: the same origin and path, whatever its query and fragment.
+   * Parsed rather than compared as text, so "/oauth/callbackX" or a host that only starts alike is not it.
+   */
   isRedirectUrl(url: string): boolean {
-    return url.startsWith(currentConfig().redirectUri.href);
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      return false;
+    }
+    const redirect = currentConfig().redirectUri;
+    return parsed.origin === redirect.origin && parsed.pathname === redirect.pathname;
   },
 
   /**
    * Completes the login the web view redirected back from. In order: code for tokens, keep the client, a
    * new check-in key, the credentials into the store, a registration that is now authorised, the bus
-   * message. The login screen closes whatever happens, so this never fails: a failure is reported (the
-   * redirect URL without query and fragment, which hold the code) and the steps already done stay done.
+   * message. It never throws: a failure is reported (the redirect URL without query and fragment, which
+   * hold the code) and the steps already done stay done. The answer, whether the credentials were stored,
+   * tells the login screen to close or to show its error.
    */
-  async handleAuthorizationResponse(redirectUrl: string): Promise<void> {
+  async handleAuthorizationResponse(redirectUrl: string): Promise<boolean> {
+    let stored = false;
     try {
       const g = ensureGrant();
       await authorizationUrl;
@@ -131,11 +143,13 @@ export const Oauth2Utils = {
       const steps = loginSteps();
       await steps.createNewKeyPair();
       await credentialStore().store(exchanged.credentialsJson());
+      stored = true;
       await steps.register();
       MessageCenter.send(Topics.loginStateChanged);
     } catch (error) {
       CrashReporting.captureException(error, { redirectUrl: redactedRedirectUrl(redirectUrl) });
     }
+    return stored;
   },
 
   /**

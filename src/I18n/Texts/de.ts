@@ -454,4 +454,10 @@ export const de: Readonly<Record<TextKey, string>> = {
   updateBoarding_search_text: 'Suche Sportarten, Anlagen, Angebote und Events an einem Ort.',
   updateBoarding_search_title: 'Bessere Suche',
   wednesday: 'Mittwoch',
+  // Check-in tab
+  checkin_qr_code_label: 'Check-in-QR-Code',
+  checkin_enlarge_qr_code: 'QR-Code gross anzeigen',
+  checkin_enlarge_member_card: 'Mitgliederausweis gross anzeigen',
+  // Login screen
+  login_error: 'Das Login hat nicht geklappt. Bitte versuche es noch einmal.',
 };

@@ -447,4 +447,10 @@ export const en: Readonly<Record<TextKey, string>> = {
   updateBoarding_search_text: 'Search sports, facilities, classes and events all in one place.',
   updateBoarding_search_title: 'Better search',
   wednesday: 'Wednesday',
+  // Check-in tab
+  checkin_qr_code_label: 'Check-in QR code',
+  checkin_enlarge_qr_code: 'Show the QR code large',
+  checkin_enlarge_member_card: 'Show the member card large',
+  // Login screen
+  login_error: 'The login did not work. Please try again.',
 };

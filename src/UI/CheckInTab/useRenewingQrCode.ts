@@ -1,0 +1,85 @@
+import { useEffect, useRef, useState } from 'react';
+import { appPlatform } from '../../Platform/App';
+import type { QrSymbol } from './qrSymbol';
+
+/** The check-in code as the view knows it. */
+export type QrCodeState =
+  | { readonly kind: 'pending' }
+  | { readonly kind: 'code'; readonly text: string; readonly symbol: QrSymbol }
+  | { readonly kind: 'error' };
+
+export const RENEWAL_MS = 10_000;
+
+/** The encoder arrives with the first code rather than with the app's first screen. */
+const encoder = () => import('./qrSymbol');
+
+/** One signed text and its symbol; null when there is no text or it cannot be encoded. */
+async function encoded(load: () => Promise<string | null>): Promise<{ text: string; symbol: QrSymbol } | null> {
+  const [text, { qrSymbol }] = await Promise.all([load(), encoder()]);
+  if (!text) return null;
+  return { text, symbol: qrSymbol(text) };
+}
+
+/**
+ * Loads the check-in text at once and every `periodMs`, and again as soon as the page comes back into
+ * view: timers sleep while the app is in the background, and a code shown after that must be fresh. An
+ * answer is applied only when its load started after the one shown, so a slow early signature can never
+ * replace a newer one. A load that fails or yields nothing shows the error state.
+ */
+export function useRenewingQrCode(
+  load: () => Promise<string | null>,
+  periodMs = RENEWAL_MS,
+  renewKey = 0,
+): QrCodeState {
+  const [state, setState] = useState<QrCodeState>({ kind: 'pending' });
+  const loadRef = useRef(load);
+  useEffect(() => {
+    loadRef.current = load;
+  });
+
+  useEffect(() => {
+    let gone = false;
+    let started = 0;
+    let applied = 0;
+    let appliedAt = 0;
+    let timer: ReturnType<typeof setInterval> | undefined;
+
+    const loadOnce = () => {
+      const seq = ++started;
+      const begun = Date.now();
+      const settle = (code: { text: string; symbol: QrSymbol } | null) => {
+        if (gone || seq <= applied) return;
+        applied = seq;
+        appliedAt = begun;
+        setState(code ? { kind: 'code', ...code } : { kind: 'error' });
+      };
+      encoded(loadRef.current).then(settle, () => settle(null));
+    };
+
+    const restart = () => {
+      if (timer !== undefined) clearInterval(timer);
+      loadOnce();
+      timer = setInterval(loadOnce, periodMs);
+    };
+
+    const onResumed = () => {
+      if (gone) return;
+      // A code from before the pause is not shown while its successor is made.
+      if (applied > 0 && Date.now() - appliedAt >= periodMs) setState({ kind: 'pending' });
+      restart();
+    };
+
+    restart();
+    // In a browser this is the page's visibility, in the app the activity's resume.
+    const unlisten = appPlatform().addLifecycleListener((s) => {
+      if (s === 'resumed') onResumed();
+    });
+    return () => {
+      gone = true;
+      if (timer !== undefined) clearInterval(timer);
+      unlisten();
+    };
+  }, [periodMs, renewKey]);
+
+  return state;
+}
