@@ -241,7 +241,8 @@ function course(id: string, sportId: number, facilityId: string, room: string, f
  */
 export const DETAIL_EVENT_IDS = {
   open: 'E7401',
-  fullLesson: 'E7402',
+  waitingList: 'E7402',
+  fullLesson: 'E7412',
   lotteryOpen: 'E7403',
   lotteryEvaluated: 'E7404',
   beforeLottery: 'E7405',
@@ -252,6 +253,9 @@ export const DETAIL_EVENT_IDS = {
   refused: 'E7410',
   livestream: 'E7411',
 } as const;
+
+/** Full events of other types than lessons that still take a waiting list (the app lets one join it). */
+const WAITING_LIST_EVENTS: ReadonlySet<string> = new Set([DETAIL_EVENT_IDS.waitingList]);
 
 function detailEvents(now: Date): Json[] {
   const h = (hours: number) => new Date(now.getTime() + hours * 3_600_000);
@@ -289,7 +293,7 @@ function detailEvents(now: Date): Json[] {
       seriesId: 7400,
       ...open,
     }),
-    eventBase(ids.fullLesson, 'lesson', 109, 'F-HOE', s2, e2, {
+    eventBase(ids.waitingList, 'course', 109, 'F-HOE', s2, e2, {
       title: text('Boxen Grundkurs'),
       room: text('Dojo'),
       placesMax: 12,
@@ -297,6 +301,14 @@ function detailEvents(now: Date): Json[] {
       instructors: ['Luca Bianchi'],
       cancellationUntil: at(days(2) - 2),
       seriesId: 7402,
+      ...open,
+    }),
+    eventBase(ids.fullLesson, 'lesson', 107, 'F-ZEN', s2, e2, {
+      title: text('Zirkeltraining am Mittag', 'Lunchtime circuit training'),
+      room: text('Kraftraum'),
+      placesMax: 14,
+      placesTaken: 14,
+      instructors: ['Jonas Meier'],
       ...open,
     }),
     eventBase(ids.lotteryOpen, 'tournament', 103, 'F-HOE', s3, e3, {
@@ -486,7 +498,8 @@ export function offeredButton(event: Json, now: Date): string {
   if (typeof event.onlineDeskUrl === 'string') return event.type === 'camp' ? 'ENROLL' : 'WEB_ENROLL';
   const max = event.placesMax;
   const taken = event.placesTaken;
-  if (typeof max === 'number' && typeof taken === 'number' && taken >= max) return event.type === 'lesson' ? 'WAIT_LIST_ADD' : 'ENROLL';
+  const waitingList = event.type === 'lesson' || WAITING_LIST_EVENTS.has(String(event.id));
+  if (typeof max === 'number' && typeof taken === 'number' && taken >= max) return waitingList ? 'WAIT_LIST_ADD' : 'ENROLL';
   return 'ENROLL';
 }
 

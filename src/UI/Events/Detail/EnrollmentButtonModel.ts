@@ -25,7 +25,12 @@ export type EnrollmentButtonStyle = 'none' | 'primary' | 'secondary';
 /** The six booking calls, replaceable in tests. */
 export type BookingOperations = Pick<
   typeof Backend,
-  'enrollForEvent' | 'unenrollFromEvent' | 'addToLottery' | 'removeFromLottery' | 'addToWaitlist' | 'removeFromWaitlist'
+  | 'enrollForEvent'
+  | 'unenrollFromEvent'
+  | 'addToLottery'
+  | 'removeFromLottery'
+  | 'addToWaitlist'
+  | 'removeFromWaitlist'
 >;
 
 export const backendBookingOperations: BookingOperations = {

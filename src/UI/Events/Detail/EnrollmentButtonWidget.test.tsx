@@ -23,7 +23,12 @@ const en = new KormLocalizations('en', 'CH');
 const NOW = new Date(2025, 5, 10, 12, 0);
 
 function event(state: EnrollmentButtonState | undefined, fields: EventFields = {}): Event {
-  return new Event('L1', false, { type: 'course', enrollmentButtonState: state, title: undefined, ...fields });
+  return new Event('L1', false, {
+    type: 'course',
+    enrollmentButtonState: state,
+    title: undefined,
+    ...fields,
+  });
 }
 
 /** Booking calls answering with the given state (or failing with the given error). */
@@ -49,7 +54,10 @@ interface Harness {
   rerender: (e: Event, isLoading?: boolean) => void;
 }
 
-function show(e: Event, options: { ops?: BookingOperations; isLoading?: boolean; isHomeScreen?: boolean } = {}): Harness {
+function show(
+  e: Event,
+  options: { ops?: BookingOperations; isLoading?: boolean; isHomeScreen?: boolean } = {},
+): Harness {
   const results: EnrollmentButtonResult[] = [];
   const onRefresh = vi.fn();
   const ui = (x: Event, isLoading = options.isLoading ?? false) => (
@@ -70,7 +78,8 @@ function show(e: Event, options: { ops?: BookingOperations; isLoading?: boolean;
 
 /** The drawn box of the action button (inside its touch target). */
 const drawnAction = () => screen.getByTestId('enrollmentButton.action').firstElementChild as HTMLElement;
-const isDisabled = () => screen.getByTestId('enrollmentButton.action').getAttribute('aria-disabled') === 'true';
+const isDisabled = () =>
+  screen.getByTestId('enrollmentButton.action').getAttribute('aria-disabled') === 'true';
 
 beforeEach(() => {
   freshAppState();
@@ -107,7 +116,11 @@ describe('EnrollmentButtonWidget: title, style and enabled flag per state', () =
     expect(screen.getByTestId('enrollmentButton.action.title')).toHaveTextContent(title!);
     const box = drawnAction();
     if (style === 'primary') expect(box.style.backgroundColor).toBe('rgb(0, 102, 204)');
-    else expect([box.style.backgroundColor, box.style.border]).toEqual(['transparent', '1px solid rgb(0, 102, 204)']);
+    else
+      expect([box.style.backgroundColor, box.style.border]).toEqual([
+        'transparent',
+        '1px solid rgb(0, 102, 204)',
+      ]);
     expect(isDisabled()).toBe(false);
   });
 
@@ -136,7 +149,8 @@ describe('EnrollmentButtonWidget: title, style and enabled flag per state', () =
   it('draws the outlined spinner white in the dark themes and the accent in the default one', async () => {
     let release: () => void = () => {};
     const slow = operations('ENROLL');
-    slow.unenrollFromEvent = (e) => new Promise((resolve) => (release = () => resolve(e.copy({ enrollmentButtonState: 'ENROLL' }))));
+    slow.unenrollFromEvent = (e) =>
+      new Promise((resolve) => (release = () => resolve(e.copy({ enrollmentButtonState: 'ENROLL' }))));
     KormTheme.setTheme('black');
     show(event('CANCEL'), { ops: slow });
     fireEvent.click(screen.getByTestId('enrollmentButton.action'));
@@ -158,7 +172,10 @@ describe('EnrollmentButtonWidget: loading and livestream', () => {
 
   it('shows only the livestream button for NONE with a livestream, and opens it when allowed', async () => {
     const opened: string[] = [];
-    const opener: UrlOpener = { canOpen: (u) => u.startsWith('https:'), open: async (u) => (opened.push(u), true) };
+    const opener: UrlOpener = {
+      canOpen: (u) => u.startsWith('https:'),
+      open: async (u) => (opened.push(u), true),
+    };
     setUrlOpenerForTesting(opener);
     const { rerender } = show(event('NONE', { livestreamUrl: 'https://live.example.org/1' }));
     expect(screen.queryByTestId('enrollmentButton.action')).toBeNull();
@@ -200,12 +217,32 @@ describe('runBooking: success and error texts', () => {
   });
 
   const failures: [string, EnrollmentButtonState, Error, string][] = [
-    ['a refusal shows the server text unchanged', 'ENROLL', new KormError('Es hat keine freien Plätze mehr.'), 'Es hat keine freien Plätze mehr.'],
+    [
+      'a refusal shows the server text unchanged',
+      'ENROLL',
+      new KormError('Es hat keine freien Plätze mehr.'),
+      'Es hat keine freien Plätze mehr.',
+    ],
     ['an empty refusal leaves the text empty', 'CANCEL', new KormError(''), ''],
-    ['a lottery failure without message', 'LOTTERY_ADD', new NetworkException('Backend.enrollIntoLottery: x'), 'Error in change of enrollment'],
+    [
+      'a lottery failure without message',
+      'LOTTERY_ADD',
+      new NetworkException('Backend.enrollIntoLottery: x'),
+      'Error in change of enrollment',
+    ],
     ['a waiting-list add failure', 'WAIT_LIST_ADD', new TypeError('offline'), 'Error adding to waiting list'],
-    ['a waiting-list removal failure', 'WAIT_LIST_REMOVE', new TypeError('offline'), 'Error removing from waiting list'],
-    ['a web-desk state without desk address', 'WEB_ENROLL', new TypeError('never called'), 'Error in change of enrollment'],
+    [
+      'a waiting-list removal failure',
+      'WAIT_LIST_REMOVE',
+      new TypeError('offline'),
+      'Error removing from waiting list',
+    ],
+    [
+      'a web-desk state without desk address',
+      'WEB_ENROLL',
+      new TypeError('never called'),
+      'Error in change of enrollment',
+    ],
   ];
   it.each(failures)('%s', async (_, state, error, text) => {
     const calls: string[] = [];
@@ -222,7 +259,9 @@ describe('EnrollmentButtonWidget: a booking', () => {
     const h = show(event('ENROLL'), { ops: operations('CANCEL') });
     const wrapped = h.results.push.bind(h.results);
     h.results.push = (...r) => {
-      order.push(`result running=${screen.queryByTestId('enrollmentButton.running') !== null} topics=${topics.join(',')}`);
+      order.push(
+        `result running=${screen.queryByTestId('enrollmentButton.running') !== null} topics=${topics.join(',')}`,
+      );
       return wrapped(...r);
     };
     await act(async () => fireEvent.click(screen.getByTestId('enrollmentButton.action')));
@@ -271,7 +310,12 @@ describe('EnrollmentButtonWidget: a booking', () => {
 
 describe('EnrollmentButtonWidget: refresh timer', () => {
   it('becomes enabled when the button window opens, without any other change', () => {
-    show(event('ENROLL', { buttonEnableFrom: new Date(2025, 5, 10, 12, 5), buttonEnableTo: new Date(2025, 5, 11) }));
+    show(
+      event('ENROLL', {
+        buttonEnableFrom: new Date(2025, 5, 10, 12, 5),
+        buttonEnableTo: new Date(2025, 5, 11),
+      }),
+    );
     expect(isDisabled()).toBe(true);
     act(() => vi.advanceTimersByTime(5 * 60_000 + 1));
     expect(isDisabled()).toBe(false);
@@ -290,8 +334,18 @@ describe('EnrollmentButtonWidget: refresh timer', () => {
   });
 
   it('restarts when the host passes another buttonEnableFrom', () => {
-    const h = show(event('ENROLL', { buttonEnableFrom: new Date(2025, 5, 10, 12, 5), buttonEnableTo: new Date(2025, 5, 11) }));
-    h.rerender(event('ENROLL', { buttonEnableFrom: new Date(2025, 5, 10, 12, 30), buttonEnableTo: new Date(2025, 5, 11) }));
+    const h = show(
+      event('ENROLL', {
+        buttonEnableFrom: new Date(2025, 5, 10, 12, 5),
+        buttonEnableTo: new Date(2025, 5, 11),
+      }),
+    );
+    h.rerender(
+      event('ENROLL', {
+        buttonEnableFrom: new Date(2025, 5, 10, 12, 30),
+        buttonEnableTo: new Date(2025, 5, 11),
+      }),
+    );
     act(() => vi.advanceTimersByTime(10 * 60_000));
     expect(isDisabled()).toBe(true);
     act(() => vi.advanceTimersByTime(21 * 60_000));

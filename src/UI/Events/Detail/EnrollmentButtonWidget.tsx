@@ -100,7 +100,9 @@ export function EnrollmentButtonWidget(props: EnrollmentButtonWidgetProps) {
   const titleKey = buttonTitleKey(props.event);
   const title = titleKey ? texts.get(titleKey) : '';
   const enabled = props.event.meetsRequirements();
-  const spinner = (color: string) => <KormCircularProgressIndicator size={13} color={color} testId={`${id}.running`} />;
+  const spinner = (color: string) => (
+    <KormCircularProgressIndicator size={13} color={color} testId={`${id}.running`} />
+  );
   const onTap = () => void book();
 
   let action = null;
@@ -141,7 +143,11 @@ export function EnrollmentButtonWidget(props: EnrollmentButtonWidgetProps) {
   const livestream = props.event.livestreamUrl;
   if (!action && !livestream) return null;
   return (
-    <div data-testid={id} data-state={props.event.enrollmentButtonState ?? 'NONE'} aria-busy={isRunning || undefined}>
+    <div
+      data-testid={id}
+      data-state={props.event.enrollmentButtonState ?? 'NONE'}
+      aria-busy={isRunning || undefined}
+    >
       {action && (
         <>
           <Spaceholder size={10} />

@@ -16,7 +16,12 @@ import { EventDetail, shareText } from './EventDetail';
 const en = new KormLocalizations('en', 'CH');
 
 const full = (fields: EventFields = {}) =>
-  new Event('E1', false, { type: 'course', title: new Label({ de: 'Kurs', en: 'Course A' }), enrollmentButtonState: 'ENROLL', ...fields });
+  new Event('E1', false, {
+    type: 'course',
+    title: new Label({ de: 'Kurs', en: 'Course A' }),
+    enrollmentButtonState: 'ENROLL',
+    ...fields,
+  });
 
 /** A fetch whose answers the test releases one by one, in any order. */
 function controlledFetch() {
@@ -25,10 +30,20 @@ function controlledFetch() {
   return { fetch, pending };
 }
 
-function show(props: { event?: Event; isWebLink?: boolean; fetchEvent: (id: string) => Promise<Event>; operations?: BookingOperations }) {
+function show(props: {
+  event?: Event;
+  isWebLink?: boolean;
+  fetchEvent: (id: string) => Promise<Event>;
+  operations?: BookingOperations;
+}) {
   return render(
     <KormLocalizationsProvider value={en}>
-      <EventDetail event={props.event ?? new Event('E1', false)} isWebLink={props.isWebLink ?? false} fetchEvent={props.fetchEvent} operations={props.operations} />
+      <EventDetail
+        event={props.event ?? new Event('E1', false)}
+        isWebLink={props.isWebLink ?? false}
+        fetchEvent={props.fetchEvent}
+        operations={props.operations}
+      />
     </KormLocalizationsProvider>,
   );
 }
@@ -86,7 +101,7 @@ describe('EventDetail loading', () => {
     expect(screen.getByTestId('eventDetail.header')).toBeInTheDocument();
   });
 
-  it('opens a web link\'s livestream once, on the first successful fetch only', async () => {
+  it("opens a web link's livestream once, on the first successful fetch only", async () => {
     const opened: string[] = [];
     setUrlOpenerForTesting({ canOpen: () => true, open: async (u) => (opened.push(u), true) });
     const { fetch, pending } = controlledFetch();
@@ -94,7 +109,9 @@ describe('EventDetail loading', () => {
     await vi.waitFor(() => expect(pending).toHaveLength(1));
     await act(async () => pending[0]!.resolve(full({ livestreamUrl: 'https://live.example.org/1' })));
     const refresher = screen.getByTestId('eventDetail.refresher');
-    await act(async () => refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } })));
+    await act(async () =>
+      refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } })),
+    );
     await act(async () => pending[1]!.resolve(full({ livestreamUrl: 'https://live.example.org/1' })));
     expect(opened).toEqual(['https://live.example.org/1']);
   });
@@ -112,10 +129,14 @@ describe('EventDetail booking banner', () => {
     expect(screen.queryByTestId('eventDetail.favorite')).toBeNull();
     await act(async () => vi.advanceTimersByTime(3000));
     await act(async () => fireEvent.click(screen.getByTestId('enrollmentButton.action')));
-    expect(screen.getByTestId('eventDetail.resultBanner.text')).toHaveTextContent('Enrollment successfully removed');
+    expect(screen.getByTestId('eventDetail.resultBanner.text')).toHaveTextContent(
+      'Enrollment successfully removed',
+    );
     // The first banner's clear would fire here; the newer one stays.
     await act(async () => vi.advanceTimersByTime(2500));
-    expect(screen.getByTestId('eventDetail.resultBanner.text')).toHaveTextContent('Enrollment successfully removed');
+    expect(screen.getByTestId('eventDetail.resultBanner.text')).toHaveTextContent(
+      'Enrollment successfully removed',
+    );
     await act(async () => vi.advanceTimersByTime(2600));
     expect(screen.queryByTestId('eventDetail.resultBanner.text')).toBeNull();
     expect(screen.getByTestId('eventDetail.favorite')).toBeInTheDocument();
@@ -123,7 +144,11 @@ describe('EventDetail booking banner', () => {
 
   it('a booking answer outdates a fetch started before it', async () => {
     const { fetch, pending } = controlledFetch();
-    show({ event: full(), fetchEvent: fetch, operations: bookingOps(async () => full({ enrollmentButtonState: 'CANCEL' })) });
+    show({
+      event: full(),
+      fetchEvent: fetch,
+      operations: bookingOps(async () => full({ enrollmentButtonState: 'CANCEL' })),
+    });
     await act(async () => fireEvent.click(screen.getByTestId('enrollmentButton.action')));
     await act(async () => pending[0]!.resolve(full({ enrollmentButtonState: 'ENROLL' })));
     expect(screen.getByTestId('enrollmentButton')).toHaveAttribute('data-state', 'CANCEL');
@@ -134,7 +159,10 @@ describe('EventDetail share menu', () => {
   it('copies the desk link with a snack bar, and copies nothing without one', async () => {
     const copied: string[] = [];
     setSharePlatformForTesting({ share: async () => {}, copyToClipboard: async (t) => void copied.push(t) });
-    show({ event: full({ onlineDeskUrl: 'https://desk.example.org/E1' }), fetchEvent: () => new Promise(() => {}) });
+    show({
+      event: full({ onlineDeskUrl: 'https://desk.example.org/E1' }),
+      fetchEvent: () => new Promise(() => {}),
+    });
     fireEvent.click(screen.getByTestId('eventDetail.shareButton'));
     await act(async () => fireEvent.click(screen.getByTestId('eventDetail.shareMenu.copyLink')));
     expect(copied).toEqual(['https://desk.example.org/E1']);
@@ -149,11 +177,20 @@ describe('EventDetail share menu', () => {
 
   it('builds the share text; a missing place prints "-"', () => {
     const start = new Date(2025, 5, 12, 18, 15);
-    const e = full({ sport: new Sport({ id: 3, name: new Label({ en: 'Yoga' }) }), start, onlineDeskUrl: 'https://desk.example.org/E1' });
+    const e = full({
+      sport: new Sport({ id: 3, name: new Label({ en: 'Yoga' }) }),
+      start,
+      onlineDeskUrl: 'https://desk.example.org/E1',
+    });
     expect(shareText(e, en)).toBe(
       `Hi! \nI want to recommend the following KORM event:\n\nYoga: Course A\nhttps://desk.example.org/E1\n\nDate: ${DateTimeUtils.formatWeekdayMd(start, en)}, 18:15\nLocation: -\n\nAre you coming?`,
     );
-    expect(shareText(full({ facility: new Facility({ name: 'Halle' }), location: new Label({ de: 'Platz' }) }), en)).toContain('\nLocation: Halle\n');
+    expect(
+      shareText(
+        full({ facility: new Facility({ name: 'Halle' }), location: new Label({ de: 'Platz' }) }),
+        en,
+      ),
+    ).toContain('\nLocation: Halle\n');
     expect(shareText(full({ location: new Label({ de: 'Platz' }) }), en)).toContain('\nLocation: Platz\n');
   });
 });

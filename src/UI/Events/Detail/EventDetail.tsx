@@ -52,8 +52,13 @@ const RESULT_MS = 5000;
 const PICTURE_BANNER_COLOR = argb(0xffff9800);
 
 /** The share sheet's text; absent parts print nothing, a missing place prints "-". */
-export function shareText(event: Event, texts: Pick<KormLocalizations, 'format' | 'currentLanguageCode' | 'countryCode'>): string {
-  const start = event.start ? `${DateTimeUtils.formatWeekdayMd(event.start, texts)}, ${DateTimeUtils.formatHm(event.start, texts)}` : '-';
+export function shareText(
+  event: Event,
+  texts: Pick<KormLocalizations, 'format' | 'currentLanguageCode' | 'countryCode'>,
+): string {
+  const start = event.start
+    ? `${DateTimeUtils.formatWeekdayMd(event.start, texts)}, ${DateTimeUtils.formatHm(event.start, texts)}`
+    : '-';
   const place = event.facility?.name ?? event.location?.get(texts) ?? event.room?.get(texts) ?? '-';
   return texts.format(
     'event_shareText',
@@ -102,7 +107,10 @@ export function EventDetail(props: EventDetailProps) {
   const selectPlanned = useCallback((s: SharedDataState) => isFavoriteEvent(s, event), [event]);
   const isPlanned = useSharedData(selectPlanned);
   const memberProfile = useSharedData(selectProfile);
-  const profileBannerText = memberProfile && !memberProfile.hasProfilePicture ? texts.get('event_detail_no_profilepicture_banner') : '';
+  const profileBannerText =
+    memberProfile && !memberProfile.hasProfilePicture
+      ? texts.get('event_detail_no_profilepicture_banner')
+      : '';
 
   useEffect(() => {
     AppInsightsManager.instance.resolveMyActivitiesOrigin(props.event.isSuggestion);
@@ -129,7 +137,9 @@ export function EventDetail(props: EventDetailProps) {
       Topics.profileUpdated,
       () => {
         // The fetch stores the profile, and the banner follows the stored one.
-        Backend.fetchUserProfile().catch((error: unknown) => console.log('Error while fetching user profile: ', error));
+        Backend.fetchUserProfile().catch((error: unknown) =>
+          console.log('Error while fetching user profile: ', error),
+        );
       },
     ],
   ]);
@@ -167,7 +177,14 @@ export function EventDetail(props: EventDetailProps) {
       ariaLabel={texts.get('event_share')}
       touchTarget
       testId="eventDetail.shareButton"
-      style={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: '50%' }}
+      style={{
+        width: 40,
+        height: 40,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        borderRadius: '50%',
+      }}
     >
       <AssetIcon src={shareSocialOutline} tint={ink} width={24} />
     </KORMInkWell>
@@ -179,8 +196,17 @@ export function EventDetail(props: EventDetailProps) {
     // The calendar rows ("event_exportCalendar", "event_exportSeriesCalendar") join once the calendar dialog exists.
   ];
   const shareMenu = (
-    <OverlayBox visible={shareMenuOpen} onClose={() => setShareMenuOpen(false)} top={64} testId="eventDetail.shareMenu">
-      <div role="menu" aria-label={texts.get('event_share')} style={{ width: 'min(calc(100vw - 40px), 300px)', padding: '6px 0' }}>
+    <OverlayBox
+      visible={shareMenuOpen}
+      onClose={() => setShareMenuOpen(false)}
+      top={64}
+      testId="eventDetail.shareMenu"
+    >
+      <div
+        role="menu"
+        aria-label={texts.get('event_share')}
+        style={{ width: 'min(calc(100vw - 40px), 300px)', padding: '6px 0' }}
+      >
         {menuRows.map(([key, action, id], i) => (
           <div key={id}>
             {i > 0 && <div style={{ height: 1, background: c.divider, margin: '0 15px' }} />}
@@ -208,14 +234,36 @@ export function EventDetail(props: EventDetailProps) {
         <PictureBanner
           key="picture"
           text={profileBannerText}
-          onTap={memberProfile && navigator ? () => navigator.go(Paths.profileEdit, memberProfile) : undefined}
+          onTap={
+            memberProfile && navigator ? () => navigator.go(Paths.profileEdit, memberProfile) : undefined
+          }
         />,
         <div key="header" style={{ padding: '0 0 0' }}>
-          <EventDetailHeader event={event} isLoading={loader.isLoading} onResult={onResult} onRefresh={() => void fetchForced()} operations={props.operations} />
+          <EventDetailHeader
+            event={event}
+            isLoading={loader.isLoading}
+            onResult={onResult}
+            onRefresh={() => void fetchForced()}
+            operations={props.operations}
+          />
         </div>,
-        <PinnedTabs key="tabs" selected={selectedTab} onChanged={setSelectedTab} labels={[texts.get('event_overview'), texts.get('event_info')]} />,
-        <div key="tab" role="tabpanel" data-testid={`eventDetail.tab.${selectedTab}`} style={{ padding: '0 20px' }}>
-          {selectedTab === 0 ? <EventDetailOverviewRows event={event} /> : <EventDetailDetails event={event} />}
+        <PinnedTabs
+          key="tabs"
+          selected={selectedTab}
+          onChanged={setSelectedTab}
+          labels={[texts.get('event_overview'), texts.get('event_info')]}
+        />,
+        <div
+          key="tab"
+          role="tabpanel"
+          data-testid={`eventDetail.tab.${selectedTab}`}
+          style={{ padding: '0 20px' }}
+        >
+          {selectedTab === 0 ? (
+            <EventDetailOverviewRows event={event} />
+          ) : (
+            <EventDetailDetails event={event} />
+          )}
           <Spaceholder size={20} />
         </div>,
       ]
@@ -237,7 +285,11 @@ export function EventDetail(props: EventDetailProps) {
         slivers={slivers}
         button={
           hasContent && result.text === '' ? (
-            <FavoriteButton isFavorite={isPlanned} onPressed={() => void EventDialog.show(event)} testId="eventDetail.favorite" />
+            <FavoriteButton
+              isFavorite={isPlanned}
+              onPressed={() => void EventDialog.show(event)}
+              testId="eventDetail.favorite"
+            />
           ) : undefined
         }
         buttonOffset={profileBannerText ? 100 : 0}
@@ -282,7 +334,13 @@ function ResultBanner(props: { text: string; color: string }) {
         {shown && (
           <div
             data-testid="eventDetail.resultBanner.text"
-            style={{ ...textStyleCss(TextStyles.h8({ bold: true, color: theme.colors.textOnAccent, multiline: true })), textAlign: 'center', padding: '14px 20px' }}
+            style={{
+              ...textStyleCss(
+                TextStyles.h8({ bold: true, color: theme.colors.textOnAccent, multiline: true }),
+              ),
+              textAlign: 'center',
+              padding: '14px 20px',
+            }}
           >
             {props.text}
           </div>
@@ -296,24 +354,47 @@ function ResultBanner(props: { text: string; color: string }) {
 function PictureBanner(props: { text: string; onTap?: () => void }) {
   if (!props.text) return null;
   return (
-    <KORMInkWell onTap={props.onTap} role={props.onTap ? 'link' : undefined} testId="eventDetail.pictureBanner" style={{ background: PICTURE_BANNER_COLOR }}>
-      <div style={{ height: 100, boxSizing: 'border-box', display: 'flex', alignItems: 'center', gap: 14, padding: '0 20px' }}>
+    <KORMInkWell
+      onTap={props.onTap}
+      role={props.onTap ? 'link' : undefined}
+      testId="eventDetail.pictureBanner"
+      style={{ background: PICTURE_BANNER_COLOR }}
+    >
+      <div
+        style={{
+          height: 100,
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 14,
+          padding: '0 20px',
+        }}
+      >
         <AssetIcon src={Assets.icons.info} tint="#000000" width={24} />
-        <span style={{ ...textStyleCss(TextStyles.h9({ bold: true, color: '#000000', multiline: true })) }}>{props.text}</span>
+        <span style={{ ...textStyleCss(TextStyles.h9({ bold: true, color: '#000000', multiline: true })) }}>
+          {props.text}
+        </span>
       </div>
     </KORMInkWell>
   );
 }
 
 /** The tab switch; it sticks under the title bar and takes the card look while it does. */
-function PinnedTabs(props: { selected: number; labels: readonly string[]; onChanged: (index: number) => void }) {
+function PinnedTabs(props: {
+  selected: number;
+  labels: readonly string[];
+  onChanged: (index: number) => void;
+}) {
   const theme = useKormTheme();
   const sentinel = useRef<HTMLDivElement>(null);
   const [pinned, setPinned] = useState(false);
   useEffect(() => {
     const el = sentinel.current;
     if (!el || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver(([entry]) => setPinned(entry ? !entry.isIntersecting : false), { threshold: 0, rootMargin: '-71px 0px 0px 0px' });
+    const observer = new IntersectionObserver(([entry]) => setPinned(entry ? !entry.isIntersecting : false), {
+      threshold: 0,
+      rootMargin: '-71px 0px 0px 0px',
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
@@ -333,7 +414,13 @@ function PinnedTabs(props: { selected: number; labels: readonly string[]; onChan
           boxShadow: pinned ? shadowCss(theme.styles.cardShadow(c.shadow)) : 'none',
         }}
       >
-        <SegmentedControl labels={props.labels} initialIndex={props.selected} onChanged={props.onChanged} ariaLabel={props.labels.join(' / ')} testId="eventDetail.segments" />
+        <SegmentedControl
+          labels={props.labels}
+          initialIndex={props.selected}
+          onChanged={props.onChanged}
+          ariaLabel={props.labels.join(' / ')}
+          testId="eventDetail.segments"
+        />
       </div>
     </>
   );

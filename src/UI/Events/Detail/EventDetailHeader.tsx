@@ -15,7 +15,12 @@ import { useKormActive } from '../../Base/Page/KormState';
 import { EnrollmentBadgesWidget } from '../EnrollmentBadgesWidget';
 import type { BookingOperations, EnrollmentButtonResult } from './EnrollmentButtonModel';
 import { EnrollmentButtonWidget } from './EnrollmentButtonWidget';
-import { deregistrationOver, headerBadges, phaseHint, showsRequirementsBadge } from './EventDetailHeaderModel';
+import {
+  deregistrationOver,
+  headerBadges,
+  phaseHint,
+  showsRequirementsBadge,
+} from './EventDetailHeaderModel';
 import { EventInfoTextWidget } from './EventDetailOverview';
 import { FeedbackFormPlaceholder } from './FeedbackFormPlaceholder';
 
@@ -66,7 +71,10 @@ export function EventDetailHeader(props: EventDetailHeaderProps) {
       }}
     >
       <Spaceholder size={10} />
-      <h1 data-testid="eventDetail.title" style={{ ...textStyleCss(TextStyles.h1(c.text)), lineHeight: 1.2, margin: 0, ...hyphenatedTextStyle }}>
+      <h1
+        data-testid="eventDetail.title"
+        style={{ ...textStyleCss(TextStyles.h1(c.text)), lineHeight: 1.2, margin: 0, ...hyphenatedTextStyle }}
+      >
         {e.cancelled === true && (
           <span data-testid="eventDetail.cancelled" style={{ display: 'block', color: c.error }}>
             {`${texts.get('cancelled')}: `}
@@ -77,18 +85,32 @@ export function EventDetailHeader(props: EventDetailHeaderProps) {
       <Spaceholder size={24} />
       <div data-testid="eventDetail.badges" style={{ display: 'flex', flexWrap: 'wrap', gap: 5 }}>
         {headerBadges(e, texts, c).map((b) => (
-          <KORMBadge key={b.id} text={b.text} color={b.color} large={false} testId={`eventDetail.badge.${b.id}`} />
+          <KORMBadge
+            key={b.id}
+            text={b.text}
+            color={b.color}
+            large={false}
+            testId={`eventDetail.badge.${b.id}`}
+          />
         ))}
       </div>
       {showsRequirementsBadge(e) && (
         <div style={{ marginTop: 5 }}>
-          <KORMBadge text={texts.get('event_requirements_not_met')} color={c.error} large={false} testId="eventDetail.badge.requirements" />
+          <KORMBadge
+            text={texts.get('event_requirements_not_met')}
+            color={c.error}
+            large={false}
+            testId="eventDetail.badge.requirements"
+          />
         </div>
       )}
       {e.isEnrolled === true && <Spaceholder size={10} />}
       <EnrollmentBadgesWidget event={e} testId="eventDetail.enrollmentBadges" />
       {deregistrationOver(e) && (
-        <p data-testid="eventDetail.deregistrationOver" style={{ ...textStyleCss(TextStyles.h8({ color: c.text, multiline: true })), margin: '10px 0' }}>
+        <p
+          data-testid="eventDetail.deregistrationOver"
+          style={{ ...textStyleCss(TextStyles.h8({ color: c.text, multiline: true })), margin: '10px 0' }}
+        >
           {texts.get('event_unregister_over')}
         </p>
       )}

@@ -37,7 +37,8 @@ describe('places text', () => {
   it.each(table)('max %s, taken %s: %s', (placesMax, placesTaken, text) => {
     expect(placesText(ev({ placesMax, placesTaken }), en)).toBe(text);
   });
-  it('fills the German text too', () => expect(placesText(ev({ placesMax: 10, placesTaken: 3 }), de)).toBe('7 Plätze frei'));
+  it('fills the German text too', () =>
+    expect(placesText(ev({ placesMax: 10, placesTaken: 3 }), de)).toBe('7 Plätze frei'));
 });
 
 describe('overview rows: order and omission', () => {
@@ -62,25 +63,51 @@ describe('overview rows: order and omission', () => {
       priceStudent: 10,
     };
     expect(ids(full)).toEqual([
-      'time', 'facility', 'room', 'meetingPoint', 'instructors', 'comment', 'places',
-      'lotteryPeriod', 'lotteryParticipants', 'registration', 'deregistration', 'skills', 'prices',
+      'time',
+      'facility',
+      'room',
+      'meetingPoint',
+      'instructors',
+      'comment',
+      'places',
+      'lotteryPeriod',
+      'lotteryParticipants',
+      'registration',
+      'deregistration',
+      'skills',
+      'prices',
     ]);
   });
 
   const omissions: [string, EventFields, string[]][] = [
     ['an empty event keeps only the places row', {}, ['places']],
-    ['a room equal to the facility name is not repeated', { facility: new Facility({ name: 'Halle A' }), room: new Label({ de: 'Halle A' }) }, ['facility', 'places']],
-    ['without a named facility the location shows as room', { location: new Label({ de: 'Polyterrasse' }) }, ['room', 'places']],
+    [
+      'a room equal to the facility name is not repeated',
+      { facility: new Facility({ name: 'Halle A' }), room: new Label({ de: 'Halle A' }) },
+      ['facility', 'places'],
+    ],
+    [
+      'without a named facility the location shows as room',
+      { location: new Label({ de: 'Polyterrasse' }) },
+      ['room', 'places'],
+    ],
     ['an empty room text is left out', { room: new Label({ de: '' }) }, ['places']],
     ['an empty instructor list is left out', { instructors: [] }, ['places']],
     ['half a lottery window is left out', { lotteryEnrollmentFrom: NOW }, ['places']],
     ['an empty skill list is left out', { requiredSkills: [] }, ['places']],
-    ['lessons replace the time row', { start, end, lessons: [new Lesson(1, start, end, 'Lektion 1')] }, ['lessons', 'places']],
+    [
+      'lessons replace the time row',
+      { start, end, lessons: [new Lesson(1, start, end, 'Lektion 1')] },
+      ['lessons', 'places'],
+    ],
   ];
   it.each(omissions)('%s', (_, fields, expected) => expect(ids(fields)).toEqual(expected));
 
   it('labels the time row by the start day, or "Duration" for a multi-day event', () => {
-    const [oneDay] = overviewRows(ev({ start: new Date(2025, 5, 12, 18), end: new Date(2025, 5, 12, 19, 30) }), en);
+    const [oneDay] = overviewRows(
+      ev({ start: new Date(2025, 5, 12, 18), end: new Date(2025, 5, 12, 19, 30) }),
+      en,
+    );
     expect(oneDay).toMatchObject({ id: 'time', content: '18:00 – 19:30' });
     expect(oneDay!.label).not.toBe('Duration');
     const [multi] = overviewRows(ev({ start: new Date(2025, 5, 12, 8), end: new Date(2025, 5, 14, 17) }), en);
@@ -92,23 +119,36 @@ describe('overview rows: order and omission', () => {
     const [withText] = overviewRows(ev({ meetingPoint: 'Bahnhof' }), en);
     expect(withText).toMatchObject({ id: 'meetingPoint', content: 'Bahnhof', tap: undefined });
     const [onlyCoords] = overviewRows(ev({ meetingPointCoordinates: '47.37,8.54' }), en);
-    expect(onlyCoords).toMatchObject({ content: 'Show on map', tap: { kind: 'map', title: 'Show on map', coordinates: '47.37,8.54' } });
+    expect(onlyCoords).toMatchObject({
+      content: 'Show on map',
+      tap: { kind: 'map', title: 'Show on map', coordinates: '47.37,8.54' },
+    });
   });
 
   it('counts lottery participants in the singular only for one', () => {
-    const count = (n: number) => overviewRows(ev({ lotteryParticipantsCount: n }), en).find((r) => r.id === 'lotteryParticipants')!.content;
+    const count = (n: number) =>
+      overviewRows(ev({ lotteryParticipantsCount: n }), en).find((r) => r.id === 'lotteryParticipants')!
+        .content;
     expect([count(1), count(0), count(5)]).toEqual(['1 participant', '0 participants', '5 participants']);
   });
 
   it('names registration by type and says when it is over', () => {
-    const lesson = overviewRows(ev({ type: 'lesson', enrollmentTo: new Date(2025, 5, 9) }), en).find((r) => r.id === 'registration')!;
+    const lesson = overviewRows(ev({ type: 'lesson', enrollmentTo: new Date(2025, 5, 9) }), en).find(
+      (r) => r.id === 'registration',
+    )!;
     expect(lesson).toMatchObject({ label: 'Enrollment period', content: 'Registration closed' });
-    const course = overviewRows(ev({ enrollmentFrom: new Date(2025, 5, 9, 8), enrollmentTo: new Date(2025, 5, 20, 8) }), en).find((r) => r.id === 'registration')!;
+    const course = overviewRows(
+      ev({ enrollmentFrom: new Date(2025, 5, 9, 8), enrollmentTo: new Date(2025, 5, 20, 8) }),
+      en,
+    ).find((r) => r.id === 'registration')!;
     expect(course.label).toBe('Registration period');
   });
 
   it('lists only the set prices, student first', () => {
-    expect(priceLines(ev({ priceExtern: 50, priceStudent: 30 }), en)).toEqual(['Student: 30 CHF', 'External: 50 CHF']);
+    expect(priceLines(ev({ priceExtern: 50, priceStudent: 30 }), en)).toEqual([
+      'Student: 30 CHF',
+      'External: 50 CHF',
+    ]);
   });
 
   it('draws a chevron only on tappable rows', () => {
@@ -129,7 +169,12 @@ describe('overview rows: order and omission', () => {
 describe('details tab', () => {
   it('puts the desk link first, then the server blocks; nothing without either', () => {
     const info = new DynamicInfo({ title: 'Packliste', content: 'Helm' });
-    expect(detailBlocks(ev({ onlineDeskUrl: 'https://d.example.org/1', dynamicInfo: [info] }), 'Desk').map((b) => [b.url, b.title])).toEqual([
+    expect(
+      detailBlocks(ev({ onlineDeskUrl: 'https://d.example.org/1', dynamicInfo: [info] }), 'Desk').map((b) => [
+        b.url,
+        b.title,
+      ]),
+    ).toEqual([
       ['https://d.example.org/1', undefined],
       [undefined, 'Packliste'],
     ]);

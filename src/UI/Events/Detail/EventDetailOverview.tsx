@@ -55,7 +55,13 @@ function useIconTint(): string {
 }
 
 /** The frame of every fact row: icon, the column, and a chevron when the row can be tapped. */
-export function InfoRowFrame(props: { icon: string; children: ReactNode; onTap?: () => void; ariaLabel?: string; testId?: string }) {
+export function InfoRowFrame(props: {
+  icon: string;
+  children: ReactNode;
+  onTap?: () => void;
+  ariaLabel?: string;
+  testId?: string;
+}) {
   const theme = useKormTheme();
   const tint = useIconTint();
   return (
@@ -76,7 +82,14 @@ export function InfoRowFrame(props: { icon: string; children: ReactNode; onTap?:
     >
       <AssetIcon src={props.icon} tint={tint} width={30} />
       <div style={{ flex: '1 1 0', minWidth: 0 }}>{props.children}</div>
-      {props.onTap && <AssetIcon src={Assets.icons.chevron} tint={tint} width={20} testId={props.testId ? `${props.testId}.chevron` : undefined} />}
+      {props.onTap && (
+        <AssetIcon
+          src={Assets.icons.chevron}
+          tint={tint}
+          width={20}
+          testId={props.testId ? `${props.testId}.chevron` : undefined}
+        />
+      )}
     </KORMInkWell>
   );
 }
@@ -97,20 +110,36 @@ function RowView(props: { row: OverviewRow; event: Event }) {
   const id = `eventDetail.row.${row.id}`;
   const body = textStyleCss(TextStyles.h8({ color: c.text, multiline: true }));
   return (
-    <InfoRowFrame icon={ICONS[row.id]} onTap={onTap} ariaLabel={onTap ? `${row.label}: ${row.content ?? ''}` : undefined} testId={id}>
+    <InfoRowFrame
+      icon={ICONS[row.id]}
+      onTap={onTap}
+      ariaLabel={onTap ? `${row.label}: ${row.content ?? ''}` : undefined}
+      testId={id}
+    >
       <div data-testid={`${id}.label`} style={{ ...textStyleCss(TextStyles.h4(c.text)), lineHeight: 1.3 }}>
         {row.label}
       </div>
       {row.lines ? (
         <div data-testid={`${id}.lines`}>
           {row.lines.map((line, i) => (
-            <div key={i} style={{ ...body, marginTop: i === 0 ? 2 : 0, marginBottom: row.id === 'lessons' ? 5 : 0 }}>
+            <div
+              key={i}
+              style={{ ...body, marginTop: i === 0 ? 2 : 0, marginBottom: row.id === 'lessons' ? 5 : 0 }}
+            >
               {line}
             </div>
           ))}
         </div>
       ) : (
-        <div data-testid={`${id}.content`} style={{ ...body, marginTop: 2, marginBottom: row.id === 'places' ? 5 : 0, overflowWrap: 'anywhere' }}>
+        <div
+          data-testid={`${id}.content`}
+          style={{
+            ...body,
+            marginTop: 2,
+            marginBottom: row.id === 'places' ? 5 : 0,
+            overflowWrap: 'anywhere',
+          }}
+        >
           {row.content}
         </div>
       )}
@@ -146,7 +175,9 @@ export function EventInfoTextWidget(props: { text: string; testId?: string }) {
       <Spaceholder size={10} />
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 10, padding: '0 30px' }}>
         <AssetIcon src={Assets.icons.info} tint={c.text} width={20} style={{ marginTop: 1 }} />
-        <div style={{ ...textStyleCss(TextStyles.h9({ color: c.text, multiline: true })), flex: '1 1 0' }}>{props.text}</div>
+        <div style={{ ...textStyleCss(TextStyles.h9({ color: c.text, multiline: true })), flex: '1 1 0' }}>
+          {props.text}
+        </div>
       </div>
     </div>
   );
@@ -165,9 +196,13 @@ function InfoBlock(props: { block: DynamicInfo; testId: string }) {
   const { block } = props;
   return (
     <div data-testid={props.testId}>
-      {block.title && <div style={{ ...textStyleCss(TextStyles.h4(c.text)), margin: '10px 0 4px' }}>{block.title}</div>}
+      {block.title && (
+        <div style={{ ...textStyleCss(TextStyles.h4(c.text)), margin: '10px 0 4px' }}>{block.title}</div>
+      )}
       {block.content && <KormMarkdown markdown={block.content} testId={`${props.testId}.content`} />}
-      {block.url && <Link url={block.url} text={block.urlText ?? block.url} testId={`${props.testId}.link`} />}
+      {block.url && (
+        <Link url={block.url} text={block.urlText ?? block.url} testId={`${props.testId}.link`} />
+      )}
     </div>
   );
 }
@@ -184,7 +219,11 @@ export function EventDetailDetails(props: { event: Event }) {
       <Spaceholder size={8} />
       <Spaceholder size={2.5} />
       {blocks.map((block, i) => (
-        <InfoBlock key={i} block={block} testId={i === 0 && props.event.onlineDeskUrl ? 'eventDetail.deskLink' : `eventDetail.info.${i}`} />
+        <InfoBlock
+          key={i}
+          block={block}
+          testId={i === 0 && props.event.onlineDeskUrl ? 'eventDetail.deskLink' : `eventDetail.info.${i}`}
+        />
       ))}
       <Spaceholder />
     </div>

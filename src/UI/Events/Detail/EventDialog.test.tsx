@@ -43,7 +43,10 @@ describe('EventDialog.show', () => {
   });
 
   it('removes a favourite single event at once, even when its series is a favourite too; then the series', async () => {
-    SharedData.favorites = new FavoriteSet([new UserFavorite({ eventId: 'L2' }), new UserFavorite({ eventSeriesId: 77 })]);
+    SharedData.favorites = new FavoriteSet([
+      new UserFavorite({ eventId: 'L2' }),
+      new UserFavorite({ eventSeriesId: 77 }),
+    ]);
     await EventDialog.show(series);
     await flush();
     await EventDialog.show(series);
@@ -57,7 +60,9 @@ describe('EventDialog.show', () => {
   it('asks when neither is a favourite: "Entire Series" adds the series and closes', async () => {
     const shown = EventDialog.show(series);
     await flush();
-    expect(screen.getByRole('dialog', { name: KormLocalizations.current().get('event_addFavoriteQuestion') })).toBeInTheDocument();
+    expect(
+      screen.getByRole('dialog', { name: KormLocalizations.current().get('event_addFavoriteQuestion') }),
+    ).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('eventDialog.series'));
     await shown;
     await flush();

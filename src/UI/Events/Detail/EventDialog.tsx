@@ -17,7 +17,8 @@ const describe = (event: Event) => {
 };
 
 export const singleFavorite = (event: Event) => new UserFavorite({ eventId: event.id, ...describe(event) });
-export const seriesFavorite = (event: Event, seriesId: number) => new UserFavorite({ eventSeriesId: seriesId, ...describe(event) });
+export const seriesFavorite = (event: Event, seriesId: number) =>
+  new UserFavorite({ eventSeriesId: seriesId, ...describe(event) });
 
 /** Started, not awaited: a failed toggle leaves the star as it was, and the set reports nothing here. */
 function toggle(favorite: UserFavorite): void {
@@ -39,7 +40,10 @@ function FavoriteChoice(props: { event: Event; seriesId: number; onClose: () => 
     };
     // The Android back key closes the dialog before it reaches the page below.
     const onBack = (e: globalThis.Event) =>
-      (e as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(200, onClose);
+      (e as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+        200,
+        onClose,
+      );
     document.addEventListener('keydown', onKey);
     document.addEventListener('ionBackButton', onBack);
     return () => {
@@ -61,30 +65,68 @@ function FavoriteChoice(props: { event: Event; seriesId: number; onClose: () => 
       }}
       role="button"
       testId={testId}
-      style={{ minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 16px' }}
+      style={{
+        minHeight: 48,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: '0 16px',
+      }}
     >
       <span style={textStyleCss(TextStyles.h8({ bold: true, color: ink }))}>{texts.get(key)}</span>
     </KORMInkWell>
   );
   return (
-    <div className="korm-event-dialog" style={{ position: 'fixed', inset: 0, zIndex: 30000, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div data-testid="eventDialog.barrier" onPointerDown={onClose} style={{ position: 'absolute', inset: 0, background: c.overlayDim }} />
+    <div
+      className="korm-event-dialog"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 30000,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        data-testid="eventDialog.barrier"
+        onPointerDown={onClose}
+        style={{ position: 'absolute', inset: 0, background: c.overlayDim }}
+      />
       <div
         role="dialog"
         aria-modal="true"
         aria-labelledby="eventDialog.question"
         data-testid="eventDialog"
-        style={{ position: 'relative', width: 'min(calc(100vw - 80px), 320px)', display: 'flex', flexDirection: 'column', gap: 10 }}
+        style={{
+          position: 'relative',
+          width: 'min(calc(100vw - 80px), 320px)',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 10,
+        }}
       >
         <div style={{ ...box, padding: 20 }}>
-          <h2 id="eventDialog.question" style={{ ...textStyleCss(TextStyles.h4(c.text)), lineHeight: 1.35, margin: 0, textAlign: 'center' }}>
+          <h2
+            id="eventDialog.question"
+            style={{
+              ...textStyleCss(TextStyles.h4(c.text)),
+              lineHeight: 1.35,
+              margin: 0,
+              textAlign: 'center',
+            }}
+          >
             {texts.get('event_addFavoriteQuestion')}
           </h2>
         </div>
         <div ref={first} style={{ ...box, padding: '4px 0', overflow: 'hidden' }}>
           {choice('event_addFavoriteAsSingle', singleFavorite(props.event), 'eventDialog.single')}
           <div style={{ height: 1, background: c.divider, margin: '0 16px' }} />
-          {choice('event_addFavoriteAsSeries', seriesFavorite(props.event, props.seriesId), 'eventDialog.series')}
+          {choice(
+            'event_addFavoriteAsSeries',
+            seriesFavorite(props.event, props.seriesId),
+            'eventDialog.series',
+          )}
         </div>
       </div>
     </div>

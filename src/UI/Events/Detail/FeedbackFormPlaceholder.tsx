@@ -8,7 +8,10 @@ import { PlaceholderPage } from '../../Base/Page/PlaceholderPage';
 export const FeedbackFormPlaceholder = {
   push(navigator: KormNavigator, event: Event): void {
     RouteUtil.push(navigator, () => (
-      <PlaceholderPage title={KormLocalizations.current().get('feedbackform_open_form_button_title')} testId="feedbackFormDetail">
+      <PlaceholderPage
+        title={KormLocalizations.current().get('feedbackform_open_form_button_title')}
+        testId="feedbackFormDetail"
+      >
         <span data-testid="feedbackFormDetail.id">{event.id}</span>
       </PlaceholderPage>
     ));

@@ -29,7 +29,11 @@ export function SnackBar(props: { state: SnackBarState }) {
   const theme = useKormTheme();
   const c = theme.colors;
   return (
-    <div role="status" aria-live="polite" style={{ position: 'fixed', left: 0, right: 0, bottom: 0, zIndex: 20000, pointerEvents: 'none' }}>
+    <div
+      role="status"
+      aria-live="polite"
+      style={{ position: 'fixed', left: 0, right: 0, bottom: 0, zIndex: 20000, pointerEvents: 'none' }}
+    >
       {props.state.text && (
         <div
           key={props.state.serial}
