@@ -1,4 +1,4 @@
-import { shareSocialOutline } from 'ionicons/icons';
+import { shareSocial } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { KORMActions } from '../../../Actions/KORMActions';
 import { AppInsightsManager } from '../../../Analytics/AppInsightsManager';
@@ -49,6 +49,15 @@ export interface EventDetailProps {
 }
 
 const RESULT_MS = 5000;
+const PICTURE_BANNER_HEIGHT = 100;
+
+/**
+ * The star's offset while the picture banner shows: it moves down by the banner's height. The container
+ * places it at the larger of (48 + offset) and the header picture's height.
+ */
+function pictureBannerOffset(hasImage: boolean): number {
+  return hasImage ? KormTheme.sizes.headerImageHeight + PICTURE_BANNER_HEIGHT - 48 : PICTURE_BANNER_HEIGHT;
+}
 const PICTURE_BANNER_COLOR = argb(0xffff9800);
 
 /** The share sheet's text; absent parts print nothing, a missing place prints "-". */
@@ -186,7 +195,7 @@ export function EventDetail(props: EventDetailProps) {
         borderRadius: '50%',
       }}
     >
-      <AssetIcon src={shareSocialOutline} tint={ink} width={24} />
+      <AssetIcon src={shareSocial} tint={ink} width={24} />
     </KORMInkWell>
   );
 
@@ -292,7 +301,7 @@ export function EventDetail(props: EventDetailProps) {
             />
           ) : undefined
         }
-        buttonOffset={profileBannerText ? 100 : 0}
+        buttonOffset={profileBannerText ? pictureBannerOffset(sport?.imageUrl !== undefined) : 0}
         overlay={
           <>
             {shareMenu}

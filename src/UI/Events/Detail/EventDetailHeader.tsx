@@ -73,7 +73,13 @@ export function EventDetailHeader(props: EventDetailHeaderProps) {
       <Spaceholder size={10} />
       <h1
         data-testid="eventDetail.title"
-        style={{ ...textStyleCss(TextStyles.h1(c.text)), lineHeight: 1.2, margin: 0, ...hyphenatedTextStyle }}
+        style={{
+          ...textStyleCss(TextStyles.h1(c.text)),
+          lineHeight: 1.2,
+          margin: 0,
+          paddingRight: 56,
+          ...hyphenatedTextStyle,
+        }}
       >
         {e.cancelled === true && (
           <span data-testid="eventDetail.cancelled" style={{ display: 'block', color: c.error }}>

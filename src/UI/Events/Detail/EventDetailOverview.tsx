@@ -1,17 +1,17 @@
 import {
-  calendarNumberOutline,
-  cashOutline,
-  chatbubbleOutline,
-  homeOutline,
-  hourglassOutline,
-  locateOutline,
+  calendarNumber,
+  cash,
+  chatbubble,
+  home,
+  hourglass,
   location,
+  navigate,
   people,
   person,
-  ribbonOutline,
-  ticketOutline,
-  timeOutline,
-  todayOutline,
+  ribbon,
+  ticket,
+  time,
+  today,
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useKormLocalizations } from '../../../I18n/useKormLocalizations';
@@ -32,20 +32,20 @@ import { FacilityDetail } from '../../Facilities/FacilityDetail';
 import { overviewRows, type OverviewRow, type OverviewRowId } from './EventDetailOverviewModel';
 
 const ICONS: Readonly<Record<OverviewRowId, string>> = {
-  time: timeOutline,
-  lessons: timeOutline,
-  facility: homeOutline,
+  time: time,
+  lessons: time,
+  facility: home,
   room: location,
-  meetingPoint: locateOutline,
+  meetingPoint: navigate,
   instructors: person,
-  comment: chatbubbleOutline,
+  comment: chatbubble,
   places: people,
-  lotteryPeriod: calendarNumberOutline,
-  lotteryParticipants: ticketOutline,
-  registration: todayOutline,
-  deregistration: hourglassOutline,
-  skills: ribbonOutline,
-  prices: cashOutline,
+  lotteryPeriod: calendarNumber,
+  lotteryParticipants: ticket,
+  registration: today,
+  deregistration: hourglass,
+  skills: ribbon,
+  prices: cash,
 };
 
 /** The tint of the row icons: the accent on light pages, the light text colour on dark ones. */

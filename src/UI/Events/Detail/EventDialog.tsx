@@ -6,7 +6,7 @@ import { isEventSeriesFavorite, isSingleEventFavorite } from '../../../Data/Sele
 import { useKormLocalizations } from '../../../I18n/useKormLocalizations';
 import type { Event } from '../../../Models/Events/Event';
 import { UserFavorite } from '../../../Models/User/UserFavorite';
-import { radiusCss, shadowCss, textStyleCss } from '../../../Style/Interfaces/Values';
+import { borderCss, radiusCss, shadowCss, textStyleCss } from '../../../Style/Interfaces/Values';
 import { TextStyles } from '../../../Style/Themes/Text/TextStyles';
 import { useKormTheme } from '../../../Style/useKormTheme';
 import { KORMInkWell } from '../../Base/Components/KORMInkWell';
@@ -56,6 +56,8 @@ function FavoriteChoice(props: { event: Event; seriesId: number; onClose: () => 
     background: c.cardBackground,
     borderRadius: radiusCss(theme.styles.cardRadius),
     boxShadow: shadowCss(theme.styles.cardShadow(c.shadowStrong)),
+    // The black theme draws its cards with a border; black on the dimmed page would not show otherwise.
+    ...borderCss(theme.styles.cardBorder),
   };
   const choice = (key: string, favorite: UserFavorite, testId: string) => (
     <KORMInkWell
