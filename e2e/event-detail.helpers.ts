@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { demoUrl } from '../playwright.config';
+import { credentialsJson } from '../test-support/demoSignIn';
 import { accessTokenFor } from './support';
 
 export interface StartOptions {
@@ -17,16 +18,7 @@ export interface StartOptions {
  */
 export async function prepare(page: Page, options: StartOptions = {}): Promise<string | undefined> {
   const token = options.member ? await accessTokenFor(options.member) : undefined;
-  const credentials = token
-    ? JSON.stringify({
-        accessToken: token,
-        refreshToken: null,
-        idToken: null,
-        tokenEndpoint: null,
-        scopes: null,
-        expiration: null,
-      })
-    : null;
+  const credentials = token ? credentialsJson(token) : null;
   await page.addInitScript(
     ([creds, profile, theme]) => {
       localStorage.setItem('CapacitorStorage.initialOnBoardingCompleted', 'true');

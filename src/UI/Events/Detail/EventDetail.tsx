@@ -1,5 +1,5 @@
 import { shareSocial } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KORMActions } from '../../../Actions/KORMActions';
 import { AppInsightsManager } from '../../../Analytics/AppInsightsManager';
 import { Backend } from '../../../Backend/Backend';
@@ -236,6 +236,7 @@ export function EventDetail(props: EventDetailProps) {
     </OverlayBox>
   );
 
+  const tabLabels = useMemo(() => [texts.get('event_overview'), texts.get('event_info')], [texts]);
   const hasContent = event.title !== undefined;
   const slivers = hasContent
     ? [
@@ -256,12 +257,7 @@ export function EventDetail(props: EventDetailProps) {
             operations={props.operations}
           />
         </div>,
-        <PinnedTabs
-          key="tabs"
-          selected={selectedTab}
-          onChanged={setSelectedTab}
-          labels={[texts.get('event_overview'), texts.get('event_info')]}
-        />,
+        <PinnedTabs key="tabs" selected={selectedTab} onChanged={setSelectedTab} labels={tabLabels} />,
         <div
           key="tab"
           role="tabpanel"
@@ -389,7 +385,7 @@ function PictureBanner(props: { text: string; onTap?: () => void }) {
 }
 
 /** The tab switch; it sticks under the title bar and takes the card look while it does. */
-function PinnedTabs(props: {
+const PinnedTabs = memo(function PinnedTabs(props: {
   selected: number;
   labels: readonly string[];
   onChanged: (index: number) => void;
@@ -433,4 +429,4 @@ function PinnedTabs(props: {
       </div>
     </>
   );
-}
+});

@@ -13,7 +13,7 @@ import {
   time,
   today,
 } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useKormLocalizations } from '../../../I18n/useKormLocalizations';
 import type { Event } from '../../../Models/Events/Event';
 import { DynamicInfo } from '../../../Models/DynamicInfo';
@@ -94,7 +94,7 @@ export function InfoRowFrame(props: {
   );
 }
 
-function RowView(props: { row: OverviewRow; event: Event }) {
+function RowViewUnmemoized(props: { row: OverviewRow; event: Event }) {
   const theme = useKormTheme();
   const navigator = useOptionalKormNavigator();
   const { row } = props;
@@ -146,6 +146,22 @@ function RowView(props: { row: OverviewRow; event: Event }) {
     </InfoRowFrame>
   );
 }
+
+/** Same text, same tap target: a booking changes one or two rows, and only those draw again. */
+function sameRow(a: OverviewRow, b: OverviewRow): boolean {
+  return (
+    a.id === b.id &&
+    a.label === b.label &&
+    a.content === b.content &&
+    (a.lines ?? []).join('\n') === (b.lines ?? []).join('\n') &&
+    JSON.stringify(a.tap) === JSON.stringify(b.tap)
+  );
+}
+
+const RowView = memo(
+  RowViewUnmemoized,
+  (prev, next) => sameRow(prev.row, next.row) && prev.event.facility === next.event.facility,
+);
 
 /** The overview tab: the event's facts as rows, then a 20-pt gap. */
 export function EventDetailOverviewRows(props: { event: Event | undefined }) {
