@@ -14,6 +14,7 @@ import { buildAgainstDemo, CPU_SLOWDOWN, ROOT, serveStatic } from './support';
 const OUT_DIR = join(ROOT, 'dist-bench-detail');
 const RUNS = Math.max(5, Number(process.env.KORM_BENCH_RUNS ?? 9));
 const EVENT = DETAIL_EVENT_IDS.open;
+const HEADER = 'eventDetail.header';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -73,12 +74,12 @@ function roundTrip(
   })()`) as Promise<number>;
 }
 
-/** Navigates to the id-only route and resolves when the header is painted. */
-function openUntilHeader(page: Page, path: string): Promise<number> {
+/** Navigates to `path` and resolves when the element with `testId` is drawn on the shown page. */
+function openUntilShown(page: Page, path: string, testId: string): Promise<number> {
   return page.evaluate(`new Promise((resolve) => {
     const t0 = performance.now();
     const check = () => {
-      const header = document.querySelector('.ion-page:not(.ion-page-hidden) [data-testid="eventDetail.header"]');
+      const header = document.querySelector('.ion-page:not(.ion-page-hidden) [data-testid="' + ${JSON.stringify(testId)} + '"], .ion-page[data-testid="' + ${JSON.stringify(testId)} + '"]:not(.ion-page-hidden)');
       if (header && header.getBoundingClientRect().height > 0) resolve(performance.now() - t0);
       else requestAnimationFrame(check);
     };
@@ -120,14 +121,23 @@ export async function benchEventDetail(): Promise<string[]> {
 
     // Header painted for an id-only link: the first open also loads the page's code.
     const path = `/search/eventDetailPush/${EVENT}`;
-    const firstOpen = await openUntilHeader(page, path);
+    const firstOpen = await openUntilShown(page, path, HEADER);
     const opens: number[] = [];
     const gets: number[] = [];
+    const placeholders: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       await page.evaluate('window.kormNavigation.pop()');
       await page.waitForTimeout(500);
-      opens.push(await openUntilHeader(page, path));
+      opens.push(await openUntilShown(page, path, HEADER));
       gets.push(await roundTrip(page, `${demo.url}/v2/events/${EVENT}?deviceId=bench`, 'GET', token));
+      await page.evaluate('window.kormNavigation.pop()');
+      await page.waitForTimeout(500);
+      // The same navigation to a page that loads nothing: what routing and the page transition cost.
+      placeholders.push(await openUntilShown(page, '/search/facilityList', 'facilitiesOverview'));
+      await page.evaluate('window.kormNavigation.pop()');
+      await page.waitForTimeout(500);
+      await page.evaluate(`window.kormNavigation.push(${JSON.stringify(path)})`);
+      await page.waitForTimeout(500);
     }
 
     // Booking: enroll and cancel in turn, each against the same call made directly.
@@ -151,6 +161,7 @@ export async function benchEventDetail(): Promise<string[]> {
     const call = median(calls);
     const open = median(opens);
     const get = median(gets);
+    const placeholder = median(placeholders);
     return [
       `Chromium ${browser.version()}, Pixel 7, ${CPU_SLOWDOWN}x CPU throttling, medians of ${taps.length} bookings and ${RUNS} opens`,
       `booking, tap to new state painted  ${ms(tap)}`,
@@ -159,7 +170,8 @@ export async function benchEventDetail(): Promise<string[]> {
       `  of an enroll: request sent after ${ms(median(phases.map((p) => p.sent)))}, answered after ${ms(median(phases.map((p) => p.answered)))}, painted after ${ms(median(taps.filter((_, i) => i % 2 === 0)))}`,
       `id-only link, navigation to header painted  ${ms(open)} (first open, with the page's code: ${ms(firstOpen)})`,
       `  the demo round trip alone                 ${ms(get)}`,
-      `  ratio ${(open / get).toFixed(2)}x; the page's own work ${ms(open - get)}`,
+      `  ratio ${(open / get).toFixed(2)}x; beyond the round trip ${ms(open - get)}`,
+      `  navigation to a page that loads nothing  ${ms(placeholder)}; the event page's own work ${ms(open - get - placeholder)}`,
     ];
   } finally {
     await browser.close();

@@ -7,6 +7,8 @@ import { Event, type EventFields } from '../../../Models/Events/Event';
 import { Facility } from '../../../Models/Facilities/Facility';
 import { Label } from '../../../Models/Label';
 import { Sport } from '../../../Models/Sport/Sport';
+import { AppInsightsManager } from '../../../Analytics/AppInsightsManager';
+import { setAppPlatformForTests, type AppLifecycleState, type AppPlatform } from '../../../Platform/App';
 import { setUrlOpenerForTesting } from '../../../Platform/Browser';
 import { setSharePlatformForTesting } from '../../../Platform/Share';
 import { DateTimeUtils } from '../../../Utils/DateTimeUtils';
@@ -60,6 +62,8 @@ const bookingOps = (answer: () => Promise<Event>): BookingOperations => ({
 beforeEach(() => freshAppState());
 afterEach(() => {
   cleanup();
+  setAppPlatformForTests(undefined);
+  AppInsightsManager.replaceInstanceForTests(undefined);
   vi.useRealTimers();
   setUrlOpenerForTesting(null);
   setSharePlatformForTesting(null);
@@ -114,6 +118,48 @@ describe('EventDetail loading', () => {
     );
     await act(async () => pending[1]!.resolve(full({ livestreamUrl: 'https://live.example.org/1' })));
     expect(opened).toEqual(['https://live.example.org/1']);
+  });
+});
+
+describe('EventDetail analytics', () => {
+  const table: [string, boolean, string][] = [
+    ['HOME_MY_ACTIVITIES', true, 'HOME_SUGGESTION_SPORT'],
+    ['HOME_MY_ACTIVITIES', false, 'HOME_FAVORITE_SPORT'],
+    ['SEARCH_SCHEDULE', true, 'SEARCH_SCHEDULE'],
+  ];
+  it.each(table)('an origin %s (suggestion %s) is logged as %s and kept', (origin, isSuggestion, logged) => {
+    const tracked: unknown[][] = [];
+    const manager = new AppInsightsManager({ trackEvent: async (...args: unknown[]) => void tracked.push(args) });
+    manager.eventDetailOrigin = origin as AppInsightsManager['eventDetailOrigin'];
+    AppInsightsManager.replaceInstanceForTests(manager);
+    show({ event: full({ isSuggestion }), fetchEvent: () => new Promise(() => {}) });
+    expect(tracked).toEqual([['instant', 'eventDetail', { origin: logged }, undefined, undefined]]);
+    expect(manager.eventDetailOrigin).toBe(logged);
+  });
+});
+
+describe('EventDetail lifecycle', () => {
+  it('refetches silently when the app comes back to the front', async () => {
+    const listeners: ((s: AppLifecycleState) => void)[] = [];
+    const platform: AppPlatform = {
+      addLifecycleListener: (l) => (listeners.push(l), () => {}),
+      addUrlOpenListener: () => () => {},
+      getLaunchUrl: async () => undefined,
+      takeOverBackButton: () => {},
+      exitApp: async () => {},
+    };
+    setAppPlatformForTests(platform);
+    const { fetch, pending } = controlledFetch();
+    show({ event: full(), fetchEvent: fetch });
+    await act(async () => pending[0]!.resolve(full()));
+    await act(async () => listeners.forEach((l) => l('paused')));
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await act(async () => listeners.forEach((l) => l('resumed')));
+    expect(fetch).toHaveBeenCalledTimes(2);
+    // Silent: the header stays while the reload runs, and the booking button shows no loading state.
+    expect(screen.getByTestId('eventDetail.header')).toBeInTheDocument();
+    await act(async () => pending[1]!.resolve(full({ enrollmentButtonState: 'CANCEL' })));
+    expect(screen.getByTestId('enrollmentButton')).toHaveAttribute('data-state', 'CANCEL');
   });
 });
 
