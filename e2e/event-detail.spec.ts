@@ -80,6 +80,7 @@ test('a lottery in its window: enter and sign out', async ({ page }) => {
   await action(page).click();
   await expect(banner(page)).toHaveText('Erfolgreich in Lotterie eingetragen');
   await expect(shown(page, 'eventDetail.enrollmentBadges.booking')).toHaveText('IN LOTTERIE');
+  expect(await expectAccessible(page)).toBeDefined();
   await expect(shown(page, 'eventDetail.badge.state')).toHaveCount(0);
   await expect(shown(page, 'eventDetail.row.lotteryParticipants.content')).toHaveText('2 Teilnehmende');
   await action(page).click();
@@ -93,6 +94,7 @@ test("a refused booking shows the server's message with its umlauts, in red", as
   await action(page).click();
   await expect(banner(page)).toHaveText('Es hat keine freien Plätze mehr.');
   await expect(shown(page, 'eventDetail.resultBanner')).toHaveCSS('background-color', 'rgb(226, 55, 67)');
+  expect(await expectAccessible(page)).toBeDefined();
   await expect(buttonState(page)).toHaveAttribute('data-state', 'ENROLL');
 });
 
@@ -150,4 +152,13 @@ test('offline: the offline panel, then retry loads the event', async ({ page }) 
   await shown(page, 'offlinePanel.retry').click();
   await expect(shown(page, 'eventDetail.title')).toContainText('Vorstieg Klettern');
   await expect(shown(page, 'eventDetail.row.skills.lines')).toHaveText('Vorstiegskurs');
+});
+
+test('the black theme passes the scan too, overview and details', async ({ page }) => {
+  await prepare(page, { theme: 'black' });
+  await open(page, 'E7403');
+  expect(await expectAccessible(page)).toBeDefined();
+  await shown(page, 'eventDetail.segments.1').click();
+  await expect(shown(page, 'eventDetail.tab.1')).toBeVisible();
+  expect(await expectAccessible(page)).toBeDefined();
 });
