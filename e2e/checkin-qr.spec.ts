@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { createHash, randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { build, type Rolldown } from 'vite';
-import { DEMO_DEFAULTS } from '../src/Config/settings';
 import { demoUrl } from '../playwright.config';
+import { accessTokenFor } from './support';
 
 // A member card code made in Chromium by the app's own key store channel, registration and QR code, then
 // checked by the demo's check-in gate as a reader at a sports centre would check it.
@@ -66,39 +65,6 @@ async function openCheckInPage(page: Page): Promise<void> {
   await page.goto('/');
   await page.addScriptTag({ url: '/__e2e-checkin/entry.js', type: 'module' });
   await page.waitForFunction(() => 'kormCheckIn' in window);
-}
-
-/** Signs a demo member in through the demo authorisation server, as the login web view does. */
-async function accessTokenFor(username: string): Promise<string> {
-  const redirectUri = 'http://127.0.0.1:9/oauth/callback';
-  const verifier = randomBytes(32).toString('base64url');
-  const authorize = await fetch(`${demoUrl}/connect/authorize`, {
-    method: 'POST',
-    redirect: 'manual',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      response_type: 'code',
-      client_id: DEMO_DEFAULTS.oauthClientId,
-      redirect_uri: redirectUri,
-      code_challenge: createHash('sha256').update(verifier).digest('base64url'),
-      code_challenge_method: 'S256',
-      scope: 'openid offline_access tn-api',
-      state: 'e2e',
-      username,
-      password: 'demo',
-      action: 'login',
-    }),
-  });
-  const code = new URL(authorize.headers.get('location')!).searchParams.get('code')!;
-  const token = await fetch(`${demoUrl}/connect/token`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded',
-      Authorization: `Basic ${Buffer.from(`${DEMO_DEFAULTS.oauthClientId}:${DEMO_DEFAULTS.oauthClientSecret}`).toString('base64')}`,
-    },
-    body: new URLSearchParams({ grant_type: 'authorization_code', code, redirect_uri: redirectUri, code_verifier: verifier }),
-  });
-  return ((await token.json()) as { access_token: string }).access_token;
 }
 
 async function checkIn(qrCode: string): Promise<{ status: number; body: Record<string, unknown> }> {

@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { demoAccessToken } from '../test-support/demoSignIn';
+import { demoUrl } from '../playwright.config';
 
 /** The platform's back action as Ionic hands it to the page on Android: the highest-priority handler runs. */
 export async function androidBack(page: Page): Promise<void> {
@@ -11,4 +13,9 @@ export async function androidBack(page: Page): Promise<void> {
     );
     handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
   });
+}
+
+/** A member's token from this run's demo authorisation server, the way the login web view gets one. */
+export function accessTokenFor(username: string): Promise<string> {
+  return demoAccessToken(demoUrl, username);
 }

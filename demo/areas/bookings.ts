@@ -142,9 +142,10 @@ const cancelDeadline = (event: Json) => time(event, 'cancellationUntil') ?? time
 
 function meetsSkills(event: Json, memberId: string | null, now: Date): boolean | null {
   const required = Array.isArray(event.requiredSkills) ? (event.requiredSkills as Json[]) : [];
-  if (required.length === 0) return null;
   const member = memberId ? demoMemberById(memberId) : undefined;
   if (!member) return null;
+  // A signed-in member meets an empty list of requirements (the app shows its phase hint only then).
+  if (required.length === 0) return true;
   const held = validSkillIds(member, now);
   return required.every((s) => held.includes(s.id as number));
 }

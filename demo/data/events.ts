@@ -234,6 +234,171 @@ function course(id: string, sportId: number, facilityId: string, room: string, f
   });
 }
 
+/**
+ * Events for the event page, one per booking state and phase, placed around the moment of the day's first
+ * request so each state holds all day: open, full with a waiting list, the three lottery phases, the web
+ * desk, cancelled, unmet requirements, lessons, a refused booking, a livestream.
+ */
+export const DETAIL_EVENT_IDS = {
+  open: 'E7401',
+  waitingList: 'E7402',
+  fullLesson: 'E7412',
+  lotteryOpen: 'E7403',
+  lotteryEvaluated: 'E7404',
+  beforeLottery: 'E7405',
+  webDesk: 'E7406',
+  cancelled: 'E7407',
+  requirements: 'E7408',
+  lessons: 'E7409',
+  refused: 'E7410',
+  livestream: 'E7411',
+} as const;
+
+/** Full events of other types than lessons that still take a waiting list (the app lets one join it). */
+const WAITING_LIST_EVENTS: ReadonlySet<string> = new Set([DETAIL_EVENT_IDS.waitingList]);
+
+function detailEvents(now: Date): Json[] {
+  const h = (hours: number) => new Date(now.getTime() + hours * 3_600_000);
+  const at = (hours: number) => localDateTime(h(hours));
+  const days = (d: number) => d * 24;
+  const open = { enrollmentFrom: at(-days(1)), enrollmentTo: at(days(5)), buttonEnableFromV2: at(-days(1)), buttonEnableToV2: at(days(5)) };
+  const two = (startDays: number, hours: number) => [h(days(startDays)), h(days(startDays) + hours)] as const;
+  const ids = DETAIL_EVENT_IDS;
+  const [s1, e1] = two(6, 2);
+  const [s2, e2] = two(2, 1.5);
+  const [s3, e3] = two(8, 3);
+  const [s9, e9] = two(4, 1.5);
+  const lessonDates = [0, 7, 14, 21].map((d) => [h(days(4 + d)), h(days(4 + d) + 1.5)] as const);
+  return [
+    eventBase(ids.open, 'event', 105, 'F-ZEN', s1, e1, {
+      title: text('Yoga am Morgen: Sonnengruss für alle', 'Morning yoga: sun salutation for everyone'),
+      description: text(
+        '**Sanfter Start** in den Tag.\n\n- Matte mitbringen\n- Wasser nicht vergessen\n\nMehr auf [der Yoga-Seite](https://sport.example.org/yoga).',
+        '**A gentle start** to the day.\n\n- Bring a mat\n- Do not forget water\n\nMore on [the yoga page](https://sport.example.org/yoga).',
+      ),
+      levelLong: text('Stufe: Einsteiger', 'Level: beginners'),
+      beginnerFriendly: true,
+      room: text('Gymnastikraum'),
+      placesMax: 20,
+      placesTaken: 8,
+      priceStudent: 10,
+      priceEmployee: 15,
+      priceAlumni: 15,
+      priceExtern: 25,
+      instructors: ['Mira Sutter', 'Nina Keller'],
+      instructorComment: 'Bitte 10 Minuten vor Beginn da sein.',
+      meetingPoint: 'Eingang Polyterrasse',
+      meetingPointCoordinates: '47.3763,8.5476',
+      cancellationUntil: at(days(5)),
+      seriesId: 7400,
+      ...open,
+    }),
+    eventBase(ids.waitingList, 'course', 109, 'F-HOE', s2, e2, {
+      title: text('Boxen Grundkurs'),
+      room: text('Dojo'),
+      placesMax: 12,
+      placesTaken: 12,
+      instructors: ['Luca Bianchi'],
+      cancellationUntil: at(days(2) - 2),
+      seriesId: 7402,
+      ...open,
+    }),
+    eventBase(ids.fullLesson, 'lesson', 107, 'F-ZEN', s2, e2, {
+      title: text('Zirkeltraining am Mittag', 'Lunchtime circuit training'),
+      room: text('Kraftraum'),
+      placesMax: 14,
+      placesTaken: 14,
+      instructors: ['Jonas Meier'],
+      ...open,
+    }),
+    eventBase(ids.lotteryOpen, 'tournament', 103, 'F-HOE', s3, e3, {
+      title: text('Beachvolleyball-Turnier', 'Beach volleyball tournament'),
+      placesMax: 16,
+      placesTaken: 0,
+      priceStudent: 20,
+      lotteryEnrollmentFrom: at(-days(1)),
+      lotteryEnrollmentTo: at(days(2)),
+      enrollmentFrom: at(days(3)),
+      enrollmentTo: at(days(7)),
+      buttonEnableFromV2: at(-days(1)),
+      buttonEnableToV2: at(days(7)),
+      lotteryParticipantsCount: 1,
+    }),
+    eventBase(ids.lotteryEvaluated, 'course', 111, 'F-RUD', s3, e3, {
+      title: text('Rudern Einsteigerkurs', 'Rowing for beginners'),
+      placesMax: 8,
+      placesTaken: 0,
+      lotteryEnrollmentFrom: at(-days(3)),
+      lotteryEnrollmentTo: at(-1),
+      enrollmentFrom: at(days(1)),
+      enrollmentTo: at(days(7)),
+      lotteryParticipantsCount: 23,
+    }),
+    eventBase(ids.beforeLottery, 'camp', 114, 'F-ALP', h(days(30)), h(days(33)), {
+      title: text('Freeride-Camp', 'Freeride camp'),
+      placesMax: 24,
+      placesTaken: 0,
+      priceStudent: 350,
+      priceExtern: 520,
+      lotteryEnrollmentFrom: at(days(2)),
+      lotteryEnrollmentTo: at(days(5)),
+      enrollmentFrom: at(days(6)),
+      enrollmentTo: at(days(20)),
+      buttonEnableFromV2: at(days(2)),
+      buttonEnableToV2: at(days(20)),
+    }),
+    eventBase(ids.webDesk, 'lesson', 112, 'F-HOE', s2, e2, {
+      title: text('Klettern Schnupperlektion', 'Climbing taster class'),
+      room: text('Kletterwand'),
+      placesMax: 12,
+      placesTaken: 4,
+      onlineDeskUrl: `https://desk.example.org/angebote/${ids.webDesk}`,
+      ...open,
+    }),
+    eventBase(ids.cancelled, 'lesson', 101, 'F-ZEN', s2, e2, {
+      title: text('Badminton Abendtraining', 'Badminton evening training'),
+      room: text('Halle A'),
+      cancelled: true,
+      status: 'cancelled',
+      placesMax: 24,
+      placesTaken: 10,
+      ...open,
+    }),
+    eventBase(ids.requirements, 'lesson', 112, 'F-HOE', s2, e2, {
+      title: text('Vorstieg Klettern', 'Lead climbing'),
+      room: text('Kletterwand'),
+      placesMax: 10,
+      placesTaken: 3,
+      requiredSkills: [{ id: 32, name: 'Vorstiegskurs' }],
+      ...open,
+    }),
+    eventBase(ids.lessons, 'course', 108, 'F-HOE', lessonDates[0]![0], lessonDates[3]![1], {
+      title: text('Judo Aufbaukurs', 'Judo follow-up course'),
+      room: text('Dojo'),
+      placesMax: 16,
+      placesTaken: 5,
+      priceStudent: 60,
+      priceExtern: 150,
+      meetingPoint: 'Vor dem Dojo',
+      lessons: lessonDates.map(([from, to], i) => ({ id: `${74090 + i}`, from: localDateTime(from), to: localDateTime(to), title: `Lektion ${i + 1}` })),
+      instructors: ['Kenji Mori'],
+      ...open,
+    }),
+    eventBase(ids.refused, 'course', 113, 'F-FLU', s9, e9, {
+      title: text('Salsa für Fortgeschrittene', 'Salsa for advanced dancers'),
+      room: text('Tanzsaal'),
+      placesMax: 14,
+      placesTaken: 14,
+      ...open,
+    }),
+    eventBase(ids.livestream, 'lesson', 106, 'F-FLU', s2, e2, {
+      title: text('Pilates live', 'Pilates live'),
+      onlineEnrollment: false,
+      livestreamUrl: 'https://live.example.org/7411',
+    }),
+  ];
+}
+
 const cache = new Map<string, Json[]>();
 
 /** Every event of the demo for the weeks around `now`, in start order. Same day, same events. */
@@ -293,6 +458,7 @@ export function demoEvents(now: Date): Json[] {
       detailUnavailable: false,
       location: text('Polyterrasse'),
     }),
+    ...detailEvents(now),
     eventBase('E7302', 'other', 107, 'F-ZEN', atTime(addDays(today, 1), 16), atTime(addDays(today, 1), 17), {
       title: text('Fitness-Check'),
       detailUnavailable: true,
@@ -332,7 +498,8 @@ export function offeredButton(event: Json, now: Date): string {
   if (typeof event.onlineDeskUrl === 'string') return event.type === 'camp' ? 'ENROLL' : 'WEB_ENROLL';
   const max = event.placesMax;
   const taken = event.placesTaken;
-  if (typeof max === 'number' && typeof taken === 'number' && taken >= max) return event.type === 'lesson' ? 'WAIT_LIST_ADD' : 'ENROLL';
+  const waitingList = event.type === 'lesson' || WAITING_LIST_EVENTS.has(String(event.id));
+  if (typeof max === 'number' && typeof taken === 'number' && taken >= max) return waitingList ? 'WAIT_LIST_ADD' : 'ENROLL';
   return 'ENROLL';
 }
 

@@ -1,0 +1,242 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshAppState } from '../../../../test-support/appState';
+import { KormLocalizations } from '../../../I18n/KormLocalizations';
+import { KormLocalizationsProvider } from '../../../I18n/useKormLocalizations';
+import { Event, type EventFields } from '../../../Models/Events/Event';
+import { Facility } from '../../../Models/Facilities/Facility';
+import { Label } from '../../../Models/Label';
+import { Sport } from '../../../Models/Sport/Sport';
+import { AppInsightsManager } from '../../../Analytics/AppInsightsManager';
+import { setAppPlatformForTests, type AppLifecycleState, type AppPlatform } from '../../../Platform/App';
+import { setUrlOpenerForTesting } from '../../../Platform/Browser';
+import { setSharePlatformForTesting } from '../../../Platform/Share';
+import { DateTimeUtils } from '../../../Utils/DateTimeUtils';
+import type { BookingOperations } from './EnrollmentButtonModel';
+import { EventDetail, shareText } from './EventDetail';
+
+const en = new KormLocalizations('en', 'CH');
+
+const full = (fields: EventFields = {}) =>
+  new Event('E1', false, {
+    type: 'course',
+    title: new Label({ de: 'Kurs', en: 'Course A' }),
+    enrollmentButtonState: 'ENROLL',
+    ...fields,
+  });
+
+/** A fetch whose answers the test releases one by one, in any order. */
+function controlledFetch() {
+  const pending: { resolve: (e: Event) => void; reject: (e: unknown) => void }[] = [];
+  const fetch = vi.fn(() => new Promise<Event>((resolve, reject) => pending.push({ resolve, reject })));
+  return { fetch, pending };
+}
+
+function show(props: {
+  event?: Event;
+  isWebLink?: boolean;
+  fetchEvent: (id: string) => Promise<Event>;
+  operations?: BookingOperations;
+}) {
+  return render(
+    <KormLocalizationsProvider value={en}>
+      <EventDetail
+        event={props.event ?? new Event('E1', false)}
+        isWebLink={props.isWebLink ?? false}
+        fetchEvent={props.fetchEvent}
+        operations={props.operations}
+      />
+    </KormLocalizationsProvider>,
+  );
+}
+
+const bookingOps = (answer: () => Promise<Event>): BookingOperations => ({
+  enrollForEvent: answer,
+  unenrollFromEvent: answer,
+  addToLottery: answer,
+  removeFromLottery: answer,
+  addToWaitlist: answer,
+  removeFromWaitlist: answer,
+});
+
+beforeEach(() => freshAppState());
+afterEach(() => {
+  cleanup();
+  setAppPlatformForTests(undefined);
+  AppInsightsManager.replaceInstanceForTests(undefined);
+  vi.useRealTimers();
+  setUrlOpenerForTesting(null);
+  setSharePlatformForTesting(null);
+});
+
+describe('EventDetail loading', () => {
+  it('shows a spinner for an id-only event until the answer, then the header', async () => {
+    const { fetch, pending } = controlledFetch();
+    show({ fetchEvent: fetch });
+    expect(screen.getByTestId('progress')).toBeInTheDocument();
+    expect(screen.queryByTestId('eventDetail.header')).toBeNull();
+    await act(async () => pending[0]!.resolve(full()));
+    expect(screen.getByTestId('eventDetail.title')).toHaveTextContent('Course A');
+    expect(fetch).toHaveBeenCalledWith('E1');
+  });
+
+  it('applies only the newest fetch: a slow older answer is dropped', async () => {
+    const { fetch, pending } = controlledFetch();
+    show({ event: full(), fetchEvent: fetch });
+    // A second (forced) load starts while the first still runs.
+    const refresher = screen.getByTestId('eventDetail.refresher');
+    await act(async () => {
+      refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
+    });
+    expect(fetch).toHaveBeenCalledTimes(2);
+    await act(async () => pending[1]!.resolve(full({ title: new Label({ en: 'Newest' }) })));
+    await act(async () => pending[0]!.resolve(full({ title: new Label({ en: 'Stale' }) })));
+    expect(screen.getByTestId('eventDetail.title')).toHaveTextContent('Newest');
+  });
+
+  it('shows the offline panel on a failure; its retry loads again and clears it', async () => {
+    const { fetch, pending } = controlledFetch();
+    show({ fetchEvent: fetch });
+    await act(async () => pending[0]!.reject(new TypeError('Failed to fetch')));
+    expect(screen.getByTestId('offlinePanel')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('offlinePanel.retry'));
+    await act(async () => pending[1]!.resolve(full()));
+    expect(screen.queryByTestId('offlinePanel')).toBeNull();
+    expect(screen.getByTestId('eventDetail.header')).toBeInTheDocument();
+  });
+
+  it("opens a web link's livestream once, on the first successful fetch only", async () => {
+    const opened: string[] = [];
+    setUrlOpenerForTesting({ canOpen: () => true, open: async (u) => (opened.push(u), true) });
+    const { fetch, pending } = controlledFetch();
+    show({ fetchEvent: fetch, isWebLink: true });
+    await vi.waitFor(() => expect(pending).toHaveLength(1));
+    await act(async () => pending[0]!.resolve(full({ livestreamUrl: 'https://live.example.org/1' })));
+    const refresher = screen.getByTestId('eventDetail.refresher');
+    await act(async () =>
+      refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } })),
+    );
+    await act(async () => pending[1]!.resolve(full({ livestreamUrl: 'https://live.example.org/1' })));
+    expect(opened).toEqual(['https://live.example.org/1']);
+  });
+});
+
+describe('EventDetail analytics', () => {
+  const table: [string, boolean, string][] = [
+    ['HOME_MY_ACTIVITIES', true, 'HOME_SUGGESTION_SPORT'],
+    ['HOME_MY_ACTIVITIES', false, 'HOME_FAVORITE_SPORT'],
+    ['SEARCH_SCHEDULE', true, 'SEARCH_SCHEDULE'],
+  ];
+  it.each(table)('an origin %s (suggestion %s) is logged as %s and kept', (origin, isSuggestion, logged) => {
+    const tracked: unknown[][] = [];
+    const manager = new AppInsightsManager({ trackEvent: async (...args: unknown[]) => void tracked.push(args) });
+    manager.eventDetailOrigin = origin as AppInsightsManager['eventDetailOrigin'];
+    AppInsightsManager.replaceInstanceForTests(manager);
+    show({ event: full({ isSuggestion }), fetchEvent: () => new Promise(() => {}) });
+    expect(tracked).toEqual([['instant', 'eventDetail', { origin: logged }, undefined, undefined]]);
+    expect(manager.eventDetailOrigin).toBe(logged);
+  });
+});
+
+describe('EventDetail lifecycle', () => {
+  it('refetches silently when the app comes back to the front', async () => {
+    const listeners: ((s: AppLifecycleState) => void)[] = [];
+    const platform: AppPlatform = {
+      addLifecycleListener: (l) => (listeners.push(l), () => {}),
+      addUrlOpenListener: () => () => {},
+      getLaunchUrl: async () => undefined,
+      takeOverBackButton: () => {},
+      exitApp: async () => {},
+    };
+    setAppPlatformForTests(platform);
+    const { fetch, pending } = controlledFetch();
+    show({ event: full(), fetchEvent: fetch });
+    await act(async () => pending[0]!.resolve(full()));
+    await act(async () => listeners.forEach((l) => l('paused')));
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await act(async () => listeners.forEach((l) => l('resumed')));
+    expect(fetch).toHaveBeenCalledTimes(2);
+    // Silent: the header stays while the reload runs, and the booking button shows no loading state.
+    expect(screen.getByTestId('eventDetail.header')).toBeInTheDocument();
+    await act(async () => pending[1]!.resolve(full({ enrollmentButtonState: 'CANCEL' })));
+    expect(screen.getByTestId('enrollmentButton')).toHaveAttribute('data-state', 'CANCEL');
+  });
+});
+
+describe('EventDetail booking banner', () => {
+  it('shows the result for 5 s, hides the star meanwhile, and a newer banner keeps its own 5 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const answers = [full({ enrollmentButtonState: 'CANCEL' }), full({ enrollmentButtonState: 'ENROLL' })];
+    const ops = bookingOps(async () => answers.shift()!);
+    show({ event: full(), fetchEvent: () => new Promise(() => {}), operations: ops });
+    expect(screen.getByTestId('eventDetail.favorite')).toBeInTheDocument();
+    await act(async () => fireEvent.click(screen.getByTestId('enrollmentButton.action')));
+    expect(screen.getByTestId('eventDetail.resultBanner.text')).toHaveTextContent('Successfully enrolled');
+    expect(screen.queryByTestId('eventDetail.favorite')).toBeNull();
+    await act(async () => vi.advanceTimersByTime(3000));
+    await act(async () => fireEvent.click(screen.getByTestId('enrollmentButton.action')));
+    expect(screen.getByTestId('eventDetail.resultBanner.text')).toHaveTextContent(
+      'Enrollment successfully removed',
+    );
+    // The first banner's clear would fire here; the newer one stays.
+    await act(async () => vi.advanceTimersByTime(2500));
+    expect(screen.getByTestId('eventDetail.resultBanner.text')).toHaveTextContent(
+      'Enrollment successfully removed',
+    );
+    await act(async () => vi.advanceTimersByTime(2600));
+    expect(screen.queryByTestId('eventDetail.resultBanner.text')).toBeNull();
+    expect(screen.getByTestId('eventDetail.favorite')).toBeInTheDocument();
+  });
+
+  it('a booking answer outdates a fetch started before it', async () => {
+    const { fetch, pending } = controlledFetch();
+    show({
+      event: full(),
+      fetchEvent: fetch,
+      operations: bookingOps(async () => full({ enrollmentButtonState: 'CANCEL' })),
+    });
+    await act(async () => fireEvent.click(screen.getByTestId('enrollmentButton.action')));
+    await act(async () => pending[0]!.resolve(full({ enrollmentButtonState: 'ENROLL' })));
+    expect(screen.getByTestId('enrollmentButton')).toHaveAttribute('data-state', 'CANCEL');
+  });
+});
+
+describe('EventDetail share menu', () => {
+  it('copies the desk link with a snack bar, and copies nothing without one', async () => {
+    const copied: string[] = [];
+    setSharePlatformForTesting({ share: async () => {}, copyToClipboard: async (t) => void copied.push(t) });
+    show({
+      event: full({ onlineDeskUrl: 'https://desk.example.org/E1' }),
+      fetchEvent: () => new Promise(() => {}),
+    });
+    fireEvent.click(screen.getByTestId('eventDetail.shareButton'));
+    await act(async () => fireEvent.click(screen.getByTestId('eventDetail.shareMenu.copyLink')));
+    expect(copied).toEqual(['https://desk.example.org/E1']);
+    expect(screen.getByTestId('snackBar')).toHaveTextContent('Copied URL!');
+    cleanup();
+    show({ event: full(), fetchEvent: () => new Promise(() => {}) });
+    fireEvent.click(screen.getByTestId('eventDetail.shareButton'));
+    await act(async () => fireEvent.click(screen.getByTestId('eventDetail.shareMenu.copyLink')));
+    expect(copied).toHaveLength(1);
+    expect(screen.queryByTestId('snackBar')).toBeNull();
+  });
+
+  it('builds the share text; a missing place prints "-"', () => {
+    const start = new Date(2025, 5, 12, 18, 15);
+    const e = full({
+      sport: new Sport({ id: 3, name: new Label({ en: 'Yoga' }) }),
+      start,
+      onlineDeskUrl: 'https://desk.example.org/E1',
+    });
+    expect(shareText(e, en)).toBe(
+      `Hi! \nI want to recommend the following KORM event:\n\nYoga: Course A\nhttps://desk.example.org/E1\n\nDate: ${DateTimeUtils.formatWeekdayMd(start, en)}, 18:15\nLocation: -\n\nAre you coming?`,
+    );
+    expect(
+      shareText(
+        full({ facility: new Facility({ name: 'Halle' }), location: new Label({ de: 'Platz' }) }),
+        en,
+      ),
+    ).toContain('\nLocation: Halle\n');
+    expect(shareText(full({ location: new Label({ de: 'Platz' }) }), en)).toContain('\nLocation: Platz\n');
+  });
+});
