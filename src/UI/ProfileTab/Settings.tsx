@@ -1,21 +1,47 @@
-import { useKormNavigator } from '../../Routing/NavigatorProvider';
-import { PlaceholderPage } from '../Base/Page/PlaceholderPage';
-import { InitialOnBoarding } from '../OnBoarding/InitialOnBoarding';
+import { api, apiProd } from '../../Backend/Environment';
+import { useSharedData } from '../../Data/useSharedData';
+import { useKormLocalizations } from '../../I18n/useKormLocalizations';
+import { EdgeInsets } from '../../Style/Interfaces/Values';
+import { PageContainer } from '../Base/Page/PageContainer';
+import { SettingsDebugInfo } from './Settings/SettingsDebugInfo';
+import { SettingsPushConfig } from './Settings/SettingsPushConfig';
+import {
+  SettingsAnalytics,
+  SettingsDeleteAccount,
+  SettingsPersonalization,
+  SettingsShowImpressum,
+  SettingsShowOnboarding,
+  SettingsShowPrivacyPolicies,
+  SettingsTheme,
+} from './Settings/SettingsRows';
+import { SnackBarHost } from './Settings/SnackBar';
 
-/** The settings list; its entry that shows the onboarding again opens the first-run tour. */
+/** The settings page: one card per setting; the debug card outside production, closing the profile while logged in. */
 export function Settings() {
-  const navigator = useKormNavigator();
+  const l = useKormLocalizations();
+  const loggedIn = useSharedData((s) => s.oauthCredentials !== undefined);
   return (
-    <PlaceholderPage title="Einstellungen" testId="settings">
-      <p>
-        <button
-          type="button"
-          data-testid="settings.onboarding"
-          onClick={() => InitialOnBoarding.push(navigator)}
+    <SnackBarHost>
+      {(bar) => (
+        <PageContainer
+          title={l.get('settings')}
+          info={l.get('myKorm')}
+          raised={false}
+          padding={EdgeInsets.symmetric({ vertical: 7.5 })}
+          contentOverlay={bar}
+          testId="settings"
         >
-          Onboarding
-        </button>
-      </p>
-    </PlaceholderPage>
+          <SettingsPushConfig />
+          <SettingsPersonalization />
+          <SettingsAnalytics />
+          <SettingsTheme />
+          <SettingsShowOnboarding />
+          <SettingsShowImpressum />
+          <SettingsShowPrivacyPolicies />
+          {api !== apiProd && <SettingsDebugInfo />}
+          {loggedIn && <SettingsDeleteAccount />}
+        </PageContainer>
+      )}
+    </SnackBarHost>
   );
 }
