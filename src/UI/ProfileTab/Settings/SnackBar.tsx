@@ -7,7 +7,7 @@ const SHOW_MS = 4000;
 
 const ShowMessage = createContext<(text: string) => void>(() => {});
 
-/** The short message at the bottom of the page: one at a time, a new one replaces the one shown. */
+/** A brief note near the bottom edge; showing another note removes the first right away. */
 export function SnackBarHost(props: { children?: (bar: ReactNode) => ReactNode }) {
   const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
