@@ -52,13 +52,6 @@ function sampleMessages(now: Date): InboxMessage[] {
       sendAt: daysAgo(20, 8),
     },
     {
-      pushMessageId: 4120,
-      title: 'Umfrage zum Sportangebot',
-      shortMsg: '<p>Sag uns in <b>fünf Minuten</b>, was dir fehlt.</p>',
-      msg: '<p>Wir planen das nächste Jahr. Die Umfrage findest du unter <a href="https://korm.example.org/umfrage">korm.example.org/umfrage</a>.</p>',
-      sendAt: daysAgo(45, 11),
-    },
-    {
       pushMessageId: 3902,
       title: 'Sommerpause',
       shortMsg: 'Das Sommerprogramm ist beendet.',

@@ -20,7 +20,7 @@ const update = (memberId: string, body: Record<string, string>) =>
     headers: { ...auth(memberId), 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
-const upload = (memberId: string, bytes: Uint8Array) => {
+const upload = (memberId: string, bytes: Uint8Array<ArrayBuffer>) => {
   const form = new FormData();
   form.append('image', new Blob([bytes], { type: 'application/octet-stream' }), 'profile.jpg');
   return fetch(`${server.url}/v2/user/profile/picture`, {

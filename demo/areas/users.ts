@@ -368,8 +368,6 @@ export const users: DemoArea = (app, ctx) => {
     async (c) => {
       const member = demoMemberById(c.get('memberId'));
       if (!member) return c.json({ errorMsg: 'Unbekanntes Mitglied.' }, 404);
-      // A picture is set once; changing it is a matter for the office, not the app.
-      if (profileEdits(ctx).get(member.id)?.imageBase64) return c.json({ errorMsg: 'Das Profilbild ist bereits gesetzt und kann nur am Schalter geändert werden.' }, 409);
       if (!(c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/form-data')) return c.json({ errorMsg: 'Erwartet wird multipart/form-data.' }, 415);
       let image: unknown;
       try {
@@ -380,6 +378,8 @@ export const users: DemoArea = (app, ctx) => {
       if (!(image instanceof File)) return c.json({ errorMsg: 'Das Feld "image" fehlt.' }, 400);
       const bytes = new Uint8Array(await image.arrayBuffer());
       if (!isPicture(bytes)) return c.json({ errorMsg: 'Nur JPEG-, PNG- oder WebP-Bilder.' }, 415);
+      // A picture is set once; changing it is a matter for the office, not the app.
+      if (profileEdits(ctx).get(member.id)?.imageBase64) return c.json({ errorMsg: 'Das Profilbild ist bereits gesetzt und kann nur am Schalter geändert werden.' }, 409);
       profileEdits(ctx).set(member.id, { ...(profileEdits(ctx).get(member.id) ?? {}), imageBase64: Buffer.from(bytes).toString('base64') });
       return c.json({});
     },
