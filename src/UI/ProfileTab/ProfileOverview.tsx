@@ -298,7 +298,7 @@ function SkillInfo(props: { skill: UserSkill }) {
   const style = textStyleCss(TextStyles.h7(undefined, true));
   return (
     <div data-testid="profileOverview.skill" style={{ paddingTop: 8, paddingBottom: 5 }}>
-      <div style={{ ...style, fontWeight: 600 }}>{name}</div>
+      <div style={style}>{name}</div>
       <div style={style}>{from}</div>
       <div style={style}>{until}</div>
     </div>

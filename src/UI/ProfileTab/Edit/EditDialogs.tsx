@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { useKormLocalizations } from '../../../I18n/useKormLocalizations';
 import type { PictureSource } from '../../../Platform/Camera';
 import { textStyleCss } from '../../../Style/Interfaces/Values';
@@ -23,7 +24,8 @@ function Modal(props: {
   useEffect(() => {
     box.current?.querySelector<HTMLElement>('button')?.focus();
   }, []);
-  return (
+  // Drawn into the document body: over the whole app, tab bar included, not just over this page.
+  return createPortal(
     <div
       className={`korm-modal korm-modal--${props.placement}`}
       style={{ backgroundColor: theme.colors.overlayDim }}
@@ -40,6 +42,8 @@ function Modal(props: {
         style={{
           backgroundColor: theme.colors.cardBackground,
           borderRadius: props.placement === 'bottom' ? '12px 12px 0 0' : 12,
+          // The black theme draws no shadows: a line keeps the box apart from the dimmed page.
+          border: theme.withBorders ? `1px solid ${theme.colors.divider}` : 'none',
         }}
         onClick={(e) => e.stopPropagation()}
         onKeyDown={(e) => {
@@ -48,7 +52,8 @@ function Modal(props: {
       >
         {props.children}
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }
 

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
 import { useState } from 'react';
+import { createPortal } from 'react-dom';
 import Cropper, { type Area } from 'react-easy-crop';
 import { useKormLocalizations } from '../../../I18n/useKormLocalizations';
 import { textStyleCss } from '../../../Style/Interfaces/Values';
@@ -32,7 +33,8 @@ export default function PictureCropper(props: {
     }
   };
   const title = l.get('profile_upload_picture_crop_title');
-  return (
+  // Over the whole app, like the platform cropper it stands in for.
+  return createPortal(
     <div
       className="korm-crop"
       role="dialog"
@@ -74,6 +76,7 @@ export default function PictureCropper(props: {
           onCropComplete={(_area, pixels) => setArea(pixels)}
         />
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }
