@@ -7,8 +7,8 @@ import { Backend } from '../../Backend/Backend';
 import { SharedData } from '../../Data/SharedData';
 import { KormLocalizations } from '../../I18n/KormLocalizations';
 import { PushMessage } from '../../Models/Push/PushMessage';
-import { MessageDetail } from './MessageDetail';
-import { NotificationOverview } from './NotificationOverview';
+import { MessageDetailPage as MessageDetail } from './Inbox/MessageDetailPage';
+import { NotificationOverviewPage as NotificationOverview } from './Inbox/NotificationOverviewPage';
 
 let inbox: PushMessage[] | Error;
 const sample = (id: number | undefined, daysAgo = 1) =>

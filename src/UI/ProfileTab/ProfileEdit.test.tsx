@@ -9,7 +9,7 @@ import { KormLocalizations } from '../../I18n/KormLocalizations';
 import { Topics } from '../../Messaging/Topics';
 import { setCameraPlatformForTests } from '../../Platform/Camera';
 import type { CroppedPicture } from './Edit/cropImage';
-import { ProfileEdit } from './ProfileEdit';
+import { ProfileEditPage as ProfileEdit } from './Edit/ProfileEditPage';
 
 // The crop step needs a real canvas: Chromium covers it end to end. Here it hands back a fixed crop.
 const cropped: CroppedPicture = {

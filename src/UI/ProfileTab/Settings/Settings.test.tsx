@@ -10,7 +10,7 @@ import { PushConfig } from '../../../Models/Settings/PushConfig';
 import { setClipboardPlatformForTests } from '../../../Platform/Clipboard';
 import { setUrlOpenerForTesting } from '../../../Platform/Browser';
 import { KormTheme } from '../../../Style/KormTheme';
-import { Settings } from '../Settings';
+import { SettingsPage as Settings } from './SettingsPage';
 import { Impressum } from './Impressum';
 import { themeSegment } from './SettingsRows';
 
