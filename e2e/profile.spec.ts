@@ -69,6 +69,7 @@ test('a picture from the gallery is cropped and uploaded; a refused address is s
   await chooser.setFiles(picture);
   await expect(page.getByTestId('profileEdit.cropper')).toBeVisible();
   await expect(page.getByTestId('profileEdit.cropper.done')).toBeEnabled();
+  await expectAccessible(page, 'profile-crop');
   await page.getByTestId('profileEdit.cropper.done').click();
   await expect(shown(page, 'profileEdit.chosenPicture')).toBeVisible();
   // The crop keeps the portrait shape.
