@@ -171,4 +171,5 @@ export async function axeFindings(page: Page, include?: string) {
   };
 }
 
-export const SHOTS = '/work/wt/shots/issue22';
+// Screenshots for people to look at; KORM_SHOTS_DIR puts them elsewhere than the ignored test results.
+export const SHOTS = `${process.env.KORM_SHOTS_DIR ?? 'test-results/shots'}/checkin`;

@@ -150,11 +150,17 @@ const SAMPLE_ADDRESSES: Readonly<Record<string, Readonly<Record<ProfileField, st
   'm-18552': { street1: 'Seefeldstrasse 88', street2: 'c/o Keller', postcode: '8008', city: 'Zürich', phonePrivate: '+41 44 380 12 34', phoneOffice: '+41 44 632 11 11', mobile: '+41 78 555 01 02', country: 'CH', birth: '02.11.1990' },
   'm-23090': { street1: 'Via Lugano 3', street2: '', postcode: '6900', city: 'Lugano', phonePrivate: '', phoneOffice: '+41 44 634 22 00', mobile: '', country: 'CH', birth: '23.07.1985' },
   'm-21876': { street1: '5 rue des Alpes', street2: '', postcode: '74100', city: 'Annemasse', phonePrivate: '', phoneOffice: '', mobile: '+33 6 12 34 56 78', country: 'FR', birth: '09.01.2003' },
+  'm-30101': { street1: 'Bergstrasse 7', street2: '', postcode: '8032', city: 'Zürich', phonePrivate: '', phoneOffice: '', mobile: '+41 76 222 33 44', country: 'CH', birth: '30.03.2002' },
+  'm-30102': { street1: 'Rämistrasse 71', street2: 'Büro 3', postcode: '8006', city: 'Zürich', phonePrivate: '', phoneOffice: '+41 44 634 11 11', mobile: '', country: 'CH', birth: '17.08.1979' },
+  'm-30103': { street1: 'Hirschengraben 4', street2: '', postcode: '8001', city: 'Zürich', phonePrivate: '+41 44 251 00 00', phoneOffice: '', mobile: '', country: 'CH', birth: '05.12.2000' },
 };
 
-const pad = (n: number) => String(n).padStart(2, '0');
 const ymd = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
-const dmy = (d: Date) => `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`;
+/** The app reads days as "y-M-d"; the sample birth dates above are written the Swiss way. */
+const ymdOf = (dmy: string) => {
+  const [d, m, y] = dmy.split('.');
+  return `${y}-${Number(m)}-${Number(d)}`;
+};
 
 /** The member's skills; the trainer also holds the belay course that the climbing lessons require. */
 export function memberSkills(member: DemoMember, now: Date): Json[] {
@@ -204,7 +210,7 @@ export function profileJson(member: DemoMember, edits: ProfileEdits, now: Date):
     mobile: field('mobile'),
     phonePrivate: field('phonePrivate'),
     phoneOffice: field('phoneOffice'),
-    birthDateV2: address.birth,
+    birthDateV2: ymdOf(address.birth),
     isTl: member.isTrainer,
     imageBase64: edits.imageBase64 ?? null,
     skills: memberSkills(member, now),
@@ -213,7 +219,7 @@ export function profileJson(member: DemoMember, edits: ProfileEdits, now: Date):
     addressId: member.addressId,
     showQrCode: true,
     hasPrintCard: member.isTrainer,
-    additionalMemberships: member.isTrainer ? [{ membershipType: 'Trainerlizenz', membershipValidFrom: dmy(at(-365)), membershipValidUntil: dmy(at(365)), displayMembershipValidDates: true }] : [],
+    additionalMemberships: member.isTrainer ? [{ membershipType: 'Trainerlizenz', membershipValidFrom: ymd(at(-365)), membershipValidUntil: ymd(at(365)), displayMembershipValidDates: true }] : [],
   };
 }
 
@@ -240,6 +246,24 @@ export function parseProfileUpdate(input: unknown): Partial<Record<ProfileField,
   }
   if (out.street1 === '') throw new BadRequest('Die Adresse darf nicht leer sein.');
   return out;
+}
+
+/**
+ * The checks the app makes, on the profile as it would be after the change: street, postcode and city
+ * filled in, the postcode a number, at least one phone.
+ */
+export function checkEditedProfile(profile: Readonly<Record<ProfileField, string>>): void {
+  if (profile.street1 === '') throw new BadRequest('Die Adresse darf nicht leer sein.');
+  if (profile.postcode === '') throw new BadRequest('Die Postleitzahl darf nicht leer sein.');
+  if (!/^\d+$/.test(profile.postcode)) throw new BadRequest('Die Postleitzahl darf nur Zahlen enthalten.');
+  if (profile.city === '') throw new BadRequest('Der Ort darf nicht leer sein.');
+  if (profile.phonePrivate === '' && profile.phoneOffice === '' && profile.mobile === '') throw new BadRequest('Gib mindestens eine Telefonnummer an.');
+}
+
+/** The address fields a member has after `edits`, over the sample address. */
+function editedFields(member: DemoMember, edits: ProfileEdits): Record<ProfileField, string> {
+  const address = SAMPLE_ADDRESSES[member.id];
+  return Object.fromEntries(PROFILE_FIELDS.map((k) => [k, edits[k] ?? address?.[k] ?? ''])) as Record<ProfileField, string>;
 }
 
 /** JPEG, PNG or WebP by their first bytes. */
@@ -329,6 +353,7 @@ export const users: DemoArea = (app, ctx) => {
     try {
       const change = parseProfileUpdate(await jsonBody(c));
       const edits = { ...(profileEdits(ctx).get(member.id) ?? {}), ...change };
+      checkEditedProfile(editedFields(member, edits));
       profileEdits(ctx).set(member.id, edits);
       return c.json(profileJson(member, edits, ctx.now()));
     } catch (error) {
@@ -353,6 +378,8 @@ export const users: DemoArea = (app, ctx) => {
       if (!(image instanceof File)) return c.json({ errorMsg: 'Das Feld "image" fehlt.' }, 400);
       const bytes = new Uint8Array(await image.arrayBuffer());
       if (!isPicture(bytes)) return c.json({ errorMsg: 'Nur JPEG-, PNG- oder WebP-Bilder.' }, 415);
+      // A picture is set once; changing it is a matter for the office, not the app.
+      if (profileEdits(ctx).get(member.id)?.imageBase64) return c.json({ errorMsg: 'Das Profilbild ist bereits gesetzt und kann nur am Schalter geändert werden.' }, 409);
       profileEdits(ctx).set(member.id, { ...(profileEdits(ctx).get(member.id) ?? {}), imageBase64: Buffer.from(bytes).toString('base64') });
       return c.json({});
     },

@@ -68,6 +68,43 @@ export const DEMO_MEMBERS: readonly DemoMember[] = [
     username: 'elie',
     password: 'demo',
   },
+  // Members whose profiles the end-to-end tests change (address, the one picture): each road has its own.
+  {
+    id: 'm-30101',
+    kormId: 30101,
+    addressId: 750101,
+    title: 'Frau',
+    firstName: 'Nora',
+    lastName: 'Wyss',
+    email: 'nora.wyss@students.example.org',
+    isTrainer: false,
+    username: 'nora',
+    password: 'demo',
+  },
+  {
+    id: 'm-30102',
+    kormId: 30102,
+    addressId: 750102,
+    title: 'Herr',
+    firstName: 'Tim',
+    lastName: 'Frei',
+    email: 'tim.frei@staff.example.org',
+    isTrainer: false,
+    username: 'tim',
+    password: 'demo',
+  },
+  {
+    id: 'm-30103',
+    kormId: 30103,
+    addressId: 750103,
+    title: 'Frau',
+    firstName: 'Mara',
+    lastName: 'Gerber',
+    email: 'mara.gerber@students.example.org',
+    isTrainer: false,
+    username: 'mara',
+    password: 'demo',
+  },
 ];
 
 /** The member who trains: assigned lessons, feedback forms. */

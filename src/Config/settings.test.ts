@@ -27,3 +27,36 @@ describe('settings', () => {
     ]);
   });
 });
+
+describe('operator texts', () => {
+  it('take their demo wording outside production and stay empty in production', async () => {
+    const { DEMO_OPERATOR_TEXTS, readOperatorTexts } = await import('./settings');
+    expect(readOperatorTexts({})).toEqual(DEMO_OPERATOR_TEXTS);
+    const prod = readOperatorTexts({ KORM_ENVIRONMENT: 'production' });
+    expect([
+      prod.privacyPolicyUrl,
+      prod.accountDeletionEmail,
+      prod.legalNotice.de,
+      prod.analyticsDescription.en,
+    ]).toEqual(['', '', '', '']);
+  });
+
+  it('read each value from its own variable', async () => {
+    const { readOperatorTexts } = await import('./settings');
+    const texts = readOperatorTexts({
+      KORM_ENVIRONMENT: 'production',
+      KORM_ANALYTICS_DESCRIPTION_DE: 'de-a',
+      KORM_ANALYTICS_DESCRIPTION_EN: 'en-a',
+      KORM_LEGAL_NOTICE_DE: '<p>de</p>',
+      KORM_LEGAL_NOTICE_EN: '<p>en</p>',
+      KORM_PRIVACY_POLICY_URL: 'https://op.example/privacy',
+      KORM_ACCOUNT_DELETION_EMAIL: 'close@op.example',
+    });
+    expect(texts).toEqual({
+      analyticsDescription: { de: 'de-a', en: 'en-a' },
+      legalNotice: { de: '<p>de</p>', en: '<p>en</p>' },
+      privacyPolicyUrl: 'https://op.example/privacy',
+      accountDeletionEmail: 'close@op.example',
+    });
+  });
+});

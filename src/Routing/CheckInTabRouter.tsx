@@ -1,7 +1,10 @@
 import { Paths } from './Paths';
 import type { RouteNode } from './RouteTree';
-import { CheckInTab } from '../UI/CheckInTab/CheckInTab';
+import { lazyPage } from './lazyPage';
 import { loginRoute } from './LoginRoute';
+
+// The check-in tab is not the first screen: its code (the card, the code drawing) loads when it is opened.
+const CheckInTab = lazyPage(() => import('../UI/CheckInTab/CheckInTab').then((m) => m.CheckInTab));
 
 /** Branch 2: the member card. */
 export class CheckInTabRouter {

@@ -1,11 +1,7 @@
 import type { PushMessage } from '../../Models/Push/PushMessage';
-import { PlaceholderPage } from '../Base/Page/PlaceholderPage';
+import { lazyPage } from '../../Routing/lazyPage';
 
-/** One inbox message. */
-export function MessageDetail(props: { message: PushMessage }) {
-  return (
-    <PlaceholderPage title="Mitteilung" testId="messageDetail">
-      <span data-testid="messageDetail.id">{props.message.pushMessageId ?? ''}</span>
-    </PlaceholderPage>
-  );
-}
+/** One inbox message at "/profile/mailbox/detail". */
+export const MessageDetail = lazyPage<{ message: PushMessage }>(() =>
+  import('./Inbox/MessageDetailPage').then((m) => m.MessageDetailPage),
+);

@@ -1,6 +1,6 @@
-import { PlaceholderPage } from '../Base/Page/PlaceholderPage';
+import { lazyPage } from '../../Routing/lazyPage';
 
-/** The inbox. */
-export function NotificationOverview() {
-  return <PlaceholderPage title="Mitteilungen" testId="notificationOverview" />;
-}
+/** The inbox at "/profile/mailbox". */
+export const NotificationOverview = lazyPage(() =>
+  import('./Inbox/NotificationOverviewPage').then((m) => m.NotificationOverviewPage),
+);

@@ -1,7 +1,7 @@
 import type { UserProfile } from '../../Models/User/UserProfile';
-import { PlaceholderPage } from '../Base/Page/PlaceholderPage';
+import { lazyPage } from '../../Routing/lazyPage';
 
-/** The profile editor. */
-export function ProfileEdit(_props: { profile: UserProfile }) {
-  return <PlaceholderPage title="Profil bearbeiten" testId="profileEdit" />;
-}
+/** The profile editor at "/profile/edit". */
+export const ProfileEdit = lazyPage<{ profile: UserProfile }>(() =>
+  import('./Edit/ProfileEditPage').then((m) => m.ProfileEditPage),
+);

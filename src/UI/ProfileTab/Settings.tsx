@@ -1,21 +1,4 @@
-import { useKormNavigator } from '../../Routing/NavigatorProvider';
-import { PlaceholderPage } from '../Base/Page/PlaceholderPage';
-import { InitialOnBoarding } from '../OnBoarding/InitialOnBoarding';
+import { lazyPage } from '../../Routing/lazyPage';
 
-/** The settings list. Its tour entry replays the first-run tour, which finishes back here. */
-export function Settings() {
-  const navigator = useKormNavigator();
-  return (
-    <PlaceholderPage title="Einstellungen" testId="settings">
-      <p>
-        <button
-          type="button"
-          data-testid="settings.onboarding"
-          onClick={() => InitialOnBoarding.push(navigator)}
-        >
-          Onboarding
-        </button>
-      </p>
-    </PlaceholderPage>
-  );
-}
+/** The settings at "/profile/settings". */
+export const Settings = lazyPage(() => import('./Settings/SettingsPage').then((m) => m.SettingsPage));
