@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { clipboardPlatform } from './Clipboard';
 
 /** The share sheet and the clipboard, for plain text. */
 export interface SharePlatform {
@@ -12,10 +13,7 @@ const nativeShare: SharePlatform = {
     const { Share } = await import('@capacitor/share');
     await Share.share({ text });
   },
-  async copyToClipboard(text) {
-    const { Clipboard } = await import('@capacitor/clipboard');
-    await Clipboard.write({ string: text });
-  },
+  copyToClipboard: (text) => clipboardPlatform().write(text),
 };
 
 /** Browsers: the Web Share API where there is one (mobile browsers), else the text goes to the clipboard. */
@@ -32,9 +30,7 @@ const webShare: SharePlatform = {
     }
     await webShare.copyToClipboard(text);
   },
-  async copyToClipboard(text) {
-    await navigator.clipboard.writeText(text);
-  },
+  copyToClipboard: (text) => clipboardPlatform().write(text),
 };
 
 let fake: SharePlatform | null = null;
