@@ -421,6 +421,8 @@ export const TEXT_KEYS = [
   'updateBoarding_search_text',
   'updateBoarding_search_title',
   'wednesday',
+  // Event card
+  'event_card_dismiss',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

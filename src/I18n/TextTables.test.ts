@@ -7,9 +7,9 @@ import { en } from './Texts/en';
 const placeholders = (s: string) => s.match(/%s/g)?.length ?? 0;
 
 describe('text tables', () => {
-  it('carry the same 421 keys in the same order', () => {
-    expect(TEXT_KEYS).toHaveLength(421);
-    expect(new Set(TEXT_KEYS).size).toBe(421);
+  it('carry the same 422 keys in the same order', () => {
+    expect(TEXT_KEYS).toHaveLength(422);
+    expect(new Set(TEXT_KEYS).size).toBe(422);
     expect(Object.keys(en)).toEqual([...TEXT_KEYS]);
     expect(Object.keys(de)).toEqual([...TEXT_KEYS]);
   });

@@ -454,4 +454,6 @@ export const de: Readonly<Record<TextKey, string>> = {
   updateBoarding_search_text: 'Suche Sportarten, Anlagen, Angebote und Events an einem Ort.',
   updateBoarding_search_title: 'Bessere Suche',
   wednesday: 'Mittwoch',
+  // Event card
+  event_card_dismiss: 'Diesen Vorschlag ausblenden',
 };

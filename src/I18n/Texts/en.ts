@@ -447,4 +447,6 @@ export const en: Readonly<Record<TextKey, string>> = {
   updateBoarding_search_text: 'Search sports, facilities, classes and events all in one place.',
   updateBoarding_search_title: 'Better search',
   wednesday: 'Wednesday',
+  // Event card
+  event_card_dismiss: 'Hide this suggestion',
 };
