@@ -1,4 +1,5 @@
 import { settings } from '../Config/settings';
+import { MessageCenter } from '../Messaging/MessageCenter';
 import { NavigationService } from '../Push/NavigationService';
 
 declare global {
@@ -10,12 +11,15 @@ declare global {
       pop(): void;
       readonly location: string | undefined;
     };
+    /** Outside production only: sends a bus topic, as a finished booking or a push would. */
+    kormMessages?: { send(topic: string): void };
   }
 }
 
 export function exposeNavigationForDebugging(): void {
   if (settings.environment === 'production') return;
   const nav = () => NavigationService.navigatorKey.current;
+  window.kormMessages = { send: (topic) => MessageCenter.send(topic) };
   window.kormNavigation = {
     go: (path) => nav()?.go(path),
     push: (path) => nav()?.push(path),

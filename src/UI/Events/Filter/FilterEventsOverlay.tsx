@@ -23,7 +23,7 @@ export interface FilterEventsOverlayProps {
   readonly hideFavoriteFacilities: boolean;
   /** Hint of the search field; "event_searchHint" when absent. */
   readonly searchHint?: string;
-  /** A tap on the dimmed area or on the bottom button. */
+  /** The member dismissed the box: outside it, or with its bottom button. */
   readonly onClose: () => void;
   /** After every stored change of the filter. */
   readonly onConfigChanged: (config: FilterConfig) => void;
