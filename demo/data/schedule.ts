@@ -57,7 +57,7 @@ function denseDay(day: Date): Json[] {
 
 /** One open-gym hour for every hour of today. */
 function openGym(day: Date): Json[] {
-  return Array.from({ length: 24 }, (_, hour) => slot(day, 900 + hour, atTime(day, hour, 0), 50));
+  return Array.from({ length: 24 }, (_, hour) => ({ ...slot(day, 900 + hour, atTime(day, hour, 0), 50), title: text('Offene Halle', 'Open gym') }));
 }
 
 const cache = new Map<string, Json[]>();

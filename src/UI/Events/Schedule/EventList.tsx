@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { GroupedVirtuoso, type GroupedVirtuosoHandle, type TopItemListProps } from 'react-virtuoso';
 import { useKormLocalizations } from '../../../I18n/useKormLocalizations';
 import type { Event } from '../../../Models/Events/Event';
@@ -88,6 +88,10 @@ export function EventList(props: EventListProps) {
         customScrollParent={props.scrollParent ?? undefined}
         context={{ pinned: scrolled }}
         groupCounts={groupCounts}
+        computeItemKey={(index) => {
+          const row = rows[index];
+          return row === undefined ? 'next-page' : isEvent(row) ? `e${row.id}-${index}` : `ad${index}`;
+        }}
         increaseViewportBy={OVERSCAN_PX}
         initialTopMostItemIndex={initialIndex}
         atTopStateChange={(atTop) => setScrolled(!atTop)}
@@ -110,14 +114,29 @@ export function EventList(props: EventListProps) {
               </div>
             );
           }
-          return <div style={spacing}>{renderRow(row, index, props, id)}</div>;
+          return (
+            <div style={spacing}>
+              <Row row={row} index={index} widgetType={props.widgetType} dismissible={props.showEventCardDismissButton ?? false} onFavorite={props.onFavorite} listId={id} />
+            </div>
+          );
         }}
       />
     </div>
   );
 }
 
-function renderRow(row: Event | WidgetContent, index: number, props: EventListProps, id: string): ReactNode {
+interface RowProps {
+  readonly row: Event | WidgetContent;
+  readonly index: number;
+  readonly widgetType: EventWidgetType;
+  readonly dismissible: boolean;
+  readonly onFavorite?: (event: Event) => void;
+  readonly listId: string;
+}
+
+/** One row; the list renders its visible rows again on every change of its own, unchanged rows skip it. */
+const Row = memo(function Row(props: RowProps) {
+  const row = props.row;
   if (isEvent(row)) {
     return (
       <EventCard
@@ -125,15 +144,15 @@ function renderRow(row: Event | WidgetContent, index: number, props: EventListPr
         type={props.widgetType}
         tappable={!row.detailUnavailable}
         disabled={row.detailUnavailable}
-        dismissible={props.showEventCardDismissButton ?? false}
+        dismissible={props.dismissible}
         homeHighlight={false}
         onFavorite={props.onFavorite}
-        testId={`${id}.event.${row.id}`}
+        testId={`${props.listId}.event.${row.id}`}
       />
     );
   }
-  return <KormAdCard content={row} logInspirationFeedClick={false} testId={`${id}.ad.${index}`} />;
-}
+  return <KormAdCard content={row} logInspirationFeedClick={false} testId={`${props.listId}.ad.${props.index}`} />;
+});
 
 /** The sticky box Virtuoso keeps the current section's header in; marked so CSS gives it the pinned look. */
 function PinnedHeaderList(props: TopItemListProps & { context: ListContext }) {

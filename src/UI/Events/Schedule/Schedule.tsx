@@ -19,13 +19,22 @@ import { ScheduleListLoading } from './ScheduleListStates';
 const ScheduleList = lazy(() => import('./ScheduleList'));
 
 const NO_FILTER = new FilterConfig();
+/** Tabs whose lists stay built: the shown one and the two visited before it. */
+const KEPT_TABS = 3;
 const selectFilter = (state: SharedDataState) => state.filterConfig ?? NO_FILTER;
 
 /** The backend behind the schedule; every request reads the filter in force when it is sent. */
 // The API client loads with the first request rather than with the app.
 const backend = () => import('../../../Backend/Backend').then((m) => m.Backend);
 export const scheduleSources: ScheduleSources = {
-  fetchEvents: async (q) => (await backend()).fetchEventsForUser(q.day, q.exactDay, SharedData.filterConfig ?? null, q.search ?? null, { page: q.page ?? null }),
+  fetchEvents: async (q) =>
+    (await backend()).fetchEventsForUser(
+      q.day,
+      q.exactDay,
+      SharedData.filterConfig ?? null,
+      q.search ?? null,
+      { page: q.page ?? null },
+    ),
   fetchAds: async () => (await backend()).fetchAds(),
   isAdDismissed: (ad) => typeof ad.id === 'number' && SharedData.homeScreenDisabledAdIds.has(ad.id),
 };
@@ -47,25 +56,36 @@ export function Schedule(props: { sources?: ScheduleSources }) {
 
   const filterActive = isFilterActive(filter, state.searchText);
   // Labels are made once per screen: the day tabs follow the calendar days from the day it opened.
-  const [titles] = useState(() => Array.from({ length: TAB_COUNT }, (_, i) => (i === 0 ? l.get('schedule_next') : DateTimeUtils.formatMEd(tabDay(i), l))));
+  const [titles] = useState(() =>
+    Array.from({ length: TAB_COUNT }, (_, i) =>
+      i === 0 ? l.get('schedule_next') : DateTimeUtils.formatMEd(tabDay(i), l),
+    ),
+  );
+
+  // The shown tab and the last ones visited stay built, so going back to one is immediate; every
+  // other tab is an empty page until chosen.
+  const [kept, setKept] = useState<readonly number[]>([0]);
+  const current = state.currentIndex;
+  if (kept[0] !== current) setKept([current, ...kept.filter((i) => i !== current)].slice(0, KEPT_TABS));
 
   const views = state.tabs.map((tab, i) => {
-    // Only the shown tab is built; the others stay empty pages until chosen.
-    if (i !== state.currentIndex) return null;
+    if (!kept.includes(i)) return null;
     return (
-      <Suspense key={`${i}${tab.loading}${tab.error}`} fallback={<ScheduleListLoading />}>
-        <ScheduleList
-          hasError={tab.error}
-          events={tab.events}
-          isLoading={tab.loading}
-          scrollToCurrent={i === 0}
-          ads={state.ads}
-          filterActive={filterActive}
-          onRetry={() => model.retry(i)}
-          onRequestNextPage={i === 0 && state.canPage ? () => model.requestNextPage() : undefined}
-          testId={`schedule.tab.${i}`}
-        />
-      </Suspense>
+      <div key={`${i}${tab.loading}${tab.error}`} inert={i !== current} style={{ height: '100%' }}>
+        <Suspense fallback={<ScheduleListLoading />}>
+          <ScheduleList
+            hasError={tab.error}
+            events={tab.events}
+            isLoading={tab.loading}
+            scrollToCurrent={i === 0}
+            ads={state.ads}
+            filterActive={filterActive}
+            onRetry={() => model.retry(i)}
+            onRequestNextPage={i === 0 && state.canPage ? () => model.requestNextPage() : undefined}
+            testId={`schedule.tab.${i}`}
+          />
+        </Suspense>
+      </div>
     );
   });
 

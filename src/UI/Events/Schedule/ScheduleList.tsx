@@ -16,7 +16,7 @@ export interface ScheduleListProps {
   readonly scrollToCurrent: boolean;
   readonly isLoading: boolean;
   readonly ads?: readonly WidgetContent[];
-  /** A filter or search is in force (chooses the empty text). */
+  /** Picks the empty text that asks the member to widen the filter or search. */
   readonly filterActive?: boolean;
   /** Sections by hour, else by day (the scroll-to-now list always goes by hour). */
   readonly groupByHour?: boolean;
