@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { AppInsightsManager } from '../../../Analytics/AppInsightsManager';
 import { SharedData, type SharedDataState } from '../../../Data/SharedData';
 import { useSharedData } from '../../../Data/useSharedData';
@@ -68,6 +68,10 @@ export function Schedule(props: { sources?: ScheduleSources }) {
   const current = state.currentIndex;
   if (kept[0] !== current) setKept([current, ...kept.filter((i) => i !== current)].slice(0, KEPT_TABS));
 
+  // Stable callbacks: a tab's list renders again only when its own data changes.
+  const retries = useMemo(() => Array.from({ length: TAB_COUNT }, (_, i) => () => model.retry(i)), [model]);
+  const nextPage = useMemo(() => () => model.requestNextPage(), [model]);
+
   const views = state.tabs.map((tab, i) => {
     if (!kept.includes(i)) return null;
     return (
@@ -80,8 +84,8 @@ export function Schedule(props: { sources?: ScheduleSources }) {
             scrollToCurrent={i === 0}
             ads={state.ads}
             filterActive={filterActive}
-            onRetry={() => model.retry(i)}
-            onRequestNextPage={i === 0 && state.canPage ? () => model.requestNextPage() : undefined}
+            onRetry={retries[i]}
+            onRequestNextPage={i === 0 && state.canPage ? nextPage : undefined}
             testId={`schedule.tab.${i}`}
           />
         </Suspense>

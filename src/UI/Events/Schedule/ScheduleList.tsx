@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { useKormLocalizations } from '../../../I18n/useKormLocalizations';
 import type { Event } from '../../../Models/Events/Event';
 import type { EventWidgetType } from '../../../Models/Home/HomeEnums';
@@ -29,7 +29,7 @@ export interface ScheduleListProps {
 const NO_EVENTS: readonly Event[] = [];
 
 /** The body of one schedule tab (and of the activity lists): error, loading, empty, or the grouped list. */
-export default function ScheduleList(props: ScheduleListProps) {
+function ScheduleList(props: ScheduleListProps) {
   const l = useKormLocalizations();
   const id = props.testId ?? 'scheduleList';
   const events = props.events ?? NO_EVENTS;
@@ -55,3 +55,5 @@ export default function ScheduleList(props: ScheduleListProps) {
     />
   );
 }
+
+export default memo(ScheduleList);
