@@ -20,6 +20,8 @@ export interface EventListProps {
   readonly widgetType: EventWidgetType;
   /** Asked whenever the trailing progress row is drawn; without it there is no such row. */
   readonly onRequestNextPage?: () => void;
+  /** Changes with every answer to a page request, so a progress row still on screen asks again. */
+  readonly nextPageKey?: string | number;
   readonly ads?: readonly WidgetContent[];
   readonly showEventCardDismissButton?: boolean;
   /** Opens with this section at the top (under its pinned header). */
@@ -110,7 +112,7 @@ export function EventList(props: EventListProps) {
           if (row === undefined) {
             return (
               <div style={spacing}>
-                <NextPageRow onRequest={onRequestNextPage} testId={`${id}.nextPage`} />
+                <NextPageRow onRequest={onRequestNextPage} requestKey={props.nextPageKey} testId={`${id}.nextPage`} />
               </div>
             );
           }
@@ -160,13 +162,13 @@ function PinnedHeaderList(props: TopItemListProps & { context: ListContext }) {
   return <div {...rest} className={context.pinned ? 'korm-event-list__top korm-event-list__top--pinned' : 'korm-event-list__top'} />;
 }
 
-/** The trailing spinner; every time it is drawn it asks for the next page (the caller drops duplicates). */
-function NextPageRow(props: { onRequest?: () => void; testId: string }) {
+/** The trailing spinner: asks for the next page when it appears and after each page answer (the caller drops duplicates). */
+function NextPageRow(props: { onRequest?: () => void; requestKey?: string | number; testId: string }) {
   const l = useKormLocalizations();
   const onRequest = props.onRequest;
   useEffect(() => {
     onRequest?.();
-  });
+  }, [onRequest, props.requestKey]);
   return (
     <div data-testid={props.testId} style={{ display: 'flex', justifyContent: 'center', padding: 20 }}>
       <KormCircularProgressIndicator ariaLabel={l.get('events_loading')} />

@@ -86,6 +86,7 @@ export function Schedule(props: { sources?: ScheduleSources }) {
             filterActive={filterActive}
             onRetry={retries[i]}
             onRequestNextPage={i === 0 && state.canPage ? nextPage : undefined}
+            nextPageKey={`${state.page}:${state.emptyPageCount}`}
             testId={`schedule.tab.${i}`}
           />
         </Suspense>

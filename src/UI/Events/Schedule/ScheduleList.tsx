@@ -21,6 +21,8 @@ export interface ScheduleListProps {
   /** Sections by hour, else by day (the scroll-to-now list always goes by hour). */
   readonly groupByHour?: boolean;
   readonly onRequestNextPage?: () => void;
+  /** Changes with every page answer (see `EventList.nextPageKey`). */
+  readonly nextPageKey?: string | number;
   readonly onRetry?: () => void;
   readonly widgetType?: EventWidgetType;
   readonly testId?: string;
@@ -48,6 +50,7 @@ function ScheduleList(props: ScheduleListProps) {
       sections={sections}
       widgetType={props.scrollToCurrent ? 'plain' : (props.widgetType ?? 'plain')}
       onRequestNextPage={props.onRequestNextPage}
+      nextPageKey={props.nextPageKey}
       ads={props.ads}
       showEventCardDismissButton={props.scrollToCurrent}
       initialSectionTitle={current}
