@@ -55,7 +55,8 @@ export default defineConfig({
     {
       command: 'npx tsx demo/main.ts',
       url: `${demoUrl}/__demo/health`,
-      env: { KORM_DEMO_PORT: demoPort },
+      // The demo writes wall-clock times in its own zone: the same zone as the browser's.
+      env: { KORM_DEMO_PORT: demoPort, TZ: 'Europe/Zurich' },
       reuseExistingServer: false,
       stdout: 'ignore',
     },

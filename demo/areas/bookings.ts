@@ -9,6 +9,7 @@ import type { DemoArea } from '../context';
 import { requireMember } from '../auth';
 import { addEventOverlay, demoEventById, offeredButton, type EventViewer } from '../data/events';
 import { demoMemberById } from '../data/members';
+import { scheduleEventById } from '../data/schedule';
 import type { Json } from '../data/catalog';
 import { DemoRefusal, guard } from '../refusal';
 import { validSkillIds } from './users';
@@ -259,7 +260,7 @@ export const bookingsArea: DemoArea = (app, ctx) => {
     guard(async (c) => {
       const memberId = (c as Context<{ Variables: { memberId: string } }>).get('memberId');
       const now = ctx.now();
-      const event = demoEventById(now, c.req.param('id') ?? '');
+      const event = demoEventById(now, c.req.param('id') ?? '') ?? scheduleEventById(now, c.req.param('id') ?? '');
       if (!event) throw new Refusal('Diesen Termin gibt es nicht.', 404);
       const header = c.req.header('deviceId') ?? '';
       if (body !== 'none') {

@@ -7,6 +7,7 @@ import { bearerMember } from '../auth';
 import { DEMO_FACILITIES, DEMO_SPORT_GROUPS, DEMO_SPORTS, facilityById, facilityJson, sportById, sportJson, type Json } from '../data/catalog';
 import { deviceStore } from '../data/devices';
 import { demoEvents, demoSpecialEvents, viewEvent, type EventViewer } from '../data/events';
+import { isClosedDay, SCHEDULE_PAGE_SIZE, scheduleEventById, scheduleEvents } from '../data/schedule';
 import { addDays, startOfDay } from '../data/time';
 import { BadRequest, guard } from '../refusal';
 
@@ -88,7 +89,8 @@ function eventsForUser(c: Context, ctx: DemoContext, who: EventViewer): Json[] {
   const favoriteFacilities = new Set(favorites.map((f) => f.facilityId).filter((v) => v !== null));
   const minutesOfDay = startTime !== undefined ? new Date(startTime).getHours() * 60 + new Date(startTime).getMinutes() : null;
 
-  const list = demoEvents(now).filter((event) => {
+  const closed = exactDay !== undefined && isClosedDay(new Date(exactDay), now);
+  const list = (closed ? [] : scheduleEvents(now)).filter((event) => {
     const start = fromText(event.from);
     const end = fromText(event.to);
     // A multi-day event stays listed while it runs.
@@ -108,7 +110,8 @@ function eventsForUser(c: Context, ctx: DemoContext, who: EventViewer): Json[] {
     }
     return search === '' || matchesSearch(event, search);
   });
-  const take = Math.min(integer(c, 'take') ?? MAX_TAKE, MAX_TAKE);
+  // A page without a size is one page of the schedule.
+  const take = Math.min(integer(c, 'take') ?? (integer(c, 'page') !== undefined ? SCHEDULE_PAGE_SIZE : MAX_TAKE), MAX_TAKE);
   const skip = integer(c, 'skip') ?? (integer(c, 'page') ?? 0) * take;
   if (take < 0 || skip < 0) throw new BadRequest('"skip", "page" und "take" dürfen nicht negativ sein.');
   return list.slice(skip, skip + take).map((e) => viewEvent(e, who, now, ctx));
@@ -155,7 +158,8 @@ export const catalog: DemoArea = (app, ctx) => {
       const who = viewer(c);
       if (who instanceof Response) return who;
       const now = ctx.now();
-      const event = demoEvents(now).find((e) => e.id === id((c.req.param('id') ?? '')));
+      const eventId = id(c.req.param('id') ?? '');
+      const event = demoEvents(now).find((e) => e.id === eventId) ?? scheduleEventById(now, eventId);
       return event ? c.json(viewEvent(event, who, now, ctx)) : c.json({ errorMsg: 'Dieses Angebot gibt es nicht (mehr).' }, 404);
     }),
   );

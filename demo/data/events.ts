@@ -82,7 +82,7 @@ function seeded(seed: number): () => number {
 const text = (de: string, en: string | null = null) => ({ de, en });
 
 /** The base record of an event with everything the app reads; the booking fields are per member. */
-function eventBase(id: string, type: string, sportId: number, facilityId: string, start: Date, end: Date, extra: Json): Json {
+export function eventBase(id: string, type: string, sportId: number, facilityId: string, start: Date, end: Date, extra: Json): Json {
   const s = sportById(sportId)!;
   const f = facilityById(facilityId)!;
   return {

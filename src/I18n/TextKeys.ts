@@ -427,6 +427,8 @@ export const TEXT_KEYS = [
   'checkin_enlarge_member_card',
   // Login screen
   'login_error',
+  // Event card
+  'event_card_dismiss',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

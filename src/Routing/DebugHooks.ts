@@ -1,4 +1,6 @@
+import { KORMActions } from '../Actions/KORMActions';
 import { settings } from '../Config/settings';
+import { MessageCenter } from '../Messaging/MessageCenter';
 import { NavigationService } from '../Push/NavigationService';
 
 declare global {
@@ -10,14 +12,17 @@ declare global {
       pop(): void;
       readonly location: string | undefined;
     };
-    /** Outside production only: ends the login, until the settings screen offers it. */
+    /** Outside production only: ends the login, for tests that are not about the profile screens. */
     kormSession?: { logout(): Promise<void> };
+    /** Outside production only: sends a bus topic, as a finished booking or a push would. */
+    kormMessages?: { send(topic: string): void };
   }
 }
 
 export function exposeNavigationForDebugging(): void {
   if (settings.environment === 'production') return;
   const nav = () => NavigationService.navigatorKey.current;
+  window.kormMessages = { send: (topic) => MessageCenter.send(topic) };
   window.kormNavigation = {
     go: (path) => nav()?.go(path),
     push: (path) => nav()?.push(path),
@@ -26,10 +31,5 @@ export function exposeNavigationForDebugging(): void {
       return nav()?.location;
     },
   };
-  window.kormSession = {
-    logout: async () => {
-      const { KORMActions } = await import('../Actions/KORMActions');
-      await KORMActions.logout();
-    },
-  };
+  window.kormSession = { logout: () => KORMActions.logout() };
 }

@@ -7,15 +7,18 @@ import { RouteRecords } from './RouteRecords';
 import { RouteIds } from './RouteIds';
 import { Paths } from './Paths';
 import type { RouteNode } from './RouteTree';
+import { lazyPage } from './lazyPage';
 import { SearchTab } from '../UI/Search/SearchTab';
 import { searchView } from '../UI/Search/SearchView';
 import { SportGroups } from '../UI/Search/SportGroups';
-import { Schedule } from '../UI/Events/Schedule';
 import { EventDetail } from '../UI/Events/EventDetail';
 import { SpecialEventsOverview } from '../UI/Specials/SpecialEventsOverview';
 import { SportDetail } from '../UI/Sports/SportDetail';
 import { FacilitiesOverview } from '../UI/Facilities/FacilitiesOverview';
 import { FacilityDetail } from '../UI/Facilities/FacilityDetail';
+
+// The schedule with its lists, cards and filter loads when it is first opened.
+const Schedule = lazyPage(() => import('../UI/Events/Schedule').then((m) => m.Schedule));
 
 /**
  * Builds a detail route from the id at the end of its path. Only the id survives a reload or a link, so

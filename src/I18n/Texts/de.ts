@@ -460,4 +460,6 @@ export const de: Readonly<Record<TextKey, string>> = {
   checkin_enlarge_member_card: 'Mitgliederausweis gross anzeigen',
   // Login screen
   login_error: 'Das Login hat nicht geklappt. Bitte versuche es noch einmal.',
+  // Event card
+  event_card_dismiss: 'Diesen Vorschlag ausblenden',
 };

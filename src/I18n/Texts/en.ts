@@ -453,4 +453,6 @@ export const en: Readonly<Record<TextKey, string>> = {
   checkin_enlarge_member_card: 'Show the member card large',
   // Login screen
   login_error: 'The login did not work. Please try again.',
+  // Event card
+  event_card_dismiss: 'Hide this suggestion',
 };

@@ -1,6 +1,2 @@
-import { PlaceholderPage } from '../Base/Page/PlaceholderPage';
-
-/** The sports schedule. */
-export function Schedule() {
-  return <PlaceholderPage title="Stundenplan" testId="schedule" />;
-}
+// The schedule screen lives in Schedule/ with its lists; routes import it from here.
+export { Schedule } from './Schedule/Schedule';

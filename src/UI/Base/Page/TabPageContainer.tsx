@@ -38,9 +38,13 @@ function TabPageContainerInner(props: TabPageContainerProps) {
     onTabChanged.current?.(index);
   }, [index]);
 
+  // While a tapped tab's page glides into view, the pages passed on the way are not chosen.
+  const gliding = useRef<number | null>(null);
+
   const select = (i: number) => {
     setIndex(i);
     const pages = pagesRef.current;
+    gliding.current = pages && pages.clientWidth > 0 && Math.round(pages.scrollLeft / pages.clientWidth) !== i ? i : null;
     if (pages && typeof pages.scrollTo === 'function')
       pages.scrollTo({ left: i * pages.clientWidth, behavior: 'smooth' });
   };
@@ -49,6 +53,10 @@ function TabPageContainerInner(props: TabPageContainerProps) {
     const pages = pagesRef.current;
     if (!pages || pages.clientWidth === 0) return;
     const i = Math.round(pages.scrollLeft / pages.clientWidth);
+    if (gliding.current !== null) {
+      if (i === gliding.current) gliding.current = null;
+      return;
+    }
     if (i !== index && i >= 0 && i < length) setIndex(i);
   };
 

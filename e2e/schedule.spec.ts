@@ -1,0 +1,171 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { demoUrl } from '../playwright.config';
+
+/** A returning member: both tours seen, so the start goes to the tab shell. */
+async function returningMember(page: Page) {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.initialOnBoardingCompleted', 'true');
+    localStorage.setItem('CapacitorStorage.updateBoarding_v_6_0_completed', 'true');
+  });
+}
+
+interface ScheduleRequest {
+  readonly startDay?: string;
+  readonly exactDay?: string;
+  readonly page?: string;
+  readonly search?: string;
+  readonly query: URLSearchParams;
+  count: number;
+}
+
+/** Every schedule request the page sends, with the number of events it got back. */
+function recordRequests(page: Page): ScheduleRequest[] {
+  const seen: ScheduleRequest[] = [];
+  page.on('response', async (response) => {
+    const url = new URL(response.url());
+    if (!url.pathname.startsWith('/v2/events/user/')) return;
+    const q = url.searchParams;
+    const entry: ScheduleRequest = { startDay: q.get('startDay') ?? undefined, exactDay: q.get('exactDay') ?? undefined, page: q.get('page') ?? undefined, search: q.get('search') ?? undefined, query: q, count: -1 };
+    seen.push(entry);
+    entry.count = response.ok() ? ((await response.json().catch(() => [])) as unknown[]).length : -1;
+  });
+  return seen;
+}
+
+async function openSchedule(page: Page) {
+  await page.goto('/search');
+  await page.getByTestId('search.schedule').click();
+  await expect(page.getByTestId('schedule.tab.0.list')).toBeVisible();
+}
+
+const scroller = (page: Page, tab: number) => page.locator(`[data-testid="schedule.tab.${tab}.list"] [data-virtuoso-scroller]`);
+const pinnedHeader = (page: Page, tab: number) => page.locator(`[data-testid="schedule.tab.${tab}.list"] .korm-event-list__top h2`);
+
+test.describe('schedule', () => {
+  test.beforeEach(async ({ page }) => returningMember(page));
+
+  test('opens at the current hour, pages to the end, and keeps a visited day tab', async ({ page }) => {
+    test.setTimeout(60_000);
+    const requests = recordRequests(page);
+    await openSchedule(page);
+    // The demo has an open gym in every hour of today: the list opens under the running hour's header.
+    const hour = `${String(new Date().getHours()).padStart(2, '0')}:00`;
+    await expect(pinnedHeader(page, 0)).toHaveText(hour);
+    await expect(page.getByTestId('tabPage.tab.0')).toHaveText('Nächste');
+
+    // Scroll to the end until the trailing progress row is gone: seven empty pages in a row stop it.
+    const nextPage = page.getByTestId('schedule.tab.0.list.nextPage');
+    const toEnd = () =>
+      scroller(page, 0).evaluate((el) => {
+        el.scrollTo({ top: el.scrollHeight });
+        return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+      });
+    // The end is reached when the list stays at its bottom without a progress row for a while.
+    for (let i = 0, quiet = 0; i < 120 && quiet < 4; i++) {
+      await toEnd();
+      await page.waitForTimeout(150);
+      quiet = (await toEnd()) && (await nextPage.count()) === 0 ? quiet + 1 : 0;
+    }
+    await expect(nextPage).toHaveCount(0);
+    const pages = requests.filter((r) => r.startDay !== undefined).map((r) => ({ page: Number(r.page), count: r.count }));
+    expect(pages.map((p) => p.page)).toEqual(pages.map((_, i) => i));
+    expect(pages.slice(-7).every((p) => p.count === 0)).toBe(true);
+    expect(pages.at(-8)!.count).toBeGreaterThan(0);
+
+    // A day tab loads once; going back to tab 0 and again to the day shows both from the cache.
+    await page.getByTestId('tabPage.tab.3').click();
+    await expect(page.getByTestId('schedule.tab.3.list')).toBeVisible();
+    await page.getByTestId('tabPage.tab.0').click();
+    await expect(page.getByTestId('schedule.tab.0.list')).toBeVisible();
+    await page.getByTestId('tabPage.tab.3').click();
+    await expect(page.getByTestId('schedule.tab.3.list')).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(requests.filter((r) => r.exactDay !== undefined)).toHaveLength(1);
+    expect(requests.filter((r) => r.startDay !== undefined)).toHaveLength(pages.length);
+  });
+
+  test('a dense day lists its 300 offers by hour, and a closed day says so', async ({ page }) => {
+    await openSchedule(page);
+    await page.getByTestId('tabPage.tab.2').click();
+    await expect(page.getByTestId('schedule.tab.2.list')).toBeVisible();
+    const cards = page.locator('[data-testid="schedule.tab.2.list"] [data-event-id]');
+    await expect(cards.first()).toBeVisible();
+    // Only what is on screen is built.
+    expect(await cards.count()).toBeLessThan(20);
+    await page.getByTestId('tabPage.tab.5').click();
+    await expect(page.getByTestId('schedule.tab.5.empty')).toHaveText('Keine Angebote gefunden.');
+  });
+
+  test('a type filter and a search refetch the list, show the dot and an empty result text', async ({ page }) => {
+    const requests = recordRequests(page);
+    await openSchedule(page);
+    await expect(page.getByTestId('schedule.filterIcon')).toHaveAttribute('data-active', 'false');
+    await page.getByTestId('schedule.filterButton').click();
+    await page.getByTestId('filter.showTypeCourse').click();
+    await expect(page.getByTestId('schedule.filterIcon')).toHaveAttribute('data-active', 'true');
+    await expect.poll(() => requests.filter((r) => r.query.get('showTypeCourse') === 'true' && r.query.get('showTypeLesson') === 'false').length).toBe(1);
+    // Stored at once: it is in the preferences before the box is closed.
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.filterConfig') ?? '{}').showTypeCourse)).toBe(true);
+
+    const field = page.getByTestId('schedule.filter.search.field');
+    await field.fill('kein solches angebot');
+    await field.press('Enter');
+    await page.getByTestId('schedule.filter.close').click();
+    await expect(page.getByTestId('schedule.tab.0.empty')).toHaveText(/keine Angebote gefunden. Bitte ändere die Filtereinstellungen/);
+    expect(requests.at(-1)!.search).toBe('kein solches angebot');
+    expect(requests.at(-1)!.page).toBe('0');
+
+    // Reset search and filter: the dot goes, the list comes back.
+    await page.getByTestId('schedule.filterButton').click();
+    await page.getByTestId('schedule.filter.searchButton').click();
+    await page.getByTestId('filter.showTypeCourse').click();
+    await expect(page.getByTestId('schedule.filterIcon')).toHaveAttribute('data-active', 'false');
+    await page.getByTestId('schedule.filter.dim').dispatchEvent('pointerdown');
+    await expect(page.getByTestId('schedule.tab.0.list')).toBeVisible();
+  });
+
+  test('opens an event, and a finished booking refetches the shown tab without a loading view', async ({ page }) => {
+    const requests = recordRequests(page);
+    await openSchedule(page);
+    const card = page.locator('[data-testid="schedule.tab.0.list"] [data-event-id]').first();
+    const id = await card.getAttribute('data-event-id');
+    await card.locator('[data-testid$=".title"]').click();
+    await expect(page).toHaveURL(/\/search\/eventDetail/);
+    await expect(page.locator('.ion-page:not(.ion-page-hidden) [data-testid="eventDetail.id"]')).toHaveText(id!);
+    await page.goBack();
+    await expect(page.getByTestId('schedule.tab.0.list')).toBeVisible();
+    const before = requests.length;
+    // The detail page cannot book yet; the enrollment button's topic is sent as it would send it.
+    await page.evaluate(() => (window as unknown as { kormMessages: { send(topic: string): void } }).kormMessages.send('enrollmentUpdated'));
+    await expect.poll(() => requests.length).toBe(before + 1);
+    expect(requests.at(-1)!.page).toBe('0');
+    await expect(page.getByTestId('schedule.tab.0.loading')).toHaveCount(0);
+    await expect(page.getByTestId('schedule.tab.0.list')).toBeVisible();
+  });
+
+  test('a failed day request shows the error panel, and its retry loads the day', async ({ page, request }) => {
+    await openSchedule(page);
+    const deviceId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.deviceId'));
+    // The path names this test's own device: no other test's requests can hit the fault.
+    const res = await request.post(`${demoUrl}/__demo/faults`, { data: { kind: 'status', path: `/v2/events/user/${deviceId}`, status: 500, times: 1 } });
+    expect(res.status()).toBe(201);
+    await page.getByTestId('tabPage.tab.4').click();
+    await expect(page.getByTestId('schedule.tab.4.error')).toBeVisible();
+    await page.getByTestId('schedule.tab.4.error.retry').click();
+    await expect(page.getByTestId('schedule.tab.4.list')).toBeVisible();
+  });
+
+  test('passes the accessibility scan: the list and the filter box', async ({ page }) => {
+    await openSchedule(page);
+    const serious = async () => {
+      const result = await new AxeBuilder({ page }).include('.ion-page:not(.ion-page-hidden)').analyze();
+      return result.violations.filter((v) => (v.impact === 'critical' || v.impact === 'serious') && v.id !== 'color-contrast').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    };
+    expect(await serious()).toEqual([]);
+    await page.getByTestId('schedule.filterButton').click();
+    await expect(page.getByTestId('schedule.filter.close')).toBeVisible();
+    await page.waitForTimeout(400);
+    expect(await serious()).toEqual([]);
+  });
+});

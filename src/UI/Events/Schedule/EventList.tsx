@@ -1,0 +1,177 @@
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { GroupedVirtuoso, type GroupedVirtuosoHandle, type TopItemListProps } from 'react-virtuoso';
+import { useKormLocalizations } from '../../../I18n/useKormLocalizations';
+import type { Event } from '../../../Models/Events/Event';
+import type { EventWidgetType } from '../../../Models/Home/HomeEnums';
+import type { WidgetContent } from '../../../Models/Home/WidgetContent';
+import { shadowCss } from '../../../Style/Interfaces/Values';
+import { TextStyles } from '../../../Style/Themes/Text/TextStyles';
+import { useKormTheme } from '../../../Style/useKormTheme';
+import { KormAdCard } from '../../Base/Cards/KormAdCard';
+import { KormCircularProgressIndicator } from '../../Base/Components/KormCircularProgressIndicator';
+import { TextDivider } from '../../Base/Components/Dividers';
+import { EventCard } from '../EventCard';
+import { displaySections, firstRowIndexOf, isEvent, type Sections } from './EventSections';
+import './EventList.css';
+
+export interface EventListProps {
+  /** Title to rows, in formation order; the list sorts them for display and puts the ads in. */
+  readonly sections: Sections;
+  readonly widgetType: EventWidgetType;
+  /** Asked whenever the trailing progress row is drawn; without it there is no such row. */
+  readonly onRequestNextPage?: () => void;
+  /** Changes with every answer to a page request, so a progress row still on screen asks again. */
+  readonly nextPageKey?: string | number;
+  readonly ads?: readonly WidgetContent[];
+  readonly showEventCardDismissButton?: boolean;
+  /** Opens with this section at the top (under its pinned header). */
+  readonly initialSectionTitle?: string;
+  /** Scroll inside this element (a page that holds the list among other content) instead of its own box. */
+  readonly scrollParent?: HTMLElement | null;
+  /** The star's action of every card (see `EventCard.onFavorite`). */
+  readonly onFavorite?: (event: Event) => void;
+  readonly testId?: string;
+}
+
+/** What the pinned header needs to restyle itself; handed through the list's context. */
+interface ListContext {
+  readonly pinned: boolean;
+}
+
+/** Rows rendered beyond the visible area, so a fling shows no blank band. */
+const OVERSCAN_PX = 400;
+
+/**
+ * Titled sections of event cards with sticky headers, an ad after every 15 events, and an optional
+ * trailing progress row that asks for the next page. Only the rows on and near the screen are built.
+ */
+export function EventList(props: EventListProps) {
+  const theme = useKormTheme();
+  const c = theme.colors;
+  const id = props.testId ?? 'eventList';
+  const [scrolled, setScrolled] = useState(false);
+  const sections = useMemo(() => displaySections(props.sections, props.ads ?? []), [props.sections, props.ads]);
+  const paging = props.onRequestNextPage !== undefined;
+  const groupCounts = useMemo(
+    () => sections.map((s, i) => s.items.length + (paging && i === sections.length - 1 ? 1 : 0)),
+    [sections, paging],
+  );
+  const rows = useMemo(() => sections.flatMap((s) => s.items), [sections]);
+  // Only the first position counts: later pages must not move the list.
+  const [initialIndex] = useState(() => firstRowIndexOf(sections, props.initialSectionTitle));
+  const firstRowOfGroup = useMemo(() => {
+    const firsts = new Set<number>();
+    const lasts = new Set<number>();
+    let index = 0;
+    for (const count of groupCounts) {
+      firsts.add(index);
+      lasts.add(index + count - 1);
+      index += count;
+    }
+    return { firsts, lasts };
+  }, [groupCounts]);
+  const handle = useRef<GroupedVirtuosoHandle>(null);
+
+  const headerColor = theme.isDark ? c.textOnAccent : c.accent;
+  const style = {
+    '--korm-section-pinned-bg': c.cardBackground,
+    '--korm-section-pinned-shadow': shadowCss(theme.styles.cardShadow(c.shadow)),
+    '--korm-section-pinned-line': c.divider,
+    '--korm-section-bg': c.background,
+    height: props.scrollParent ? undefined : '100%',
+  } as CSSProperties;
+
+  const onRequestNextPage = props.onRequestNextPage;
+  return (
+    <div className="korm-event-list" data-testid={id} data-pinned={scrolled} style={style}>
+      <GroupedVirtuoso<unknown, ListContext>
+        ref={handle}
+        style={props.scrollParent ? undefined : { height: '100%' }}
+        customScrollParent={props.scrollParent ?? undefined}
+        context={{ pinned: scrolled }}
+        groupCounts={groupCounts}
+        computeItemKey={(index) => {
+          const row = rows[index];
+          return row === undefined ? 'next-page' : isEvent(row) ? `e${row.id}-${index}` : `ad${index}`;
+        }}
+        increaseViewportBy={OVERSCAN_PX}
+        initialTopMostItemIndex={initialIndex}
+        atTopStateChange={(atTop) => setScrolled(!atTop)}
+        components={{ TopItemList: PinnedHeaderList }}
+        groupContent={(groupIndex) => (
+          <div className="korm-event-list__header" data-testid={`${id}.header.${groupIndex}`}>
+            <TextDivider text={sections[groupIndex]?.title ?? ''} tall style={TextStyles.h3(headerColor)} padding={theme.insets.horizontal20} />
+          </div>
+        )}
+        itemContent={(index) => {
+          const row = rows[index];
+          const spacing: CSSProperties = {
+            paddingTop: firstRowOfGroup.firsts.has(index) ? 7.5 : 0,
+            paddingBottom: firstRowOfGroup.lasts.has(index) ? 7.5 : 0,
+          };
+          if (row === undefined) {
+            return (
+              <div style={spacing}>
+                <NextPageRow onRequest={onRequestNextPage} requestKey={props.nextPageKey} testId={`${id}.nextPage`} />
+              </div>
+            );
+          }
+          return (
+            <div style={spacing}>
+              <Row row={row} index={index} widgetType={props.widgetType} dismissible={props.showEventCardDismissButton ?? false} onFavorite={props.onFavorite} listId={id} />
+            </div>
+          );
+        }}
+      />
+    </div>
+  );
+}
+
+interface RowProps {
+  readonly row: Event | WidgetContent;
+  readonly index: number;
+  readonly widgetType: EventWidgetType;
+  readonly dismissible: boolean;
+  readonly onFavorite?: (event: Event) => void;
+  readonly listId: string;
+}
+
+/** One row; the list renders its visible rows again on every change of its own, unchanged rows skip it. */
+const Row = memo(function Row(props: RowProps) {
+  const row = props.row;
+  if (isEvent(row)) {
+    return (
+      <EventCard
+        event={row}
+        type={props.widgetType}
+        tappable={!row.detailUnavailable}
+        disabled={row.detailUnavailable}
+        dismissible={props.dismissible}
+        homeHighlight={false}
+        onFavorite={props.onFavorite}
+        testId={`${props.listId}.event.${row.id}`}
+      />
+    );
+  }
+  return <KormAdCard content={row} logInspirationFeedClick={false} testId={`${props.listId}.ad.${props.index}`} />;
+});
+
+/** The sticky box Virtuoso keeps the current section's header in; marked so CSS gives it the pinned look. */
+function PinnedHeaderList(props: TopItemListProps & { context: ListContext }) {
+  const { context, ...rest } = props;
+  return <div {...rest} className={context.pinned ? 'korm-event-list__top korm-event-list__top--pinned' : 'korm-event-list__top'} />;
+}
+
+/** The trailing spinner: asks for the next page when it appears and after each page answer (the caller drops duplicates). */
+function NextPageRow(props: { onRequest?: () => void; requestKey?: string | number; testId: string }) {
+  const l = useKormLocalizations();
+  const onRequest = props.onRequest;
+  useEffect(() => {
+    onRequest?.();
+  }, [onRequest, props.requestKey]);
+  return (
+    <div data-testid={props.testId} style={{ display: 'flex', justifyContent: 'center', padding: 20 }}>
+      <KormCircularProgressIndicator ariaLabel={l.get('events_loading')} />
+    </div>
+  );
+}
