@@ -10,7 +10,9 @@ const read = (path: string) => readFileSync(new URL(path, MAIN), 'utf8');
 /** The `<exclude>` rules of each section (`tag`) of a rules file, as "domain:path". */
 function excludes(xml: string, tag: string): string[] {
   const section = new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`).exec(xml)?.[1] ?? '';
-  return [...section.matchAll(/<exclude\s+domain="([^"]+)"\s+path="([^"]+)"\s*\/>/g)].map((m) => `${m[1]}:${m[2]}`);
+  return [...section.matchAll(/<exclude\s+domain="([^"]+)"\s+path="([^"]+)"\s*\/>/g)].map(
+    (m) => `${m[1]}:${m[2]}`,
+  );
 }
 
 // The WebView's storage (IndexedDB with the key, localStorage), the Preferences plugin's file (device
@@ -35,7 +37,9 @@ describe('Android backups', () => {
 
 describe('the login redirect on Android', () => {
   it('comes back to the app as a link on the web domain, at exactly the path the link router leaves to the login', () => {
-    const filters = [...read('AndroidManifest.xml').matchAll(/<intent-filter[^>]*>([\s\S]*?)<\/intent-filter>/g)].map((m) => m[1]!);
+    const filters = [
+      ...read('AndroidManifest.xml').matchAll(/<intent-filter[^>]*>([\s\S]*?)<\/intent-filter>/g),
+    ].map((m) => m[1]!);
     const callback = filters.filter((f) => f.includes(`android:path="${OAUTH_CALLBACK_PATH}"`));
     expect(callback).toHaveLength(1);
     expect(callback[0]).toContain('android:scheme="https" android:host="${webLinkHost}"');

@@ -11,11 +11,18 @@ afterEach(() => {
 });
 
 /** The real browser half, loaded the way the channel loads it. */
-const signWeb = (): Promise<NativeSignPlugin> => import('./web/NativeSignWeb').then((m) => new m.NativeSignWeb());
+const signWeb = (): Promise<NativeSignPlugin> =>
+  import('./web/NativeSignWeb').then((m) => new m.NativeSignWeb());
 
-const SIGN_METHODS = { generateAndStoreKey: true, getPublicKeyData: true, signData: true, deleteKey: true } as const;
+const SIGN_METHODS = {
+  generateAndStoreKey: true,
+  getPublicKeyData: true,
+  signData: true,
+  deleteKey: true,
+} as const;
 
-const unimplemented = () => new CapacitorException('"native_sign" plugin is not implemented on android', ExceptionCode.Unimplemented);
+const unimplemented = () =>
+  new CapacitorException('"native_sign" plugin is not implemented on android', ExceptionCode.Unimplemented);
 
 /** A native half whose every method rejects as Capacitor does when none is registered. */
 function missingNative(): NativeSignPlugin & { calls: string[] } {
@@ -45,13 +52,22 @@ function workingNative(): NativeSignPlugin {
 
 function verifies(publicKeyBase64: string, payload: string, signatureBase64: string): boolean {
   const key = createPublicKey({ key: Buffer.from(publicKeyBase64, 'base64'), format: 'der', type: 'spki' });
-  return verify('sha256', Buffer.from(payload, 'utf8'), { key, dsaEncoding: 'der' }, Buffer.from(signatureBase64, 'base64'));
+  return verify(
+    'sha256',
+    Buffer.from(payload, 'utf8'),
+    { key, dsaEncoding: 'der' },
+    Buffer.from(signatureBase64, 'base64'),
+  );
 }
 
 describe('isUnimplemented', () => {
   it.each([
     ['the proxy without a native plugin', unimplemented(), true],
-    ['a native call.unimplemented(), copied onto an error by the bridge', Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' }), true],
+    [
+      'a native call.unimplemented(), copied onto an error by the bridge',
+      Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' }),
+      true,
+    ],
     ['an unavailable API', new CapacitorException('later', ExceptionCode.Unavailable), false],
     ['a plain native failure', new Error('UNIMPLEMENTED'), false],
     ['a text', 'UNIMPLEMENTED', false],
@@ -87,7 +103,9 @@ describe('a channel without its native half', () => {
     expect(isUnimplemented(refusal)).toBe(true);
 
     const web = { pauseNFC: vi.fn(async () => {}), enableNFC: vi.fn(async () => {}) };
-    const nfc = createNFCSuppression(withWebFallback(proxy, async () => web, { pauseNFC: true, enableNFC: true }));
+    const nfc = createNFCSuppression(
+      withWebFallback(proxy, async () => web, { pauseNFC: true, enableNFC: true }),
+    );
     await nfc.pauseNFC();
     await nfc.enableNFC();
     expect(web.pauseNFC).toHaveBeenCalledTimes(1);

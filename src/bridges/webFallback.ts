@@ -6,7 +6,11 @@ import { ExceptionCode } from '@capacitor/core';
  * plugin's `call.unimplemented()` comes back with the same code.
  */
 export function isUnimplemented(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === ExceptionCode.Unimplemented;
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { code?: unknown }).code === ExceptionCode.Unimplemented
+  );
 }
 
 /**
