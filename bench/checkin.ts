@@ -223,15 +223,26 @@ const PHOTO_SCRIPT = `(async () => {
   return btoa(binary);
 })()`;
 
-/** From the check-in tab's logged-out view through the demo's login form, back on the tab. */
+/**
+ * From the check-in tab's logged-out view through the demo's login form, back on the tab. The form is
+ * filled again when the frame had loaded anew under the typing (the bench does not wait for the form's
+ * first load to settle as a person would).
+ */
 async function signIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Login' }).click();
   const form = page.frameLocator('.ion-page:not(.ion-page-hidden) [data-testid="login.frame"]');
-  await form.getByTestId('demo-login.form').waitFor();
-  await form.getByTestId('demo-login.username').fill('jonas');
-  await form.getByTestId('demo-login.password').fill('demo');
-  await form.getByTestId('demo-login.submit').click();
-  await page.waitForURL(/\/checkIn$/);
+  for (let attempt = 1; ; attempt++) {
+    await form.getByTestId('demo-login.form').waitFor();
+    await form.getByTestId('demo-login.username').fill('jonas');
+    await form.getByTestId('demo-login.password').fill('demo');
+    await form.getByTestId('demo-login.submit').click();
+    try {
+      await page.waitForURL(/\/checkIn$/, { waitUntil: 'commit', timeout: 10_000 });
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
 }
 
 /**
@@ -338,7 +349,7 @@ export async function benchCheckin(): Promise<string[]> {
       `  its longest task: app ${ms(median(app.renewalLargest))}, bare page ${ms(median(bare.renewalLargest))} (the signature's answer, with the encoding and drawing it runs)`,
       `  ratio           ${(renewal / bareRenewal).toFixed(1)}x the bare page; ${(renewal / FRAME_MS).toFixed(2)} of a ${FRAME_MS} ms frame`,
       `Longest main-thread task during the watch (of ${app.tasks} tasks):`,
-      `  app             ${ms(appLong)}${app.longest.inside ? `  (mostly ${app.longest.inside})` : ''}; tasks over ${LONG_TASK_MS} ms: ${app.over50}`,
+      `  app             ${ms(appLong)}${app.longest.inside ? `  (largest event inside: ${app.longest.inside})` : ''}; tasks over ${LONG_TASK_MS} ms: ${app.over50}`,
       `  bare page       ${ms(bareLong)}`,
       `  ratio           ${(appLong / bareLong).toFixed(1)}x the bare page; ${(appLong / LONG_TASK_MS).toFixed(2)} of ${LONG_TASK_MS} ms`,
     ];
