@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { loadOnce, withWebFallback } from './webFallback';
 
 /** Wire text of an event's sample rate. */
 export type SampleRateText = 'instant' | 'weekly';
@@ -43,9 +44,14 @@ export interface AppInsightsPlugin {
   trackEvent(options: TrackEventArguments): Promise<unknown>;
 }
 
-export const AppInsightsPlugin = registerPlugin<AppInsightsPlugin>('app_insights', {
-  web: () => import('./web/AppInsightsWeb').then((m) => new m.AppInsightsWeb()),
-});
+const webHalf = loadOnce(() => import('./web/AppInsightsWeb').then((m) => new m.AppInsightsWeb()));
+
+/** Without a native half the web component batches and uploads from the WebView. */
+export const AppInsightsPlugin: AppInsightsPlugin = withWebFallback(
+  registerPlugin<AppInsightsPlugin>('app_insights', { web: webHalf }),
+  webHalf,
+  { initialize: true, setEnabled: true, trackEvent: true },
+);
 
 export interface AppInsightsApi {
   /** Never fails: a failure is printed and dropped. */

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { loadOnce, withWebFallback } from './webFallback';
 
 /**
  * The "nfc_suppression" channel. A phone held to the check-in reader would otherwise pop up its wallet
@@ -9,9 +10,14 @@ export interface NFCSuppressionPlugin {
   enableNFC(): Promise<unknown>;
 }
 
-export const NFCSuppressionPlugin = registerPlugin<NFCSuppressionPlugin>('nfc_suppression', {
-  web: () => import('./web/NFCSuppressionWeb').then((m) => new m.NFCSuppressionWeb()),
-});
+const webHalf = loadOnce(() => import('./web/NFCSuppressionWeb').then((m) => new m.NFCSuppressionWeb()));
+
+/** Without a native half the web's do-nothing answers: the wallet may then pop up over the code. */
+export const NFCSuppressionPlugin: NFCSuppressionPlugin = withWebFallback(
+  registerPlugin<NFCSuppressionPlugin>('nfc_suppression', { web: webHalf }),
+  webHalf,
+  { pauseNFC: true, enableNFC: true },
+);
 
 export interface NFCSuppressionApi {
   pauseNFC(): Promise<void>;

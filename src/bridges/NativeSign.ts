@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { CrashReporting } from '../Analytics/CrashReporting';
+import { loadOnce, withWebFallback } from './webFallback';
 
 /**
  * The "native_sign" channel: a signing key pair per alias in the platform key store. Every call carries
@@ -12,8 +13,17 @@ export interface NativeSignPlugin {
   deleteKey(options: { args: [alias: string] }): Promise<unknown>;
 }
 
-export const NativeSignPlugin = registerPlugin<NativeSignPlugin>('native_sign', {
-  web: () => import('./web/NativeSignWeb').then((m) => new m.NativeSignWeb()),
+const webHalf = loadOnce(() => import('./web/NativeSignWeb').then((m) => new m.NativeSignWeb()));
+
+/**
+ * Without a native half (this build on Android) the WebCrypto key in the WebView's IndexedDB signs; the
+ * Android backup rules keep that storage out of backups and transfers.
+ */
+export const NativeSignPlugin: NativeSignPlugin = withWebFallback(registerPlugin<NativeSignPlugin>('native_sign', { web: webHalf }), webHalf, {
+  generateAndStoreKey: true,
+  getPublicKeyData: true,
+  signData: true,
+  deleteKey: true,
 });
 
 function requireText(value: unknown, method: string): string {
