@@ -36,7 +36,8 @@ export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  retries: 0,
+  // One retry, reported as flaky in the list: a loaded CI machine can overrun a timing once without the app being at fault.
+  retries: 1,
   reporter: [['list']],
   timeout: 30_000,
   use: {

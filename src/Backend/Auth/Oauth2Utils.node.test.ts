@@ -364,10 +364,11 @@ describe('refresh', () => {
     const client = await login();
     expire(client);
     await KORMCacheManager.resetSharedForTests();
-    demoFaults.add({ kind: 'delay', path: '/__demo/cachetest/r/late', delayMs: 150 });
+    demoFaults.add({ kind: 'delay', path: '/__demo/cachetest/r/late', delayMs: 400 });
     const late = CacheUtils.get(`${server.url}/__demo/cachetest/r/late`, true, false, {});
-    await new Promise((r) => setTimeout(r, 50));
-    expect(demoAuth.stats().refreshGrants).toBe(1);
+    // The logout must come after the refresh and before the delayed answer: wait for the refresh itself
+    // rather than a fixed time, which a busy machine overruns.
+    await vi.waitFor(() => expect(demoAuth.stats().refreshGrants).toBe(1), { timeout: 5000, interval: 5 });
     await KORMActions.logout();
     await late;
     expect(SharedData.oauthCredentials).toBeUndefined();
