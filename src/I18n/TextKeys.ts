@@ -427,6 +427,13 @@ export const TEXT_KEYS = [
   'checkin_enlarge_member_card',
   // Login screen
   'login_error',
+  // Trainer feedback form
+  'feedbackform_status_present',
+  'feedbackform_status_neutral',
+  'feedbackform_status_absent',
+  'feedbackform_call',
+  'feedbackform_neutral_to_present',
+  'feedbackform_neutral_to_absent',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

@@ -460,4 +460,11 @@ export const de: Readonly<Record<TextKey, string>> = {
   checkin_enlarge_member_card: 'Mitgliederausweis gross anzeigen',
   // Login screen
   login_error: 'Das Login hat nicht geklappt. Bitte versuche es noch einmal.',
+  // Trainer feedback form
+  feedbackform_status_present: 'Anwesend',
+  feedbackform_status_neutral: 'Nicht erfasst',
+  feedbackform_status_absent: 'Abwesend',
+  feedbackform_call: 'Anrufen',
+  feedbackform_neutral_to_present: 'Alle nicht Erfassten auf anwesend setzen',
+  feedbackform_neutral_to_absent: 'Alle nicht Erfassten auf abwesend setzen',
 };

@@ -453,4 +453,11 @@ export const en: Readonly<Record<TextKey, string>> = {
   checkin_enlarge_member_card: 'Show the member card large',
   // Login screen
   login_error: 'The login did not work. Please try again.',
+  // Trainer feedback form
+  feedbackform_status_present: 'Present',
+  feedbackform_status_neutral: 'Not recorded',
+  feedbackform_status_absent: 'Absent',
+  feedbackform_call: 'Call',
+  feedbackform_neutral_to_present: 'Mark everyone not recorded as present',
+  feedbackform_neutral_to_absent: 'Mark everyone not recorded as absent',
 };
