@@ -434,6 +434,8 @@ export const TEXT_KEYS = [
   'feedbackform_call',
   'feedbackform_neutral_to_present',
   'feedbackform_neutral_to_absent',
+  // Calendar export
+  'export_icsFile',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

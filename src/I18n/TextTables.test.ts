@@ -7,9 +7,9 @@ import { en } from './Texts/en';
 const placeholders = (s: string) => s.match(/%s/g)?.length ?? 0;
 
 describe('text tables', () => {
-  it('list all 431 keys, identically ordered, in both languages', () => {
-    expect(TEXT_KEYS).toHaveLength(431);
-    expect(new Set(TEXT_KEYS).size).toBe(431);
+  it('list all 432 keys, identically ordered, in both languages', () => {
+    expect(TEXT_KEYS).toHaveLength(432);
+    expect(new Set(TEXT_KEYS).size).toBe(432);
     expect(Object.keys(en)).toEqual([...TEXT_KEYS]);
     expect(Object.keys(de)).toEqual([...TEXT_KEYS]);
   });

@@ -467,4 +467,6 @@ export const de: Readonly<Record<TextKey, string>> = {
   feedbackform_call: 'Anrufen',
   feedbackform_neutral_to_present: 'Alle nicht Erfassten auf anwesend setzen',
   feedbackform_neutral_to_absent: 'Alle nicht Erfassten auf abwesend setzen',
+  // Calendar export
+  export_icsFile: 'Kalenderdatei (.ics)',
 };

@@ -460,4 +460,6 @@ export const en: Readonly<Record<TextKey, string>> = {
   feedbackform_call: 'Call',
   feedbackform_neutral_to_present: 'Mark everyone not recorded as present',
   feedbackform_neutral_to_absent: 'Mark everyone not recorded as absent',
+  // Calendar export
+  export_icsFile: 'Calendar file (.ics)',
 };
