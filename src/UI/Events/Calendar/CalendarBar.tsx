@@ -71,7 +71,7 @@ function Bar() {
   );
 }
 
-/** The export's message bars at the bottom of the page: one at a time, a new one replacing the shown one. */
+/** The export's bars along the bottom edge; showing one drops whatever bar was up. */
 export const CalendarBar = {
   show(kind: CalendarBarKind, text: string, durationMs: number): void {
     if (!root) {

@@ -11,7 +11,6 @@ import { AssetIcon } from '../../Base/Components/AssetIcon';
 import { KORMBadge } from '../../Base/Components/KORMBadge';
 import { KORMInkWell } from '../../Base/Components/KORMInkWell';
 import { KORMPrimaryButton } from '../../Base/Components/KORMPrimaryButton';
-import { KormButton } from '../../Base/Components/KormButton';
 import { Spaceholder } from '../../Base/Components/Spaceholder';
 import {
   listText,
@@ -166,14 +165,30 @@ function SquareCell(props: {
 }
 
 function BulkButton(props: { icons: [string, string][]; label: string; onTap?: () => void; testId: string }) {
+  const theme = useKormTheme();
   return (
-    <KormButton onTap={props.onTap} ariaLabel={props.label} testId={props.testId}>
+    <KORMInkWell
+      onTap={props.onTap}
+      role="button"
+      ariaLabel={props.label}
+      ariaDisabled={!props.onTap}
+      testId={props.testId}
+      borderRadius={theme.styles.cardRadius}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 10,
+        minHeight: 48,
+        boxSizing: 'border-box',
+      }}
+    >
       <span style={{ display: 'flex', gap: 5 }} aria-hidden="true">
         {props.icons.map(([src, color], i) => (
           <AssetIcon key={i} src={src} tint={color} width={20} />
         ))}
       </span>
-    </KormButton>
+    </KORMInkWell>
   );
 }
 
