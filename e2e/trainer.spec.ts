@@ -135,3 +135,13 @@ test('the multi-day grid changes open days and leaves locked ones alone', async 
   await strip.evaluate((el) => el.scrollBy({ left: 400 }));
   await expect(form(page, `attendance.name.p${p.personId}`)).toBeInViewport();
 });
+
+test('the form and its blocklist dialog pass the scan in the black theme', async ({ page }) => {
+  await prepare(page, { member: 'mira', theme: 'black' });
+  await openForm(page, 'E7504');
+  await expect(form(page, 'attendance.grid')).toBeVisible();
+  expect(await expectAccessible(page)).toBeDefined();
+  await form(page, 'cancel').click();
+  await expect(form(page, 'cancelDialog')).toBeVisible();
+  expect(await expectAccessible(page)).toBeDefined();
+});

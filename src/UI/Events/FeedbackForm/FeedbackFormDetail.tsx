@@ -247,7 +247,7 @@ export function FeedbackFormDetail(props: { event: Event; operations?: FeedbackF
         >
           <span
             style={{
-              ...textStyleCss(TextStyles.h9({ color: c.textSecondary })),
+              ...textStyleCss(TextStyles.h9({ color: c.text })),
               display: 'block',
               marginBottom: 4,
             }}
