@@ -257,6 +257,28 @@ export const DETAIL_EVENT_IDS = {
 /** Full events of other types than lessons that still take a waiting list (the app lets one join it). */
 const WAITING_LIST_EVENTS: ReadonlySet<string> = new Set([DETAIL_EVENT_IDS.waitingList]);
 
+/** Lessons and a course of the demo trainer, one per end-to-end road so that parallel tests never share a form. */
+export const TRAINER_ROAD_EVENT_IDS = { attendance: 'E7501', cancel: 'E7502', refused: 'E7503', shots: 'E7504', multiDay: 'E7511' } as const;
+
+function trainerRoadEvents(today: Date): Json[] {
+  const ids = TRAINER_ROAD_EVENT_IDS;
+  const lesson = (id: string) =>
+    eventBase(id, 'lesson', 105, 'F-FLU', atTime(today, 20), atTime(today, 21), {
+      title: text('Yoga Flow', 'Yoga flow'),
+      room: text('Tanzsaal'),
+      placesMax: 20,
+      placesTaken: 9,
+      instructors: [`${DEMO_TRAINER.firstName} ${DEMO_TRAINER.lastName}`],
+    });
+  return [
+    lesson(ids.attendance),
+    lesson(ids.cancel),
+    lesson(ids.refused),
+    lesson(ids.shots),
+    course(ids.multiDay, 105, 'F-ZEN', 'Gymnastikraum', atTime(addDays(today, -14), 18), 5, 60, 20, 12),
+  ];
+}
+
 function detailEvents(now: Date): Json[] {
   const h = (hours: number) => new Date(now.getTime() + hours * 3_600_000);
   const at = (hours: number) => localDateTime(h(hours));
@@ -459,6 +481,7 @@ export function demoEvents(now: Date): Json[] {
       location: text('Polyterrasse'),
     }),
     ...detailEvents(now),
+    ...trainerRoadEvents(today),
     eventBase('E7302', 'other', 107, 'F-ZEN', atTime(addDays(today, 1), 16), atTime(addDays(today, 1), 17), {
       title: text('Fitness-Check'),
       detailUnavailable: true,

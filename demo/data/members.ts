@@ -105,7 +105,24 @@ export const DEMO_MEMBERS: readonly DemoMember[] = [
     username: 'mara',
     password: 'demo',
   },
+  {
+    // Leads only the lessons kept for the feedback form's end-to-end roads (not a trainer of the
+    // programme), so those sign-ins do not add check-in devices to the trainer's account.
+    id: 'm-19733',
+    kormId: 19733,
+    addressId: 715530,
+    title: 'Frau',
+    firstName: 'Mira',
+    lastName: 'Sutter',
+    email: 'mira.sutter@example.org',
+    isTrainer: false,
+    username: 'mira',
+    password: 'demo',
+  },
 ];
+
+/** The trainer of the lessons kept for the feedback form's end-to-end roads. */
+export const DEMO_ROAD_TRAINER_ID = 'm-19733';
 
 /** The member who trains: assigned lessons, feedback forms. */
 export const DEMO_TRAINER: DemoMember = DEMO_MEMBERS.find((m) => m.isTrainer)!;

@@ -2,17 +2,31 @@
 // feedback form of each, kept in memory per demo server and changed by the trainer endpoints.
 import type { DemoContext } from '../context';
 import type { Json } from './catalog';
-import { DEMO_TRAINER } from './members';
-import { addEventOverlay, demoEvents, trainerSeriesIds } from './events';
+import { DEMO_ROAD_TRAINER_ID, DEMO_TRAINER } from './members';
+import { addEventOverlay, demoEvents, TRAINER_ROAD_EVENT_IDS, trainerSeriesIds } from './events';
 
 /** Courses the demo trainer leads besides the series. */
-const TRAINER_COURSES = ['E7001', 'E7003'];
+const TRAINER_COURSES = ['E7001', 'E7003', ...Object.values(TRAINER_ROAD_EVENT_IDS)];
+const ROAD_EVENT_IDS: ReadonlySet<string> = new Set(Object.values(TRAINER_ROAD_EVENT_IDS));
+
+/**
+ * Lessons whose attendance can be taken and which can still be cancelled whatever the hour, so the roads
+ * through the form do not depend on the time a test runs.
+ */
+const ALWAYS_OPEN: ReadonlySet<string> = new Set([TRAINER_ROAD_EVENT_IDS.attendance, TRAINER_ROAD_EVENT_IDS.cancel, TRAINER_ROAD_EVENT_IDS.refused, TRAINER_ROAD_EVENT_IDS.shots]);
+
+/** Rows a real server sends now and then: a guest without a person id and a status the app does not know. */
+const ODD_PARTICIPANTS: readonly Json[] = [
+  { vorname: 'andrea', nachname: 'Gast', email: '', telefon: 'unbekannt', sportskillSet: false, attended: 'NEUTRAL' },
+  { personId: 99_001, personInternalId: 1999, vorname: 'Ümit', nachname: 'Zbinden', email: 'u&z@students.example.org', telefon: '079/555 66 77', sportskillSet: false, attended: 'EXCUSED' },
+];
 
 export function isLedByTrainer(event: Json): boolean {
   return trainerSeriesIds().includes(event.seriesId as number) || TRAINER_COURSES.includes(String(event.id));
 }
 
 export function isTrainerOf(memberId: string | null, event: Json): boolean {
+  if (ROAD_EVENT_IDS.has(String(event.id))) return memberId === DEMO_ROAD_TRAINER_ID;
   return memberId === DEMO_TRAINER.id && isLedByTrainer(event);
 }
 
@@ -172,7 +186,8 @@ addEventOverlay((event, viewer, _now, ctx) => {
 /** The form as the app reads it. */
 export function formJson(form: DemoForm, event: Json, now: Date): Json {
   const start = parseLocal(event.from);
-  const started = start.getTime() <= now.getTime() + 30 * 60_000;
+  const open = ALWAYS_OPEN.has(form.eventId);
+  const started = open || start.getTime() <= now.getTime() + 30 * 60_000;
   return {
     nummer: form.eventId,
     von: event.from,
@@ -188,7 +203,8 @@ export function formJson(form: DemoForm, event: Json, now: Date): Json {
     kommentarAllowed: true,
     feedbackAllowed: true,
     blacklistAllowed: !form.isMultiDay,
-    participants: form.participants
+    participants: [
+      ...form.participants
       .filter((p) => !p.blacklisted)
       .map((p) => ({
         personId: p.personId,
@@ -203,11 +219,14 @@ export function formJson(form: DemoForm, event: Json, now: Date): Json {
         sportskillSet: p.sportskillSet,
         angebotId: form.angebotId,
       })),
+      ...(open ? ODD_PARTICIPANTS : []),
+    ],
     showTelefon: true,
-    attendanceCheckAllowed: !form.isMultiDay && started,
+    // A multi-day form shows its grid while any of its days is open; each day then says whether it can change.
+    attendanceCheckAllowed: form.isMultiDay ? form.days.some((d) => d.attendanceCheckAllowed) : started,
     anzahlTeilnehmerAllowed: true,
     neutralToAbsentAllowed: !form.isMultiDay && started,
-    absageAllowed: !form.cancelled && start.getTime() > now.getTime(),
+    absageAllowed: !form.cancelled && (open || start.getTime() > now.getTime()),
     isMultiDay: form.isMultiDay,
     days: form.days,
     displayPersonInternalId: true,

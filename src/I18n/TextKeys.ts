@@ -429,6 +429,15 @@ export const TEXT_KEYS = [
   'login_error',
   // Event card
   'event_card_dismiss',
+  // Trainer feedback form
+  'feedbackform_status_present',
+  'feedbackform_status_neutral',
+  'feedbackform_status_absent',
+  'feedbackform_call',
+  'feedbackform_neutral_to_present',
+  'feedbackform_neutral_to_absent',
+  // Calendar export
+  'export_icsFile',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

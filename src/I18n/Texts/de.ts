@@ -462,4 +462,13 @@ export const de: Readonly<Record<TextKey, string>> = {
   login_error: 'Das Login hat nicht geklappt. Bitte versuche es noch einmal.',
   // Event card
   event_card_dismiss: 'Diesen Vorschlag ausblenden',
+  // Trainer feedback form
+  feedbackform_status_present: 'Anwesend',
+  feedbackform_status_neutral: 'Nicht erfasst',
+  feedbackform_status_absent: 'Abwesend',
+  feedbackform_call: 'Anrufen',
+  feedbackform_neutral_to_present: 'Alle nicht Erfassten auf anwesend setzen',
+  feedbackform_neutral_to_absent: 'Alle nicht Erfassten auf abwesend setzen',
+  // Calendar export
+  export_icsFile: 'Kalenderdatei (.ics)',
 };

@@ -455,4 +455,13 @@ export const en: Readonly<Record<TextKey, string>> = {
   login_error: 'The login did not work. Please try again.',
   // Event card
   event_card_dismiss: 'Hide this suggestion',
+  // Trainer feedback form
+  feedbackform_status_present: 'Present',
+  feedbackform_status_neutral: 'Not recorded',
+  feedbackform_status_absent: 'Absent',
+  feedbackform_call: 'Call',
+  feedbackform_neutral_to_present: 'Mark everyone not recorded as present',
+  feedbackform_neutral_to_absent: 'Mark everyone not recorded as absent',
+  // Calendar export
+  export_icsFile: 'Calendar file (.ics)',
 };

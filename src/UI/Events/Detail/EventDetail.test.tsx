@@ -129,7 +129,9 @@ describe('EventDetail analytics', () => {
   ];
   it.each(table)('an origin %s (suggestion %s) is logged as %s and kept', (origin, isSuggestion, logged) => {
     const tracked: unknown[][] = [];
-    const manager = new AppInsightsManager({ trackEvent: async (...args: unknown[]) => void tracked.push(args) });
+    const manager = new AppInsightsManager({
+      trackEvent: async (...args: unknown[]) => void tracked.push(args),
+    });
     manager.eventDetailOrigin = origin as AppInsightsManager['eventDetailOrigin'];
     AppInsightsManager.replaceInstanceForTests(manager);
     show({ event: full({ isSuggestion }), fetchEvent: () => new Promise(() => {}) });

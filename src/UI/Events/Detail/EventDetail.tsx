@@ -37,6 +37,7 @@ import { EventDetailDetails, EventDetailOverviewRows } from './EventDetailOvervi
 import { EventDialog } from './EventDialog';
 import { SnackBar, useSnackBar } from './SnackBar';
 import { useEventDetailLoader } from './useEventDetailLoader';
+import { AddToCalendarDialog } from '../Calendar/AddToCalendarDialog';
 
 export interface EventDetailProps {
   /** The event, possibly a placeholder holding only its id. */
@@ -202,8 +203,16 @@ export function EventDetail(props: EventDetailProps) {
   const menuRows: [string, () => void, string][] = [
     ['event_share', share, 'share'],
     ['event_copyLink', copyLink, 'copyLink'],
-    // The calendar rows ("event_exportCalendar", "event_exportSeriesCalendar") join once the calendar dialog exists.
+    ['event_exportCalendar', () => void AddToCalendarDialog.show(event, false), 'exportCalendar'],
   ];
+  // A series row only for a series; sport 0 stands for entries that are not a sport's offer.
+  if (event.seriesId !== undefined && event.sport?.id !== 0) {
+    menuRows.push([
+      'event_exportSeriesCalendar',
+      () => void AddToCalendarDialog.show(event, true),
+      'exportSeriesCalendar',
+    ]);
+  }
   const shareMenu = (
     <OverlayBox
       visible={shareMenuOpen}

@@ -22,7 +22,7 @@ import {
   showsRequirementsBadge,
 } from './EventDetailHeaderModel';
 import { EventInfoTextWidget } from './EventDetailOverview';
-import { FeedbackFormPlaceholder } from './FeedbackFormPlaceholder';
+import { FeedbackFormDetail } from '../FeedbackForm/FeedbackFormDetail';
 
 export interface EventDetailHeaderProps {
   event: Event;
@@ -133,7 +133,7 @@ export function EventDetailHeader(props: EventDetailHeaderProps) {
           <Spaceholder size={15} />
           <KORMPrimaryButton
             title={texts.get('feedbackform_open_form_button_title')}
-            onTap={() => navigator && FeedbackFormPlaceholder.push(navigator, e)}
+            onTap={() => navigator && FeedbackFormDetail.push(navigator, e)}
             testId="eventDetail.feedbackButton"
           />
         </>
