@@ -22,13 +22,24 @@ const capacitorBadge: BadgePlatform = {
   },
 };
 
-/** A web page has no app icon: not supported, so callers never set a number. */
+/**
+ * An installed web app can carry a number on its icon through the Badging API (Chromium-based browsers);
+ * elsewhere there is no icon to mark, so callers are told it is not supported and set nothing.
+ */
+type BadgingNavigator = Navigator & { setAppBadge?: (count?: number) => Promise<void>; clearAppBadge?: () => Promise<void> };
+
+const badging = (): BadgingNavigator | undefined => (typeof navigator === 'undefined' ? undefined : (navigator as BadgingNavigator));
+
 const webBadge: BadgePlatform = {
   async isSupported() {
-    return false;
+    return typeof badging()?.setAppBadge === 'function';
   },
-  async set() {},
-  async clear() {},
+  async set(count) {
+    await badging()?.setAppBadge?.(count);
+  },
+  async clear() {
+    await badging()?.clearAppBadge?.();
+  },
 };
 
 let override: BadgePlatform | undefined;
