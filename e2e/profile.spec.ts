@@ -94,6 +94,10 @@ test('a picture from the gallery is cropped and uploaded; a refused address is s
   expect(JSON.parse(updates[1]!)).toMatchObject({ postcode: '8006', street1: 'Rämistrasse 71' });
   await expect(shown(page, 'profileOverview.picture')).toBeVisible();
   await expect(shown(page, 'profileOverview.noPicture')).toHaveCount(0);
+
+  // The same picture is the member card's photo on the check-in tab.
+  await page.getByTestId('tabbar.checkIn').click();
+  await expect(page.getByTestId('checkIn.card.photo')).toBeVisible();
 });
 
 test('the inbox marks unread messages and the badge drops by one once a message is opened', async ({
