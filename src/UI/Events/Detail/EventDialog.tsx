@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KORMActions } from '../../../Actions/KORMActions';
 import { SharedData } from '../../../Data/SharedData';
@@ -6,10 +5,11 @@ import { isEventSeriesFavorite, isSingleEventFavorite } from '../../../Data/Sele
 import { useKormLocalizations } from '../../../I18n/useKormLocalizations';
 import type { Event } from '../../../Models/Events/Event';
 import { UserFavorite } from '../../../Models/User/UserFavorite';
-import { borderCss, radiusCss, shadowCss, textStyleCss } from '../../../Style/Interfaces/Values';
+import { textStyleCss } from '../../../Style/Interfaces/Values';
 import { TextStyles } from '../../../Style/Themes/Text/TextStyles';
 import { useKormTheme } from '../../../Style/useKormTheme';
 import { KORMInkWell } from '../../Base/Components/KORMInkWell';
+import { ModalDialog, useDialogCardStyle } from '../../Base/Overlays/ModalDialog';
 
 const describe = (event: Event) => {
   const title = event.title?.getWithLanguageCode('de');
@@ -28,37 +28,11 @@ function toggle(favorite: UserFavorite): void {
 function FavoriteChoice(props: { event: Event; seriesId: number; onClose: () => void }) {
   const theme = useKormTheme();
   const texts = useKormLocalizations();
-  const first = useRef<HTMLDivElement>(null);
   const c = theme.colors;
   const ink = theme.isDark ? c.textOnAccent : c.accent;
   const { onClose } = props;
 
-  useEffect(() => {
-    first.current?.querySelector<HTMLElement>('[tabindex]')?.focus();
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onClose();
-    };
-    // The Android back key closes the dialog before it reaches the page below.
-    const onBack = (e: globalThis.Event) =>
-      (e as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
-        200,
-        onClose,
-      );
-    document.addEventListener('keydown', onKey);
-    document.addEventListener('ionBackButton', onBack);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      document.removeEventListener('ionBackButton', onBack);
-    };
-  }, [onClose]);
-
-  const box = {
-    background: c.cardBackground,
-    borderRadius: radiusCss(theme.styles.cardRadius),
-    boxShadow: shadowCss(theme.styles.cardShadow(c.shadowStrong)),
-    // The black theme draws its cards with a border; black on the dimmed page would not show otherwise.
-    ...borderCss(theme.styles.cardBorder),
-  };
+  const box = useDialogCardStyle();
   const choice = (key: string, favorite: UserFavorite, testId: string) => (
     <KORMInkWell
       onTap={() => {
@@ -79,59 +53,36 @@ function FavoriteChoice(props: { event: Event; seriesId: number; onClose: () => 
     </KORMInkWell>
   );
   return (
-    <div
+    <ModalDialog
       className="korm-event-dialog"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 30000,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      testId="eventDialog"
+      labelledBy="eventDialog.question"
+      onClose={onClose}
+      style={{ width: 'min(calc(100vw - 80px), 320px)', display: 'flex', flexDirection: 'column', gap: 10 }}
     >
-      <div
-        data-testid="eventDialog.barrier"
-        onPointerDown={onClose}
-        style={{ position: 'absolute', inset: 0, background: c.overlayDim }}
-      />
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="eventDialog.question"
-        data-testid="eventDialog"
-        style={{
-          position: 'relative',
-          width: 'min(calc(100vw - 80px), 320px)',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 10,
-        }}
-      >
-        <div style={{ ...box, padding: 20 }}>
-          <h2
-            id="eventDialog.question"
-            style={{
-              ...textStyleCss(TextStyles.h4(c.text)),
-              lineHeight: 1.35,
-              margin: 0,
-              textAlign: 'center',
-            }}
-          >
-            {texts.get('event_addFavoriteQuestion')}
-          </h2>
-        </div>
-        <div ref={first} style={{ ...box, padding: '4px 0', overflow: 'hidden' }}>
-          {choice('event_addFavoriteAsSingle', singleFavorite(props.event), 'eventDialog.single')}
-          <div style={{ height: 1, background: c.divider, margin: '0 16px' }} />
-          {choice(
-            'event_addFavoriteAsSeries',
-            seriesFavorite(props.event, props.seriesId),
-            'eventDialog.series',
-          )}
-        </div>
+      <div style={{ ...box, padding: 20 }}>
+        <h2
+          id="eventDialog.question"
+          style={{
+            ...textStyleCss(TextStyles.h4(c.text)),
+            lineHeight: 1.35,
+            margin: 0,
+            textAlign: 'center',
+          }}
+        >
+          {texts.get('event_addFavoriteQuestion')}
+        </h2>
       </div>
-    </div>
+      <div style={{ ...box, padding: '4px 0', overflow: 'hidden' }}>
+        {choice('event_addFavoriteAsSingle', singleFavorite(props.event), 'eventDialog.single')}
+        <div style={{ height: 1, background: c.divider, margin: '0 16px' }} />
+        {choice(
+          'event_addFavoriteAsSeries',
+          seriesFavorite(props.event, props.seriesId),
+          'eventDialog.series',
+        )}
+      </div>
+    </ModalDialog>
   );
 }
 
