@@ -1,10 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import { createHash, randomBytes } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
-import { DEMO_DEFAULTS } from '../src/Config/settings';
 import { demoUrl } from '../playwright.config';
+import { accessTokenFor } from './support';
 
 /** A started app: the tours already seen, optionally a theme; `path` is opened. */
 export async function openApp(page: Page, path: string, prefs: Record<string, string> = {}): Promise<void> {
@@ -30,43 +29,6 @@ export async function signInAtFrame(page: Page, username: string, password = 'de
   await form.getByTestId('demo-login.username').fill(username);
   await form.getByTestId('demo-login.password').fill(password);
   await form.getByTestId('demo-login.submit').click();
-}
-
-/** An access token of a demo member, from the demo's login form and token endpoint, as a test's own client. */
-export async function accessTokenFor(username: string): Promise<string> {
-  const redirectUri = 'http://127.0.0.1:9/oauth/callback';
-  const verifier = randomBytes(32).toString('base64url');
-  const authorize = await fetch(`${demoUrl}/connect/authorize`, {
-    method: 'POST',
-    redirect: 'manual',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      response_type: 'code',
-      client_id: DEMO_DEFAULTS.oauthClientId,
-      redirect_uri: redirectUri,
-      code_challenge: createHash('sha256').update(verifier).digest('base64url'),
-      code_challenge_method: 'S256',
-      scope: 'openid offline_access tn-api',
-      username,
-      password: 'demo',
-      action: 'login',
-    }),
-  });
-  const code = new URL(authorize.headers.get('location')!).searchParams.get('code')!;
-  const token = await fetch(`${demoUrl}/connect/token`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded',
-      Authorization: `Basic ${Buffer.from(`${DEMO_DEFAULTS.oauthClientId}:${DEMO_DEFAULTS.oauthClientSecret}`).toString('base64')}`,
-    },
-    body: new URLSearchParams({
-      grant_type: 'authorization_code',
-      code,
-      redirect_uri: redirectUri,
-      code_verifier: verifier,
-    }),
-  });
-  return ((await token.json()) as { access_token: string }).access_token;
 }
 
 /** A small portrait PNG (a two-tone gradient), made here so no picture file is needed. */
