@@ -105,6 +105,19 @@ export const DEMO_MEMBERS: readonly DemoMember[] = [
     username: 'mara',
     password: 'demo',
   },
+  // The home tab's road: bookings made for it at the start of its test.
+  {
+    id: 'm-30104',
+    kormId: 30104,
+    addressId: 750104,
+    title: 'Frau',
+    firstName: 'Hanna',
+    lastName: 'Keller',
+    email: 'hanna.keller@students.example.org',
+    isTrainer: false,
+    username: 'hanna',
+    password: 'demo',
+  },
 ];
 
 /** The member who trains: assigned lessons, feedback forms. */

@@ -1,0 +1,52 @@
+import { expect, test, type Page } from '@playwright/test';
+import { demoUrl } from '../playwright.config';
+import { accessTokenFor, axeFindings, openApp, signInAtFrame } from './checkinSupport';
+import { addFault, bookDirectly, removeFault } from './event-detail.helpers';
+import { shown } from './profile-login';
+
+// The home feed is faulted below; its two roads run one after the other so neither sees the other's fault.
+test.describe.configure({ mode: 'serial' });
+
+const MEMBER = 'hanna';
+
+/** The open event the home answer offers this member, booked for her from another device. */
+async function bookOfferedEvent(token: string): Promise<string> {
+  const res = await fetch(`${demoUrl}/v3/home?deviceId=home-e2e`, { headers: { Authorization: `Bearer ${token}` } });
+  const home = (await res.json()) as { myKorm: { feed: { event?: { eventWidgetType: string; event: { id: string } } }[] } };
+  const offered = home.myKorm.feed.find((e) => e.event?.eventWidgetType === 'REGISTRATION_OPEN')!.event!.event.id;
+  expect(await bookDirectly(token, offered)).toBe(200);
+  return offered;
+}
+
+const expectNoGraveFindings = async (page: Page) => expect((await axeFindings(page)).blocking).toEqual([]);
+
+test('logged out the home shows the login box; after the login the greeting, the name and the bookings', async ({ page }) => {
+  const booked = await bookOfferedEvent(await accessTokenFor(MEMBER));
+  await openApp(page, '/home');
+  await expect(shown(page, 'home.myKorm.header')).toBeVisible();
+  await expect(shown(page, 'home.discover.header')).toBeVisible();
+  await expectNoGraveFindings(page);
+
+  await shown(page, 'home.login').click();
+  await signInAtFrame(page, MEMBER);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(shown(page, 'home.greeting.name')).toHaveText('Hanna');
+  await expect(shown(page, 'home.greeting')).toContainText(/(Good|Guten) (Morning|Day|Evening|Morgen|Tag|Abend)/);
+  await expect(shown(page, 'home.activities').getByTestId(`eventCard.${booked}`)).toBeVisible();
+  await expectNoGraveFindings(page);
+});
+
+test('a failed home fetch shows the offline panel, and its retry brings the feed', async ({ page }) => {
+  const fault = await addFault({ kind: 'status', path: '/v3/home', status: 500 });
+  try {
+    await openApp(page, '/home');
+    await expect(shown(page, 'home.offline')).toBeVisible();
+    await expect(shown(page, 'home.list')).toHaveCount(0);
+    await expectNoGraveFindings(page);
+  } finally {
+    await removeFault(fault);
+  }
+  await shown(page, 'home.offline.retry').click();
+  await expect(shown(page, 'home.myKorm.header')).toBeVisible();
+  await expect(shown(page, 'home.offline')).toHaveCount(0);
+});
