@@ -34,6 +34,13 @@ test('logged out the home shows the login box; after the login the greeting, the
   await expect(shown(page, 'home.greeting')).toContainText(/(Good|Guten) (Morning|Day|Evening|Morgen|Tag|Abend)/);
   await expect(shown(page, 'home.activities').getByTestId(`eventCard.${booked}`)).toBeVisible();
   await expectNoGraveFindings(page);
+
+  // A home card books on the spot and tells the answer (booked, or why not) in its own banner.
+  const card = shown(page, 'home.list').locator('[data-testid^="home.event."][data-testid$=".enroll.action"]').first();
+  const cardId = (await card.getAttribute('data-testid'))!.replace(/\.enroll\.action$/, '');
+  await card.click();
+  await expect(page.getByTestId(`${cardId}.banner`)).toHaveText(/\S/);
+  await expect(page).toHaveURL(/\/home$/);
 });
 
 test('a failed home fetch shows the offline panel, and its retry brings the feed', async ({ page }) => {

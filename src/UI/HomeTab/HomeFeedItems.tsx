@@ -15,6 +15,7 @@ import { useKormTheme } from '../../Style/useKormTheme';
 import { KormCard } from '../Base/Cards/KormCard';
 import { KormMarkdown } from '../Base/Components/KormMarkdown';
 import { EventCard } from '../Events/EventCard';
+import { EventCardHomeTab } from './MyKORM/EventCardHomeTab';
 
 // The first, plain forms of the feed's cards: each shows its record's main text and opens its target.
 
@@ -87,13 +88,10 @@ export function EventListItem(props: { events: readonly Event[]; testId: string 
 }
 
 /** One element of the personal feed; the first part present decides its card. */
-export function MyKormItem(props: { element: MyKormFeedElement; showEvent: (event: Event) => boolean }): ReactNode {
+export function MyKormItem(props: { element: MyKormFeedElement; showEvent: (event: Event) => boolean; onEventChanged: (event: Event) => void }): ReactNode {
   const e = props.element;
   const event = e.event?.event;
-  if (event) {
-    const origin = event.isSuggestion ? EventDetailOrigin.HOME_SUGGESTION_EVENT : EventDetailOrigin.HOME_FAVORITE_EVENT;
-    return <EventCard event={event} type={e.event?.eventWidgetType ?? 'plain'} origin={origin} tappable disabled={false} dismissible homeHighlight={false} testId={`home.event.${event.id}`} />;
-  }
+  if (event) return <EventCardHomeTab event={event} type={e.event?.eventWidgetType ?? 'plain'} onChange={props.onEventChanged} />;
   if (e.sport) return <EntryItem entry={e.sport} kind="sport" />;
   if (e.facility) return <EntryItem entry={e.facility} kind="facility" />;
   if (e.pushMessage) return <MessageItem message={e.pushMessage} />;

@@ -14,7 +14,7 @@ import { DiscoveryItem, EventListItem, InfoboxItem, MyKormItem } from './HomeFee
 import { FeedSectionType, getSections, getTotalElements, sectionAt } from './HomeFeedModel';
 
 /** The home answer as one list: each index finds its section, and its position there picks the item. */
-export default function HomeList(props: { home: HomeData }) {
+export default function HomeList(props: { home: HomeData; onEventChanged: (event: Event) => void }) {
   const l = useKormLocalizations();
   const { home } = props;
   const sections = getSections(home);
@@ -23,7 +23,7 @@ export default function HomeList(props: { home: HomeData }) {
     const at = sectionAt(sections, i)!;
     items.push(
       <div key={`${at.section.type}.${at.position}`} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 120px' }}>
-        {homeItem(home, at.section.type, at.position, l.get.bind(l))}
+        {homeItem(home, at.section.type, at.position, l.get.bind(l), props.onEventChanged)}
       </div>,
     );
   }
@@ -36,7 +36,7 @@ export default function HomeList(props: { home: HomeData }) {
 
 const shownOnHome = (event: Event) => isEventShownOnHome(SharedData, event);
 
-function homeItem(home: HomeData, type: FeedSectionType, position: number, text: (key: string) => string): ReactNode {
+function homeItem(home: HomeData, type: FeedSectionType, position: number, text: (key: string) => string, onEventChanged: (event: Event) => void): ReactNode {
   switch (type) {
     case FeedSectionType.infobox:
       return <InfoboxItem box={home.infoBoxes[position]!} />;
@@ -50,7 +50,7 @@ function homeItem(home: HomeData, type: FeedSectionType, position: number, text:
       if (position === 0) return <SectionHeader icon={Assets.icons.star} title={text('myKorm')} testId="home.myKorm.header" />;
       const element = home.myKorm.feed[position - 1];
       if (!element) return <EmptyStateView text={text('feed_mykorm_empty_text')} testId="home.myKorm.empty" />;
-      return <MyKormItem element={element} showEvent={shownOnHome} />;
+      return <MyKormItem element={element} showEvent={shownOnHome} onEventChanged={onEventChanged} />;
     }
     case FeedSectionType.discovery: {
       if (position === 0) return <SectionHeader icon={discoverIcon} title={text('feed_discover_title')} testId="home.discover.header" />;

@@ -110,7 +110,7 @@ function HomeBody(props: { feed: HomeFeed }) {
   if (!feed.home) return null;
   return (
     <Suspense fallback={<Loading />}>
-      <HomeList home={feed.home} />
+      <HomeList home={feed.home} onEventChanged={feed.replaceEvent} />
     </Suspense>
   );
 }
