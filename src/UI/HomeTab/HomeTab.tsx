@@ -36,6 +36,9 @@ export function HomeTab() {
       .then(() => fetchHomeData());
   }, [fetchHomeData]);
 
+  const fetchUserProfile = useCallback(() => {
+    if (SharedData.isAuthorized) Backend.fetchUserProfile().catch((error: unknown) => console.log('Caught error: ', error));
+  }, []);
   useTopicSubscriptions([
     [Topics.favoritesUpdated, () => void forced()],
     [Topics.updateHomeScreen, () => void fetchHomeData()],
@@ -46,12 +49,7 @@ export function HomeTab() {
     [Topics.infoboxDismissed, () => refilter(removeDismissedInfoboxes)],
     [Topics.eventDismissed, () => refilter(removeDismissedEvents)],
     [Topics.sportOrFacilityDismissed, () => refilter(removeDismissedEntries)],
-    [
-      Topics.loginStateChanged,
-      () => {
-        if (SharedData.isAuthorized) Backend.fetchUserProfile().catch((error: unknown) => console.log('Caught error: ', error));
-      },
-    ],
+    [Topics.loginStateChanged, fetchUserProfile],
   ]);
 
   useLifecycleWatcher({

@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+import { Backend } from '../../Backend/Backend';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
 import { useSharedData } from '../../Data/useSharedData';
 import { Paths } from '../../Routing/Paths';
@@ -28,6 +30,11 @@ export function LoginWidget() {
   const loggedIn = useSharedData((s) => !!s.oauthCredentials);
   const profile = useSharedData((s) => s.userProfile);
   const green = theme.colors.success;
+  const waiting = loggedIn && !profile;
+  // A login kept from an earlier run may have no stored profile: without a fetch the spinner would stay.
+  useEffect(() => {
+    if (waiting) Backend.fetchUserProfile().catch((error: unknown) => console.log('Caught error: ', error));
+  }, [waiting]);
 
   if (!loggedIn) {
     return (

@@ -33,11 +33,12 @@ const BANNER_MS = 5000;
 function dayWord(event: Event, texts: ReturnType<typeof useKormLocalizations>): string | undefined {
   const start = event.start;
   if (!start) return undefined;
+  // A span over several days carries its dates already; a day word in front would repeat them.
+  if (event.end && start.toDateString() !== event.end.toDateString()) return undefined;
   const near = DateTimeUtils.todayOrTomorrow(start, texts);
   if (near) return near;
   if (DateTimeUtils.isWithin6Days(start)) return DateTimeUtils.formatWeekday(start, texts);
-  if (event.end && start.toDateString() === event.end.toDateString()) return DateTimeUtils.formatMMMd(start, texts);
-  return undefined;
+  return DateTimeUtils.formatMMMd(start, texts);
 }
 
 /** An event of the personal feed with its own booking button, its result banner and its dismissal. */
@@ -134,7 +135,7 @@ export function EventCardHomeTab(props: { event: Event; type: EventWidgetType; o
               <span className="korm-ellipsis" style={{ ...textStyleCss(TextStyles.h3(ink)), minWidth: 0, flex: '1 1 auto' }}>
                 {title}
               </span>
-              <span style={{ ...textStyleCss(TextStyles.h9({ color: ink })), flexShrink: 0 }}>{[day, span].filter((t) => t).join(', ')}</span>
+              <span style={{ ...textStyleCss(TextStyles.h9({ color: ink, multiline: true })), flexShrink: 0, maxWidth: '60%', textAlign: 'right' }}>{[day, span].filter((t) => t).join(', ')}</span>
             </div>
             <div style={{ display: 'flex', alignItems: 'center', gap: 20, marginTop: 7, minWidth: 0 }}>
               <span className="korm-ellipsis" style={{ ...textStyleCss(TextStyles.h3(ink)), minWidth: 0 }}>
