@@ -34,6 +34,9 @@ for (const locale of ['de-CH', 'en-US'] as const) {
         await page.locator('[data-testid^="home.event."][data-testid$=".card"]').first().scrollIntoViewIfNeeded();
         await page.waitForTimeout(300);
         await page.screenshot({ path: name('05-member-event-card') });
+        await page.locator('[data-testid^="home.message."][data-testid$=".tap"]').first().scrollIntoViewIfNeeded();
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: name('06-member-message-and-sports') });
       });
     });
   }

@@ -57,3 +57,15 @@ test('a failed home fetch shows the offline panel, and its retry brings the feed
   await expect(shown(page, 'home.myKorm.header')).toBeVisible();
   await expect(shown(page, 'home.offline')).toHaveCount(0);
 });
+
+test('a dismissed sport suggestion leaves the feed at once and stays away after a restart', async ({ page }) => {
+  await openApp(page, '/home');
+  const close = shown(page, 'home.list').locator('[data-testid^="home.sport."][data-testid$=".dismiss"]').first();
+  const cardId = (await close.getAttribute('data-testid'))!.replace(/\.dismiss$/, '');
+  await close.click();
+  await expect(page.getByTestId(cardId)).toHaveCount(0);
+  await page.reload();
+  await expect(shown(page, 'home.myKorm.header')).toBeVisible();
+  await expect(shown(page, 'home.list').locator('[data-testid^="home."][data-testid$=".card"]').first()).toBeVisible();
+  await expect(page.getByTestId(cardId)).toHaveCount(0);
+});

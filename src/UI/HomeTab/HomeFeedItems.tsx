@@ -3,19 +3,15 @@ import { EventDetailOrigin } from '../../Analytics/AppInsightsManager';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
 import type { Event } from '../../Models/Events/Event';
 import type { DiscoveryFeedElement, DiscoveryFeedUrlElement } from '../../Models/Home/DiscoveryFeed';
-import type { FavoriteEntry } from '../../Models/Home/FavoriteEntry';
-import type { InfoBox } from '../../Models/Home/InfoBox';
 import type { MyKormFeedElement } from '../../Models/Home/MyKormFeed';
-import type { PushMessage } from '../../Models/Push/PushMessage';
-import { useOptionalKormNavigator } from '../../Routing/NavigatorProvider';
 import { Paths } from '../../Routing/Paths';
 import { textStyleCss } from '../../Style/Interfaces/Values';
 import { TextStyles } from '../../Style/Themes/Text/TextStyles';
 import { useKormTheme } from '../../Style/useKormTheme';
 import { KormCard } from '../Base/Cards/KormCard';
-import { KormMarkdown } from '../Base/Components/KormMarkdown';
 import { EventCard } from '../Events/EventCard';
 import { EventCardHomeTab } from './MyKORM/EventCardHomeTab';
+import { FacilityCard, PushMessageWidget, SportCard } from './MyKORM/HomeFeedCards';
 
 // The first, plain forms of the feed's cards: each shows its record's main text and opens its target.
 
@@ -30,39 +26,6 @@ function CardText(props: { title: string | undefined; lines?: readonly (string |
         </span>
       ))}
     </div>
-  );
-}
-
-export function InfoboxItem(props: { box: InfoBox }) {
-  const id = `home.infobox.${props.box.id}`;
-  return (
-    <KormCard testId={id}>
-      <CardText title={props.box.title} testId={`${id}.title`} />
-      {props.box.textV2 && <KormMarkdown html={props.box.textV2} testId={`${id}.text`} />}
-    </KormCard>
-  );
-}
-
-function EntryItem(props: { entry: FavoriteEntry; kind: 'sport' | 'facility' }) {
-  const l = useKormLocalizations();
-  const navigator = useOptionalKormNavigator();
-  const { entry, kind } = props;
-  const record = kind === 'sport' ? entry.sport : entry.facility;
-  const route = kind === 'sport' ? Paths.homeSport : Paths.homeFacility;
-  const id = `home.${kind}.${entry.id ?? ''}`;
-  return (
-    <KormCard testId={id} role="button" ariaLabel={entry.title?.get(l)} onTap={record ? () => navigator?.push(route, record) : undefined}>
-      <CardText title={entry.title?.get(l)} lines={[entry.info?.get(l), entry.infoLine2?.get(l)]} testId={`${id}.text`} />
-    </KormCard>
-  );
-}
-
-function MessageItem(props: { message: PushMessage }) {
-  const id = `home.message.${props.message.pushMessageId ?? ''}`;
-  return (
-    <KormCard testId={id}>
-      <CardText title={props.message.title} testId={`${id}.text`} />
-    </KormCard>
   );
 }
 
@@ -92,9 +55,9 @@ export function MyKormItem(props: { element: MyKormFeedElement; showEvent: (even
   const e = props.element;
   const event = e.event?.event;
   if (event) return <EventCardHomeTab event={event} type={e.event?.eventWidgetType ?? 'plain'} onChange={props.onEventChanged} />;
-  if (e.sport) return <EntryItem entry={e.sport} kind="sport" />;
-  if (e.facility) return <EntryItem entry={e.facility} kind="facility" />;
-  if (e.pushMessage) return <MessageItem message={e.pushMessage} />;
+  if (e.sport) return <SportCard entry={e.sport} route={Paths.homeSport} origin={e.sport.isSuggestion ? EventDetailOrigin.HOME_SUGGESTION_SPORT : EventDetailOrigin.HOME_FAVORITE_SPORT} />;
+  if (e.facility) return <FacilityCard entry={e.facility} route={Paths.homeFacility} origin={e.facility.isSuggestion ? EventDetailOrigin.HOME_SUGGESTION_FACILITY : EventDetailOrigin.HOME_FAVORITE_FACILITY} />;
+  if (e.pushMessage) return <PushMessageWidget message={e.pushMessage} />;
   if (e.urlElement) return <LinkItem link={e.urlElement} testId={`home.link.${e.urlElement.id}`} />;
   if (e.events) return <EventListItem events={e.events.filter(props.showEvent)} testId="home.activities" />;
   return null;

@@ -10,7 +10,8 @@ import { EmptyStateView } from '../Base/Components/EmptyStateView';
 import { SettingsPartners } from '../Base/Components/SettingsPartners';
 import discoverIcon from './assets/discover.svg';
 import tlIcon from './assets/tl.svg';
-import { DiscoveryItem, EventListItem, InfoboxItem, MyKormItem } from './HomeFeedItems';
+import { DiscoveryItem, EventListItem, MyKormItem } from './HomeFeedItems';
+import { InfoboxWidget } from './MyKORM/HomeFeedCards';
 import { FeedSectionType, getSections, getTotalElements, sectionAt } from './HomeFeedModel';
 
 /** The home answer as one list: each index finds its section, and its position there picks the item. */
@@ -39,7 +40,7 @@ const shownOnHome = (event: Event) => isEventShownOnHome(SharedData, event);
 function homeItem(home: HomeData, type: FeedSectionType, position: number, text: (key: string) => string, onEventChanged: (event: Event) => void): ReactNode {
   switch (type) {
     case FeedSectionType.infobox:
-      return <InfoboxItem box={home.infoBoxes[position]!} />;
+      return <InfoboxWidget box={home.infoBoxes[position]!} />;
     case FeedSectionType.TL: {
       if (position === 0) return <IconDivider iconAsset={tlIcon} title={text('trainingsleiter_title')} testId="home.tl.header" />;
       const events = home.tlEvents ?? [];
