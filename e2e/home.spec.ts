@@ -32,7 +32,7 @@ test('logged out the home shows the login box; after the login the greeting, the
   await expect(page).toHaveURL(/\/home$/);
   await expect(shown(page, 'home.greeting.name')).toHaveText('Hanna');
   await expect(shown(page, 'home.greeting')).toContainText(/(Good|Guten) (Morning|Day|Evening|Morgen|Tag|Abend)/);
-  await expect(shown(page, 'home.activities').getByTestId(`eventCard.${booked}`)).toBeVisible();
+  await expect(shown(page, 'home.activities').getByTestId(`myActivities.line.${booked}`)).toBeVisible();
   await expectNoGraveFindings(page);
 
   // A home card books on the spot and tells the answer (booked, or why not) in its own banner.

@@ -11,6 +11,7 @@ import { useKormTheme } from '../../Style/useKormTheme';
 import { KormCard } from '../Base/Cards/KormCard';
 import { EventCard } from '../Events/EventCard';
 import { EventCardHomeTab } from './MyKORM/EventCardHomeTab';
+import { MyActivitiesWidget } from './MyKORM/MyActivitiesWidget';
 import { FacilityCard, PushMessageWidget, SportCard } from './MyKORM/HomeFeedCards';
 
 // The first, plain forms of the feed's cards: each shows its record's main text and opens its target.
@@ -59,7 +60,7 @@ export function MyKormItem(props: { element: MyKormFeedElement; showEvent: (even
   if (e.facility) return <FacilityCard entry={e.facility} route={Paths.homeFacility} origin={e.facility.isSuggestion ? EventDetailOrigin.HOME_SUGGESTION_FACILITY : EventDetailOrigin.HOME_FAVORITE_FACILITY} />;
   if (e.pushMessage) return <PushMessageWidget message={e.pushMessage} />;
   if (e.urlElement) return <LinkItem link={e.urlElement} testId={`home.link.${e.urlElement.id}`} />;
-  if (e.events) return <EventListItem events={e.events.filter(props.showEvent)} testId="home.activities" />;
+  if (e.events) return <MyActivitiesWidget events={e.events.filter(props.showEvent)} trainerMode={false} />;
   return null;
 }
 

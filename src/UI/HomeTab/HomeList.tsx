@@ -12,6 +12,7 @@ import discoverIcon from './assets/discover.svg';
 import tlIcon from './assets/tl.svg';
 import { DiscoveryItem, EventListItem, MyKormItem } from './HomeFeedItems';
 import { InfoboxWidget } from './MyKORM/HomeFeedCards';
+import { MyActivitiesWidget } from './MyKORM/MyActivitiesWidget';
 import { FeedSectionType, getSections, getTotalElements, sectionAt } from './HomeFeedModel';
 
 /** The home answer as one list: each index finds its section, and its position there picks the item. */
@@ -45,7 +46,7 @@ function homeItem(home: HomeData, type: FeedSectionType, position: number, text:
       if (position === 0) return <IconDivider iconAsset={tlIcon} title={text('trainingsleiter_title')} testId="home.tl.header" />;
       const events = home.tlEvents ?? [];
       if (events.length === 0) return <EmptyStateView text={text('home_tl_no_assignments')} testId="home.tl.empty" />;
-      return <EventListItem events={events} testId="home.tl" />;
+      return <MyActivitiesWidget events={events} trainerMode />;
     }
     case FeedSectionType.myKorm: {
       if (position === 0) return <SectionHeader icon={Assets.icons.star} title={text('myKorm')} testId="home.myKorm.header" />;

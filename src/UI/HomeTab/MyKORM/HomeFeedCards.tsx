@@ -84,7 +84,7 @@ function EntryCard(props: EntryCardProps & { kind: 'sport' | 'facility' }) {
 export const SportCard = (props: EntryCardProps) => <EntryCard {...props} kind="sport" />;
 export const FacilityCard = (props: EntryCardProps) => <EntryCard {...props} kind="facility" />;
 
-/** An unread inbox message as a blue card that opens it in the inbox. */
+/** A message not read yet, in the accent colour; a tap shows it in the mailbox, which marks it read. */
 export function PushMessageWidget(props: { message: PushMessage }) {
   const theme = useKormTheme();
   const navigator = useOptionalKormNavigator();
