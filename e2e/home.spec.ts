@@ -69,3 +69,22 @@ test('a dismissed sport suggestion leaves the feed at once and stays away after 
   await expect(shown(page, 'home.list').locator('[data-testid^="home."][data-testid$=".card"]').first()).toBeVisible();
   await expect(page.getByTestId(cardId)).toHaveCount(0);
 });
+
+test('the discovery feed pages to its end, and the button goes away', async ({ page }) => {
+  await openApp(page, '/home');
+  const elements = shown(page, 'home.list').locator('[data-testid^="home.discover."]:not([data-testid="home.discover.header"])');
+  const button = shown(page, 'home.list').getByTestId('home.loadMore');
+  await expect(button).toBeVisible();
+  let before = await elements.count();
+  for (let pages = 0; (await button.count()) > 0 && pages < 20; pages++) {
+    await button.click();
+    // A second tap while the page is on its way is ignored: the page is appended once.
+    await button.click();
+    await expect.poll(() => elements.count()).toBeGreaterThan(before);
+    await expect(shown(page, 'home.loadMore.progress')).toHaveCount(0);
+    before = await elements.count();
+  }
+  await expect(button).toHaveCount(0);
+  const ids = await elements.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')));
+  expect(new Set(ids).size).toBe(ids.length);
+});

@@ -11,12 +11,13 @@ import { SettingsPartners } from '../Base/Components/SettingsPartners';
 import discoverIcon from './assets/discover.svg';
 import tlIcon from './assets/tl.svg';
 import { DiscoveryItem, EventListItem, MyKormItem } from './HomeFeedItems';
+import { LoadMoreButton } from './DiscoveryFeed/LoadMoreButton';
 import { InfoboxWidget } from './MyKORM/HomeFeedCards';
 import { MyActivitiesWidget } from './MyKORM/MyActivitiesWidget';
 import { FeedSectionType, getSections, getTotalElements, sectionAt } from './HomeFeedModel';
 
 /** The home answer as one list: each index finds its section, and its position there picks the item. */
-export default function HomeList(props: { home: HomeData; onEventChanged: (event: Event) => void }) {
+export default function HomeList(props: { home: HomeData; onEventChanged: (event: Event) => void; loadMore: LoadMoreState }) {
   const l = useKormLocalizations();
   const { home } = props;
   const sections = getSections(home);
@@ -25,7 +26,7 @@ export default function HomeList(props: { home: HomeData; onEventChanged: (event
     const at = sectionAt(sections, i)!;
     items.push(
       <div key={`${at.section.type}.${at.position}`} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 120px' }}>
-        {homeItem(home, at.section.type, at.position, l.get.bind(l), props.onEventChanged)}
+        {homeItem(home, at.section.type, at.position, l.get.bind(l), props.onEventChanged, props.loadMore)}
       </div>,
     );
   }
@@ -36,9 +37,15 @@ export default function HomeList(props: { home: HomeData; onEventChanged: (event
   );
 }
 
+interface LoadMoreState {
+  readonly loading: boolean;
+  readonly error: boolean;
+  readonly onTap: () => void;
+}
+
 const shownOnHome = (event: Event) => isEventShownOnHome(SharedData, event);
 
-function homeItem(home: HomeData, type: FeedSectionType, position: number, text: (key: string) => string, onEventChanged: (event: Event) => void): ReactNode {
+function homeItem(home: HomeData, type: FeedSectionType, position: number, text: (key: string) => string, onEventChanged: (event: Event) => void, loadMore: LoadMoreState): ReactNode {
   switch (type) {
     case FeedSectionType.infobox:
       return <InfoboxWidget box={home.infoBoxes[position]!} />;
@@ -63,7 +70,7 @@ function homeItem(home: HomeData, type: FeedSectionType, position: number, text:
       return element ? <DiscoveryItem element={element} /> : null;
     }
     case FeedSectionType.loadMore:
-      return null;
+      return <LoadMoreButton loading={loadMore.loading} error={loadMore.error} onTap={loadMore.onTap} />;
     case FeedSectionType.sponsors:
       return <SettingsPartners testId="home.partners" />;
   }

@@ -108,7 +108,7 @@ function HomeBody(props: { feed: HomeFeed }) {
   if (!feed.home) return null;
   return (
     <Suspense fallback={<Loading />}>
-      <HomeList home={feed.home} onEventChanged={feed.replaceEvent} />
+      <HomeList home={feed.home} onEventChanged={feed.replaceEvent} loadMore={{ loading: feed.loadingMore, error: feed.loadMoreError, onTap: () => void feed.loadMore() }} />
     </Suspense>
   );
 }
