@@ -119,6 +119,19 @@ export const DEMO_MEMBERS: readonly DemoMember[] = [
     username: 'mira',
     password: 'demo',
   },
+  // The home tab's road: bookings made for it at the start of its test.
+  {
+    id: 'm-30104',
+    kormId: 30104,
+    addressId: 750104,
+    title: 'Frau',
+    firstName: 'Hanna',
+    lastName: 'Keller',
+    email: 'hanna.keller@students.example.org',
+    isTrainer: false,
+    username: 'hanna',
+    password: 'demo',
+  },
 ];
 
 /** The trainer of the lessons kept for the feedback form's end-to-end roads. */

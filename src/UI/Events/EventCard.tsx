@@ -193,7 +193,7 @@ function RowIcon(props: { shape: keyof typeof ROW_ICONS; color: string }) {
   );
 }
 
-function InfoRow(props: { icon: keyof typeof ROW_ICONS; text: string; color: string; gapAbove: boolean; testId: string }) {
+export function InfoRow(props: { icon: keyof typeof ROW_ICONS; text: string; color: string; gapAbove: boolean; testId: string }) {
   return (
     <div data-testid={props.testId} style={{ display: 'flex', alignItems: 'center', gap: 5, marginTop: props.gapAbove ? 5 : 0, minWidth: 0 }}>
       <RowIcon shape={props.icon} color={props.color} />
@@ -205,7 +205,7 @@ function InfoRow(props: { icon: keyof typeof ROW_ICONS; text: string; color: str
 }
 
 /** The white cross of dismissible suggestion cards. */
-function DismissCross(props: { onTap: () => void; label: string; testId: string }) {
+export function DismissCross(props: { onTap: () => void; label: string; testId: string }) {
   return (
     <KORMInkWell
       onTap={props.onTap}

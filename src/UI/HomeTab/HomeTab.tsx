@@ -1,18 +1,115 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef } from 'react';
+import { AppInsightsManager } from '../../Analytics/AppInsightsManager';
+import { Backend } from '../../Backend/Backend';
+import { SharedData } from '../../Data/SharedData';
+import { Topics } from '../../Messaging/Topics';
 import { PushHandler } from '../../Push/PushHandler';
-import { Paths } from '../../Routing/Paths';
-import { PlaceholderLink } from '../Base/Page/PlaceholderLink';
-import { PlaceholderPage } from '../Base/Page/PlaceholderPage';
+import { AssetIcon } from '../Base/Components/AssetIcon';
+import { KormCircularProgressIndicator } from '../Base/Components/KormCircularProgressIndicator';
+import { OfflinePanel } from '../Base/Components/OfflinePanel';
+import { useTopicSubscriptions } from '../Base/Page/KormState';
+import { useLifecycleWatcher } from '../Base/Page/LifecycleWatcherState';
+import { PageContainer, type PageContainerState } from '../Base/Page/PageContainer';
+import brandingImage from './assets/branding.svg';
+import { removeDismissedEntries, removeDismissedEvents, removeDismissedInfoboxes, removeReadMessages } from './HomeFeedModel';
+import { LoginWidget } from './LoginWidget';
+import { useHomeFeed, type HomeFeed } from './useHomeFeed';
 
-/** First page of the home branch. */
+// The cards and their event views load beside the first home fetch, not before the first frame.
+const loadList = () => import('./HomeList');
+const HomeList = lazy(loadList);
+
+/** The first page of the home tab: info boxes, the trainer's lessons, the personal and the discovery feed. */
 export function HomeTab() {
-  // The shell does the same; whichever paints first lets a push that opened the app be routed.
+  const feed = useHomeFeed();
+  const page = useRef<PageContainerState>(null);
+  const skipNextResumeReload = useRef(false);
+  const { fetchHomeData, refilter } = feed;
+  const forced = useCallback(() => fetchHomeData({ isForceReloading: true }), [fetchHomeData]);
+
+  // Creation order: analytics of the start, then the registration; the first fetch waits for it either way.
   useEffect(() => {
-    PushHandler.markAppStarted();
+    void loadList().catch((error: unknown) => console.log('Caught error: ', error));
+    AppInsightsManager.instance.logAtAppStart();
+    void Backend.register()
+      .catch((error: unknown) => console.log('Caught error: ', error))
+      .then(() => fetchHomeData());
+  }, [fetchHomeData]);
+
+  const fetchUserProfile = useCallback(() => {
+    if (SharedData.isAuthorized) Backend.fetchUserProfile().catch((error: unknown) => console.log('Caught error: ', error));
+  }, []);
+  useTopicSubscriptions([
+    [Topics.favoritesUpdated, () => void forced()],
+    [Topics.updateHomeScreen, () => void fetchHomeData()],
+    [Topics.loginStateChanged, () => void fetchHomeData()],
+    [Topics.enrollmentUpdated, () => void forced()],
+    [Topics.pushMessagesChanged, () => refilter(removeReadMessages)],
+    [Topics.homeScrollToTop, () => page.current?.scrollToTop()],
+    [Topics.infoboxDismissed, () => refilter(removeDismissedInfoboxes)],
+    [Topics.eventDismissed, () => refilter(removeDismissedEvents)],
+    [Topics.sportOrFacilityDismissed, () => refilter(removeDismissedEntries)],
+    [Topics.loginStateChanged, fetchUserProfile],
+  ]);
+
+  useLifecycleWatcher({
+    onAppResumed: () => {
+      if (!skipNextResumeReload.current) void forced();
+      skipNextResumeReload.current = false;
+    },
   });
+
+  // Once a frame with the home is on screen a push that launched the app can be routed.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => PushHandler.markAppStarted());
+    return () => cancelAnimationFrame(frame);
+  });
+
   return (
-    <PlaceholderPage title="Home" testId="home">
-      <PlaceholderLink to={Paths.homeLogin} label="Login" testId="home.login" />
-    </PlaceholderPage>
+    <PageContainer
+      ref={page}
+      testId="home"
+      raised={false}
+      leftWidget={<LoginWidget />}
+      rightWidget={<Branding />}
+      onReload={forced}
+    >
+      <HomeBody feed={feed} />
+    </PageContainer>
   );
 }
+
+function Branding() {
+  return (
+    <span data-testid="home.branding" style={{ display: 'flex', background: '#ffffff', borderRadius: 6, padding: '4px 6px', marginRight: 10 }}>
+      <AssetIcon src={brandingImage} tint="#0066cc" width={78} height={26} />
+    </span>
+  );
+}
+
+function Loading() {
+  return (
+    <div data-testid="home.loading" style={{ minHeight: '60vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <KormCircularProgressIndicator />
+    </div>
+  );
+}
+
+function HomeBody(props: { feed: HomeFeed }) {
+  const { feed } = props;
+  if (feed.error) {
+    return (
+      <div style={{ minHeight: '60vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <OfflinePanel onRetry={() => void feed.fetchHomeData()} testId="home.offline" />
+      </div>
+    );
+  }
+  if (feed.loading) return <Loading />;
+  if (!feed.home) return null;
+  return (
+    <Suspense fallback={<Loading />}>
+      <HomeList home={feed.home} onEventChanged={feed.replaceEvent} loadMore={{ loading: feed.loadingMore, error: feed.loadMoreError, onTap: () => void feed.loadMore() }} />
+    </Suspense>
+  );
+}
+

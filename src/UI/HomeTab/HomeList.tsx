@@ -1,0 +1,85 @@
+import type { ReactNode } from 'react';
+import { isEventShownOnHome } from '../../Data/Selectors';
+import { SharedData } from '../../Data/SharedData';
+import { useKormLocalizations } from '../../I18n/useKormLocalizations';
+import type { Event } from '../../Models/Events/Event';
+import type { HomeData } from '../../Models/Home/HomeData';
+import { Assets } from '../Base/Components/Assets';
+import { IconDivider } from '../Base/Components/Dividers';
+import { EmptyStateView } from '../Base/Components/EmptyStateView';
+import { SettingsPartners } from '../Base/Components/SettingsPartners';
+import discoverIcon from './assets/discover.svg';
+import tlIcon from './assets/tl.svg';
+import { DiscoveryItem, EventListItem, MyKormItem } from './HomeFeedItems';
+import { LoadMoreButton } from './DiscoveryFeed/LoadMoreButton';
+import { InfoboxWidget } from './MyKORM/HomeFeedCards';
+import { MyActivitiesWidget } from './MyKORM/MyActivitiesWidget';
+import { FeedSectionType, getSections, getTotalElements, sectionAt } from './HomeFeedModel';
+
+/** The home answer as one list: each index finds its section, and its position there picks the item. */
+export default function HomeList(props: { home: HomeData; onEventChanged: (event: Event) => void; loadMore: LoadMoreState }) {
+  const l = useKormLocalizations();
+  const { home } = props;
+  const sections = getSections(home);
+  const items: ReactNode[] = [];
+  for (let i = 0; i < getTotalElements(sections); i++) {
+    const at = sectionAt(sections, i)!;
+    items.push(
+      <div key={`${at.section.type}.${at.position}`} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 120px' }}>
+        {homeItem(home, at.section.type, at.position, l.get.bind(l), props.onEventChanged, props.loadMore)}
+      </div>,
+    );
+  }
+  return (
+    <div data-testid="home.list" style={{ paddingBottom: 60 }}>
+      {items}
+    </div>
+  );
+}
+
+interface LoadMoreState {
+  readonly loading: boolean;
+  readonly error: boolean;
+  readonly onTap: () => void;
+}
+
+const shownOnHome = (event: Event) => isEventShownOnHome(SharedData, event);
+
+function homeItem(home: HomeData, type: FeedSectionType, position: number, text: (key: string) => string, onEventChanged: (event: Event) => void, loadMore: LoadMoreState): ReactNode {
+  switch (type) {
+    case FeedSectionType.infobox:
+      return <InfoboxWidget box={home.infoBoxes[position]!} />;
+    case FeedSectionType.TL: {
+      if (position === 0) return <IconDivider iconAsset={tlIcon} title={text('trainingsleiter_title')} testId="home.tl.header" />;
+      const events = home.tlEvents ?? [];
+      if (events.length === 0) return <EmptyStateView text={text('home_tl_no_assignments')} testId="home.tl.empty" />;
+      return <MyActivitiesWidget events={events} trainerMode />;
+    }
+    case FeedSectionType.myKorm: {
+      if (position === 0) return <SectionHeader icon={Assets.icons.star} title={text('myKorm')} testId="home.myKorm.header" />;
+      const element = home.myKorm.feed[position - 1];
+      if (!element) return <EmptyStateView text={text('feed_mykorm_empty_text')} testId="home.myKorm.empty" />;
+      return <MyKormItem element={element} showEvent={shownOnHome} onEventChanged={onEventChanged} />;
+    }
+    case FeedSectionType.discovery: {
+      if (position === 0) return <SectionHeader icon={discoverIcon} title={text('feed_discover_title')} testId="home.discover.header" />;
+      const hasHighlights = home.discoverHighlights.length > 0;
+      if (home.discover.feed.length === 0 && !hasHighlights) return <EmptyStateView text={text('feed_discover_empty_text')} testId="home.discover.empty" />;
+      if (hasHighlights && position === 1) return <EventListItem events={home.discoverHighlights.slice(0, 2)} testId="home.highlights" />;
+      const element = home.discover.feed[position - 1 - (hasHighlights ? 1 : 0)];
+      return element ? <DiscoveryItem element={element} /> : null;
+    }
+    case FeedSectionType.loadMore:
+      return <LoadMoreButton loading={loadMore.loading} error={loadMore.error} onTap={loadMore.onTap} />;
+    case FeedSectionType.sponsors:
+      return <SettingsPartners testId="home.partners" />;
+  }
+}
+
+function SectionHeader(props: { icon: string; title: string; testId: string }) {
+  return (
+    <div style={{ paddingTop: 25 }}>
+      <IconDivider iconAsset={props.icon} title={props.title} testId={props.testId} />
+    </div>
+  );
+}

@@ -1,0 +1,87 @@
+import { act, renderHook } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Backend } from '../../Backend/Backend';
+import { DiscoveryFeed } from '../../Models/Home/DiscoveryFeed';
+import { HomeData } from '../../Models/Home/HomeData';
+import { homeJson } from '../../../test-support/homeFixtures';
+import { useHomeFeed } from './useHomeFeed';
+
+const BASE = 'https://api.example';
+const homeWith = (infoBoxId: number) => HomeData.fromJson(homeJson({ infoBoxes: [{ id: infoBoxId, title: 'x', textV2: '' }] }), BASE);
+const page = () => DiscoveryFeed.fromJson({ moreAvailable: false, feed: [{ urlElement: { id: 77, title: 'more', url: 'https://x.example' } }] }, BASE);
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('home feed loading', () => {
+  it('applies only the newest fetch, whatever order the answers come in', async () => {
+    const first = deferred<HomeData | null>();
+    const second = deferred<HomeData | null>();
+    vi.spyOn(Backend, 'fetchHome').mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const { result } = renderHook(() => useHomeFeed(async () => {}));
+    let a!: Promise<void>, b!: Promise<void>;
+    act(() => {
+      a = result.current.fetchHomeData();
+      b = result.current.fetchHomeData({ isForceReloading: true });
+    });
+    await act(async () => {
+      second.resolve(homeWith(2));
+      await b;
+      first.reject(new Error('late failure'));
+      await a;
+    });
+    expect(result.current.error).toBe(false);
+    expect(result.current.loading).toBe(false);
+    expect(result.current.home?.infoBoxes.map((box) => box.id)).toEqual([2]);
+  });
+
+  it('a failed fetch keeps the held answer but flags the error', async () => {
+    vi.spyOn(Backend, 'fetchHome').mockResolvedValueOnce(homeWith(1)).mockRejectedValueOnce(new Error('offline'));
+    const { result } = renderHook(() => useHomeFeed(async () => {}));
+    await act(() => result.current.fetchHomeData());
+    await act(() => result.current.fetchHomeData({ isForceReloading: true }));
+    expect(result.current.error).toBe(true);
+    expect(result.current.home?.infoBoxes.map((box) => box.id)).toEqual([1]);
+  });
+
+  it('ignores a second load-more tap while a page is on its way, and drops a page of an older answer', async () => {
+    vi.spyOn(Backend, 'fetchHome').mockResolvedValue(homeWith(1));
+    const pages = vi.spyOn(Backend, 'fetchDiscoveryFeed');
+    const { result } = renderHook(() => useHomeFeed(async () => {}));
+    await act(() => result.current.fetchHomeData());
+    const held = result.current.home!.discover.feed.length;
+
+    const slow = deferred<DiscoveryFeed | null>();
+    pages.mockReturnValueOnce(slow.promise);
+    let tap!: Promise<void>;
+    act(() => {
+      tap = result.current.loadMore();
+      void result.current.loadMore();
+    });
+    expect(pages).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      slow.resolve(page());
+      await tap;
+    });
+    expect(result.current.home!.discover.feed).toHaveLength(held + 1);
+    expect(result.current.loadingMore).toBe(false);
+
+    const outdated = deferred<DiscoveryFeed | null>();
+    pages.mockReturnValueOnce(outdated.promise);
+    act(() => {
+      tap = result.current.loadMore();
+    });
+    await act(() => result.current.fetchHomeData({ isForceReloading: true }));
+    await act(async () => {
+      outdated.resolve(page());
+      await tap;
+    });
+    expect(result.current.home!.discover.feed).toHaveLength(held);
+  });
+});

@@ -1,0 +1,110 @@
+import { useCallback, useMemo, useRef } from 'react';
+import { Backend } from '../../Backend/Backend';
+import { SharedData } from '../../Data/SharedData';
+import type { Event } from '../../Models/Events/Event';
+import type { HomeData } from '../../Models/Home/HomeData';
+import { useKormState } from '../Base/Page/KormState';
+import { appendDiscoveryPage, filterHome, lastDiscoveryElement, replaceEvent, type HomeFilterState } from './HomeFeedModel';
+
+export interface HomeFeedState {
+  readonly home: HomeData | undefined;
+  readonly error: boolean;
+  /** A fetch with the loading view runs (also before the first one). */
+  readonly loading: boolean;
+  readonly loadMoreError: boolean;
+  readonly loadingMore: boolean;
+}
+
+export interface HomeFeed extends HomeFeedState {
+  /** Loads the home; a forced fetch keeps the current body until its answer arrives. */
+  fetchHomeData(options?: { disableCaching?: boolean; isForceReloading?: boolean }): Promise<void>;
+  /** Filters the held answer again with the state's current dismissals (no fetch). */
+  refilter(filter: (home: HomeData, state: HomeFilterState) => HomeData): void;
+  replaceEvent(event: Event): void;
+  loadMore(): Promise<void>;
+}
+
+/** How long a fetched discovery page waits before it is appended, so the button's spinner is seen. */
+const LOAD_MORE_WAIT_MS = 500;
+
+const INITIAL: HomeFeedState = { home: undefined, error: false, loading: true, loadMoreError: false, loadingMore: false };
+
+/**
+ * The home answer and its discovery pages. Every home fetch gets the next number and only the newest
+ * one's answer or error is applied. A page request belongs to the answer it was asked for: a newer
+ * answer drops it, and while one page is on its way further taps are ignored.
+ */
+export function useHomeFeed(wait: (ms: number) => Promise<void> = sleep): HomeFeed {
+  const [state, setState] = useKormState(INITIAL);
+  const latestFetch = useRef(0);
+  const answer = useRef(0);
+  const pageInFlight = useRef(false);
+  const held = useRef<HomeData | undefined>(undefined);
+
+  const apply = useCallback(
+    (next: (s: HomeFeedState) => HomeFeedState) =>
+      setState((s) => {
+        const result = next(s);
+        held.current = result.home;
+        return result;
+      }),
+    [setState],
+  );
+
+  const fetchHomeData = useCallback(
+    async ({ disableCaching = true, isForceReloading = false } = {}) => {
+      const n = ++latestFetch.current;
+      apply((s) => ({ ...s, error: false, loading: isForceReloading ? s.loading : true }));
+      try {
+        const home = await Backend.fetchHome(disableCaching);
+        if (n !== latestFetch.current) return;
+        const filtered = home ? filterHome(home, SharedData) : undefined;
+        answer.current++;
+        pageInFlight.current = false;
+        apply((s) => ({ ...s, home: filtered, loading: false, loadingMore: false, loadMoreError: false }));
+      } catch (error) {
+        if (n !== latestFetch.current) return;
+        console.log('Caught error: ', error);
+        apply((s) => ({ ...s, error: true }));
+      }
+    },
+    [apply],
+  );
+
+  const refilter = useCallback(
+    (filter: (home: HomeData, state: HomeFilterState) => HomeData) => apply((s) => (s.home ? { ...s, home: filter(s.home, SharedData) } : s)),
+    [apply],
+  );
+
+  const swap = useCallback((event: Event) => apply((s) => (s.home ? { ...s, home: replaceEvent(s.home, event) } : s)), [apply]);
+
+  const loadMore = useCallback(async () => {
+    const home = held.current;
+    const last = home && lastDiscoveryElement(home);
+    if (pageInFlight.current || !last) return;
+    pageInFlight.current = true;
+    const forAnswer = answer.current;
+    apply((s) => ({ ...s, loadMoreError: false, loadingMore: true }));
+    try {
+      const page = await Backend.fetchDiscoveryFeed(last);
+      await wait(LOAD_MORE_WAIT_MS);
+      if (forAnswer !== answer.current) return;
+      apply((s) => (s.home ? { ...s, home: appendDiscoveryPage(s.home, page), loadingMore: false } : s));
+    } catch (error) {
+      if (forAnswer !== answer.current) return;
+      console.log('Caught error: ', error);
+      apply((s) => ({ ...s, loadMoreError: true }));
+    } finally {
+      if (forAnswer === answer.current) pageInFlight.current = false;
+    }
+  }, [apply, wait]);
+
+  return useMemo(
+    () => ({ ...state, fetchHomeData, refilter, replaceEvent: swap, loadMore }),
+    [state, fetchHomeData, refilter, swap, loadMore],
+  );
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
