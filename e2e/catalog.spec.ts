@@ -1,0 +1,58 @@
+import { expect, test, type Page } from '@playwright/test';
+import { axeFindings, openApp, shownPage } from './checkinSupport';
+
+/** Records what the page hands to `window.open` instead of opening it. */
+async function recordOpenedUrls(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { openedUrls: string[] };
+    w.openedUrls = [];
+    window.open = (url?: string | URL) => {
+      w.openedUrls.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { openedUrls: string[] }).openedUrls);
+}
+
+test.describe('facilities', () => {
+  test('the overview lists sport centres first and finds a name without its accents', async ({ page }) => {
+    await openApp(page, '/search');
+    await shownPage(page, 'search').getByTestId('search.facilityList').click();
+    const list = shownPage(page, 'facilitiesOverview');
+    await expect(list.getByTestId('facilitiesOverview.card.0.title')).toHaveText('Sportanlage Fluntern');
+    await expect(list.getByTestId('facilitiesOverview.card.3.title')).toHaveText('Äussere Alp Lodge');
+    const { blocking } = await axeFindings(page, '.ion-page[data-testid="facilitiesOverview"]');
+    expect(blocking).toEqual([]);
+
+    await list.getByTestId('facilitiesOverview.searchButton').click();
+    await page.getByTestId('facilitiesOverview.search.bar.field').fill('aussere');
+    await page.getByTestId('facilitiesOverview.search.bar.field').press('Enter');
+    await expect(list.getByTestId('facilitiesOverview.card.0.title')).toHaveText('Äussere Alp Lodge');
+    await expect(list.getByTestId('facilitiesOverview.card.1')).toHaveCount(0);
+  });
+
+  test('a facility shows its hours, opens its map and lists its events', async ({ page }) => {
+    const opened = await recordOpenedUrls(page);
+    await openApp(page, '/search/facilityList');
+    await shownPage(page, 'facilitiesOverview').getByRole('link', { name: 'Sportzentrum Zentrum' }).click();
+    const detail = shownPage(page, 'facilityDetail');
+    await expect(detail.getByTestId('facilityDetail.name')).toHaveText('Sportzentrum Zentrum');
+    await expect(detail.getByTestId('facilityDetail.openingHours.sport.monday')).toContainText('Montag');
+    await expect(detail.getByTestId('facilityDetail.openingHours.sport.monday')).toContainText('07:00 – 22:00');
+    await expect(detail.getByTestId('facilityDetail.openingHours.counter.saturday')).toContainText('Geschlossen');
+    const { blocking } = await axeFindings(page, '.ion-page[data-testid="facilityDetail"]');
+    expect(blocking).toEqual([]);
+
+    await detail.getByTestId('facilityDetail.map').click();
+    await expect.poll(opened).toEqual([expect.stringContaining('47.3763')]);
+    expect((await opened())[0]).toMatch(/^https:\/\//);
+
+    await detail.getByTestId('facilityDetail.tabs.1').click();
+    await expect(detail.getByTestId('facilityDetail.closings')).toContainText('Die nächsten Schliessungen');
+    await detail.getByTestId('facilityDetail.tabs.2').click();
+    const firstEvent = detail.locator('[data-testid^="facilityDetail.events.list.event."]').first();
+    await expect(firstEvent).toBeVisible();
+    await firstEvent.click();
+    await expect(shownPage(page, 'eventDetail')).toBeVisible();
+  });
+});
