@@ -56,3 +56,37 @@ test.describe('facilities', () => {
     await expect(shownPage(page, 'eventDetail')).toBeVisible();
   });
 });
+
+test.describe('sports', () => {
+  test('groups lead to the sport list; a starred sport joins the favourites; its page lists events by kind', async ({ page }) => {
+    await openApp(page, '/search');
+    await shownPage(page, 'search').getByTestId('search.sportList').click();
+    const groups = shownPage(page, 'sportGroups');
+    await expect(groups.getByTestId('sportGroups.group.0')).toHaveText('Ballsport');
+    const { blocking } = await axeFindings(page, '.ion-page[data-testid="sportGroups"]');
+    expect(blocking).toEqual([]);
+    await groups.getByTestId('sportGroups.all').click();
+
+    const list = shownPage(page, 'sportList');
+    // Special offers first, then by name.
+    await expect(list.getByTestId('sportList.sport.0.title')).toHaveText('Personal Training');
+    const yoga = list.locator('[data-testid^="sportList.sport."]').filter({ hasText: 'Yoga' }).first();
+    const star = yoga.getByRole('button', { name: /Yoga/ });
+    await expect(star).toBeVisible();
+    expect((await axeFindings(page, '.ion-page[data-testid="sportList"]')).blocking).toEqual([]);
+    await star.click();
+    await expect(yoga.locator('svg path[fill="currentColor"]')).toHaveCount(1);
+
+    await page.getByTestId('tabbar.search').click();
+    await expect(page).toHaveURL(/\/search$/);
+    await expect(shownPage(page, 'search').getByTestId('search.favorites').getByText('Yoga').first()).toBeVisible();
+
+    await shownPage(page, 'search').getByTestId('search.sportList').click();
+    await shownPage(page, 'sportGroups').getByTestId('sportGroups.all').click();
+    await shownPage(page, 'sportList').getByRole('link', { name: 'Badminton' }).click();
+    const detail = shownPage(page, 'sportDetail');
+    await expect(detail.getByTestId('sportDetail.name')).toHaveText('Badminton');
+    await expect(detail.locator('[data-testid^="sportDetail.events.list.event."]').first()).toBeVisible();
+    expect((await axeFindings(page, '.ion-page[data-testid="sportDetail"]')).blocking).toEqual([]);
+  });
+});

@@ -70,7 +70,7 @@ test.describe('search view', () => {
     expect(sections).toEqual(order.filter((s) => sections.includes(s)));
     await view.getByTestId('searchView.section.sport.0').click();
     await expect(shownPage(page, 'sportDetail')).toBeVisible();
-    await expect(shownPage(page, 'sportDetail').getByTestId('sportDetail.id')).toHaveText('105');
+    await expect(shownPage(page, 'sportDetail').getByTestId('sportDetail.name')).toHaveText('Yoga');
     await page.goBack();
 
     await shownPage(page, 'searchView').getByTestId('searchView.searchBar.field').fill('qqxxzz');
