@@ -90,3 +90,23 @@ test.describe('sports', () => {
     expect((await axeFindings(page, '.ion-page[data-testid="sportDetail"]')).blocking).toEqual([]);
   });
 });
+
+test.describe('special events', () => {
+  test('the overview opens an event at once; from the search it is loaded by id', async ({ page }) => {
+    await openApp(page, '/search');
+    await shownPage(page, 'search').getByTestId('search.events').click();
+    const overview = shownPage(page, 'specialEventsOverview');
+    await expect(overview.getByTestId('specialEventsOverview.top')).toContainText('Top-Events');
+    expect((await axeFindings(page, '.ion-page[data-testid="specialEventsOverview"]')).blocking).toEqual([]);
+    await overview.getByRole('link', { name: 'Uni-Lauf' }).click();
+    const detail = shownPage(page, 'specialEventDetail');
+    await expect(detail.getByTestId('specialEventDetail.content')).toContainText('5 km rund um den Campus');
+    expect((await axeFindings(page, '.ion-page[data-testid="specialEventDetail"]')).blocking).toEqual([]);
+
+    await page.getByTestId('tabbar.search').click();
+    await shownPage(page, 'search').getByTestId('search.searchBar').click();
+    await shownPage(page, 'searchView').getByTestId('searchView.searchBar.field').pressSequentially('Uni-Lauf');
+    await shownPage(page, 'searchView').getByTestId('searchView.section.specialEvent.0').click();
+    await expect(shownPage(page, 'specialEventDetail').getByTestId('specialEventDetail.content')).toContainText('Uni-Lauf');
+  });
+});
