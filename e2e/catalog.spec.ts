@@ -88,6 +88,11 @@ test.describe('sports', () => {
     await expect(detail.getByTestId('sportDetail.name')).toHaveText('Badminton');
     await expect(detail.locator('[data-testid^="sportDetail.events.list.event."]').first()).toBeVisible();
     expect((await axeFindings(page, '.ion-page[data-testid="sportDetail"]')).blocking).toEqual([]);
+    // By kind: the courses segment lists only courses.
+    const courses = detail.getByTestId('sportDetail.types').getByRole('radio', { name: 'Kurse' });
+    await courses.click();
+    await expect(courses).toHaveAttribute('aria-checked', 'true');
+    await expect(detail.locator('[data-testid^="sportDetail.events.list.event."]').first()).toBeVisible();
   });
 });
 

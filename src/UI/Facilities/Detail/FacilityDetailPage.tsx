@@ -23,6 +23,7 @@ import { isFilterActive } from '../../Events/Filter/FilterRules';
 import { EventListWithLoadingAndText } from '../../Events/Schedule/EventListWithLoadingAndText';
 import { EventPager } from '../EventPager';
 import { facilityTabs, startTab } from '../FacilityInfo';
+import { usePageScrollParent } from '../usePageScrollParent';
 import { FacilityClosings, FacilityOpeningHours } from './FacilityTabs';
 
 export interface FacilityDetailPageProps {
@@ -51,7 +52,7 @@ export function FacilityDetailPage(props: FacilityDetailPageProps) {
   const searchRef = useRef('');
   const filter = useSharedData(selectFilter);
   const isFavorite = useSharedData((s) => isFavoriteFacility(s, facility));
-  const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
+  const [scrollParent, scrollRef] = usePageScrollParent();
   const generation = useRef(0);
 
   const [pager] = useState(
@@ -99,12 +100,7 @@ export function FacilityDetailPage(props: FacilityDetailPageProps) {
   const filterActive = isFilterActive(filter.withoutFacilitiesFilter, search);
 
   const content = (
-    <div
-      ref={(el) => {
-        const ionContent = el?.closest('ion-content') as (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
-        void ionContent?.getScrollElement?.().then((s) => setScrollParent((old) => old ?? s));
-      }}
-    >
+    <div ref={scrollRef}>
       <div
         data-testid="facilityDetail.header"
         style={{

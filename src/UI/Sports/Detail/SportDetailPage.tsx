@@ -16,6 +16,7 @@ import { TextStyles } from '../../../Style/Themes/Text/TextStyles';
 import { useKormTheme } from '../../../Style/useKormTheme';
 import { FavoriteButton } from '../../Base/Components/FavoriteButton';
 import { FilterIcon } from '../../Base/Components/FilterIcon';
+import { KormMarkdown } from '../../Base/Components/KormMarkdown';
 import { KORMInkWell } from '../../Base/Components/KORMInkWell';
 import { Link } from '../../Base/Components/Link';
 import { OfflinePanel } from '../../Base/Components/OfflinePanel';
@@ -27,6 +28,7 @@ import { FilterEventsOverlay } from '../../Events/Filter/FilterEventsOverlay';
 import { isFilterActive } from '../../Events/Filter/FilterRules';
 import { EventListWithLoadingAndText } from '../../Events/Schedule/EventListWithLoadingAndText';
 import { FacilitiesOverviewCard } from '../../Facilities/FacilitiesOverviewCard';
+import { usePageScrollParent } from '../../Facilities/usePageScrollParent';
 import { eventTypesOf } from '../SportOrder';
 
 const NO_FILTER = new FilterConfig();
@@ -59,6 +61,7 @@ export function SportDetailPage(props: { sport: Sport }) {
   const sportRef = useRef(sport);
   const searchRef = useRef('');
   const generation = useRef(0);
+  const [scrollParent, scrollRef] = usePageScrollParent();
 
   const fetchNext = useCallback(
     async (reset: boolean) => {
@@ -112,6 +115,7 @@ export function SportDetailPage(props: { sport: Sport }) {
 
   const header = (
     <div
+      ref={scrollRef}
       data-testid="sportDetail.header"
       style={{
         backgroundColor: c.cardBackground,
@@ -128,7 +132,9 @@ export function SportDetailPage(props: { sport: Sport }) {
           </h1>
           <Spaceholder size={4} />
           {sport.description && (
-            <p style={{ ...textStyleCss(TextStyles.h7(undefined, true)), margin: '0 0 10px' }}>{sport.description.get(l)}</p>
+            <div style={{ marginBottom: 10 }}>
+              <KormMarkdown markdown={sport.description.get(l)} testId="sportDetail.description" />
+            </div>
           )}
           <Link url={sport.url} text={l.get('sport_further_information')} testId="sportDetail.web" />
         </>
@@ -170,6 +176,7 @@ export function SportDetailPage(props: { sport: Sport }) {
           isLoading={listing.loading}
           error={listing.error}
           onRetry={() => void fetchNext(false)}
+          scrollParent={scrollParent}
           testId="sportDetail.events"
         />
       </>
