@@ -61,9 +61,11 @@ test.describe('every path reaches its screen', () => {
   }
 
   test('the closing route starts on the closings, the web-link route sets its flag', async ({ page }) => {
-    await page.goto('/search/facilityDetailClosing/F12');
-    await expect(shown(page, 'facilityDetail.openClosings')).toHaveText('true');
-    await expect(shown(page, 'facilityDetail.id')).toHaveText('F12');
+    // The demo's F-HAL has closings: the page comes up on that tab once it knows the facility.
+    await page.goto('/search/facilityDetailClosing/F-HAL');
+    await expect(shown(page, 'facilityDetail.name')).toHaveText('Hallenbad City');
+    await expect(shown(page, 'facilityDetail.tabs.1')).toHaveAttribute('aria-checked', 'true');
+    await expect(shown(page, 'facilityDetail.closings')).toBeVisible();
     await page.goto('/search/eventDetail/E5');
     await expect(shown(page, 'eventDetail.webLink')).toHaveText('true');
     await page.goto('/search/eventDetailPush/E5');

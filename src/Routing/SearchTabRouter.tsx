@@ -8,17 +8,24 @@ import { RouteIds } from './RouteIds';
 import { Paths } from './Paths';
 import type { RouteNode } from './RouteTree';
 import { lazyPage } from './lazyPage';
-import { SearchTab } from '../UI/Search/SearchTab';
-import { searchView } from '../UI/Search/SearchView';
-import { SportGroups } from '../UI/Search/SportGroups';
 import { EventDetail } from '../UI/Events/EventDetail';
-import { SpecialEventsOverview } from '../UI/Specials/SpecialEventsOverview';
-import { SportDetail } from '../UI/Sports/SportDetail';
-import { FacilitiesOverview } from '../UI/Facilities/FacilitiesOverview';
+// Light shells that load their pages on first use; the home tab and event pages push them too.
 import { FacilityDetail } from '../UI/Facilities/FacilityDetail';
+import { SportDetail } from '../UI/Sports/SportDetail';
 
-// The schedule with its lists, cards and filter loads when it is first opened.
+// The branch's pages, its root too, load when first opened: none of them is on the first screen.
 const Schedule = lazyPage(() => import('../UI/Events/Schedule').then((m) => m.Schedule));
+const SearchTab = lazyPage(() => import('../UI/Search/SearchTab').then((m) => m.SearchTab));
+const SearchView = lazyPage(() => import('../UI/Search/SearchView').then((m) => m.SearchView));
+const SportGroups = lazyPage(() => import('../UI/Search/SportGroups').then((m) => m.SportGroups));
+const SpecialEventsOverview = lazyPage(() =>
+  import('../UI/Specials/SpecialEventsOverview').then((m) => m.SpecialEventsOverview),
+);
+const FacilitiesOverview = lazyPage(() =>
+  import('../UI/Facilities/FacilitiesOverview').then((m) => m.FacilitiesOverview),
+);
+// The route shows one constant instance, so the page is not built again on each visit of the path.
+const searchView = <SearchView />;
 
 /**
  * Builds a detail route from the id at the end of its path. Only the id survives a reload or a link, so

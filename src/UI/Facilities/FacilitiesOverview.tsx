@@ -1,6 +1,111 @@
-import { PlaceholderPage } from '../Base/Page/PlaceholderPage';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AppInsightsManager } from '../../Analytics/AppInsightsManager';
+import { Backend } from '../../Backend/Backend';
+import { useKormLocalizations } from '../../I18n/useKormLocalizations';
+import type { Facility } from '../../Models/Facilities/Facility';
+import { textStyleCss } from '../../Style/Interfaces/Values';
+import { TextStyles } from '../../Style/Themes/Text/TextStyles';
+import { useKormTheme } from '../../Style/useKormTheme';
+import { AssetIcon } from '../Base/Components/AssetIcon';
+import { Assets } from '../Base/Components/Assets';
+import { KORMInkWell } from '../Base/Components/KORMInkWell';
+import { SearchOverlay } from '../Base/Components/SearchOverlay';
+import { useKormState } from '../Base/Page/KormState';
+import { PageContainer } from '../Base/Page/PageContainer';
+import { FacilitiesOverviewCard } from './FacilitiesOverviewCard';
+import { filterFacilities, sortFacilities } from './FacilityFilter';
 
-/** The facility list. */
+/**
+ * All facilities, sport centres first. The whole list comes in one answer, so a search filters it on the
+ * device: no request per keystroke, and accents and case never stand between a text and its match.
+ */
 export function FacilitiesOverview() {
-  return <PlaceholderPage title="Anlagen" testId="facilitiesOverview" />;
+  const theme = useKormTheme();
+  const l = useKormLocalizations();
+  const [facilities, setFacilities] = useKormState<readonly Facility[] | undefined>(undefined);
+  const [error, setError] = useKormState(false);
+  const [search, setSearch] = useState('');
+  const [showSearch, setShowSearch] = useState(false);
+  const generation = useRef(0);
+
+  const fetchFacilities = useCallback(
+    async (disableCaching: boolean) => {
+      const mine = ++generation.current;
+      setError(false);
+      setFacilities(undefined);
+      try {
+        const list = await Backend.fetchFacilities({ disableCaching });
+        if (mine === generation.current) setFacilities(sortFacilities(list));
+      } catch {
+        if (mine === generation.current) setError(true);
+      }
+    },
+    [setError, setFacilities],
+  );
+
+  useEffect(() => {
+    AppInsightsManager.instance.eventDetailOrigin = 'SEARCH_FACILITIES';
+    void fetchFacilities(false);
+  }, [fetchFacilities]);
+
+  const shown = useMemo(() => (facilities ? filterFacilities(facilities, search) : undefined), [facilities, search]);
+  const searchActive = search.trim() !== '';
+  const c = theme.colors;
+
+  let body;
+  if (shown === undefined) body = null;
+  else if (shown.length === 0) {
+    body = (
+      <div
+        data-testid="facilitiesOverview.empty"
+        style={{ ...textStyleCss(TextStyles.h7(undefined, true)), textAlign: 'center', padding: 30 }}
+      >
+        {l.get('search_noFacilitiesFound')}
+      </div>
+    );
+  } else {
+    body = shown.map((f, i) => (
+      <FacilitiesOverviewCard key={f.id ?? i} facility={f} compact={false} showFitnessOnly={false} testId={`facilitiesOverview.card.${i}`} />
+    ));
+  }
+
+  return (
+    <PageContainer
+      title={l.get('sportFacilites')}
+      info={l.get('facilities_offerings')}
+      raised={false}
+      loading={facilities === undefined}
+      error={error}
+      onReload={({ disableCaching }) => fetchFacilities(disableCaching)}
+      testId="facilitiesOverview"
+      rightWidget={
+        <KORMInkWell
+          onTap={() => setShowSearch(true)}
+          role="button"
+          ariaLabel={l.get('facility_searchHint')}
+          ariaPressed={searchActive}
+          testId="facilitiesOverview.searchButton"
+          borderRadius={{ topLeft: 24, topRight: 24, bottomLeft: 24, bottomRight: 24 }}
+          style={{ width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <AssetIcon
+            src={Assets.icons.search}
+            tint={searchActive ? (theme.isDark ? '#5ca5e3' : c.accent) : c.text}
+            width={30}
+          />
+        </KORMInkWell>
+      }
+      overlay={
+        <SearchOverlay
+          visible={showSearch}
+          hintText={l.get('facility_searchHint')}
+          onClose={() => setShowSearch(false)}
+          onSearch={setSearch}
+          testId="facilitiesOverview.search"
+        />
+      }
+    >
+      {body}
+    </PageContainer>
+  );
 }

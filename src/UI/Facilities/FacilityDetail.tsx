@@ -1,24 +1,20 @@
+import { lazy, Suspense } from 'react';
 import { Facility } from '../../Models/Facilities/Facility';
 import type { KormNavigator } from '../../Routing/KormNavigator';
 import { RouteUtil } from '../../Routing/RouteUtil';
-import { PlaceholderPage } from '../Base/Page/PlaceholderPage';
+import type { FacilityDetailPageProps } from './Detail/FacilityDetailPage';
 
-export interface FacilityDetailProps {
-  /** Maybe only a stub with the id (after a link or reload); the page then fetches the rest. */
-  facility: Facility;
-  /** Open at the closings, if there are any, instead of the first tab. */
-  openClosings: boolean;
-  /** Start on the last tab. */
-  showFitnessOnly: boolean;
-}
+export type FacilityDetailProps = FacilityDetailPageProps;
 
-/** The facility screen. */
+// The page loads with the first facility opened: several tabs push it, none shows it first.
+const Page = lazy(() => import('./Detail/FacilityDetailPage').then((m) => ({ default: m.FacilityDetailPage })));
+
+/** The facility screen; a stub record with only the id makes the page fetch the rest. */
 export function FacilityDetail(props: FacilityDetailProps) {
   return (
-    <PlaceholderPage title="Anlage" testId="facilityDetail">
-      <span data-testid="facilityDetail.id">{props.facility.id ?? ''}</span>
-      <span data-testid="facilityDetail.openClosings">{String(props.openClosings)}</span>
-    </PlaceholderPage>
+    <Suspense fallback={null}>
+      <Page {...props} />
+    </Suspense>
   );
 }
 

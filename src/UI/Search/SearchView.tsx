@@ -1,9 +1,141 @@
-import { PlaceholderPage } from '../Base/Page/PlaceholderPage';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { AppInsightsManager } from '../../Analytics/AppInsightsManager';
+import { Backend } from '../../Backend/Backend';
+import { useKormLocalizations } from '../../I18n/useKormLocalizations';
+import { Sport } from '../../Models/Sport/Sport';
+import type { SearchResult } from '../../Models/Search/SearchResult';
+import type { KormNavigator } from '../../Routing/KormNavigator';
+import { useKormNavigator } from '../../Routing/NavigatorProvider';
+import { EdgeInsets, textStyleCss } from '../../Style/Interfaces/Values';
+import { TextStyles } from '../../Style/Themes/Text/TextStyles';
+import { useKormTheme } from '../../Style/useKormTheme';
+import { KormCard } from '../Base/Cards/KormCard';
+import { TextDivider } from '../Base/Components/Dividers';
+import { KORMInkWell } from '../Base/Components/KORMInkWell';
+import { SearchBar } from '../Base/Components/SearchBar';
+import { PageContainer } from '../Base/Page/PageContainer';
+import { EventDetail } from '../Events/EventDetail';
+import { FacilityDetail } from '../Facilities/FacilityDetail';
+import { SpecialEventDetail } from '../Specials/SpecialEventDetail';
+import { SportDetail } from '../Sports/SportDetail';
+import { emptyText, SearchResultsModel, type SearchSection } from './SearchResultsModel';
 
-/** The search page. */
-export function SearchView() {
-  return <PlaceholderPage title="Suchen" testId="searchView" />;
+/** Opens a hit's page by the hit's own kind; an id of the wrong shape opens the page's error view. */
+function openResult(navigator: KormNavigator, result: SearchResult): void {
+  AppInsightsManager.instance.eventDetailOrigin = 'SEARCH_SEARCH';
+  const text = typeof result.id === 'string' ? result.id : '';
+  switch (result.type) {
+    case 'sport':
+      SportDetail.push(navigator, new Sport({ id: Number.isInteger(result.id) ? (result.id as number) : undefined }));
+      return;
+    case 'facility':
+      FacilityDetail.push(navigator, { facilityId: text });
+      return;
+    case 'event':
+      EventDetail.push(navigator, text);
+      return;
+    case 'specialEvent':
+      SpecialEventDetail.push(navigator, text);
+      return;
+    case 'other':
+      return;
+  }
 }
 
-/** The route shows one constant instance. */
-export const searchView = <SearchView />;
+function Section(props: { section: SearchSection; onOpen: (r: SearchResult) => void }) {
+  const theme = useKormTheme();
+  const l = useKormLocalizations();
+  const c = theme.colors;
+  const headerColor = theme.name === 'black' ? '#eeeeee' : theme.isDark ? c.textOnAccent : c.accent;
+  const id = `searchView.section.${props.section.type}`;
+  return (
+    <section data-testid={id} aria-label={l.get(props.section.header)}>
+      <div style={{ position: 'sticky', top: 0, zIndex: 1, backgroundColor: c.cardBackground, paddingTop: 20 }}>
+        <TextDivider
+          text={l.get(props.section.header).toUpperCase()}
+          style={TextStyles.h3(headerColor)}
+          backgroundColor={c.cardBackground}
+          tall
+        />
+      </div>
+      {props.section.rows.map((row, i) => (
+        <KORMInkWell key={i} onTap={() => props.onOpen(row)} role="button" testId={`${id}.${i}`}>
+          <div style={{ padding: '10px 20px', minHeight: 48, boxSizing: 'border-box' }}>
+            <div style={textStyleCss(TextStyles.h4())}>{row.text?.get(l) ?? ''}</div>
+            <div style={{ ...textStyleCss(TextStyles.h9()), marginTop: 4 }}>{row.info?.get(l) ?? ''}</div>
+          </div>
+        </KORMInkWell>
+      ))}
+    </section>
+  );
+}
+
+/** The hits for the text in the field, or a line saying why there are none. */
+function SearchResults(props: { query: string }) {
+  const theme = useKormTheme();
+  const l = useKormLocalizations();
+  const navigator = useKormNavigator();
+  const c = theme.colors;
+  const [model] = useState(() => new SearchResultsModel((q) => Backend.search(q)));
+  const state = useSyncExternalStore(model.subscribe, () => model.snapshot);
+  useEffect(() => model.setQuery(props.query), [model, props.query]);
+  useEffect(() => () => model.dispose(), [model]);
+
+  const body =
+    state.sections.length === 0 ? (
+      <div
+        data-testid="searchView.empty"
+        style={{ ...textStyleCss(TextStyles.h7(c.textSecondary)), textAlign: 'center', padding: '40px 20px' }}
+      >
+        {l.get(emptyText(props.query, state.isSearching))}
+      </div>
+    ) : (
+      <div data-testid="searchView.results" style={{ height: '100%', overflowY: 'scroll', paddingBottom: 20 }}>
+        {state.sections.map((s) => (
+          <Section key={s.type} section={s} onOpen={(r) => openResult(navigator, r)} />
+        ))}
+      </div>
+    );
+
+  return (
+    <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <KormCard padding={EdgeInsets.zero} testId="searchView.card">
+        <div style={{ position: 'relative', height: '100%', maxHeight: 'calc(100dvh - 260px)', display: 'flex', flexDirection: 'column' }}>
+          {body}
+          {state.isSearching && (
+            <div
+              role="progressbar"
+              aria-label={l.get('search')}
+              data-testid="searchView.progress"
+              className="korm-search-progress"
+              style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 3, overflow: 'hidden', backgroundColor: c.divider, zIndex: 2 }}
+            >
+              <div style={{ width: '40%', height: '100%', backgroundColor: '#0066cc', animation: 'korm-search-progress 1.2s linear infinite' }} />
+            </div>
+          )}
+        </div>
+      </KormCard>
+      <style>{'@keyframes korm-search-progress{from{transform:translateX(-100%)}to{transform:translateX(250%)}}'}</style>
+    </div>
+  );
+}
+
+/** The free-text search over the catalogue: a field and the hits as the member types. */
+export function SearchView() {
+  const l = useKormLocalizations();
+  const [text, setText] = useState('');
+  return (
+    <PageContainer
+      title={l.get('search')}
+      info={l.get('search_subTitle')}
+      raised={false}
+      testId="searchView"
+      child={
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%', paddingTop: 7.5, boxSizing: 'border-box' }}>
+          <SearchBar isButton={false} inCard fixedHeight showIcon controller={{ value: text, onChange: setText }} testId="searchView.searchBar" />
+          <SearchResults query={text} />
+        </div>
+      }
+    />
+  );
+}

@@ -1,6 +1,85 @@
-import { PlaceholderPage } from '../Base/Page/PlaceholderPage';
+import { useCallback, useEffect } from 'react';
+import { Backend } from '../../Backend/Backend';
+import { useKormLocalizations } from '../../I18n/useKormLocalizations';
+import type { TextKey } from '../../I18n/TextKeys';
+import type { SpecialEvent } from '../../Models/Events/SpecialEvent';
+import { useKormNavigator } from '../../Routing/NavigatorProvider';
+import { textStyleCss } from '../../Style/Interfaces/Values';
+import { TextStyles } from '../../Style/Themes/Text/TextStyles';
+import { useKormTheme } from '../../Style/useKormTheme';
+import { KormCaptionCard } from '../Base/Cards/KormCaptionCard';
+import { TextDivider } from '../Base/Components/Dividers';
+import { KormCircularProgressIndicator } from '../Base/Components/KormCircularProgressIndicator';
+import { useKormState } from '../Base/Page/KormState';
+import { PageContainer } from '../Base/Page/PageContainer';
+import { SpecialEventDetail } from './SpecialEventDetail';
+import { splitSpecialEvents } from './SpecialEventOrder';
 
-/** The special events list. */
+function Section(props: { header: TextKey; events: readonly SpecialEvent[]; testId: string }) {
+  const theme = useKormTheme();
+  const l = useKormLocalizations();
+  const navigator = useKormNavigator();
+  const c = theme.colors;
+  if (props.events.length === 0) return null;
+  const ink = theme.name === 'black' ? '#eeeeee' : theme.isDark ? c.textOnAccent : c.accent;
+  return (
+    <section data-testid={props.testId} aria-label={l.get(props.header)}>
+      <div style={{ position: 'sticky', top: 0, zIndex: 1, backgroundColor: c.background }}>
+        <TextDivider text={l.get(props.header)} style={TextStyles.h3(ink)} tall />
+      </div>
+      {props.events.map((e, i) => (
+        <KormCaptionCard
+          key={e.id ?? i}
+          title={e.name?.get(l)}
+          subtitle={e.slogan?.get(l)}
+          image={e.imageUrl}
+          onTap={() => SpecialEventDetail.push(navigator, e.id ?? '', e)}
+          testId={`${props.testId}.${i}`}
+        />
+      ))}
+    </section>
+  );
+}
+
+/** The association's special events: top events first, then the others. */
 export function SpecialEventsOverview() {
-  return <PlaceholderPage title="Spezialanlässe" testId="specialEventsOverview" />;
+  const l = useKormLocalizations();
+  const [lists, setLists] = useKormState<{ top: SpecialEvent[]; further: SpecialEvent[] } | undefined>(undefined);
+  const [hasError, setError] = useKormState(false);
+  const fetch = useCallback(
+    async (disableCaching: boolean) => {
+      setError(false);
+      try {
+        setLists(splitSpecialEvents(await Backend.fetchSpecialEvents(disableCaching), l.currentLanguageCode));
+      } catch {
+        setError(true);
+      }
+    },
+    [l.currentLanguageCode, setError, setLists],
+  );
+  useEffect(() => void fetch(false), [fetch]);
+
+  return (
+    <PageContainer
+      title={l.get('specialEvents_title')}
+      info={l.get('speicalEvents_subTitle')}
+      raised={false}
+      error={hasError}
+      onReload={({ disableCaching }) => fetch(disableCaching)}
+      testId="specialEventsOverview"
+    >
+      {lists === undefined && (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: 30 }}>
+          <KormCircularProgressIndicator testId="specialEventsOverview.loading" />
+        </div>
+      )}
+      {lists && lists.top.length + lists.further.length === 0 && (
+        <div data-testid="specialEventsOverview.empty" style={{ ...textStyleCss(TextStyles.h7()), padding: 20 }}>
+          {l.get('specialEvents_noEvents')}
+        </div>
+      )}
+      <Section header="specialEvents_topEvents" events={lists?.top ?? []} testId="specialEventsOverview.top" />
+      <Section header="specialEvents_furtherEvents" events={lists?.further ?? []} testId="specialEventsOverview.further" />
+    </PageContainer>
+  );
 }

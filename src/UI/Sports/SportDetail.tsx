@@ -1,14 +1,17 @@
+import { lazy, Suspense } from 'react';
 import type { Sport } from '../../Models/Sport/Sport';
 import type { KormNavigator } from '../../Routing/KormNavigator';
 import { RouteUtil } from '../../Routing/RouteUtil';
-import { PlaceholderPage } from '../Base/Page/PlaceholderPage';
+
+// The page loads with the first sport opened: the home feed and the search tab push it, neither shows it first.
+const Page = lazy(() => import('./Detail/SportDetailPage').then((m) => ({ default: m.SportDetailPage })));
 
 /** The sport screen; `flag` is handed over by the routes (always false) and not read. */
 export function SportDetail(props: { sport: Sport; flag: boolean }) {
   return (
-    <PlaceholderPage title="Sport" testId="sportDetail">
-      <span data-testid="sportDetail.id">{props.sport.id ?? ''}</span>
-    </PlaceholderPage>
+    <Suspense fallback={null}>
+      <Page sport={props.sport} />
+    </Suspense>
   );
 }
 

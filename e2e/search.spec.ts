@@ -1,0 +1,81 @@
+import { expect, test } from '@playwright/test';
+import { axeFindings, openApp, shownPage } from './checkinSupport';
+
+test.describe('search tab', () => {
+  test('each quick link opens its page, and back leads to the tab again', async ({ page }) => {
+    await openApp(page, '/search');
+    await expect(shownPage(page, 'search')).toBeVisible();
+    const links: [string, RegExp, string][] = [
+      ['search.schedule', /\/search\/schedule$/, 'schedule'],
+      ['search.sportList', /\/search\/sportList$/, 'sportGroups'],
+      ['search.facilityList', /\/search\/facilityList$/, 'facilitiesOverview'],
+      ['search.events', /\/search\/events$/, 'specialEventsOverview'],
+    ];
+    for (const [link, url, pageId] of links) {
+      await shownPage(page, 'search').getByTestId(link).click();
+      await expect(page).toHaveURL(url);
+      await expect(shownPage(page, pageId)).toBeVisible();
+      await page.goBack();
+      await expect(page).toHaveURL(/\/search$/);
+    }
+  });
+
+  test('shows the favourites section with the suggestions of a new device, and passes the axe scan', async ({ page }) => {
+    await openApp(page, '/search');
+    const tab = shownPage(page, 'search');
+    await expect(tab.getByTestId('search.favoritesDivider')).toHaveText('Meine Favoriten');
+    await expect(tab.getByTestId('search.favorites.sport.0.title')).toHaveText('Klettern');
+    await expect(tab.getByTestId('search.favorites.facility.0.title')).toHaveText('Sportanlage Fluntern');
+    const { blocking, contrast } = await axeFindings(page, '.ion-page[data-testid="search"]');
+    expect(blocking).toEqual([]);
+    test.info().annotations.push({ type: 'contrast', description: contrast.join('\n') });
+  });
+
+  test('a failed favourites fetch shows the offline panel; retry brings the section back', async ({ page }) => {
+    let fail = true;
+    await page.route('**/v2/sportAndFacilityFavorites**', (route) => (fail ? route.abort() : route.continue()));
+    await openApp(page, '/search');
+    const tab = shownPage(page, 'search');
+    await expect(tab.getByTestId('search.favorites.offline')).toBeVisible();
+    await expect(tab.getByTestId('search.sportList')).toBeVisible();
+    fail = false;
+    await tab.getByTestId('search.favorites.offline').getByRole('button').click();
+    await expect(tab.getByTestId('search.favorites.sport.0')).toBeVisible();
+  });
+});
+
+test.describe('search view', () => {
+  test('lists hits by kind for a query, opens one, and says so when nothing matches', async ({ page }) => {
+    await openApp(page, '/search');
+    await shownPage(page, 'search').getByTestId('search.searchBar').click();
+    const view = shownPage(page, 'searchView');
+    await expect(view.getByTestId('searchView.empty')).toHaveText('Gib zum Starten einen Begriff ein.');
+    const field = view.getByTestId('searchView.searchBar.field');
+    await expect(field).toBeFocused();
+
+    // "Zentrum" is a facility's name and part of its events' places.
+    await field.pressSequentially('Zentrum');
+    await expect(view.getByTestId('searchView.section.facility')).toBeVisible();
+    await expect(view.getByTestId('searchView.section.facility.0')).toContainText('Sportzentrum Zentrum');
+    await expect(view.getByTestId('searchView.progress')).toHaveCount(0);
+    const { blocking } = await axeFindings(page, '.ion-page[data-testid="searchView"]');
+    expect(blocking).toEqual([]);
+
+    await field.fill('yoga');
+    await expect(view.getByTestId('searchView.section.sport')).toBeVisible();
+    const sections = await view.locator('section[data-testid^="searchView.section."]').evaluateAll((els) =>
+      els.map((e) => e.getAttribute('data-testid')),
+    );
+    const order = ['sport', 'facility', 'event', 'specialEvent'].map((k) => `searchView.section.${k}`);
+    expect(sections).toEqual(order.filter((s) => sections.includes(s)));
+    await view.getByTestId('searchView.section.sport.0').click();
+    await expect(shownPage(page, 'sportDetail')).toBeVisible();
+    await expect(shownPage(page, 'sportDetail').getByTestId('sportDetail.name')).toHaveText('Yoga');
+    await page.goBack();
+
+    await shownPage(page, 'searchView').getByTestId('searchView.searchBar.field').fill('qqxxzz');
+    await expect(shownPage(page, 'searchView').getByTestId('searchView.empty')).toHaveText(
+      'Zu deiner Suchanfrage wurden keine Resultate gefunden. Bitte ändere den Suchbegriff.',
+    );
+  });
+});

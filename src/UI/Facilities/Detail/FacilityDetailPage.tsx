@@ -1,0 +1,205 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { KORMActions } from '../../../Actions/KORMActions';
+import { Backend } from '../../../Backend/Backend';
+import { SharedData, type SharedDataState } from '../../../Data/SharedData';
+import { isFavoriteFacility } from '../../../Data/Selectors';
+import { useSharedData } from '../../../Data/useSharedData';
+import { useKormLocalizations } from '../../../I18n/useKormLocalizations';
+import type { Facility } from '../../../Models/Facilities/Facility';
+import { FilterConfig } from '../../../Models/Settings/FilterConfig';
+import { RouteIds } from '../../../Routing/RouteIds';
+import { textStyleCss } from '../../../Style/Interfaces/Values';
+import { TextStyles } from '../../../Style/Themes/Text/TextStyles';
+import { useKormTheme } from '../../../Style/useKormTheme';
+import { FavoriteButton } from '../../Base/Components/FavoriteButton';
+import { FilterIcon } from '../../Base/Components/FilterIcon';
+import { KORMInkWell } from '../../Base/Components/KORMInkWell';
+import { Link } from '../../Base/Components/Link';
+import { SegmentedControl } from '../../Base/Components/SegmentedControl';
+import { useKormState } from '../../Base/Page/KormState';
+import { ImagePageContainer } from '../../Base/Page/ImagePageContainer';
+import { FilterEventsOverlay } from '../../Events/Filter/FilterEventsOverlay';
+import { isFilterActive } from '../../Events/Filter/FilterRules';
+import { EventListWithLoadingAndText } from '../../Events/Schedule/EventListWithLoadingAndText';
+import { EventPager } from '../EventPager';
+import { facilityTabs, startTab } from '../FacilityInfo';
+import { usePageScrollParent } from '../usePageScrollParent';
+import { FacilityClosings, FacilityOpeningHours } from './FacilityTabs';
+
+export interface FacilityDetailPageProps {
+  facility: Facility;
+  openClosings: boolean;
+  showFitnessOnly: boolean;
+}
+
+const NO_FILTER = new FilterConfig();
+const selectFilter = (state: SharedDataState) => state.filterConfig ?? NO_FILTER;
+
+/** A facility: header with links, the weekly hours, its closings and its events page by page. */
+export function FacilityDetailPage(props: FacilityDetailPageProps) {
+  const theme = useKormTheme();
+  const l = useKormLocalizations();
+  const c = theme.colors;
+  const id = props.facility.id;
+  const validId = RouteIds.isFacilityId(id);
+  const [facility, setFacility] = useKormState(props.facility);
+  // A malformed id cannot name a facility: the error view shows at once, with nothing sent.
+  const [error, setError] = useKormState(!validId);
+  const [tab, setTab] = useState(() => startTab(props.facility, props.openClosings, props.showFitnessOnly));
+  const [tabKey, setTabKey] = useState(0);
+  const [showFilter, setShowFilter] = useState(false);
+  const [search, setSearch] = useState('');
+  const searchRef = useRef('');
+  const filter = useSharedData(selectFilter);
+  const isFavorite = useSharedData((s) => isFavoriteFacility(s, facility));
+  const [scrollParent, scrollRef] = usePageScrollParent();
+  const generation = useRef(0);
+
+  const [pager] = useState(
+    () =>
+      new EventPager((skip, take) =>
+        Backend.fetchEventsForUser(
+          new Date(),
+          false,
+          props.showFitnessOnly ? null : (SharedData.filterConfig ?? NO_FILTER).withoutFacilitiesFilter,
+          searchRef.current,
+          { facilityId: id, sportId: props.showFitnessOnly ? 0 : null, skip, take },
+        ),
+      ),
+  );
+  const paged = useSyncExternalStore(pager.subscribe, () => pager.snapshot);
+
+  const fetchFacility = useCallback(
+    async (disableCaching: boolean) => {
+      if (!validId) return;
+      const mine = ++generation.current;
+      setError(false);
+      try {
+        const fetched = await Backend.fetchFacility(id, disableCaching);
+        if (mine !== generation.current) return;
+        setFacility(fetched);
+        setTab(startTab(fetched, props.openClosings, props.showFitnessOnly));
+        setTabKey((k) => k + 1);
+      } catch {
+        if (mine === generation.current) setError(true);
+      }
+    },
+    [id, validId, props.openClosings, props.showFitnessOnly, setError, setFacility],
+  );
+
+  useEffect(() => {
+    if (!validId) return;
+    void fetchFacility(false);
+    pager.reset();
+    return () => pager.dispose();
+  }, [fetchFacility, pager, validId]);
+
+  const tabs = facilityTabs(facility);
+  const current = Math.min(tab, tabs.length - 1);
+  const onEvents = current === tabs.length - 1;
+  const filterActive = isFilterActive(filter.withoutFacilitiesFilter, search);
+
+  const content = (
+    <div ref={scrollRef}>
+      <div
+        data-testid="facilityDetail.header"
+        style={{
+          backgroundColor: c.cardBackground,
+          padding: '15px 20px 5px',
+          borderBottom: theme.withBorders ? `1px solid ${c.divider}` : undefined,
+        }}
+      >
+        <h1 style={{ ...textStyleCss(TextStyles.h1()), margin: 0, marginRight: facility.sportCenter ? 0 : 76 }} data-testid="facilityDetail.name">
+          {facility.name ?? ''}
+        </h1>
+        <div style={textStyleCss(TextStyles.h8())} data-testid="facilityDetail.address">
+          {facility.address?.toString() ?? ''}
+        </div>
+        <Link address={facility.address} title={facility.name} text={l.get('facility_open_maps')} testId="facilityDetail.map" />
+        {facility.url && <Link url={facility.url} text={l.get('facility_further_information')} testId="facilityDetail.web" />}
+      </div>
+      <div
+        style={{ position: 'sticky', top: 0, zIndex: 2, backgroundColor: c.cardBackground, padding: '10px 20px' }}
+      >
+        <SegmentedControl
+          key={`${tabKey}:${tabs.length}`}
+          initialIndex={current}
+          labels={tabs.map((t) => l.get(t))}
+          onChanged={setTab}
+          ariaLabel={facility.name ?? l.get('facility_title')}
+          testId="facilityDetail.tabs"
+        />
+      </div>
+      {current === 0 && <FacilityOpeningHours facility={facility} />}
+      {tabs[current] === 'facilities_closings' && <FacilityClosings facility={facility} now={new Date()} />}
+      {onEvents && (
+        <EventListWithLoadingAndText
+          events={paged.events ?? []}
+          isLoading={paged.events === undefined && !paged.error}
+          error={paged.error && paged.events === undefined}
+          filterActive={filterActive}
+          hasNextPage={paged.hasNextPage && !paged.error}
+          onRequestNextPage={() => pager.requestNextPage()}
+          onRetry={() => pager.retry()}
+          scrollParent={scrollParent}
+          testId="facilityDetail.events"
+        />
+      )}
+    </div>
+  );
+
+  return (
+    <ImagePageContainer
+      title={facility.name}
+      info={l.get('facility_title')}
+      loading={false}
+      error={error}
+      onReload={({ disableCaching }) => fetchFacility(disableCaching)}
+      image={facility.sportCenter && facility.imageUrl ? facility.imageUrl : undefined}
+      heroTag={`image-${id ?? ''}`}
+      testId="facilityDetail"
+      button={
+        validId ? (
+          <FavoriteButton
+            isFavorite={isFavorite}
+            onPressed={() => void KORMActions.toggleFavorite(facility.userFavorite)}
+            testId="facilityDetail.favorite"
+          />
+        ) : undefined
+      }
+      rightWidget={
+        onEvents && !props.showFitnessOnly ? (
+          <KORMInkWell
+            onTap={() => setShowFilter(true)}
+            role="button"
+            ariaLabel={l.get('event_filter_title')}
+            ariaPressed={showFilter}
+            testId="facilityDetail.filterButton"
+            borderRadius={{ topLeft: 24, topRight: 24, bottomLeft: 24, bottomRight: 24 }}
+            style={{ width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            <FilterIcon isActive={filterActive} testId="facilityDetail.filterIcon" />
+          </KORMInkWell>
+        ) : undefined
+      }
+      overlay={
+        <FilterEventsOverlay
+          initialSearchText={search}
+          visible={showFilter}
+          hideFavoriteSports={false}
+          hideFavoriteFacilities
+          onClose={() => setShowFilter(false)}
+          onConfigChanged={() => pager.reset()}
+          onSearch={(text) => {
+            searchRef.current = text;
+            setSearch(text);
+            pager.reset();
+          }}
+          testId="facilityDetail.filter"
+        />
+      }
+    >
+      {content}
+    </ImagePageContainer>
+  );
+}

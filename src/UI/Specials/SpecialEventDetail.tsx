@@ -1,0 +1,70 @@
+import { useCallback, useEffect } from 'react';
+import { Backend } from '../../Backend/Backend';
+import { useKormLocalizations } from '../../I18n/useKormLocalizations';
+import type { SpecialEvent } from '../../Models/Events/SpecialEvent';
+import type { KormNavigator } from '../../Routing/KormNavigator';
+import { RouteUtil } from '../../Routing/RouteUtil';
+import { EdgeInsets, textStyleCss } from '../../Style/Interfaces/Values';
+import { TextStyles } from '../../Style/Themes/Text/TextStyles';
+import { Link } from '../Base/Components/Link';
+import { Spaceholder } from '../Base/Components/Spaceholder';
+import { useKormState } from '../Base/Page/KormState';
+import { ImagePageContainer } from '../Base/Page/ImagePageContainer';
+
+// Special event ids are short texts of letters, digits and a few separators.
+const SPECIAL_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** A special event's page; with only an id it loads the event first. */
+export function SpecialEventDetail(props: { id: string; specialEvent?: SpecialEvent }) {
+  const l = useKormLocalizations();
+  const validId = SPECIAL_ID.test(props.id);
+  const [event, setEvent] = useKormState(props.specialEvent);
+  // An id that cannot name a special event shows the error view without asking the server.
+  const [hasError, setError] = useKormState(!validId && !props.specialEvent);
+  const fetch = useCallback(
+    async (disableCaching: boolean) => {
+      if (!validId) return;
+      setError(false);
+      try {
+        setEvent(await Backend.fetchSpecialEvent(props.id, disableCaching));
+      } catch {
+        setError(true);
+      }
+    },
+    [props.id, validId, setError, setEvent],
+  );
+  const handedOver = props.specialEvent !== undefined;
+  useEffect(() => {
+    if (!handedOver) void fetch(false);
+  }, [fetch, handedOver]);
+
+  return (
+    <ImagePageContainer
+      title={event?.name?.get(l) ?? ''}
+      info={l.get('specialEvent_title')}
+      loading={event === undefined}
+      error={hasError}
+      onReload={({ disableCaching }) => fetch(disableCaching)}
+      image={event ? (event.imageUrl ?? '') : undefined}
+      padding={EdgeInsets.all(20)}
+      testId="specialEventDetail"
+    >
+      {event && (
+        <div data-testid="specialEventDetail.content">
+          <h1 style={{ ...textStyleCss(TextStyles.h1()), margin: 0 }}>{event.name?.get(l) ?? ''}</h1>
+          <Spaceholder size={10} />
+          <div style={textStyleCss(TextStyles.h3())}>{event.slogan?.get(l) ?? ''}</div>
+          <Spaceholder size={4} />
+          <p style={{ ...textStyleCss(TextStyles.h7(undefined, true)), margin: 0 }}>{event.intro?.get(l) ?? ''}</p>
+          <Spaceholder size={20} />
+          <Link url={event.url} text={l.get('specialEvent_showOnWebsite')} testId="specialEventDetail.web" />
+        </div>
+      )}
+    </ImagePageContainer>
+  );
+}
+
+/** Opens the page on the current stack. */
+SpecialEventDetail.push = (navigator: KormNavigator, id: string, specialEvent?: SpecialEvent): void => {
+  RouteUtil.push(navigator, () => <SpecialEventDetail id={id} specialEvent={specialEvent} />);
+};
