@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoUrl } from '../playwright.config';
-import { accessTokenFor, axeFindings, openApp, signInAtFrame } from './checkinSupport';
+import { axeFindings, openApp, signInAtFrame } from './checkinSupport';
+import { accessTokenFor } from './support';
 import { addFault, bookDirectly, removeFault } from './event-detail.helpers';
 import { shown } from './profile-login';
 
