@@ -296,18 +296,18 @@ function EditFieldInput(props: {
   const theme = useKormTheme();
   const c = theme.colors;
   const id = useId();
-  const spec = FIELD_INPUT[props.field];
+  const input = FIELD_INPUT[props.field];
   const invalid = props.message !== null;
   return (
     <div className="korm-edit__field">
       <label htmlFor={id} style={{ ...textStyleCss(TextStyles.h9({ color: invalid ? c.error : c.text })) }}>
-        {l.get(spec.label)}
+        {l.get(input.label)}
       </label>
       <input
         id={id}
-        type={spec.type}
-        inputMode={spec.inputMode}
-        autoComplete={spec.autoComplete}
+        type={input.type}
+        inputMode={input.inputMode}
+        autoComplete={input.autoComplete}
         value={props.value}
         disabled={props.disabled}
         aria-invalid={invalid}
