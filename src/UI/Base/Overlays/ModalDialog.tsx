@@ -1,4 +1,5 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
 import { borderCss, radiusCss, shadowCss } from '../../../Style/Interfaces/Values';
 import { useKormTheme } from '../../../Style/useKormTheme';
 
@@ -85,4 +86,30 @@ export function ModalDialog(props: ModalDialogProps) {
       </div>
     </div>
   );
+}
+
+/**
+ * Mounts a dialog in its own root over everything and resolves once it closes; the focus goes back to
+ * what had it before. `render` gets the close function to hand to the dialog.
+ */
+export function showModal(render: (close: () => void) => ReactNode): Promise<void> {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  const opener = document.activeElement as HTMLElement | null;
+  return new Promise<void>((resolve) => {
+    let closed = false;
+    const close = () => {
+      if (closed) return;
+      closed = true;
+      // Not from inside the dialog's own event handler.
+      queueMicrotask(() => {
+        root.unmount();
+        host.remove();
+      });
+      opener?.focus?.();
+      resolve();
+    };
+    root.render(render(close));
+  });
 }

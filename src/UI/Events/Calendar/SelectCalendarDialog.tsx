@@ -1,11 +1,10 @@
-import { createRoot } from 'react-dom/client';
 import { useKormLocalizations } from '../../../I18n/useKormLocalizations';
 import { ICS_CALENDAR_ID, type DeviceCalendar } from '../../../Platform/Calendar';
 import { textStyleCss } from '../../../Style/Interfaces/Values';
 import { TextStyles } from '../../../Style/Themes/Text/TextStyles';
 import { useKormTheme } from '../../../Style/useKormTheme';
 import { KORMInkWell } from '../../Base/Components/KORMInkWell';
-import { ModalDialog } from '../../Base/Overlays/ModalDialog';
+import { ModalDialog, showModal } from '../../Base/Overlays/ModalDialog';
 
 export interface SelectCalendarDialogProps {
   calendars: readonly DeviceCalendar[];
@@ -74,26 +73,7 @@ export function SelectCalendarDialog(props: SelectCalendarDialogProps) {
 SelectCalendarDialog.show = (
   calendars: readonly DeviceCalendar[],
   onCalendarSelected: (calendar: DeviceCalendar) => void,
-): Promise<void> => {
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  const opener = document.activeElement as HTMLElement | null;
-  return new Promise<void>((resolve) => {
-    let closed = false;
-    const close = () => {
-      if (closed) return;
-      closed = true;
-      // Not from inside the dialog's own event handler.
-      queueMicrotask(() => {
-        root.unmount();
-        host.remove();
-      });
-      opener?.focus?.();
-      resolve();
-    };
-    root.render(
-      <SelectCalendarDialog calendars={calendars} onCalendarSelected={onCalendarSelected} onClose={close} />,
-    );
-  });
-};
+): Promise<void> =>
+  showModal((close) => (
+    <SelectCalendarDialog calendars={calendars} onCalendarSelected={onCalendarSelected} onClose={close} />
+  ));

@@ -1,4 +1,3 @@
-import { createRoot } from 'react-dom/client';
 import { KORMActions } from '../../../Actions/KORMActions';
 import { SharedData } from '../../../Data/SharedData';
 import { isEventSeriesFavorite, isSingleEventFavorite } from '../../../Data/Selectors';
@@ -9,7 +8,7 @@ import { textStyleCss } from '../../../Style/Interfaces/Values';
 import { TextStyles } from '../../../Style/Themes/Text/TextStyles';
 import { useKormTheme } from '../../../Style/useKormTheme';
 import { KORMInkWell } from '../../Base/Components/KORMInkWell';
-import { ModalDialog, useDialogCardStyle } from '../../Base/Overlays/ModalDialog';
+import { ModalDialog, showModal, useDialogCardStyle } from '../../Base/Overlays/ModalDialog';
 
 const describe = (event: Event) => {
   const title = event.title?.getWithLanguageCode('de');
@@ -93,24 +92,6 @@ export const EventDialog = {
     const seriesId = event.seriesId;
     if (seriesId === undefined || isSingleEventFavorite(state, event)) return toggle(singleFavorite(event));
     if (isEventSeriesFavorite(state, event)) return toggle(seriesFavorite(event, seriesId));
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const root = createRoot(host);
-    const opener = document.activeElement as HTMLElement | null;
-    await new Promise<void>((resolve) => {
-      let closed = false;
-      const close = () => {
-        if (closed) return;
-        closed = true;
-        // Not from inside the dialog's own event handler.
-        queueMicrotask(() => {
-          root.unmount();
-          host.remove();
-        });
-        opener?.focus?.();
-        resolve();
-      };
-      root.render(<FavoriteChoice event={event} seriesId={seriesId} onClose={close} />);
-    });
+    await showModal((close) => <FavoriteChoice event={event} seriesId={seriesId} onClose={close} />);
   },
 };

@@ -6,10 +6,9 @@ import { useKormLocalizations } from '../../../I18n/useKormLocalizations';
 import { Topics } from '../../../Messaging/Topics';
 import { FilterConfig } from '../../../Models/Settings/FilterConfig';
 import { DateTimeUtils } from '../../../Utils/DateTimeUtils';
-import { FilterIcon } from '../../Base/Components/FilterIcon';
-import { KORMInkWell } from '../../Base/Components/KORMInkWell';
 import { useTopicSubscriptions } from '../../Base/Page/KormState';
 import { TabPageContainer } from '../../Base/Page/TabPageContainer';
+import { FilterButton } from '../Filter/FilterButton';
 import { FilterEventsOverlay } from '../Filter/FilterEventsOverlay';
 import { isFilterActive } from '../Filter/FilterRules';
 import { ScheduleModel, TAB_COUNT, tabDay, type ScheduleSources } from './ScheduleModel';
@@ -103,17 +102,12 @@ export function Schedule(props: { sources?: ScheduleSources }) {
       onTabChanged={(i) => model.tabChanged(i)}
       testId="schedule"
       rightWidget={
-        <KORMInkWell
+        <FilterButton
+          active={filterActive}
+          open={showFilter}
           onTap={() => setShowFilter(true)}
-          role="button"
-          ariaLabel={l.get('event_filter_title')}
-          ariaPressed={showFilter}
-          testId="schedule.filterButton"
-          borderRadius={{ topLeft: 24, topRight: 24, bottomLeft: 24, bottomRight: 24 }}
-          style={{ width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          <FilterIcon isActive={filterActive} testId="schedule.filterIcon" />
-        </KORMInkWell>
+          testId="schedule"
+        />
       }
       overlay={
         <FilterEventsOverlay

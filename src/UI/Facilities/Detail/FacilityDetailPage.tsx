@@ -12,12 +12,11 @@ import { textStyleCss } from '../../../Style/Interfaces/Values';
 import { TextStyles } from '../../../Style/Themes/Text/TextStyles';
 import { useKormTheme } from '../../../Style/useKormTheme';
 import { FavoriteButton } from '../../Base/Components/FavoriteButton';
-import { FilterIcon } from '../../Base/Components/FilterIcon';
-import { KORMInkWell } from '../../Base/Components/KORMInkWell';
 import { Link } from '../../Base/Components/Link';
 import { SegmentedControl } from '../../Base/Components/SegmentedControl';
 import { useKormState } from '../../Base/Page/KormState';
 import { ImagePageContainer } from '../../Base/Page/ImagePageContainer';
+import { FilterButton } from '../../Events/Filter/FilterButton';
 import { FilterEventsOverlay } from '../../Events/Filter/FilterEventsOverlay';
 import { isFilterActive } from '../../Events/Filter/FilterRules';
 import { EventListWithLoadingAndText } from '../../Events/Schedule/EventListWithLoadingAndText';
@@ -109,17 +108,33 @@ export function FacilityDetailPage(props: FacilityDetailPageProps) {
           borderBottom: theme.withBorders ? `1px solid ${c.divider}` : undefined,
         }}
       >
-        <h1 style={{ ...textStyleCss(TextStyles.h1()), margin: 0, marginRight: facility.sportCenter ? 0 : 76 }} data-testid="facilityDetail.name">
+        <h1
+          style={{ ...textStyleCss(TextStyles.h1()), margin: 0, marginRight: facility.sportCenter ? 0 : 76 }}
+          data-testid="facilityDetail.name"
+        >
           {facility.name ?? ''}
         </h1>
         <div style={textStyleCss(TextStyles.h8())} data-testid="facilityDetail.address">
           {facility.address?.toString() ?? ''}
         </div>
-        <Link address={facility.address} title={facility.name} text={l.get('facility_open_maps')} testId="facilityDetail.map" />
-        {facility.url && <Link url={facility.url} text={l.get('facility_further_information')} testId="facilityDetail.web" />}
+        <Link
+          address={facility.address}
+          title={facility.name}
+          text={l.get('facility_open_maps')}
+          testId="facilityDetail.map"
+        />
+        {facility.url && (
+          <Link url={facility.url} text={l.get('facility_further_information')} testId="facilityDetail.web" />
+        )}
       </div>
       <div
-        style={{ position: 'sticky', top: 0, zIndex: 2, backgroundColor: c.cardBackground, padding: '10px 20px' }}
+        style={{
+          position: 'sticky',
+          top: 0,
+          zIndex: 2,
+          backgroundColor: c.cardBackground,
+          padding: '10px 20px',
+        }}
       >
         <SegmentedControl
           key={`${tabKey}:${tabs.length}`}
@@ -169,17 +184,12 @@ export function FacilityDetailPage(props: FacilityDetailPageProps) {
       }
       rightWidget={
         onEvents && !props.showFitnessOnly ? (
-          <KORMInkWell
+          <FilterButton
+            active={filterActive}
+            open={showFilter}
             onTap={() => setShowFilter(true)}
-            role="button"
-            ariaLabel={l.get('event_filter_title')}
-            ariaPressed={showFilter}
-            testId="facilityDetail.filterButton"
-            borderRadius={{ topLeft: 24, topRight: 24, bottomLeft: 24, bottomRight: 24 }}
-            style={{ width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-          >
-            <FilterIcon isActive={filterActive} testId="facilityDetail.filterIcon" />
-          </KORMInkWell>
+            testId="facilityDetail"
+          />
         ) : undefined
       }
       overlay={

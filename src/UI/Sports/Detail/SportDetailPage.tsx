@@ -15,15 +15,14 @@ import { textStyleCss } from '../../../Style/Interfaces/Values';
 import { TextStyles } from '../../../Style/Themes/Text/TextStyles';
 import { useKormTheme } from '../../../Style/useKormTheme';
 import { FavoriteButton } from '../../Base/Components/FavoriteButton';
-import { FilterIcon } from '../../Base/Components/FilterIcon';
 import { KormMarkdown } from '../../Base/Components/KormMarkdown';
-import { KORMInkWell } from '../../Base/Components/KORMInkWell';
 import { Link } from '../../Base/Components/Link';
 import { OfflinePanel } from '../../Base/Components/OfflinePanel';
 import { SegmentedControl } from '../../Base/Components/SegmentedControl';
 import { Spaceholder } from '../../Base/Components/Spaceholder';
 import { useKormState } from '../../Base/Page/KormState';
 import { ImagePageContainer } from '../../Base/Page/ImagePageContainer';
+import { FilterButton } from '../../Events/Filter/FilterButton';
 import { FilterEventsOverlay } from '../../Events/Filter/FilterEventsOverlay';
 import { isFilterActive } from '../../Events/Filter/FilterRules';
 import { EventListWithLoadingAndText } from '../../Events/Schedule/EventListWithLoadingAndText';
@@ -148,11 +147,20 @@ export function SportDetailPage(props: { sport: Sport }) {
       <OfflinePanel onRetry={() => void fetchNext(false)} testId="sportDetail.centres.error" />
     ) : (
       (listing.facilities ?? []).map((f, i) => (
-        <FacilitiesOverviewCard key={f.id ?? i} facility={f} compact showFitnessOnly testId={`sportDetail.centre.${i}`} />
+        <FacilitiesOverviewCard
+          key={f.id ?? i}
+          facility={f}
+          compact
+          showFitnessOnly
+          testId={`sportDetail.centre.${i}`}
+        />
       ))
     );
   } else {
-    const labels: TextKey[] = ['event_typeAllPlural', ...types.map((t) => getEventTypeI18nKey(t, { plural: true }) as TextKey)];
+    const labels: TextKey[] = [
+      'event_typeAllPlural',
+      ...types.map((t) => getEventTypeI18nKey(t, { plural: true }) as TextKey),
+    ];
     body = (
       <>
         {events &&
@@ -204,17 +212,12 @@ export function SportDetailPage(props: { sport: Sport }) {
       }
       rightWidget={
         id !== 0 ? (
-          <KORMInkWell
+          <FilterButton
+            active={filterActive}
+            open={showFilter}
             onTap={() => setShowFilter(true)}
-            role="button"
-            ariaLabel={l.get('event_filter_title')}
-            ariaPressed={showFilter}
-            testId="sportDetail.filterButton"
-            borderRadius={{ topLeft: 24, topRight: 24, bottomLeft: 24, bottomRight: 24 }}
-            style={{ width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-          >
-            <FilterIcon isActive={filterActive} testId="sportDetail.filterIcon" />
-          </KORMInkWell>
+            testId="sportDetail"
+          />
         ) : undefined
       }
       overlay={
