@@ -23,7 +23,11 @@ export function Impressum(props: { title: string; content: string }) {
         ariaLabel={`Push Token ${shown}`}
         testId="impressum.pushToken"
         style={{ minHeight: 48 }}
-        onTap={() => void clipboardPlatform().write(pushToken || '---')}
+        onTap={() =>
+          clipboardPlatform()
+            .write(pushToken || '---')
+            .catch((error: unknown) => console.log('Caught error: ', error))
+        }
       >
         <h3 style={{ ...textStyleCss(TextStyles.h3()), margin: 0 }}>Push Token</h3>
         <div

@@ -121,6 +121,16 @@ describe('settings page', () => {
     expect(storedPreferences().proxyOverride).toBe('localhost:90');
   });
 
+  it('a refused copy shows no confirmation', async () => {
+    SharedData.deviceId = 'dev-1';
+    setClipboardPlatformForTests({ write: async () => Promise.reject(new DOMException('denied', 'NotAllowedError')) });
+    renderScreen(<Settings />, '/profile/settings');
+    await settle();
+    fireEvent.click(screen.getByTestId('settings.debug.deviceId'));
+    await settle();
+    expect(screen.queryByTestId('snackBar')).toBeNull();
+  });
+
   it.each([
     ['default', 0],
     ['dark', 1],

@@ -94,8 +94,10 @@ function CopyBlock(props: { label: string; value: string; message: string; testI
         testId={props.testId}
         style={{ minHeight: 48 }}
         onTap={() => {
-          void clipboardPlatform().write(props.value);
-          showMessage(props.message);
+          clipboardPlatform()
+            .write(props.value)
+            .then(() => showMessage(props.message))
+            .catch((error: unknown) => console.log('Caught error: ', error));
         }}
       >
         <h3 style={{ ...textStyleCss(TextStyles.h3()), margin: 0 }}>{props.label}</h3>
