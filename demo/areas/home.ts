@@ -232,7 +232,7 @@ function entriesOf(ctx: DemoContext, deviceId: string, personalised: boolean): {
   return { sports, facilities };
 }
 
-/** The member's activities: booked or favourite events of the next two weeks, and suggestions. */
+/** The member's activities: booked, waited-for or favourite events of the next two weeks, later bookings, and suggestions. */
 function activitiesOf(ctx: DemoContext, who: EventViewer, personalised: boolean): Json[] {
   const now = ctx.now();
   const favorites = favoritesOf(ctx, who.deviceId);
@@ -241,8 +241,14 @@ function activitiesOf(ctx: DemoContext, who: EventViewer, personalised: boolean)
   const viewed = upcoming(ctx, 14)
     .filter((e) => startOf(e) >= now.getTime() - 2 * 60 * 60 * 1000)
     .map((e) => viewEvent(e, who, now, ctx));
-  const mine = viewed.filter((e) => e.isEnrolled === true || eventIds.has(e.id as string) || seriesIds.has(e.seriesId as number));
-  const list = mine.slice(0, 12);
+  const mine = viewed.filter((e) => e.isEnrolled === true || e.enrollmentStatus === 'WAIT_LIST' || e.enrollmentStatus === 'IN_LOTTERY' || eventIds.has(e.id as string) || seriesIds.has(e.seriesId as number));
+  // Bookings beyond the two weeks too: the card lists them as further enrollments.
+  const fortnight = now.getTime() + 14 * DAY_MS;
+  const later = demoEvents(now)
+    .filter((e) => startOf(e) >= fortnight)
+    .map((e) => viewEvent(e, who, now, ctx))
+    .filter((e) => e.isEnrolled === true);
+  const list = [...mine.slice(0, 12), ...later.slice(0, 6)];
   if (personalised) {
     const sportIds = new Set(favorites.filter((f) => f.type === 'SPORT').map((f) => f.sportId));
     const candidates = viewed.filter((e) => !list.includes(e) && e.type === 'lesson' && e.enrollmentButtonV3 !== 'NONE');
