@@ -48,9 +48,10 @@ function EventLine(props: { event: Event; column: DateColumn }) {
   const id = `myActivities.line.${e.id}`;
   return (
     <div data-testid={id} style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 26 }}>
-      <div data-cancelled={cancelled || undefined} style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 6, flex: '1 1 auto', minWidth: 0 }}>
-        {props.column !== 'NONE' && <span style={{ ...textStyleCss(TextStyles.h4(c.text)), minWidth: column }}>{date ?? ''}</span>}
-        <span style={line}>{DateTimeUtils.formatHm(e.start, l) ?? ''}</span>
+      {/* Positioned for the strike rule, so it must let taps through to the card's tap layer beneath. */}
+      <div data-cancelled={cancelled || undefined} style={{ position: 'relative', pointerEvents: 'none', display: 'flex', alignItems: 'center', gap: 6, flex: '1 1 auto', minWidth: 0 }}>
+        {props.column !== 'NONE' && <span style={{ ...textStyleCss(TextStyles.h4(c.text)), minWidth: column, whiteSpace: 'nowrap' }}>{date ?? ''}</span>}
+        <span style={{ ...line, whiteSpace: 'nowrap' }}>{DateTimeUtils.formatHm(e.start, l) ?? ''}</span>
         <span className="korm-ellipsis" style={{ ...line, minWidth: 0, flex: '0 1 auto' }}>
           {e.sport?.name?.get(l) ?? ''}
         </span>
