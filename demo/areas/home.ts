@@ -6,7 +6,7 @@ import { bearerMember } from '../auth';
 import type { DemoArea, DemoContext } from '../context';
 import { facilityBriefJson, facilityById, sportById, sportJson, type DemoFacility, type DemoSport, type Json } from '../data/catalog';
 import { deviceStore, type FavoriteJson } from '../data/devices';
-import { DEMO_TRAINER_ID, demoEvents, trainerSeriesIds, viewEvent, type EventViewer } from '../data/events';
+import { DEMO_TRAINER_ID, demoEvents, TRAINER_ROAD_EVENT_IDS, trainerSeriesIds, viewEvent, type EventViewer } from '../data/events';
 import { addDays, localDateTime, startOfDay } from '../data/time';
 import { BadRequest, guard } from '../refusal';
 import { inboxMessageJson, inboxStore, parseEpochMillis } from './inbox';
@@ -251,7 +251,9 @@ function activitiesOf(ctx: DemoContext, who: EventViewer, personalised: boolean)
   const list = [...mine.slice(0, 12), ...later.slice(0, 6)];
   if (personalised) {
     const sportIds = new Set(favorites.filter((f) => f.type === 'SPORT').map((f) => f.sportId));
-    const candidates = viewed.filter((e) => !list.includes(e) && e.type === 'lesson' && e.enrollmentButtonV3 !== 'NONE');
+    // Not the look-alike lessons kept for the trainer's roads: two of them would read as one suggestion twice.
+    const roadLessons = new Set<string>(Object.values(TRAINER_ROAD_EVENT_IDS));
+    const candidates = viewed.filter((e) => !list.includes(e) && e.type === 'lesson' && e.enrollmentButtonV3 !== 'NONE' && !roadLessons.has(e.id as string));
     const suggested = [...candidates.filter((e) => sportIds.has((e.sport as Json).id as number)), ...candidates].slice(0, 2);
     for (const e of suggested) if (!list.some((x) => x.id === e.id)) list.push({ ...e, isSuggestion: true });
   }
