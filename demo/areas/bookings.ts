@@ -11,6 +11,7 @@ import { addEventOverlay, demoEventById, offeredButton, type EventViewer } from 
 import { demoMemberById } from '../data/members';
 import { scheduleEventById } from '../data/schedule';
 import type { Json } from '../data/catalog';
+import { DEMO_ACTIVITIES_MEMBER_ID, seededActivity, type SeededBooking } from '../data/activities';
 import { DemoRefusal, guard } from '../refusal';
 import { validSkillIds } from './users';
 
@@ -34,6 +35,7 @@ export const demoBookings = {
   /** Forgets every booking (tests). */
   reset(): void {
     bookings.clear();
+    planted.clear();
   },
   /** Someone else books `count` places of the event (no more than are free); a tool for tests and demos. */
   takeOtherPlaces(event: Json, count: number): void {
@@ -50,6 +52,27 @@ export const demoBookings = {
     return b.cancelled.has(memberId) ? 'CANCELED' : null;
   },
 };
+
+/** Members who hold bookings from the start, and which: see `plantSeeded`. */
+const seedRules = new Map<string, (event: Json, now: Date) => SeededBooking | null>([[DEMO_ACTIVITIES_MEMBER_ID, seededActivity]]);
+/** Member and event pairs already given their starting booking. */
+const planted = new Set<string>();
+
+/**
+ * The first time a member with starting bookings sees an event, she gets the booking the rule picks.
+ * Only once: what she changes afterwards (a cancellation) stays as she left it.
+ */
+function plantSeeded(event: Json, b: EventBookings, memberId: string, now: Date): void {
+  const rule = seedRules.get(memberId);
+  const key = `${memberId}\u0000${String(event.id)}`;
+  if (!rule || planted.has(key)) return;
+  planted.add(key);
+  if (b.enrolled.has(memberId) || b.waitlist.includes(memberId) || b.lottery.includes(memberId) || b.cancelled.has(memberId)) return;
+  const seeded = rule(event, now);
+  if (seeded === 'enrolled') enroll(event, b, memberId);
+  else if (seeded === 'waitlist') b.waitlist.push(memberId);
+  else if (seeded === 'lottery') b.lottery.push(memberId);
+}
 
 function bookingsOf(eventId: string): EventBookings {
   let b = bookings.get(eventId);
@@ -162,6 +185,7 @@ const iso = (ms: number | null): string | null => {
 function bookingView(event: Json, memberId: string | null, now: Date): Json {
   const t = now.getTime();
   const b = bookingsOf(String(event.id));
+  if (memberId) plantSeeded(event, b, memberId, now);
   drawIfDue(event, b, t);
   const taken = placesTaken(event, b);
   const base: Json = { ...event, placesTaken: taken };

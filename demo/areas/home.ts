@@ -6,7 +6,7 @@ import { bearerMember } from '../auth';
 import type { DemoArea, DemoContext } from '../context';
 import { facilityBriefJson, facilityById, sportById, sportJson, type DemoFacility, type DemoSport, type Json } from '../data/catalog';
 import { deviceStore, type FavoriteJson } from '../data/devices';
-import { DEMO_TRAINER_ID, demoEvents, trainerSeriesIds, viewEvent, type EventViewer } from '../data/events';
+import { DEMO_TRAINER_ID, demoEvents, TRAINER_ROAD_EVENT_IDS, trainerSeriesIds, viewEvent, type EventViewer } from '../data/events';
 import { addDays, localDateTime, startOfDay } from '../data/time';
 import { BadRequest, guard } from '../refusal';
 import { inboxMessageJson, inboxStore, parseEpochMillis } from './inbox';
@@ -232,7 +232,7 @@ function entriesOf(ctx: DemoContext, deviceId: string, personalised: boolean): {
   return { sports, facilities };
 }
 
-/** The member's activities: booked or favourite events of the next two weeks, and suggestions. */
+/** The member's activities: booked, waited-for or favourite events of the next two weeks, later bookings, and suggestions. */
 function activitiesOf(ctx: DemoContext, who: EventViewer, personalised: boolean): Json[] {
   const now = ctx.now();
   const favorites = favoritesOf(ctx, who.deviceId);
@@ -241,11 +241,19 @@ function activitiesOf(ctx: DemoContext, who: EventViewer, personalised: boolean)
   const viewed = upcoming(ctx, 14)
     .filter((e) => startOf(e) >= now.getTime() - 2 * 60 * 60 * 1000)
     .map((e) => viewEvent(e, who, now, ctx));
-  const mine = viewed.filter((e) => e.isEnrolled === true || eventIds.has(e.id as string) || seriesIds.has(e.seriesId as number));
-  const list = mine.slice(0, 12);
+  const mine = viewed.filter((e) => e.isEnrolled === true || e.enrollmentStatus === 'WAIT_LIST' || e.enrollmentStatus === 'IN_LOTTERY' || eventIds.has(e.id as string) || seriesIds.has(e.seriesId as number));
+  // Bookings beyond the two weeks too: the card lists them as further enrollments.
+  const fortnight = now.getTime() + 14 * DAY_MS;
+  const later = demoEvents(now)
+    .filter((e) => startOf(e) >= fortnight)
+    .map((e) => viewEvent(e, who, now, ctx))
+    .filter((e) => e.isEnrolled === true);
+  const list = [...mine.slice(0, 12), ...later.slice(0, 6)];
   if (personalised) {
     const sportIds = new Set(favorites.filter((f) => f.type === 'SPORT').map((f) => f.sportId));
-    const candidates = viewed.filter((e) => !list.includes(e) && e.type === 'lesson' && e.enrollmentButtonV3 !== 'NONE');
+    // Not the look-alike lessons kept for the trainer's roads: two of them would read as one suggestion twice.
+    const roadLessons = new Set<string>(Object.values(TRAINER_ROAD_EVENT_IDS));
+    const candidates = viewed.filter((e) => !list.includes(e) && e.type === 'lesson' && e.enrollmentButtonV3 !== 'NONE' && !roadLessons.has(e.id as string));
     const suggested = [...candidates.filter((e) => sportIds.has((e.sport as Json).id as number)), ...candidates].slice(0, 2);
     for (const e of suggested) if (!list.some((x) => x.id === e.id)) list.push({ ...e, isSuggestion: true });
   }

@@ -132,6 +132,20 @@ export const DEMO_MEMBERS: readonly DemoMember[] = [
     username: 'hanna',
     password: 'demo',
   },
+  // Holds bookings from the start in this week, the next and later, a waiting-list place and a lottery
+  // entry (demo/data/activities.ts): the activity lists and their filter have something in every group.
+  {
+    id: 'm-30105',
+    kormId: 30105,
+    addressId: 750105,
+    title: 'Frau',
+    firstName: 'Lina',
+    lastName: 'Baumann',
+    email: 'lina.baumann@students.example.org',
+    isTrainer: false,
+    username: 'lina',
+    password: 'demo',
+  },
 ];
 
 /** The trainer of the lessons kept for the feedback form's end-to-end roads. */

@@ -1,11 +1,10 @@
+import { useKormLocalizations } from '../../I18n/useKormLocalizations';
 import type { Event } from '../../Models/Events/Event';
-import { PlaceholderPage } from '../Base/Page/PlaceholderPage';
+import { PageContainer } from '../Base/Page/PageContainer';
+import { ActivityList } from './ActivityList';
 
-/** The trainer's assigned lessons. */
+/** The trainer's assigned lessons as one list by hour, opened at the current hour. */
 export function TLDetail(props: { events: readonly Event[] }) {
-  return (
-    <PlaceholderPage title="Lektionen" testId="tlDetail">
-      <span data-testid="tlDetail.count">{props.events.length}</span>
-    </PlaceholderPage>
-  );
+  const l = useKormLocalizations();
+  return <PageContainer title={l.get('trainingsleiter_title')} child={<ActivityList events={props.events} testId="tlDetail.list" />} testId="tlDetail" />;
 }

@@ -40,17 +40,6 @@ export function LinkItem(props: { link: DiscoveryFeedUrlElement; testId: string 
   );
 }
 
-/** The member's bookings as event cards, in the answer's order. */
-export function EventListItem(props: { events: readonly Event[]; testId: string }) {
-  return (
-    <div data-testid={props.testId}>
-      {props.events.map((event) => (
-        <EventCard key={event.dismissableIdentifier} event={event} type="registered" origin={EventDetailOrigin.HOME_MY_ACTIVITIES} tappable disabled={false} dismissible={false} homeHighlight={false} />
-      ))}
-    </div>
-  );
-}
-
 /** One element of the personal feed; the first part present decides its card. */
 export function MyKormItem(props: { element: MyKormFeedElement; showEvent: (event: Event) => boolean; onEventChanged: (event: Event) => void }): ReactNode {
   const e = props.element;

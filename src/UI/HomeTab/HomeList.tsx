@@ -10,7 +10,8 @@ import { EmptyStateView } from '../Base/Components/EmptyStateView';
 import { SettingsPartners } from '../Base/Components/SettingsPartners';
 import discoverIcon from './assets/discover.svg';
 import tlIcon from './assets/tl.svg';
-import { DiscoveryItem, EventListItem, MyKormItem } from './HomeFeedItems';
+import { DiscoveryItem, MyKormItem } from './HomeFeedItems';
+import { InspirationHighlightsWidget } from './MyKORM/InspirationHighlightsWidget';
 import { LoadMoreButton } from './DiscoveryFeed/LoadMoreButton';
 import { InfoboxWidget } from './MyKORM/HomeFeedCards';
 import { MyActivitiesWidget } from './MyKORM/MyActivitiesWidget';
@@ -65,7 +66,7 @@ function homeItem(home: HomeData, type: FeedSectionType, position: number, text:
       if (position === 0) return <SectionHeader icon={discoverIcon} title={text('feed_discover_title')} testId="home.discover.header" />;
       const hasHighlights = home.discoverHighlights.length > 0;
       if (home.discover.feed.length === 0 && !hasHighlights) return <EmptyStateView text={text('feed_discover_empty_text')} testId="home.discover.empty" />;
-      if (hasHighlights && position === 1) return <EventListItem events={home.discoverHighlights.slice(0, 2)} testId="home.highlights" />;
+      if (hasHighlights && position === 1) return <InspirationHighlightsWidget highlights={home.discoverHighlights} count={2} />;
       const element = home.discover.feed[position - 1 - (hasHighlights ? 1 : 0)];
       return element ? <DiscoveryItem element={element} /> : null;
     }

@@ -47,3 +47,36 @@ describe('my activities grouping', () => {
     expect(grouped.thisWeek).toEqual([]);
   });
 });
+
+describe('my activities grouping: the edges of both modes', () => {
+  it.each<[string, [string, string | undefined, boolean][], Record<string, string[]>, number]>([
+    [
+      'exactly three dates ahead: all three are day groups, no further section',
+      [['a', local(2026, 4, 20, 9), false], ['b', local(2026, 4, 21, 9), false], ['c', local(2026, 4, 22, 9), true]],
+      { furtherEnrollments: [] },
+      3,
+    ],
+    [
+      'everything started before this Monday: only the booked ones, as further enrollments',
+      [['old', local(2026, 3, 16, 9), true], ['older', local(2026, 3, 10, 9), false]],
+      { thisWeek: [], nextWeek: [], furtherEnrollments: ['old'] },
+      0,
+    ],
+    [
+      'without a start: booked ones are further enrollments in week mode',
+      [['now', local(2026, 3, 25, 18), false], ['open', undefined, true], ['unbooked', undefined, false]],
+      { thisWeek: ['now'], furtherEnrollments: ['open'] },
+      0,
+    ],
+    [
+      'without a start in day mode: dropped from the day groups',
+      [['later', local(2026, 4, 20, 9), false], ['open', undefined, true]],
+      { furtherEnrollments: [] },
+      1,
+    ],
+  ])('%s', (_name, rows, groups, days) => {
+    const grouped = processEvents(rows.map(([id, from, booked]) => event(id, from, booked)), NOW);
+    for (const [group, expected] of Object.entries(groups)) expect([group, ids(grouped[group as 'thisWeek'])]).toEqual([group, expected]);
+    expect(grouped.dayGroups).toHaveLength(days);
+  });
+});
