@@ -17,7 +17,7 @@ import { MyActivitiesWidget } from './MyKORM/MyActivitiesWidget';
 import { FeedSectionType, getSections, getTotalElements, sectionAt } from './HomeFeedModel';
 
 /** The home answer as one list: each index finds its section, and its position there picks the item. */
-export default function HomeList(props: { home: HomeData; onEventChanged: (event: Event) => void; loadMore: LoadMoreState }) {
+export default function HomeList(props: { home: HomeData; onEventChanged: (event: Event) => void; onLinkOpened: () => void; loadMore: LoadMoreState }) {
   const l = useKormLocalizations();
   const { home } = props;
   const sections = getSections(home);
@@ -26,7 +26,7 @@ export default function HomeList(props: { home: HomeData; onEventChanged: (event
     const at = sectionAt(sections, i)!;
     items.push(
       <div key={`${at.section.type}.${at.position}`} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 120px' }}>
-        {homeItem(home, at.section.type, at.position, l.get.bind(l), props.onEventChanged, props.loadMore)}
+        {homeItem(home, at.section.type, at.position, l.get.bind(l), props)}
       </div>,
     );
   }
@@ -45,7 +45,10 @@ interface LoadMoreState {
 
 const shownOnHome = (event: Event) => isEventShownOnHome(SharedData, event);
 
-function homeItem(home: HomeData, type: FeedSectionType, position: number, text: (key: string) => string, onEventChanged: (event: Event) => void, loadMore: LoadMoreState): ReactNode {
+type ItemActions = Pick<Parameters<typeof HomeList>[0], 'onEventChanged' | 'onLinkOpened' | 'loadMore'>;
+
+function homeItem(home: HomeData, type: FeedSectionType, position: number, text: (key: string) => string, actions: ItemActions): ReactNode {
+  const { loadMore } = actions;
   switch (type) {
     case FeedSectionType.infobox:
       return <InfoboxWidget box={home.infoBoxes[position]!} />;
@@ -59,7 +62,7 @@ function homeItem(home: HomeData, type: FeedSectionType, position: number, text:
       if (position === 0) return <SectionHeader icon={Assets.icons.star} title={text('myKorm')} testId="home.myKorm.header" />;
       const element = home.myKorm.feed[position - 1];
       if (!element) return <EmptyStateView text={text('feed_mykorm_empty_text')} testId="home.myKorm.empty" />;
-      return <MyKormItem element={element} showEvent={shownOnHome} onEventChanged={onEventChanged} />;
+      return <MyKormItem element={element} showEvent={shownOnHome} onEventChanged={actions.onEventChanged} onLinkOpened={actions.onLinkOpened} />;
     }
     case FeedSectionType.discovery: {
       if (position === 0) return <SectionHeader icon={discoverIcon} title={text('feed_discover_title')} testId="home.discover.header" />;
@@ -67,7 +70,7 @@ function homeItem(home: HomeData, type: FeedSectionType, position: number, text:
       if (home.discover.feed.length === 0 && !hasHighlights) return <EmptyStateView text={text('feed_discover_empty_text')} testId="home.discover.empty" />;
       if (hasHighlights && position === 1) return <EventListItem events={home.discoverHighlights.slice(0, 2)} testId="home.highlights" />;
       const element = home.discover.feed[position - 1 - (hasHighlights ? 1 : 0)];
-      return element ? <DiscoveryItem element={element} /> : null;
+      return element ? <DiscoveryItem element={element} onLinkOpened={actions.onLinkOpened} /> : null;
     }
     case FeedSectionType.loadMore:
       return <LoadMoreButton loading={loadMore.loading} error={loadMore.error} onTap={loadMore.onTap} />;
