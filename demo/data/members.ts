@@ -132,6 +132,19 @@ export const DEMO_MEMBERS: readonly DemoMember[] = [
     username: 'hanna',
     password: 'demo',
   },
+  // The home feed's booking road: books from a home card and sees the booking after the silent reload.
+  {
+    id: 'm-30105',
+    kormId: 30105,
+    addressId: 750105,
+    title: 'Frau',
+    firstName: 'Greta',
+    lastName: 'Baumann',
+    email: 'greta.baumann@students.example.org',
+    isTrainer: false,
+    username: 'greta',
+    password: 'demo',
+  },
 ];
 
 /** The trainer of the lessons kept for the feedback form's end-to-end roads. */
