@@ -121,3 +121,16 @@ test('a booking made on a home card shows its banner, and the next silent reload
   await leaveAndReturn(page);
   await expect(shown(page, 'home.activities').getByTestId(`myActivities.line.${eventId}`)).toBeVisible();
 });
+
+test('tapping the home tab again at the top of its stack scrolls the feed back to its start', async ({ page }) => {
+  await openApp(page, '/home');
+  await expect(shown(page, 'home.discover.header')).toBeAttached();
+  const scroller = () => page.evaluate(async () => {
+    const content = document.querySelector('.ion-page:not(.ion-page-hidden) ion-content') as HTMLIonContentElement;
+    return (await content.getScrollElement()).scrollTop;
+  });
+  await shown(page, 'home.discover.header').scrollIntoViewIfNeeded();
+  expect(await scroller()).toBeGreaterThan(300);
+  await page.getByTestId('tabbar.home').click();
+  await expect.poll(scroller).toBe(0);
+});
