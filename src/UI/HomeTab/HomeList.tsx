@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { isEventShownOnHome } from '../../Data/Selectors';
 import { SharedData } from '../../Data/SharedData';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
@@ -21,8 +21,10 @@ export default function HomeList(props: { home: HomeData; onEventChanged: (event
   const l = useKormLocalizations();
   const { home } = props;
   const sections = getSections(home);
+  const total = getTotalElements(sections);
+  const limit = useFirstScreenFirst(total);
   const items: ReactNode[] = [];
-  for (let i = 0; i < getTotalElements(sections); i++) {
+  for (let i = 0; i < Math.min(total, limit); i++) {
     const at = sectionAt(sections, i)!;
     items.push(
       <div key={`${at.section.type}.${at.position}`} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 120px' }}>
@@ -35,6 +37,29 @@ export default function HomeList(props: { home: HomeData; onEventChanged: (event
       {items}
     </div>
   );
+}
+
+/** About one phone screen of items: they are drawn in the first frame, the rest right after it. */
+const FIRST_SCREEN_ITEMS = 4;
+
+/**
+ * How many items to draw: at first only the top of the list, so that the first cards show without
+ * waiting for the whole feed to be built; from the next frame on all of them.
+ */
+function useFirstScreenFirst(total: number): number {
+  const [all, setAll] = useState(false);
+  useEffect(() => {
+    if (all) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAll(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [all]);
+  return all ? total : FIRST_SCREEN_ITEMS;
 }
 
 interface LoadMoreState {

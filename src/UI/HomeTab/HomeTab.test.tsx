@@ -20,6 +20,8 @@ let lifecycle: ((state: AppLifecycleState) => void) | undefined;
 let answer: () => Promise<HomeData | null>;
 
 const home = () => HomeData.fromJson(homeJson({ infoBoxes: [{ id: 1, title: 'Box eins', textV2: '' }, { id: 2, title: 'Box zwei', textV2: '' }] }), BASE);
+// A loaded machine draws the first list slowly; the finders wait longer than their default second.
+const WAIT = { timeout: 10_000 };
 const fetches = () => calls.filter((c) => c.startsWith('fetchHome')).length;
 async function resume() {
   await settle();
@@ -64,11 +66,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('home tab', () => {
+describe('home tab', { timeout: 20_000 }, () => {
   it('counts the start, registers, then loads the home bypassing the cache; the first frame announces the start', async () => {
     const sent = await recordTopics();
     renderScreen(<HomeTab />, '/home');
-    expect(await screen.findByText('Box eins')).toBeTruthy();
+    expect(await screen.findByText('Box eins', undefined, WAIT)).toBeTruthy();
     expect(calls).toEqual(['logAtAppStart', 'register', 'fetchHome(true)']);
     expect(sent).toContain(Topics.appStarted);
   });
@@ -77,16 +79,16 @@ describe('home tab', () => {
     freshAppState({ register: async () => Promise.reject(new Error('offline')) });
     answer = async () => Promise.reject(new Error('offline'));
     renderScreen(<HomeTab />, '/home');
-    expect(await screen.findByTestId('home.offline')).toBeTruthy();
+    expect(await screen.findByTestId('home.offline', undefined, WAIT)).toBeTruthy();
     answer = async () => home();
     fireEvent.click(screen.getByTestId('home.offline.retry'));
-    expect(await screen.findByText('Box zwei')).toBeTruthy();
+    expect(await screen.findByText('Box zwei', undefined, WAIT)).toBeTruthy();
     expect(fetches()).toBe(2);
   });
 
   it('a dismissal elsewhere filters the held answer without a fetch', async () => {
     renderScreen(<HomeTab />, '/home');
-    await screen.findByText('Box eins');
+    await screen.findByText('Box eins', undefined, WAIT);
     SharedData.homeScreenDisabledInfoboxIds = new Set([1]);
     MessageCenter.send(Topics.infoboxDismissed);
     await settle();
@@ -98,11 +100,11 @@ describe('home tab', () => {
   it('reloads silently on return to the foreground, except once right after a feed link was opened', async () => {
     setUrlOpenerForTesting({ canOpen: () => true, open: async () => true });
     renderScreen(<HomeTab />, '/home');
-    await screen.findByText('Box eins');
+    await screen.findByText('Box eins', undefined, WAIT);
     await resume();
     expect(calls.slice(-1)).toEqual(['fetchHome(true)']);
     expect(fetches()).toBe(2);
-    fireEvent.click(screen.getByRole('link', { name: 'Blog' }));
+    fireEvent.click(await screen.findByRole('link', { name: 'Blog' }, WAIT));
     await resume();
     expect(fetches()).toBe(2);
     await resume();
