@@ -38,6 +38,31 @@ for (const locale of ['de-CH', 'en-US'] as const) {
         await page.waitForTimeout(300);
         await page.screenshot({ path: name('06-member-message-and-sports') });
       });
+
+      test('partners strip and link cards', async ({ page }) => {
+        await prepare(page, { theme });
+        await page.goto('/home');
+        await expect(shown(page, 'home.myKorm.header')).toBeVisible();
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: name('10-partners-strip') });
+        const scrollTo = async (testId: string) => {
+          await page.getByTestId(testId).evaluate((el) => el.scrollIntoView({ block: 'start' }));
+          await page.waitForTimeout(400);
+        };
+        await expect(page.getByTestId('home.partnersOverlay')).toHaveCount(0, { timeout: 6000 });
+        await scrollTo('home.link.9001');
+        await page.screenshot({ path: name('11-personal-link') });
+        for (const [i, id] of ['9101', '9102', '9103', '9104'].entries()) {
+          await scrollTo(`home.discover.link.${id}`);
+          await page.screenshot({ path: name(`1${2 + i}-discover-link-${id}`) });
+        }
+        const more = shown(page, 'home.loadMore');
+        await more.scrollIntoViewIfNeeded();
+        await more.click();
+        await expect(page.getByTestId('home.discover.link.9109')).toBeAttached();
+        await scrollTo('home.discover.link.9105');
+        await page.screenshot({ path: name('16-discover-page-two') });
+      });
     });
   }
 }

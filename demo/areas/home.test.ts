@@ -67,4 +67,16 @@ describe('demo home feed, search and inbox: what the server checks', () => {
     expect(seen).toHaveLength(first.discover.feed.length);
     expect(new Set(seen).size).toBe(seen.length);
   });
+
+  it('the first home page holds links of every picture kind, ads and highlights, in the language the device asks for', async () => {
+    type Page = { discover: { feed: { urlElement?: { id: number; title: string; image: { type: string } | null }; ad?: { label: { en: string | null } } }[]; moreAvailable: boolean } };
+    const read = async (language: string) => ((await (await get('/v3/home?pageSize=20', { 'Accept-Language': language })).json()) as Page).discover;
+    const [de, en] = [await read('de-CH,de;q=0.9'), await read('en-US,en;q=0.9')];
+    const links = de.feed.flatMap((e) => (e.urlElement ? [e.urlElement] : []));
+    expect(new Set(links.map((l) => l.image?.type ?? 'NONE'))).toEqual(new Set(['BACKGROUND', 'FULL_WIDTH', 'SQUARE', 'NONE']));
+    expect(de.feed.some((e) => e.ad?.label.en)).toBe(true);
+    expect(de.moreAvailable).toBe(true);
+    const title = (page: Page['discover'], id: number) => page.feed.find((e) => e.urlElement?.id === id)?.urlElement?.title;
+    expect([title(de, 9102), title(en, 9102)]).toEqual(['Uni-Lauf: jetzt anmelden', 'University run: sign up now']);
+  });
 });

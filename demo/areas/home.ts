@@ -54,16 +54,18 @@ interface Sponsor {
   readonly titel: string;
   readonly label: string;
   readonly text: string;
+  /** The label and text for a device that asks for English. */
+  readonly en: { readonly label: string; readonly text: string };
   readonly frequenz: number;
   readonly site: string;
   readonly hue: number;
 }
 
 export const DEMO_SPONSORS: readonly Sponsor[] = [
-  { sponsorId: 1, titel: 'Velowerk Zürich', label: 'Partner', text: '15 % auf jeden Service für Mitglieder.', frequenz: 3, site: 'https://velowerk.example.org', hue: 200 },
-  { sponsorId: 2, titel: 'Bergquelle Mineralwasser', label: 'Hauptsponsor', text: 'Erfrischt nach jedem Training.', frequenz: 5, site: 'https://bergquelle.example.org', hue: 170 },
-  { sponsorId: 3, titel: 'Laufhaus', label: 'Partner', text: 'Laufanalyse gratis mit der Mitgliederkarte.', frequenz: 2, site: 'https://laufhaus.example.org', hue: 20 },
-  { sponsorId: 4, titel: 'Campus Buchhandlung', label: 'Partner', text: 'Sportbücher und Lernhilfen, 10 % Rabatt.', frequenz: 1, site: 'https://campusbuch.example.org', hue: 280 },
+  { sponsorId: 1, titel: 'Velowerk Zürich', label: 'Partner', text: '15 % auf jeden Service für Mitglieder.', en: { label: 'Partner', text: '15 % off every service for members.' }, frequenz: 3, site: 'https://velowerk.example.org', hue: 200 },
+  { sponsorId: 2, titel: 'Bergquelle Mineralwasser', label: 'Hauptsponsor', text: 'Erfrischt nach jedem Training.', en: { label: 'Main sponsor', text: 'Refreshing after every workout.' }, frequenz: 5, site: 'https://bergquelle.example.org', hue: 170 },
+  { sponsorId: 3, titel: 'Laufhaus', label: 'Partner', text: 'Laufanalyse gratis mit der Mitgliederkarte.', en: { label: 'Partner', text: 'Free running analysis with your member card.' }, frequenz: 2, site: 'https://laufhaus.example.org', hue: 20 },
+  { sponsorId: 4, titel: 'Campus Buchhandlung', label: 'Partner', text: 'Sportbücher und Lernhilfen, 10 % Rabatt.', en: { label: 'Partner', text: 'Sports books and study aids, 10 % off.' }, frequenz: 1, site: 'https://campusbuch.example.org', hue: 280 },
 ];
 
 function adJson(s: Sponsor): Json {
@@ -71,8 +73,8 @@ function adJson(s: Sponsor): Json {
     type: 'ad',
     id: s.sponsorId,
     title: text(s.titel),
-    label: text(s.label),
-    text: text(s.text),
+    label: text(s.label, s.en.label),
+    text: text(s.text, s.en.text),
     url: `/sponsoren/${s.sponsorId}/goto`,
     imageUrl: `/sponsoren/${s.sponsorId}/image`,
     frequency: s.frequenz,
@@ -90,10 +92,14 @@ function tileSvg(hue: number, caption: string): string {
 
 // ---- Feed content ----
 
+/** The language of the feed's plain texts: English when the device asks for it first, else German. */
+type FeedLanguage = 'de' | 'en';
+const feedLanguageOf = (c: Context): FeedLanguage => (/^\s*en\b/i.test(c.req.header('accept-language') ?? '') ? 'en' : 'de');
+
 interface LinkCard {
   readonly id: number;
-  readonly title: string;
-  readonly text: string | null;
+  readonly title: { de: string; en: string };
+  readonly text: { de: string; en: string } | null;
   readonly url: string;
   readonly image: string | null;
   readonly imageType: 'BACKGROUND' | 'FULL_WIDTH' | 'SQUARE';
@@ -101,35 +107,43 @@ interface LinkCard {
   readonly day: number | null;
 }
 
+const both = (de: string, en: string) => ({ de, en });
+
 const PERSONAL_LINK: LinkCard = {
   id: 9001,
-  title: 'Neu im Programm: Padel',
-  text: 'Ab nächster Woche auf den Aussenplätzen im Sportzentrum Höngg – Schläger gibt es am Empfang.',
+  title: both('Neu im Programm: Padel', 'New in the programme: padel'),
+  text: both(
+    'Ab nächster Woche auf den Aussenplätzen im Sportzentrum Höngg – Schläger gibt es am Empfang.',
+    'From next week on the outdoor courts at the Höngg sports centre – rackets at the front desk.',
+  ),
   url: 'https://sport.example.org/news/padel',
   image: 'padel',
   imageType: 'SQUARE',
   day: null,
 };
 
+// Every kind of picture, with and without text and date, so that each card form is on the first pages.
 const DISCOVERY_LINKS: readonly LinkCard[] = [
-  { id: 9101, title: 'Fit durch die Prüfungszeit', text: 'Zehn Minuten Bewegung zwischen zwei Lernblöcken wirken Wunder.', url: 'https://sport.example.org/blog/pruefungszeit', image: 'lernen', imageType: 'BACKGROUND', day: null },
-  { id: 9102, title: 'Uni-Lauf: jetzt anmelden', text: '5 km rund um den Campus – für alle Studierenden und Mitarbeitenden.', url: 'https://sport.example.org/unilauf', image: 'unilauf', imageType: 'FULL_WIDTH', day: 24 },
-  { id: 9103, title: 'Study & sports: staying fit in exam season', text: 'Short workouts you can do in any study room.', url: 'https://sport.example.org/en/blog/exam-season', image: null, imageType: 'SQUARE', day: null },
-  { id: 9104, title: 'Trainer*innen gesucht', text: 'Leite eine Lektion in deiner Sportart und sammle Erfahrung.', url: 'https://sport.example.org/jobs', image: 'trainer', imageType: 'SQUARE', day: null },
-  { id: 9105, title: 'Sportnacht: das Programm', text: null, url: 'https://sport.example.org/sportnacht', image: 'sportnacht', imageType: 'BACKGROUND', day: 40 },
-  { id: 9106, title: 'Wintersaison in Arosa', text: 'Skicamp, Lawinenkurs und Tourentage – die Plätze sind begehrt.', url: 'https://sport.example.org/winter', image: 'arosa', imageType: 'FULL_WIDTH', day: null },
-  { id: 9107, title: 'Klettern für Einsteiger', text: 'Sicherungskurs jeden ersten Samstag im Monat.', url: 'https://sport.example.org/klettern', image: 'klettern', imageType: 'SQUARE', day: null },
-  { id: 9108, title: 'Open Gym am Sonntag', text: 'Freies Training in der Halle A, ohne Anmeldung.', url: 'https://sport.example.org/opengym', image: null, imageType: 'SQUARE', day: null },
+  { id: 9101, title: both('Fit durch die Prüfungszeit', 'Fit through exam season'), text: both('Zehn Minuten Bewegung zwischen zwei Lernblöcken wirken Wunder.', 'Ten minutes of exercise between two study sessions work wonders.'), url: 'https://sport.example.org/blog/pruefungszeit', image: 'lernen', imageType: 'BACKGROUND', day: 0 },
+  { id: 9102, title: both('Uni-Lauf: jetzt anmelden', 'University run: sign up now'), text: both('5 km rund um den Campus – für alle Studierenden und Mitarbeitenden.', '5 km around the campus – for all students and staff.'), url: 'https://sport.example.org/unilauf', image: 'unilauf', imageType: 'FULL_WIDTH', day: 24 },
+  { id: 9103, title: both('Sport und Studium: fit in der Prüfungszeit', 'Study & sports: staying fit in exam season'), text: both('Kurze Übungen für jeden Lernraum.', 'Short workouts you can do in any study room.'), url: 'https://sport.example.org/en/blog/exam-season', image: null, imageType: 'SQUARE', day: 1 },
+  { id: 9104, title: both('Trainer*innen gesucht', 'Trainers wanted'), text: both('Leite eine Lektion in deiner Sportart und sammle Erfahrung.', 'Lead a lesson in your sport and gain experience.'), url: 'https://sport.example.org/jobs', image: 'trainer', imageType: 'SQUARE', day: null },
+  { id: 9105, title: both('Sportnacht: das Programm', 'Sports night: the programme'), text: null, url: 'https://sport.example.org/sportnacht', image: 'sportnacht', imageType: 'BACKGROUND', day: 40 },
+  { id: 9106, title: both('Wintersaison in Arosa', 'Winter season in Arosa'), text: both('Skicamp, Lawinenkurs und Tourentage – die Plätze sind begehrt.', 'Ski camp, avalanche course and touring days – places go fast.'), url: 'https://sport.example.org/winter', image: 'arosa', imageType: 'FULL_WIDTH', day: 1 },
+  { id: 9107, title: both('Klettern für Einsteiger', 'Climbing for beginners'), text: both('Sicherungskurs jeden ersten Samstag im Monat.', 'Belay course every first Saturday of the month.'), url: 'https://sport.example.org/klettern', image: 'klettern', imageType: 'SQUARE', day: 3 },
+  { id: 9108, title: both('Open Gym am Sonntag', 'Open gym on Sunday'), text: both('Freies Training in der Halle A, ohne Anmeldung.', 'Free training in hall A, no sign-up needed.'), url: 'https://sport.example.org/opengym', image: null, imageType: 'SQUARE', day: null },
+  { id: 9109, title: both('Yoga im Park', 'Yoga in the park'), text: null, url: 'https://sport.example.org/yoga-park', image: 'yoga-park', imageType: 'FULL_WIDTH', day: null },
+  { id: 9110, title: both('Neue Kraftgeräte im Sportzentrum', 'New weight machines at the sports centre'), text: both('Einführungen jeden Dienstag um 18 Uhr.', 'Introductions every Tuesday at 6 pm.'), url: 'https://sport.example.org/kraft', image: null, imageType: 'SQUARE', day: 7 },
 ];
 
 const HIGHLIGHT_IDS = ['E7101', 'E7201', 'E7301', 'E7002'];
 
-function linkJson(ctx: DemoContext, card: LinkCard): Json {
+function linkJson(ctx: DemoContext, card: LinkCard, lang: FeedLanguage): Json {
   const today = startOfDay(ctx.now());
   return {
     id: card.id,
-    title: card.title,
-    text: card.text,
+    title: card.title[lang],
+    text: card.text ? card.text[lang] : null,
     url: card.url,
     image: card.image ? { url: feedImage(ctx, card.image), type: card.imageType } : null,
     dayDate: card.day === null ? null : localDateTime(addDays(today, card.day)),
@@ -143,7 +157,7 @@ interface DiscoveryItem {
 }
 
 /** The whole discovery feed of today: links, an ad after every third item, highlighted events. */
-function discoveryItems(ctx: DemoContext, who: EventViewer): DiscoveryItem[] {
+function discoveryItems(ctx: DemoContext, who: EventViewer, lang: FeedLanguage): DiscoveryItem[] {
   const now = ctx.now();
   const events = demoEvents(now).filter((e) => startOf(e) >= startOfDay(now).getTime());
   const highlights = [
@@ -152,7 +166,7 @@ function discoveryItems(ctx: DemoContext, who: EventViewer): DiscoveryItem[] {
     ...events.filter((e) => e.type === 'lesson' && startOf(e) < now.getTime() + 7 * DAY_MS && (e.placesTaken as number) < (e.placesMax as number)).slice(0, 6),
   ];
   const queues: Record<DiscoveryItem['type'], DiscoveryItem[]> = {
-    URL_ELEMENT: DISCOVERY_LINKS.map((card) => ({ type: 'URL_ELEMENT', id: String(card.id), json: { urlElement: linkJson(ctx, card) } })),
+    URL_ELEMENT: DISCOVERY_LINKS.map((card) => ({ type: 'URL_ELEMENT', id: String(card.id), json: { urlElement: linkJson(ctx, card, lang) } })),
     HIGHLIGHT: highlights.map((event) => ({ type: 'HIGHLIGHT', id: String(event.id), json: { highlight: viewEvent(event, who, now, ctx) } })),
     SPONSOR: DEMO_SPONSORS.map((sponsor) => ({ type: 'SPONSOR', id: String(sponsor.sponsorId), json: { ad: adJson(sponsor) } })),
   };
@@ -286,7 +300,7 @@ function infoBoxes(ctx: DemoContext): Json[] {
   ];
 }
 
-function homeAnswer(ctx: DemoContext, who: EventViewer, personalised: boolean, pushFrom: Date, pageSize: number): Json {
+function homeAnswer(ctx: DemoContext, who: EventViewer, personalised: boolean, pushFrom: Date, pageSize: number, lang: FeedLanguage): Json {
   const now = ctx.now();
   const activities = activitiesOf(ctx, who, personalised);
   const feed: Json[] = [{ events: activities }];
@@ -302,7 +316,7 @@ function homeAnswer(ctx: DemoContext, who: EventViewer, personalised: boolean, p
   if (open) feed.push(eventCard(open, 'REGISTRATION_OPEN'));
   const soon = viewed.find((e) => e.id === 'E7201');
   if (soon) feed.push(eventCard(soon, 'REGISTRATION_STARTS_SOON'));
-  feed.push({ urlElement: linkJson(ctx, PERSONAL_LINK) });
+  feed.push({ urlElement: linkJson(ctx, PERSONAL_LINK, lang) });
 
   const tl =
     who.memberId === DEMO_TRAINER_ID
@@ -315,7 +329,7 @@ function homeAnswer(ctx: DemoContext, who: EventViewer, personalised: boolean, p
     infoBoxes: infoBoxes(ctx),
     tlEvents: tl,
     myKorm: { feed },
-    discover: discoveryPage(discoveryItems(ctx, who), 0, pageSize),
+    discover: discoveryPage(discoveryItems(ctx, who, lang), 0, pageSize),
     discoverHighlights: HIGHLIGHT_IDS.map((id) => all.find((e) => e.id === id))
       .filter((e): e is Json => !!e)
       .map((e) => viewEvent(e, who, now, ctx)),
@@ -334,7 +348,7 @@ export const home: DemoArea = (app, ctx) => {
       const from = rawFrom === undefined ? new Date(ctx.now().getTime() - 60 * DAY_MS) : parseEpochMillis(rawFrom);
       if (!from) throw new BadRequest('"pushMessagesFrom" muss ein Zeitpunkt in Millisekunden sein.');
       c.header('Cache-Control', 'no-cache');
-      return c.json(homeAnswer(ctx, who, !optOut, from, pageSize));
+      return c.json(homeAnswer(ctx, who, !optOut, from, pageSize, feedLanguageOf(c)));
     }),
   );
 
@@ -347,7 +361,7 @@ export const home: DemoArea = (app, ctx) => {
       const lastId = c.req.query('lastItemId');
       const lastType = c.req.query('lastItemType');
       if ((lastId === undefined) !== (lastType === undefined)) throw new BadRequest('"lastItemId" und "lastItemType" gehören zusammen.');
-      const items = discoveryItems(ctx, who);
+      const items = discoveryItems(ctx, who, feedLanguageOf(c));
       let after = 0;
       if (lastId !== undefined) {
         if (!['URL_ELEMENT', 'SPONSOR', 'HIGHLIGHT'].includes(lastType!)) throw new BadRequest('Unbekannter "lastItemType".');

@@ -146,6 +146,19 @@ export const DEMO_MEMBERS: readonly DemoMember[] = [
     username: 'lina',
     password: 'demo',
   },
+  // The home feed's booking road: books from a home card and sees the booking after the silent reload.
+  {
+    id: 'm-30106',
+    kormId: 30106,
+    addressId: 750106,
+    title: 'Frau',
+    firstName: 'Greta',
+    lastName: 'Vogt',
+    email: 'greta.vogt@students.example.org',
+    isTrainer: false,
+    username: 'greta',
+    password: 'demo',
+  },
 ];
 
 /** The trainer of the lessons kept for the feedback form's end-to-end roads. */

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { isEventShownOnHome } from '../../Data/Selectors';
 import { SharedData } from '../../Data/SharedData';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
@@ -18,16 +18,18 @@ import { MyActivitiesWidget } from './MyKORM/MyActivitiesWidget';
 import { FeedSectionType, getSections, getTotalElements, sectionAt } from './HomeFeedModel';
 
 /** The home answer as one list: each index finds its section, and its position there picks the item. */
-export default function HomeList(props: { home: HomeData; onEventChanged: (event: Event) => void; loadMore: LoadMoreState }) {
+export default function HomeList(props: { home: HomeData; onEventChanged: (event: Event) => void; onLinkOpened: () => void; loadMore: LoadMoreState }) {
   const l = useKormLocalizations();
   const { home } = props;
   const sections = getSections(home);
+  const total = getTotalElements(sections);
+  const limit = useFirstScreenFirst(total);
   const items: ReactNode[] = [];
-  for (let i = 0; i < getTotalElements(sections); i++) {
+  for (let i = 0; i < Math.min(total, limit); i++) {
     const at = sectionAt(sections, i)!;
     items.push(
       <div key={`${at.section.type}.${at.position}`} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 120px' }}>
-        {homeItem(home, at.section.type, at.position, l.get.bind(l), props.onEventChanged, props.loadMore)}
+        {homeItem(home, at.section.type, at.position, l.get.bind(l), props)}
       </div>,
     );
   }
@@ -38,6 +40,29 @@ export default function HomeList(props: { home: HomeData; onEventChanged: (event
   );
 }
 
+/** About one phone screen of items: they are drawn in the first frame, the rest right after it. */
+const FIRST_SCREEN_ITEMS = 4;
+
+/**
+ * How many items to draw: at first only the top of the list, so that the first cards show without
+ * waiting for the whole feed to be built; from the next frame on all of them.
+ */
+function useFirstScreenFirst(total: number): number {
+  const [all, setAll] = useState(false);
+  useEffect(() => {
+    if (all) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAll(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [all]);
+  return all ? total : FIRST_SCREEN_ITEMS;
+}
+
 interface LoadMoreState {
   readonly loading: boolean;
   readonly error: boolean;
@@ -46,7 +71,10 @@ interface LoadMoreState {
 
 const shownOnHome = (event: Event) => isEventShownOnHome(SharedData, event);
 
-function homeItem(home: HomeData, type: FeedSectionType, position: number, text: (key: string) => string, onEventChanged: (event: Event) => void, loadMore: LoadMoreState): ReactNode {
+type ItemActions = Pick<Parameters<typeof HomeList>[0], 'onEventChanged' | 'onLinkOpened' | 'loadMore'>;
+
+function homeItem(home: HomeData, type: FeedSectionType, position: number, text: (key: string) => string, actions: ItemActions): ReactNode {
+  const { loadMore } = actions;
   switch (type) {
     case FeedSectionType.infobox:
       return <InfoboxWidget box={home.infoBoxes[position]!} />;
@@ -60,7 +88,7 @@ function homeItem(home: HomeData, type: FeedSectionType, position: number, text:
       if (position === 0) return <SectionHeader icon={Assets.icons.star} title={text('myKorm')} testId="home.myKorm.header" />;
       const element = home.myKorm.feed[position - 1];
       if (!element) return <EmptyStateView text={text('feed_mykorm_empty_text')} testId="home.myKorm.empty" />;
-      return <MyKormItem element={element} showEvent={shownOnHome} onEventChanged={onEventChanged} />;
+      return <MyKormItem element={element} showEvent={shownOnHome} onEventChanged={actions.onEventChanged} onLinkOpened={actions.onLinkOpened} />;
     }
     case FeedSectionType.discovery: {
       if (position === 0) return <SectionHeader icon={discoverIcon} title={text('feed_discover_title')} testId="home.discover.header" />;
@@ -68,7 +96,7 @@ function homeItem(home: HomeData, type: FeedSectionType, position: number, text:
       if (home.discover.feed.length === 0 && !hasHighlights) return <EmptyStateView text={text('feed_discover_empty_text')} testId="home.discover.empty" />;
       if (hasHighlights && position === 1) return <InspirationHighlightsWidget highlights={home.discoverHighlights} count={2} />;
       const element = home.discover.feed[position - 1 - (hasHighlights ? 1 : 0)];
-      return element ? <DiscoveryItem element={element} /> : null;
+      return element ? <DiscoveryItem element={element} onLinkOpened={actions.onLinkOpened} /> : null;
     }
     case FeedSectionType.loadMore:
       return <LoadMoreButton loading={loadMore.loading} error={loadMore.error} onTap={loadMore.onTap} />;

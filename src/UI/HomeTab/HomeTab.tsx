@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { AppInsightsManager } from '../../Analytics/AppInsightsManager';
 import { Backend } from '../../Backend/Backend';
 import { SharedData } from '../../Data/SharedData';
@@ -13,6 +13,7 @@ import { PageContainer, type PageContainerState } from '../Base/Page/PageContain
 import brandingImage from './assets/branding.svg';
 import { removeDismissedEntries, removeDismissedEvents, removeDismissedInfoboxes, removeReadMessages } from './HomeFeedModel';
 import { LoginWidget } from './LoginWidget';
+import { PartnersHomescreenOverlay } from './PartnersHomescreenOverlay';
 import { useHomeFeed, type HomeFeed } from './useHomeFeed';
 
 // The cards and their event views load beside the first home fetch, not before the first frame.
@@ -24,6 +25,14 @@ export function HomeTab() {
   const feed = useHomeFeed();
   const page = useRef<PageContainerState>(null);
   const skipNextResumeReload = useRef(false);
+  const [partnersVisible, setPartnersVisible] = useState(true);
+  // Coming back from the browser a feed link opened is no reason to reload the home.
+  const onLinkOpened = useCallback(() => {
+    skipNextResumeReload.current = true;
+  }, []);
+  const onScroll = useCallback(() => {
+    setTimeout(() => setPartnersVisible(false), 0);
+  }, []);
   const { fetchHomeData, refilter } = feed;
   const forced = useCallback(() => fetchHomeData({ isForceReloading: true }), [fetchHomeData]);
 
@@ -73,8 +82,10 @@ export function HomeTab() {
       leftWidget={<LoginWidget />}
       rightWidget={<Branding />}
       onReload={forced}
+      onScroll={partnersVisible ? onScroll : undefined}
+      overlay={<PartnersHomescreenOverlay show={partnersVisible} />}
     >
-      <HomeBody feed={feed} />
+      <HomeBody feed={feed} onLinkOpened={onLinkOpened} />
     </PageContainer>
   );
 }
@@ -95,7 +106,7 @@ function Loading() {
   );
 }
 
-function HomeBody(props: { feed: HomeFeed }) {
+function HomeBody(props: { feed: HomeFeed; onLinkOpened: () => void }) {
   const { feed } = props;
   if (feed.error) {
     return (
@@ -108,7 +119,7 @@ function HomeBody(props: { feed: HomeFeed }) {
   if (!feed.home) return null;
   return (
     <Suspense fallback={<Loading />}>
-      <HomeList home={feed.home} onEventChanged={feed.replaceEvent} loadMore={{ loading: feed.loadingMore, error: feed.loadMoreError, onTap: () => void feed.loadMore() }} />
+      <HomeList home={feed.home} onEventChanged={feed.replaceEvent} onLinkOpened={props.onLinkOpened} loadMore={{ loading: feed.loadingMore, error: feed.loadMoreError, onTap: () => void feed.loadMore() }} />
     </Suspense>
   );
 }

@@ -84,4 +84,45 @@ describe('home feed loading', () => {
     });
     expect(result.current.home!.discover.feed).toHaveLength(held);
   });
+
+  it('a failed page shows the error form; the next tap asks for the same page again and appends it once', async () => {
+    vi.spyOn(Backend, 'fetchHome').mockResolvedValue(homeWith(1));
+    const pages = vi.spyOn(Backend, 'fetchDiscoveryFeed').mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(page());
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { result } = renderHook(() => useHomeFeed(async () => {}));
+    await act(() => result.current.fetchHomeData());
+    const held = result.current.home!.discover.feed;
+    await act(() => result.current.loadMore());
+    expect(result.current.loadMoreError).toBe(true);
+    expect(result.current.home!.discover.feed).toHaveLength(held.length);
+    await act(() => result.current.loadMore());
+    expect(pages.mock.calls.map(([last]) => last)).toEqual([held.at(-1), held.at(-1)]);
+    expect(result.current.loadMoreError).toBe(false);
+    expect(result.current.loadingMore).toBe(false);
+    expect(result.current.home!.discover.feed).toHaveLength(held.length + 1);
+    expect(result.current.home!.discover.moreAvailable).toBe(false);
+  });
+
+  it('holds a fetched page back for half a second, with the spinner on, before it is appended', async () => {
+    vi.spyOn(Backend, 'fetchHome').mockResolvedValue(homeWith(1));
+    vi.spyOn(Backend, 'fetchDiscoveryFeed').mockResolvedValue(page());
+    const waits: number[] = [];
+    const pause = deferred<void>();
+    const { result } = renderHook(() => useHomeFeed((ms) => (waits.push(ms), pause.promise)));
+    await act(() => result.current.fetchHomeData());
+    const held = result.current.home!.discover.feed.length;
+    let tap!: Promise<void>;
+    await act(async () => {
+      tap = result.current.loadMore();
+      await Promise.resolve();
+    });
+    expect(waits).toEqual([500]);
+    expect(result.current.loadingMore).toBe(true);
+    expect(result.current.home!.discover.feed).toHaveLength(held);
+    await act(async () => {
+      pause.resolve();
+      await tap;
+    });
+    expect(result.current.home!.discover.feed).toHaveLength(held + 1);
+  });
 });

@@ -1,0 +1,115 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshAppState, recordTopics } from '../../../test-support/appState';
+import { homeJson } from '../../../test-support/homeFixtures';
+import { renderScreen, settle } from '../../../test-support/profileScreens';
+import { AppInsightsManager } from '../../Analytics/AppInsightsManager';
+import { Backend } from '../../Backend/Backend';
+import { SharedData } from '../../Data/SharedData';
+import { KormLocalizations } from '../../I18n/KormLocalizations';
+import { MessageCenter } from '../../Messaging/MessageCenter';
+import { Topics } from '../../Messaging/Topics';
+import { HomeData } from '../../Models/Home/HomeData';
+import { setAppPlatformForTests, type AppLifecycleState, type AppPlatform } from '../../Platform/App';
+import { setUrlOpenerForTesting } from '../../Platform/Browser';
+import { HomeTab } from './HomeTab';
+
+const BASE = 'https://api.example';
+let calls: string[];
+let lifecycle: ((state: AppLifecycleState) => void) | undefined;
+let answer: () => Promise<HomeData | null>;
+
+const home = () => HomeData.fromJson(homeJson({ infoBoxes: [{ id: 1, title: 'Box eins', textV2: '' }, { id: 2, title: 'Box zwei', textV2: '' }] }), BASE);
+// A loaded machine draws the first list slowly; the finders wait longer than their default second.
+const WAIT = { timeout: 10_000 };
+const fetches = () => calls.filter((c) => c.startsWith('fetchHome')).length;
+async function resume() {
+  await settle();
+  await act(() => lifecycle!('resumed'));
+  await settle();
+}
+
+// The list is a lazy chunk; loading it once here keeps the first test within the finders' wait.
+beforeAll(async () => {
+  await import('./HomeList');
+}, 30_000);
+
+beforeEach(() => {
+  calls = [];
+  answer = async () => home();
+  freshAppState({ register: async () => void calls.push('register') });
+  KormLocalizations.setPreferredLocales(['de-CH']);
+  AppInsightsManager.replaceInstanceForTests({
+    logAtAppStart: () => calls.push('logAtAppStart'),
+    logMyKORMFeedClicked: () => {},
+  } as unknown as AppInsightsManager);
+  vi.spyOn(Backend, 'fetchHome').mockImplementation((disableCaching) => {
+    calls.push(`fetchHome(${String(disableCaching)})`);
+    return answer();
+  });
+  setAppPlatformForTests({
+    addLifecycleListener: (listener) => ((lifecycle = listener), () => (lifecycle = undefined)),
+    addUrlOpenListener: () => () => {},
+    getLaunchUrl: async () => undefined,
+    takeOverBackButton: () => {},
+    exitApp: async () => {},
+  } satisfies AppPlatform);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  setAppPlatformForTests(undefined);
+  setUrlOpenerForTesting(null);
+  AppInsightsManager.replaceInstanceForTests(undefined);
+  KormLocalizations.setPreferredLocales(null);
+  vi.restoreAllMocks();
+});
+
+describe('home tab', { timeout: 20_000 }, () => {
+  it('counts the start, registers, then loads the home bypassing the cache; the first frame announces the start', async () => {
+    const sent = await recordTopics();
+    renderScreen(<HomeTab />, '/home');
+    expect(await screen.findByText('Box eins', undefined, WAIT)).toBeTruthy();
+    expect(calls).toEqual(['logAtAppStart', 'register', 'fetchHome(true)']);
+    expect(sent).toContain(Topics.appStarted);
+  });
+
+  it('a failed registration still loads the home; offline that ends on the offline panel, whose retry loads it', async () => {
+    freshAppState({ register: async () => Promise.reject(new Error('offline')) });
+    answer = async () => Promise.reject(new Error('offline'));
+    renderScreen(<HomeTab />, '/home');
+    expect(await screen.findByTestId('home.offline', undefined, WAIT)).toBeTruthy();
+    answer = async () => home();
+    fireEvent.click(screen.getByTestId('home.offline.retry'));
+    expect(await screen.findByText('Box zwei', undefined, WAIT)).toBeTruthy();
+    expect(fetches()).toBe(2);
+  });
+
+  it('a dismissal elsewhere filters the held answer without a fetch', async () => {
+    renderScreen(<HomeTab />, '/home');
+    await screen.findByText('Box eins', undefined, WAIT);
+    SharedData.homeScreenDisabledInfoboxIds = new Set([1]);
+    MessageCenter.send(Topics.infoboxDismissed);
+    await settle();
+    expect(screen.queryByText('Box eins')).toBeNull();
+    expect(screen.getByText('Box zwei')).toBeTruthy();
+    expect(fetches()).toBe(1);
+  });
+
+  it('reloads silently on return to the foreground, except once right after a feed link was opened', async () => {
+    setUrlOpenerForTesting({ canOpen: () => true, open: async () => true });
+    renderScreen(<HomeTab />, '/home');
+    await screen.findByText('Box eins', undefined, WAIT);
+    await resume();
+    expect(calls.slice(-1)).toEqual(['fetchHome(true)']);
+    expect(fetches()).toBe(2);
+    fireEvent.click(await screen.findByRole('link', { name: 'Blog' }, WAIT));
+    await resume();
+    expect(fetches()).toBe(2);
+    await resume();
+    expect(fetches()).toBe(3);
+    // Silent: the list stayed on screen throughout.
+    expect(screen.queryByTestId('home.loading')).toBeNull();
+  });
+});
