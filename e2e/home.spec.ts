@@ -1,11 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { demoUrl } from '../playwright.config';
 import { axeFindings, openApp, signInAtFrame } from './checkinSupport';
 import { accessTokenFor } from './support';
-import { addFault, bookDirectly, removeFault } from './event-detail.helpers';
+import { bookDirectly } from './event-detail.helpers';
 import { shown } from './profile-login';
 
-// The home feed is faulted below; its two roads run one after the other so neither sees the other's fault.
+// Both roads sign in the same member, so they run one after the other.
 test.describe.configure({ mode: 'serial' });
 
 const MEMBER = 'hanna';
@@ -45,15 +45,14 @@ test('logged out the home shows the login box; after the login the greeting, the
 });
 
 test('a failed home fetch shows the offline panel, and its retry brings the feed', async ({ page }) => {
-  const fault = await addFault({ kind: 'status', path: '/v3/home', status: 500 });
-  try {
-    await openApp(page, '/home');
-    await expect(shown(page, 'home.offline')).toBeVisible();
-    await expect(shown(page, 'home.list')).toHaveCount(0);
-    await expectNoGraveFindings(page);
-  } finally {
-    await removeFault(fault);
-  }
+  // Failed for this page alone: a demo-wide fault would also hit every other road loading the home meanwhile.
+  const failHome = (route: Route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"errorMsg":"down"}' });
+  await page.route(/\/v3\/home(\?|$)/, failHome);
+  await openApp(page, '/home');
+  await expect(shown(page, 'home.offline')).toBeVisible();
+  await expect(shown(page, 'home.list')).toHaveCount(0);
+  await expectNoGraveFindings(page);
+  await page.unroute(/\/v3\/home(\?|$)/, failHome);
   await shown(page, 'home.offline.retry').click();
   await expect(shown(page, 'home.myKorm.header')).toBeVisible();
   await expect(shown(page, 'home.offline')).toHaveCount(0);
