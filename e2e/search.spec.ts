@@ -60,6 +60,14 @@ test.describe('search view', () => {
     await expect(view.getByTestId('searchView.progress')).toHaveCount(0);
     const { blocking } = await axeFindings(page, '.ion-page[data-testid="searchView"]');
     expect(blocking).toEqual([]);
+    // Each kind opens its own page.
+    await view.getByTestId('searchView.section.facility.0').click();
+    await expect(shownPage(page, 'facilityDetail').getByTestId('facilityDetail.name')).toHaveText('Sportzentrum Zentrum');
+    await page.goBack();
+    await expect(view.getByTestId('searchView.section.event.0')).toBeVisible();
+    await view.getByTestId('searchView.section.event.0').click();
+    await expect(shownPage(page, 'eventDetail').getByTestId('eventDetail.header')).toBeVisible();
+    await page.goBack();
 
     await field.fill('yoga');
     await expect(view.getByTestId('searchView.section.sport')).toBeVisible();
