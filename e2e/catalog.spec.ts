@@ -116,6 +116,28 @@ test.describe('facilities', () => {
   });
 });
 
+test.describe('facility closings', () => {
+  test('past closings are not shown; a facility with only past ones keeps the tab with its heading alone', async ({ page }) => {
+    await openApp(page, '/search/facilityList');
+    await shownPage(page, 'facilitiesOverview').getByRole('link', { name: 'Hallenbad City' }).click();
+    let detail = shownPage(page, 'facilityDetail');
+    await detail.getByTestId('facilityDetail.tabs.1').click();
+    const closings = () => shownPage(page, 'facilityDetail').getByTestId('facilityDetail.closings');
+    // The running closing first, as the facility lists it; the one of last month is left out.
+    await expect(closings().getByTestId('facilityDetail.closings.0')).toContainText('Becken gesperrt');
+    await expect(closings()).toContainText('Revision der Lüftung');
+    await expect(closings()).not.toContainText('Saisonpause');
+
+    await page.goBack();
+    await shownPage(page, 'facilitiesOverview').getByRole('link', { name: 'Äussere Alp Lodge' }).click();
+    detail = shownPage(page, 'facilityDetail');
+    await expect(detail.getByTestId('facilityDetail.name')).toHaveText('Äussere Alp Lodge');
+    await detail.getByTestId('facilityDetail.tabs.1').click();
+    await expect(closings()).toHaveText('Die nächsten Schliessungen');
+    await expect(detail.getByTestId('facilityDetail.tabs.2')).toHaveText(/Sportangebot/);
+  });
+});
+
 test.describe('sports', () => {
   test('groups lead to the sport list; a starred sport joins the favourites; its page lists events by kind', async ({ page }) => {
     await openApp(page, '/search');
@@ -156,6 +178,34 @@ test.describe('sports', () => {
     await courses.click();
     await expect(courses).toHaveAttribute('aria-checked', 'true');
     await expect(detail.locator('[data-testid^="sportDetail.events.list.event."]').first()).toBeVisible();
+  });
+});
+
+test.describe('individual training', () => {
+  test('lists the sports centres; a centre opens on its offering of sport 0, without the filter', async ({ page }) => {
+    const asked: URL[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.includes('/v2/events/user/')) asked.push(url);
+    });
+    await openApp(page, '/search/sportList');
+    await shownPage(page, 'sportGroups').getByTestId('sportGroups.all').click();
+    await shownPage(page, 'sportList').getByRole('link', { name: 'Personal Training' }).click();
+    const sport = shownPage(page, 'sportDetail');
+    // Sports centres only, by name.
+    await expect(sport.getByTestId('sportDetail.centre.0.title')).toHaveText('Sportanlage Fluntern');
+    await expect(sport.getByTestId('sportDetail.centre.2.title')).toHaveText('Sportzentrum Zentrum');
+    await expect(sport.getByTestId('sportDetail.centre.3')).toHaveCount(0);
+    await expect(sport.getByTestId('sportDetail.types')).toHaveCount(0);
+    expect(asked.filter((u) => u.searchParams.get('sportIds') === '115')).toEqual([]);
+
+    await sport.getByTestId('sportDetail.centre.0').click();
+    const facility = shownPage(page, 'facilityDetail');
+    await expect(facility.getByTestId('facilityDetail.tabs.2')).toHaveAttribute('aria-checked', 'true');
+    await expect(facility.getByTestId('facilityDetail.events.text')).toBeVisible();
+    await expect(facility.getByTestId('facilityDetail.filterButton')).toHaveCount(0);
+    const fitness = asked.filter((u) => u.searchParams.get('facilityIds') === 'F-FLU');
+    expect(fitness.map((u) => u.searchParams.get('sportIds'))).toEqual(['0']);
   });
 });
 

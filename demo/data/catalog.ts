@@ -200,11 +200,24 @@ export function sportJson(s: DemoSport): Json {
   };
 }
 
-/** Closings lie relative to today: one next week, one later this quarter, and for the pool one right now. */
+/**
+ * Closings lie relative to today: one over last month (listed, but no longer shown), one next week, one
+ * later this quarter, and for the pool one right now. The mountain lodge has only its past one.
+ */
 export function facilityClosings(f: DemoFacility, now: Date): Json[] {
   const today = startOfDay(now);
   const index = DEMO_FACILITIES.indexOf(f);
+  const past: Json = {
+    from: localDateTime(addDays(today, -30)),
+    to: localDateTime(addDays(today, -27)),
+    title: 'Saisonpause',
+    text: 'Die Anlage war über die Zwischensaison geschlossen.',
+    sportsClosed: true,
+    counterClosed: true,
+  };
+  if (f.id === 'F-ALP') return [past];
   const closings: Json[] = [
+    past,
     {
       from: localDateTime(addDays(today, 8 + index)),
       to: localDateTime(new Date(addDays(today, 9 + index).getTime() - 60_000)),
