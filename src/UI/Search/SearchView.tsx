@@ -134,10 +134,15 @@ function SearchResults(props: { query: string }) {
 
 /** The field and the hits; the text lives here, so a keystroke redraws these and not the page around them. */
 function SearchColumn() {
+  const theme = useKormTheme();
   const [text, setText] = useState('');
+  const margin = theme.insets.cardMargin;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', paddingTop: 7.5, boxSizing: 'border-box' }}>
-      <SearchBar isButton={false} inCard fixedHeight showIcon controller={{ value: text, onChange: setText }} testId="searchView.searchBar" />
+      {/* The field lines up with the card of hits below it, as the tab's search bar does. */}
+      <div style={{ paddingLeft: margin.left, paddingRight: margin.right }}>
+        <SearchBar isButton={false} inCard fixedHeight showIcon controller={{ value: text, onChange: setText }} testId="searchView.searchBar" />
+      </div>
       <SearchResults query={text} />
     </div>
   );
