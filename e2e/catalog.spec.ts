@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { axeFindings, openApp, shownPage } from './checkinSupport';
 
 /** Records what the page hands to `window.open` instead of opening it. */
@@ -12,6 +12,30 @@ async function recordOpenedUrls(page: Page) {
     };
   });
   return () => page.evaluate(() => (window as unknown as { openedUrls: string[] }).openedUrls);
+}
+
+/** The labels of a segmented control that do not fit their segment (cut off or ended by an ellipsis). */
+function cutLabels(control: Locator) {
+  return control.locator('[role="radio"]').evaluateAll((segments) =>
+    segments
+      .filter((segment) => {
+        const label = segment.querySelector('[data-testid$=".label"]') as HTMLElement;
+        return label.scrollWidth > label.clientWidth + 1 || segment.scrollWidth > segment.clientWidth + 1;
+      })
+      .map((segment) => segment.textContent),
+  );
+}
+
+/** The facility's event pages the app asked for, with the size of each answer, in order. */
+function recordEventPages(page: Page, facilityId: string) {
+  const pages: { skip: number; count: number; query: URLSearchParams }[] = [];
+  page.on('response', async (response) => {
+    const url = new URL(response.url());
+    if (!url.pathname.includes('/v2/events/user/') || url.searchParams.get('facilityIds') !== facilityId) return;
+    const body = (await response.json().catch(() => null)) as unknown[] | null;
+    pages.push({ skip: Number(url.searchParams.get('skip')), count: body?.length ?? -1, query: url.searchParams });
+  });
+  return pages;
 }
 
 test.describe('facilities', () => {
@@ -31,8 +55,11 @@ test.describe('facilities', () => {
     await expect(list.getByTestId('facilitiesOverview.card.1')).toHaveCount(0);
   });
 
-  test('a facility shows its hours, opens its map and lists its events', async ({ page }) => {
+  test('a facility shows its hours and contacts, opens its map and pages its filtered events to the end', async ({ page }) => {
+    // Scrolling through four pages of events takes a while when the machine is busy.
+    test.setTimeout(90_000);
     const opened = await recordOpenedUrls(page);
+    const pages = recordEventPages(page, 'F-ZEN');
     await openApp(page, '/search/facilityList');
     await shownPage(page, 'facilitiesOverview').getByRole('link', { name: 'Sportzentrum Zentrum' }).click();
     const detail = shownPage(page, 'facilityDetail');
@@ -40,6 +67,13 @@ test.describe('facilities', () => {
     await expect(detail.getByTestId('facilityDetail.openingHours.sport.monday')).toContainText('Montag');
     await expect(detail.getByTestId('facilityDetail.openingHours.sport.monday')).toContainText('07:00 – 22:00');
     await expect(detail.getByTestId('facilityDetail.openingHours.counter.saturday')).toContainText('Geschlossen');
+    // Phone and mail rows of the facility's contacts, each a link with its number or address.
+    await expect(detail.getByRole('link', { name: 'Empfang: +41 44 632 42 10' })).toBeVisible();
+    await expect(detail.getByRole('link', { name: 'Empfang: zentrum@sport.example.org' })).toBeVisible();
+    await expect(detail.getByTestId('facilityDetail.contact.2.phone')).toHaveText('Kraftraum: +41 44 632 42 15');
+    // The German tab names are long: none is cut.
+    await expect(detail.getByTestId('facilityDetail.tabs.0')).toHaveText(/Öffnungszeiten/);
+    expect(await cutLabels(detail.getByTestId('facilityDetail.tabs'))).toEqual([]);
     const { blocking } = await axeFindings(page, '.ion-page[data-testid="facilityDetail"]');
     expect(blocking).toEqual([]);
 
@@ -50,10 +84,57 @@ test.describe('facilities', () => {
     await detail.getByTestId('facilityDetail.tabs.1').click();
     await expect(detail.getByTestId('facilityDetail.closings')).toContainText('Die nächsten Schliessungen');
     await detail.getByTestId('facilityDetail.tabs.2').click();
-    const firstEvent = detail.locator('[data-testid^="facilityDetail.events.list.event."]').first();
-    await expect(firstEvent).toBeVisible();
-    await firstEvent.click();
+    const events = detail.locator('[data-testid^="facilityDetail.events.list.event."]');
+    await expect(events.first()).toBeVisible();
+
+    // Lessons only: the list starts again and pages to its end as the member scrolls.
+    await detail.getByTestId('facilityDetail.filterButton').click();
+    await page.getByTestId('filter.showTypeLesson').click();
+    await page.getByTestId('facilityDetail.filter.close').click();
+    const lessonPages = () => pages.filter((p) => p.query.get('showTypeLesson') === 'true' && p.query.get('showTypeCourse') === 'false');
+    await expect.poll(() => lessonPages().length).toBe(1);
+    const nextPage = detail.getByTestId('facilityDetail.events.list.nextPage');
+    const atEnd = () => (lessonPages().at(-1)?.count ?? 40) < 40;
+    await events.first().hover();
+    for (let i = 0; i < 200 && !atEnd(); i++) {
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(50);
+    }
+    const answered = lessonPages();
+    await expect(nextPage).toHaveCount(0);
+    expect(answered.length).toBeGreaterThan(1);
+    expect(answered.map((p) => p.skip)).toEqual(answered.map((_, i) => i * 40));
+    expect(answered.slice(0, -1).map((p) => p.count)).toEqual(answered.slice(0, -1).map(() => 40));
+    expect(answered.at(-1)!.count).toBeLessThan(40);
+    expect(answered.every((p) => p.query.get('take') === '40')).toBe(true);
+
+    // Back up the list, and into one of its events.
+    await detail.getByTestId('facilityDetail.events.list').hover();
+    for (let i = 0; i < 40 && !(await events.first().isVisible()); i++) await page.mouse.wheel(0, -6000);
+    await events.first().click();
     await expect(shownPage(page, 'eventDetail')).toBeVisible();
+  });
+});
+
+test.describe('facility closings', () => {
+  test('past closings are not shown; a facility with only past ones keeps the tab with its heading alone', async ({ page }) => {
+    await openApp(page, '/search/facilityList');
+    await shownPage(page, 'facilitiesOverview').getByRole('link', { name: 'Hallenbad City' }).click();
+    let detail = shownPage(page, 'facilityDetail');
+    await detail.getByTestId('facilityDetail.tabs.1').click();
+    const closings = () => shownPage(page, 'facilityDetail').getByTestId('facilityDetail.closings');
+    // The running closing first, as the facility lists it; the one of last month is left out.
+    await expect(closings().getByTestId('facilityDetail.closings.0')).toContainText('Becken gesperrt');
+    await expect(closings()).toContainText('Revision der Lüftung');
+    await expect(closings()).not.toContainText('Saisonpause');
+
+    await page.goBack();
+    await shownPage(page, 'facilitiesOverview').getByRole('link', { name: 'Äussere Alp Lodge' }).click();
+    detail = shownPage(page, 'facilityDetail');
+    await expect(detail.getByTestId('facilityDetail.name')).toHaveText('Äussere Alp Lodge');
+    await detail.getByTestId('facilityDetail.tabs.1').click();
+    await expect(closings()).toHaveText('Die nächsten Schliessungen');
+    await expect(detail.getByTestId('facilityDetail.tabs.2')).toHaveText(/Sportangebot/);
   });
 });
 
@@ -80,6 +161,9 @@ test.describe('sports', () => {
     await page.getByTestId('tabbar.search').click();
     await expect(page).toHaveURL(/\/search$/);
     await expect(shownPage(page, 'search').getByTestId('search.favorites').getByText('Yoga').first()).toBeVisible();
+    await page.getByTestId('tabbar.home').click();
+    await expect(shownPage(page, 'home').locator('[data-testid^="home.sport."]').filter({ hasText: 'Yoga' }).first()).toBeVisible();
+    await page.getByTestId('tabbar.search').click();
 
     await shownPage(page, 'search').getByTestId('search.sportList').click();
     await shownPage(page, 'sportGroups').getByTestId('sportGroups.all').click();
@@ -88,11 +172,40 @@ test.describe('sports', () => {
     await expect(detail.getByTestId('sportDetail.name')).toHaveText('Badminton');
     await expect(detail.locator('[data-testid^="sportDetail.events.list.event."]').first()).toBeVisible();
     expect((await axeFindings(page, '.ion-page[data-testid="sportDetail"]')).blocking).toEqual([]);
+    expect(await cutLabels(detail.getByTestId('sportDetail.types'))).toEqual([]);
     // By kind: the courses segment lists only courses.
     const courses = detail.getByTestId('sportDetail.types').getByRole('radio', { name: 'Kurse' });
     await courses.click();
     await expect(courses).toHaveAttribute('aria-checked', 'true');
     await expect(detail.locator('[data-testid^="sportDetail.events.list.event."]').first()).toBeVisible();
+  });
+});
+
+test.describe('individual training', () => {
+  test('lists the sports centres; a centre opens on its offering of sport 0, without the filter', async ({ page }) => {
+    const asked: URL[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.includes('/v2/events/user/')) asked.push(url);
+    });
+    await openApp(page, '/search/sportList');
+    await shownPage(page, 'sportGroups').getByTestId('sportGroups.all').click();
+    await shownPage(page, 'sportList').getByRole('link', { name: 'Personal Training' }).click();
+    const sport = shownPage(page, 'sportDetail');
+    // Sports centres only, by name.
+    await expect(sport.getByTestId('sportDetail.centre.0.title')).toHaveText('Sportanlage Fluntern');
+    await expect(sport.getByTestId('sportDetail.centre.2.title')).toHaveText('Sportzentrum Zentrum');
+    await expect(sport.getByTestId('sportDetail.centre.3')).toHaveCount(0);
+    await expect(sport.getByTestId('sportDetail.types')).toHaveCount(0);
+    expect(asked.filter((u) => u.searchParams.get('sportIds') === '115')).toEqual([]);
+
+    await sport.getByTestId('sportDetail.centre.0').click();
+    const facility = shownPage(page, 'facilityDetail');
+    await expect(facility.getByTestId('facilityDetail.tabs.2')).toHaveAttribute('aria-checked', 'true');
+    await expect(facility.getByTestId('facilityDetail.events.text')).toBeVisible();
+    await expect(facility.getByTestId('facilityDetail.filterButton')).toHaveCount(0);
+    const fitness = asked.filter((u) => u.searchParams.get('facilityIds') === 'F-FLU');
+    expect(fitness.map((u) => u.searchParams.get('sportIds'))).toEqual(['0']);
   });
 });
 

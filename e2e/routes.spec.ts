@@ -190,7 +190,20 @@ test.describe('stacks', () => {
     await page.getByTestId('tabbar.search').click();
     await expect(page).toHaveURL(/\/search$/);
     await expect(shown(page, 'search')).toBeVisible();
+    await page.getByTestId('tabbar.home').click();
+    await expect(shown(page, 'home')).toBeVisible();
+    await page.getByTestId('tabbar.home').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(shown(page, 'home')).toBeVisible();
+  });
+
+  test('re-tapping the search tab at its root opens the search view with an empty field', async ({ page }) => {
+    await page.goto('/search');
+    await expect(shown(page, 'search')).toBeVisible();
     await page.getByTestId('tabbar.search').click();
+    await expect(page).toHaveURL(/\/search\/searchBar$/);
+    await expect(shown(page, 'searchView.searchBar.field')).toHaveValue('');
+    await androidBack(page);
     await expect(page).toHaveURL(/\/search$/);
     await expect(shown(page, 'search')).toBeVisible();
   });

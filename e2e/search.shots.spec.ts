@@ -43,6 +43,12 @@ for (const locale of ['de-CH', 'en-US'] as const) {
         await settle();
         await page.screenshot({ path: shot('07-facility-events') });
 
+        await page.goBack();
+        await shownPage(page, 'facilitiesOverview').getByRole('link', { name: 'Sportzentrum Zentrum' }).click();
+        await expect(shownPage(page, 'facilityDetail').getByTestId('facilityDetail.contact.0.phone')).toBeVisible();
+        await settle();
+        await page.screenshot({ path: shot('07b-facility-contacts') });
+
         await page.goto('/search/sportList');
         await expect(shownPage(page, 'sportGroups').getByTestId('sportGroups.group.0')).toBeVisible();
         await settle();

@@ -60,6 +60,14 @@ test.describe('search view', () => {
     await expect(view.getByTestId('searchView.progress')).toHaveCount(0);
     const { blocking } = await axeFindings(page, '.ion-page[data-testid="searchView"]');
     expect(blocking).toEqual([]);
+    // Each kind opens its own page.
+    await view.getByTestId('searchView.section.facility.0').click();
+    await expect(shownPage(page, 'facilityDetail').getByTestId('facilityDetail.name')).toHaveText('Sportzentrum Zentrum');
+    await page.goBack();
+    await expect(view.getByTestId('searchView.section.event.0')).toBeVisible();
+    await view.getByTestId('searchView.section.event.0').click();
+    await expect(shownPage(page, 'eventDetail').getByTestId('eventDetail.header')).toBeVisible();
+    await page.goBack();
 
     await field.fill('yoga');
     await expect(view.getByTestId('searchView.section.sport')).toBeVisible();
@@ -77,5 +85,43 @@ test.describe('search view', () => {
     await expect(shownPage(page, 'searchView').getByTestId('searchView.empty')).toHaveText(
       'Zu deiner Suchanfrage wurden keine Resultate gefunden. Bitte ändere den Suchbegriff.',
     );
+  });
+});
+
+test.describe('search hits with unusable ids', () => {
+  test('an empty or malformed id opens the error view of its page without asking the server', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (/\/v2\/(facilities|sports|events\/specials)\//.test(path)) asked.push(path);
+    });
+    const hit = (type: string, id: unknown, de: string) => ({ type, id, text: { de }, info: null });
+    await page.route('**/v2/search?**', (route) =>
+      route.fulfill({
+        json: {
+          search: 'kaputt',
+          results: {
+            sport: [hit('sport', 'x', 'Sportart mit Text-Id')],
+            facility: [hit('facility', '', 'Anlage ohne Id')],
+            specialEvent: [hit('specialEvent', '../admin', 'Anlass mit Pfad-Id')],
+          },
+        },
+        headers: { 'access-control-allow-origin': '*' },
+      }),
+    );
+    await openApp(page, '/search/searchBar');
+    const view = shownPage(page, 'searchView');
+    await view.getByTestId('searchView.searchBar.field').fill('kaputt');
+    const cases: [string, string][] = [
+      ['searchView.section.sport.0', 'sportDetail'],
+      ['searchView.section.facility.0', 'facilityDetail'],
+      ['searchView.section.specialEvent.0', 'specialEventDetail'],
+    ];
+    for (const [row, pageId] of cases) {
+      await shownPage(page, 'searchView').getByTestId(row).click();
+      await expect(shownPage(page, pageId).getByTestId('offlinePanel')).toBeVisible();
+      await page.goBack();
+    }
+    expect(asked).toEqual([]);
   });
 });

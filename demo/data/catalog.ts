@@ -77,6 +77,14 @@ export interface DemoFacility {
   readonly rooms: readonly string[];
   readonly openingHoursSport?: Week;
   readonly openingHoursCounter?: Week;
+  /** Who to call or write to; a facility may list none. */
+  readonly contacts?: readonly DemoContact[];
+}
+
+export interface DemoContact {
+  readonly title: string;
+  readonly phone: string | null;
+  readonly email: string | null;
 }
 
 const weekdays = (from: string, to: string, weekend?: DemoOpeningDay): Week => ({
@@ -100,6 +108,10 @@ export const DEMO_FACILITIES: readonly DemoFacility[] = [
     rooms: ['Halle A', 'Halle B', 'Kraftraum', 'Gymnastikraum'],
     openingHoursSport: weekdays('07:00', '22:00', { from: '09:00', to: '18:00' }),
     openingHoursCounter: weekdays('08:00', '19:00'),
+    contacts: [
+      { title: 'Empfang', phone: '+41 44 632 42 10', email: 'zentrum@sport.example.org' },
+      { title: 'Kraftraum', phone: '+41 44 632 42 15', email: null },
+    ],
   },
   {
     id: 'F-HOE',
@@ -112,6 +124,7 @@ export const DEMO_FACILITIES: readonly DemoFacility[] = [
     rooms: ['Dreifachhalle', 'Dojo', 'Kletterwand'],
     openingHoursSport: weekdays('07:30', '21:30', { from: '10:00', to: '17:00' }),
     openingHoursCounter: { monday: { from: '09:00', to: '17:00' }, wednesday: { from: '09:00', to: '17:00' }, friday: { from: '09:00', to: '15:00' } },
+    contacts: [{ title: 'Empfang', phone: '+41 44 633 11 00', email: 'hoengg@sport.example.org' }],
   },
   {
     id: 'F-FLU',
@@ -123,6 +136,7 @@ export const DEMO_FACILITIES: readonly DemoFacility[] = [
     coordinates: '47.3801,8.5603',
     rooms: ['Tanzsaal', 'Halle Ost'],
     openingHoursSport: weekdays('08:00', '22:00'),
+    contacts: [{ title: 'Anlagewart', phone: null, email: 'fluntern@sport.example.org' }],
   },
   {
     id: 'F-HAL',
@@ -134,6 +148,7 @@ export const DEMO_FACILITIES: readonly DemoFacility[] = [
     coordinates: '47.3727,8.5338',
     rooms: ['Hallenbad City'],
     openingHoursSport: weekdays('06:00', '22:00', { from: '08:00', to: '20:00' }),
+    contacts: [{ title: 'Kasse', phone: '+41 44 415 33 00', email: null }],
   },
   {
     id: 'F-RUD',
@@ -154,6 +169,7 @@ export const DEMO_FACILITIES: readonly DemoFacility[] = [
     city: 'Arosa',
     coordinates: '46.7833,9.6795',
     rooms: [],
+    contacts: [{ title: 'Hüttenwartin', phone: '+41 81 377 12 34', email: 'alp@sport.example.org' }],
   },
 ];
 
@@ -184,11 +200,24 @@ export function sportJson(s: DemoSport): Json {
   };
 }
 
-/** Closings lie relative to today: one next week, one later this quarter, and for the pool one right now. */
+/**
+ * Closings lie relative to today: one over last month (listed, but no longer shown), one next week, one
+ * later this quarter, and for the pool one right now. The mountain lodge has only its past one.
+ */
 export function facilityClosings(f: DemoFacility, now: Date): Json[] {
   const today = startOfDay(now);
   const index = DEMO_FACILITIES.indexOf(f);
+  const past: Json = {
+    from: localDateTime(addDays(today, -30)),
+    to: localDateTime(addDays(today, -27)),
+    title: 'Saisonpause',
+    text: 'Die Anlage war über die Zwischensaison geschlossen.',
+    sportsClosed: true,
+    counterClosed: true,
+  };
+  if (f.id === 'F-ALP') return [past];
   const closings: Json[] = [
+    past,
     {
       from: localDateTime(addDays(today, 8 + index)),
       to: localDateTime(new Date(addDays(today, 9 + index).getTime() - 60_000)),
@@ -221,7 +250,7 @@ export function facilityJson(f: DemoFacility, now: Date): Json {
     openingHoursCounter: f.openingHoursCounter ?? null,
     closings: facilityClosings(f, now),
     sports: [],
-    contacts: [{ title: 'Empfang', name: f.name, info: null, phone: '+41 44 000 00 00', email: 'sport@example.org' }],
+    contacts: (f.contacts ?? []).map((c) => ({ title: c.title, name: f.name, info: null, phone: c.phone, email: c.email })),
     dynamicInfo: [],
     labels: [],
     LastChangeDate: '2025-01-06T08:00:00',

@@ -3,6 +3,7 @@ import { UserFavorite } from '../User/UserFavorite';
 import { Address } from './Address';
 import { Closing } from './Closing';
 import { Facility } from './Facility';
+import { FacilityContact } from './FacilityContact';
 import { OpeningHours, OpeningHoursDay } from './OpeningHours';
 
 const BASE = 'https://api.example';
@@ -64,6 +65,21 @@ describe('Facility.fromJson', () => {
     const f = read({ closings: [{ from: '2025-03-01T00:00:00' }, null] })!;
     expect(f.closings![0]!.to).toEqual(NOW);
     expect(f.closings![1]).toEqual(new Closing(NOW, NOW));
+  });
+
+  it.each<[string, unknown, FacilityContact[]]>([
+    ['absent', undefined, []],
+    ['not a list', { phone: '1' }, []],
+    [
+      'phone and e-mail, trimmed',
+      [{ title: 'Empfang', name: 'Halle', info: null, phone: ' +41 44 1 ', email: 'a@b.ch' }],
+      [new FacilityContact('Empfang', 'Halle', undefined, '+41 44 1', 'a@b.ch')],
+    ],
+    ['e-mail only', [{ email: 'a@b.ch' }], [new FacilityContact(undefined, undefined, undefined, undefined, 'a@b.ch')]],
+    ['neither phone nor e-mail left out', [{ title: 'Hauswart', phone: '  ', email: null }], []],
+    ['odd elements and values left out', [null, 'x', [1], { phone: 44, email: 'a@b.ch' }], [new FacilityContact(undefined, undefined, undefined, undefined, 'a@b.ch')]],
+  ])('contacts: %s', (_name, contacts, expected) => {
+    expect(read({ id: 'F', contacts })!.contacts).toEqual(expected);
   });
 
   it.each<[string, Record<string, unknown>, RegExp]>([

@@ -2,6 +2,7 @@ import { RecordReader, type RecordName } from '../RecordReader';
 import { UserFavorite } from '../User/UserFavorite';
 import { Address } from './Address';
 import { Closing } from './Closing';
+import { FacilityContact } from './FacilityContact';
 import { OpeningHours } from './OpeningHours';
 
 export interface FacilityFields {
@@ -14,6 +15,7 @@ export interface FacilityFields {
   readonly openingHoursSport?: OpeningHours | undefined;
   readonly openingHoursCounter?: OpeningHours | undefined;
   readonly closings?: readonly Closing[] | undefined;
+  readonly contacts?: readonly FacilityContact[] | undefined;
 }
 
 /** A sports facility of the catalogue. */
@@ -28,6 +30,8 @@ export class Facility {
   readonly openingHoursSport: OpeningHours | undefined;
   readonly openingHoursCounter: OpeningHours | undefined;
   readonly closings: readonly Closing[] | undefined;
+  /** Phone numbers and e-mail addresses of the facility's answer; empty when it lists none. */
+  readonly contacts: readonly FacilityContact[];
 
   constructor(fields: FacilityFields = {}) {
     this.id = fields.id;
@@ -39,6 +43,7 @@ export class Facility {
     this.openingHoursSport = fields.openingHoursSport;
     this.openingHoursCounter = fields.openingHoursCounter;
     this.closings = fields.closings;
+    this.contacts = fields.contacts ?? [];
   }
 
   /** Null gives no facility. Picture paths are made absolute against `basePath` (`JsonApi.path`). */
@@ -55,6 +60,7 @@ export class Facility {
       openingHoursSport: OpeningHours.fromJson(r.raw('openingHoursSport'), r.at('openingHoursSport')),
       openingHoursCounter: OpeningHours.fromJson(r.raw('openingHoursCounter'), r.at('openingHoursCounter')),
       closings: r.records('closings', (element, where) => Closing.fromJson(element, where)),
+      contacts: FacilityContact.listFromJson(r.raw('contacts')),
     });
   }
 

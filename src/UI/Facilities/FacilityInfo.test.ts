@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Closing } from '../../Models/Facilities/Closing';
 import { Facility } from '../../Models/Facilities/Facility';
 import { OpeningHours } from '../../Models/Facilities/OpeningHours';
-import { closingDateLine, facilityTabs, hasHours, openingRows, startTab, upcomingClosings } from './FacilityInfo';
+import { FacilityContact } from '../../Models/Facilities/FacilityContact';
+import { closingDateLine, contactLinks, facilityTabs, hasHours, mailLink, openingRows, startTab, upcomingClosings } from './FacilityInfo';
 
 const de = { currentLanguageCode: 'de', countryCode: 'CH' } as const;
 const hours = OpeningHours.fromJson({ monday: { from: '07:00', to: '22:00' }, sunday: { from: '09:00', to: '18:00' } })!;
@@ -55,5 +56,33 @@ describe('tabs', () => {
   ] as const)('%s', (_, facility, openClosings, fitness, tabs, start) => {
     expect(facilityTabs(facility)).toEqual(tabs);
     expect(startTab(facility, openClosings, fitness)).toBe(start);
+  });
+});
+
+describe('contact links', () => {
+  it.each([
+    ['sport@example.org', 'mailto:sport@example.org'],
+    ['a.b+c@uni.example.ch', 'mailto:a.b+c@uni.example.ch'],
+    ['a@b.ch?cc=x@y.ch', undefined],
+    ['a@b.ch&body=x', undefined],
+    ['a@b.ch,x@y.ch', undefined],
+    ['a b@c.ch', undefined],
+    ['javascript:alert(1)//@x.ch', undefined],
+    ['no-at-sign.ch', undefined],
+    ['a@localhost', undefined],
+    [undefined, undefined],
+  ])('mail %j gives %j', (address, link) => expect(mailLink(address)).toBe(link));
+
+  it('gives a phone and a mail row per contact, titled, and none for what makes no link', () => {
+    const rows = contactLinks([
+      new FacilityContact('Empfang', undefined, undefined, '+41 44 632 42 10', 'sport@example.org'),
+      new FacilityContact(undefined, undefined, undefined, '044 / 632 11 22', 'nicht-erreichbar'),
+      new FacilityContact('Hauswart', undefined, undefined, 'keine Nummer', undefined),
+    ]);
+    expect(rows).toEqual([
+      { kind: 'phone', href: 'tel:+41446324210', text: 'Empfang: +41 44 632 42 10' },
+      { kind: 'mail', href: 'mailto:sport@example.org', text: 'Empfang: sport@example.org' },
+      { kind: 'phone', href: 'tel:0446321122', text: '044 / 632 11 22' },
+    ]);
   });
 });

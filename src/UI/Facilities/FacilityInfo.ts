@@ -1,8 +1,10 @@
 import type { TextKey } from '../../I18n/TextKeys';
 import type { Closing } from '../../Models/Facilities/Closing';
 import type { Facility } from '../../Models/Facilities/Facility';
+import type { FacilityContact } from '../../Models/Facilities/FacilityContact';
 import { WEEKDAYS, type OpeningHours, type Weekday } from '../../Models/Facilities/OpeningHours';
 import { DateTimeUtils, type DateLocale } from '../../Utils/DateTimeUtils';
+import { phoneLink } from '../Events/FeedbackForm/AttendanceModel';
 
 export interface OpeningRow {
   readonly day: Weekday;
@@ -47,4 +49,33 @@ export function closingDateLine(closing: Closing, locale: DateLocale): string {
     return DateTimeUtils.formatDuration(closing.from, closing.to, locale) ?? '';
   }
   return DateTimeUtils.formatYMd(closing.from, locale);
+}
+
+export interface ContactLink {
+  readonly kind: 'phone' | 'mail';
+  readonly href: string;
+  /** What the row says: the number or address, after the contact's title when it has one. */
+  readonly text: string;
+}
+
+// One address and nothing else: no blank, and none of the characters that would start a subject, a
+// second recipient or a fragment in a mail link.
+const MAIL_ADDRESS = /^[^\s@?&#,;:/<>"']+@[^\s@?&#,;:/<>"']+\.[^\s@?&#,;:/<>"']+$/;
+
+/** Mail links only for a plain address; anything else gives none. */
+export function mailLink(address: string | undefined): string | undefined {
+  return address !== undefined && MAIL_ADDRESS.test(address) ? `mailto:${address}` : undefined;
+}
+
+/** The phone and mail rows of a facility's contacts, in their order; a value that makes no link has no row. */
+export function contactLinks(contacts: readonly FacilityContact[]): ContactLink[] {
+  return contacts.flatMap((c) => {
+    const label = (value: string) => (c.title ? `${c.title}: ${value}` : value);
+    const rows: ContactLink[] = [];
+    const tel = phoneLink(c.phone);
+    if (tel) rows.push({ kind: 'phone', href: tel, text: label(c.phone!) });
+    const mail = mailLink(c.email);
+    if (mail) rows.push({ kind: 'mail', href: mail, text: label(c.email!) });
+    return rows;
+  });
 }

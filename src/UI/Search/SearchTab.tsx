@@ -52,9 +52,12 @@ export function SearchTab() {
   useEffect(() => {
     void fetchFavorites();
   }, [fetchFavorites]);
-  // A second tap on the tab at its root keeps the tab where it is (the shell's own rule), so the search
-  // view is not opened from the tab bar.
-  useTopicSubscriptions([[Topics.favoritesUpdated, () => void fetchFavorites()]]);
+  // The tab bar sends this when the member taps the tab again while its root shows: the root has nothing
+  // to scroll back to, so the tap leads into the search itself.
+  useTopicSubscriptions([
+    [Topics.favoritesUpdated, () => void fetchFavorites()],
+    [Topics.searchScrollToTop, () => navigator.go(Paths.searchBar)],
+  ]);
 
   const open = (origin: EventDetailOrigin, path: string, record: unknown) => {
     AppInsightsManager.instance.eventDetailOrigin = origin;

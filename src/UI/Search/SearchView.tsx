@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppInsightsManager } from '../../Analytics/AppInsightsManager';
 import { Backend } from '../../Backend/Backend';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
@@ -42,7 +42,9 @@ function openResult(navigator: KormNavigator, result: SearchResult): void {
   }
 }
 
-function Section(props: { section: SearchSection; onOpen: (r: SearchResult) => void }) {
+// Typing re-renders the results view on every key while the hits of the last answer stay: a section is
+// drawn again only when an answer brings new hits.
+const Section = memo(function Section(props: { section: SearchSection; onOpen: (r: SearchResult) => void }) {
   const theme = useKormTheme();
   const l = useKormLocalizations();
   const c = theme.colors;
@@ -68,7 +70,7 @@ function Section(props: { section: SearchSection; onOpen: (r: SearchResult) => v
       ))}
     </section>
   );
-}
+});
 
 /** The hits for the text in the field, or a line saying why there are none. */
 function SearchResults(props: { query: string }) {
@@ -80,6 +82,7 @@ function SearchResults(props: { query: string }) {
   const state = useSyncExternalStore(model.subscribe, () => model.snapshot);
   useEffect(() => model.setQuery(props.query), [model, props.query]);
   useEffect(() => () => model.dispose(), [model]);
+  const [onOpen] = useState(() => (r: SearchResult) => openResult(navigator, r));
 
   const body =
     state.sections.length === 0 ? (
@@ -92,7 +95,7 @@ function SearchResults(props: { query: string }) {
     ) : (
       <div data-testid="searchView.results" style={{ height: '100%', overflowY: 'scroll', paddingBottom: 20 }}>
         {state.sections.map((s) => (
-          <Section key={s.type} section={s} onOpen={(r) => openResult(navigator, r)} />
+          <Section key={s.type} section={s} onOpen={onOpen} />
         ))}
       </div>
     );
@@ -110,7 +113,16 @@ function SearchResults(props: { query: string }) {
               className="korm-search-progress"
               style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 3, overflow: 'hidden', backgroundColor: c.divider, zIndex: 2 }}
             >
-              <div style={{ width: '40%', height: '100%', backgroundColor: '#0066cc', animation: 'korm-search-progress 1.2s linear infinite' }} />
+              <div
+                style={{
+                  width: '40%',
+                  height: '100%',
+                  backgroundColor: '#0066cc',
+                  animation: 'korm-search-progress 1.2s linear infinite',
+                  // Its own layer, so the running bar costs the page no style or paint work per frame.
+                  willChange: 'transform',
+                }}
+              />
             </div>
           )}
         </div>
@@ -120,22 +132,24 @@ function SearchResults(props: { query: string }) {
   );
 }
 
+/** The field and the hits; the text lives here, so a keystroke redraws these and not the page around them. */
+function SearchColumn() {
+  const theme = useKormTheme();
+  const [text, setText] = useState('');
+  const margin = theme.insets.cardMargin;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', paddingTop: 7.5, boxSizing: 'border-box' }}>
+      {/* The field lines up with the card of hits below it, as the tab's search bar does. */}
+      <div style={{ paddingLeft: margin.left, paddingRight: margin.right }}>
+        <SearchBar isButton={false} inCard fixedHeight showIcon controller={{ value: text, onChange: setText }} testId="searchView.searchBar" />
+      </div>
+      <SearchResults query={text} />
+    </div>
+  );
+}
+
 /** The free-text search over the catalogue: a field and the hits as the member types. */
 export function SearchView() {
   const l = useKormLocalizations();
-  const [text, setText] = useState('');
-  return (
-    <PageContainer
-      title={l.get('search')}
-      info={l.get('search_subTitle')}
-      raised={false}
-      testId="searchView"
-      child={
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%', paddingTop: 7.5, boxSizing: 'border-box' }}>
-          <SearchBar isButton={false} inCard fixedHeight showIcon controller={{ value: text, onChange: setText }} testId="searchView.searchBar" />
-          <SearchResults query={text} />
-        </div>
-      }
-    />
-  );
+  return <PageContainer title={l.get('search')} info={l.get('search_subTitle')} raised={false} testId="searchView" child={<SearchColumn />} />;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { AppInsightsManager } from '../../Analytics/AppInsightsManager';
 import { Backend } from '../../Backend/Backend';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
@@ -34,14 +34,18 @@ export function SportGroups() {
   const navigator = useKormNavigator();
   const [groups, setGroups] = useKormState<readonly SportGroup[] | undefined>(undefined);
   const [hasError, setError] = useKormState(false);
+  // Only the newest fetch may change the list: a slow answer to an earlier one would bring back old data.
+  const generation = useRef(0);
 
   const fetch = useCallback(
     async (disableCaching: boolean) => {
+      const mine = ++generation.current;
       setError(false);
       try {
-        setGroups(sortGroups(await Backend.fetchSportGroups(disableCaching)));
+        const groups = sortGroups(await Backend.fetchSportGroups(disableCaching));
+        if (mine === generation.current) setGroups(groups);
       } catch {
-        setError(true);
+        if (mine === generation.current) setError(true);
       }
     },
     [setError, setGroups],

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Backend } from '../../Backend/Backend';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
 import type { SpecialEvent } from '../../Models/Events/SpecialEvent';
@@ -21,14 +21,18 @@ export function SpecialEventDetail(props: { id: string; specialEvent?: SpecialEv
   const [event, setEvent] = useKormState(props.specialEvent);
   // An id that cannot name a special event shows the error view without asking the server.
   const [hasError, setError] = useKormState(!validId && !props.specialEvent);
+  // Only the newest fetch may change the page: a slow answer to an earlier one would bring back old data.
+  const generation = useRef(0);
   const fetch = useCallback(
     async (disableCaching: boolean) => {
       if (!validId) return;
+      const mine = ++generation.current;
       setError(false);
       try {
-        setEvent(await Backend.fetchSpecialEvent(props.id, disableCaching));
+        const fetched = await Backend.fetchSpecialEvent(props.id, disableCaching);
+        if (mine === generation.current) setEvent(fetched);
       } catch {
-        setError(true);
+        if (mine === generation.current) setError(true);
       }
     },
     [props.id, validId, setError, setEvent],

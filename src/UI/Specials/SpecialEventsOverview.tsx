@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Backend } from '../../Backend/Backend';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
 import type { TextKey } from '../../I18n/TextKeys';
@@ -46,13 +46,17 @@ export function SpecialEventsOverview() {
   const l = useKormLocalizations();
   const [lists, setLists] = useKormState<{ top: SpecialEvent[]; further: SpecialEvent[] } | undefined>(undefined);
   const [hasError, setError] = useKormState(false);
+  // Only the newest fetch may change the lists: a slow answer to an earlier one would bring back old data.
+  const generation = useRef(0);
   const fetch = useCallback(
     async (disableCaching: boolean) => {
+      const mine = ++generation.current;
       setError(false);
       try {
-        setLists(splitSpecialEvents(await Backend.fetchSpecialEvents(disableCaching), l.currentLanguageCode));
+        const lists = splitSpecialEvents(await Backend.fetchSpecialEvents(disableCaching), l.currentLanguageCode);
+        if (mine === generation.current) setLists(lists);
       } catch {
-        setError(true);
+        if (mine === generation.current) setError(true);
       }
     },
     [l.currentLanguageCode, setError, setLists],

@@ -21,7 +21,7 @@ import { FilterEventsOverlay } from '../../Events/Filter/FilterEventsOverlay';
 import { isFilterActive } from '../../Events/Filter/FilterRules';
 import { EventListWithLoadingAndText } from '../../Events/Schedule/EventListWithLoadingAndText';
 import { EventPager } from '../EventPager';
-import { facilityTabs, startTab } from '../FacilityInfo';
+import { contactLinks, facilityTabs, startTab } from '../FacilityInfo';
 import { usePageScrollParent } from '../usePageScrollParent';
 import { FacilityClosings, FacilityOpeningHours } from './FacilityTabs';
 
@@ -126,6 +126,9 @@ export function FacilityDetailPage(props: FacilityDetailPageProps) {
         {facility.url && (
           <Link url={facility.url} text={l.get('facility_further_information')} testId="facilityDetail.web" />
         )}
+        {contactLinks(facility.contacts).map((row, i) => (
+          <Link key={i} url={row.href} text={row.text} testId={`facilityDetail.contact.${i}.${row.kind}`} />
+        ))}
       </div>
       <div
         style={{
@@ -142,6 +145,7 @@ export function FacilityDetailPage(props: FacilityDetailPageProps) {
           labels={tabs.map((t) => l.get(t))}
           onChanged={setTab}
           ariaLabel={facility.name ?? l.get('facility_title')}
+          fitLabels
           testId="facilityDetail.tabs"
         />
       </div>

@@ -88,17 +88,21 @@ export function SportDetailPage(props: { sport: Sport }) {
     [id, setListing],
   );
 
+  // Sport fetches are numbered apart from the list's: a pull-to-refresh overtaking the first load wins.
+  const sportGeneration = useRef(0);
   const fetchSport = useCallback(
     async (disableCaching: boolean) => {
       if (!validId) return;
+      const mine = ++sportGeneration.current;
       setError(false);
       try {
         const fetched = await Backend.fetchSport(id as number, disableCaching);
+        if (mine !== sportGeneration.current) return;
         sportRef.current = fetched;
         setSport(fetched);
         void fetchNext(false);
       } catch {
-        setError(true);
+        if (mine === sportGeneration.current) setError(true);
       }
     },
     [id, validId, fetchNext, setError, setSport],
@@ -174,6 +178,7 @@ export function SportDetailPage(props: { sport: Sport }) {
                 labels={labels.map((k) => l.get(k))}
                 onChanged={(i) => setSelectedType(i === 0 ? undefined : types[i - 1])}
                 ariaLabel={l.get('sportOffering')}
+                fitLabels
                 testId="sportDetail.types"
               />
             </div>
