@@ -45,11 +45,16 @@ describe('Sport.fromJson', () => {
 describe('Sport order', () => {
   const s = (de?: string, en?: string) => new Sport({ id: 1, name: de === undefined && en === undefined ? undefined : new Label({ de, en }) });
 
-  it('compareTo goes by the German name, compare by the interface language; no name equals all', () => {
+  it('compareTo goes by the German name, compare by the interface language; nameless sports go last', () => {
     expect(s('Yoga', 'Alpha').compareTo(s('Boxen', 'Zumba'))).toBe(1);
     expect(Sport.compare(s('Yoga', 'Alpha'), s('Boxen', 'Zumba'), { currentLanguageCode: 'en' })).toBe(-1);
-    expect(s('Yoga').compareTo(s())).toBe(0);
-    expect(Sport.compare(s(), s('A'), { currentLanguageCode: 'de' })).toBe(0);
+    expect(s('Yoga').compareTo(s())).toBe(-1);
+    expect(s().compareTo(s())).toBe(0);
+    expect(Sport.compare(s(), s('A'), { currentLanguageCode: 'de' })).toBe(1);
+    // Every starting order gives the same sorted list.
+    const names = (list: Sport[]) => list.sort((a, b) => a.compareTo(b)).map((x) => x.name?.de ?? '-');
+    expect(names([s(), s('Judo'), s('Boxen')])).toEqual(['Boxen', 'Judo', '-']);
+    expect(names([s('Judo'), s('Boxen'), s()])).toEqual(['Boxen', 'Judo', '-']);
     expect([s('boxen'), s('Yoga'), s('Aikido')].sort((a, b) => a.compareTo(b)).map((x) => x.name!.de)).toEqual(['Aikido', 'Yoga', 'boxen']);
   });
 });

@@ -27,6 +27,12 @@ export interface SportFields {
 
 const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
+/** A total order, so sorting gives the same list whatever order the server sent: nameless sports last. */
+function byNameThenNameless(a: Label | undefined, b: Label | undefined, text: (l: Label) => string): number {
+  if (!a || !b) return (a ? 0 : 1) - (b ? 0 : 1);
+  return byCodeUnits(text(a), text(b));
+}
+
 /** A sport of the programme. */
 export class Sport {
   readonly id: number | undefined;
@@ -70,16 +76,14 @@ export class Sport {
     });
   }
 
-  /** Natural order: by German name; a sport without a name equals every other. */
+  /** Natural order: by German name; sports without a name go last. */
   compareTo(other: Sport): number {
-    if (!this.name || !other.name) return 0;
-    return byCodeUnits(this.name.de ?? '', other.name.de ?? '');
+    return byNameThenNameless(this.name, other.name, (l) => l.de ?? '');
   }
 
-  /** Order by the name in the interface's language; a sport without a name equals every other. */
+  /** Order by the name in the interface's language; sports without a name go last. */
   static compare(a: Sport, b: Sport, localizations: Pick<KormLocalizations, 'currentLanguageCode'> = KormLocalizations.current()): number {
-    if (!a.name || !b.name) return 0;
-    return byCodeUnits(a.name.get(localizations), b.name.get(localizations));
+    return byNameThenNameless(a.name, b.name, (l) => l.get(localizations));
   }
 
   get groupsString(): string {
