@@ -1,3 +1,5 @@
+import type * as SentryCapacitor from '@sentry/capacitor';
+import type * as SentryReact from '@sentry/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SharedData } from '../Data/SharedData';
 import { FILTERED } from './ReportFilter';
@@ -9,12 +11,12 @@ const sentry = vi.hoisted(() => ({
 }));
 // The integrations are the SDK's own; only starting the client and adding to it are recorded.
 vi.mock('@sentry/capacitor', async (original) => ({
-  ...(await original<typeof import('@sentry/capacitor')>()),
+  ...(await original<typeof SentryCapacitor>()),
   init: sentry.init,
   getClient: () => ({ addIntegration: sentry.addIntegration }),
   browserTracingIntegration: sentry.browserTracingIntegration,
 }));
-vi.mock('@sentry/react', async (original) => ({ ...(await original<typeof import('@sentry/react')>()), init: vi.fn() }));
+vi.mock('@sentry/react', async (original) => ({ ...(await original<typeof SentryReact>()), init: vi.fn() }));
 
 const { startSentry, startTracing } = await import('./SentryClient');
 

@@ -101,7 +101,11 @@ export class KormLocalizations {
       return value;
     }
     void KormLocalizations.loadTexts(value.currentLanguageCode).catch((error: unknown) => console.log('Caught error: ', error));
-    if (cached) return cached.value;
+    const shown = cached ?? (provisional && loadedTables.has(provisional.value.currentLanguageCode) ? provisional : null);
+    if (shown) {
+      cached = shown;
+      return shown.value;
+    }
     provisional = { key, value };
     return value;
   }
