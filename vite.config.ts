@@ -52,6 +52,12 @@ export default defineConfig(({ mode, command }) => {
   }
   return {
     envPrefix: 'KORM_',
+    // The crash-report SDK's own switches: its debug logging is never turned on, and its tracing code is
+    // only used outside production (the production client samples no traces), so both can be dropped.
+    define: {
+      __SENTRY_DEBUG__: 'false',
+      __SENTRY_TRACING__: JSON.stringify(settings.environment !== 'production'),
+    },
     plugins: [react(), cspPlugin(settings, command === 'serve')],
     resolve: { conditions: ['browser'] },
     server: { host: '127.0.0.1', port: Number(process.env.KORM_APP_PORT ?? 5173), strictPort: true },

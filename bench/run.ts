@@ -1,5 +1,7 @@
-// `npm run bench`: builds the app as it ships and prints its initial bundle size and its cold start,
-// then runs every other bench/*.ts module that exports a `bench*` function and prints its lines.
+// `npm run bench`: builds the app as it ships and a minimal Ionic React tabs page with the same settings, and
+// measures their cold starts beside a bare HTML page in the same run; prints what the app fetches before its
+// first screen and in the 3 s after. Then runs every other bench/*.ts module that exports a `bench*`
+// function and prints its lines.
 import { readdirSync, readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -8,13 +10,16 @@ import { pathToFileURL } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { startDemoServer } from '../demo/server';
 import { chromiumPath } from '../scripts/chromium.mjs';
-import { initialBundle } from '../scripts/initial-bundle.mjs';
-import { BENCH_DIR, buildAgainstDemo, coldStart, CPU_SLOWDOWN, ROOT, serveStatic } from './support';
+import { formatLoad } from '../scripts/initial-bundle.mjs';
+import { BENCH_DIR, buildAgainstDemo, buildFloor, coldStart, coldStartLoad, CPU_SLOWDOWN, ROOT, serveStatic } from './support';
 
 const OUT_DIR = join(ROOT, 'dist-bench');
-const RUNS = Math.max(5, Number(process.env.KORM_BENCH_RUNS ?? 7));
+const FLOOR_DIR = join(ROOT, 'dist-bench-floor');
+const RUNS = Math.max(5, Number(process.env.KORM_BENCH_RUNS ?? 11));
 /** Where the phone starts the app (a returning member's start); a deep link such as "/home" can be measured instead. */
 const START_PATH = process.env.KORM_BENCH_START_PATH ?? '/';
+/** What counts as arriving "after" the first screen. */
+const AFTER_MS = 3000;
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
@@ -25,22 +30,26 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-/** The build, plus the bare page the app is compared with. */
-function serveBuild(): Promise<Server> {
-  return serveStatic(() => OUT_DIR, { extra: { '/__bare': join(BENCH_DIR, 'bare.html') } });
+const port = (server: Server) => (server.address() as AddressInfo).port;
+
+interface Subject {
+  readonly name: string;
+  readonly url: string;
+  readonly times: number[];
 }
 
-async function coldStarts(browser: Browser, appUrl: string, bareUrl: string) {
-  // One unmeasured start each warms the browser process itself (GPU process, fonts), not the pages.
-  await coldStart(browser, appUrl);
-  await coldStart(browser, bareUrl);
-  const app: number[] = [];
-  const bare: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    app.push(await coldStart(browser, appUrl));
-    bare.push(await coldStart(browser, bareUrl));
+/**
+ * Interleaved rounds, each in fresh contexts; the order within a round turns so no page always follows
+ * the same one. One unmeasured start each warms the browser process itself (GPU process, fonts).
+ */
+async function coldStarts(browser: Browser, subjects: readonly Subject[]): Promise<void> {
+  for (const s of subjects) await coldStart(browser, s.url);
+  for (let round = 0; round < RUNS; round++) {
+    for (let i = 0; i < subjects.length; i++) {
+      const s = subjects[(round + i) % subjects.length]!;
+      s.times.push(await coldStart(browser, s.url));
+    }
   }
-  return { app, bare };
 }
 
 /** The other benchmark modules: every bench/*.ts but this one, and of each its exported `bench*` functions. */
@@ -59,31 +68,40 @@ async function pluggedBenchmarks(): Promise<{ name: string; run: () => Promise<s
 }
 
 async function main() {
-  const budget = JSON.parse(readFileSync(join(ROOT, 'scripts', 'bundle-budget.json'), 'utf8')) as { initialJsGzipBytes: number };
+  const budget = JSON.parse(readFileSync(join(ROOT, 'scripts', 'bundle-budget.json'), 'utf8')) as { beforeFirstScreenGzipBytes: number };
   const demo = await startDemoServer();
-  const files = await serveBuild();
-  const appUrl = `http://127.0.0.1:${(files.address() as AddressInfo).port}`;
+  const files = await serveStatic(() => OUT_DIR, { extra: { '/__bare': join(BENCH_DIR, 'bare.html') } });
+  const floorFiles = await serveStatic(() => FLOOR_DIR);
+  const appOrigin = `http://127.0.0.1:${port(files)}`;
   let browser: Browser | undefined;
   try {
-    buildAgainstDemo(OUT_DIR, demo.url, appUrl, 'warn');
-
-    const sizes = initialBundle(OUT_DIR);
-    console.log('\nKORM benchmarks (production build of the demo settings)');
-    console.log(`Initial JS   ${kb(sizes.js.raw)} raw, ${kb(sizes.js.gzip)} gzip (ceiling ${kb(budget.initialJsGzipBytes)} gzip)`);
-    console.log(`Initial CSS  ${kb(sizes.css.raw)} raw, ${kb(sizes.css.gzip)} gzip`);
+    buildAgainstDemo(OUT_DIR, demo.url, appOrigin, 'warn');
+    buildFloor(FLOOR_DIR, 'warn');
 
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
     });
-    const { app, bare } = await coldStarts(browser, `${appUrl}${START_PATH}`, `${appUrl}/__bare`);
-    const appMedian = median(app);
-    const bareMedian = median(bare);
+    const app: Subject = { name: 'app', url: `${appOrigin}${START_PATH}`, times: [] };
+    const floor: Subject = { name: 'Ionic tabs page', url: `http://127.0.0.1:${port(floorFiles)}/`, times: [] };
+    const bare: Subject = { name: 'bare HTML page', url: `${appOrigin}/__bare`, times: [] };
+
+    console.log('\nKORM benchmarks (production build of the demo settings)');
+    const appLoad = await coldStartLoad(browser, app.url, {}, AFTER_MS);
+    const floorLoad = await coldStartLoad(browser, floor.url, {}, AFTER_MS);
+    console.log(`App, fetched in one cold start from "${START_PATH}" (scripts, styles, fonts, wasm; ceiling ${kb(budget.beforeFirstScreenGzipBytes)} gzip before the first screen):`);
+    for (const line of formatLoad(appLoad, { listFiles: true, afterMs: AFTER_MS })) console.log(`  ${line}`);
+    console.log('Ionic tabs page, fetched in one cold start:');
+    for (const line of formatLoad(floorLoad, { afterMs: AFTER_MS })) console.log(`  ${line}`);
+
+    await coldStarts(browser, [app, floor, bare]);
     const range = (v: number[]) => `${seconds(Math.min(...v))}–${seconds(Math.max(...v))}`;
-    console.log(`Cold start from "${START_PATH}" to the home tab (Chromium ${browser.version()}, Pixel 7, ${CPU_SLOWDOWN}x CPU throttling, median of ${RUNS}):`);
-    console.log(`  app             ${seconds(appMedian)}  (${range(app)})`);
-    console.log(`  bare HTML page  ${seconds(bareMedian)}  (${range(bare)})`);
-    console.log(`  ratio           ${(appMedian / bareMedian).toFixed(1)}x`);
+    console.log(`Cold start to the home tab with its first feed card painted (Chromium ${browser.version()}, Pixel 7, ${CPU_SLOWDOWN}x CPU throttling, fresh contexts, median of ${RUNS} interleaved rounds):`);
+    for (const s of [app, floor, bare]) console.log(`  ${s.name.padEnd(16)} ${seconds(median(s.times))}  (${range(s.times)})`);
+    const ratio = (a: Subject, b: Subject) => `${(median(a.times) / median(b.times)).toFixed(2)}x`;
+    console.log(`  app / Ionic tabs page   ${ratio(app, floor)}`);
+    console.log(`  app / bare HTML page    ${ratio(app, bare)}`);
+    console.log(`  Ionic tabs page / bare  ${ratio(floor, bare)}`);
     await browser.close();
     browser = undefined;
 
@@ -101,6 +119,7 @@ async function main() {
   } finally {
     await browser?.close();
     files.close();
+    floorFiles.close();
     await demo.close();
   }
 }

@@ -1,7 +1,8 @@
 // `npx tsx bench/startup-profile.ts [outDir [path]]`: where one cold start spends its time. Builds the app
 // like `npm run bench` (into dist-profile by default) and starts it under the same conditions (Pixel 7, 4x CPU throttling, empty
 // cache, a returning member) and prints the network waterfall, the main thread's busiest source files
-// (CPU profile mapped through the source maps) and how much of each initial chunk ran before the home tab.
+// (CPU profile mapped through the source maps) and how much of each initial chunk ran before the home tab
+// showed its first feed card.
 // Not a `bench*` export: `npm run bench` only imports this module, it does not run it.
 import { existsSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -11,6 +12,7 @@ import { chromium, devices } from 'playwright-core';
 import { SourceMapConsumer } from 'source-map-js';
 import { startDemoServer } from '../demo/server';
 import { chromiumPath } from '../scripts/chromium.mjs';
+import { fetchedFiles, firstScreenProbe, formatLoad, loadReport } from '../scripts/initial-bundle.mjs';
 import { buildAgainstDemo, RETURNING_MEMBER, ROOT, serveStatic } from './support';
 
 const CPU_SLOWDOWN = 4;
@@ -92,10 +94,9 @@ function mapperFor(dir: string, asset: string): Mapper | null {
 }
 
 const READY_PROBE = `(() => {
-  const shown = (s) => { const el = document.querySelector(s); if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false; const b = el.getBoundingClientRect(); return b.width > 0 && b.height > 0; };
   // Notes, frame by frame, each change of why the two elements are not yet shown.
   window.__kormWhy = [];
-  const why = () => ['tabbar', 'home'].map((id) => {
+  const why = () => ['tabbar', 'home', 'home.list'].map((id) => {
     const el = document.querySelector('[data-testid="' + id + '"]');
     if (!el) return id + ' absent';
     for (let a = el; a; a = a.parentElement) {
@@ -108,7 +109,7 @@ const READY_PROBE = `(() => {
     const state = why();
     const last = window.__kormWhy[window.__kormWhy.length - 1];
     if (!last || last[0] !== state) window.__kormWhy.push([state, performance.now()]);
-    if (shown('[data-testid="tabbar"]') && shown('[data-testid="home"]')) window.__kormShownAt = performance.now(); else requestAnimationFrame(check);
+    if (!window.__kormShownAt) requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 })();`;
@@ -126,6 +127,7 @@ export async function profileStartup(dir: string, path = '/'): Promise<string[]>
     const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'de-CH', timezoneId: 'Europe/Zurich' });
     await context.addInitScript(RETURNING_MEMBER);
     await context.addInitScript(READY_PROBE);
+    await context.addInitScript(firstScreenProbe());
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -137,6 +139,8 @@ export async function profileStartup(dir: string, path = '/'): Promise<string[]>
     await page.waitForFunction(() => (window as unknown as { __kormShownAt?: number }).__kormShownAt, undefined, { timeout: 30_000, polling: 50 });
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
     const { result: coverage } = (await cdp.send('Profiler.takePreciseCoverage')) as { result: ScriptCoverage[] };
+    const shownAtMs = (await page.evaluate(() => (window as unknown as { __kormShownAt: number }).__kormShownAt)) as number;
+    const load = await loadReport(await fetchedFiles(page), shownAtMs, 0);
     const timing = (await page.evaluate(() => {
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
       const w = window as unknown as { __kormShownAt: number; __kormMarks?: [string, number][] };
@@ -154,7 +158,8 @@ export async function profileStartup(dir: string, path = '/'): Promise<string[]>
     })) as Timing;
     await context.close();
 
-    lines.push(`Home tab shown at ${timing.shownAt.toFixed(0)} ms (${url})`);
+    lines.push(`Home tab with its first feed card shown at ${timing.shownAt.toFixed(0)} ms (${url})`);
+    lines.push(...formatLoad(load).slice(0, 1));
     lines.push(`  html ready ${timing.nav.responseEnd.toFixed(0)} ms, DOM interactive ${timing.nav.domInteractive.toFixed(0)} ms, DOMContentLoaded ${timing.nav.domContentLoaded.toFixed(0)} ms`);
     lines.push('Network (start → end, ms):');
     for (const r of timing.resources.filter((r) => r.start < timing.shownAt + 500)) {

@@ -6,6 +6,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { devices, type Browser } from 'playwright-core';
 import { PrefKeys } from '../src/Data/PrefKeys';
+import { fetchedFiles, firstScreenDiagnosis, firstScreenProbe, loadReport, type LoadReport } from '../scripts/initial-bundle.mjs';
 
 export const BENCH_DIR = fileURLToPath(new URL('.', import.meta.url));
 export const ROOT = resolve(BENCH_DIR, '..');
@@ -29,6 +30,18 @@ export function buildAgainstDemo(outDir: string, demoUrl: string, appOrigin: str
     stdio: 'inherit',
   });
   if (build.status !== 0) throw new Error(`vite build failed (exit ${build.status})`);
+}
+
+/**
+ * Builds the minimal Ionic React tabs page of bench/floor into `outDir` with the app's own Vite config, so
+ * both carry the same build settings (target, tree-shaking rules, defines).
+ */
+export function buildFloor(outDir: string, logLevel: 'warn' | 'error'): void {
+  const build = spawnSync('npx', ['vite', 'build', join(BENCH_DIR, 'floor'), '--config', join(ROOT, 'vite.config.ts'), '--outDir', outDir, '--emptyOutDir', '--logLevel', logLevel], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) throw new Error(`vite build of the Ionic floor page failed (exit ${build.status})`);
 }
 
 const MIME: Record<string, string> = {
@@ -68,59 +81,52 @@ export const RETURNING_MEMBER = `(() => {
   }
 })();`;
 
-/**
- * Set before any page script runs: notes the time (from navigation start) of the first frame in which
- * both the tab bar and the home page are visible.
- */
-export const READY_PROBE = `(() => {
-  const shown = (selector) => {
-    const el = document.querySelector(selector);
-    if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
-    const box = el.getBoundingClientRect();
-    return box.width > 0 && box.height > 0;
-  };
-  const check = () => {
-    if (shown('[data-testid="tabbar"]') && shown('[data-testid="home"]')) window.__kormShownAt = performance.now();
-    else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-})();`;
+export interface StartOptions {
+  /** What must be visible for the start to count as done; default the home tab with its first feed item. */
+  readonly ready?: readonly string[];
+  /** Preferences set before the page's scripts run; default a returning member's. */
+  readonly initScript?: string;
+}
 
-/** Why the probe has not fired: each element absent, or present and hidden by which ancestor. */
-const DIAGNOSIS = `(() => ['tabbar', 'home'].map((id) => {
-  const el = document.querySelector('[data-testid="' + id + '"]');
-  if (!el) return id + ' absent';
-  for (let a = el; a; a = a.parentElement) {
-    const cs = getComputedStyle(a);
-    if (cs.opacity === '0' || cs.visibility === 'hidden' || cs.display === 'none') {
-      return id + ' hidden by <' + a.tagName.toLowerCase() + ' class="' + a.className + '">';
-    }
-  }
-  return id + ' shown';
-}).join(', '))()`;
-
-/** One cold start in a fresh context (empty cache), in milliseconds from navigation start. */
-export async function coldStart(browser: Browser, url: string): Promise<number> {
+/** A fresh context (empty cache) on the Pixel 7 preset with the CPU throttled, at `url` once committed. */
+async function openCold(browser: Browser, url: string, options: StartOptions) {
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'de-CH', timezoneId: 'Europe/Zurich' });
+  await context.addInitScript(options.initScript ?? RETURNING_MEMBER);
+  await context.addInitScript(firstScreenProbe(options.ready));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(url, { waitUntil: 'commit' });
   try {
-    await context.addInitScript(RETURNING_MEMBER);
-    await context.addInitScript(READY_PROBE);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(url, { waitUntil: 'commit' });
-    try {
-      const shownAt = await page.waitForFunction(() => (window as unknown as { __kormShownAt?: number }).__kormShownAt, undefined, {
-        timeout: 30_000,
-        polling: 100,
-      });
-      return (await shownAt.jsonValue()) as number;
-    } catch (e) {
-      const state = await page.evaluate(DIAGNOSIS).catch(() => 'unknown');
-      throw new Error(`${url}: the tab bar and the home page never became visible (${(e as Error).message.split('\n')[0]}); at ${page.url()}: ${state}`);
-    }
+    const shownAt = await page.waitForFunction(() => (window as unknown as { __kormShownAt?: number }).__kormShownAt, undefined, {
+      timeout: 30_000,
+      polling: 50,
+    });
+    return { context, page, shownAt: (await shownAt.jsonValue()) as number };
+  } catch (e) {
+    const state = await page.evaluate(firstScreenDiagnosis(options.ready)).catch(() => 'unknown');
+    await context.close();
+    throw new Error(`${url}: the first screen never became visible (${(e as Error).message.split('\n')[0]}); at ${page.url()}: ${state}`);
+  }
+}
+
+/** One cold start in a fresh context (empty cache), in milliseconds from navigation start to the first screen. */
+export async function coldStart(browser: Browser, url: string, options: StartOptions = {}): Promise<number> {
+  const { context, shownAt } = await openCold(browser, url, options);
+  await context.close();
+  return shownAt;
+}
+
+/**
+ * One cold start like `coldStart`, then `afterMs` more on the page: the scripts, styles, fonts and wasm
+ * files it fetched before its first screen and in that time after.
+ */
+export async function coldStartLoad(browser: Browser, url: string, options: StartOptions = {}, afterMs = 3000): Promise<LoadReport> {
+  const { context, page, shownAt } = await openCold(browser, url, options);
+  try {
+    await page.waitForTimeout(afterMs);
+    return await loadReport(await fetchedFiles(page), shownAt, afterMs);
   } finally {
     await context.close();
   }
 }
-

@@ -1,15 +1,37 @@
-// Fails when the initial JS grows past its ceiling. Raise the ceiling only with a reason in the commit message.
-import { spawnSync } from 'node:child_process';
+// `npm run budget`: fails when what a cold start fetches before its first screen (scripts, styles, fonts,
+// wasm; gzip) grows past its ceiling. Builds the app against the demo backend and starts it once in
+// headless Chromium like `npm run bench` does, reading the browser's resource timing. Raise the ceiling
+// only with a reason in the commit message.
 import { readFileSync } from 'node:fs';
-import { initialBundle } from './initial-bundle.mjs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { startDemoServer } from '../demo/server.ts';
+import { buildAgainstDemo, coldStartLoad, ROOT, serveStatic } from '../bench/support.ts';
+import { chromiumPath } from './chromium.mjs';
+import { formatLoad } from './initial-bundle.mjs';
 
+const OUT_DIR = join(ROOT, 'dist-budget');
 const budget = JSON.parse(readFileSync(new URL('./bundle-budget.json', import.meta.url), 'utf8'));
-const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist', '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
-const sizes = initialBundle('dist');
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
-console.log(`Initial JS ${kb(sizes.js.raw)} (gzip ${kb(sizes.js.gzip)}), CSS ${kb(sizes.css.raw)} (gzip ${kb(sizes.css.gzip)}); ceiling JS gzip ${kb(budget.initialJsGzipBytes)}`);
-if (sizes.js.gzip > budget.initialJsGzipBytes) {
-  console.error('Bundle budget exceeded: the initial JS is larger than its ceiling.');
+
+const demo = await startDemoServer();
+const files = await serveStatic(() => OUT_DIR);
+const origin = `http://127.0.0.1:${files.address().port}`;
+let browser;
+let report;
+try {
+  buildAgainstDemo(OUT_DIR, demo.url, origin, 'warn');
+  browser = await chromium.launch({ executablePath: chromiumPath() });
+  report = await coldStartLoad(browser, `${origin}/`);
+} finally {
+  await browser?.close();
+  files.close();
+  await demo.close();
+}
+for (const line of formatLoad(report, { listFiles: !!process.env.KORM_BUDGET_FILES })) console.log(line);
+console.log(`before the first screen: ${report.before.total.gzip} B gzip, ceiling ${budget.beforeFirstScreenGzipBytes} B (${kb(budget.beforeFirstScreenGzipBytes)})`);
+if (report.before.total.gzip > budget.beforeFirstScreenGzipBytes) {
+  for (const line of formatLoad(report, { listFiles: true })) console.error(line);
+  console.error('Bundle budget exceeded: what the first screen waits for is larger than its ceiling.');
   process.exit(1);
 }

@@ -7,6 +7,7 @@ type SentryModule = typeof SentryClientModule;
 export type { CrashReportOptions } from './SentryClient';
 
 let client: SentryModule | null = null;
+let options: CrashReportOptions | null = null;
 let starting: Promise<void> | null = null;
 let preloaded: Promise<SentryModule> | null = null;
 /** Reports made while the client loads; sent once it runs, dropped if it fails to start. */
@@ -28,13 +29,14 @@ export const CrashReporting = {
   },
 
   /** Starts the client; an empty DSN leaves reporting off. Safe to call once per process. */
-  start(options: CrashReportOptions = { dsn: settings.sentryDsn, production: settings.environment === 'production' }): Promise<void> {
-    if (!options.dsn) return Promise.resolve();
+  start(chosen: CrashReportOptions = { dsn: settings.sentryDsn, production: settings.environment === 'production' }): Promise<void> {
+    if (!chosen.dsn) return Promise.resolve();
     if (!starting) {
       queued = [];
+      options = chosen;
       starting = (preloaded ?? import('./SentryClient'))
         .then(async (module) => {
-          await module.startSentry(options);
+          await module.startSentry(chosen);
           client = module;
           const reports = queued ?? [];
           queued = null;
@@ -57,6 +59,16 @@ export const CrashReporting = {
     preloaded = import('./SentryClient');
     // A failed download is reported by `start`, which awaits the same promise.
     preloaded.catch(() => {});
+  },
+
+  /**
+   * Adds tracing (outside production) to a running client; call it once the first screen is up, since
+   * the tracing code loads apart from the client. Does nothing while reporting is off.
+   */
+  startTracing(): Promise<void> {
+    const running = client;
+    if (!running || !options) return Promise.resolve();
+    return running.startTracing(options.production).catch((error: unknown) => console.log('Caught error: ', error));
   },
 
   /** Stops sending. `start` hands back its first promise, so once closed the client only returns at the next launch. */
@@ -106,6 +118,7 @@ export function installUncaughtErrorHandlers(target: Window = window): void {
 /** Test support. */
 export function resetCrashReportingForTests(): void {
   client = null;
+  options = null;
   starting = null;
   preloaded = null;
   queued = null;

@@ -1,15 +1,24 @@
+import type * as SentryCapacitor from '@sentry/capacitor';
+import type * as SentryReact from '@sentry/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SharedData } from '../Data/SharedData';
 import { FILTERED } from './ReportFilter';
 
 const sentry = vi.hoisted(() => ({
   init: vi.fn(),
+  addIntegration: vi.fn(),
   browserTracingIntegration: vi.fn(() => ({ name: 'BrowserTracing' })),
 }));
-vi.mock('@sentry/capacitor', () => ({ init: sentry.init, browserTracingIntegration: sentry.browserTracingIntegration }));
-vi.mock('@sentry/react', () => ({ init: vi.fn() }));
+// The integrations are the SDK's own; only starting the client and adding to it are recorded.
+vi.mock('@sentry/capacitor', async (original) => ({
+  ...(await original<typeof SentryCapacitor>()),
+  init: sentry.init,
+  getClient: () => ({ addIntegration: sentry.addIntegration }),
+  browserTracingIntegration: sentry.browserTracingIntegration,
+}));
+vi.mock('@sentry/react', async (original) => ({ ...(await original<typeof SentryReact>()), init: vi.fn() }));
 
-const { startSentry } = await import('./SentryClient');
+const { startSentry, startTracing } = await import('./SentryClient');
 
 interface InitOptions {
   dsn: string;
@@ -17,7 +26,8 @@ interface InitOptions {
   enableAutoSessionTracking: boolean;
   sendDefaultPii: boolean;
   tracesSampleRate: number;
-  integrations: unknown[];
+  defaultIntegrations: unknown;
+  integrations: { name: string }[];
   beforeSend(event: object): object | null;
   beforeBreadcrumb(breadcrumb: object): object | null;
 }
@@ -45,7 +55,20 @@ describe('crash-report client options', () => {
       sendDefaultPii: false,
       tracesSampleRate: rate,
     });
-    expect(options.integrations).toHaveLength(integrations);
+    sentry.addIntegration.mockClear();
+    await startTracing(production);
+    expect(sentry.addIntegration.mock.calls.filter(([i]) => (i as { name: string }).name === 'BrowserTracing')).toHaveLength(integrations);
+  });
+
+  it.each([
+    [true, ['RewriteFrames', 'GlobalHandlers', 'LinkedErrors', 'Dedupe', 'HttpContext'], ['Breadcrumbs']],
+    [false, ['RewriteFrames', 'GlobalHandlers', 'LinkedErrors', 'Dedupe', 'HttpContext', 'Breadcrumbs'], []],
+  ])('production %s: only the integrations the app uses, none of the defaults; includes %j, leaves out %j', async (production, included, excluded) => {
+    const options = await optionsFor(production);
+    expect(options.defaultIntegrations).toBe(false);
+    const names = options.integrations.map((i) => i.name);
+    expect(names).toEqual(expect.arrayContaining(included));
+    for (const name of [...excluded, 'BrowserApiErrors', 'BrowserSession', 'BrowserTracing', 'FunctionToString']) expect(names).not.toContain(name);
   });
 
   it('drops every breadcrumb in production and scrubs them otherwise', async () => {

@@ -1,5 +1,12 @@
 import * as Sentry from '@sentry/capacitor';
-import { init as reactInit } from '@sentry/react';
+import {
+  breadcrumbsIntegration,
+  dedupeIntegration,
+  globalHandlersIntegration,
+  httpContextIntegration,
+  init as reactInit,
+  linkedErrorsIntegration,
+} from '@sentry/react';
 import { prepareBreadcrumb, prepareReport } from './ReportHooks';
 
 /** Options of the crash-report client, chosen once at start. */
@@ -7,6 +14,27 @@ export interface CrashReportOptions {
   readonly dsn: string;
   /** Set for the production backend, where breadcrumbs and tracing stay off: real members' paths are not recorded. */
   readonly production: boolean;
+}
+
+/**
+ * What the app uses of the client, in place of its default set: errors nobody caught (with their causes,
+ * each once), the page's address, and the Capacitor parts that map native frames and name the release
+ * and origin. Left out: wrapping every timer and listener (browserApiErrors), the filters and
+ * function-name fixes the report gate does not need, release health, and in production the breadcrumbs,
+ * which the gate would drop anyway.
+ */
+export function crashReportIntegrations(production: boolean): ReturnType<typeof Sentry.nativeReleaseIntegration>[] {
+  return [
+    Sentry.capacitorRewriteFramesIntegration(),
+    Sentry.nativeReleaseIntegration(),
+    Sentry.eventOriginIntegration(),
+    Sentry.sdkInfoIntegration(),
+    globalHandlersIntegration(),
+    linkedErrorsIntegration(),
+    dedupeIntegration(),
+    httpContextIntegration(),
+    ...(production ? [] : [breadcrumbsIntegration()]),
+  ];
 }
 
 /** Loaded on demand by CrashReporting: the Sentry client and its settings. */
@@ -18,13 +46,24 @@ export async function startSentry(options: CrashReportOptions): Promise<void> {
       enableAutoSessionTracking: false,
       sendDefaultPii: false,
       tracesSampleRate: options.production ? 0 : 1,
-      integrations: options.production ? [] : [Sentry.browserTracingIntegration()],
+      defaultIntegrations: false,
+      integrations: crashReportIntegrations(options.production),
       beforeSend: (event) => prepareReport(event),
       beforeSendTransaction: (event) => prepareReport(event),
       beforeBreadcrumb: (breadcrumb) => prepareBreadcrumb(breadcrumb, options.production),
     },
     reactInit,
   );
+}
+
+/**
+ * Page and navigation tracing, outside production only. Added once the first screen is up: the tracing
+ * code is a chunk of its own that the start-up does not wait for.
+ */
+export async function startTracing(production: boolean): Promise<void> {
+  if (production) return;
+  const { browserTracingIntegration } = await import('./SentryTracing');
+  Sentry.getClient()?.addIntegration(browserTracingIntegration());
 }
 
 export function closeSentry(): Promise<void> {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KormLocalizations, TEXT_NOT_FOUND } from './KormLocalizations';
 import { KormLocale, resolveLocale } from './LocaleResolution';
 
@@ -85,5 +85,46 @@ describe('text lookup', () => {
     off();
     KormLocalizations.setPreferredLocales(['de-CH']);
     expect(calls).toBe(1);
+  });
+});
+
+describe('text tables loaded per language', () => {
+  /** A module instance of its own, with no table loaded yet (the shared one has both, from the test set-up). */
+  async function freshModule() {
+    vi.resetModules();
+    return (await import('./KormLocalizations')).KormLocalizations;
+  }
+
+  it('loads only the shown language, once, however often it is asked for', async () => {
+    const Fresh = await freshModule();
+    Fresh.setPreferredLocales(['en-US']);
+    expect(Fresh.current().get('search')).toBe(TEXT_NOT_FOUND);
+    await Promise.all([Fresh.loadTexts(), Fresh.loadTexts('en')]);
+    expect(Fresh.current().get('search')).toBe('Search');
+    expect(Fresh.hasTexts('en')).toBe(true);
+    expect(Fresh.hasTexts('de')).toBe(false);
+  });
+
+  it('keeps the shown texts while the new language loads, then switches in one step and tells subscribers', async () => {
+    const Fresh = await freshModule();
+    Fresh.setPreferredLocales(['en-US']);
+    await Fresh.loadTexts();
+    expect(Fresh.current().get('search')).toBe('Search');
+    const told = new Promise<void>((resolve) => {
+      const off = Fresh.subscribe(() => {
+        if (Fresh.hasTexts('de')) {
+          off();
+          resolve();
+        }
+      });
+    });
+    Fresh.setPreferredLocales(['de-CH']);
+    const during = Fresh.current();
+    expect(during.currentLanguageCode).toBe('en');
+    expect(during.get('search')).toBe('Search');
+    expect(Fresh.current()).toBe(during);
+    await told;
+    expect(Fresh.current().currentLanguageCode).toBe('de');
+    expect(Fresh.current().get('search')).toBe('Suche');
   });
 });

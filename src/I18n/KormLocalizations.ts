@@ -1,20 +1,24 @@
 import { KormLocale, resolveLocale } from './LocaleResolution';
 import type { TextKey } from './TextKeys';
-import { en } from './Texts/en';
-import { de } from './Texts/de';
 
 export type LanguageCode = 'de' | 'en';
 
 export const TEXT_NOT_FOUND = 'Text not found';
 
-/** English comes first on purpose: `supportedLocales` follows this order, so a device with neither language ends up in English. */
-const localizedValues: ReadonlyMap<LanguageCode, Readonly<Record<TextKey, string>>> = new Map<
-  LanguageCode,
-  Readonly<Record<TextKey, string>>
->([
-  ['en', en],
-  ['de', de],
+type TextTable = Readonly<Record<TextKey, string>>;
+
+/**
+ * Each language's table is a chunk of its own: a start loads only the one it shows, the other when the
+ * device's language changes. English comes first on purpose: `supportedLocales` follows this order, so a
+ * device with neither language ends up in English.
+ */
+const tableLoaders: ReadonlyMap<LanguageCode, () => Promise<TextTable>> = new Map<LanguageCode, () => Promise<TextTable>>([
+  ['en', () => import('./Texts/en').then((m) => m.en)],
+  ['de', () => import('./Texts/de').then((m) => m.de)],
 ]);
+
+const loadedTables = new Map<LanguageCode, TextTable>();
+const tableLoads = new Map<LanguageCode, Promise<void>>();
 
 const SUPPORTED_COUNTRIES = ['CH', 'AT', 'DE', 'US', 'GB', 'IT', 'FR'] as const;
 
@@ -22,6 +26,8 @@ type Listener = () => void;
 
 let preferredOverride: readonly string[] | null = null;
 let cached: { key: string; value: KormLocalizations } | null = null;
+/** The resolution made before any table was loaded, kept so repeated calls return one object. */
+let provisional: { key: string; value: KormLocalizations } | null = null;
 const listeners = new Set<Listener>();
 let listeningToBrowser = false;
 
@@ -51,7 +57,7 @@ export class KormLocalizations {
   /** Every supported locale, built afresh: per language, the bare language, then one per country. */
   static supportedLocales(): KormLocale[] {
     const out: KormLocale[] = [];
-    for (const language of localizedValues.keys()) {
+    for (const language of tableLoaders.keys()) {
       out.push(new KormLocale(language));
       for (const country of SUPPORTED_COUNTRIES) out.push(new KormLocale(language, country));
     }
@@ -59,7 +65,7 @@ export class KormLocalizations {
   }
 
   static supports(languageCode: string): boolean {
-    return localizedValues.has(languageCode as LanguageCode);
+    return tableLoaders.has(languageCode as LanguageCode);
   }
 
   /** The browser's language list, or the override; order matters, since resolution walks it front to back. */
@@ -76,16 +82,60 @@ export class KormLocalizations {
     notify();
   }
 
-  /** Resolved once per language list, not per call. The country stays with it for date and number formats. */
+  /**
+   * Resolved once per language list, not per call. The country stays with it for date and number formats.
+   * When the list changes to a language whose table has not loaded yet, the localisation on screen stays
+   * until it has, and subscribers are told then: texts switch in one step instead of flashing placeholders.
+   */
   static current(): KormLocalizations {
     const preferred = KormLocalizations.preferredLocales();
     const key = preferred.join(',');
     if (cached?.key === key) return cached.value;
+    if (provisional?.key === key && !loadedTables.has(provisional.value.currentLanguageCode)) return provisional.value;
     const parsed = preferred.map((t) => KormLocale.parse(t)).filter((l): l is KormLocale => l !== null);
     const locale = resolveLocale(parsed, KormLocalizations.supportedLocales());
     const value = new KormLocalizations(locale.languageCode, locale.countryCode);
-    cached = { key, value };
+    if (loadedTables.has(value.currentLanguageCode)) {
+      cached = { key, value };
+      provisional = null;
+      return value;
+    }
+    void KormLocalizations.loadTexts(value.currentLanguageCode).catch((error: unknown) => console.log('Caught error: ', error));
+    const shown = cached ?? (provisional && loadedTables.has(provisional.value.currentLanguageCode) ? provisional : null);
+    if (shown) {
+      cached = shown;
+      return shown.value;
+    }
+    provisional = { key, value };
     return value;
+  }
+
+  /**
+   * Loads the text table of `language` (default: the device's), once; a failed load may be tried again.
+   * Subscribers are told when a table arrives. The start-up awaits this before the first screen.
+   */
+  static loadTexts(language: LanguageCode = KormLocalizations.current().currentLanguageCode): Promise<void> {
+    if (loadedTables.has(language)) return Promise.resolve();
+    let load = tableLoads.get(language);
+    if (!load) {
+      load = tableLoaders.get(language)!().then(
+        (table) => {
+          loadedTables.set(language, table);
+          notify();
+        },
+        (error: unknown) => {
+          tableLoads.delete(language);
+          throw error;
+        },
+      );
+      tableLoads.set(language, load);
+    }
+    return load;
+  }
+
+  /** Whether the table of `language` is loaded, so `get` answers from it. */
+  static hasTexts(language: LanguageCode): boolean {
+    return loadedTables.has(language);
   }
 
   /** The localisation a component was given, or German when it was given none. */
@@ -128,7 +178,7 @@ export class KormLocalizations {
   }
 
   get(key: TextKey | (string & {})): string {
-    const table = localizedValues.get(this.currentLanguageCode);
+    const table = loadedTables.get(this.currentLanguageCode);
     // Own keys only: "constructor" or "__proto__" must not reach Object.prototype.
     return table && Object.hasOwn(table, key) ? table[key as TextKey] : TEXT_NOT_FOUND;
   }

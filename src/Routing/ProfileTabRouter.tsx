@@ -5,10 +5,13 @@ import { loginRoute } from './LoginRoute';
 import { MessageRoute } from './MessageRoute';
 import type { PushMessage } from '../Models/Push/PushMessage';
 import type { UserProfile } from '../Models/User/UserProfile';
-import { ProfileTab } from '../UI/ProfileTab/ProfileTab';
+import { lazyPage } from './lazyPage';
 import { Settings } from '../UI/ProfileTab/Settings';
 import { ProfileEdit } from '../UI/ProfileTab/ProfileEdit';
 import { NotificationOverview } from '../UI/ProfileTab/NotificationOverview';
+
+// Not the first screen: the profile tab's root loads when the tab is first opened.
+const ProfileTab = lazyPage(() => import('../UI/ProfileTab/ProfileTab').then((m) => m.ProfileTab));
 
 /** Branch 3: profile, settings and the inbox. */
 export class ProfileTabRouter {

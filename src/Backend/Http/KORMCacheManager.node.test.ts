@@ -31,6 +31,7 @@ function manager(
     concurrent?: number;
     max?: number;
     cleanupDelayMs?: number | null;
+    indexStartsEmpty?: boolean;
   } = {},
 ): KORMCacheManager {
   const fileService = new KORMFileService(options.concurrent ?? 10, {
@@ -43,6 +44,7 @@ function manager(
     database: options.database ?? openSqlJsDatabase,
     cleanupDelayMs: options.cleanupDelayMs === undefined ? null : options.cleanupDelayMs,
     ...(options.max === undefined ? {} : { maxNrOfCacheObjects: options.max }),
+    ...(options.indexStartsEmpty === undefined ? {} : { indexStartsEmpty: options.indexStartsEmpty }),
   });
   managers.push(m);
   return m;
@@ -402,5 +404,60 @@ describe('limits and clean-up', () => {
     await KORMCacheManager.emptyCache();
     await demoApi(server.url).get('/__demo/cachetest/r/shared', false);
     expect(stats('shared').requests).toBe(2);
+  });
+});
+
+describe('an index that starts empty (the in-memory database of the web build)', () => {
+  /** A database opener that counts its calls and opens only when `release` is called. */
+  function slowDatabase() {
+    const state = { opened: 0, release: () => {} };
+    const gate = new Promise<void>((resolve) => (state.release = resolve));
+    const open = async () => {
+      state.opened++;
+      await gate;
+      return openSqlJsDatabase();
+    };
+    return { open, state };
+  }
+  const idle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+  it('answers the first GETs without opening the index, reuses a fresh answer from memory and stores it when idle', async () => {
+    const { client, state } = localClient();
+    const db = slowDatabase();
+    const cache = manager({ httpClient: client, database: db.open, indexStartsEmpty: true });
+    const [first, joined] = await Promise.all([cache.getSingleFile('https://api.example/home'), cache.getSingleFile('https://api.example/home')]);
+    expect(text(first)).toBe('{"url":"https://api.example/home"}');
+    expect(joined).toBe(first);
+    expect(state.requests).toHaveLength(1);
+    expect(db.state.opened).toBe(0);
+
+    expect(text(await cache.getSingleFile('https://api.example/home'))).toBe('{"url":"https://api.example/home"}');
+    expect(state.requests).toHaveLength(1);
+
+    await idle();
+    expect(db.state.opened).toBe(1);
+    db.state.release();
+    const stored = await cache.entry('https://api.example/home');
+    expect(stored && text(stored.body)).toBe('{"url":"https://api.example/home"}');
+    expect(stored?.validTill).toBe(clock + DEFAULT_VALIDITY_SECONDS * SECOND);
+  });
+
+  it('goes through the index as usual once it is open, and an emptied cache stores nothing of an earlier answer', async () => {
+    const { client, state } = localClient();
+    const cache = manager({ httpClient: client, indexStartsEmpty: true });
+    await cache.getSingleFile('https://api.example/a');
+    await cache.emptyCache();
+    await idle();
+    expect(await cache.entryCount()).toBe(0);
+    await cache.getSingleFile('https://api.example/a');
+    await cache.getSingleFile('https://api.example/a');
+    expect(state.requests).toHaveLength(2);
+    expect(await cache.entryCount()).toBe(1);
+  });
+
+  it('fails a GET whose download fails, as with an open index', async () => {
+    const { client } = localClient(() => ({ status: 500 }));
+    const cache = manager({ httpClient: client, indexStartsEmpty: true });
+    await expect(cache.getSingleFile('https://api.example/broken')).rejects.toBeInstanceOf(HttpStatusError);
   });
 });

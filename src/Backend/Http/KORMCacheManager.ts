@@ -1,5 +1,5 @@
 import { mergeHeaders } from '../../Platform/Http';
-import { openDatabase, type Database, type SqlRow } from '../../Platform/Database';
+import { databaseStartsEmpty, openDatabase, type Database, type SqlRow } from '../../Platform/Database';
 import { HttpStatusError } from './HttpStatusError';
 import { KORMFileService } from './KORMFileService';
 
@@ -111,7 +111,23 @@ export interface KORMCacheManagerOptions {
   readonly maxNrOfCacheObjects?: number;
   /** Delay of the clean-up after a store; null leaves the clean-up to explicit `cleanUp` calls. */
   readonly cleanupDelayMs?: number | null;
+  /**
+   * The index is empty when it opens (an in-memory database). Requests made before it is open then go
+   * out without waiting for it, and their answers are stored once the page is idle, so the database
+   * engine is not fetched and started on the way to the first screen. Default: true for the platform's
+   * own database where it lives in memory.
+   */
+  readonly indexStartsEmpty?: boolean;
 }
+
+/** Runs `task` once the page is idle (at most `timeoutMs` later); outside a browser, on the next turn. */
+function whenIdle(task: () => void, timeoutMs: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: timeoutMs });
+  else setTimeout(task, 0);
+}
+
+/** The longest an answer waits, in memory, for the index to take it. */
+const DEFERRED_STORE_MAX_WAIT_MS = 3 * SECOND;
 
 let shared: KORMCacheManager | null = null;
 let sharedOptions: KORMCacheManagerOptions = {};
@@ -131,6 +147,8 @@ export class KORMCacheManager {
   readonly #now: () => number;
   readonly #cleanupDelayMs: number | null;
   #db: Promise<Database> | null = null;
+  /** Set by `indexStartsEmpty` until the index has opened. */
+  #indexUnopened: boolean;
   readonly #downloads = new Map<string, Promise<Uint8Array>>();
   #cleanupTimer: ReturnType<typeof setTimeout> | null = null;
   /** Entries as the index holds them, most recently used last. */
@@ -146,6 +164,7 @@ export class KORMCacheManager {
     this.stalePeriodMs = options.stalePeriodMs ?? STALE_PERIOD_MS;
     this.maxNrOfCacheObjects = options.maxNrOfCacheObjects ?? MAX_NR_OF_CACHE_OBJECTS;
     this.#cleanupDelayMs = options.cleanupDelayMs === undefined ? CLEANUP_DELAY_MS : options.cleanupDelayMs;
+    this.#indexUnopened = options.indexStartsEmpty ?? (options.database === undefined && databaseStartsEmpty());
   }
 
   /** The app's one cache, made on first use. */
@@ -168,6 +187,7 @@ export class KORMCacheManager {
       const pending = (async () => {
         const db = await this.#openDatabase();
         await db.executeScript(SCHEMA);
+        this.#indexUnopened = false;
         return db;
       })();
       // A database that failed to open is tried again by the next request.
@@ -192,6 +212,7 @@ export class KORMCacheManager {
     const running = this.#downloads.get(url);
     if (running) return running;
     const generation = this.#generation;
+    if (this.#indexUnopened && !this.#db) return this.#getBeforeIndex(url, generation, headers, authorize);
     let db: Database | null;
     try {
       db = await this.#database();
@@ -217,6 +238,51 @@ export class KORMCacheManager {
       this.#downloads.set(url, download);
     }
     return download;
+  }
+
+  /**
+   * `getSingleFile` while the empty index is not open: only the answers this page already downloaded
+   * (kept in memory) can be reused; a new download is stored in the index once the page is idle.
+   */
+  #getBeforeIndex(url: string, generation: number, headers: Readonly<Record<string, string>>, authorize: boolean): Promise<Uint8Array> {
+    const entry = this.#recall(url);
+    if (entry && entry.validTill > this.#now()) return Promise.resolve(entry.body);
+    const download = (async () => {
+      const { fetched: stored } = await this.#fetchEntry(url, entry, headers, authorize);
+      if (generation === this.#generation) {
+        this.#remember(stored);
+        whenIdle(() => void this.#storeLater(stored, generation).catch(() => {}), DEFERRED_STORE_MAX_WAIT_MS);
+      }
+      return stored.body;
+    })().finally(() => {
+      if (this.#downloads.get(url) === download) this.#downloads.delete(url);
+    });
+    this.#downloads.set(url, download);
+    return download;
+  }
+
+  async #storeLater(entry: CacheEntry, generation: number): Promise<void> {
+    const db = await this.#database();
+    if (generation !== this.#generation) return;
+    const { text, encoding } = encodeBody(entry.body);
+    await db.run(
+      'INSERT OR REPLACE INTO cacheObject (key, body, encoding, length, validTill, eTag, touched) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      [entry.key, text, encoding, entry.body.length, entry.validTill, entry.eTag, entry.touched],
+    );
+    this.#scheduleCleanup();
+  }
+
+  /** One download of `url` (revalidating `entry` by its ETag) as the entry it would make. */
+  async #fetchEntry(url: string, entry: CacheEntry | null, headers: Readonly<Record<string, string>>, authorize: boolean): Promise<{ fetched: CacheEntry; status: number }> {
+    const requestHeaders = mergeHeaders(entry?.eTag ? { 'if-none-match': entry.eTag } : {}, headers);
+    const response = await this.fileService.get(url, requestHeaders, authorize);
+    let body: Uint8Array;
+    if (response.status === 200 || response.status === 202) body = response.body;
+    else if (response.status === 304 && entry) body = entry.body;
+    else throw new HttpStatusError(response.status);
+    const validTill = response.receivedAt + validityPeriodSeconds(response.headers['cache-control']) * SECOND;
+    const fetched = { key: url, body, validTill, eTag: response.headers['etag'] ?? null, touched: this.#now() };
+    return { fetched, status: response.status };
   }
 
   async #read(db: Database, key: string): Promise<CacheEntry | null> {
@@ -273,18 +339,12 @@ export class KORMCacheManager {
     headers: Readonly<Record<string, string>>,
     authorize: boolean,
   ): Promise<Uint8Array> {
-    const requestHeaders = mergeHeaders(entry?.eTag ? { 'if-none-match': entry.eTag } : {}, headers);
-    const response = await this.fileService.get(url, requestHeaders, authorize);
-    let body: Uint8Array;
-    if (response.status === 200 || response.status === 202) body = response.body;
-    else if (response.status === 304 && entry) body = entry.body;
-    else throw new HttpStatusError(response.status);
-    const validTill = response.receivedAt + validityPeriodSeconds(response.headers['cache-control']) * SECOND;
-    const eTag = response.headers['etag'] ?? null;
+    const { fetched, status } = await this.#fetchEntry(url, entry, headers, authorize);
+    const { body, validTill, eTag } = fetched;
     if (db && generation === this.#generation) {
       const touched = this.#now();
       const kept =
-        response.status === 304 &&
+        status === 304 &&
         (await db.run('UPDATE cacheObject SET validTill = ?, eTag = ?, touched = ? WHERE key = ?', [
           validTill,
           eTag,

@@ -10,3 +10,11 @@ export { openSqlJsDatabase } from './web';
 export function openDatabase(name: string): Promise<Database> {
   return Capacitor.isNativePlatform() ? openNativeDatabase(name) : openSqlJsDatabase();
 }
+
+/**
+ * True where the platform's database lives in memory (the web build): it is empty whenever the page
+ * starts, so nothing can be read from it before something was written in this page.
+ */
+export function databaseStartsEmpty(): boolean {
+  return !Capacitor.isNativePlatform();
+}

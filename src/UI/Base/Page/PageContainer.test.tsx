@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cssColor } from '../../../../test-support/cssColor';
 import { KormTheme } from '../../../Style/KormTheme';
@@ -51,9 +51,9 @@ describe('PageContainer content states', () => {
     expect(container.querySelector('ion-refresher')).toBeNull();
   });
 
-  it('an empty page still offers pull-to-refresh when it can reload', () => {
+  it('an empty page still offers pull-to-refresh when it can reload (its code loads after the first frame)', async () => {
     const { container } = render(<PageContainer onReload={vi.fn()} testId="page" />);
-    expect(container.querySelector('ion-refresher')).not.toBeNull();
+    await waitFor(() => expect(container.querySelector('ion-refresher')).not.toBeNull());
     expect(container.querySelector('.korm-page__list')?.childElementCount).toBe(0);
   });
 

@@ -1,11 +1,7 @@
+import { IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
 import {
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import {
+  lazy,
+  Suspense,
   useEffect,
   useImperativeHandle,
   useRef,
@@ -67,6 +63,25 @@ export interface PageContainerProps {
   ref?: Ref<PageContainerState>;
 }
 
+// Pull-to-refresh is not needed to draw a page: its code loads once a page with a reloadable list has
+// been shown and the browser is idle.
+const PageRefresher = lazy(() => import('./PageRefresher'));
+
+/** True once `shown` has held and the browser had an idle moment since. */
+function useShownAndIdle(shown: boolean): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (!shown || ready) return;
+    if (typeof requestIdleCallback !== 'function') {
+      setReady(true);
+      return;
+    }
+    const id = requestIdleCallback(() => setReady(true), { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }, [shown, ready]);
+  return ready;
+}
+
 /** Builds items until the builder returns null; bounded so a builder that never ends cannot hang the page. */
 const OPEN_ENDED_LIMIT = 10_000;
 
@@ -125,6 +140,7 @@ export function PageContainer(props: PageContainerProps) {
   };
 
   const reload = props.onReload;
+  const refresherReady = useShownAndIdle(!!reload && props.child === undefined);
   const refresh = async (e: CustomEvent<RefresherEventDetail>) => {
     try {
       await reload?.({ disableCaching: true });
@@ -155,14 +171,10 @@ export function PageContainer(props: PageContainerProps) {
         }}
         style={{ '--background': 'transparent' } as CSSProperties}
       >
-        {reload && (
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={refresh}
-            data-testid={props.testId ? `${props.testId}.refresher` : undefined}
-          >
-            <IonRefresherContent refreshingSpinner="circular" style={{ color: c.accent }} />
-          </IonRefresher>
+        {reload && refresherReady && (
+          <Suspense fallback={null}>
+            <PageRefresher onRefresh={refresh} color={c.accent} testId={props.testId ? `${props.testId}.refresher` : undefined} />
+          </Suspense>
         )}
         <div className="korm-page__body" onScrollCapture={onNestedScroll}>
           {scrollParts(props, () => void reload?.({ disableCaching: false }))}

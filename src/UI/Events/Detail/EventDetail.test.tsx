@@ -84,7 +84,7 @@ describe('EventDetail loading', () => {
     const { fetch, pending } = controlledFetch();
     show({ event: full(), fetchEvent: fetch });
     // A second (forced) load starts while the first still runs.
-    const refresher = screen.getByTestId('eventDetail.refresher');
+    const refresher = await screen.findByTestId('eventDetail.refresher');
     await act(async () => {
       refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
     });
@@ -112,7 +112,7 @@ describe('EventDetail loading', () => {
     show({ fetchEvent: fetch, isWebLink: true });
     await vi.waitFor(() => expect(pending).toHaveLength(1));
     await act(async () => pending[0]!.resolve(full({ livestreamUrl: 'https://live.example.org/1' })));
-    const refresher = screen.getByTestId('eventDetail.refresher');
+    const refresher = await screen.findByTestId('eventDetail.refresher');
     await act(async () =>
       refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } })),
     );
