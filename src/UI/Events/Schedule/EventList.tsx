@@ -11,7 +11,7 @@ import { KormAdCard } from '../../Base/Cards/KormAdCard';
 import { KormCircularProgressIndicator } from '../../Base/Components/KormCircularProgressIndicator';
 import { TextDivider } from '../../Base/Components/Dividers';
 import { EventCard } from '../EventCard';
-import { displaySections, firstRowIndexOf, isEvent, type Sections } from './EventSections';
+import { displaySections, entryKeys, firstRowIndexOf, isEvent, type Sections } from './EventSections';
 import './EventList.css';
 
 export interface EventListProps {
@@ -57,7 +57,9 @@ export function EventList(props: EventListProps) {
     [sections, paging],
   );
   const rows = useMemo(() => sections.flatMap((s) => s.items), [sections]);
-  // Only the first position counts: later pages must not move the list.
+  // Virtuoso asks for keys by the position among headers and rows together (not by the row index).
+  const keys = useMemo(() => entryKeys(sections, paging), [sections, paging]);
+  // Read once, when the list is built: later pages are appended below and must not move it.
   const [initialIndex] = useState(() => firstRowIndexOf(sections, props.initialSectionTitle));
   const firstRowOfGroup = useMemo(() => {
     const firsts = new Set<number>();
@@ -90,10 +92,7 @@ export function EventList(props: EventListProps) {
         customScrollParent={props.scrollParent ?? undefined}
         context={{ pinned: scrolled }}
         groupCounts={groupCounts}
-        computeItemKey={(index) => {
-          const row = rows[index];
-          return row === undefined ? 'next-page' : isEvent(row) ? `e${row.id}-${index}` : `ad${index}`;
-        }}
+        computeItemKey={(position) => keys[position] ?? `p${position}`}
         increaseViewportBy={OVERSCAN_PX}
         initialTopMostItemIndex={initialIndex}
         atTopStateChange={(atTop) => setScrolled(!atTop)}
