@@ -38,8 +38,15 @@ interface ListContext {
   readonly pinned: boolean;
 }
 
-/** Rows rendered beyond the visible area, so a fling shows no blank band. */
-const OVERSCAN_PX = 400;
+/**
+ * Rows rendered beyond the visible area, so a fling shows no blank band. Every row more is laid out and
+ * painted again on each scrolled frame: 400 px gave about twice the long tasks of 200 px on a slow phone.
+ */
+const OVERSCAN_PX = 200;
+/** The tall section header's height; given, the list does not measure headers. */
+const HEADER_HEIGHT = 35;
+/** A card with two info rows: the first estimate, before any card was measured. */
+const ESTIMATED_ROW_HEIGHT = 165;
 
 /**
  * Titled sections of event cards with sticky headers, an ad after every 15 events, and an optional
@@ -94,6 +101,8 @@ export function EventList(props: EventListProps) {
         groupCounts={groupCounts}
         computeItemKey={(position) => keys[position] ?? `p${position}`}
         increaseViewportBy={OVERSCAN_PX}
+        fixedGroupHeight={HEADER_HEIGHT}
+        defaultItemHeight={ESTIMATED_ROW_HEIGHT}
         initialTopMostItemIndex={initialIndex}
         atTopStateChange={(atTop) => setScrolled(!atTop)}
         components={{ TopItemList: PinnedHeaderList }}
@@ -107,6 +116,8 @@ export function EventList(props: EventListProps) {
           const spacing: CSSProperties = {
             paddingTop: firstRowOfGroup.firsts.has(index) ? 7.5 : 0,
             paddingBottom: firstRowOfGroup.lasts.has(index) ? 7.5 : 0,
+            // A card's inner layout never changes its neighbours: a card put in or taken out lays out alone.
+            contain: 'layout style',
           };
           if (row === undefined) {
             return (
