@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { demoUrl } from '../playwright.config';
+import { prepare, shown } from './event-detail.helpers';
 
 /** A returning member: both tours seen, so the start goes to the tab shell. */
 async function returningMember(page: Page) {
@@ -181,23 +182,28 @@ test.describe('schedule', () => {
     await expect(page.getByTestId('schedule.tab.0.list')).toBeVisible();
   });
 
-  test('opens an event, and a finished booking refetches the shown tab without a loading view', async ({ page }) => {
+  test('opens an event and books it; back on the schedule the shown tab is refetched without a loading view', async ({ page }) => {
+    await prepare(page, { member: 'nora' });
     const requests = recordRequests(page);
     await openSchedule(page);
-    const card = page.locator('[data-testid="schedule.tab.0.list"] [data-event-id]').first();
+    await page.getByTestId('tabPage.tab.2').click();
+    // The second open training of the dense day has places and open online booking.
+    const card = page.locator('[data-testid="schedule.tab.2.list"] [data-event-id$="001"]');
     const id = await card.getAttribute('data-event-id');
     await card.locator('[data-testid$=".title"]').click();
     await expect(page).toHaveURL(/\/search\/eventDetail/);
-    await expect(page.locator('.ion-page:not(.ion-page-hidden) [data-testid="eventDetail.id"]')).toHaveText(id!);
-    await page.goBack();
-    await expect(page.getByTestId('schedule.tab.0.list')).toBeVisible();
+    await expect(shown(page, 'eventDetail.id')).toHaveText(id!);
     const before = requests.length;
-    // The detail page cannot book yet; the enrollment button's topic is sent as it would send it.
-    await page.evaluate(() => (window as unknown as { kormMessages: { send(topic: string): void } }).kormMessages.send('enrollmentUpdated'));
+    await expect(shown(page, 'enrollmentButton.action')).toHaveText('Einschreiben');
+    await shown(page, 'enrollmentButton.action').click();
+    await expect(shown(page, 'eventDetail.resultBanner.text')).toHaveText('Erfolgreich eingeschrieben');
+    // The booking's topic refetched the schedule's shown tab at once, from its first page.
     await expect.poll(() => requests.length).toBe(before + 1);
-    expect(requests.at(-1)!.page).toBe('0');
-    await expect(page.getByTestId('schedule.tab.0.loading')).toHaveCount(0);
-    await expect(page.getByTestId('schedule.tab.0.list')).toBeVisible();
+    expect(requests.at(-1)!.exactDay).toBeDefined();
+    await page.goBack();
+    await expect(page.getByTestId('schedule.tab.2.list')).toBeVisible();
+    await expect(page.getByTestId('schedule.tab.2.loading')).toHaveCount(0);
+    await expect(page.locator(`[data-testid="schedule.tab.2.list"] [data-event-id="${id}"] [data-testid$=".enrollment.booking"]`)).toBeVisible();
   });
 
   test('a failed day request shows the error panel, and its retry loads the day', async ({ page, request }) => {
