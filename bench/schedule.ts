@@ -51,12 +51,16 @@ function roundTrip(page: Page, url: string): Promise<number> {
 }
 
 /** Scrolls the tab's list to its end at a hard fling's speed (100 px a frame); the longest task and frame. */
-function scrollThrough(page: Page, tab: number): Promise<{ longestTask: number; longestFrame: number; frames: number }> {
+function scrollThrough(page: Page, tab: number): Promise<{ longestTask: number; longTasks: number; longestFrame: number; frames: number }> {
   return page.evaluate(`new Promise((resolve) => {
     const scroller = document.querySelector('[data-testid="schedule.tab.${tab}.list"] [data-virtuoso-scroller]');
     let longestTask = 0;
+    let longTasks = 0;
     const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) longestTask = Math.max(longestTask, entry.duration);
+      for (const entry of list.getEntries()) {
+        longestTask = Math.max(longestTask, entry.duration);
+        longTasks += 1;
+      }
     });
     observer.observe({ type: 'longtask', buffered: false });
     const frameObserver = new PerformanceObserver((list) => {
@@ -73,7 +77,7 @@ function scrollThrough(page: Page, tab: number): Promise<{ longestTask: number; 
       if (scroller.scrollTop === before && frames > 5) {
         observer.disconnect();
         frameObserver.disconnect();
-        resolve({ longestTask, longestFrame, frames });
+        resolve({ longestTask, longTasks, longestFrame, frames });
       } else requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
@@ -94,7 +98,7 @@ export async function benchSchedule(): Promise<string[]> {
     const fetched: number[] = [];
     const cached: number[] = [];
     const trips: number[] = [];
-    let scroll = { longestTask: 0, longestFrame: 0, frames: 0 };
+    let scroll = { longestTask: 0, longTasks: 0, longestFrame: 0, frames: 0 };
     let nodes300 = 0;
     let nodes3000 = 0;
     for (let run = 0; run <= RUNS; run++) {
@@ -153,7 +157,7 @@ export async function benchSchedule(): Promise<string[]> {
       `Day tab with 300 events (Chromium ${browser.version()}, Pixel 7, ${CPU_SLOWDOWN}x CPU throttling, median of ${RUNS}):`,
       `  fetched: tap to list painted  ${ms(f)}  (demo round trip alone ${ms(t)}, ratio ${(f / t).toFixed(1)}x)`,
       `  cached:  tap to list painted  ${ms(median(cached))}  (${ms(Math.min(...cached))}–${ms(Math.max(...cached))})`,
-      `Scrolling the 300 events top to bottom in ${scroll.frames} frames: longest main-thread task ${scroll.longestTask > 0 ? ms(scroll.longestTask) : 'none over 50 ms'}, longest animation frame ${scroll.longestFrame > 0 ? ms(scroll.longestFrame) : 'none over 50 ms'}`,
+      `Scrolling the 300 events top to bottom in ${scroll.frames} frames: longest main-thread task ${scroll.longestTask > 0 ? ms(scroll.longestTask) : 'none over 50 ms'} (${scroll.longTasks} tasks over 50 ms), longest animation frame ${scroll.longestFrame > 0 ? ms(scroll.longestFrame) : 'none over 50 ms'}`,
       `DOM nodes of the page: 300 events ${nodes300}, 3,000 events ${nodes3000}`,
     ];
   } finally {

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { demoUrl } from '../playwright.config';
+import { prepare, shown } from './event-detail.helpers';
 
 /** A returning member: both tours seen, so the start goes to the tab shell. */
 async function returningMember(page: Page) {
@@ -33,6 +34,21 @@ function recordRequests(page: Page): ScheduleRequest[] {
   return seen;
 }
 
+/** The instant of `hour`:`minute` on the current day in Zurich, the zone of the browser and the demo. */
+function todayInZurichAt(hour: number, minute: number): Date {
+  const format = new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Zurich', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', hourCycle: 'h23' });
+  /** The Zurich wall clock at `at`, written as if it were UTC. */
+  const wall = (at: number, h?: number, m?: number) => {
+    const p = Object.fromEntries(format.formatToParts(at).map((part) => [part.type, Number(part.value)])) as Record<'year' | 'month' | 'day' | 'hour' | 'minute', number>;
+    return Date.UTC(p.year, p.month - 1, p.day, h ?? p.hour, m ?? p.minute);
+  };
+  const wanted = wall(Date.now(), hour, minute);
+  // Step by the zone's offset; a second round settles it across a daylight-saving change.
+  let at = wanted;
+  for (let i = 0; i < 2; i++) at += wanted - wall(at);
+  return new Date(at);
+}
+
 async function openSchedule(page: Page) {
   await page.goto('/search');
   await page.getByTestId('search.schedule').click();
@@ -47,11 +63,11 @@ test.describe('schedule', () => {
 
   test('opens at the current hour and keeps a visited day tab', async ({ page }) => {
     test.setTimeout(60_000);
+    await page.clock.setSystemTime(todayInZurichAt(14, 20));
     const requests = recordRequests(page);
     await openSchedule(page);
     // The demo has an open gym in every hour of today: the list opens under the running hour's header.
-    const hour = `${String(new Date().getHours()).padStart(2, '0')}:00`;
-    await expect(pinnedHeader(page, 0)).toHaveText(hour);
+    await expect(pinnedHeader(page, 0)).toHaveText('14:00');
     await expect(page.getByTestId('tabPage.tab.0')).toHaveText('Nächste');
 
     // A day tab loads once; going back to tab 0 and again to the day shows both from the cache.
@@ -67,32 +83,64 @@ test.describe('schedule', () => {
     expect(requests.filter((r) => r.startDay !== undefined && r.page === '0')).toHaveLength(1);
   });
 
-  // Known fault: late in the day the first tab stops asking after its second page, so the seven-empty-pages
-  // end is never reached. Kept as the check of the paging until that is mended.
-  test.fixme('pages the first tab to its end: seven empty pages in a row stop the paging', async ({ page }) => {
-    test.setTimeout(60_000);
+  // Ads above the running hour push its rows down: tab 0 waits for the ad list before it opens, so an
+  // ad list that answers after the events does not leave it opened an hour or two early.
+  test('opens at the current hour also when the ads answer after the events', async ({ page }) => {
+    await page.clock.setSystemTime(todayInZurichAt(23, 40));
+    let releaseAds = () => {};
+    const adsHeld = new Promise<void>((resolve) => (releaseAds = resolve));
     const requests = recordRequests(page);
-    await openSchedule(page);
-    // Scroll to the end until the trailing progress row is gone: seven empty pages in a row stop it.
-    const nextPage = page.getByTestId('schedule.tab.0.list.nextPage');
-    const toEnd = () =>
-      scroller(page, 0).evaluate((el) => {
-        el.scrollTo({ top: el.scrollHeight });
-        return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-      });
-    // The end is reached when the list stays at its bottom without a progress row for a while.
-    for (let i = 0, quiet = 0; i < 120 && quiet < 4; i++) {
-      await toEnd();
-      await page.waitForTimeout(150);
-      quiet = (await toEnd()) && (await nextPage.count()) === 0 ? quiet + 1 : 0;
-    }
-    await expect(nextPage).toHaveCount(0);
-    const pages = requests.filter((r) => r.startDay !== undefined).map((r) => ({ page: Number(r.page), count: r.count }));
-    expect(pages.map((p) => p.page)).toEqual(pages.map((_, i) => i));
-    expect(pages.slice(-7).every((p) => p.count === 0)).toBe(true);
-    expect(pages.at(-8)!.count).toBeGreaterThan(0);
-
+    await page.route(/\/sponsoren$/, async (route) => {
+      await adsHeld;
+      await route.continue();
+    });
+    await page.goto('/search');
+    await page.getByTestId('search.schedule').click();
+    await expect.poll(() => requests.filter((r) => r.count >= 0).length).toBe(1);
+    await expect(page.getByTestId('schedule.tab.0.loading')).toBeVisible();
+    releaseAds();
+    await expect(pinnedHeader(page, 0)).toHaveText('23:00');
+    await page.waitForTimeout(300);
+    await expect(pinnedHeader(page, 0)).toHaveText('23:00');
+    const row = page.locator('[data-testid="schedule.tab.0.list"] [data-testid="virtuoso-item-list"] > [data-index]').filter({ hasText: 'Offene Halle' }).filter({ hasText: '23:00 –' });
+    await expect(row).toBeInViewport();
+    // The ads are in the list: one stands in the 22:00 section just above.
+    await scroller(page, 0).evaluate((el) => el.scrollBy({ top: -400 }));
+    await expect(page.locator('[data-testid="schedule.tab.0.list"] [data-testid*=".ad."]').first()).toBeInViewport();
   });
+
+  // The list opens scrolled to the running hour, further down the later it is: page it to its end both
+  // early and late in the day, on the browser's clock (the demo's own day, so its hourly open gym is there).
+  for (const [when, hour, minute] of [['early', 6, 10], ['late', 21, 30], ['just before midnight', 23, 45]] as const) {
+    test(`pages the first tab to its end ${when} in the day: seven empty pages in a row stop the paging`, async ({ page }) => {
+      test.setTimeout(60_000);
+      await page.clock.setSystemTime(todayInZurichAt(hour, minute));
+      const requests = recordRequests(page);
+      await openSchedule(page);
+      await expect(pinnedHeader(page, 0)).toHaveText(`${String(hour).padStart(2, '0')}:00`);
+      // Scroll to the end until the trailing progress row is gone: seven empty pages in a row stop it.
+      const nextPage = page.getByTestId('schedule.tab.0.list.nextPage');
+      const toEnd = () =>
+        scroller(page, 0).evaluate((el) => {
+          el.scrollTo({ top: el.scrollHeight });
+          return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+        });
+      // The end is reached when the list stays at its bottom without a progress row for a while.
+      for (let i = 0, quiet = 0; i < 120 && quiet < 4; i++) {
+        await toEnd();
+        await page.waitForTimeout(150);
+        quiet = (await toEnd()) && (await nextPage.count()) === 0 ? quiet + 1 : 0;
+      }
+      await expect(nextPage).toHaveCount(0);
+      const pages = requests.filter((r) => r.startDay !== undefined).map((r) => ({ page: Number(r.page), count: r.count }));
+      expect(pages.map((p) => p.page)).toEqual(pages.map((_, i) => i));
+      expect(pages.slice(-7).every((p) => p.count === 0)).toBe(true);
+      expect(pages.at(-8)!.count).toBeGreaterThan(0);
+      // Every event of the pages is in the list once: the last one is shown at the bottom.
+      const last = page.locator('[data-testid="schedule.tab.0.list"] [data-event-id]').last();
+      await expect(last).toBeVisible();
+    });
+  }
 
   test('a dense day lists its 300 offers by hour, and a closed day says so', async ({ page }) => {
     await openSchedule(page);
@@ -134,23 +182,28 @@ test.describe('schedule', () => {
     await expect(page.getByTestId('schedule.tab.0.list')).toBeVisible();
   });
 
-  test('opens an event, and a finished booking refetches the shown tab without a loading view', async ({ page }) => {
+  test('opens an event and books it; back on the schedule the shown tab is refetched without a loading view', async ({ page }) => {
+    await prepare(page, { member: 'nora' });
     const requests = recordRequests(page);
     await openSchedule(page);
-    const card = page.locator('[data-testid="schedule.tab.0.list"] [data-event-id]').first();
+    await page.getByTestId('tabPage.tab.2').click();
+    // The second open training of the dense day has places and open online booking.
+    const card = page.locator('[data-testid="schedule.tab.2.list"] [data-event-id$="001"]');
     const id = await card.getAttribute('data-event-id');
     await card.locator('[data-testid$=".title"]').click();
     await expect(page).toHaveURL(/\/search\/eventDetail/);
-    await expect(page.locator('.ion-page:not(.ion-page-hidden) [data-testid="eventDetail.id"]')).toHaveText(id!);
-    await page.goBack();
-    await expect(page.getByTestId('schedule.tab.0.list')).toBeVisible();
+    await expect(shown(page, 'eventDetail.id')).toHaveText(id!);
     const before = requests.length;
-    // The detail page cannot book yet; the enrollment button's topic is sent as it would send it.
-    await page.evaluate(() => (window as unknown as { kormMessages: { send(topic: string): void } }).kormMessages.send('enrollmentUpdated'));
+    await expect(shown(page, 'enrollmentButton.action')).toHaveText('Einschreiben');
+    await shown(page, 'enrollmentButton.action').click();
+    await expect(shown(page, 'eventDetail.resultBanner.text')).toHaveText('Erfolgreich eingeschrieben');
+    // The booking's topic refetched the schedule's shown tab at once, from its first page.
     await expect.poll(() => requests.length).toBe(before + 1);
-    expect(requests.at(-1)!.page).toBe('0');
-    await expect(page.getByTestId('schedule.tab.0.loading')).toHaveCount(0);
-    await expect(page.getByTestId('schedule.tab.0.list')).toBeVisible();
+    expect(requests.at(-1)!.exactDay).toBeDefined();
+    await page.goBack();
+    await expect(page.getByTestId('schedule.tab.2.list')).toBeVisible();
+    await expect(page.getByTestId('schedule.tab.2.loading')).toHaveCount(0);
+    await expect(page.locator(`[data-testid="schedule.tab.2.list"] [data-event-id="${id}"] [data-testid$=".enrollment.booking"]`)).toBeVisible();
   });
 
   test('a failed day request shows the error panel, and its retry loads the day', async ({ page, request }) => {

@@ -174,6 +174,16 @@ describe('EventCard', () => {
     expect(screen.queryByTestId('eventCard.L1.star')).toBeNull();
   });
 
+  it('the star of an event in a series asks whether to keep the event or the whole series', async () => {
+    const toggle = vi.fn(async () => []);
+    freshAppState({ toggleFavorite: toggle });
+    const inSeries = ev({ title: new Label({ de: 'Tango' }), seriesId: 77 }, 'L2');
+    show(inSeries);
+    await act(async () => fireEvent.click(screen.getByTestId('eventCard.L2.star')));
+    await act(async () => fireEvent.click(await screen.findByTestId('eventDialog.series')));
+    expect(toggle).toHaveBeenCalledWith(new UserFavorite({ eventSeriesId: 77, description: 'Tango' }), true);
+  });
+
   it('a series favourite carries the triangle', () => {
     SharedData.favorites = new FavoriteSet([new UserFavorite({ eventSeriesId: 9 })]);
     show(ev({ seriesId: 9 }));

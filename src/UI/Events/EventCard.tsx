@@ -10,7 +10,6 @@ import { useKormLocalizations } from '../../I18n/useKormLocalizations';
 import type { Event } from '../../Models/Events/Event';
 import { EventType } from '../../Models/Events/EventEnums';
 import { EventWidgetType } from '../../Models/Home/HomeEnums';
-import { UserFavorite } from '../../Models/User/UserFavorite';
 import { useOptionalKormNavigator } from '../../Routing/NavigatorProvider';
 import { Paths } from '../../Routing/Paths';
 import type { AppColors } from '../../Style/Interfaces/AppColors';
@@ -24,6 +23,7 @@ import { Glyph } from '../Base/Components/Glyph';
 import { HighlightTriangleWidget, type HighlightTriangleWidgetType } from '../Base/Components/HighlightTriangleWidget';
 import { KORMBadge } from '../Base/Components/KORMBadge';
 import { KORMInkWell } from '../Base/Components/KORMInkWell';
+import { EventDialog } from './Detail/EventDialog';
 import { EnrollmentBadgesWidget } from './EnrollmentBadgesWidget';
 
 // ---------------------------------------------------------------------------------------------------
@@ -111,13 +111,9 @@ export function cardBadgeKinds(event: Event): ('beginner' | 'livestream')[] {
   return kinds;
 }
 
-/** The single-event favourite the star toggles until the favourite dialog takes over. */
-export function singleEventFavorite(event: Event): UserFavorite {
-  return new UserFavorite({ eventId: event.id, description: event.title?.de });
-}
-
+/** The star asks "this event or the whole series?" where the event belongs to a series, else toggles it. */
 const defaultOnFavorite = (event: Event) => {
-  KORMActions.toggleFavorite(singleEventFavorite(event)).catch((error: unknown) => CrashReporting.captureException(error));
+  EventDialog.show(event).catch((error: unknown) => CrashReporting.captureException(error));
 };
 
 // ---------------------------------------------------------------------------------------------------
@@ -239,10 +235,7 @@ export interface EventCardProps {
   readonly dismissible: boolean;
   /** The home feed's highlight: date with the time span, no marker or star, normal colours. */
   readonly homeHighlight: boolean;
-  /**
-   * The star's action on a tappable card. The default toggles the single event as a favourite; the
-   * favourite dialog (single event or whole series) replaces it once it exists.
-   */
+  /** The star's action on a tappable card; the default is the favourite dialog (`EventDialog.show`). */
   readonly onFavorite?: (event: Event) => void;
   readonly testId?: string;
 }

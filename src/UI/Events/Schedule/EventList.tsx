@@ -11,7 +11,7 @@ import { KormAdCard } from '../../Base/Cards/KormAdCard';
 import { KormCircularProgressIndicator } from '../../Base/Components/KormCircularProgressIndicator';
 import { TextDivider } from '../../Base/Components/Dividers';
 import { EventCard } from '../EventCard';
-import { displaySections, firstRowIndexOf, isEvent, type Sections } from './EventSections';
+import { displaySections, entryKeys, firstRowIndexOf, isEvent, type Sections } from './EventSections';
 import './EventList.css';
 
 export interface EventListProps {
@@ -38,8 +38,15 @@ interface ListContext {
   readonly pinned: boolean;
 }
 
-/** Rows rendered beyond the visible area, so a fling shows no blank band. */
-const OVERSCAN_PX = 400;
+/**
+ * Rows rendered beyond the visible area, so a fling shows no blank band. Every row more is laid out and
+ * painted again on each scrolled frame: 400 px gave about twice the long tasks of 200 px on a slow phone.
+ */
+const OVERSCAN_PX = 200;
+/** The tall section header's height; given, the list does not measure headers. */
+const HEADER_HEIGHT = 35;
+/** A card with two info rows: the first estimate, before any card was measured. */
+const ESTIMATED_ROW_HEIGHT = 165;
 
 /**
  * Titled sections of event cards with sticky headers, an ad after every 15 events, and an optional
@@ -57,7 +64,9 @@ export function EventList(props: EventListProps) {
     [sections, paging],
   );
   const rows = useMemo(() => sections.flatMap((s) => s.items), [sections]);
-  // Only the first position counts: later pages must not move the list.
+  // Virtuoso asks for keys by the position among headers and rows together (not by the row index).
+  const keys = useMemo(() => entryKeys(sections, paging), [sections, paging]);
+  // Read once, when the list is built: later pages are appended below and must not move it.
   const [initialIndex] = useState(() => firstRowIndexOf(sections, props.initialSectionTitle));
   const firstRowOfGroup = useMemo(() => {
     const firsts = new Set<number>();
@@ -90,11 +99,10 @@ export function EventList(props: EventListProps) {
         customScrollParent={props.scrollParent ?? undefined}
         context={{ pinned: scrolled }}
         groupCounts={groupCounts}
-        computeItemKey={(index) => {
-          const row = rows[index];
-          return row === undefined ? 'next-page' : isEvent(row) ? `e${row.id}-${index}` : `ad${index}`;
-        }}
+        computeItemKey={(position) => keys[position] ?? `p${position}`}
         increaseViewportBy={OVERSCAN_PX}
+        fixedGroupHeight={HEADER_HEIGHT}
+        defaultItemHeight={ESTIMATED_ROW_HEIGHT}
         initialTopMostItemIndex={initialIndex}
         atTopStateChange={(atTop) => setScrolled(!atTop)}
         components={{ TopItemList: PinnedHeaderList }}
@@ -108,6 +116,8 @@ export function EventList(props: EventListProps) {
           const spacing: CSSProperties = {
             paddingTop: firstRowOfGroup.firsts.has(index) ? 7.5 : 0,
             paddingBottom: firstRowOfGroup.lasts.has(index) ? 7.5 : 0,
+            // A card's inner layout never changes its neighbours: a card put in or taken out lays out alone.
+            contain: 'layout style',
           };
           if (row === undefined) {
             return (

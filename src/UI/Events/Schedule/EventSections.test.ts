@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KormLocalizations } from '../../../I18n/KormLocalizations';
 import { Event } from '../../../Models/Events/Event';
 import { WidgetContent } from '../../../Models/Home/WidgetContent';
-import { currentSectionTitle, displaySections, firstRowIndexOf, insertAds, isEvent, sectionsOf, type Sections } from './EventSections';
+import { currentSectionTitle, displaySections, entryKeys, firstRowIndexOf, insertAds, isEvent, NEXT_PAGE_KEY, sectionsOf, type Sections } from './EventSections';
 
 const de = new KormLocalizations('de');
 const ad = (id: number) => new WidgetContent({ type: 'ad', id, url: `/sponsoren/${id}/goto`, imageUrl: '' });
@@ -108,5 +108,31 @@ describe('grouping', () => {
     const options = { groupByHour: true, showDayPrefix: true };
     const shown = displaySections(sectionsOf(list, options, de), [ad(1)]);
     expect(firstRowIndexOf(shown, currentSectionTitle(list, options, de))).toBe(16);
+  });
+});
+
+describe('entry keys', () => {
+  const keysOf = (sections: Sections, ads: WidgetContent[] = [], paging = true) => entryKeys(displaySections(sections, ads), paging);
+
+  it('one per header, row and progress row, each its own, in the order the list counts them', () => {
+    const keys = keysOf(new Map([['A', events(10, 'a')], ['B', events(10, 'b')]]), [ad(1)]);
+    // Two headers, 20 events, one ad, the progress row.
+    expect(keys).toHaveLength(24);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(keys[0]).toBe('h:A');
+    expect(keys[11]).toBe('h:B');
+    expect(keys.at(-1)).toBe(NEXT_PAGE_KEY);
+    expect(keysOf(new Map([['A', events(2, 'a')]]), [], false)).toEqual(['h:A', 'e:a1', 'e:a2']);
+  });
+
+  it('keeps the keys of the rows already shown when a page is appended', () => {
+    const before = keysOf(new Map([['A', events(20, 'a')]]), [ad(1)]);
+    const after = keysOf(new Map([['A', [...events(20, 'a'), ...events(12, 'n')]], ['B', events(5, 'b')]]), [ad(1)]);
+    expect(after.slice(0, before.length - 1)).toEqual(before.slice(0, -1));
+  });
+
+  it('an event listed twice gets a key of its own the second time', () => {
+    const twice = events(1, 'a');
+    expect(keysOf(new Map([['A', twice], ['B', twice]]), [], false)).toEqual(['h:A', 'e:a1', 'h:B', 'e:a1#2']);
   });
 });

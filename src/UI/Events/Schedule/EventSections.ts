@@ -104,6 +104,33 @@ export function currentSectionTitle(events: readonly Event[], options: { groupBy
   return current ? sectionTitle(current.key, current.first.isMultiDay, { ...options, groupByHour: true }, locale) : undefined;
 }
 
+/** Key of the trailing progress row. */
+export const NEXT_PAGE_KEY = 'next-page';
+
+/**
+ * React keys of the list's entries in the order the virtual list counts them: each section's header,
+ * then its rows, then the progress row when there is one. Events are keyed by id, so rows keep their
+ * identity when a further page is appended; an id listed twice gets a counter.
+ */
+export function entryKeys(sections: readonly DisplaySection[], withNextPage: boolean): string[] {
+  const keys: string[] = [];
+  const seen = new Map<string, number>();
+  for (const section of sections) {
+    keys.push(`h:${section.title}`);
+    section.items.forEach((item, i) => {
+      if (!isEvent(item)) {
+        keys.push(`a:${section.title}:${i}`);
+        return;
+      }
+      const times = (seen.get(item.id) ?? 0) + 1;
+      seen.set(item.id, times);
+      keys.push(times === 1 ? `e:${item.id}` : `e:${item.id}#${times}`);
+    });
+  }
+  if (withNextPage) keys.push(NEXT_PAGE_KEY);
+  return keys;
+}
+
 /** The index, counting rows only (not headers), of the first row of the section with `title`; 0 when absent. */
 export function firstRowIndexOf(sections: readonly DisplaySection[], title: string | undefined): number {
   let index = 0;

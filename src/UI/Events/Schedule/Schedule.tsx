@@ -79,13 +79,13 @@ export function Schedule(props: { sources?: ScheduleSources }) {
           <ScheduleList
             hasError={tab.error}
             events={tab.events}
-            isLoading={tab.loading}
+            isLoading={tab.loading || (i === 0 && !state.adsSettled)}
             scrollToCurrent={i === 0}
             ads={state.ads}
             filterActive={filterActive}
             onRetry={retries[i]}
             onRequestNextPage={i === 0 && state.canPage ? nextPage : undefined}
-            nextPageKey={`${state.page}:${state.emptyPageCount}`}
+            nextPageKey={state.pageAnswers}
             testId={`schedule.tab.${i}`}
           />
         </Suspense>

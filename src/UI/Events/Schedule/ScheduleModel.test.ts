@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Event } from '../../../Models/Events/Event';
 import { WidgetContent } from '../../../Models/Home/WidgetContent';
 import { DateTimeUtils } from '../../../Utils/DateTimeUtils';
-import { MAX_EMPTY_PAGES, ScheduleModel, tabDay, type ScheduleQuery } from './ScheduleModel';
+import { ADS_WAIT_MS, MAX_EMPTY_PAGES, ScheduleModel, tabDay, type ScheduleQuery } from './ScheduleModel';
 
 interface Pending {
   readonly query: ScheduleQuery;
@@ -148,6 +148,24 @@ describe('ScheduleModel', () => {
     model.dispose();
     await answer(events(1));
     expect(tab(1).events).toBeUndefined();
+  });
+
+  it.each([
+    ['answered', async () => [] as WidgetContent[], 0],
+    ['failed', async () => Promise.reject(new Error('offline')), 0],
+    ['never answered: given up after the wait', () => new Promise<WidgetContent[]>(() => {}), ADS_WAIT_MS],
+  ] as [string, () => Promise<WidgetContent[]>, number][])('the ads are settled once %s', async (_, fetchAds, wait) => {
+    vi.useFakeTimers();
+    try {
+      const model = new ScheduleModel({ fetchEvents: async () => [], fetchAds, isAdDismissed: () => false });
+      model.loadAds();
+      await vi.advanceTimersByTimeAsync(wait > 0 ? wait - 1 : 0);
+      expect(model.snapshot.adsSettled).toBe(wait === 0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(model.snapshot.adsSettled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('steps the day tabs in calendar days, so no label repeats across a daylight-saving change', () => {

@@ -6,6 +6,8 @@ import { DateTimeUtils } from '../../../Utils/DateTimeUtils';
 export const TAB_COUNT = 56;
 /** Paging of the first tab stops after this many empty pages in a row. */
 export const MAX_EMPTY_PAGES = 7;
+/** How long tab 0 waits for the ads at most before it shows its list without them. */
+export const ADS_WAIT_MS = 2000;
 
 export interface ScheduleTab {
   /** The tab's list; absent until it is loaded after the last reset. */
@@ -22,9 +24,19 @@ export interface ScheduleSnapshot {
   readonly emptyPageCount: number;
   readonly searchText: string;
   readonly ads: readonly WidgetContent[] | undefined;
+  /**
+   * The ad request answered or failed, or took too long to wait for. Tab 0 opens at the running hour by
+   * the position of its rows, which the ads above it change: its list waits for this.
+   */
+  readonly adsSettled: boolean;
   readonly tabs: readonly ScheduleTab[];
   /** Whether tab 0 may ask for a further page (it stops after 7 empty pages in a row). */
   readonly canPage: boolean;
+  /**
+   * Counts the page answers applied to tab 0. A progress row that is still on screen after an answer
+   * (a short page) asks again when this changes; the page number alone changes when a request is sent.
+   */
+  readonly pageAnswers: number;
 }
 
 /** One request of a tab's events: the day, whether only that day, the search, and the page of tab 0. */
@@ -62,8 +74,10 @@ export class ScheduleModel {
     emptyPageCount: 0,
     searchText: '',
     ads: undefined,
+    adsSettled: false,
     tabs: Array.from({ length: TAB_COUNT }, () => EMPTY_TAB),
     canPage: true,
+    pageAnswers: 0,
   };
   private readonly listeners = new Set<() => void>();
   /** Raised by every reset: answers to requests made before it are dropped. */
@@ -94,9 +108,16 @@ export class ScheduleModel {
 
   /** Once per screen: resets do not fetch them again, and a failure leaves the lists without ads. */
   loadAds(): void {
+    const timer = setTimeout(() => this.update({ adsSettled: true }), ADS_WAIT_MS);
     this.sources.fetchAds().then(
-      (ads) => this.update({ ads: ads.filter((ad) => !this.sources.isAdDismissed(ad)) }),
-      () => {},
+      (ads) => {
+        clearTimeout(timer);
+        this.update({ ads: ads.filter((ad) => !this.sources.isAdDismissed(ad)), adsSettled: true });
+      },
+      () => {
+        clearTimeout(timer);
+        this.update({ adsSettled: true });
+      },
     );
   }
 
@@ -130,13 +151,13 @@ export class ScheduleModel {
         if (!mine()) return;
         this.pageRequest = undefined;
         const list = this.state.tabs[0]!.events ?? [];
+        const pageAnswers = this.state.pageAnswers + 1;
         if (events.length > 0) {
-          const emptyPageCount = 0;
-          this.state = { ...this.state, emptyPageCount, canPage: true };
+          this.state = { ...this.state, emptyPageCount: 0, canPage: true, pageAnswers };
           this.setTab(0, { events: [...list, ...events], loading: false });
         } else {
           const emptyPageCount = this.state.emptyPageCount + 1;
-          this.state = { ...this.state, emptyPageCount, canPage: emptyPageCount < MAX_EMPTY_PAGES };
+          this.state = { ...this.state, emptyPageCount, canPage: emptyPageCount < MAX_EMPTY_PAGES, pageAnswers };
           this.setTab(0, { loading: false });
         }
       },
