@@ -164,6 +164,9 @@ describe('ink well and touch-state button', () => {
 
   it('KormButton splashes without a callback but is no button then', () => {
     const { rerender } = render(<KormButton testId="k">x</KormButton>);
+    // The splash element joins on the first press, before Ionic looks for it.
+    expect(screen.getByTestId('k').querySelector('ion-ripple-effect')).toBeNull();
+    fireEvent.pointerDown(screen.getByTestId('k'), { button: 0 });
     expect(screen.getByTestId('k').querySelector('ion-ripple-effect')).not.toBeNull();
     expect(screen.getByTestId('k')).not.toHaveAttribute('role');
     expect(screen.getByTestId('k')).not.toHaveAttribute('tabindex');

@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import type { AriaRole, CSSProperties, MouseEvent, ReactNode } from 'react';
+import { useState, type AriaRole, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { radiusCss, type BorderRadius } from '../../../Style/Interfaces/Values';
 import { isFromNestedControl, keyActivation } from './tapHandling';
 import './toolkit.css';
@@ -32,6 +32,10 @@ export interface KORMInkWellProps {
 /** A tap area with the Material ink splash, clipped to `borderRadius`; keyboard users get Enter and Space. */
 export function KORMInkWell(props: KORMInkWellProps) {
   const { onTap } = props;
+  // The splash element is added on the first press only: a long list holds hundreds of tap areas, and a
+  // ripple element (a custom element with its own shadow root) in each made scrolling through new rows
+  // slow. Ionic looks for the element 100 ms after the press, by which time it is there.
+  const [armed, setArmed] = useState(false);
   const radius = radiusCss(props.borderRadius);
   const aria = {
     role: props.role,
@@ -58,6 +62,7 @@ export function KORMInkWell(props: KORMInkWellProps) {
     'data-korm-tap': '',
     tabIndex: props.focusable === false ? undefined : 0,
     onClick,
+    onPointerDown: armed ? undefined : () => setArmed(true),
     ...keyActivation(onTap),
   };
   if (props.touchTarget) {
@@ -69,7 +74,7 @@ export function KORMInkWell(props: KORMInkWellProps) {
       >
         <div className="korm-tap" style={{ borderRadius: radius, ...props.style }}>
           {props.children}
-          <IonRippleEffect />
+          {armed && <IonRippleEffect />}
         </div>
       </div>
     );
@@ -81,7 +86,7 @@ export function KORMInkWell(props: KORMInkWellProps) {
       style={{ borderRadius: radius, ...props.style }}
     >
       {props.children}
-      <IonRippleEffect />
+      {armed && <IonRippleEffect />}
     </div>
   );
 }
