@@ -10,22 +10,22 @@ vi.mock('./MarkdownText', async (original) => {
 });
 
 describe('the rich text renderer loads in parts', () => {
-  it('ready HTML needs only the sanitiser; the first Markdown brings the converter', async () => {
-    render(<KormMarkdown testId="html" html={'<p>Info <b>box</b></p><script>x()</script>'} />);
-    const html = screen.getByTestId('html');
-    expect(html).toHaveAttribute('aria-busy', 'true');
-    await waitFor(() => expect(html).toHaveAttribute('data-ready'));
-    expect(html.innerHTML).toBe('<p>Info <b>box</b></p>');
+  it('ready HTML needs only the sanitiser; Markdown (here the same text, changed) brings the converter', async () => {
+    const { rerender } = render(<KormMarkdown testId="text" html={'<p>Info <b>box</b></p><script>x()</script>'} />);
+    expect(screen.getByTestId('text')).toHaveAttribute('aria-busy', 'true');
+    await waitFor(() => expect(screen.getByTestId('text')).toHaveAttribute('data-ready'));
+    expect(screen.getByTestId('text').innerHTML).toBe('<p>Info <b>box</b></p>');
     expect(converterLoaded.value).toBe(false);
 
-    render(<KormMarkdown testId="md" markdown="**lang**" />);
-    await waitFor(() => expect(screen.getByTestId('md')).toHaveAttribute('data-ready'));
+    rerender(<KormMarkdown testId="text" markdown="**lang**" />);
+    await waitFor(() => expect(screen.getByTestId('text').innerHTML).toContain('<strong>lang</strong>'));
     expect(converterLoaded.value).toBe(true);
-    expect(screen.getByTestId('md').innerHTML).toContain('<strong>lang</strong>');
+    expect(screen.getByTestId('text')).toHaveAttribute('data-ready');
   });
 
   it('HTML drawn after the converter arrived is ready in its first frame', () => {
     render(<KormMarkdown testId="later" html="<p>later</p>" />);
     expect(screen.getByTestId('later')).toHaveAttribute('data-ready');
   });
+
 });

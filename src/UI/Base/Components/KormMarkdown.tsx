@@ -63,16 +63,18 @@ export interface KormMarkdownProps {
 export function KormMarkdown(props: KormMarkdownProps) {
   const theme = useKormTheme();
   const kind = props.html !== undefined ? 'html' : 'markdown';
-  const [loaded, setLoaded] = useState<Renderer | null>(null);
+  // Counts the loads this text saw finish; the renderers themselves sit in `ready`.
+  const [, setLoads] = useState(0);
   const [failed, setFailed] = useState(false);
   const hasContent = props.html !== undefined || props.markdown !== undefined;
-  // A renderer loaded earlier (by any text on the page) serves at once, without a busy frame.
-  const lib = ready[kind] ?? (kind === 'html' ? ready.markdown : null) ?? loaded;
+  // A renderer loaded earlier (by any text on the page) serves at once, without a busy frame; the one
+  // for Markdown serves HTML too.
+  const lib = ready[kind] ?? (kind === 'html' ? ready.markdown : null);
   useEffect(() => {
     if (lib || !hasContent) return;
     let live = true;
     loadRichText(kind).then(
-      (render) => live && setLoaded(() => render),
+      () => live && setLoads((n) => n + 1),
       (e: unknown) => {
         console.log('Caught error: ', e);
         if (live) setFailed(true);
