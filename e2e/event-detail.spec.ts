@@ -132,6 +132,8 @@ test('pull-to-refresh shows a booking made elsewhere', async ({ page }) => {
   await expect(shown(page, 'eventDetail.row.lessons.lines')).toContainText('Lektion 4');
   await expect(buttonState(page)).toHaveAttribute('data-state', 'ENROLL');
   expect(await bookDirectly(token!, 'E7409')).toBe(200);
+  // Pull-to-refresh loads once the app's first screen is up: a pull before that would meet no refresher.
+  await expect(page.getByTestId('eventDetail.refresher')).toBeAttached();
   const box = (await shown(page, 'eventDetail.header').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 20);
   await page.mouse.down();

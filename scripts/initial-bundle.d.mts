@@ -37,10 +37,15 @@ export interface LoadReport {
 export function kindOf(pathname: string): FileKind | null;
 /** The app's first screen: the tab bar, the home page and the first item of its feed. */
 export const HOME_WITH_FEED: readonly string[];
-/** An init script that sets `window.__kormShownAt` at the first frame in which every selector is visible with content. */
-export function firstScreenProbe(selectors?: readonly string[]): string;
-/** An expression naming, per selector, why it is not yet shown. */
-export function firstScreenDiagnosis(selectors?: readonly string[]): string;
+/** Where nothing may be `aria-busy` for the first screen to count: the home's list. */
+export const HOME_SETTLED: readonly string[];
+/**
+ * An init script that sets `window.__kormShownAt` at the first frame in which every selector is visible with
+ * content and no `settled` element holds anything busy.
+ */
+export function firstScreenProbe(selectors?: readonly string[], settled?: readonly string[]): string;
+/** An expression naming, per selector, why it is not yet shown, and per settled selector what is busy in it. */
+export function firstScreenDiagnosis(selectors?: readonly string[], settled?: readonly string[]): string;
 /** The counted files of the page's resource timing. */
 export function fetchedFiles(page: Page): Promise<FetchedFile[]>;
 /** The files requested before `shownAt` and within `afterMs` after it, with their raw and gzip sizes. */

@@ -21,13 +21,21 @@ export function kindOf(pathname) {
 export const HOME_WITH_FEED = ['[data-testid="tabbar"]', '[data-testid="home"]', '[data-testid="home.list"] > :first-child'];
 
 /**
- * An init script that notes on `window.__kormShownAt` the time (from navigation start) of the first frame
- * in which every selector names an element that is visible, has a size, and holds text or an image.
+ * Where nothing may still be busy (`aria-busy="true"`: a spinner, rich text whose renderer is loading)
+ * for the first screen to count as shown: the home's list, whose info boxes bring server HTML.
  */
-export function firstScreenProbe(selectors = HOME_WITH_FEED) {
+export const HOME_SETTLED = ['[data-testid="home.list"]'];
+
+/**
+ * An init script that notes on `window.__kormShownAt` the time (from navigation start) of the first frame
+ * in which every selector names an element that is visible, has a size, and holds text or an image, and
+ * no element named by `settled` holds anything busy.
+ */
+export function firstScreenProbe(selectors = HOME_WITH_FEED, settled = HOME_SETTLED) {
   return `(() => {
   performance.setResourceTimingBufferSize(2000);
   const selectors = ${JSON.stringify(selectors)};
+  const settled = ${JSON.stringify(settled)};
   const shown = (selector) => {
     const el = document.querySelector(selector);
     if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
@@ -35,17 +43,18 @@ export function firstScreenProbe(selectors = HOME_WITH_FEED) {
     if (box.width <= 0 || box.height <= 0) return false;
     return el.textContent.trim() !== '' || el.querySelector('img, svg, ion-icon') !== null;
   };
+  const idle = (selector) => !document.querySelector(selector)?.querySelector('[aria-busy="true"]');
   const check = () => {
-    if (selectors.every(shown)) window.__kormShownAt = performance.now();
+    if (selectors.every(shown) && settled.every(idle)) window.__kormShownAt = performance.now();
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 })();`;
 }
 
-/** Why the probe has not fired yet: for each selector, absent, or present and hidden by which ancestor. */
-export function firstScreenDiagnosis(selectors = HOME_WITH_FEED) {
-  return `(${JSON.stringify(selectors)}).map((selector) => {
+/** Why the probe has not fired yet: for each selector, absent, or present and hidden by which ancestor, or busy. */
+export function firstScreenDiagnosis(selectors = HOME_WITH_FEED, settled = HOME_SETTLED) {
+  return `[...(${JSON.stringify(selectors)}).map((selector) => {
   const el = document.querySelector(selector);
   if (!el) return selector + ' absent';
   for (let a = el; a; a = a.parentElement) {
@@ -55,7 +64,10 @@ export function firstScreenDiagnosis(selectors = HOME_WITH_FEED) {
     }
   }
   return selector + (el.textContent.trim() ? ' shown' : ' empty');
-}).join(', ')`;
+}), ...(${JSON.stringify(settled)}).map((selector) => {
+  const busy = document.querySelector(selector)?.querySelector('[aria-busy="true"]');
+  return selector + (busy ? ' busy in <' + busy.tagName.toLowerCase() + ' data-testid="' + (busy.getAttribute('data-testid') ?? '') + '">' : ' settled');
+})].join(', ')`;
 }
 
 /**

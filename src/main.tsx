@@ -11,36 +11,19 @@ import { KormLocalizations } from './I18n/KormLocalizations';
 import { defaultStartSteps, main, readAnalyticsEnabled } from './start';
 import { pushStartSteps } from './Push/PushSetup';
 import { Hyphenation } from './Style/Hyphenation';
-import { MessageCenter } from './Messaging/MessageCenter';
-import { Topics } from './Messaging/Topics';
+import { afterFirstScreen, expectFirstScreen } from './Utils/FirstScreen';
 import { wireApp } from './wiring';
 
-/** Longest wait for the first frame of the home screen or the tab shell before the warm-ups start anyway. */
-const FIRST_FRAME_FALLBACK_MS = 3000;
 /**
- * The home's first frame comes before its feed, which waits for its answer: the warm-ups give it this
- * long, so neither their downloads nor their long tasks compete with it.
+ * How long the warm-ups wait for a first screen that never says it was shown (one this start does not
+ * know) before they start anyway.
  */
-const FEED_ALLOWANCE_MS = 2000;
+const FIRST_SCREEN_FALLBACK_MS = 9000;
+/** Once the first screen is shown, the warm-ups wait at most this long for an idle moment. */
+const IDLE_TIMEOUT_MS = 1000;
 
-/**
- * Runs `load` once the app has drawn its first screen (or after a fallback delay) and its feed had time
- * to follow, in an idle moment: evaluating the German patterns is a long task that would otherwise hold
- * up the first frames.
- */
-function afterFirstScreen(load: () => void): void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    setTimeout(() => {
-      if ('requestIdleCallback' in window) window.requestIdleCallback(load, { timeout: 1000 });
-      else load();
-    }, FEED_ALLOWANCE_MS);
-  };
-  void MessageCenter.subscribe(Topics.appStarted, run);
-  setTimeout(run, FIRST_FRAME_FALLBACK_MS);
-}
+// Announced before anything else runs, so every deferred load waits for the first screen.
+expectFirstScreen(FIRST_SCREEN_FALLBACK_MS);
 
 // Only the shown language's texts: their chunk downloads beside the state load, and the first screen
 // waits for it, so it never shows in the wrong language or with placeholders.
@@ -60,14 +43,15 @@ void readAnalyticsEnabled().then((enabled) => {
 void main({
   ...defaultStartSteps,
   ...pushStartSteps,
-  // The German patterns load after the first frames, and only for German texts; hyphenated texts
+  // The German patterns load after the first screen, and only for German texts; hyphenated texts
   // re-render once they are ready. Tracing (outside production) joins the crash reports then too.
+  // Evaluating the patterns is a long task: it waits for an idle moment, not to hold up the next frames.
   initializeHyphenation: async () => {
     afterFirstScreen(() => {
       void CrashReporting.startTracing();
       if (KormLocalizations.current().currentLanguageCode !== 'de') return;
       Hyphenation.init().catch((error: unknown) => CrashReporting.captureException(error));
-    });
+    }, IDLE_TIMEOUT_MS);
   },
   showApp: () => {
     // The texts were requested first thing and have normally arrived by now; a failed load still shows the app.

@@ -34,7 +34,8 @@ export class Backend {
   static fetchManualPushMessages = HomeOperations.fetchManualPushMessages;
   static fetchAds = HomeOperations.fetchAds;
   // Device registration, favourites and profile.
-  static register = UserOperations.register;
+  /** Joins the same registration on its way and skips one that already succeeded in this run. */
+  static register = UserOperations.registerOnce;
   static readAppVersion = UserOperations.readAppVersion;
   static toggleFavorite = UserOperations.toggleFavorite;
   static fetchUserProfile = UserOperations.fetchUserProfile;

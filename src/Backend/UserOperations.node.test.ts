@@ -130,6 +130,72 @@ describe('Backend.register', () => {
   });
 });
 
+describe('Backend.register once per set of facts', () => {
+  const registrations = () => demo.requests.filter((r) => r.path === '/v2/user/register');
+
+  it('a call while the same registration is on its way joins it; one that succeeded is not sent again', async () => {
+    SharedData.pushToken = 'token-1';
+    await Promise.all([UserOperations.registerOnce(), UserOperations.registerOnce(), UserOperations.registerOnce()]);
+    expect(registrations()).toHaveLength(1);
+    await UserOperations.registerOnce();
+    expect(registrations()).toHaveLength(1);
+    expect(registered()).toMatchObject({ pushToken: 'token-1' });
+  });
+
+  it.each<[string, () => void]>([
+    ['a new push token', () => void (SharedData.pushToken = 'token-2')],
+    ['other push settings', () => void (SharedData.pushConfig = PushConfig.fromJson({ freePlaces: false }))],
+    ['a login', () => void signIn(lea.id)],
+    ['another device id', () => void (SharedData.deviceId = 'device-other')],
+  ])('%s registers again, once', async (_name, change) => {
+    SharedData.pushToken = 'token-1';
+    await UserOperations.registerOnce();
+    change();
+    await Promise.all([UserOperations.registerOnce(), UserOperations.registerOnce()]);
+    await UserOperations.registerOnce();
+    expect(registrations()).toHaveLength(2);
+    expect(JSON.parse(registrations()[1]!.body)).not.toEqual(JSON.parse(registrations()[0]!.body));
+    expect(registered()).toBeDefined();
+  });
+
+  it('back to facts sent earlier in the run: sent again, since the server now holds the later ones', async () => {
+    SharedData.pushToken = 'token-1';
+    await UserOperations.registerOnce();
+    SharedData.pushToken = 'token-2';
+    await UserOperations.registerOnce();
+    SharedData.pushToken = 'token-1';
+    await UserOperations.registerOnce();
+    expect(registrations().map((r) => JSON.parse(r.body).pushToken)).toEqual(['token-1', 'token-2', 'token-1']);
+    expect(registered()).toMatchObject({ pushToken: 'token-1' });
+  });
+
+  it('a failure is never reused: the callers that joined it fail with it, and the next call sends again', async () => {
+    demoFaults.add({ kind: 'status', path: '/v2/user/register', status: 503, body: { errorMsg: 'Wartung' }, times: 1 });
+    const joined = await Promise.allSettled([UserOperations.registerOnce(), UserOperations.registerOnce()]);
+    expect(joined.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(registrations()).toHaveLength(1);
+    await UserOperations.registerOnce();
+    expect(registrations()).toHaveLength(2);
+    expect(registered()).toBeDefined();
+  });
+
+  it('the plain registration goes out every time (the favourites retry relies on it) and leaves the memory valid', async () => {
+    await UserOperations.registerOnce();
+    await UserOperations.register();
+    await UserOperations.register();
+    await UserOperations.registerOnce();
+    expect(registrations()).toHaveLength(3);
+  });
+
+  it('a new wiring (a new run) starts without memory', async () => {
+    const deviceId = SharedData.deviceId;
+    await UserOperations.registerOnce();
+    freshBackendState(deviceId);
+    await UserOperations.registerOnce();
+    expect(registrations()).toHaveLength(2);
+  });
+});
+
 describe('Backend.toggleFavorite', () => {
   const sport = new UserFavorite({ sportId: 42, description: 'Klettern' });
   const facility = new UserFavorite({ facilityId: 'F-7', description: 'Polyterrasse' });

@@ -28,7 +28,14 @@ function qrCodesInvalidOf(json: unknown): boolean {
   return optBool(asJsonObject(json, 'Backend.register'), 'qrCodesInvalid') ?? false;
 }
 
-async function register(): Promise<void> {
+/** What one registration sends: its body, and whether it goes authorised. */
+interface Registration {
+  readonly body: Readonly<Record<string, unknown>>;
+  readonly authorize: boolean;
+}
+
+/** The registration the device's facts make now: a signed-in member without a key gets one first. */
+async function registrationNow(): Promise<Registration> {
   appVersion ??= await readAppVersion();
   const state = deviceState();
   const facts = state.facts;
@@ -46,10 +53,59 @@ async function register(): Promise<void> {
   const key = await state.registrationKey();
   if (key) Object.assign(body, { publicKey: key.publicKey, publicKeyCreatedAt: key.publicKeyCreatedAt });
   if (facts.pushConfig) Object.assign(body, facts.pushConfig.toMap());
+  return { body, authorize: facts.isAuthorized };
+}
+
+async function send({ body, authorize }: Registration): Promise<void> {
   const { pushToken: _secret, ...shown } = body;
   console.log(`Sending register information: ${JSON.stringify(shown)}`);
-  const json = await api.post('/v2/user/register', body, { authorize: facts.isAuthorized });
-  await state.setQrCodeInvalidDueToTooManyDevices(qrCodesInvalidOf(json));
+  const json = await api.post('/v2/user/register', body, { authorize });
+  await deviceState().setQrCodeInvalidDueToTooManyDevices(qrCodesInvalidOf(json));
+}
+
+/** Registers the device with its current facts, whatever was sent before. */
+async function register(): Promise<void> {
+  await send(await registrationNow());
+}
+
+/**
+ * The registrations of this wiring (one per run of the app): the one on its way per set of facts, and
+ * the facts of the last that succeeded. Kept per wiring, so a test that wires anew starts without any.
+ */
+interface Registrations {
+  readonly running: Map<string, Promise<void>>;
+  succeeded: string | null;
+  /** Counts the registrations sent: only the newest one's success speaks for what the server holds. */
+  sent: number;
+}
+const registrationsOf = new WeakMap<object, Registrations>();
+
+/**
+ * `register`, but once per set of facts: a call while the same registration is on its way joins it, and
+ * one that succeeded in this run is not sent again until a fact it carries (login, key, push token,
+ * push settings) has changed. A failed one is forgotten, so the next call sends it again.
+ */
+async function registerOnce(): Promise<void> {
+  const state = deviceState();
+  let registrations = registrationsOf.get(state);
+  if (!registrations) registrationsOf.set(state, (registrations = { running: new Map(), succeeded: null, sent: 0 }));
+  const mine = registrations;
+  const registration = await registrationNow();
+  const facts = JSON.stringify([registration.authorize, registration.body]);
+  if (mine.succeeded === facts) return;
+  let running = mine.running.get(facts);
+  if (!running) {
+    const number = ++mine.sent;
+    // Other facts are on their way: what the server holds is open until they have succeeded.
+    mine.succeeded = null;
+    running = send(registration)
+      .then(() => {
+        if (number === mine.sent) mine.succeeded = facts;
+      })
+      .finally(() => mine.running.delete(facts));
+    mine.running.set(facts, running);
+  }
+  await running;
 }
 
 async function toggleFavorite(favorite: UserFavorite, add: boolean, options: { retry?: boolean } = {}): Promise<UserFavorite[]> {
@@ -88,6 +144,7 @@ async function uploadProfilePicture(picture: UploadFile): Promise<void> {
 /** Device registration, favourites and the member's profile. */
 export const UserOperations = {
   register,
+  registerOnce,
   readAppVersion,
   toggleFavorite,
   fetchUserProfile,

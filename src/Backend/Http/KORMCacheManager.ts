@@ -1,5 +1,6 @@
 import { mergeHeaders } from '../../Platform/Http';
 import { databaseStartsEmpty, openDatabase, type Database, type SqlRow } from '../../Platform/Database';
+import { afterFirstScreen } from '../../Utils/FirstScreen';
 import { HttpStatusError } from './HttpStatusError';
 import { KORMFileService } from './KORMFileService';
 
@@ -113,20 +114,14 @@ export interface KORMCacheManagerOptions {
   readonly cleanupDelayMs?: number | null;
   /**
    * The index is empty when it opens (an in-memory database). Requests made before it is open then go
-   * out without waiting for it, and their answers are stored once the page is idle, so the database
-   * engine is not fetched and started on the way to the first screen. Default: true for the platform's
+   * out without waiting for it, and their answers are stored after the app's first screen, once the
+   * page is idle, so the database engine is not fetched and started on the way to it. Default: true for the platform's
    * own database where it lives in memory.
    */
   readonly indexStartsEmpty?: boolean;
 }
 
-/** Runs `task` once the page is idle (at most `timeoutMs` later); outside a browser, on the next turn. */
-function whenIdle(task: () => void, timeoutMs: number): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: timeoutMs });
-  else setTimeout(task, 0);
-}
-
-/** The longest an answer waits, in memory, for the index to take it. */
+/** Once the first screen is up, the longest an answer waits, in memory, for the index to take it. */
 const DEFERRED_STORE_MAX_WAIT_MS = 3 * SECOND;
 
 let shared: KORMCacheManager | null = null;
@@ -242,7 +237,7 @@ export class KORMCacheManager {
 
   /**
    * `getSingleFile` while the empty index is not open: only the answers this page already downloaded
-   * (kept in memory) can be reused; a new download is stored in the index once the page is idle.
+   * (kept in memory) can be reused; a new download is stored in the index after the first screen, once the page is idle.
    */
   #getBeforeIndex(url: string, generation: number, headers: Readonly<Record<string, string>>, authorize: boolean): Promise<Uint8Array> {
     const entry = this.#recall(url);
@@ -251,7 +246,7 @@ export class KORMCacheManager {
       const { fetched: stored } = await this.#fetchEntry(url, entry, headers, authorize);
       if (generation === this.#generation) {
         this.#remember(stored);
-        whenIdle(() => void this.#storeLater(stored, generation).catch(() => {}), DEFERRED_STORE_MAX_WAIT_MS);
+        afterFirstScreen(() => void this.#storeLater(stored, generation).catch(() => {}), DEFERRED_STORE_MAX_WAIT_MS);
       }
       return stored.body;
     })().finally(() => {

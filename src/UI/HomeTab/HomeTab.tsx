@@ -10,6 +10,7 @@ import { OfflinePanel } from '../Base/Components/OfflinePanel';
 import { useTopicSubscriptions } from '../Base/Page/KormState';
 import { useLifecycleWatcher } from '../Base/Page/LifecycleWatcherState';
 import { PageContainer, type PageContainerState } from '../Base/Page/PageContainer';
+import { useFirstScreenShown } from '../Base/Page/useFirstScreenShown';
 import brandingImage from './assets/branding.svg';
 import { removeDismissedEntries, removeDismissedEvents, removeDismissedInfoboxes, removeReadMessages } from './HomeFeedModel';
 import { LoginWidget } from './LoginWidget';
@@ -35,10 +36,17 @@ export function HomeTab() {
   }, []);
   const { fetchHomeData, refilter } = feed;
   const forced = useCallback(() => fetchHomeData({ isForceReloading: true }), [fetchHomeData]);
+  // The first screen is this page once its answer (or the offline panel) is drawn, info box texts included.
+  const body = useRef<HTMLDivElement>(null);
+  useFirstScreenShown(body, feed.error || !feed.loading);
 
   // Creation order: analytics of the start, then the registration; the first fetch waits for it either way.
   useEffect(() => {
     void loadList().catch((error: unknown) => console.log('Caught error: ', error));
+    // Info boxes bring server HTML: its sanitiser downloads beside the fetch rather than after the answer.
+    void import('../Base/Components/KormMarkdown')
+      .then((m) => m.loadRichText('html'))
+      .catch((error: unknown) => console.log('Caught error: ', error));
     AppInsightsManager.instance.logAtAppStart();
     void Backend.register()
       .catch((error: unknown) => console.log('Caught error: ', error))
@@ -85,7 +93,9 @@ export function HomeTab() {
       onScroll={partnersVisible ? onScroll : undefined}
       overlay={<PartnersHomescreenOverlay show={partnersVisible} />}
     >
-      <HomeBody feed={feed} onLinkOpened={onLinkOpened} />
+      <div ref={body}>
+        <HomeBody feed={feed} onLinkOpened={onLinkOpened} />
+      </div>
     </PageContainer>
   );
 }

@@ -12,6 +12,7 @@ import { Curves } from '../Base/Animation/AnimationController';
 import { AssetIcon } from '../Base/Components/AssetIcon';
 import { Assets } from '../Base/Components/Assets';
 import { useKormActive } from '../Base/Page/KormState';
+import { useFirstScreenShown } from '../Base/Page/useFirstScreenShown';
 import { defaultOnBoardingServices, type OnBoardingServices } from './OnBoardingServices';
 import { retryUntilDone } from './RegistrationRetry';
 import './OnBoarding.css';
@@ -74,6 +75,8 @@ export function OnBoardingBase(props: OnBoardingBaseProps) {
   const [buttonColor, setButtonColor] = useState(textOnAccent);
   const [buttonTextColor, setButtonTextColor] = useState(ONBOARDING_BLUE);
   const pagerRef = useRef<HTMLDivElement>(null);
+  // A tour the start opens is the app's first screen.
+  useFirstScreenShown(pagerRef, true);
   const stopPageAnimation = useRef<(() => void) | undefined>(undefined);
   useEffect(() => () => stopPageAnimation.current?.(), []);
   const shownPage = useRef(0);

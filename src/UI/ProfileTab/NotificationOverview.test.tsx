@@ -107,7 +107,8 @@ describe('message detail', () => {
         }
       />,
     );
-    expect(await screen.findByTestId('messageDetail.msg')).toHaveAttribute('data-ready');
+    // Markdown waits for its converter, which no earlier text of this file needed.
+    await waitFor(() => expect(screen.getByTestId('messageDetail.msg')).toHaveAttribute('data-ready'));
     expect(screen.getByTestId('messageDetail.msg').innerHTML).toContain('<strong>lang</strong>');
     expect(screen.getByTestId('messageDetail.msg').innerHTML).not.toContain('script');
     expect(screen.getByTestId('messageDetail.sentAt')).toHaveTextContent('Sent: Tuesday, June 10');

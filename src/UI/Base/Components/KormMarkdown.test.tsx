@@ -7,7 +7,7 @@ import { setMapLauncherForTesting, type MapLauncher } from '../../../Platform/Ap
 import { classifyUrl, setUrlOpenerForTesting, type UrlOpener } from '../../../Platform/Browser';
 import { KormTheme } from '../../../Style/KormTheme';
 import { KormMarkdown, loadRichText } from './KormMarkdown';
-import { renderRichText } from './RichText';
+import { renderHtml } from './RichText';
 import { Link } from './Link';
 import { prepareMarkdown } from './MarkdownText';
 import { sanitizeHtml } from './SafeHtml';
@@ -15,7 +15,9 @@ import { sanitizeHtml } from './SafeHtml';
 let opened: string[];
 
 // Loaded once here, so every render below is the final one.
-beforeAll(() => loadRichText());
+beforeAll(async () => {
+  await loadRichText();
+});
 
 beforeEach(() => {
   opened = [];
@@ -168,9 +170,9 @@ describe('KormMarkdown', () => {
   });
 
   it('draws the dot only for bulleted items; other list styles keep their markers', () => {
-    const html = renderRichText({
-      html: '<ul><li>a<ul><li>nested</li></ul></li></ul><ul style="list-style-type: square"><li>sq</li></ul><ul type="circle"><li>c</li></ul><ol start="3"><li>three</li></ol>',
-    })!;
+    const html = renderHtml(
+      '<ul><li>a<ul><li>nested</li></ul></li></ul><ul style="list-style-type: square"><li>sq</li></ul><ul type="circle"><li>c</li></ul><ol start="3"><li>three</li></ol>',
+    );
     const holder = document.createElement('div');
     holder.innerHTML = html;
     expect([...holder.querySelectorAll('li.korm-dot')].map((li) => li.firstChild?.textContent)).toEqual([

@@ -2,23 +2,41 @@ import { useEffect, useMemo, useState, type CSSProperties, type MouseEvent } fro
 import { urlOpener } from '../../../Platform/Browser';
 import { FONT_FAMILY } from '../../../Style/Themes/Text/Fonts';
 import { useKormTheme } from '../../../Style/useKormTheme';
+import type * as MarkdownModule from './MarkdownText';
 import type * as RichTextModule from './RichText';
 import './KormMarkdown.css';
 
-type RichText = typeof RichTextModule;
+/** Turns the content into sanitised HTML; null when there is none. */
+type Renderer = (content: { html?: string; markdown?: string }) => string | null;
 
-// The Markdown converter and the sanitiser load on first use, outside the initial bundle.
-let richText: RichText | null = null;
-let loading: Promise<RichText> | null = null;
+// The renderer loads on first use, outside the initial bundle, in two parts: ready HTML needs only the
+// sanitiser; Markdown needs the converter too (the larger part), so HTML on the first screen waits for
+// the sanitiser alone.
+let sanitiser: Promise<typeof RichTextModule> | null = null;
+let converter: Promise<typeof MarkdownModule> | null = null;
+const ready: { html: Renderer | null; markdown: Renderer | null } = { html: null, markdown: null };
 
-export function loadRichText(): Promise<RichText> {
-  loading ??= import('./RichText')
-    .then((m) => (richText = m))
-    .catch((e: unknown) => {
-      loading = null;
-      throw e;
-    });
-  return loading;
+/** A lazy import that is tried again on the next use after it failed. */
+function retried<T>(load: () => Promise<T>, forget: () => void): Promise<T> {
+  return load().catch((e: unknown) => {
+    forget();
+    throw e;
+  });
+}
+
+/** Loads what content of this kind needs: the sanitiser for HTML, and the converter as well for Markdown. */
+export function loadRichText(kind: 'html' | 'markdown' = 'markdown'): Promise<Renderer> {
+  sanitiser ??= retried(() => import('./RichText'), () => (sanitiser = null));
+  const html = sanitiser.then((m) => (ready.html ??= (content) => (content.html === undefined ? null : m.renderHtml(content.html))));
+  if (kind === 'html') return html;
+  converter ??= retried(() => import('./MarkdownText'), () => (converter = null));
+  return Promise.all([sanitiser, converter]).then(
+    ([m, md]) =>
+      (ready.markdown ??= (content) => {
+        if (content.html !== undefined) return m.renderHtml(content.html);
+        return content.markdown === undefined ? null : m.renderHtml(md.markdownToHtml(md.prepareMarkdown(content.markdown)));
+      }),
+  );
 }
 
 /** The words of the content without any markup, for the rare case the renderer failed to load. */
@@ -44,14 +62,19 @@ export interface KormMarkdownProps {
  */
 export function KormMarkdown(props: KormMarkdownProps) {
   const theme = useKormTheme();
-  const [lib, setLib] = useState(richText);
+  const kind = props.html !== undefined ? 'html' : 'markdown';
+  // Counts the loads this text saw finish; the renderers themselves sit in `ready`.
+  const [, setLoads] = useState(0);
   const [failed, setFailed] = useState(false);
   const hasContent = props.html !== undefined || props.markdown !== undefined;
+  // A renderer loaded earlier (by any text on the page) serves at once, without a busy frame; the one
+  // for Markdown serves HTML too.
+  const lib = ready[kind] ?? (kind === 'html' ? ready.markdown : null);
   useEffect(() => {
     if (lib || !hasContent) return;
     let live = true;
-    loadRichText().then(
-      (m) => live && setLib(m),
+    loadRichText(kind).then(
+      () => live && setLoads((n) => n + 1),
       (e: unknown) => {
         console.log('Caught error: ', e);
         if (live) setFailed(true);
@@ -60,11 +83,8 @@ export function KormMarkdown(props: KormMarkdownProps) {
     return () => {
       live = false;
     };
-  }, [lib, hasContent]);
-  const html = useMemo(
-    () => (lib ? lib.renderRichText({ html: props.html, markdown: props.markdown }) : null),
-    [lib, props.html, props.markdown],
-  );
+  }, [lib, hasContent, kind]);
+  const html = useMemo(() => (lib ? lib({ html: props.html, markdown: props.markdown }) : null), [lib, props.html, props.markdown]);
   const id = props.testId ?? 'markdown';
   const style = {
     '--korm-md-color': props.whiteText ? theme.colors.white : theme.colors.text,

@@ -1,4 +1,3 @@
-import { markdownToHtml, prepareMarkdown } from './MarkdownText';
 import { sanitizeHtml } from './SafeHtml';
 
 const LIST_STYLE = /list-style(?:-type)?\s*:\s*([a-z-]+)/i;
@@ -28,14 +27,10 @@ function markBullets(root: HTMLElement): void {
   }
 }
 
-/** Sanitised HTML for ready HTML (as it is) or Markdown (prepared and converted), bullets marked. */
-export function renderRichText(content: { html?: string; markdown?: string }): string | null {
-  const source =
-    content.html ??
-    (content.markdown !== undefined ? markdownToHtml(prepareMarkdown(content.markdown)) : undefined);
-  if (source === undefined) return null;
+/** Server HTML sanitised, bulleted items marked. Markdown comes here once converted (MarkdownText). */
+export function renderHtml(html: string): string {
   const holder = document.createElement('div');
-  holder.innerHTML = sanitizeHtml(source);
+  holder.innerHTML = sanitizeHtml(html);
   markBullets(holder);
   return holder.innerHTML;
 }

@@ -12,6 +12,7 @@ import {
   type UIEvent,
 } from 'react';
 import { Topics } from '../../../Messaging/Topics';
+import { afterFirstScreen } from '../../../Utils/FirstScreen';
 import { useOptionalKormNavigator } from '../../../Routing/NavigatorProvider';
 import { canPopFrom, usePageLocation } from '../../../Routing/usePageLocation';
 import { KormTheme } from '../../../Style/KormTheme';
@@ -21,6 +22,7 @@ import { KormCircularProgressIndicator } from '../Components/KormCircularProgres
 import { OfflinePanel } from '../Components/OfflinePanel';
 import { collapseFactorOf, KormAppBar } from './KormAppBar';
 import { useKormActive, useTopicSubscriptions } from './KormState';
+import { useFirstScreenShown } from './useFirstScreenShown';
 import './PageContainer.css';
 
 export type ReloadCallback = (options: { disableCaching: boolean }) => Promise<void> | void;
@@ -64,20 +66,15 @@ export interface PageContainerProps {
 }
 
 // Pull-to-refresh is not needed to draw a page: its code loads once a page with a reloadable list has
-// been shown and the browser is idle.
+// been shown, after the app's first screen, when the browser is idle.
 const PageRefresher = lazy(() => import('./PageRefresher'));
 
-/** True once `shown` has held and the browser had an idle moment since. */
+/** True once `shown` has held, the app's first screen is up and the browser had an idle moment since. */
 function useShownAndIdle(shown: boolean): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     if (!shown || ready) return;
-    if (typeof requestIdleCallback !== 'function') {
-      setReady(true);
-      return;
-    }
-    const id = requestIdleCallback(() => setReady(true), { timeout: 2000 });
-    return () => cancelIdleCallback(id);
+    return afterFirstScreen(() => setReady(true), 2000);
   }, [shown, ready]);
   return ready;
 }
@@ -105,6 +102,9 @@ export function PageContainer(props: PageContainerProps) {
   const active = useKormActive();
   const [offset, setOffset] = useState(0);
   const contentRef = useRef<HTMLIonContentElement>(null);
+  // Whatever page the app opens with (a deep link, a tab) is its first screen once nothing in it is busy.
+  const shownArea = useRef<HTMLDivElement>(null);
+  useFirstScreenShown(shownArea, true);
   const onScrollRef = useRef(props.onScroll);
   const pagePath = usePageLocation();
   const navigator = useOptionalKormNavigator();
@@ -186,7 +186,7 @@ export function PageContainer(props: PageContainerProps) {
   return (
     <IonPage className="korm-page" data-testid={props.testId}>
       <div className="korm-page__surface" style={{ background: props.background ?? c.background }}>
-        <div className="korm-page__content">
+        <div className="korm-page__content" ref={shownArea}>
           {content}
           {props.contentOverlay}
         </div>

@@ -1,0 +1,31 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { KormMarkdown } from './KormMarkdown';
+
+// Notes when the Markdown converter's module is first evaluated; this file starts with nothing loaded.
+const converterLoaded = vi.hoisted(() => ({ value: false }));
+vi.mock('./MarkdownText', async (original) => {
+  converterLoaded.value = true;
+  return original();
+});
+
+describe('the rich text renderer loads in parts', () => {
+  it('ready HTML needs only the sanitiser; Markdown (here the same text, changed) brings the converter', async () => {
+    const { rerender } = render(<KormMarkdown testId="text" html={'<p>Info <b>box</b></p><script>x()</script>'} />);
+    expect(screen.getByTestId('text')).toHaveAttribute('aria-busy', 'true');
+    await waitFor(() => expect(screen.getByTestId('text')).toHaveAttribute('data-ready'));
+    expect(screen.getByTestId('text').innerHTML).toBe('<p>Info <b>box</b></p>');
+    expect(converterLoaded.value).toBe(false);
+
+    rerender(<KormMarkdown testId="text" markdown="**lang**" />);
+    await waitFor(() => expect(screen.getByTestId('text').innerHTML).toContain('<strong>lang</strong>'));
+    expect(converterLoaded.value).toBe(true);
+    expect(screen.getByTestId('text')).toHaveAttribute('data-ready');
+  });
+
+  it('HTML drawn after the converter arrived is ready in its first frame', () => {
+    render(<KormMarkdown testId="later" html="<p>later</p>" />);
+    expect(screen.getByTestId('later')).toHaveAttribute('data-ready');
+  });
+
+});
