@@ -1,68 +1,60 @@
 import { expect, test } from '@playwright/test';
+import { forEachLook } from './shots';
 import { prepare, shown } from './event-detail.helpers';
 
-// Screenshots of the home tab for looking at, not for comparing: only with KORM_SHOTS_DIR set.
-const dir = process.env.KORM_SHOTS_DIR;
+// Screenshots of the home tab.
+forEachLook(({ theme, name }) => {
 
-for (const locale of ['de-CH', 'en-US'] as const) {
-  for (const theme of ['default', 'black'] as const) {
-    test.describe(`${locale} ${theme}`, () => {
-      test.use({ locale });
-      test.skip(!dir, 'KORM_SHOTS_DIR is not set');
-      const name = (what: string) => `${dir}/${what}-${theme}-${locale}.png`;
+  test('logged out and as the trainer', async ({ page }) => {
+    await prepare(page, { theme });
+    await page.goto('/home');
+    await expect(shown(page, 'home.myKorm.header')).toBeVisible();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: name('01-logged-out') });
+    await shown(page, 'home.discover.header').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: name('02-logged-out-discover') });
+  });
 
-      test('logged out and as the trainer', async ({ page }) => {
-        await prepare(page, { theme });
-        await page.goto('/home');
-        await expect(shown(page, 'home.myKorm.header')).toBeVisible();
-        await page.waitForTimeout(500);
-        await page.screenshot({ path: name('01-logged-out') });
-        await shown(page, 'home.discover.header').scrollIntoViewIfNeeded();
-        await page.waitForTimeout(300);
-        await page.screenshot({ path: name('02-logged-out-discover') });
-      });
+  test('a trainer', async ({ page }) => {
+    await prepare(page, { theme, member: 'jonas', profile: { firstName: 'Jonas' } });
+    await page.goto('/home');
+    await expect(shown(page, 'home.myKorm.header')).toBeVisible();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: name('03-member-top') });
+    await shown(page, 'home.myKorm.header').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: name('04-member-feed') });
+    await page.locator('[data-testid^="home.event."][data-testid$=".card"]').first().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: name('05-member-event-card') });
+    await page.locator('[data-testid^="home.message."][data-testid$=".tap"]').first().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: name('06-member-message-and-sports') });
+  });
 
-      test('a trainer', async ({ page }) => {
-        await prepare(page, { theme, member: 'jonas', profile: { firstName: 'Jonas' } });
-        await page.goto('/home');
-        await expect(shown(page, 'home.myKorm.header')).toBeVisible();
-        await page.waitForTimeout(500);
-        await page.screenshot({ path: name('03-member-top') });
-        await shown(page, 'home.myKorm.header').scrollIntoViewIfNeeded();
-        await page.waitForTimeout(300);
-        await page.screenshot({ path: name('04-member-feed') });
-        await page.locator('[data-testid^="home.event."][data-testid$=".card"]').first().scrollIntoViewIfNeeded();
-        await page.waitForTimeout(300);
-        await page.screenshot({ path: name('05-member-event-card') });
-        await page.locator('[data-testid^="home.message."][data-testid$=".tap"]').first().scrollIntoViewIfNeeded();
-        await page.waitForTimeout(300);
-        await page.screenshot({ path: name('06-member-message-and-sports') });
-      });
-
-      test('partners strip and link cards', async ({ page }) => {
-        await prepare(page, { theme });
-        await page.goto('/home');
-        await expect(shown(page, 'home.myKorm.header')).toBeVisible();
-        await page.waitForTimeout(400);
-        await page.screenshot({ path: name('10-partners-strip') });
-        const scrollTo = async (testId: string) => {
-          await page.getByTestId(testId).evaluate((el) => el.scrollIntoView({ block: 'start' }));
-          await page.waitForTimeout(400);
-        };
-        await expect(page.getByTestId('home.partnersOverlay')).toHaveCount(0, { timeout: 6000 });
-        await scrollTo('home.link.9001');
-        await page.screenshot({ path: name('11-personal-link') });
-        for (const [i, id] of ['9101', '9102', '9103', '9104'].entries()) {
-          await scrollTo(`home.discover.link.${id}`);
-          await page.screenshot({ path: name(`1${2 + i}-discover-link-${id}`) });
-        }
-        const more = shown(page, 'home.loadMore');
-        await more.scrollIntoViewIfNeeded();
-        await more.click();
-        await expect(page.getByTestId('home.discover.link.9109')).toBeAttached();
-        await scrollTo('home.discover.link.9105');
-        await page.screenshot({ path: name('16-discover-page-two') });
-      });
-    });
-  }
-}
+  test('partners strip and link cards', async ({ page }) => {
+    await prepare(page, { theme });
+    await page.goto('/home');
+    await expect(shown(page, 'home.myKorm.header')).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: name('10-partners-strip') });
+    const scrollTo = async (testId: string) => {
+      await page.getByTestId(testId).evaluate((el) => el.scrollIntoView({ block: 'start' }));
+      await page.waitForTimeout(400);
+    };
+    await expect(page.getByTestId('home.partnersOverlay')).toHaveCount(0, { timeout: 6000 });
+    await scrollTo('home.link.9001');
+    await page.screenshot({ path: name('11-personal-link') });
+    for (const [i, id] of ['9101', '9102', '9103', '9104'].entries()) {
+      await scrollTo(`home.discover.link.${id}`);
+      await page.screenshot({ path: name(`1${2 + i}-discover-link-${id}`) });
+    }
+    const more = shown(page, 'home.loadMore');
+    await more.scrollIntoViewIfNeeded();
+    await more.click();
+    await expect(page.getByTestId('home.discover.link.9109')).toBeAttached();
+    await scrollTo('home.discover.link.9105');
+    await page.screenshot({ path: name('16-discover-page-two') });
+  });
+});
