@@ -26,6 +26,13 @@ function cutLabels(control: Locator) {
   );
 }
 
+/** How many of the list's event cards are on screen at the moment. */
+async function visibleEvents(page: Page, events: Locator): Promise<number> {
+  const height = page.viewportSize()!.height;
+  const boxes = await events.evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ top: r.top, bottom: r.bottom })));
+  return boxes.filter((b) => b.bottom > 0 && b.top < height).length;
+}
+
 /** The facility's event pages the app asked for, with the size of each answer, in order. */
 function recordEventPages(page: Page, facilityId: string) {
   const pages: { skip: number; count: number; query: URLSearchParams }[] = [];
@@ -107,6 +114,9 @@ test.describe('facilities', () => {
     expect(answered.slice(0, -1).map((p) => p.count)).toEqual(answered.slice(0, -1).map(() => 40));
     expect(answered.at(-1)!.count).toBeLessThan(40);
     expect(answered.every((p) => p.query.get('take') === '40')).toBe(true);
+    // The end of the list still shows its events, not an empty screen.
+    await page.mouse.wheel(0, 4000);
+    await expect.poll(() => visibleEvents(page, events)).toBeGreaterThan(0);
 
     // Back up the list, and into one of its events.
     await detail.getByTestId('facilityDetail.events.list').hover();
