@@ -3,11 +3,11 @@ import { api, apiProd } from './Environment';
 import { HomeOperations } from './HomeOperations';
 import { UserOperations } from './UserOperations';
 import { EventOperations } from './EventOperations';
-import { TrainerOperations } from './TrainerOperations';
 
 /**
  * The names callers use for the backend, one static member per call. The code sits in one module per
- * area beside this one; a new operation is one more line below.
+ * area beside this one; a new operation is one more line below. The trainer's form calls
+ * `TrainerOperations` itself, so those calls and their records load with the form, not at start.
  */
 export class Backend {
   // Read on each use, so that a test's stand-in for the environment record is seen.
@@ -51,15 +51,4 @@ export class Backend {
   static unenrollFromEvent = EventOperations.unenrollFromEvent;
   static addToWaitlist = EventOperations.addToWaitlist;
   static removeFromWaitlist = EventOperations.removeFromWaitlist;
-  // Trainer feedback form.
-  static getFeedbackForm = TrainerOperations.getFeedbackForm;
-  static cancelEvent = TrainerOperations.cancelEvent;
-  static updateKommentar = TrainerOperations.updateKommentar;
-  static updateFeedback = TrainerOperations.updateFeedback;
-  static updateNumberOfParticipants = TrainerOperations.updateNumberOfParticipants;
-  static blacklistAbsent = TrainerOperations.blacklistAbsent;
-  static setNeutralToAbsent = TrainerOperations.setNeutralToAbsent;
-  static setNeutralToPresent = TrainerOperations.setNeutralToPresent;
-  static updateAttendanceStatus = TrainerOperations.updateAttendanceStatus;
-  static updateSportskillStatus = TrainerOperations.updateSportskillStatus;
 }

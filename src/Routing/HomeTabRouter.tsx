@@ -6,11 +6,16 @@ import { Paths } from './Paths';
 import type { RouteNode } from './RouteTree';
 import { HomeTab } from '../UI/HomeTab/HomeTab';
 import { EventDetail } from '../UI/Events/EventDetail';
-import { MyActivitiesDetail, MyActivityListType } from '../UI/Events/MyActivitiesDetail';
-import { TLDetail } from '../UI/Events/TLDetail';
 import { FacilityDetail } from '../UI/Facilities/FacilityDetail';
 import { SportDetail } from '../UI/Sports/SportDetail';
 import { loginRoute } from './LoginRoute';
+import { lazyPage } from './lazyPage';
+
+// The full lists behind the home cards, with their filter, load when one is first opened.
+const MyActivitiesDetail = lazyPage(() =>
+  import('../UI/Events/MyActivitiesDetail').then((m) => m.MyActivitiesDetail),
+);
+const TLDetail = lazyPage(() => import('../UI/Events/TLDetail').then((m) => m.TLDetail));
 
 const events = (extra: unknown) => extra as readonly Event[];
 
@@ -32,21 +37,17 @@ export class HomeTabRouter {
         {
           path: Paths.homeMyActivities,
           extra: RouteRecords.isEventList,
-          build: (s) => (
-            <MyActivitiesDetail events={events(s.extra)} type={MyActivityListType.myActivities} />
-          ),
+          build: (s) => <MyActivitiesDetail events={events(s.extra)} type="myActivities" />,
         },
         {
           path: Paths.homeMyActivitiesTL,
           extra: RouteRecords.isEventList,
-          build: (s) => <MyActivitiesDetail events={events(s.extra)} type={MyActivityListType.tl} />,
+          build: (s) => <MyActivitiesDetail events={events(s.extra)} type="tl" />,
         },
         {
           path: Paths.homeInspirationHighlights,
           extra: RouteRecords.isEventList,
-          build: (s) => (
-            <MyActivitiesDetail events={events(s.extra)} type={MyActivityListType.inspirationHighlights} />
-          ),
+          build: (s) => <MyActivitiesDetail events={events(s.extra)} type="inspirationHighlights" />,
         },
         {
           path: Paths.homeTlDetail,

@@ -1,6 +1,6 @@
 import { mail } from 'ionicons/icons';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { Backend } from '../../../Backend/Backend';
+import { TrainerOperations } from '../../../Backend/TrainerOperations';
 import type { SharedDataState } from '../../../Data/SharedData';
 import { useSharedData } from '../../../Data/useSharedData';
 import { useKormLocalizations } from '../../../I18n/useKormLocalizations';
@@ -34,7 +34,7 @@ export function FeedbackFormDetail(props: { event: Event; operations?: FeedbackF
   const texts = useKormLocalizations();
   const c = theme.colors;
   const page = useRef<PageContainerState>(null);
-  const model = useFeedbackForm(props.event, props.operations ?? Backend, () => page.current?.scrollToTop());
+  const model = useFeedbackForm(props.event, props.operations ?? TrainerOperations, () => page.current?.scrollToTop());
   const ownMail = useSharedData(selectOwnMail);
   const [dialog, setDialog] = useState<'cancel' | 'blacklist' | undefined>(undefined);
   const closeDialog = useCallback(() => setDialog(undefined), []);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { Backend } from '../../../Backend/Backend';
+import type { TrainerOperations } from '../../../Backend/TrainerOperations';
 import { KormLocalizations } from '../../../I18n/KormLocalizations';
 import type { TextKey } from '../../../I18n/TextKeys';
 import type { Event } from '../../../Models/Events/Event';
@@ -17,19 +17,7 @@ import {
 import { LatestWinsWriter } from './LatestWinsWriter';
 
 /** The backend calls of the form; tests hand in their own. */
-export type FeedbackFormOperations = Pick<
-  typeof Backend,
-  | 'getFeedbackForm'
-  | 'cancelEvent'
-  | 'updateKommentar'
-  | 'updateFeedback'
-  | 'updateNumberOfParticipants'
-  | 'blacklistAbsent'
-  | 'setNeutralToAbsent'
-  | 'setNeutralToPresent'
-  | 'updateAttendanceStatus'
-  | 'updateSportskillStatus'
->;
+export type FeedbackFormOperations = typeof TrainerOperations;
 
 export type TextSection = 'feedback' | 'count' | 'comment';
 export type BulkAction = 'neutralToPresent' | 'neutralToAbsent' | 'blacklist';
