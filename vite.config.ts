@@ -71,9 +71,6 @@ export default defineConfig(({ mode, command }) => {
           // Ionic React builds every wrapper at module level; these two factories only create components,
           // so wrappers the app never renders (the nav stack) can be dropped with their custom elements.
           manualPureFunctions: ['createReactComponent', 'createForwardRef'],
-          // Reading a property whose value is unused counts as removable: otherwise an unused class that
-          // extends `React.Component` (Ionic's back button) keeps its custom element in the entry chunk.
-          propertyReadSideEffects: false,
           moduleSideEffects: [
             { test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
             { test: /.*/, sideEffects: true },
