@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { AppInsightsManager } from '../../Analytics/AppInsightsManager';
 import { Backend } from '../../Backend/Backend';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
@@ -10,7 +10,7 @@ import { AssetIcon } from '../Base/Components/AssetIcon';
 import { Assets } from '../Base/Components/Assets';
 import { KORMInkWell } from '../Base/Components/KORMInkWell';
 import { SearchOverlay } from '../Base/Components/SearchOverlay';
-import { useKormState } from '../Base/Page/KormState';
+import { useKormState, useNewestCall } from '../Base/Page/KormState';
 import { PageContainer } from '../Base/Page/PageContainer';
 import { FacilitiesOverviewCard } from './FacilitiesOverviewCard';
 import { filterFacilities, sortFacilities } from './FacilityFilter';
@@ -26,21 +26,21 @@ export function FacilitiesOverview() {
   const [error, setError] = useKormState(false);
   const [search, setSearch] = useState('');
   const [showSearch, setShowSearch] = useState(false);
-  const generation = useRef(0);
+  const newestCall = useNewestCall();
 
   const fetchFacilities = useCallback(
     async (disableCaching: boolean) => {
-      const mine = ++generation.current;
+      const isNewest = newestCall();
       setError(false);
       setFacilities(undefined);
       try {
         const list = await Backend.fetchFacilities({ disableCaching });
-        if (mine === generation.current) setFacilities(sortFacilities(list));
+        if (isNewest()) setFacilities(sortFacilities(list));
       } catch {
-        if (mine === generation.current) setError(true);
+        if (isNewest()) setError(true);
       }
     },
-    [setError, setFacilities],
+    [newestCall, setError, setFacilities],
   );
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import { AppInsightsManager } from '../../Analytics/AppInsightsManager';
 import { Backend } from '../../Backend/Backend';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
@@ -11,7 +11,7 @@ import { KormCard } from '../Base/Cards/KormCard';
 import { KormImageCard } from '../Base/Cards/KormImageCard';
 import { AssetIcon } from '../Base/Components/AssetIcon';
 import { Assets } from '../Base/Components/Assets';
-import { useKormState } from '../Base/Page/KormState';
+import { useKormState, useNewestCall } from '../Base/Page/KormState';
 import { PageContainer } from '../Base/Page/PageContainer';
 import { SportList } from '../Sports/SportList';
 import { sortGroups } from '../Sports/SportOrder';
@@ -35,20 +35,20 @@ export function SportGroups() {
   const [groups, setGroups] = useKormState<readonly SportGroup[] | undefined>(undefined);
   const [hasError, setError] = useKormState(false);
   // Only the newest fetch may change the list: a slow answer to an earlier one would bring back old data.
-  const generation = useRef(0);
+  const newestCall = useNewestCall();
 
   const fetch = useCallback(
     async (disableCaching: boolean) => {
-      const mine = ++generation.current;
+      const isNewest = newestCall();
       setError(false);
       try {
         const groups = sortGroups(await Backend.fetchSportGroups(disableCaching));
-        if (mine === generation.current) setGroups(groups);
+        if (isNewest()) setGroups(groups);
       } catch {
-        if (mine === generation.current) setError(true);
+        if (isNewest()) setError(true);
       }
     },
-    [setError, setGroups],
+    [newestCall, setError, setGroups],
   );
   useEffect(() => void fetch(false), [fetch]);
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Backend } from '../../Backend/Backend';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
 import type { SpecialEvent } from '../../Models/Events/SpecialEvent';
@@ -8,7 +8,7 @@ import { EdgeInsets, textStyleCss } from '../../Style/Interfaces/Values';
 import { TextStyles } from '../../Style/Themes/Text/TextStyles';
 import { Link } from '../Base/Components/Link';
 import { Spaceholder } from '../Base/Components/Spaceholder';
-import { useKormState } from '../Base/Page/KormState';
+import { useKormState, useNewestCall } from '../Base/Page/KormState';
 import { ImagePageContainer } from '../Base/Page/ImagePageContainer';
 
 // Special event ids are short texts of letters, digits and a few separators.
@@ -22,20 +22,20 @@ export function SpecialEventDetail(props: { id: string; specialEvent?: SpecialEv
   // An id that cannot name a special event shows the error view without asking the server.
   const [hasError, setError] = useKormState(!validId && !props.specialEvent);
   // Only the newest fetch may change the page: a slow answer to an earlier one would bring back old data.
-  const generation = useRef(0);
+  const newestCall = useNewestCall();
   const fetch = useCallback(
     async (disableCaching: boolean) => {
       if (!validId) return;
-      const mine = ++generation.current;
+      const isNewest = newestCall();
       setError(false);
       try {
         const fetched = await Backend.fetchSpecialEvent(props.id, disableCaching);
-        if (mine === generation.current) setEvent(fetched);
+        if (isNewest()) setEvent(fetched);
       } catch {
-        if (mine === generation.current) setError(true);
+        if (isNewest()) setError(true);
       }
     },
-    [props.id, validId, setError, setEvent],
+    [newestCall, props.id, validId, setError, setEvent],
   );
   const handedOver = props.specialEvent !== undefined;
   useEffect(() => {

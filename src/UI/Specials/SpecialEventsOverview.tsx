@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Backend } from '../../Backend/Backend';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
 import type { TextKey } from '../../I18n/TextKeys';
@@ -10,7 +10,7 @@ import { useKormTheme } from '../../Style/useKormTheme';
 import { KormCaptionCard } from '../Base/Cards/KormCaptionCard';
 import { TextDivider } from '../Base/Components/Dividers';
 import { KormCircularProgressIndicator } from '../Base/Components/KormCircularProgressIndicator';
-import { useKormState } from '../Base/Page/KormState';
+import { useKormState, useNewestCall } from '../Base/Page/KormState';
 import { PageContainer } from '../Base/Page/PageContainer';
 import { SpecialEventDetail } from './SpecialEventDetail';
 import { splitSpecialEvents } from './SpecialEventOrder';
@@ -47,19 +47,19 @@ export function SpecialEventsOverview() {
   const [lists, setLists] = useKormState<{ top: SpecialEvent[]; further: SpecialEvent[] } | undefined>(undefined);
   const [hasError, setError] = useKormState(false);
   // Only the newest fetch may change the lists: a slow answer to an earlier one would bring back old data.
-  const generation = useRef(0);
+  const newestCall = useNewestCall();
   const fetch = useCallback(
     async (disableCaching: boolean) => {
-      const mine = ++generation.current;
+      const isNewest = newestCall();
       setError(false);
       try {
         const lists = splitSpecialEvents(await Backend.fetchSpecialEvents(disableCaching), l.currentLanguageCode);
-        if (mine === generation.current) setLists(lists);
+        if (isNewest()) setLists(lists);
       } catch {
-        if (mine === generation.current) setError(true);
+        if (isNewest()) setError(true);
       }
     },
-    [l.currentLanguageCode, setError, setLists],
+    [newestCall, l.currentLanguageCode, setError, setLists],
   );
   useEffect(() => void fetch(false), [fetch]);
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { KORMActions } from '../../Actions/KORMActions';
 import { Backend } from '../../Backend/Backend';
 import { isFavoriteSport } from '../../Data/Selectors';
@@ -18,7 +18,7 @@ import { Assets } from '../Base/Components/Assets';
 import { Glyph } from '../Base/Components/Glyph';
 import { KORMInkWell } from '../Base/Components/KORMInkWell';
 import { SearchOverlay } from '../Base/Components/SearchOverlay';
-import { useKormState } from '../Base/Page/KormState';
+import { useKormState, useNewestCall } from '../Base/Page/KormState';
 import { PageContainer } from '../Base/Page/PageContainer';
 import { SportDetail } from './SportDetail';
 import { sortSports } from './SportOrder';
@@ -54,22 +54,22 @@ export function SportList(props: { group: SportGroup | undefined }) {
   const [showSearch, setShowSearch] = useState(false);
   const groupId = props.group?.id;
   // A later search or reload wins over an answer still on its way.
-  const generation = useRef(0);
+  const newestCall = useNewestCall();
 
   const fetchSports = useCallback(
     async (disableCaching: boolean, search?: string) => {
-      const mine = ++generation.current;
+      const isNewest = newestCall();
       setError(false);
       setSports(undefined);
       setSearchActive(!!search);
       try {
         const list = await Backend.fetchSports(disableCaching, groupId ?? null, search || null);
-        if (mine === generation.current) setSports(sortSports(list, l.currentLanguageCode));
+        if (isNewest()) setSports(sortSports(list, l.currentLanguageCode));
       } catch {
-        if (mine === generation.current) setError(true);
+        if (isNewest()) setError(true);
       }
     },
-    [groupId, l.currentLanguageCode, setError, setSports],
+    [newestCall, groupId, l.currentLanguageCode, setError, setSports],
   );
   useEffect(() => void fetchSports(false), [fetchSports]);
 

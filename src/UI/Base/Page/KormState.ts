@@ -58,3 +58,15 @@ export function useTopicSubscriptions(
     };
   }, []);
 }
+
+/**
+ * Numbers the calls of a screen's loader: each call gets a check that holds only while no later call has
+ * started, so a slow answer to an earlier request cannot bring back old data.
+ */
+export function useNewestCall(): () => () => boolean {
+  const count = useRef(0);
+  return useCallback(() => {
+    const mine = ++count.current;
+    return () => mine === count.current;
+  }, []);
+}

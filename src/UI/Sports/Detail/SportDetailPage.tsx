@@ -20,7 +20,7 @@ import { Link } from '../../Base/Components/Link';
 import { OfflinePanel } from '../../Base/Components/OfflinePanel';
 import { SegmentedControl } from '../../Base/Components/SegmentedControl';
 import { Spaceholder } from '../../Base/Components/Spaceholder';
-import { useKormState } from '../../Base/Page/KormState';
+import { useKormState, useNewestCall } from '../../Base/Page/KormState';
 import { ImagePageContainer } from '../../Base/Page/ImagePageContainer';
 import { FilterButton } from '../../Events/Filter/FilterButton';
 import { FilterEventsOverlay } from '../../Events/Filter/FilterEventsOverlay';
@@ -59,18 +59,18 @@ export function SportDetailPage(props: { sport: Sport }) {
   const isFavorite = useSharedData((s) => isFavoriteSport(s, sport));
   const sportRef = useRef(sport);
   const searchRef = useRef('');
-  const generation = useRef(0);
+  const newestListCall = useNewestCall();
   const [scrollParent, scrollRef] = usePageScrollParent();
 
   const fetchNext = useCallback(
     async (reset: boolean) => {
-      const mine = ++generation.current;
+      const isNewest = newestListCall();
       setListing((old) => ({ ...(reset ? {} : old), loading: true, error: false }));
       try {
         if (isIndividual(sportRef.current)) {
           const all = await Backend.fetchFacilities();
           const facilities = all.filter((f) => f.sportCenter === true).sort(Facility.compare);
-          if (mine === generation.current) setListing({ facilities, loading: false, error: false });
+          if (isNewest()) setListing({ facilities, loading: false, error: false });
         } else {
           const events = await Backend.fetchEventsForUser(
             new Date(),
@@ -79,33 +79,33 @@ export function SportDetailPage(props: { sport: Sport }) {
             searchRef.current || null,
             { sportId: id },
           );
-          if (mine === generation.current) setListing({ events, loading: false, error: false });
+          if (isNewest()) setListing({ events, loading: false, error: false });
         }
       } catch {
-        if (mine === generation.current) setListing((old) => ({ ...old, loading: false, error: true }));
+        if (isNewest()) setListing((old) => ({ ...old, loading: false, error: true }));
       }
     },
-    [id, setListing],
+    [newestListCall, id, setListing],
   );
 
   // Sport fetches are numbered apart from the list's: a pull-to-refresh overtaking the first load wins.
-  const sportGeneration = useRef(0);
+  const newestSportCall = useNewestCall();
   const fetchSport = useCallback(
     async (disableCaching: boolean) => {
       if (!validId) return;
-      const mine = ++sportGeneration.current;
+      const isNewest = newestSportCall();
       setError(false);
       try {
         const fetched = await Backend.fetchSport(id as number, disableCaching);
-        if (mine !== sportGeneration.current) return;
+        if (!isNewest()) return;
         sportRef.current = fetched;
         setSport(fetched);
         void fetchNext(false);
       } catch {
-        if (mine === sportGeneration.current) setError(true);
+        if (isNewest()) setError(true);
       }
     },
-    [id, validId, fetchNext, setError, setSport],
+    [newestSportCall, id, validId, fetchNext, setError, setSport],
   );
   useEffect(() => void fetchSport(false), [fetchSport]);
 
