@@ -11,6 +11,7 @@ import { KormLocalizations } from './I18n/KormLocalizations';
 import { defaultStartSteps, main, readAnalyticsEnabled } from './start';
 import { pushStartSteps } from './Push/PushSetup';
 import { Hyphenation } from './Style/Hyphenation';
+import { warmUpHome } from './UI/HomeTab/homeWarmUp';
 import { afterFirstScreen, expectFirstScreen } from './Utils/FirstScreen';
 import { wireApp } from './wiring';
 
@@ -43,6 +44,11 @@ void readAnalyticsEnabled().then((enabled) => {
 void main({
   ...defaultStartSteps,
   ...pushStartSteps,
+  // With the state loaded the home's first answer can be asked for while the app is still being built.
+  loadState: async () => {
+    await defaultStartSteps.loadState();
+    warmUpHome(window.location.pathname);
+  },
   // The German patterns load after the first screen, and only for German texts; hyphenated texts
   // re-render once they are ready. Tracing (outside production) joins the crash reports then too.
   // Evaluating the patterns is a long task: it waits for an idle moment, not to hold up the next frames.

@@ -13,6 +13,7 @@ import { HomeData } from '../../Models/Home/HomeData';
 import { setAppPlatformForTests, type AppLifecycleState, type AppPlatform } from '../../Platform/App';
 import { setUrlOpenerForTesting } from '../../Platform/Browser';
 import { HomeTab } from './HomeTab';
+import { takeEarlyHome, warmUpHome } from './homeWarmUp';
 
 const BASE = 'https://api.example';
 let calls: string[];
@@ -84,6 +85,28 @@ describe('home tab', { timeout: 20_000 }, () => {
     fireEvent.click(screen.getByTestId('home.offline.retry'));
     expect(await screen.findByText('Box zwei', undefined, WAIT)).toBeTruthy();
     expect(fetches()).toBe(2);
+  });
+
+  it('adopts the answer the start already asked for, once: no second registration or fetch, and later reloads ask again', async () => {
+    SharedData.initialOnBoardingCompleted = true;
+    SharedData.updateBoardingCompleted = true;
+    warmUpHome('/');
+    renderScreen(<HomeTab />, '/home');
+    expect(await screen.findByText('Box eins', undefined, WAIT)).toBeTruthy();
+    expect(calls).toEqual(['register', 'fetchHome(true)', 'logAtAppStart']);
+    await resume();
+    expect(fetches()).toBe(2);
+    expect(takeEarlyHome()).toBeUndefined();
+  });
+
+  it("the start's failed answer ends on the offline panel like the home's own fetch", async () => {
+    SharedData.initialOnBoardingCompleted = true;
+    SharedData.updateBoardingCompleted = true;
+    answer = async () => Promise.reject(new Error('offline'));
+    warmUpHome('/start');
+    renderScreen(<HomeTab />, '/home');
+    expect(await screen.findByTestId('home.offline', undefined, WAIT)).toBeTruthy();
+    expect(fetches()).toBe(1);
   });
 
   it('a dismissal elsewhere filters the held answer without a fetch', async () => {

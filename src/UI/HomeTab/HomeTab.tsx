@@ -15,11 +15,11 @@ import brandingImage from './assets/branding.svg';
 import { removeDismissedEntries, removeDismissedEvents, removeDismissedInfoboxes, removeReadMessages } from './HomeFeedModel';
 import { LoginWidget } from './LoginWidget';
 import { PartnersHomescreenOverlay } from './PartnersHomescreenOverlay';
+import { loadHomeList, takeEarlyHome } from './homeWarmUp';
 import { useHomeFeed, type HomeFeed } from './useHomeFeed';
 
 // The cards and their event views load beside the first home fetch, not before the first frame.
-const loadList = () => import('./HomeList');
-const HomeList = lazy(loadList);
+const HomeList = lazy(loadHomeList);
 
 /** The first page of the home tab: info boxes, the trainer's lessons, the personal and the discovery feed. */
 export function HomeTab() {
@@ -42,12 +42,18 @@ export function HomeTab() {
 
   // Creation order: analytics of the start, then the registration; the first fetch waits for it either way.
   useEffect(() => {
-    void loadList().catch((error: unknown) => console.log('Caught error: ', error));
+    void loadHomeList().catch((error: unknown) => console.log('Caught error: ', error));
     // Info boxes bring server HTML: its sanitiser downloads beside the fetch rather than after the answer.
     void import('../Base/Components/KormMarkdown')
       .then((m) => m.loadRichText('html'))
       .catch((error: unknown) => console.log('Caught error: ', error));
     AppInsightsManager.instance.logAtAppStart();
+    // The start may already have registered and asked for the home while the tabs were being built.
+    const early = takeEarlyHome();
+    if (early) {
+      void fetchHomeData({ answer: early });
+      return;
+    }
     void Backend.register()
       .catch((error: unknown) => console.log('Caught error: ', error))
       .then(() => fetchHomeData());

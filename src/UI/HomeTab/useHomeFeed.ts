@@ -15,9 +15,17 @@ export interface HomeFeedState {
   readonly loadingMore: boolean;
 }
 
+export interface HomeFetchOptions {
+  readonly disableCaching?: boolean;
+  /** Keeps the current body until the answer arrives. */
+  readonly isForceReloading?: boolean;
+  /** An answer already asked for (the start's): applied like a fetched one instead of asking again. */
+  readonly answer?: Promise<HomeData | null>;
+}
+
 export interface HomeFeed extends HomeFeedState {
-  /** Loads the home; a forced fetch keeps the current body until its answer arrives. */
-  fetchHomeData(options?: { disableCaching?: boolean; isForceReloading?: boolean }): Promise<void>;
+  /** Loads the home. */
+  fetchHomeData(options?: HomeFetchOptions): Promise<void>;
   /** Filters the held answer again with the state's current dismissals (no fetch). */
   refilter(filter: (home: HomeData, state: HomeFilterState) => HomeData): void;
   replaceEvent(event: Event): void;
@@ -52,11 +60,11 @@ export function useHomeFeed(wait: (ms: number) => Promise<void> = sleep): HomeFe
   );
 
   const fetchHomeData = useCallback(
-    async ({ disableCaching = true, isForceReloading = false } = {}) => {
+    async ({ disableCaching = true, isForceReloading = false, answer: early }: HomeFetchOptions = {}) => {
       const n = ++latestFetch.current;
       apply((s) => ({ ...s, error: false, loading: isForceReloading ? s.loading : true }));
       try {
-        const home = await Backend.fetchHome(disableCaching);
+        const home = await (early ?? Backend.fetchHome(disableCaching));
         if (n !== latestFetch.current) return;
         const filtered = home ? filterHome(home, SharedData) : undefined;
         answer.current++;

@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshAppState } from '../../../test-support/appState';
+import { Backend } from '../../Backend/Backend';
+import { SharedData } from '../../Data/SharedData';
+import { takeEarlyHome, warmUpHome } from './homeWarmUp';
+
+let calls: string[];
+
+beforeEach(() => {
+  calls = [];
+  freshAppState({ register: async () => void calls.push('register') });
+  vi.spyOn(Backend, 'fetchHome').mockImplementation(async (disableCaching) => {
+    calls.push(`fetchHome(${String(disableCaching)})`);
+    return null;
+  });
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  takeEarlyHome();
+  vi.restoreAllMocks();
+});
+
+function toursDone(initial: boolean, update: boolean) {
+  SharedData.initialOnBoardingCompleted = initial;
+  SharedData.updateBoardingCompleted = update;
+}
+
+describe('the home warm-up at start', () => {
+  it.each([
+    ['/', true, true, true],
+    ['/start', true, true, true],
+    ['/home', true, true, true],
+    // A deep link or a tour is the first screen then: nothing is asked for.
+    ['/search/eventDetail', true, true, false],
+    ['/', false, false, false],
+    ['/', true, false, false],
+  ])('at %s with tours done %s/%s asks for the home: %s', async (path, initial, update, asks) => {
+    toursDone(initial, update);
+    warmUpHome(path);
+    const early = takeEarlyHome();
+    expect(early !== undefined).toBe(asks);
+    await early;
+    expect(calls).toEqual(asks ? ['register', 'fetchHome(true)'] : []);
+  });
+
+  it('a failed registration still asks for the home, as the home itself would', async () => {
+    freshAppState({ register: async () => Promise.reject(new Error('offline')) });
+    toursDone(true, true);
+    warmUpHome('/');
+    await takeEarlyHome();
+    expect(calls).toEqual(['fetchHome(true)']);
+  });
+
+  it('hands its answer out once, and not at all once it is too old to be the start', () => {
+    toursDone(true, true);
+    let now = 1_000;
+    warmUpHome('/', () => now);
+    now += 10_000;
+    expect(takeEarlyHome(() => now)).toBeDefined();
+    expect(takeEarlyHome(() => now)).toBeUndefined();
+    warmUpHome('/', () => now);
+    now += 10_001;
+    expect(takeEarlyHome(() => now)).toBeUndefined();
+  });
+});

@@ -1,0 +1,51 @@
+import { Backend } from '../../Backend/Backend';
+import { SharedData } from '../../Data/SharedData';
+import type { HomeData } from '../../Models/Home/HomeData';
+import { startDestination } from '../Start/startSequence';
+
+/** The home's cards and their event views: a chunk of their own, fetched beside the first home request. */
+export const loadHomeList = () => import('./HomeList');
+
+/** An early answer older than this is not adopted: the home then asks again, as it would have anyway. */
+const EARLY_ANSWER_MAX_AGE_MS = 10_000;
+
+interface EarlyHome {
+  readonly answer: Promise<HomeData | null>;
+  readonly startedAt: number;
+}
+
+let early: EarlyHome | undefined;
+
+/** Where a start opens the home at once (the start screen forwards to it); a deep link opens elsewhere. */
+const HOME_START_PATHS = new Set(['/', '/start', '/home']);
+
+/**
+ * Starts what the home tab needs for its first screen while the rest of the app is still being built: the
+ * list's chunk, the info boxes' sanitiser and the first home answer (after the registration, which the
+ * home waits for either way). Without it each of these waits for the tab to be drawn, one after the other.
+ * Only when the start leads straight home: a tour or a deep link comes first otherwise.
+ */
+export function warmUpHome(path: string, now: () => number = Date.now): void {
+  if (!HOME_START_PATHS.has(path) || startDestination(SharedData) !== 'home') return;
+  void loadHomeList().catch((error: unknown) => console.log('Caught error: ', error));
+  void import('../Base/Components/KormMarkdown')
+    .then((m) => m.loadRichText('html'))
+    .catch((error: unknown) => console.log('Caught error: ', error));
+  const answer = Backend.register()
+    .catch((error: unknown) => console.log('Caught error: ', error))
+    .then(() => Backend.fetchHome(true));
+  // Whoever adopts the answer handles its failure; one nobody adopts must not surface as unhandled.
+  answer.catch(() => {});
+  early = { answer, startedAt: now() };
+}
+
+/**
+ * The warm-up's home answer, once: to the first home fetch, if it is still fresh. Later fetches (and a
+ * start without a warm-up) get undefined and ask the server themselves.
+ */
+export function takeEarlyHome(now: () => number = Date.now): Promise<HomeData | null> | undefined {
+  const taken = early;
+  early = undefined;
+  if (!taken || now() - taken.startedAt > EARLY_ANSWER_MAX_AGE_MS) return undefined;
+  return taken.answer;
+}
