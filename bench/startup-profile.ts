@@ -181,7 +181,7 @@ export async function profileStartup(dir: string, path = '/'): Promise<string[]>
       const node = byId.get(profile.samples[i]!)!;
       const f = node.callFrame;
       const m = mapper(f.url);
-      const label = m ? m.label(f.lineNumber, f.columnNumber) : f.url ? new URL(f.url).pathname : `(${f.functionName || 'native'})`;
+      const label = m ? m.label(f.lineNumber, f.columnNumber) : f.url.startsWith('http') ? new URL(f.url).pathname : `(${f.functionName || f.url || 'native'})`;
       self.set(label, (self.get(label) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
     }
     // Which sources kept the main thread busy, 100 ms window by window (profile time ≈ page time).
