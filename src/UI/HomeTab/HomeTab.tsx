@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { AppInsightsManager } from '../../Analytics/AppInsightsManager';
 import { Backend } from '../../Backend/Backend';
 import { SharedData } from '../../Data/SharedData';
@@ -15,11 +15,9 @@ import brandingImage from './assets/branding.svg';
 import { removeDismissedEntries, removeDismissedEvents, removeDismissedInfoboxes, removeReadMessages } from './HomeFeedModel';
 import { LoginWidget } from './LoginWidget';
 import { PartnersHomescreenOverlay } from './PartnersHomescreenOverlay';
-import { loadHomeList, takeEarlyHome } from './homeWarmUp';
+import { HomeList, loadHomeList, takeEarlyHome } from './homeWarmUp';
 import { useHomeFeed, type HomeFeed } from './useHomeFeed';
 
-// The cards and their event views load beside the first home fetch, not before the first frame.
-const HomeList = lazy(loadHomeList);
 
 /** The first page of the home tab: info boxes, the trainer's lessons, the personal and the discovery feed. */
 export function HomeTab() {

@@ -1,10 +1,13 @@
 import { Backend } from '../../Backend/Backend';
 import { SharedData } from '../../Data/SharedData';
 import type { HomeData } from '../../Models/Home/HomeData';
+import { preloadableLazy } from '../Base/Page/preloadableLazy';
 import { startDestination } from '../Start/startSequence';
 
 /** The home's cards and their event views: a chunk of their own, fetched beside the first home request. */
-export const loadHomeList = () => import('./HomeList');
+const list = preloadableLazy(() => import('./HomeList'));
+export const HomeList = list.Component;
+export const loadHomeList = list.preload;
 
 /** An early answer older than this is not adopted: the home then asks again, as it would have anyway. */
 const EARLY_ANSWER_MAX_AGE_MS = 10_000;
