@@ -1,7 +1,7 @@
 // `npm run bench`: builds the app as it ships and a minimal Ionic React tabs page with the same settings, and
 // measures their cold starts beside a bare HTML page in the same run; prints what the app fetches before its
 // first screen and in the 3 s after. Then runs every other bench/*.ts module that exports a `bench*`
-// function and prints its lines.
+// function and prints its lines (not with KORM_BENCH_STARTUP_ONLY=1).
 import { readdirSync, readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -18,6 +18,8 @@ const FLOOR_DIR = join(ROOT, 'dist-bench-floor');
 const RUNS = Math.max(5, Number(process.env.KORM_BENCH_RUNS ?? 11));
 /** Where the phone starts the app (a returning member's start); a deep link such as "/home" can be measured instead. */
 const START_PATH = process.env.KORM_BENCH_START_PATH ?? '/';
+/** Set to measure the cold starts alone, without the other benchmark modules. */
+const STARTUP_ONLY = !!process.env.KORM_BENCH_STARTUP_ONLY;
 /** What counts as arriving "after" the first screen. */
 const AFTER_MS = 3000;
 
@@ -106,7 +108,7 @@ async function main() {
     browser = undefined;
 
     let failed = false;
-    for (const bench of await pluggedBenchmarks()) {
+    for (const bench of STARTUP_ONLY ? [] : await pluggedBenchmarks()) {
       console.log(`\n${bench.name}`);
       try {
         for (const line of await bench.run()) console.log(`  ${line}`);
