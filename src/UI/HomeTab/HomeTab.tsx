@@ -18,7 +18,6 @@ import { PartnersHomescreenOverlay } from './PartnersHomescreenOverlay';
 import { HomeList, loadHomeList, takeEarlyHome } from './homeWarmUp';
 import { useHomeFeed, type HomeFeed } from './useHomeFeed';
 
-
 /** The first page of the home tab: info boxes, the trainer's lessons, the personal and the discovery feed. */
 export function HomeTab() {
   const feed = useHomeFeed();
@@ -38,7 +37,8 @@ export function HomeTab() {
   const body = useRef<HTMLDivElement>(null);
   useFirstScreenShown(body, feed.error || !feed.loading);
 
-  // Creation order: analytics of the start, then the registration; the first fetch waits for it either way.
+  // Creation order: analytics of the start, then the registration; the first fetch waits for it either way
+  // (a start that went straight home registered before it asked, and hands that answer over).
   useEffect(() => {
     void loadHomeList().catch((error: unknown) => console.log('Caught error: ', error));
     // Info boxes bring server HTML: its sanitiser downloads beside the fetch rather than after the answer.
