@@ -6,34 +6,27 @@ import { KormCard } from '../Base/Cards/KormCard';
 import { AssetIcon } from '../Base/Components/AssetIcon';
 import { Assets } from '../Base/Components/Assets';
 import { Spaceholder } from '../Base/Components/Spaceholder';
-
-const stroke = {
-  fill: 'none',
-  stroke: 'currentColor',
-  strokeWidth: 2,
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-} as const;
+import { LINE_STROKE } from '../Base/Components/glyphStroke';
 
 /** The quick links' pictures, drawn in the text colour so they follow the theme. */
 export const QuickLinkIcons = {
   time: (
     <>
-      <circle cx="12" cy="12" r="9" {...stroke} />
-      <path d="M12 7v5l3.5 2" {...stroke} />
+      <circle cx="12" cy="12" r="9" {...LINE_STROKE} />
+      <path d="M12 7v5l3.5 2" {...LINE_STROKE} />
     </>
   ),
   sports: (
     <>
-      <circle cx="12" cy="12" r="9" {...stroke} />
-      <path d="M3.5 9.5c5 1 12 1 17 0M3.5 14.5c5-1 12-1 17 0M12 3c-3 5-3 13 0 18" {...stroke} />
+      <circle cx="12" cy="12" r="9" {...LINE_STROKE} />
+      <path d="M3.5 9.5c5 1 12 1 17 0M3.5 14.5c5-1 12-1 17 0M12 3c-3 5-3 13 0 18" {...LINE_STROKE} />
     </>
   ),
-  home: <path d="M4 11l8-7 8 7M6 9.5V20h12V9.5M10 20v-5h4v5" {...stroke} />,
+  home: <path d="M4 11l8-7 8 7M6 9.5V20h12V9.5M10 20v-5h4v5" {...LINE_STROKE} />,
   today: (
     <>
-      <rect x="4" y="5.5" width="16" height="14.5" rx="2" {...stroke} />
-      <path d="M4 10h16M8.5 3.5v4M15.5 3.5v4" {...stroke} />
+      <rect x="4" y="5.5" width="16" height="14.5" rx="2" {...LINE_STROKE} />
+      <path d="M4 10h16M8.5 3.5v4M15.5 3.5v4" {...LINE_STROKE} />
       <rect x="7.5" y="13" width="4" height="4" rx="0.5" fill="currentColor" />
     </>
   ),
