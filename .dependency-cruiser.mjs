@@ -18,14 +18,16 @@ export default {
     {
       name: 'no-cycle',
       severity: 'error',
-      comment: 'Modules of src/ form no import cycle (a native channel with its lazily loaded browser half excepted).',
+      comment:
+        'Modules of src/ form no import cycle (a native channel with its lazily loaded browser half excepted).',
       from: { path: '^src/' },
       to: { circular: true, via: { pathNot: `(${registration})|(${webHalf})` } },
     },
     {
       name: 'bridge-web-half-lazy',
       severity: 'error',
-      comment: "A channel's browser half is loaded through registerPlugin's web loader, never imported up front.",
+      comment:
+        "A channel's browser half is loaded through registerPlugin's web loader, never imported up front.",
       from: { path: registration },
       to: { path: webHalf, dynamic: false },
     },
@@ -39,7 +41,8 @@ export default {
     {
       name: 'layers-import-downwards',
       severity: 'error',
-      comment: 'Records, helpers and the backend client stand below the app state, the routing and the screens.',
+      comment:
+        'Records, helpers and the backend client stand below the app state, the routing and the screens.',
       // Production modules only: a backend test wires the operations to the real app state, as start-up
       // does, and checks what they read and wrote there.
       from: { path: '^src/(Backend|Models|Utils)/', pathNot: '\\.test\\.tsx?$' },
@@ -50,7 +53,10 @@ export default {
     includeOnly: '^src/',
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
-    enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'], conditionNames: ['import', 'browser', 'default'] },
+    enhancedResolveOptions: {
+      extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'],
+      conditionNames: ['import', 'browser', 'default'],
+    },
     cache: false,
   },
 };

@@ -12,7 +12,13 @@ function originOf(url: string): string | null {
 
 function contentSecurityPolicy(s: AppSettings, dev: boolean): string {
   const api = `${s.apiScheme}://${s.apiHost}`;
-  const connect = new Set(["'self'", api, originOf(s.authServerUrl), originOf(s.sentryDsn), originOf(s.analyticsBaseUrl)]);
+  const connect = new Set([
+    "'self'",
+    api,
+    originOf(s.authServerUrl),
+    originOf(s.sentryDsn),
+    originOf(s.analyticsBaseUrl),
+  ]);
   if (dev) connect.add('ws:');
   const sources = [...connect].filter((v): v is string => !!v).join(' ');
   // The dev server's fast-refresh preamble is an inline script; built bundles never need one.
@@ -82,5 +88,7 @@ export default defineConfig(({ mode, command }) => {
 });
 
 function pickKormVars(env: NodeJS.ProcessEnv): Record<string, string> {
-  return Object.fromEntries(Object.entries(env).filter((e): e is [string, string] => e[0].startsWith('KORM_') && !!e[1]));
+  return Object.fromEntries(
+    Object.entries(env).filter((e): e is [string, string] => e[0].startsWith('KORM_') && !!e[1]),
+  );
 }

@@ -15,16 +15,29 @@ function median(values: number[]): number {
 }
 
 export async function benchCatalog(): Promise<string[]> {
-  const names = ['Sportzentrum', 'Äussere Halle', 'Hallenbad', 'Sportanlage', 'Bootshaus', 'Eisbahn Dübendorf'];
+  const names = [
+    'Sportzentrum',
+    'Äussere Halle',
+    'Hallenbad',
+    'Sportanlage',
+    'Bootshaus',
+    'Eisbahn Dübendorf',
+  ];
   const cities = ['Zürich', 'Genève', 'Arosa', 'Biel/Bienne'];
   const list = sortFacilities(
-    Array.from({ length: FACILITIES }, (_, i) =>
-      new Facility({
-        id: `F${i}`,
-        name: `${names[i % names.length]} ${i}`,
-        sportCenter: i % 7 === 0,
-        address: new Address({ street1: `Strasse ${i}`, postalCode: String(8000 + i), city: cities[i % cities.length] }),
-      }),
+    Array.from(
+      { length: FACILITIES },
+      (_, i) =>
+        new Facility({
+          id: `F${i}`,
+          name: `${names[i % names.length]} ${i}`,
+          sportCenter: i % 7 === 0,
+          address: new Address({
+            street1: `Strasse ${i}`,
+            postalCode: String(8000 + i),
+            city: cities[i % cities.length],
+          }),
+        }),
     ),
   );
   const plainNames = list.map((f) => `${f.name} ${f.address?.toString()}`.toLowerCase());

@@ -17,7 +17,6 @@ function build(outDir: string): void {
   buildAgainstDemo(outDir, `http://127.0.0.1:${DEMO_PORT}`, `http://127.0.0.1:${APP_PORT}`, 'error');
 }
 
-
 const median = (v: number[]) => {
   const s = [...v].sort((a, b) => a - b);
   return s.length % 2 ? s[s.length >> 1]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
@@ -29,7 +28,12 @@ async function run(dirs: string[], runs: number): Promise<void> {
   const demo = await startDemoServer({ port: DEMO_PORT });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   });
   const times = dirs.map(() => [] as number[]);
   try {
@@ -47,7 +51,9 @@ async function run(dirs: string[], runs: number): Promise<void> {
   }
   dirs.forEach((dir, d) => {
     const v = times[d]!;
-    console.log(`${dir}: median ${median(v).toFixed(0)} ms (${Math.min(...v).toFixed(0)}–${Math.max(...v).toFixed(0)}), runs ${v.map((t) => t.toFixed(0)).join(' ')}`);
+    console.log(
+      `${dir}: median ${median(v).toFixed(0)} ms (${Math.min(...v).toFixed(0)}–${Math.max(...v).toFixed(0)}), runs ${v.map((t) => t.toFixed(0)).join(' ')}`,
+    );
   });
 }
 
@@ -56,6 +62,9 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
   if (command === 'build' && args[0]) build(resolve(ROOT, args[0]));
   else if (command === 'run' && args.length >= 2) {
     const runs = /^\d+$/.test(args.at(-1)!) ? Number(args.pop()) : 9;
-    await run(args.map((a) => resolve(ROOT, a)), runs);
+    await run(
+      args.map((a) => resolve(ROOT, a)),
+      runs,
+    );
   } else console.log('usage: compare.ts build <outDir> | run <dirA> <dirB> [runs]');
 }

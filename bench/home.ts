@@ -6,7 +6,15 @@ import { join } from 'node:path';
 import { chromium, devices, type Browser } from 'playwright-core';
 import { startDemoServer } from '../demo/server';
 import { chromiumPath } from '../scripts/chromium.mjs';
-import { BENCH_DIR, buildAgainstDemo, coldStart, CPU_SLOWDOWN, RETURNING_MEMBER, ROOT, serveStatic } from './support';
+import {
+  BENCH_DIR,
+  buildAgainstDemo,
+  coldStart,
+  CPU_SLOWDOWN,
+  RETURNING_MEMBER,
+  ROOT,
+  serveStatic,
+} from './support';
 
 const OUT_DIR = join(ROOT, 'dist-bench-home');
 const RUNS = Math.max(5, Number(process.env.KORM_BENCH_RUNS ?? 7));
@@ -28,7 +36,11 @@ const FIRST_CARD_PROBE = `(() => {
 })();`;
 
 async function firstCard(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'de-CH', timezoneId: 'Europe/Zurich' });
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    locale: 'de-CH',
+    timezoneId: 'Europe/Zurich',
+  });
   try {
     await context.addInitScript(RETURNING_MEMBER);
     await context.addInitScript(FIRST_CARD_PROBE);
@@ -36,7 +48,11 @@ async function firstCard(browser: Browser, url: string): Promise<number> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
-    const at = await page.waitForFunction(() => (window as unknown as { __kormCardAt?: number }).__kormCardAt, undefined, { timeout: 30_000, polling: 100 });
+    const at = await page.waitForFunction(
+      () => (window as unknown as { __kormCardAt?: number }).__kormCardAt,
+      undefined,
+      { timeout: 30_000, polling: 100 },
+    );
     return (await at.jsonValue()) as number;
   } finally {
     await context.close();
@@ -58,7 +74,12 @@ export async function benchHome(): Promise<string[]> {
     buildAgainstDemo(OUT_DIR, demo.url, appUrl, 'error');
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
     });
     // Unmeasured starts warm the browser process itself (GPU process, fonts), not the pages.
     await coldStart(browser, `${appUrl}/__bare`);
@@ -72,7 +93,8 @@ export async function benchHome(): Promise<string[]> {
       card.push(await firstCard(browser, `${appUrl}/`));
     }
     const b = median(bare);
-    const line = (what: string, v: number[]) => `  ${what.padEnd(28)} ${(median(v) / 1000).toFixed(2)} s  ratio ${(median(v) / b).toFixed(1)}x`;
+    const line = (what: string, v: number[]) =>
+      `  ${what.padEnd(28)} ${(median(v) / 1000).toFixed(2)} s  ratio ${(median(v) / b).toFixed(1)}x`;
     return [
       `Cold start from "/" (Chromium ${browser.version()}, Pixel 7, ${CPU_SLOWDOWN}x CPU throttling, median of ${RUNS}, demo data):`,
       line('bare HTML page', bare),

@@ -11,7 +11,16 @@ import { chromium, type Browser } from 'playwright-core';
 import { startDemoServer } from '../demo/server';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import { formatLoad } from '../scripts/initial-bundle.mjs';
-import { BENCH_DIR, buildAgainstDemo, buildFloor, coldStart, coldStartLoad, CPU_SLOWDOWN, ROOT, serveStatic } from './support';
+import {
+  BENCH_DIR,
+  buildAgainstDemo,
+  buildFloor,
+  coldStart,
+  coldStartLoad,
+  CPU_SLOWDOWN,
+  ROOT,
+  serveStatic,
+} from './support';
 
 const OUT_DIR = join(ROOT, 'dist-bench');
 const FLOOR_DIR = join(ROOT, 'dist-bench-floor');
@@ -63,14 +72,17 @@ async function pluggedBenchmarks(): Promise<{ name: string; run: () => Promise<s
   for (const file of files) {
     const module = (await import(pathToFileURL(join(BENCH_DIR, file)).href)) as Record<string, unknown>;
     for (const [name, value] of Object.entries(module)) {
-      if (/^bench[A-Z0-9]/.test(name) && typeof value === 'function') found.push({ name: `${file}: ${name}`, run: value as () => Promise<string[]> });
+      if (/^bench[A-Z0-9]/.test(name) && typeof value === 'function')
+        found.push({ name: `${file}: ${name}`, run: value as () => Promise<string[]> });
     }
   }
   return found;
 }
 
 async function main() {
-  const budget = JSON.parse(readFileSync(join(ROOT, 'scripts', 'bundle-budget.json'), 'utf8')) as { beforeFirstScreenGzipBytes: number };
+  const budget = JSON.parse(readFileSync(join(ROOT, 'scripts', 'bundle-budget.json'), 'utf8')) as {
+    beforeFirstScreenGzipBytes: number;
+  };
   const demo = await startDemoServer();
   const files = await serveStatic(() => OUT_DIR, { extra: { '/__bare': join(BENCH_DIR, 'bare.html') } });
   const floorFiles = await serveStatic(() => FLOOR_DIR);
@@ -82,24 +94,38 @@ async function main() {
 
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
     });
     const app: Subject = { name: 'app', url: `${appOrigin}${START_PATH}`, times: [] };
-    const floor: Subject = { name: 'Ionic tabs page', url: `http://127.0.0.1:${port(floorFiles)}/`, times: [] };
+    const floor: Subject = {
+      name: 'Ionic tabs page',
+      url: `http://127.0.0.1:${port(floorFiles)}/`,
+      times: [],
+    };
     const bare: Subject = { name: 'bare HTML page', url: `${appOrigin}/__bare`, times: [] };
 
     console.log('\nKORM benchmarks (production build of the demo settings)');
     const appLoad = await coldStartLoad(browser, app.url, {}, AFTER_MS);
     const floorLoad = await coldStartLoad(browser, floor.url, {}, AFTER_MS);
-    console.log(`App, fetched in one cold start from "${START_PATH}" (scripts, styles, fonts, wasm; ceiling ${kb(budget.beforeFirstScreenGzipBytes)} gzip before the first screen):`);
+    console.log(
+      `App, fetched in one cold start from "${START_PATH}" (scripts, styles, fonts, wasm; ceiling ${kb(budget.beforeFirstScreenGzipBytes)} gzip before the first screen):`,
+    );
     for (const line of formatLoad(appLoad, { listFiles: true, afterMs: AFTER_MS })) console.log(`  ${line}`);
     console.log('Ionic tabs page, fetched in one cold start:');
     for (const line of formatLoad(floorLoad, { afterMs: AFTER_MS })) console.log(`  ${line}`);
 
     await coldStarts(browser, [app, floor, bare]);
     const range = (v: number[]) => `${seconds(Math.min(...v))}–${seconds(Math.max(...v))}`;
-    console.log(`Cold start to the home tab with its first feed card painted (Chromium ${browser.version()}, Pixel 7, ${CPU_SLOWDOWN}x CPU throttling, fresh contexts, median of ${RUNS} interleaved rounds):`);
-    for (const s of [app, floor, bare]) console.log(`  ${s.name.padEnd(16)} ${seconds(median(s.times))}  (${range(s.times)})`);
+    console.log(
+      `Cold start to the home tab with its first feed card painted (Chromium ${browser.version()}, Pixel 7, ${CPU_SLOWDOWN}x CPU throttling, fresh contexts, median of ${RUNS} interleaved rounds):`,
+    );
+    for (const s of [app, floor, bare])
+      console.log(`  ${s.name.padEnd(16)} ${seconds(median(s.times))}  (${range(s.times)})`);
     const ratio = (a: Subject, b: Subject) => `${(median(a.times) / median(b.times)).toFixed(2)}x`;
     console.log(`  app / Ionic tabs page   ${ratio(app, floor)}`);
     console.log(`  app / bare HTML page    ${ratio(app, bare)}`);

@@ -51,7 +51,10 @@ function roundTrip(page: Page, url: string): Promise<number> {
 }
 
 /** Scrolls the tab's list to its end at a hard fling's speed (100 px a frame); the longest task and frame. */
-function scrollThrough(page: Page, tab: number): Promise<{ longestTask: number; longTasks: number; longestFrame: number; frames: number }> {
+function scrollThrough(
+  page: Page,
+  tab: number,
+): Promise<{ longestTask: number; longTasks: number; longestFrame: number; frames: number }> {
   return page.evaluate(`new Promise((resolve) => {
     const scroller = document.querySelector('[data-testid="schedule.tab.${tab}.list"] [data-virtuoso-scroller]');
     let longestTask = 0;
@@ -90,7 +93,10 @@ export async function benchSchedule(): Promise<string[]> {
   const demo = await startDemoServer();
   const files = await serveStatic(() => OUT_DIR);
   const appUrl = `http://127.0.0.1:${(files.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--no-first-run'],
+  });
   try {
     buildAgainstDemo(OUT_DIR, demo.url, appUrl, 'error');
     // The demo writes wall-clock times in this process's zone: the browser must live in the same one.
@@ -108,18 +114,26 @@ export async function benchSchedule(): Promise<string[]> {
         const page = await context.newPage();
         let denseUrl = '';
         page.on('request', (r) => {
-          if (r.url().includes('/v2/events/user/') && r.url().includes('exactDay=') && !denseUrl) denseUrl = r.url();
+          if (r.url().includes('/v2/events/user/') && r.url().includes('exactDay=') && !denseUrl)
+            denseUrl = r.url();
         });
         // The last run lists 3,000 events on the dense day: its answer ten times over, with ids of their own.
         if (run === RUNS) {
           await page.route(/\/v2\/events\/user\/.*exactDay=/, async (route) => {
             const list = (await (await route.fetch()).json()) as Record<string, unknown>[];
-            const many = Array.from({ length: 10 }, (_, k) => list.map((e) => ({ ...e, id: `${String(e.id)}-${k}` }))).flat().slice(0, 3000);
+            const many = Array.from({ length: 10 }, (_, k) =>
+              list.map((e) => ({ ...e, id: `${String(e.id)}-${k}` })),
+            )
+              .flat()
+              .slice(0, 3000);
             await route.fulfill({ json: many, headers: { 'access-control-allow-origin': '*' } });
           });
         }
         await page.goto(`${appUrl}/search/schedule`);
-        await page.locator('[data-testid="schedule.tab.0.list"] [data-event-id]').first().waitFor({ timeout: 30_000 });
+        await page
+          .locator('[data-testid="schedule.tab.0.list"] [data-event-id]')
+          .first()
+          .waitFor({ timeout: 30_000 });
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
         await page.waitForTimeout(300);
@@ -128,7 +142,9 @@ export async function benchSchedule(): Promise<string[]> {
           await tapAndTimePaint(page, DENSE_TAB);
           await page.waitForTimeout(500);
           nodes3000 = await domNodes(page);
-          await page.evaluate(`(() => { const el = document.querySelector('[data-testid="schedule.tab.${DENSE_TAB}.list"] [data-virtuoso-scroller]'); el.scrollTop = el.scrollHeight / 2; })()`);
+          await page.evaluate(
+            `(() => { const el = document.querySelector('[data-testid="schedule.tab.${DENSE_TAB}.list"] [data-virtuoso-scroller]'); el.scrollTop = el.scrollHeight / 2; })()`,
+          );
           await page.waitForTimeout(500);
           nodes3000 = Math.max(nodes3000, await domNodes(page));
           continue;
@@ -142,7 +158,9 @@ export async function benchSchedule(): Promise<string[]> {
         await page.waitForTimeout(300);
         if (run === 0) {
           nodes300 = await domNodes(page);
-          await page.evaluate(`(() => { const el = document.querySelector('[data-testid="schedule.tab.${DENSE_TAB}.list"] [data-virtuoso-scroller]'); el.scrollTop = el.scrollHeight / 2; })()`);
+          await page.evaluate(
+            `(() => { const el = document.querySelector('[data-testid="schedule.tab.${DENSE_TAB}.list"] [data-virtuoso-scroller]'); el.scrollTop = el.scrollHeight / 2; })()`,
+          );
           await page.waitForTimeout(500);
           nodes300 = Math.max(nodes300, await domNodes(page));
           scroll = await scrollThrough(page, DENSE_TAB);

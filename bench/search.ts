@@ -88,16 +88,24 @@ interface Run {
 /** Word to warm the page with: its first letter starts none of the measured words, so no answer comes from the cache. */
 const WARM_UP = 'pilates';
 
-const FIELD = '.ion-page[data-testid="searchView"]:not(.ion-page-hidden) [data-testid="searchView.searchBar.field"]';
+const FIELD =
+  '.ion-page[data-testid="searchView"]:not(.ion-page-hidden) [data-testid="searchView.searchBar.field"]';
 
 /** Types a word into the empty field, waits for its hits, and empties the field again. */
-async function typeWord(page: Page, taskTime: () => Promise<number>, demoUrl: string, query: string): Promise<Run> {
+async function typeWord(
+  page: Page,
+  taskTime: () => Promise<number>,
+  demoUrl: string,
+  query: string,
+): Promise<Run> {
   const wanted = `query=${encodeURIComponent(query)}`;
   let headers: Record<string, string> = {};
   const onRequest = (request: Request) => {
     if (request.method() !== 'GET' || !request.url().includes(wanted)) return;
     const sent = request.headers();
-    headers = Object.fromEntries(APP_HEADERS.filter((h) => sent[h.toLowerCase()] !== undefined).map((h) => [h, sent[h.toLowerCase()]!]));
+    headers = Object.fromEntries(
+      APP_HEADERS.filter((h) => sent[h.toLowerCase()] !== undefined).map((h) => [h, sent[h.toLowerCase()]!]),
+    );
   };
   page.on('request', onRequest);
   const before = await taskTime();
@@ -106,7 +114,11 @@ async function typeWord(page: Page, taskTime: () => Promise<number>, demoUrl: st
   await page.keyboard.type(query, { delay: KEY_DELAY_MS });
   const { total: painted, sent, answered } = await watching;
   const busy = (await taskTime()) - before;
-  const hits = await page.locator('.ion-page[data-testid="searchView"]:not(.ion-page-hidden) [data-testid^="searchView.section."][role="button"]').count();
+  const hits = await page
+    .locator(
+      '.ion-page[data-testid="searchView"]:not(.ion-page-hidden) [data-testid^="searchView.section."][role="button"]',
+    )
+    .count();
   page.off('request', onRequest);
   const trip = await roundTrip(page, `${demoUrl}/v2/search?${wanted}`, headers);
   await page.locator(FIELD).fill('');
@@ -152,7 +164,12 @@ async function bareTyping(browser: Browser): Promise<number> {
 /** One search view, warmed by a first word (the page's code, the response cache's store), then the measured words. */
 async function typeAll(browser: Browser, appUrl: string, demoUrl: string): Promise<Run[]> {
   // The probes are evaluated from text, which the app's content security policy forbids.
-  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'de-CH', timezoneId: 'Europe/Zurich', bypassCSP: true });
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    locale: 'de-CH',
+    timezoneId: 'Europe/Zurich',
+    bypassCSP: true,
+  });
   try {
     await context.addInitScript(RETURNING_MEMBER);
     await context.addInitScript(INPUT_PROBE);
@@ -176,7 +193,10 @@ export async function benchSearch(): Promise<string[]> {
   const demo = await startDemoServer();
   const files = await serveStatic(() => OUT_DIR);
   const appUrl = `http://127.0.0.1:${(files.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--no-first-run'],
+  });
   try {
     buildAgainstDemo(OUT_DIR, demo.url, appUrl, 'error');
     const runs = await typeAll(browser, appUrl, demo.url);

@@ -17,7 +17,6 @@ import { buildAgainstDemo, RETURNING_MEMBER, ROOT, serveStatic } from './support
 
 const CPU_SLOWDOWN = 4;
 
-
 /** The source file a generated position maps to, shortened to a package or a src/ path. */
 function sourceLabel(source: string | null): string {
   if (!source) return '(unmapped)';
@@ -47,7 +46,10 @@ function mapperFor(dir: string, asset: string): Mapper | null {
   // Offset → label, segment by segment of the mappings.
   const segments: { offset: number; label: string }[] = [];
   consumer.eachMapping((m) => {
-    segments.push({ offset: lineStarts[m.generatedLine - 1]! + m.generatedColumn, label: sourceLabel(m.source) });
+    segments.push({
+      offset: lineStarts[m.generatedLine - 1]! + m.generatedColumn,
+      label: sourceLabel(m.source),
+    });
   });
   segments.sort((a, b) => a.offset - b.offset);
   const labelAt = (offset: number) => {
@@ -124,7 +126,11 @@ export async function profileStartup(dir: string, path = '/'): Promise<string[]>
   buildAgainstDemo(dir, demo.url, origin, 'error');
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'de-CH', timezoneId: 'Europe/Zurich' });
+    const context = await browser.newContext({
+      ...devices['Pixel 7'],
+      locale: 'de-CH',
+      timezoneId: 'Europe/Zurich',
+    });
     await context.addInitScript(RETURNING_MEMBER);
     await context.addInitScript(READY_PROBE);
     await context.addInitScript(firstScreenProbe());
@@ -136,20 +142,34 @@ export async function profileStartup(dir: string, path = '/'): Promise<string[]>
     await cdp.send('Profiler.startPreciseCoverage', { callCount: false, detailed: true });
     await cdp.send('Profiler.start');
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as unknown as { __kormShownAt?: number }).__kormShownAt, undefined, { timeout: 30_000, polling: 50 });
+    await page.waitForFunction(
+      () => (window as unknown as { __kormShownAt?: number }).__kormShownAt,
+      undefined,
+      { timeout: 30_000, polling: 50 },
+    );
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
-    const { result: coverage } = (await cdp.send('Profiler.takePreciseCoverage')) as { result: ScriptCoverage[] };
-    const shownAtMs = (await page.evaluate(() => (window as unknown as { __kormShownAt: number }).__kormShownAt)) as number;
+    const { result: coverage } = (await cdp.send('Profiler.takePreciseCoverage')) as {
+      result: ScriptCoverage[];
+    };
+    const shownAtMs = (await page.evaluate(
+      () => (window as unknown as { __kormShownAt: number }).__kormShownAt,
+    )) as number;
     const load = await loadReport(await fetchedFiles(page), shownAtMs, 0);
     const timing = (await page.evaluate(() => {
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
       const w = window as unknown as { __kormShownAt: number; __kormMarks?: [string, number][] };
       return {
         shownAt: w.__kormShownAt,
-        nav: { responseEnd: nav.responseEnd, domInteractive: nav.domInteractive, domContentLoaded: nav.domContentLoadedEventEnd },
-        resources: performance
-          .getEntriesByType('resource')
-          .map((r) => ({ name: r.name, start: r.startTime, end: (r as PerformanceResourceTiming).responseEnd })),
+        nav: {
+          responseEnd: nav.responseEnd,
+          domInteractive: nav.domInteractive,
+          domContentLoaded: nav.domContentLoadedEventEnd,
+        },
+        resources: performance.getEntriesByType('resource').map((r) => ({
+          name: r.name,
+          start: r.startTime,
+          end: (r as PerformanceResourceTiming).responseEnd,
+        })),
         marks: [
           ...performance.getEntriesByType('mark').map((m) => [m.name, m.startTime] as const),
           ...((window as unknown as { __kormWhy?: [string, number][] }).__kormWhy ?? []),
@@ -160,10 +180,14 @@ export async function profileStartup(dir: string, path = '/'): Promise<string[]>
 
     lines.push(`Home tab with its first feed card shown at ${timing.shownAt.toFixed(0)} ms (${url})`);
     lines.push(...formatLoad(load).slice(0, 1));
-    lines.push(`  html ready ${timing.nav.responseEnd.toFixed(0)} ms, DOM interactive ${timing.nav.domInteractive.toFixed(0)} ms, DOMContentLoaded ${timing.nav.domContentLoaded.toFixed(0)} ms`);
+    lines.push(
+      `  html ready ${timing.nav.responseEnd.toFixed(0)} ms, DOM interactive ${timing.nav.domInteractive.toFixed(0)} ms, DOMContentLoaded ${timing.nav.domContentLoaded.toFixed(0)} ms`,
+    );
     lines.push('Network (start → end, ms):');
     for (const r of timing.resources.filter((r) => r.start < timing.shownAt + 500)) {
-      lines.push(`  ${r.start.toFixed(0).padStart(5)} → ${r.end.toFixed(0).padStart(5)}  ${new URL(r.name).pathname}`);
+      lines.push(
+        `  ${r.start.toFixed(0).padStart(5)} → ${r.end.toFixed(0).padStart(5)}  ${new URL(r.name).pathname}`,
+      );
     }
     for (const [name, at] of timing.marks) lines.push(`  ${name} at ${at.toFixed(0)} ms`);
 
@@ -181,7 +205,11 @@ export async function profileStartup(dir: string, path = '/'): Promise<string[]>
       const node = byId.get(profile.samples[i]!)!;
       const f = node.callFrame;
       const m = mapper(f.url);
-      const label = m ? m.label(f.lineNumber, f.columnNumber) : f.url.startsWith('http') ? new URL(f.url).pathname : `(${f.functionName || f.url || 'native'})`;
+      const label = m
+        ? m.label(f.lineNumber, f.columnNumber)
+        : f.url.startsWith('http')
+          ? new URL(f.url).pathname
+          : `(${f.functionName || f.url || 'native'})`;
       self.set(label, (self.get(label) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
     }
     // Which sources kept the main thread busy, 100 ms window by window (profile time ≈ page time).
@@ -201,12 +229,19 @@ export async function profileStartup(dir: string, path = '/'): Promise<string[]>
     }
     lines.push('Main thread by 100 ms window of the profile (top three sources):');
     for (const [w, row] of [...windows].sort((a, b) => a[0] - b[0])) {
-      const top = [...row].filter(([l]) => l !== '(idle)').sort((a, b) => b[1] - a[1]).slice(0, 3);
-      lines.push(`  ${String(w * 100).padStart(5)} ms  ${top.map(([l, v]) => `${l} ${v.toFixed(0)}`).join(', ')}`);
+      const top = [...row]
+        .filter(([l]) => l !== '(idle)')
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 3);
+      lines.push(
+        `  ${String(w * 100).padStart(5)} ms  ${top.map(([l, v]) => `${l} ${v.toFixed(0)}`).join(', ')}`,
+      );
     }
     const busy = [...self].filter(([l]) => l !== '(idle)').sort((a, b) => b[1] - a[1]);
     const sum = busy.reduce((s, [, v]) => s + v, 0);
-    lines.push(`Main thread self time by source (throttled; ${sum.toFixed(0)} ms busy, ${(self.get('(idle)') ?? 0).toFixed(0)} ms idle):`);
+    lines.push(
+      `Main thread self time by source (throttled; ${sum.toFixed(0)} ms busy, ${(self.get('(idle)') ?? 0).toFixed(0)} ms idle):`,
+    );
     for (const [label, ms] of busy.slice(0, 25)) lines.push(`  ${ms.toFixed(0).padStart(6)} ms  ${label}`);
 
     // Coverage: bytes of each chunk that had run by then, per source.
@@ -215,15 +250,22 @@ export async function profileStartup(dir: string, path = '/'): Promise<string[]>
       if (!m) continue;
       // Block ranges nest: the innermost count wins. Build an unused-ranges list from count-0 blocks.
       const unused: { start: number; end: number }[] = [];
-      for (const fn of script.functions) for (const r of fn.ranges) if (r.count === 0) unused.push({ start: r.startOffset, end: r.endOffset });
+      for (const fn of script.functions)
+        for (const r of fn.ranges) if (r.count === 0) unused.push({ start: r.startOffset, end: r.endOffset });
       const merged = mergeRanges(unused);
       const unusedBy = m.bytesPerLabel(merged);
       const total = [...m.total.values()].reduce((a, b) => a + b, 0);
       const unusedTotal = [...unusedBy.values()].reduce((a, b) => a + b, 0);
-      lines.push(`${new URL(script.url).pathname}: ${(total / 1024).toFixed(0)} kB, ${(((total - unusedTotal) / total) * 100).toFixed(0)}% ran before the home tab`);
-      const rows = [...m.total].map(([label, bytes]) => ({ label, bytes, unused: unusedBy.get(label) ?? 0 })).sort((a, b) => b.bytes - a.bytes);
+      lines.push(
+        `${new URL(script.url).pathname}: ${(total / 1024).toFixed(0)} kB, ${(((total - unusedTotal) / total) * 100).toFixed(0)}% ran before the home tab`,
+      );
+      const rows = [...m.total]
+        .map(([label, bytes]) => ({ label, bytes, unused: unusedBy.get(label) ?? 0 }))
+        .sort((a, b) => b.bytes - a.bytes);
       for (const r of rows.slice(0, 30)) {
-        lines.push(`  ${(r.bytes / 1024).toFixed(1).padStart(7)} kB  ${((1 - r.unused / r.bytes) * 100).toFixed(0).padStart(3)}% used  ${r.label}`);
+        lines.push(
+          `  ${(r.bytes / 1024).toFixed(1).padStart(7)} kB  ${((1 - r.unused / r.bytes) * 100).toFixed(0).padStart(3)}% used  ${r.label}`,
+        );
       }
     }
   } finally {
@@ -247,7 +289,10 @@ function mergeRanges(ranges: { start: number; end: number }[]) {
 
 interface CpuProfile {
   startTime: number;
-  nodes: { id: number; callFrame: { url: string; functionName: string; lineNumber: number; columnNumber: number } }[];
+  nodes: {
+    id: number;
+    callFrame: { url: string; functionName: string; lineNumber: number; columnNumber: number };
+  }[];
   samples: number[];
   timeDeltas: number[];
 }
@@ -263,5 +308,6 @@ interface Timing {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  for (const line of await profileStartup(resolve(ROOT, process.argv[2] ?? 'dist-profile'), process.argv[3])) console.log(line);
+  for (const line of await profileStartup(resolve(ROOT, process.argv[2] ?? 'dist-profile'), process.argv[3]))
+    console.log(line);
 }

@@ -6,7 +6,13 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { devices, type Browser } from 'playwright-core';
 import { PrefKeys } from '../src/Data/PrefKeys';
-import { fetchedFiles, firstScreenDiagnosis, firstScreenProbe, loadReport, type LoadReport } from '../scripts/initial-bundle.mjs';
+import {
+  fetchedFiles,
+  firstScreenDiagnosis,
+  firstScreenProbe,
+  loadReport,
+  type LoadReport,
+} from '../scripts/initial-bundle.mjs';
 
 export const BENCH_DIR = fileURLToPath(new URL('.', import.meta.url));
 export const ROOT = resolve(BENCH_DIR, '..');
@@ -14,7 +20,12 @@ export const ROOT = resolve(BENCH_DIR, '..');
 export const CPU_SLOWDOWN = 4;
 
 /** Builds the app into `outDir` with the settings the end-to-end tests use: the demo backend at `demoUrl`. */
-export function buildAgainstDemo(outDir: string, demoUrl: string, appOrigin: string, logLevel: 'warn' | 'error'): void {
+export function buildAgainstDemo(
+  outDir: string,
+  demoUrl: string,
+  appOrigin: string,
+  logLevel: 'warn' | 'error',
+): void {
   const env = {
     ...process.env,
     KORM_API_SCHEME: 'http',
@@ -24,11 +35,15 @@ export function buildAgainstDemo(outDir: string, demoUrl: string, appOrigin: str
     KORM_SENTRY_DSN: demoUrl.replace('http://', 'http://demo@') + '/1',
     KORM_REDIRECT_BASE_URL: appOrigin,
   };
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', logLevel], {
-    cwd: ROOT,
-    env,
-    stdio: 'inherit',
-  });
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', logLevel],
+    {
+      cwd: ROOT,
+      env,
+      stdio: 'inherit',
+    },
+  );
   if (build.status !== 0) throw new Error(`vite build failed (exit ${build.status})`);
 }
 
@@ -37,10 +52,25 @@ export function buildAgainstDemo(outDir: string, demoUrl: string, appOrigin: str
  * both carry the same build settings (target, tree-shaking rules, defines).
  */
 export function buildFloor(outDir: string, logLevel: 'warn' | 'error'): void {
-  const build = spawnSync('npx', ['vite', 'build', join(BENCH_DIR, 'floor'), '--config', join(ROOT, 'vite.config.ts'), '--outDir', outDir, '--emptyOutDir', '--logLevel', logLevel], {
-    cwd: ROOT,
-    stdio: 'inherit',
-  });
+  const build = spawnSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      join(BENCH_DIR, 'floor'),
+      '--config',
+      join(ROOT, 'vite.config.ts'),
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      logLevel,
+    ],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+    },
+  );
   if (build.status !== 0) throw new Error(`vite build of the Ionic floor page failed (exit ${build.status})`);
 }
 
@@ -61,14 +91,21 @@ const MIME: Record<string, string> = {
  * Serves a build like the app's own assets on the phone: plain files, no compression, unknown paths get
  * index.html. `dirOf` is asked per request so one server can alternate builds; `extra` maps paths to files.
  */
-export function serveStatic(dirOf: () => string, options: { port?: number; extra?: Record<string, string> } = {}): Promise<Server> {
+export function serveStatic(
+  dirOf: () => string,
+  options: { port?: number; extra?: Record<string, string> } = {},
+): Promise<Server> {
   const server = createServer((req, res) => {
     const dir = dirOf();
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = options.extra?.[path] ?? normalize(join(dir, path));
-    if (!options.extra?.[path] && file !== dir && !file.startsWith(dir + sep)) return void res.writeHead(403).end();
+    if (!options.extra?.[path] && file !== dir && !file.startsWith(dir + sep))
+      return void res.writeHead(403).end();
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+    res.writeHead(200, {
+      'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-store',
+    });
     createReadStream(file).pipe(res);
   });
   return new Promise((done) => server.listen(options.port ?? 0, '127.0.0.1', () => done(server)));
@@ -90,7 +127,11 @@ export interface StartOptions {
 
 /** A fresh context (empty cache) on the Pixel 7 preset with the CPU throttled, at `url` once committed. */
 async function openCold(browser: Browser, url: string, options: StartOptions) {
-  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'de-CH', timezoneId: 'Europe/Zurich' });
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    locale: 'de-CH',
+    timezoneId: 'Europe/Zurich',
+  });
   await context.addInitScript(options.initScript ?? RETURNING_MEMBER);
   await context.addInitScript(firstScreenProbe(options.ready));
   const page = await context.newPage();
@@ -98,15 +139,21 @@ async function openCold(browser: Browser, url: string, options: StartOptions) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(url, { waitUntil: 'commit' });
   try {
-    const shownAt = await page.waitForFunction(() => (window as unknown as { __kormShownAt?: number }).__kormShownAt, undefined, {
-      timeout: 30_000,
-      polling: 50,
-    });
+    const shownAt = await page.waitForFunction(
+      () => (window as unknown as { __kormShownAt?: number }).__kormShownAt,
+      undefined,
+      {
+        timeout: 30_000,
+        polling: 50,
+      },
+    );
     return { context, page, shownAt: (await shownAt.jsonValue()) as number };
   } catch (e) {
     const state = await page.evaluate(firstScreenDiagnosis(options.ready)).catch(() => 'unknown');
     await context.close();
-    throw new Error(`${url}: the first screen never became visible (${(e as Error).message.split('\n')[0]}); at ${page.url()}: ${state}`);
+    throw new Error(
+      `${url}: the first screen never became visible (${(e as Error).message.split('\n')[0]}); at ${page.url()}: ${state}`,
+    );
   }
 }
 
@@ -121,7 +168,12 @@ export async function coldStart(browser: Browser, url: string, options: StartOpt
  * One cold start like `coldStart`, then `afterMs` more on the page: the scripts, styles, fonts and wasm
  * files it fetched before its first screen and in that time after.
  */
-export async function coldStartLoad(browser: Browser, url: string, options: StartOptions = {}, afterMs = 3000): Promise<LoadReport> {
+export async function coldStartLoad(
+  browser: Browser,
+  url: string,
+  options: StartOptions = {},
+  afterMs = 3000,
+): Promise<LoadReport> {
   const { context, page, shownAt } = await openCold(browser, url, options);
   try {
     await page.waitForTimeout(afterMs);

@@ -22,7 +22,8 @@ export function createDemoApp(ctx: DemoContext, appOrigins: string[]): Hono {
   app.use(
     '*',
     cors({
-      origin: (origin) => (appOrigins.includes(origin) || /^http:\/\/(localhost|127\.0\.0\.1):\d+$/.test(origin) ? origin : null),
+      origin: (origin) =>
+        appOrigins.includes(origin) || /^http:\/\/(localhost|127\.0\.0\.1):\d+$/.test(origin) ? origin : null,
       allowHeaders: ['Authorization', 'Content-Type', 'deviceId', 'If-None-Match', 'User-Agent'],
       allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
       exposeHeaders: ['ETag', 'Cache-Control', 'WWW-Authenticate'],
@@ -43,6 +44,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   ctx.origin = `http://${host}:${port}`;
   return {
     url: ctx.origin,
-    close: () => new Promise<void>((resolve, reject) => server.close((err) => (err ? reject(err) : resolve()))),
+    close: () =>
+      new Promise<void>((resolve, reject) => server.close((err) => (err ? reject(err) : resolve()))),
   };
 }

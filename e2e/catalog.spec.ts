@@ -29,7 +29,9 @@ function cutLabels(control: Locator) {
 /** How many of the list's event cards are on screen at the moment. */
 async function visibleEvents(page: Page, events: Locator): Promise<number> {
   const height = page.viewportSize()!.height;
-  const boxes = await events.evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ top: r.top, bottom: r.bottom })));
+  const boxes = await events.evaluateAll((els) =>
+    els.map((e) => e.getBoundingClientRect()).map((r) => ({ top: r.top, bottom: r.bottom })),
+  );
   return boxes.filter((b) => b.bottom > 0 && b.top < height).length;
 }
 
@@ -38,9 +40,14 @@ function recordEventPages(page: Page, facilityId: string) {
   const pages: { skip: number; count: number; query: URLSearchParams }[] = [];
   page.on('response', async (response) => {
     const url = new URL(response.url());
-    if (!url.pathname.includes('/v2/events/user/') || url.searchParams.get('facilityIds') !== facilityId) return;
+    if (!url.pathname.includes('/v2/events/user/') || url.searchParams.get('facilityIds') !== facilityId)
+      return;
     const body = (await response.json().catch(() => null)) as unknown[] | null;
-    pages.push({ skip: Number(url.searchParams.get('skip')), count: body?.length ?? -1, query: url.searchParams });
+    pages.push({
+      skip: Number(url.searchParams.get('skip')),
+      count: body?.length ?? -1,
+      query: url.searchParams,
+    });
   });
   return pages;
 }
@@ -62,7 +69,9 @@ test.describe('facilities', () => {
     await expect(list.getByTestId('facilitiesOverview.card.1')).toHaveCount(0);
   });
 
-  test('a facility shows its hours and contacts, opens its map and pages its filtered events to the end', async ({ page }) => {
+  test('a facility shows its hours and contacts, opens its map and pages its filtered events to the end', async ({
+    page,
+  }) => {
     // Scrolling through four pages of events takes a while when the machine is busy.
     test.setTimeout(90_000);
     const opened = await recordOpenedUrls(page);
@@ -72,12 +81,18 @@ test.describe('facilities', () => {
     const detail = shownPage(page, 'facilityDetail');
     await expect(detail.getByTestId('facilityDetail.name')).toHaveText('Sportzentrum Zentrum');
     await expect(detail.getByTestId('facilityDetail.openingHours.sport.monday')).toContainText('Montag');
-    await expect(detail.getByTestId('facilityDetail.openingHours.sport.monday')).toContainText('07:00 – 22:00');
-    await expect(detail.getByTestId('facilityDetail.openingHours.counter.saturday')).toContainText('Geschlossen');
+    await expect(detail.getByTestId('facilityDetail.openingHours.sport.monday')).toContainText(
+      '07:00 – 22:00',
+    );
+    await expect(detail.getByTestId('facilityDetail.openingHours.counter.saturday')).toContainText(
+      'Geschlossen',
+    );
     // Phone and mail rows of the facility's contacts, each a link with its number or address.
     await expect(detail.getByRole('link', { name: 'Empfang: +41 44 632 42 10' })).toBeVisible();
     await expect(detail.getByRole('link', { name: 'Empfang: zentrum@sport.example.org' })).toBeVisible();
-    await expect(detail.getByTestId('facilityDetail.contact.2.phone')).toHaveText('Kraftraum: +41 44 632 42 15');
+    await expect(detail.getByTestId('facilityDetail.contact.2.phone')).toHaveText(
+      'Kraftraum: +41 44 632 42 15',
+    );
     // The German tab names are long: none is cut.
     await expect(detail.getByTestId('facilityDetail.tabs.0')).toHaveText(/Öffnungszeiten/);
     expect(await cutLabels(detail.getByTestId('facilityDetail.tabs'))).toEqual([]);
@@ -98,7 +113,10 @@ test.describe('facilities', () => {
     await detail.getByTestId('facilityDetail.filterButton').click();
     await page.getByTestId('filter.showTypeLesson').click();
     await page.getByTestId('facilityDetail.filter.close').click();
-    const lessonPages = () => pages.filter((p) => p.query.get('showTypeLesson') === 'true' && p.query.get('showTypeCourse') === 'false');
+    const lessonPages = () =>
+      pages.filter(
+        (p) => p.query.get('showTypeLesson') === 'true' && p.query.get('showTypeCourse') === 'false',
+      );
     await expect.poll(() => lessonPages().length).toBe(1);
     const nextPage = detail.getByTestId('facilityDetail.events.list.nextPage');
     const atEnd = () => (lessonPages().at(-1)?.count ?? 40) < 40;
@@ -127,7 +145,9 @@ test.describe('facilities', () => {
 });
 
 test.describe('facility closings', () => {
-  test('past closings are not shown; a facility with only past ones keeps the tab with its heading alone', async ({ page }) => {
+  test('past closings are not shown; a facility with only past ones keeps the tab with its heading alone', async ({
+    page,
+  }) => {
     await openApp(page, '/search/facilityList');
     await shownPage(page, 'facilitiesOverview').getByRole('link', { name: 'Hallenbad City' }).click();
     let detail = shownPage(page, 'facilityDetail');
@@ -149,7 +169,9 @@ test.describe('facility closings', () => {
 });
 
 test.describe('sports', () => {
-  test('groups lead to the sport list; a starred sport joins the favourites; its page lists events by kind', async ({ page }) => {
+  test('groups lead to the sport list; a starred sport joins the favourites; its page lists events by kind', async ({
+    page,
+  }) => {
     await openApp(page, '/search');
     await shownPage(page, 'search').getByTestId('search.sportList').click();
     const groups = shownPage(page, 'sportGroups');
@@ -170,9 +192,13 @@ test.describe('sports', () => {
 
     await page.getByTestId('tabbar.search').click();
     await expect(page).toHaveURL(/\/search$/);
-    await expect(shownPage(page, 'search').getByTestId('search.favorites').getByText('Yoga').first()).toBeVisible();
+    await expect(
+      shownPage(page, 'search').getByTestId('search.favorites').getByText('Yoga').first(),
+    ).toBeVisible();
     await page.getByTestId('tabbar.home').click();
-    await expect(shownPage(page, 'home').locator('[data-testid^="home.sport."]').filter({ hasText: 'Yoga' }).first()).toBeVisible();
+    await expect(
+      shownPage(page, 'home').locator('[data-testid^="home.sport."]').filter({ hasText: 'Yoga' }).first(),
+    ).toBeVisible();
     await page.getByTestId('tabbar.search').click();
 
     await shownPage(page, 'search').getByTestId('search.sportList').click();
@@ -192,7 +218,9 @@ test.describe('sports', () => {
 });
 
 test.describe('individual training', () => {
-  test('lists the sports centres; a centre opens on its offering of sport 0, without the filter', async ({ page }) => {
+  test('lists the sports centres; a centre opens on its offering of sport 0, without the filter', async ({
+    page,
+  }) => {
     const asked: URL[] = [];
     page.on('request', (r) => {
       const url = new URL(r.url());
@@ -233,8 +261,12 @@ test.describe('special events', () => {
 
     await page.getByTestId('tabbar.search').click();
     await shownPage(page, 'search').getByTestId('search.searchBar').click();
-    await shownPage(page, 'searchView').getByTestId('searchView.searchBar.field').pressSequentially('Uni-Lauf');
+    await shownPage(page, 'searchView')
+      .getByTestId('searchView.searchBar.field')
+      .pressSequentially('Uni-Lauf');
     await shownPage(page, 'searchView').getByTestId('searchView.section.specialEvent.0').click();
-    await expect(shownPage(page, 'specialEventDetail').getByTestId('specialEventDetail.content')).toContainText('Uni-Lauf');
+    await expect(
+      shownPage(page, 'specialEventDetail').getByTestId('specialEventDetail.content'),
+    ).toContainText('Uni-Lauf');
   });
 });

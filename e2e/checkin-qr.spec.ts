@@ -38,7 +38,12 @@ let bundle: Map<string, string>;
 test.beforeAll(async () => {
   // The same settings the e2e app build gets: the demo backend of this run.
   const port = new URL(demoUrl).port;
-  Object.assign(process.env, { KORM_API_SCHEME: 'http', KORM_API_HOST: `127.0.0.1:${port}`, KORM_AUTH_SERVER_URL: demoUrl, KORM_ANALYTICS_BASE_URL: `${demoUrl}/analytics` });
+  Object.assign(process.env, {
+    KORM_API_SCHEME: 'http',
+    KORM_API_HOST: `127.0.0.1:${port}`,
+    KORM_AUTH_SERVER_URL: demoUrl,
+    KORM_ANALYTICS_BASE_URL: `${demoUrl}/analytics`,
+  });
   const output = (await build({
     configFile: false,
     root,
@@ -46,11 +51,29 @@ test.beforeAll(async () => {
     logLevel: 'error',
     envPrefix: 'KORM_',
     resolve: { conditions: ['browser'] },
-    plugins: [{ name: 'korm-e2e-entry', resolveId: (id) => (id === ENTRY ? id : null), load: (id) => (id === ENTRY ? entrySource : null) }],
-    build: { write: false, target: 'es2022', minify: false, rolldownOptions: { input: ENTRY, output: { format: 'es', entryFileNames: 'entry.js', chunkFileNames: '[name]-[hash].js' } } },
+    plugins: [
+      {
+        name: 'korm-e2e-entry',
+        resolveId: (id) => (id === ENTRY ? id : null),
+        load: (id) => (id === ENTRY ? entrySource : null),
+      },
+    ],
+    build: {
+      write: false,
+      target: 'es2022',
+      minify: false,
+      rolldownOptions: {
+        input: ENTRY,
+        output: { format: 'es', entryFileNames: 'entry.js', chunkFileNames: '[name]-[hash].js' },
+      },
+    },
   })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
   const outputs = Array.isArray(output) ? output : [output];
-  bundle = new Map(outputs.flatMap((o) => o.output).flatMap((chunk) => (chunk.type === 'chunk' ? [[chunk.fileName, chunk.code] as [string, string]] : [])));
+  bundle = new Map(
+    outputs
+      .flatMap((o) => o.output)
+      .flatMap((chunk) => (chunk.type === 'chunk' ? [[chunk.fileName, chunk.code] as [string, string]] : [])),
+  );
 });
 
 /**
@@ -60,7 +83,9 @@ test.beforeAll(async () => {
 async function openCheckInPage(page: Page): Promise<void> {
   await page.route('**/__e2e-checkin/**', (route) => {
     const code = bundle.get(new URL(route.request().url()).pathname.replace('/__e2e-checkin/', ''));
-    return code === undefined ? route.fulfill({ status: 404 }) : route.fulfill({ contentType: 'text/javascript', body: code });
+    return code === undefined
+      ? route.fulfill({ status: 404 })
+      : route.fulfill({ contentType: 'text/javascript', body: code });
   });
   await page.goto('/');
   await page.addScriptTag({ url: '/__e2e-checkin/entry.js', type: 'module' });
@@ -68,7 +93,11 @@ async function openCheckInPage(page: Page): Promise<void> {
 }
 
 async function checkIn(qrCode: string): Promise<{ status: number; body: Record<string, unknown> }> {
-  const res = await fetch(`${demoUrl}/__demo/checkin`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ qrCode }) });
+  const res = await fetch(`${demoUrl}/__demo/checkin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ qrCode }),
+  });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
 
@@ -80,15 +109,27 @@ function withByteChanged(qrCode: string, find: (json: string) => number): string
   return bytes.toString('base64');
 }
 
-test('a member card code made in Chromium passes the check-in gate; with one byte changed it does not', async ({ page }) => {
+test('a member card code made in Chromium passes the check-in gate; with one byte changed it does not', async ({
+  page,
+}) => {
   const deviceId = crypto.randomUUID();
   const token = await accessTokenFor('lea');
   await openCheckInPage(page);
 
-  const registered = await page.evaluate(([t, d]) => (window as never as { kormCheckIn: { signInAndRegister(...a: unknown[]): Promise<{ keyName: string }> } }).kormCheckIn.signInAndRegister(t, d, 731204), [token, deviceId] as const);
+  const registered = await page.evaluate(
+    ([t, d]) =>
+      (
+        window as never as {
+          kormCheckIn: { signInAndRegister(...a: unknown[]): Promise<{ keyName: string }> };
+        }
+      ).kormCheckIn.signInAndRegister(t, d, 731204),
+    [token, deviceId] as const,
+  );
   expect(registered.keyName).toMatch(/^[0-9a-f-]{36}$/);
 
-  const qrCode = await page.evaluate(() => (window as never as { kormCheckIn: { qrCode(): Promise<string | null> } }).kormCheckIn.qrCode());
+  const qrCode = await page.evaluate(() =>
+    (window as never as { kormCheckIn: { qrCode(): Promise<string | null> } }).kormCheckIn.qrCode(),
+  );
   expect(qrCode).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
   const json = JSON.parse(Buffer.from(qrCode!, 'base64').toString('utf8'));
   expect(Object.keys(json)).toEqual(['addressId', 'signaturePayload', 'signature', 'dev']);
@@ -99,9 +140,15 @@ test('a member card code made in Chromium passes the check-in gate; with one byt
 
   // The last digit of the time stamp, and a byte inside the signature's text.
   const stamp = withByteChanged(qrCode!, (text) => text.indexOf(`:${deviceId}`) - 1);
-  expect(await checkIn(stamp)).toMatchObject({ status: 403, body: { accepted: false, reason: 'badSignature' } });
+  expect(await checkIn(stamp)).toMatchObject({
+    status: 403,
+    body: { accepted: false, reason: 'badSignature' },
+  });
   const signature = Buffer.from(qrCode!, 'base64');
   const at = signature.indexOf('"signature":"') + '"signature":"'.length + 20;
   signature[at] = signature[at] === 0x41 ? 0x42 : 0x41;
-  expect(await checkIn(signature.toString('base64'))).toMatchObject({ status: 403, body: { accepted: false, reason: 'badSignature' } });
+  expect(await checkIn(signature.toString('base64'))).toMatchObject({
+    status: 403,
+    body: { accepted: false, reason: 'badSignature' },
+  });
 });

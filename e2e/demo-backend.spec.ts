@@ -6,7 +6,10 @@ import { demoUrl } from '../playwright.config';
 // its own faults by id.
 const PATH = '/__demo/health';
 
-test('a faulted answer reaches the app readable, and a dropped connection fails the request', async ({ page, request }) => {
+test('a faulted answer reaches the app readable, and a dropped connection fails the request', async ({
+  page,
+  request,
+}) => {
   await page.goto('/');
   const fetchFromApp = () =>
     page.evaluate(async (url) => {
@@ -47,7 +50,11 @@ test('the crash-report receiver takes an envelope posted as the browser SDK post
       const envelope = [
         JSON.stringify({ event_id: eventId, sent_at: new Date().toISOString() }),
         JSON.stringify({ type: 'event' }),
-        JSON.stringify({ event_id: eventId, environment: 'prod', exception: { values: [{ type: 'Error', value: 'e2e' }] } }),
+        JSON.stringify({
+          event_id: eventId,
+          environment: 'prod',
+          exception: { values: [{ type: 'Error', value: 'e2e' }] },
+        }),
       ].join('\n');
       // A string body makes the browser send "text/plain;charset=UTF-8": a simple request without preflight.
       const res = await fetch(url, { method: 'POST', body: envelope, keepalive: true });

@@ -4,7 +4,6 @@ import { prepare, shown } from './event-detail.helpers';
 
 // Screenshots of the event page.
 forEachLook(({ theme, name }) => {
-
   test('overview, details, share menu, dialog', async ({ page }) => {
     await prepare(page, { theme, member: 'sofia', profile: { hasPrintCard: false, firstName: 'Sofia' } });
     await page.goto('/search/eventDetailPush/E7401');

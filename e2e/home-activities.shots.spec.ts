@@ -4,7 +4,6 @@ import { prepare, shown } from './event-detail.helpers';
 
 // Screenshots of the activity, trainer and highlight lists.
 forEachLook(({ theme, name }) => {
-
   test('my activities, their list and the filter', async ({ page }) => {
     await prepare(page, { theme, member: 'lina', profile: { firstName: 'Lina' } });
     await page.goto('/home');

@@ -17,7 +17,9 @@ interface ActivityJson {
 /** Lina's activities as her home answer lists them. */
 async function activitiesOf(username: string): Promise<ActivityJson[]> {
   const token = await accessTokenFor(username);
-  const res = await fetch(`${demoUrl}/v3/home?deviceId=activities-e2e`, { headers: { Authorization: `Bearer ${token}` } });
+  const res = await fetch(`${demoUrl}/v3/home?deviceId=activities-e2e`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   const home = (await res.json()) as { myKorm: { feed: { events?: ActivityJson[] }[] } };
   return home.myKorm.feed.find((e) => e.events)!.events!;
 }
@@ -25,9 +27,14 @@ async function activitiesOf(username: string): Promise<ActivityJson[]> {
 const LIST = 'myActivitiesDetail.list.list';
 /** The event cards the list has drawn, by event id. */
 const rowIds = async (page: Page, list: string) =>
-  (await shown(page, list).locator(`[data-testid^="${list}.event."][data-testid$=".card"]`).evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')!))).map((id) => id.split('.').at(-2)!);
+  (
+    await shown(page, list)
+      .locator(`[data-testid^="${list}.event."][data-testid$=".card"]`)
+      .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')!))
+  ).map((id) => id.split('.').at(-2)!);
 
-const expectNoGraveFindings = async (page: Page, include?: string) => expect((await axeFindings(page, include)).blocking).toEqual([]);
+const expectNoGraveFindings = async (page: Page, include?: string) =>
+  expect((await axeFindings(page, include)).blocking).toEqual([]);
 
 async function switchOff(page: Page, keys: readonly string[]) {
   for (const key of keys) {
@@ -37,7 +44,9 @@ async function switchOff(page: Page, keys: readonly string[]) {
   }
 }
 
-test('my activities open from the home card; the filter narrows the list, stays after a restart, and a dismissal leaves at once', async ({ page }) => {
+test('my activities open from the home card; the filter narrows the list, stays after a restart, and a dismissal leaves at once', async ({
+  page,
+}) => {
   const activities = await activitiesOf('lina');
   const waiting = activities.filter((e) => e.enrollmentStatus === 'WAIT_LIST').map((e) => e.id);
   const suggestions = activities.filter((e) => e.isSuggestion && !e.isEnrolled).map((e) => e.id);
@@ -62,7 +71,9 @@ test('my activities open from the home card; the filter narrows the list, stays 
   await page.getByTestId('myActivitiesFilter.close').click();
   await expect(page.getByTestId('myActivitiesFilter')).toHaveCount(0);
   await expect(shown(page, 'myActivitiesDetail.filterIcon')).toHaveAttribute('data-active', 'true');
-  await expect.poll(() => rowIds(page, LIST).then((ids) => ids.sort())).toEqual([...waiting, ...suggestions].sort());
+  await expect
+    .poll(() => rowIds(page, LIST).then((ids) => ids.sort()))
+    .toEqual([...waiting, ...suggestions].sort());
 
   // Dismissing a suggestion here takes it off this list at once.
   const [dismissed] = suggestions;
@@ -73,9 +84,14 @@ test('my activities open from the home card; the filter narrows the list, stays 
   await page.goto('/home');
   await shown(page, 'home.activities').getByTestId('myActivities.tap').click();
   await expect(shown(page, 'myActivitiesDetail.filterIcon')).toHaveAttribute('data-active', 'true');
-  await expect.poll(() => rowIds(page, LIST).then((ids) => ids.sort())).toEqual([...waiting, ...suggestions.slice(1)].sort());
+  await expect
+    .poll(() => rowIds(page, LIST).then((ids) => ids.sort()))
+    .toEqual([...waiting, ...suggestions.slice(1)].sort());
   await shown(page, 'myActivitiesDetail.filterButton').click();
-  await expect(page.getByTestId('myActivitiesFilter.showEnrollments')).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByTestId('myActivitiesFilter.showEnrollments')).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
   await switchOff(page, ['showSuggestions']);
   await page.keyboard.press('Escape');
   await expect.poll(() => rowIds(page, LIST).then((ids) => ids.sort())).toEqual([...waiting].sort());
@@ -97,7 +113,9 @@ test('the highlights card lists two highlights and opens all of them', async ({ 
   await page.goto('/home');
   const card = shown(page, 'home.highlights');
   await card.scrollIntoViewIfNeeded();
-  await expect(card.locator('[data-testid^="home.highlights.line."]:not([data-testid$=".beginner"])')).toHaveCount(2);
+  await expect(
+    card.locator('[data-testid^="home.highlights.line."]:not([data-testid$=".beginner"])'),
+  ).toHaveCount(2);
   await expectNoGraveFindings(page, '[data-testid="home.highlights"]');
   await card.getByTestId('home.highlights.tap').click();
   await expect(page).toHaveURL(/\/home\/insprirationHighlights(\/_x\/\w+)?$/);

@@ -26,7 +26,9 @@ function countHomeFetches(page: Page): () => number {
 }
 
 test.describe('partners strip', () => {
-  test('shows on the first home of the run, fades by itself and stays away when the home is shown again', async ({ page }) => {
+  test('shows on the first home of the run, fades by itself and stays away when the home is shown again', async ({
+    page,
+  }) => {
     await openApp(page, '/home');
     await expect(overlay(page)).toBeVisible();
     await expect(overlay(page).getByRole('img')).toHaveAttribute('alt', /partner/i);
@@ -53,13 +55,20 @@ test.describe('partners strip', () => {
 test.describe('link cards', () => {
   test.use({ locale: 'en-US' });
 
-  test('the discovery feed shows each picture form in English; an opened link skips the next reload on return, not the one after', async ({ page, context }) => {
-    await context.route('https://sport.example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Outside</title>' }));
+  test('the discovery feed shows each picture form in English; an opened link skips the next reload on return, not the one after', async ({
+    page,
+    context,
+  }) => {
+    await context.route('https://sport.example.org/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Outside</title>' }),
+    );
     const fetches = countHomeFetches(page);
     await openApp(page, '/home');
     const list = shown(page, 'home.list');
     await expect(shown(page, 'home.discover.header')).toBeVisible();
-    const forms = await list.locator('[data-testid^="home.discover.link."][data-picture]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-picture')));
+    const forms = await list
+      .locator('[data-testid^="home.discover.link."][data-picture]')
+      .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-picture')));
     expect(new Set(forms)).toEqual(new Set(['BACKGROUND', 'FULL_WIDTH', 'SQUARE', 'NONE']));
     await expect(list.getByTestId('home.discover.link.9102.title')).toHaveText('University run: sign up now');
     await expect(list.getByTestId('home.discover.link.9101.date')).toHaveText('Today');
@@ -67,7 +76,9 @@ test.describe('link cards', () => {
     // The personal feed's link carries no date.
     await expect(list.getByTestId('home.link.9001.title')).toBeVisible();
     await expect(list.getByTestId('home.link.9001.date')).toHaveCount(0);
-    await expect(list.locator('[data-testid^="home.discover.ad."][data-testid$=".title"]').first()).not.toBeEmpty();
+    await expect(
+      list.locator('[data-testid^="home.discover.ad."][data-testid$=".title"]').first(),
+    ).not.toBeEmpty();
     expect((await axeFindings(page)).blocking).toEqual([]);
 
     await expect.poll(fetches).toBe(1);
@@ -83,9 +94,13 @@ test.describe('link cards', () => {
   });
 });
 
-test('a message card opens the message in the inbox and is gone from the home on the way back', async ({ page }) => {
+test('a message card opens the message in the inbox and is gone from the home on the way back', async ({
+  page,
+}) => {
   await openApp(page, '/home');
-  const card = shown(page, 'home.list').locator('[data-testid^="home.message."][data-testid$=".tap"]').first();
+  const card = shown(page, 'home.list')
+    .locator('[data-testid^="home.message."][data-testid$=".tap"]')
+    .first();
   const cardId = (await card.getAttribute('data-testid'))!.replace(/\.tap$/, '');
   const title = await page.getByTestId(cardId).innerText();
   await card.click();
@@ -100,19 +115,29 @@ test('a message card opens the message in the inbox and is gone from the home on
 
 test('the marker of a suggestion explains itself', async ({ page }) => {
   await openApp(page, '/home');
-  const corner = shown(page, 'home.list').locator('[data-testid^="home.sport."] [aria-haspopup="dialog"]').first();
+  const corner = shown(page, 'home.list')
+    .locator('[data-testid^="home.sport."] [aria-haspopup="dialog"]')
+    .first();
   const box = (await corner.boundingBox())!;
   // Only the triangle itself answers a tap, which fills the square's lower right half.
   await corner.click({ position: { x: box.width - 4, y: box.height - 4 } });
-  await expect(page.getByRole('dialog')).toContainText(/Favoriten und Empfehlungen|Favorites and recommendations/);
+  await expect(page.getByRole('dialog')).toContainText(
+    /Favoriten und Empfehlungen|Favorites and recommendations/,
+  );
 });
 
-test('a booking made on a home card shows its banner, and the next silent reload lists it among the bookings', async ({ page }) => {
+test('a booking made on a home card shows its banner, and the next silent reload lists it among the bookings', async ({
+  page,
+}) => {
   await prepare(page, { member: 'greta', profile: { firstName: 'Greta' } });
   await page.goto('/home');
   await expect(shown(page, 'home.greeting.name')).toHaveText('Greta');
-  const action = shown(page, 'home.list').locator('[data-testid^="home.event."][data-testid$=".enroll.action"]').first();
-  const eventId = (await action.getAttribute('data-testid'))!.replace(/^home\.event\./, '').replace(/\.enroll\.action$/, '');
+  const action = shown(page, 'home.list')
+    .locator('[data-testid^="home.event."][data-testid$=".enroll.action"]')
+    .first();
+  const eventId = (await action.getAttribute('data-testid'))!
+    .replace(/^home\.event\./, '')
+    .replace(/\.enroll\.action$/, '');
   await expect(shown(page, 'home.activities').getByTestId(`myActivities.line.${eventId}`)).toHaveCount(0);
   await action.click();
   await expect(page.getByTestId(`home.event.${eventId}.banner`)).toHaveText(/\S/);
@@ -122,13 +147,18 @@ test('a booking made on a home card shows its banner, and the next silent reload
   await expect(shown(page, 'home.activities').getByTestId(`myActivities.line.${eventId}`)).toBeVisible();
 });
 
-test('tapping the home tab again at the top of its stack scrolls the feed back to its start', async ({ page }) => {
+test('tapping the home tab again at the top of its stack scrolls the feed back to its start', async ({
+  page,
+}) => {
   await openApp(page, '/home');
   await expect(shown(page, 'home.discover.header')).toBeAttached();
-  const scroller = () => page.evaluate(async () => {
-    const content = document.querySelector('.ion-page:not(.ion-page-hidden) ion-content') as HTMLIonContentElement;
-    return (await content.getScrollElement()).scrollTop;
-  });
+  const scroller = () =>
+    page.evaluate(async () => {
+      const content = document.querySelector(
+        '.ion-page:not(.ion-page-hidden) ion-content',
+      ) as HTMLIonContentElement;
+      return (await content.getScrollElement()).scrollTop;
+    });
   await shown(page, 'home.discover.header').scrollIntoViewIfNeeded();
   expect(await scroller()).toBeGreaterThan(300);
   await page.getByTestId('tabbar.home').click();

@@ -4,7 +4,6 @@ import { prepare, shown } from './event-detail.helpers';
 
 // Screenshots of the home tab.
 forEachLook(({ theme, name }) => {
-
   test('logged out and as the trainer', async ({ page }) => {
     await prepare(page, { theme });
     await page.goto('/home');
@@ -28,7 +27,10 @@ forEachLook(({ theme, name }) => {
     await page.locator('[data-testid^="home.event."][data-testid$=".card"]').first().scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);
     await page.screenshot({ path: name('05-member-event-card') });
-    await page.locator('[data-testid^="home.message."][data-testid$=".tap"]').first().scrollIntoViewIfNeeded();
+    await page
+      .locator('[data-testid^="home.message."][data-testid$=".tap"]')
+      .first()
+      .scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);
     await page.screenshot({ path: name('06-member-message-and-sports') });
   });

@@ -12,16 +12,23 @@ const MEMBER = 'hanna';
 
 /** The open event the home answer offers this member, booked for her from another device. */
 async function bookOfferedEvent(token: string): Promise<string> {
-  const res = await fetch(`${demoUrl}/v3/home?deviceId=home-e2e`, { headers: { Authorization: `Bearer ${token}` } });
-  const home = (await res.json()) as { myKorm: { feed: { event?: { eventWidgetType: string; event: { id: string } } }[] } };
-  const offered = home.myKorm.feed.find((e) => e.event?.eventWidgetType === 'REGISTRATION_OPEN')!.event!.event.id;
+  const res = await fetch(`${demoUrl}/v3/home?deviceId=home-e2e`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const home = (await res.json()) as {
+    myKorm: { feed: { event?: { eventWidgetType: string; event: { id: string } } }[] };
+  };
+  const offered = home.myKorm.feed.find((e) => e.event?.eventWidgetType === 'REGISTRATION_OPEN')!.event!.event
+    .id;
   expect(await bookDirectly(token, offered)).toBe(200);
   return offered;
 }
 
 const expectNoGraveFindings = async (page: Page) => expect((await axeFindings(page)).blocking).toEqual([]);
 
-test('logged out the home shows the login box; after the login the greeting, the name and the bookings', async ({ page }) => {
+test('logged out the home shows the login box; after the login the greeting, the name and the bookings', async ({
+  page,
+}) => {
   const booked = await bookOfferedEvent(await accessTokenFor(MEMBER));
   await openApp(page, '/home');
   await expect(shown(page, 'home.myKorm.header')).toBeVisible();
@@ -32,12 +39,16 @@ test('logged out the home shows the login box; after the login the greeting, the
   await signInAtFrame(page, MEMBER);
   await expect(page).toHaveURL(/\/home$/);
   await expect(shown(page, 'home.greeting.name')).toHaveText('Hanna');
-  await expect(shown(page, 'home.greeting')).toContainText(/(Good|Guten) (Morning|Day|Evening|Morgen|Tag|Abend)/);
+  await expect(shown(page, 'home.greeting')).toContainText(
+    /(Good|Guten) (Morning|Day|Evening|Morgen|Tag|Abend)/,
+  );
   await expect(shown(page, 'home.activities').getByTestId(`myActivities.line.${booked}`)).toBeVisible();
   await expectNoGraveFindings(page);
 
   // A home card books on the spot and tells the answer (booked, or why not) in its own banner.
-  const card = shown(page, 'home.list').locator('[data-testid^="home.event."][data-testid$=".enroll.action"]').first();
+  const card = shown(page, 'home.list')
+    .locator('[data-testid^="home.event."][data-testid$=".enroll.action"]')
+    .first();
   const cardId = (await card.getAttribute('data-testid'))!.replace(/\.enroll\.action$/, '');
   await card.click();
   await expect(page.getByTestId(`${cardId}.banner`)).toHaveText(/\S/);
@@ -46,7 +57,8 @@ test('logged out the home shows the login box; after the login the greeting, the
 
 test('a failed home fetch shows the offline panel, and its retry brings the feed', async ({ page }) => {
   // Failed for this page alone: a demo-wide fault would also hit every other road loading the home meanwhile.
-  const failHome = (route: Route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"errorMsg":"down"}' });
+  const failHome = (route: Route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"errorMsg":"down"}' });
   await page.route(/\/v3\/home(\?|$)/, failHome);
   await openApp(page, '/home');
   await expect(shown(page, 'home.offline')).toBeVisible();
@@ -58,21 +70,29 @@ test('a failed home fetch shows the offline panel, and its retry brings the feed
   await expect(shown(page, 'home.offline')).toHaveCount(0);
 });
 
-test('a dismissed sport suggestion leaves the feed at once and stays away after a restart', async ({ page }) => {
+test('a dismissed sport suggestion leaves the feed at once and stays away after a restart', async ({
+  page,
+}) => {
   await openApp(page, '/home');
-  const close = shown(page, 'home.list').locator('[data-testid^="home.sport."][data-testid$=".dismiss"]').first();
+  const close = shown(page, 'home.list')
+    .locator('[data-testid^="home.sport."][data-testid$=".dismiss"]')
+    .first();
   const cardId = (await close.getAttribute('data-testid'))!.replace(/\.dismiss$/, '');
   await close.click();
   await expect(page.getByTestId(cardId)).toHaveCount(0);
   await page.reload();
   await expect(shown(page, 'home.myKorm.header')).toBeVisible();
-  await expect(shown(page, 'home.list').locator('[data-testid^="home."][data-testid$=".card"]').first()).toBeVisible();
+  await expect(
+    shown(page, 'home.list').locator('[data-testid^="home."][data-testid$=".card"]').first(),
+  ).toBeVisible();
   await expect(page.getByTestId(cardId)).toHaveCount(0);
 });
 
 test('the discovery feed pages to its end, and the button goes away', async ({ page }) => {
   await openApp(page, '/home');
-  const elements = shown(page, 'home.list').locator('[data-testid^="home.discover."]:not([data-testid="home.discover.header"])');
+  const elements = shown(page, 'home.list').locator(
+    '[data-testid^="home.discover."]:not([data-testid="home.discover.header"])',
+  );
   const button = shown(page, 'home.list').getByTestId('home.loadMore');
   await expect(button).toBeVisible();
   let before = await elements.count();

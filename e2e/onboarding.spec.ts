@@ -114,7 +114,9 @@ test('opened from the settings, the back action leads back there and stores no f
   expect(await stored(page, 'initialOnBoardingCompleted')).toBeNull();
 });
 
-test('a press during a page animation goes on from the nearest page and settles on a whole page', async ({ page }) => {
+test('a press during a page animation goes on from the nearest page and settles on a whole page', async ({
+  page,
+}) => {
   await page.goto('/');
   const next = page.getByTestId('initialOnBoarding.next');
   await expect(next).toBeVisible();

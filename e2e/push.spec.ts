@@ -16,10 +16,21 @@ async function returningMember(page: Page) {
 async function connectedToken(page: Page, request: APIRequestContext): Promise<string> {
   let token = '';
   await expect
-    .poll(async () => (token = (await page.evaluate(() => localStorage.getItem('korm.webPush.token'))) ?? ''), { timeout: 15_000 })
+    .poll(
+      async () => (token = (await page.evaluate(() => localStorage.getItem('korm.webPush.token'))) ?? ''),
+      { timeout: 15_000 },
+    )
     .toMatch(/^web-[0-9a-f]{32}$/);
   await expect
-    .poll(async () => ((await (await request.get(`${demoUrl}/__demo/push/sent?token=${token}`)).json()) as { connected: number }).connected, { timeout: 15_000 })
+    .poll(
+      async () =>
+        (
+          (await (await request.get(`${demoUrl}/__demo/push/sent?token=${token}`)).json()) as {
+            connected: number;
+          }
+        ).connected,
+      { timeout: 15_000 },
+    )
     .toBeGreaterThan(0);
   return token;
 }
@@ -37,12 +48,22 @@ async function startApp(page: Page, request: APIRequestContext): Promise<string>
   return connectedToken(page, request);
 }
 
-test('a push in front shows the banner, and a tap on it shows the closings of that facility', async ({ page, request }) => {
+test('a push in front shows the banner, and a tap on it shows the closings of that facility', async ({
+  page,
+  request,
+}) => {
   const token = await startApp(page, request);
-  await send(request, { token, type: 'CLOSING', id: 'F-HAL', notification: { title: 'Hallenbad City', body: 'Das Becken bleibt bis übermorgen gesperrt.' } });
+  await send(request, {
+    token,
+    type: 'CLOSING',
+    id: 'F-HAL',
+    notification: { title: 'Hallenbad City', body: 'Das Becken bleibt bis übermorgen gesperrt.' },
+  });
   const banner = page.getByTestId('pushBanner');
   await expect(banner.getByTestId('pushBanner.title')).toHaveText('Hallenbad City');
-  await expect(banner.getByTestId('pushBanner.body')).toHaveText('Das Becken bleibt bis übermorgen gesperrt.');
+  await expect(banner.getByTestId('pushBanner.body')).toHaveText(
+    'Das Becken bleibt bis übermorgen gesperrt.',
+  );
   await banner.getByTestId('pushBanner.open').click();
   await expect(page).toHaveURL(/\/search\/facilityDetailClosing\/F-HAL$/);
   await expect(banner).toHaveCount(0);
@@ -50,14 +71,26 @@ test('a push in front shows the banner, and a tap on it shows the closings of th
 
 test('a new inbox message pushed in front opens the message from the banner', async ({ page, request }) => {
   const token = await startApp(page, request);
-  await send(request, { token, inbox: { title: 'Kursausfall Yoga', shortMsg: 'Heute fällt Yoga aus.', msg: 'Heute fällt **Yoga** aus.' }, notification: { title: 'Kursausfall Yoga', body: 'Heute fällt Yoga aus.' } });
+  await send(request, {
+    token,
+    inbox: { title: 'Kursausfall Yoga', shortMsg: 'Heute fällt Yoga aus.', msg: 'Heute fällt **Yoga** aus.' },
+    notification: { title: 'Kursausfall Yoga', body: 'Heute fällt Yoga aus.' },
+  });
   await page.getByTestId('pushBanner.open').click();
   await expect(page).toHaveURL(/\/profile\/mailbox\/detail/);
 });
 
-test('the close icon dismisses the banner at once; a data-only push shows none; an unknown type opens nothing', async ({ page, request }) => {
+test('the close icon dismisses the banner at once; a data-only push shows none; an unknown type opens nothing', async ({
+  page,
+  request,
+}) => {
   const token = await startApp(page, request);
-  await send(request, { token, type: 'FREE_PLACES', id: 'E7002', notification: { title: 'Freie Plätze', body: 'Salsa' } });
+  await send(request, {
+    token,
+    type: 'FREE_PLACES',
+    id: 'E7002',
+    notification: { title: 'Freie Plätze', body: 'Salsa' },
+  });
   await page.getByTestId('pushBanner.close').click();
   await expect(page.getByTestId('pushBanner')).toHaveCount(0);
   await expect(page).toHaveURL(/\/home$/);
@@ -66,21 +99,36 @@ test('the close icon dismisses the banner at once; a data-only push shows none; 
   await page.waitForTimeout(500);
   await expect(page.getByTestId('pushBanner')).toHaveCount(0);
 
-  await send(request, { token, type: 'SOMETHING_NEW', id: '../../profile', notification: { title: 'Neu', body: 'Unbekannt' } });
+  await send(request, {
+    token,
+    type: 'SOMETHING_NEW',
+    id: '../../profile',
+    notification: { title: 'Neu', body: 'Unbekannt' },
+  });
   await page.getByTestId('pushBanner.open').click();
   await expect(page.getByTestId('pushBanner')).toHaveCount(0);
   await page.waitForTimeout(300);
   await expect(page).toHaveURL(/\/home$/);
 
   // The banner step was not silenced by any of this.
-  await send(request, { token, type: 'EVENT_CHANGED', id: 'E7002', notification: { title: 'Geändert', body: 'Salsa: neuer Raum' } });
+  await send(request, {
+    token,
+    type: 'EVENT_CHANGED',
+    id: 'E7002',
+    notification: { title: 'Geändert', body: 'Salsa: neuer Raum' },
+  });
   await page.getByTestId('pushBanner.open').click();
   await expect(page).toHaveURL(/\/search\/eventDetailPush\/E7002$/);
 });
 
 test('the notification that starts the app is routed once the app has started', async ({ page, request }) => {
   const token = await startApp(page, request);
-  await send(request, { token, delivery: 'launch', type: 'MEMBERSHIP_EXPIRATION', notification: { title: 'Mitgliedschaft', body: 'Läuft bald ab' } });
+  await send(request, {
+    token,
+    delivery: 'launch',
+    type: 'MEMBERSHIP_EXPIRATION',
+    notification: { title: 'Mitgliedschaft', body: 'Läuft bald ab' },
+  });
   await page.reload();
   await expect(page).toHaveURL(/\/profile$/, { timeout: 15_000 });
   await expect(page.getByTestId('tabbar')).toBeVisible();

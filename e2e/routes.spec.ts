@@ -23,7 +23,8 @@ const shown = (page: Page, testId: string) =>
     .first();
 
 /** The back arrow in the title bar of the page with `testId`. */
-const backOn = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"] [data-testid="page.back"]`).click();
+const backOn = (page: Page, testId: string) =>
+  page.locator(`[data-testid="${testId}"] [data-testid="page.back"]`).click();
 
 test.describe('every path reaches its screen', () => {
   const table: [string, string, string?][] = [
@@ -197,7 +198,9 @@ test.describe('stacks', () => {
     await expect(shown(page, 'home')).toBeVisible();
   });
 
-  test('re-tapping the search tab at its root opens the search view with an empty field', async ({ page }) => {
+  test('re-tapping the search tab at its root opens the search view with an empty field', async ({
+    page,
+  }) => {
     await page.goto('/search');
     await expect(shown(page, 'search')).toBeVisible();
     await page.getByTestId('tabbar.search').click();
@@ -240,7 +243,9 @@ test.describe('stacks', () => {
 });
 
 test.describe('tab shell', () => {
-  test('the red dot of a login screen never opened is gone once the member has opened it', async ({ page }) => {
+  test('the red dot of a login screen never opened is gone once the member has opened it', async ({
+    page,
+  }) => {
     // Nothing unread, so only the login screen decides the dot.
     await page.route('**/pushmessages?**', (route) => route.fulfill({ json: { pushMessages: [] } }));
     await page.goto('/profile');

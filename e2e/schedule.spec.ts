@@ -27,7 +27,14 @@ function recordRequests(page: Page): ScheduleRequest[] {
     const url = new URL(response.url());
     if (!url.pathname.startsWith('/v2/events/user/')) return;
     const q = url.searchParams;
-    const entry: ScheduleRequest = { startDay: q.get('startDay') ?? undefined, exactDay: q.get('exactDay') ?? undefined, page: q.get('page') ?? undefined, search: q.get('search') ?? undefined, query: q, count: -1 };
+    const entry: ScheduleRequest = {
+      startDay: q.get('startDay') ?? undefined,
+      exactDay: q.get('exactDay') ?? undefined,
+      page: q.get('page') ?? undefined,
+      search: q.get('search') ?? undefined,
+      query: q,
+      count: -1,
+    };
     seen.push(entry);
     entry.count = response.ok() ? ((await response.json().catch(() => [])) as unknown[]).length : -1;
   });
@@ -36,10 +43,20 @@ function recordRequests(page: Page): ScheduleRequest[] {
 
 /** The instant of `hour`:`minute` on the current day in Zurich, the zone of the browser and the demo. */
 function todayInZurichAt(hour: number, minute: number): Date {
-  const format = new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Zurich', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', hourCycle: 'h23' });
+  const format = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Europe/Zurich',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    hourCycle: 'h23',
+  });
   /** The Zurich wall clock at `at`, written as if it were UTC. */
   const wall = (at: number, h?: number, m?: number) => {
-    const p = Object.fromEntries(format.formatToParts(at).map((part) => [part.type, Number(part.value)])) as Record<'year' | 'month' | 'day' | 'hour' | 'minute', number>;
+    const p = Object.fromEntries(
+      format.formatToParts(at).map((part) => [part.type, Number(part.value)]),
+    ) as Record<'year' | 'month' | 'day' | 'hour' | 'minute', number>;
     return Date.UTC(p.year, p.month - 1, p.day, h ?? p.hour, m ?? p.minute);
   };
   const wanted = wall(Date.now(), hour, minute);
@@ -55,8 +72,10 @@ async function openSchedule(page: Page) {
   await expect(page.getByTestId('schedule.tab.0.list')).toBeVisible();
 }
 
-const scroller = (page: Page, tab: number) => page.locator(`[data-testid="schedule.tab.${tab}.list"] [data-virtuoso-scroller]`);
-const pinnedHeader = (page: Page, tab: number) => page.locator(`[data-testid="schedule.tab.${tab}.list"] .korm-event-list__top h2`);
+const scroller = (page: Page, tab: number) =>
+  page.locator(`[data-testid="schedule.tab.${tab}.list"] [data-virtuoso-scroller]`);
+const pinnedHeader = (page: Page, tab: number) =>
+  page.locator(`[data-testid="schedule.tab.${tab}.list"] .korm-event-list__top h2`);
 
 test.describe('schedule', () => {
   test.beforeEach(async ({ page }) => returningMember(page));
@@ -102,17 +121,28 @@ test.describe('schedule', () => {
     await expect(pinnedHeader(page, 0)).toHaveText('23:00');
     await page.waitForTimeout(300);
     await expect(pinnedHeader(page, 0)).toHaveText('23:00');
-    const row = page.locator('[data-testid="schedule.tab.0.list"] [data-testid="virtuoso-item-list"] > [data-index]').filter({ hasText: 'Offene Halle' }).filter({ hasText: '23:00 –' });
+    const row = page
+      .locator('[data-testid="schedule.tab.0.list"] [data-testid="virtuoso-item-list"] > [data-index]')
+      .filter({ hasText: 'Offene Halle' })
+      .filter({ hasText: '23:00 –' });
     await expect(row).toBeInViewport();
     // The ads are in the list: one stands in the 22:00 section just above.
     await scroller(page, 0).evaluate((el) => el.scrollBy({ top: -400 }));
-    await expect(page.locator('[data-testid="schedule.tab.0.list"] [data-testid*=".ad."]').first()).toBeInViewport();
+    await expect(
+      page.locator('[data-testid="schedule.tab.0.list"] [data-testid*=".ad."]').first(),
+    ).toBeInViewport();
   });
 
   // The list opens scrolled to the running hour, further down the later it is: page it to its end both
   // early and late in the day, on the browser's clock (the demo's own day, so its hourly open gym is there).
-  for (const [when, hour, minute] of [['early', 6, 10], ['late', 21, 30], ['just before midnight', 23, 45]] as const) {
-    test(`pages the first tab to its end ${when} in the day: seven empty pages in a row stop the paging`, async ({ page }) => {
+  for (const [when, hour, minute] of [
+    ['early', 6, 10],
+    ['late', 21, 30],
+    ['just before midnight', 23, 45],
+  ] as const) {
+    test(`pages the first tab to its end ${when} in the day: seven empty pages in a row stop the paging`, async ({
+      page,
+    }) => {
       test.setTimeout(60_000);
       await page.clock.setSystemTime(todayInZurichAt(hour, minute));
       const requests = recordRequests(page);
@@ -132,7 +162,9 @@ test.describe('schedule', () => {
         quiet = (await toEnd()) && (await nextPage.count()) === 0 ? quiet + 1 : 0;
       }
       await expect(nextPage).toHaveCount(0);
-      const pages = requests.filter((r) => r.startDay !== undefined).map((r) => ({ page: Number(r.page), count: r.count }));
+      const pages = requests
+        .filter((r) => r.startDay !== undefined)
+        .map((r) => ({ page: Number(r.page), count: r.count }));
       expect(pages.map((p) => p.page)).toEqual(pages.map((_, i) => i));
       expect(pages.slice(-7).every((p) => p.count === 0)).toBe(true);
       expect(pages.at(-8)!.count).toBeGreaterThan(0);
@@ -154,22 +186,37 @@ test.describe('schedule', () => {
     await expect(page.getByTestId('schedule.tab.5.empty')).toHaveText('Keine Angebote gefunden.');
   });
 
-  test('a type filter and a search refetch the list, show the dot and an empty result text', async ({ page }) => {
+  test('a type filter and a search refetch the list, show the dot and an empty result text', async ({
+    page,
+  }) => {
     const requests = recordRequests(page);
     await openSchedule(page);
     await expect(page.getByTestId('schedule.filterIcon')).toHaveAttribute('data-active', 'false');
     await page.getByTestId('schedule.filterButton').click();
     await page.getByTestId('filter.showTypeCourse').click();
     await expect(page.getByTestId('schedule.filterIcon')).toHaveAttribute('data-active', 'true');
-    await expect.poll(() => requests.filter((r) => r.query.get('showTypeCourse') === 'true' && r.query.get('showTypeLesson') === 'false').length).toBe(1);
+    await expect
+      .poll(
+        () =>
+          requests.filter(
+            (r) => r.query.get('showTypeCourse') === 'true' && r.query.get('showTypeLesson') === 'false',
+          ).length,
+      )
+      .toBe(1);
     // Stored at once: it is in the preferences before the box is closed.
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.filterConfig') ?? '{}').showTypeCourse)).toBe(true);
+    expect(
+      await page.evaluate(
+        () => JSON.parse(localStorage.getItem('CapacitorStorage.filterConfig') ?? '{}').showTypeCourse,
+      ),
+    ).toBe(true);
 
     const field = page.getByTestId('schedule.filter.search.field');
     await field.fill('kein solches angebot');
     await field.press('Enter');
     await page.getByTestId('schedule.filter.close').click();
-    await expect(page.getByTestId('schedule.tab.0.empty')).toHaveText(/keine Angebote gefunden. Bitte ändere die Filtereinstellungen/);
+    await expect(page.getByTestId('schedule.tab.0.empty')).toHaveText(
+      /keine Angebote gefunden. Bitte ändere die Filtereinstellungen/,
+    );
     expect(requests.at(-1)!.search).toBe('kein solches angebot');
     expect(requests.at(-1)!.page).toBe('0');
 
@@ -182,7 +229,9 @@ test.describe('schedule', () => {
     await expect(page.getByTestId('schedule.tab.0.list')).toBeVisible();
   });
 
-  test('opens an event and books it; back on the schedule the shown tab is refetched without a loading view', async ({ page }) => {
+  test('opens an event and books it; back on the schedule the shown tab is refetched without a loading view', async ({
+    page,
+  }) => {
     await prepare(page, { member: 'nora' });
     const requests = recordRequests(page);
     await openSchedule(page);
@@ -203,14 +252,23 @@ test.describe('schedule', () => {
     await page.goBack();
     await expect(page.getByTestId('schedule.tab.2.list')).toBeVisible();
     await expect(page.getByTestId('schedule.tab.2.loading')).toHaveCount(0);
-    await expect(page.locator(`[data-testid="schedule.tab.2.list"] [data-event-id="${id}"] [data-testid$=".enrollment.booking"]`)).toBeVisible();
+    await expect(
+      page.locator(
+        `[data-testid="schedule.tab.2.list"] [data-event-id="${id}"] [data-testid$=".enrollment.booking"]`,
+      ),
+    ).toBeVisible();
   });
 
-  test('a failed day request shows the error panel, and its retry loads the day', async ({ page, request }) => {
+  test('a failed day request shows the error panel, and its retry loads the day', async ({
+    page,
+    request,
+  }) => {
     await openSchedule(page);
     const deviceId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.deviceId'));
     // The path names this test's own device: no other test's requests can hit the fault.
-    const res = await request.post(`${demoUrl}/__demo/faults`, { data: { kind: 'status', path: `/v2/events/user/${deviceId}`, status: 500, times: 1 } });
+    const res = await request.post(`${demoUrl}/__demo/faults`, {
+      data: { kind: 'status', path: `/v2/events/user/${deviceId}`, status: 500, times: 1 },
+    });
     expect(res.status()).toBe(201);
     await page.getByTestId('tabPage.tab.4').click();
     await expect(page.getByTestId('schedule.tab.4.error')).toBeVisible();
@@ -222,7 +280,9 @@ test.describe('schedule', () => {
     await openSchedule(page);
     const serious = async () => {
       const result = await new AxeBuilder({ page }).include('.ion-page:not(.ion-page-hidden)').analyze();
-      return result.violations.filter((v) => (v.impact === 'critical' || v.impact === 'serious') && v.id !== 'color-contrast').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+      return result.violations
+        .filter((v) => (v.impact === 'critical' || v.impact === 'serious') && v.id !== 'color-contrast')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
     };
     expect(await serious()).toEqual([]);
     await page.getByTestId('schedule.filterButton').click();

@@ -14,7 +14,9 @@ forEachLook(({ theme, name: shot }) => {
     await page.screenshot({ path: shot('01-search-tab') });
 
     await shownPage(page, 'search').getByTestId('search.searchBar').click();
-    await shownPage(page, 'searchView').getByTestId('searchView.searchBar.field').pressSequentially('Zentrum');
+    await shownPage(page, 'searchView')
+      .getByTestId('searchView.searchBar.field')
+      .pressSequentially('Zentrum');
     await expect(shownPage(page, 'searchView').getByTestId('searchView.results')).toBeVisible();
     await settle();
     await page.screenshot({ path: shot('02-search-results') });
@@ -23,7 +25,9 @@ forEachLook(({ theme, name: shot }) => {
     await page.screenshot({ path: shot('03-search-none') });
 
     await page.goto('/search/facilityList');
-    await expect(shownPage(page, 'facilitiesOverview').getByTestId('facilitiesOverview.card.0')).toBeVisible();
+    await expect(
+      shownPage(page, 'facilitiesOverview').getByTestId('facilitiesOverview.card.0'),
+    ).toBeVisible();
     await settle();
     await page.screenshot({ path: shot('04-facilities') });
     await shownPage(page, 'facilitiesOverview').getByRole('link', { name: 'Hallenbad City' }).click();
@@ -39,7 +43,9 @@ forEachLook(({ theme, name: shot }) => {
 
     await page.goBack();
     await shownPage(page, 'facilitiesOverview').getByRole('link', { name: 'Sportzentrum Zentrum' }).click();
-    await expect(shownPage(page, 'facilityDetail').getByTestId('facilityDetail.contact.0.phone')).toBeVisible();
+    await expect(
+      shownPage(page, 'facilityDetail').getByTestId('facilityDetail.contact.0.phone'),
+    ).toBeVisible();
     await settle();
     await page.screenshot({ path: shot('07b-facility-contacts') });
 
@@ -57,11 +63,17 @@ forEachLook(({ theme, name: shot }) => {
     await page.screenshot({ path: shot('10-sport-detail') });
 
     await page.goto('/search/events');
-    await expect(shownPage(page, 'specialEventsOverview').getByTestId('specialEventsOverview.top')).toBeVisible();
+    await expect(
+      shownPage(page, 'specialEventsOverview').getByTestId('specialEventsOverview.top'),
+    ).toBeVisible();
     await settle();
     await page.screenshot({ path: shot('11-special-events') });
-    await shownPage(page, 'specialEventsOverview').getByRole('link', { name: /Uni-Lauf|University run/ }).click();
-    await expect(shownPage(page, 'specialEventDetail').getByTestId('specialEventDetail.content')).toBeVisible();
+    await shownPage(page, 'specialEventsOverview')
+      .getByRole('link', { name: /Uni-Lauf|University run/ })
+      .click();
+    await expect(
+      shownPage(page, 'specialEventDetail').getByTestId('specialEventDetail.content'),
+    ).toBeVisible();
     await settle();
     await page.screenshot({ path: shot('12-special-event') });
   });

@@ -20,7 +20,9 @@ test.describe('search tab', () => {
     }
   });
 
-  test('shows the favourites section with the suggestions of a new device, and passes the axe scan', async ({ page }) => {
+  test('shows the favourites section with the suggestions of a new device, and passes the axe scan', async ({
+    page,
+  }) => {
     await openApp(page, '/search');
     const tab = shownPage(page, 'search');
     await expect(tab.getByTestId('search.favoritesDivider')).toHaveText('Meine Favoriten');
@@ -31,9 +33,13 @@ test.describe('search tab', () => {
     test.info().annotations.push({ type: 'contrast', description: contrast.join('\n') });
   });
 
-  test('a failed favourites fetch shows the offline panel; retry brings the section back', async ({ page }) => {
+  test('a failed favourites fetch shows the offline panel; retry brings the section back', async ({
+    page,
+  }) => {
     let fail = true;
-    await page.route('**/v2/sportAndFacilityFavorites**', (route) => (fail ? route.abort() : route.continue()));
+    await page.route('**/v2/sportAndFacilityFavorites**', (route) =>
+      fail ? route.abort() : route.continue(),
+    );
     await openApp(page, '/search');
     const tab = shownPage(page, 'search');
     await expect(tab.getByTestId('search.favorites.offline')).toBeVisible();
@@ -62,7 +68,9 @@ test.describe('search view', () => {
     expect(blocking).toEqual([]);
     // Each kind opens its own page.
     await view.getByTestId('searchView.section.facility.0').click();
-    await expect(shownPage(page, 'facilityDetail').getByTestId('facilityDetail.name')).toHaveText('Sportzentrum Zentrum');
+    await expect(shownPage(page, 'facilityDetail').getByTestId('facilityDetail.name')).toHaveText(
+      'Sportzentrum Zentrum',
+    );
     await page.goBack();
     await expect(view.getByTestId('searchView.section.event.0')).toBeVisible();
     await view.getByTestId('searchView.section.event.0').click();
@@ -71,9 +79,9 @@ test.describe('search view', () => {
 
     await field.fill('yoga');
     await expect(view.getByTestId('searchView.section.sport')).toBeVisible();
-    const sections = await view.locator('section[data-testid^="searchView.section."]').evaluateAll((els) =>
-      els.map((e) => e.getAttribute('data-testid')),
-    );
+    const sections = await view
+      .locator('section[data-testid^="searchView.section."]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
     const order = ['sport', 'facility', 'event', 'specialEvent'].map((k) => `searchView.section.${k}`);
     expect(sections).toEqual(order.filter((s) => sections.includes(s)));
     await view.getByTestId('searchView.section.sport.0').click();
@@ -89,7 +97,9 @@ test.describe('search view', () => {
 });
 
 test.describe('search hits with unusable ids', () => {
-  test('an empty or malformed id opens the error view of its page without asking the server', async ({ page }) => {
+  test('an empty or malformed id opens the error view of its page without asking the server', async ({
+    page,
+  }) => {
     const asked: string[] = [];
     page.on('request', (r) => {
       const path = new URL(r.url()).pathname;

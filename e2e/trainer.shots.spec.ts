@@ -5,7 +5,6 @@ import { form } from './trainer.helpers';
 
 // Screenshots of the trainer form and the calendar dialog.
 forEachLook(({ theme, name }) => {
-
   test('feedback form', async ({ page }) => {
     await prepare(page, { theme, member: 'mira' });
     await page.goto('/search/eventDetailPush/E7504');

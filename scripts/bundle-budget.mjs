@@ -29,7 +29,9 @@ try {
   await demo.close();
 }
 for (const line of formatLoad(report, { listFiles: !!process.env.KORM_BUDGET_FILES })) console.log(line);
-console.log(`before the first screen: ${report.before.total.gzip} B gzip, ceiling ${budget.beforeFirstScreenGzipBytes} B (${kb(budget.beforeFirstScreenGzipBytes)})`);
+console.log(
+  `before the first screen: ${report.before.total.gzip} B gzip, ceiling ${budget.beforeFirstScreenGzipBytes} B (${kb(budget.beforeFirstScreenGzipBytes)})`,
+);
 if (report.before.total.gzip > budget.beforeFirstScreenGzipBytes) {
   for (const line of formatLoad(report, { listFiles: true })) console.error(line);
   console.error('Bundle budget exceeded: what the first screen waits for is larger than its ceiling.');

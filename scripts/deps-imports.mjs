@@ -10,8 +10,14 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
  */
 export function cruise(cwd = process.cwd()) {
   // The package exports no path to its command, so it is found from its main module (src/main/index.mjs).
-  const cli = fileURLToPath(new URL('../../bin/dependency-cruise.mjs', import.meta.resolve('dependency-cruiser')));
-  const run = spawnSync(process.execPath, [cli, 'src', '--config', '.dependency-cruiser.mjs', '--output-type', 'json'], { cwd, encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 });
+  const cli = fileURLToPath(
+    new URL('../../bin/dependency-cruise.mjs', import.meta.resolve('dependency-cruiser')),
+  );
+  const run = spawnSync(
+    process.execPath,
+    [cli, 'src', '--config', '.dependency-cruiser.mjs', '--output-type', 'json'],
+    { cwd, encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 },
+  );
   let result;
   try {
     result = JSON.parse(run.stdout);
@@ -45,7 +51,9 @@ function tangles(cycleViolations) {
   }
   const groups = new Map();
   for (const m of parent.keys()) groups.set(root(m), [...(groups.get(root(m)) ?? []), m]);
-  return [...groups.values()].map((g) => g.sort()).sort((a, b) => a.length - b.length || a[0].localeCompare(b[0]));
+  return [...groups.values()]
+    .map((g) => g.sort())
+    .sort((a, b) => a.length - b.length || a[0].localeCompare(b[0]));
 }
 
 /** The report: one block per rule, one line per cycle (shortest first) or per importing module. */
@@ -64,15 +72,20 @@ export function format({ violations, rules }) {
         })
         .sort((a, b) => a.length - b.length || a.text.localeCompare(b.text));
       const groups = tangles(found);
-      lines.push(`${rule.name}: ${cycles.length} import cycle(s) through ${groups.length} group(s) of modules. ${rule.comment}`);
-      groups.forEach((group, i) => lines.push(`  group ${i + 1} (${group.length} modules): ${group.join(', ')}`));
+      lines.push(
+        `${rule.name}: ${cycles.length} import cycle(s) through ${groups.length} group(s) of modules. ${rule.comment}`,
+      );
+      groups.forEach((group, i) =>
+        lines.push(`  group ${i + 1} (${group.length} modules): ${group.join(', ')}`),
+      );
       lines.push('  the cycles, shortest first:');
       for (const c of cycles) lines.push(`    ${c.text}`);
     } else {
       const byImporter = new Map();
       for (const v of found) byImporter.set(v.from, [...(byImporter.get(v.from) ?? []), v.to]);
       lines.push(`${rule.name}: ${found.length} import(s) in ${byImporter.size} module(s). ${rule.comment}`);
-      for (const [from, targets] of [...byImporter].sort(([a], [b]) => a.localeCompare(b))) lines.push(`  ${from} -> ${targets.sort().join(', ')}`);
+      for (const [from, targets] of [...byImporter].sort(([a], [b]) => a.localeCompare(b)))
+        lines.push(`  ${from} -> ${targets.sort().join(', ')}`);
     }
     lines.push('');
   }

@@ -49,6 +49,10 @@ export function firstScreenDiagnosis(selectors?: readonly string[], settled?: re
 /** The counted files of the page's resource timing. */
 export function fetchedFiles(page: Page): Promise<FetchedFile[]>;
 /** The files requested before `shownAt` and within `afterMs` after it, with their raw and gzip sizes. */
-export function loadReport(files: readonly FetchedFile[], shownAt: number, afterMs?: number): Promise<LoadReport>;
+export function loadReport(
+  files: readonly FetchedFile[],
+  shownAt: number,
+  afterMs?: number,
+): Promise<LoadReport>;
 /** The report as printed lines; `listFiles` adds one line per file. */
 export function formatLoad(report: LoadReport, options?: { listFiles?: boolean; afterMs?: number }): string[];

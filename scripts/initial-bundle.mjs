@@ -18,7 +18,11 @@ export function kindOf(pathname) {
 }
 
 /** The app's first screen: the tab bar, the home page and the first item of its feed, all painted. */
-export const HOME_WITH_FEED = ['[data-testid="tabbar"]', '[data-testid="home"]', '[data-testid="home.list"] > :first-child'];
+export const HOME_WITH_FEED = [
+  '[data-testid="tabbar"]',
+  '[data-testid="home"]',
+  '[data-testid="home.list"] > :first-child',
+];
 
 /**
  * Where nothing may still be busy (`aria-busy="true"`: a spinner, rich text whose renderer is loading)
@@ -76,7 +80,9 @@ export function firstScreenDiagnosis(selectors = HOME_WITH_FEED, settled = HOME_
  */
 export async function fetchedFiles(page) {
   const entries = await page.evaluate(() =>
-    performance.getEntriesByType('resource').map((r) => ({ url: r.name, start: r.startTime, end: r.responseEnd, bytes: r.encodedBodySize })),
+    performance
+      .getEntriesByType('resource')
+      .map((r) => ({ url: r.name, start: r.startTime, end: r.responseEnd, bytes: r.encodedBodySize })),
   );
   const seen = new Set();
   const files = [];
@@ -133,8 +139,12 @@ export function formatLoad(report, { listFiles = false, afterMs = 3000 } = {}) {
     const kinds = Object.entries(part.byKind)
       .map(([kind, s]) => `${s.count} ${kind} ${kB(s.gzip)}`)
       .join(', ');
-    lines.push(`${label} ${part.total.count} files, ${kB(part.total.raw)} raw / ${kB(part.total.gzip)} gzip${kinds ? ` (${kinds})` : ''}`);
-    if (listFiles) for (const f of part.files) lines.push(`    ${f.start.toFixed(0).padStart(5)} ms  ${kB(f.gzip).padStart(9)}  ${f.path}`);
+    lines.push(
+      `${label} ${part.total.count} files, ${kB(part.total.raw)} raw / ${kB(part.total.gzip)} gzip${kinds ? ` (${kinds})` : ''}`,
+    );
+    if (listFiles)
+      for (const f of part.files)
+        lines.push(`    ${f.start.toFixed(0).padStart(5)} ms  ${kB(f.gzip).padStart(9)}  ${f.path}`);
   };
   describe(`before the first screen (${report.shownAt.toFixed(0)} ms):`, report.before);
   describe(`in the ${(afterMs / 1000).toFixed(0)} s after:`, report.after);

@@ -47,11 +47,19 @@ describe('the load report', () => {
   });
 
   it('splits at the first screen: requested up to it, and within the window after; later ones are left out', async () => {
-    const report = await loadReport([file('/late.wasm', 1500), file('/a.js', 10), file('/b.css', 1000), file('/much-later.js', 5000)], 1000, 3000);
+    const report = await loadReport(
+      [file('/late.wasm', 1500), file('/a.js', 10), file('/b.css', 1000), file('/much-later.js', 5000)],
+      1000,
+      3000,
+    );
     expect(report.before.files.map((f) => f.path)).toEqual(['/a.js', '/b.css']);
     expect(report.after.files.map((f) => f.path)).toEqual(['/late.wasm']);
     const gz = (path: string) => gzipSync(Buffer.from(bodies[path]!), { level: 9 }).length;
-    expect(report.before.total).toEqual({ count: 2, raw: bodies['/a.js']!.length + bodies['/b.css']!.length, gzip: gz('/a.js') + gz('/b.css') });
+    expect(report.before.total).toEqual({
+      count: 2,
+      raw: bodies['/a.js']!.length + bodies['/b.css']!.length,
+      gzip: gz('/a.js') + gz('/b.css'),
+    });
     expect(report.before.byKind).toEqual({
       script: { count: 1, raw: bodies['/a.js']!.length, gzip: gz('/a.js') },
       style: { count: 1, raw: bodies['/b.css']!.length, gzip: gz('/b.css') },

@@ -58,4 +58,6 @@ try {
   await stop(1);
 }
 const appUrl = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${appPort}/`;
-console.log(`\nKORM is running against the demo backend.\n  App:          ${appUrl}\n  Demo backend: ${demoUrl}/\n`);
+console.log(
+  `\nKORM is running against the demo backend.\n  App:          ${appUrl}\n  Demo backend: ${demoUrl}/\n`,
+);

@@ -13,12 +13,17 @@ function has(cmd) {
 function ensureChromium() {
   if (process.env.KORM_CHROMIUM || has('chromium') || has('chromium-browser') || has('google-chrome')) return;
   if (process.getuid?.() === 0 && has('apt-get')) {
-    console.log('Installing Debian\'s chromium package for the end-to-end tests ...');
+    console.log("Installing Debian's chromium package for the end-to-end tests ...");
     const update = spawnSync('apt-get', ['update'], { stdio: 'inherit' });
-    const install = spawnSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    const install = spawnSync('apt-get', ['install', '-y', 'chromium'], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
     if (update.status === 0 && install.status === 0 && has('chromium')) return;
   }
-  console.error('The end-to-end tests need Chromium. Install it (Debian: sudo apt-get install chromium) or set KORM_CHROMIUM to its path.');
+  console.error(
+    'The end-to-end tests need Chromium. Install it (Debian: sudo apt-get install chromium) or set KORM_CHROMIUM to its path.',
+  );
   process.exit(1);
 }
 

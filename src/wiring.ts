@@ -20,7 +20,8 @@ export function appWiring(): BackendWiring {
       facts: SharedData,
       loadState: () => KORMActions.init(),
       saveUserProfile: (profile) => KORMActions.saveUserProfile(profile),
-      setQrCodeInvalidDueToTooManyDevices: (invalid) => KORMActions.setQrCodeInvalidDueToTooManyDevices(invalid),
+      setQrCodeInvalidDueToTooManyDevices: (invalid) =>
+        KORMActions.setQrCodeInvalidDueToTooManyDevices(invalid),
       registrationKey: () => QRCodeManager.registrationKey(),
     },
     login: {

@@ -34,7 +34,9 @@ export interface WatchedCalls {
 
 /** A spy on the real `object[key]`, its earlier calls forgotten, answering with `implementation` (the real one without). */
 function watch<T extends object, K extends keyof T>(object: T, key: K, implementation?: T[K]) {
-  const spy = vi.spyOn(object, key as never) as unknown as MockInstance<T[K] extends (...args: never[]) => unknown ? T[K] : never>;
+  const spy = vi.spyOn(object, key as never) as unknown as MockInstance<
+    T[K] extends (...args: never[]) => unknown ? T[K] : never
+  >;
   spy.mockReset();
   if (implementation) spy.mockImplementation(implementation as never);
   return spy;
@@ -67,8 +69,16 @@ export function freshAppState(standIns: Partial<WatchedCalls> = {}) {
     deleteSigningKey: watch(NativeSign, 'deleteKey', standIns.deleteSigningKey ?? (async () => {})),
     clearHttpCache: watch(KORMCacheManager, 'emptyCache', standIns.clearHttpCache ?? (async () => {})),
     analytics: {
-      initialize: watch(AppInsights, 'initialize', analytics ? (...args) => analytics.initialize(...args) : async () => {}),
-      setEnabled: watch(AppInsights, 'setEnabled', analytics ? (enabled) => analytics.setEnabled(enabled) : async () => {}),
+      initialize: watch(
+        AppInsights,
+        'initialize',
+        analytics ? (...args) => analytics.initialize(...args) : async () => {},
+      ),
+      setEnabled: watch(
+        AppInsights,
+        'setEnabled',
+        analytics ? (enabled) => analytics.setEnabled(enabled) : async () => {},
+      ),
     },
     appVersion: watch(appInfoPlatform(), 'versionName', standIns.appVersion ?? (async () => '6.0.0')),
     closeCrashReporting: watch(CrashReporting, 'close', standIns.closeCrashReporting ?? (async () => {})),
@@ -98,7 +108,8 @@ export function storedPreferences(): Record<string, string> {
   const result: Record<string, string> = {};
   for (let i = 0; i < localStorage.length; i++) {
     const key = localStorage.key(i)!;
-    if (key.startsWith('CapacitorStorage.')) result[key.slice('CapacitorStorage.'.length)] = localStorage.getItem(key)!;
+    if (key.startsWith('CapacitorStorage.'))
+      result[key.slice('CapacitorStorage.'.length)] = localStorage.getItem(key)!;
   }
   return result;
 }
@@ -113,7 +124,8 @@ export function storePreference(key: string, raw: string): void {
  */
 export function useSlowPreferenceStore(): void {
   const web = new WebKeyValueStore();
-  const later = (apply: () => Promise<void>) => new Promise<void>((resolve, reject) => setTimeout(() => apply().then(resolve, reject), 0));
+  const later = (apply: () => Promise<void>) =>
+    new Promise<void>((resolve, reject) => setTimeout(() => apply().then(resolve, reject), 0));
   setPreferencesForTests(
     new PreferenceStore({
       get: (key) => web.get(key),

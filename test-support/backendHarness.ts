@@ -39,7 +39,13 @@ export function demoApi(url: string): JsonApi {
     basePath: '',
     onlineDeskHost: `${host}/desk`,
     analyticsBaseUrl: `${url}/analytics`,
-    deviceData: async () => ({ manufacturer: 'Google', model: 'Pixel 7', isPhysicalDevice: true, osRelease: '14', sdkLevel: 34 }),
+    deviceData: async () => ({
+      manufacturer: 'Google',
+      model: 'Pixel 7',
+      isPhysicalDevice: true,
+      osRelease: '14',
+      sdkLevel: 34,
+    }),
   });
 }
 
@@ -49,7 +55,9 @@ export function wireWith(overrides: Partial<BackendWiring>): void {
 }
 
 /** Fresh app state in memory, wired as start-up wires it: preferences, bus, SharedData with a device id and no login. */
-export function freshBackendState(deviceId: string | undefined = `device-${Math.random().toString(36).slice(2)}`): MemoryKeyValueStore {
+export function freshBackendState(
+  deviceId: string | undefined = `device-${Math.random().toString(36).slice(2)}`,
+): MemoryKeyValueStore {
   const store = new MemoryKeyValueStore();
   setPreferencesForTests(new PreferenceStore(store));
   resetSharedDataForTests();

@@ -67,6 +67,7 @@ export async function startTestDemoBackend(): Promise<TestDemoBackend> {
     clear: () => {
       requests.length = 0;
     },
-    close: () => new Promise<void>((resolve, reject) => server.close((err) => (err ? reject(err) : resolve()))),
+    close: () =>
+      new Promise<void>((resolve, reject) => server.close((err) => (err ? reject(err) : resolve()))),
   };
 }

@@ -7,14 +7,43 @@ export function eventJson(id: string, extra: Record<string, unknown> = {}): Reco
 
 export function homeJson(extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {
-    infoBoxes: [{ id: 3, title: 'Hallenbad', textV2: '<p>Geschlossen</p>', text: 'alt', createdAt: '2025-03-01T10:00:00' }],
+    infoBoxes: [
+      {
+        id: 3,
+        title: 'Hallenbad',
+        textV2: '<p>Geschlossen</p>',
+        text: 'alt',
+        createdAt: '2025-03-01T10:00:00',
+      },
+    ],
     myKorm: {
       feed: [
         { events: [eventJson('E1', { from: '2025-03-05T18:00:00' })] },
-        { event: { type: 'EVENT', eventWidgetType: 'registration_open', event: eventJson('E2'), url: 'https://desk.example/E2' } },
-        { sport: { type: 'sport', sport: { id: 12, name: { de: 'Aikido', en: 'Aikido' } }, isSuggestion: true, imageUrl: 'img/aikido.jpg' } },
+        {
+          event: {
+            type: 'EVENT',
+            eventWidgetType: 'registration_open',
+            event: eventJson('E2'),
+            url: 'https://desk.example/E2',
+          },
+        },
+        {
+          sport: {
+            type: 'sport',
+            sport: { id: 12, name: { de: 'Aikido', en: 'Aikido' } },
+            isSuggestion: true,
+            imageUrl: 'img/aikido.jpg',
+          },
+        },
         { pushMessage: { pushMessageId: 42, title: 'Kursausfall', sendAt: '2025-03-04T09:30:00' } },
-        { urlElement: { id: 5, title: 'Blog', url: 'https://blog.example/5', image: { url: 'https://img/5.jpg', type: 'FULL_WIDTH' } } },
+        {
+          urlElement: {
+            id: 5,
+            title: 'Blog',
+            url: 'https://blog.example/5',
+            image: { url: 'https://img/5.jpg', type: 'FULL_WIDTH' },
+          },
+        },
         { somethingNewer: { id: 1 } },
         {},
       ],

@@ -42,23 +42,30 @@ interface HomeJson {
 }
 
 async function homeOf(username: string | null): Promise<HomeJson> {
-  const headers: Record<string, string> = username ? { Authorization: `Bearer ${await demoAccessToken(url, username)}` } : {};
+  const headers: Record<string, string> = username
+    ? { Authorization: `Bearer ${await demoAccessToken(url, username)}` }
+    : {};
   return (await (await fetch(`${url}/v3/home?deviceId=activities-test`, { headers })).json()) as HomeJson;
 }
 
 const startOf = (e: EventJson) => Date.parse(e.from.split('+')[0]!);
-const weekOf = (e: EventJson) => (startOf(e) < NEXT_MONDAY ? 'this' : startOf(e) < MONDAY_AFTER ? 'next' : 'later');
+const weekOf = (e: EventJson) =>
+  startOf(e) < NEXT_MONDAY ? 'this' : startOf(e) < MONDAY_AFTER ? 'next' : 'later';
 
 describe('demo activities', () => {
   it('lina holds bookings this week, next week and later, a waiting-list place and lottery entries', async () => {
     const activities = (await homeOf('lina')).myKorm.feed.find((e) => e.events)!.events!;
     const mine = activities.filter((e) => !e.isSuggestion);
-    const groups = (status: string) => [...new Set(mine.filter((e) => (e.enrollmentStatus ?? 'none') === status).map(weekOf))];
+    const groups = (status: string) => [
+      ...new Set(mine.filter((e) => (e.enrollmentStatus ?? 'none') === status).map(weekOf)),
+    ];
     expect(groups('COMPLETED')).toEqual(['this', 'next', 'later']);
     expect(groups('WAIT_LIST')).toEqual(['next']);
     expect(groups('IN_LOTTERY')).toEqual(['next']);
     // A course and a camp beyond the two weeks, and a booked lesson that was called off.
-    expect(mine.filter((e) => weekOf(e) === 'later').map((e) => e.type)).toEqual(expect.arrayContaining(['course', 'camp']));
+    expect(mine.filter((e) => weekOf(e) === 'later').map((e) => e.type)).toEqual(
+      expect.arrayContaining(['course', 'camp']),
+    );
     expect(mine.some((e) => e.cancelled === true && e.isEnrolled)).toBe(true);
     expect(activities.some((e) => e.isSuggestion)).toBe(true);
   });
@@ -66,8 +73,13 @@ describe('demo activities', () => {
   it('a seeded booking that she cancels stays cancelled', async () => {
     const token = await demoAccessToken(url, 'lina');
     const before = (await homeOf('lina')).myKorm.feed.find((e) => e.events)!.events!;
-    const lesson = before.find((e) => e.type === 'lesson' && e.isEnrolled && !e.cancelled && weekOf(e) === 'next')!;
-    const cancel = await fetch(`${url}/v2/events/${lesson.id}/unenroll`, { method: 'DELETE', headers: { Authorization: `Bearer ${token}` } });
+    const lesson = before.find(
+      (e) => e.type === 'lesson' && e.isEnrolled && !e.cancelled && weekOf(e) === 'next',
+    )!;
+    const cancel = await fetch(`${url}/v2/events/${lesson.id}/unenroll`, {
+      method: 'DELETE',
+      headers: { Authorization: `Bearer ${token}` },
+    });
     expect(cancel.status).toBe(200);
     const after = (await homeOf('lina')).myKorm.feed.find((e) => e.events)!.events!;
     expect(after.find((e) => e.id === lesson.id)?.isEnrolled ?? false).toBe(false);

@@ -43,20 +43,31 @@ export const demoAnalytics = {
   },
 };
 
-function map<T extends string | number | boolean>(value: unknown, type: string, name: string, integer = false): Record<string, T> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error(`"${name}" must be an object.`);
+function map<T extends string | number | boolean>(
+  value: unknown,
+  type: string,
+  name: string,
+  integer = false,
+): Record<string, T> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new Error(`"${name}" must be an object.`);
   for (const [k, v] of Object.entries(value)) {
-    if (typeof v !== type || (integer && !Number.isInteger(v))) throw new Error(`"${name}.${k}" must be ${integer ? 'an integer' : `a ${type}`}.`);
+    if (typeof v !== type || (integer && !Number.isInteger(v)))
+      throw new Error(`"${name}.${k}" must be ${integer ? 'an integer' : `a ${type}`}.`);
   }
   return value as Record<string, T>;
 }
 
 function parseEvent(input: unknown, index: number): IngestedEvent {
-  if (typeof input !== 'object' || input === null || Array.isArray(input)) throw new Error(`events[${index}] must be an object.`);
+  if (typeof input !== 'object' || input === null || Array.isArray(input))
+    throw new Error(`events[${index}] must be an object.`);
   const o = input as Record<string, unknown>;
-  if (!Number.isInteger(o.timestamp) || (o.timestamp as number) < 0) throw new Error(`events[${index}].timestamp must be epoch seconds.`);
-  if (o.eventSampleRate !== 'instant' && o.eventSampleRate !== 'weekly') throw new Error(`events[${index}].eventSampleRate must be "instant" or "weekly".`);
-  if (typeof o.key !== 'string' || o.key === '') throw new Error(`events[${index}].key must be a non-empty text.`);
+  if (!Number.isInteger(o.timestamp) || (o.timestamp as number) < 0)
+    throw new Error(`events[${index}].timestamp must be epoch seconds.`);
+  if (o.eventSampleRate !== 'instant' && o.eventSampleRate !== 'weekly')
+    throw new Error(`events[${index}].eventSampleRate must be "instant" or "weekly".`);
+  if (typeof o.key !== 'string' || o.key === '')
+    throw new Error(`events[${index}].key must be a non-empty text.`);
   return {
     timestamp: o.timestamp as number,
     eventSampleRate: o.eventSampleRate,
@@ -70,14 +81,23 @@ function parseEvent(input: unknown, index: number): IngestedEvent {
 }
 
 export function parseBatch(input: unknown, receivedAt: Date): IngestedBatch {
-  if (typeof input !== 'object' || input === null || Array.isArray(input)) throw new Error('A batch is a JSON object.');
+  if (typeof input !== 'object' || input === null || Array.isArray(input))
+    throw new Error('A batch is a JSON object.');
   const o = input as Record<string, unknown>;
   if (typeof o.appId !== 'string' || o.appId === '') throw new Error('"appId" must be a non-empty text.');
   if (typeof o.appVersion !== 'string') throw new Error('"appVersion" must be a text.');
   if (!Number.isInteger(o.sentAt)) throw new Error('"sentAt" must be epoch seconds.');
-  if (!Array.isArray(o.events) || o.events.length === 0) throw new Error('"events" must be a non-empty list.');
-  if (o.events.length > MAX_EVENTS_PER_BATCH) throw new Error(`At most ${MAX_EVENTS_PER_BATCH} events per batch.`);
-  return { appId: o.appId, appVersion: o.appVersion, sentAt: o.sentAt as number, receivedAt: receivedAt.toISOString(), events: o.events.map(parseEvent) };
+  if (!Array.isArray(o.events) || o.events.length === 0)
+    throw new Error('"events" must be a non-empty list.');
+  if (o.events.length > MAX_EVENTS_PER_BATCH)
+    throw new Error(`At most ${MAX_EVENTS_PER_BATCH} events per batch.`);
+  return {
+    appId: o.appId,
+    appVersion: o.appVersion,
+    sentAt: o.sentAt as number,
+    receivedAt: receivedAt.toISOString(),
+    events: o.events.map(parseEvent),
+  };
 }
 
 export const analytics: DemoArea = (app, ctx) => {
@@ -86,7 +106,10 @@ export const analytics: DemoArea = (app, ctx) => {
     try {
       batch = parseBatch(await c.req.json(), ctx.now());
     } catch (e) {
-      return c.json({ error: e instanceof SyntaxError ? 'The body must be JSON.' : (e as Error).message }, 400);
+      return c.json(
+        { error: e instanceof SyntaxError ? 'The body must be JSON.' : (e as Error).message },
+        400,
+      );
     }
     batches.push(batch);
     if (batches.length > MAX_BATCHES) batches = batches.slice(-MAX_BATCHES);

@@ -54,7 +54,9 @@ export const demoBookings = {
 };
 
 /** Members who hold bookings from the start, and which: see `plantSeeded`. */
-const seedRules = new Map<string, (event: Json, now: Date) => SeededBooking | null>([[DEMO_ACTIVITIES_MEMBER_ID, seededActivity]]);
+const seedRules = new Map<string, (event: Json, now: Date) => SeededBooking | null>([
+  [DEMO_ACTIVITIES_MEMBER_ID, seededActivity],
+]);
 /** Member and event pairs already given their starting booking. */
 const planted = new Set<string>();
 
@@ -67,7 +69,13 @@ function plantSeeded(event: Json, b: EventBookings, memberId: string, now: Date)
   const key = `${memberId}\u0000${String(event.id)}`;
   if (!rule || planted.has(key)) return;
   planted.add(key);
-  if (b.enrolled.has(memberId) || b.waitlist.includes(memberId) || b.lottery.includes(memberId) || b.cancelled.has(memberId)) return;
+  if (
+    b.enrolled.has(memberId) ||
+    b.waitlist.includes(memberId) ||
+    b.lottery.includes(memberId) ||
+    b.cancelled.has(memberId)
+  )
+    return;
   const seeded = rule(event, now);
   if (seeded === 'enrolled') enroll(event, b, memberId);
   else if (seeded === 'waitlist') b.waitlist.push(memberId);
@@ -77,7 +85,15 @@ function plantSeeded(event: Json, b: EventBookings, memberId: string, now: Date)
 function bookingsOf(eventId: string): EventBookings {
   let b = bookings.get(eventId);
   if (!b) {
-    b = { enrolled: new Map(), waitlist: [], lottery: [], cancelled: new Set(), lotteryDrawn: false, othersTaken: 0, nextPlace: null };
+    b = {
+      enrolled: new Map(),
+      waitlist: [],
+      lottery: [],
+      cancelled: new Set(),
+      lotteryDrawn: false,
+      othersTaken: 0,
+      nextPlace: null,
+    };
     bookings.set(eventId, b);
   }
   return b;
@@ -90,7 +106,8 @@ function time(event: Json, key: string): number | null {
   return typeof value === 'string' ? Date.parse(value.split('+')[0]!) : null;
 }
 
-const num = (event: Json, key: string): number | null => (typeof event[key] === 'number' ? (event[key] as number) : null);
+const num = (event: Json, key: string): number | null =>
+  typeof event[key] === 'number' ? (event[key] as number) : null;
 
 /** [from, to): open from its start up to, not including, its end; an absent bound does not limit. */
 function within(t: number, from: number | null, to: number | null): boolean {
@@ -189,9 +206,16 @@ function bookingView(event: Json, memberId: string | null, now: Date): Json {
   drawIfDue(event, b, t);
   const taken = placesTaken(event, b);
   const base: Json = { ...event, placesTaken: taken };
-  if (hasLottery(event)) base.lotteryParticipantsCount = (num(event, 'lotteryParticipantsCount') ?? 0) + b.lottery.length;
+  if (hasLottery(event))
+    base.lotteryParticipantsCount = (num(event, 'lotteryParticipantsCount') ?? 0) + b.lottery.length;
   const offered = offeredButton(base, now);
-  const view: Json = { ...base, enrollmentButtonV3: offered, isEnrolled: false, enrollmentStatus: null, placeNumber: null };
+  const view: Json = {
+    ...base,
+    enrollmentButtonV3: offered,
+    isEnrolled: false,
+    enrollmentStatus: null,
+    placeNumber: null,
+  };
   if (!memberId) return view;
   view.meetsSkillRequirements = meetsSkills(event, memberId, now);
   if (b.enrolled.has(memberId)) {
@@ -208,7 +232,13 @@ function bookingView(event: Json, memberId: string | null, now: Date): Json {
     };
   }
   if (b.waitlist.includes(memberId)) {
-    return { ...view, enrollmentStatus: 'WAIT_LIST', enrollmentButtonV3: isOver(event, t) ? 'NONE' : 'WAIT_LIST_REMOVE', buttonEnableFromV2: null, buttonEnableToV2: iso(time(event, 'to')) };
+    return {
+      ...view,
+      enrollmentStatus: 'WAIT_LIST',
+      enrollmentButtonV3: isOver(event, t) ? 'NONE' : 'WAIT_LIST_REMOVE',
+      buttonEnableFromV2: null,
+      buttonEnableToV2: iso(time(event, 'to')),
+    };
   }
   if (b.lottery.includes(memberId)) {
     return {
@@ -237,7 +267,10 @@ function enrollmentAnswer(view: Json): Json {
   };
 }
 
-const waitlistAnswer = (view: Json): Json => ({ status: view.enrollmentStatus ?? null, enrollmentButton: view.enrollmentButtonV3 });
+const waitlistAnswer = (view: Json): Json => ({
+  status: view.enrollmentStatus ?? null,
+  enrollmentButton: view.enrollmentButtonV3,
+});
 
 let overlayInstalled = false;
 
@@ -284,7 +317,8 @@ export const bookingsArea: DemoArea = (app, ctx) => {
     guard(async (c) => {
       const memberId = (c as Context<{ Variables: { memberId: string } }>).get('memberId');
       const now = ctx.now();
-      const event = demoEventById(now, c.req.param('id') ?? '') ?? scheduleEventById(now, c.req.param('id') ?? '');
+      const event =
+        demoEventById(now, c.req.param('id') ?? '') ?? scheduleEventById(now, c.req.param('id') ?? '');
       if (!event) throw new Refusal('Diesen Termin gibt es nicht.', 404);
       const header = c.req.header('deviceId') ?? '';
       if (body !== 'none') {
@@ -294,10 +328,13 @@ export const bookingsArea: DemoArea = (app, ctx) => {
         } catch {
           throw new Refusal('Der Inhalt muss ein JSON-Objekt sein.', 400);
         }
-        if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Refusal('Der Inhalt muss ein JSON-Objekt sein.', 400);
+        if (typeof json !== 'object' || json === null || Array.isArray(json))
+          throw new Refusal('Der Inhalt muss ein JSON-Objekt sein.', 400);
         const sent = (json as Json).deviceId ?? null;
-        if (body === 'device' && sent !== null && typeof sent !== 'string') throw new Refusal('"deviceId" muss ein Text sein.', 400);
-        if (body === 'device' && typeof sent === 'string' && header !== '' && sent !== header) throw new Refusal('Die Geräte-Kennung stimmt nicht überein.', 400);
+        if (body === 'device' && sent !== null && typeof sent !== 'string')
+          throw new Refusal('"deviceId" muss ein Text sein.', 400);
+        if (body === 'device' && typeof sent === 'string' && header !== '' && sent !== header)
+          throw new Refusal('Die Geräte-Kennung stimmt nicht überein.', 400);
       }
       const b = bookingsOf(String(event.id));
       drawIfDue(event, b, now.getTime());
@@ -308,27 +345,33 @@ export const bookingsArea: DemoArea = (app, ctx) => {
   const open = (event: Json, now: Date) => {
     if (event.cancelled === true) throw new Refusal('Dieser Termin wurde abgesagt.');
     if (isOver(event, now.getTime())) throw new Refusal('Dieser Termin ist vorbei.');
-    if (event.onlineEnrollment === false) throw new Refusal('Für diesen Termin gibt es keine Online-Anmeldung.');
+    if (event.onlineEnrollment === false)
+      throw new Refusal('Für diesen Termin gibt es keine Online-Anmeldung.');
   };
   const enrollmentOpen = (event: Json, now: Date) => {
     open(event, now);
     const t = now.getTime();
     const lotteryFrom = time(event, 'lotteryEnrollmentFrom');
     const lotteryTo = time(event, 'lotteryEnrollmentTo');
-    if (lotteryFrom !== null && lotteryTo !== null && t < (drawTime(event) ?? lotteryTo)) throw new Refusal('Die Plätze werden verlost; die Anmeldung ist noch nicht offen.');
-    if (!within(t, time(event, 'enrollmentFrom'), time(event, 'enrollmentTo'))) throw new Refusal('Die Anmeldung ist nicht offen.');
+    if (lotteryFrom !== null && lotteryTo !== null && t < (drawTime(event) ?? lotteryTo))
+      throw new Refusal('Die Plätze werden verlost; die Anmeldung ist noch nicht offen.');
+    if (!within(t, time(event, 'enrollmentFrom'), time(event, 'enrollmentTo')))
+      throw new Refusal('Die Anmeldung ist nicht offen.');
   };
   const lotteryOpen = (event: Json, now: Date) => {
     open(event, now);
     if (!hasLottery(event)) throw new Refusal('Für diesen Termin gibt es keine Lotterie.');
-    if (!within(now.getTime(), time(event, 'lotteryEnrollmentFrom'), time(event, 'lotteryEnrollmentTo'))) throw new Refusal('Die Lotterie ist nicht offen.');
+    if (!within(now.getTime(), time(event, 'lotteryEnrollmentFrom'), time(event, 'lotteryEnrollmentTo')))
+      throw new Refusal('Die Lotterie ist nicht offen.');
   };
 
   const enrollAction: Action = (event, b, memberId, now) => {
     enrollmentOpen(event, now);
-    if (typeof event.onlineDeskUrl === 'string' && event.type !== 'camp') throw new Refusal('Die Anmeldung läuft über den Online-Schalter.');
+    if (typeof event.onlineDeskUrl === 'string' && event.type !== 'camp')
+      throw new Refusal('Die Anmeldung läuft über den Online-Schalter.');
     if (b.enrolled.has(memberId)) throw new Refusal('Du bist bereits angemeldet.');
-    if (meetsSkills(event, memberId, now) === false) throw new Refusal('Dir fehlt eine Voraussetzung für diesen Termin.');
+    if (meetsSkills(event, memberId, now) === false)
+      throw new Refusal('Dir fehlt eine Voraussetzung für diesen Termin.');
     if (placesFree(event, b) === 0) throw new Refusal('Es hat keine freien Plätze mehr.');
     enroll(event, b, memberId);
   };
@@ -336,7 +379,8 @@ export const bookingsArea: DemoArea = (app, ctx) => {
   const unenrollAction: Action = (event, b, memberId, now) => {
     if (!b.enrolled.has(memberId)) throw new Refusal('Du bist für diesen Termin nicht angemeldet.');
     const deadline = cancelDeadline(event);
-    if (isOver(event, now.getTime()) || (deadline !== null && now.getTime() >= deadline)) throw new Refusal('Die Abmeldefrist ist abgelaufen.');
+    if (isOver(event, now.getTime()) || (deadline !== null && now.getTime() >= deadline))
+      throw new Refusal('Die Abmeldefrist ist abgelaufen.');
     b.enrolled.delete(memberId);
     b.cancelled.add(memberId);
     // The freed place goes to the first on the waiting list.
@@ -348,7 +392,8 @@ export const bookingsArea: DemoArea = (app, ctx) => {
     lotteryOpen(event, now);
     if (b.enrolled.has(memberId)) throw new Refusal('Du bist bereits angemeldet.');
     if (b.lottery.includes(memberId)) throw new Refusal('Du nimmst bereits an der Lotterie teil.');
-    if (meetsSkills(event, memberId, now) === false) throw new Refusal('Dir fehlt eine Voraussetzung für diesen Termin.');
+    if (meetsSkills(event, memberId, now) === false)
+      throw new Refusal('Dir fehlt eine Voraussetzung für diesen Termin.');
     b.lottery.push(memberId);
     b.cancelled.delete(memberId);
   };
@@ -374,11 +419,32 @@ export const bookingsArea: DemoArea = (app, ctx) => {
     b.waitlist.splice(i, 1);
   };
 
-  const limit = bodyLimit({ maxSize: 4 * 1024, onError: (c) => c.json({ errorMsg: 'Der Inhalt ist zu gross.' }, 413) });
+  const limit = bodyLimit({
+    maxSize: 4 * 1024,
+    onError: (c) => c.json({ errorMsg: 'Der Inhalt ist zu gross.' }, 413),
+  });
   app.post('/v2/events/:id/enroll', requireMember, limit, booking(enrollAction, enrollmentAnswer, 'device'));
   app.delete('/v2/events/:id/unenroll', requireMember, booking(unenrollAction, enrollmentAnswer, 'none'));
-  app.post('/v2/events/:id/lottery/enroll', requireMember, limit, booking(lotteryEnrollAction, enrollmentAnswer, 'device'));
-  app.delete('/v2/events/:id/lottery/unenroll', requireMember, booking(lotteryUnenrollAction, enrollmentAnswer, 'none'));
-  app.post('/v2/events/:id/waitlist/add', requireMember, limit, booking(waitlistAddAction, waitlistAnswer, 'empty'));
-  app.delete('/v2/events/:id/waitlist/remove', requireMember, booking(waitlistRemoveAction, waitlistAnswer, 'none'));
+  app.post(
+    '/v2/events/:id/lottery/enroll',
+    requireMember,
+    limit,
+    booking(lotteryEnrollAction, enrollmentAnswer, 'device'),
+  );
+  app.delete(
+    '/v2/events/:id/lottery/unenroll',
+    requireMember,
+    booking(lotteryUnenrollAction, enrollmentAnswer, 'none'),
+  );
+  app.post(
+    '/v2/events/:id/waitlist/add',
+    requireMember,
+    limit,
+    booking(waitlistAddAction, waitlistAnswer, 'empty'),
+  );
+  app.delete(
+    '/v2/events/:id/waitlist/remove',
+    requireMember,
+    booking(waitlistRemoveAction, waitlistAnswer, 'none'),
+  );
 };

@@ -4,7 +4,16 @@
 import type { Context } from 'hono';
 import type { DemoArea, DemoContext } from '../context';
 import { bearerMember } from '../auth';
-import { DEMO_FACILITIES, DEMO_SPORT_GROUPS, DEMO_SPORTS, facilityById, facilityJson, sportById, sportJson, type Json } from '../data/catalog';
+import {
+  DEMO_FACILITIES,
+  DEMO_SPORT_GROUPS,
+  DEMO_SPORTS,
+  facilityById,
+  facilityJson,
+  sportById,
+  sportJson,
+  type Json,
+} from '../data/catalog';
 import { deviceStore } from '../data/devices';
 import { demoEvents, demoSpecialEvents, viewEvent, type EventViewer } from '../data/events';
 import { isClosedDay, SCHEDULE_PAGE_SIZE, scheduleEventById, scheduleEvents } from '../data/schedule';
@@ -20,7 +29,10 @@ function viewer(c: Context): EventViewer | Response {
   if (!c.req.header('authorization')) return { memberId: null, deviceId };
   const memberId = bearerMember(c);
   if (memberId) return { memberId, deviceId };
-  c.header('WWW-Authenticate', 'Bearer realm="korm-demo", error="invalid_token", error_description="The access token is invalid"');
+  c.header(
+    'WWW-Authenticate',
+    'Bearer realm="korm-demo", error="invalid_token", error_description="The access token is invalid"',
+  );
   return c.json({ errorMsg: 'Nicht angemeldet.' }, 401);
 }
 
@@ -73,7 +85,8 @@ function eventsForUser(c: Context, ctx: DemoContext, who: EventViewer): Json[] {
   const exactDay = integer(c, 'exactDay');
   const startDay = integer(c, 'startDay');
   const from = exactDay ?? startDay ?? startOfDay(now).getTime();
-  const until = exactDay !== undefined ? addDays(startOfDay(new Date(exactDay)), 1).getTime() : Number.POSITIVE_INFINITY;
+  const until =
+    exactDay !== undefined ? addDays(startOfDay(new Date(exactDay)), 1).getTime() : Number.POSITIVE_INFINITY;
   const startTime = integer(c, 'startTime');
   const sportIds = c.req.query('sportIds');
   const facilityIds = c.req.query('facilityIds');
@@ -83,11 +96,14 @@ function eventsForUser(c: Context, ctx: DemoContext, who: EventViewer): Json[] {
   const onlySports = flag(c, 'onlySportFavorites') ?? false;
   const onlyFacilities = flag(c, 'onlyFacilityFavorites') ?? false;
   flag(c, 'onlyPlannedEvents');
-  const types = Object.entries(TYPE_FLAGS).filter(([name]) => flag(c, name) !== false).map(([, type]) => type);
+  const types = Object.entries(TYPE_FLAGS)
+    .filter(([name]) => flag(c, name) !== false)
+    .map(([, type]) => type);
   const favorites = onlySports || onlyFacilities ? deviceStore(ctx).favoritesOf(who.deviceId) : [];
   const favoriteSports = new Set(favorites.map((f) => f.sportId).filter((v) => v !== null));
   const favoriteFacilities = new Set(favorites.map((f) => f.facilityId).filter((v) => v !== null));
-  const minutesOfDay = startTime !== undefined ? new Date(startTime).getHours() * 60 + new Date(startTime).getMinutes() : null;
+  const minutesOfDay =
+    startTime !== undefined ? new Date(startTime).getHours() * 60 + new Date(startTime).getMinutes() : null;
 
   const closed = exactDay !== undefined && isClosedDay(new Date(exactDay), now);
   const list = (closed ? [] : scheduleEvents(now)).filter((event) => {
@@ -103,7 +119,12 @@ function eventsForUser(c: Context, ctx: DemoContext, who: EventViewer): Json[] {
     if (onlySports && !favoriteSports.has(sportId as number)) return false;
     if (onlyFacilities && !favoriteFacilities.has(facilityId as string)) return false;
     if (onlyLivestream && !event.livestreamUrl) return false;
-    if (onlyAvailable && typeof event.placesMax === 'number' && (event.placesTaken as number) >= event.placesMax) return false;
+    if (
+      onlyAvailable &&
+      typeof event.placesMax === 'number' &&
+      (event.placesTaken as number) >= event.placesMax
+    )
+      return false;
     if (minutesOfDay !== null) {
       const s = new Date(start);
       if (s.getHours() * 60 + s.getMinutes() < minutesOfDay) return false;
@@ -111,7 +132,10 @@ function eventsForUser(c: Context, ctx: DemoContext, who: EventViewer): Json[] {
     return search === '' || matchesSearch(event, search);
   });
   // A page without a size is one page of the schedule.
-  const take = Math.min(integer(c, 'take') ?? (integer(c, 'page') !== undefined ? SCHEDULE_PAGE_SIZE : MAX_TAKE), MAX_TAKE);
+  const take = Math.min(
+    integer(c, 'take') ?? (integer(c, 'page') !== undefined ? SCHEDULE_PAGE_SIZE : MAX_TAKE),
+    MAX_TAKE,
+  );
   const skip = integer(c, 'skip') ?? (integer(c, 'page') ?? 0) * take;
   if (take < 0 || skip < 0) throw new BadRequest('"skip", "page" und "take" dürfen nicht negativ sein.');
   return list.slice(skip, skip + take).map((e) => viewEvent(e, who, now, ctx));
@@ -126,7 +150,7 @@ export const catalog: DemoArea = (app, ctx) => {
   app.get(
     '/v2/events/specials/:id',
     guard((c) => {
-      const special = demoSpecialEvents(ctx.now()).find((s) => s.id === id((c.req.param('id') ?? '')));
+      const special = demoSpecialEvents(ctx.now()).find((s) => s.id === id(c.req.param('id') ?? ''));
       return special ? c.json(special) : c.json({ errorMsg: 'Diesen Anlass gibt es nicht.' }, 404);
     }),
   );
@@ -136,7 +160,7 @@ export const catalog: DemoArea = (app, ctx) => {
     guard((c) => {
       const who = viewer(c);
       if (who instanceof Response) return who;
-      return c.json(eventsForUser(c, ctx, { ...who, deviceId: id((c.req.param('deviceId') ?? '')) }));
+      return c.json(eventsForUser(c, ctx, { ...who, deviceId: id(c.req.param('deviceId') ?? '') }));
     }),
   );
 
@@ -146,7 +170,8 @@ export const catalog: DemoArea = (app, ctx) => {
       const now = ctx.now();
       const who: EventViewer = { memberId: null, deviceId: c.req.query('deviceId') ?? '' };
       const series = c.req.query('eventSeriesIds');
-      if (series !== undefined && !/^\d{1,9}$/.test(series)) throw new BadRequest('"eventSeriesIds" muss eine Zahl sein.');
+      if (series !== undefined && !/^\d{1,9}$/.test(series))
+        throw new BadRequest('"eventSeriesIds" muss eine Zahl sein.');
       const list = demoEvents(now).filter((e) => series === undefined || String(e.seriesId) === series);
       return c.json(list.map((e) => viewEvent(e, who, now, ctx)));
     }),
@@ -160,7 +185,9 @@ export const catalog: DemoArea = (app, ctx) => {
       const now = ctx.now();
       const eventId = id(c.req.param('id') ?? '');
       const event = demoEvents(now).find((e) => e.id === eventId) ?? scheduleEventById(now, eventId);
-      return event ? c.json(viewEvent(event, who, now, ctx)) : c.json({ errorMsg: 'Dieses Angebot gibt es nicht (mehr).' }, 404);
+      return event
+        ? c.json(viewEvent(event, who, now, ctx))
+        : c.json({ errorMsg: 'Dieses Angebot gibt es nicht (mehr).' }, 404);
     }),
   );
 
@@ -184,7 +211,7 @@ export const catalog: DemoArea = (app, ctx) => {
   app.get(
     '/v2/sports/:id',
     guard((c) => {
-      const raw = (c.req.param('id') ?? '');
+      const raw = c.req.param('id') ?? '';
       if (!/^\d{1,9}$/.test(raw)) throw new BadRequest('Ungültige Sportart-Id.');
       const s = sportById(Number(raw));
       return s ? c.json(sportJson(s)) : c.json({ errorMsg: 'Diese Sportart gibt es nicht.' }, 404);
@@ -195,7 +222,9 @@ export const catalog: DemoArea = (app, ctx) => {
     '/v2/facilities',
     guard((c) => {
       const search = (c.req.query('search') ?? '').toLowerCase();
-      const list = DEMO_FACILITIES.filter((f) => search === '' || `${f.name} ${f.city}`.toLowerCase().includes(search));
+      const list = DEMO_FACILITIES.filter(
+        (f) => search === '' || `${f.name} ${f.city}`.toLowerCase().includes(search),
+      );
       return c.json(list.map((f) => facilityJson(f, ctx.now())));
     }),
   );
@@ -203,16 +232,19 @@ export const catalog: DemoArea = (app, ctx) => {
   app.get(
     '/v2/facilities/:id',
     guard((c) => {
-      const f = facilityById(id((c.req.param('id') ?? '')));
-      return f ? c.json(facilityJson(f, ctx.now())) : c.json({ errorMsg: 'Diese Anlage gibt es nicht.' }, 404);
+      const f = facilityById(id(c.req.param('id') ?? ''));
+      return f
+        ? c.json(facilityJson(f, ctx.now()))
+        : c.json({ errorMsg: 'Diese Anlage gibt es nicht.' }, 404);
     }),
   );
 
   // Pictures for the sample records: one coloured tile per record.
   app.get('/demo-images/:kind/:file', (c) => {
-    const match = /^([A-Za-z0-9-]{1,40})\.svg$/.exec((c.req.param('file') ?? ''));
-    const kind = (c.req.param('kind') ?? '');
-    if (!match || !['sports', 'facilities', 'specials'].includes(kind)) return c.json({ errorMsg: 'Kein Bild.' }, 404);
+    const match = /^([A-Za-z0-9-]{1,40})\.svg$/.exec(c.req.param('file') ?? '');
+    const kind = c.req.param('kind') ?? '';
+    if (!match || !['sports', 'facilities', 'specials'].includes(kind))
+      return c.json({ errorMsg: 'Kein Bild.' }, 404);
     const key = match[1]!;
     let hash = 0;
     for (const ch of key) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;

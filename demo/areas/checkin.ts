@@ -23,15 +23,28 @@ export type CheckInRefusal =
   | 'tooManyDevices';
 
 export type CheckInResult =
-  | { readonly accepted: true; readonly memberId: string; readonly kormId: number; readonly addressId: number; readonly deviceId: string; readonly signedAt: number; readonly ageMs: number }
+  | {
+      readonly accepted: true;
+      readonly memberId: string;
+      readonly kormId: number;
+      readonly addressId: number;
+      readonly deviceId: string;
+      readonly signedAt: number;
+      readonly ageMs: number;
+    }
   | { readonly accepted: false; readonly reason: CheckInRefusal; readonly detail: string };
 
-const refuse = (reason: CheckInRefusal, detail: string): CheckInResult => ({ accepted: false, reason, detail });
+const refuse = (reason: CheckInRefusal, detail: string): CheckInResult => ({
+  accepted: false,
+  reason,
+  detail,
+});
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 function decodeQr(text: string): Record<string, unknown> | string {
-  if (text.length === 0 || text.length > MAX_QR_LENGTH || !BASE64.test(text)) return 'not standard Base64 with padding';
+  if (text.length === 0 || text.length > MAX_QR_LENGTH || !BASE64.test(text))
+    return 'not standard Base64 with padding';
   const bytes = Buffer.from(text, 'base64');
   let json: unknown;
   try {
@@ -46,7 +59,9 @@ function decodeQr(text: string): Record<string, unknown> | string {
 function publicKeyOf(base64: string): KeyObject | null {
   try {
     const key = createPublicKey({ key: Buffer.from(base64, 'base64'), format: 'der', type: 'spki' });
-    return key.asymmetricKeyType === 'ec' && key.asymmetricKeyDetails?.namedCurve === 'prime256v1' ? key : null;
+    return key.asymmetricKeyType === 'ec' && key.asymmetricKeyDetails?.namedCurve === 'prime256v1'
+      ? key
+      : null;
   } catch {
     return null;
   }
@@ -54,7 +69,12 @@ function publicKeyOf(base64: string): KeyObject | null {
 
 function verifies(key: KeyObject, payload: string, signatureBase64: string): boolean {
   try {
-    return verify('sha256', Buffer.from(payload, 'utf8'), { key, dsaEncoding: 'der' }, Buffer.from(signatureBase64, 'base64'));
+    return verify(
+      'sha256',
+      Buffer.from(payload, 'utf8'),
+      { key, dsaEncoding: 'der' },
+      Buffer.from(signatureBase64, 'base64'),
+    );
   } catch {
     // A signature that is no DER at all.
     return false;
@@ -67,19 +87,26 @@ export function verifyCheckIn(qrText: string, devices: DeviceStore, now: Date): 
   if (typeof payload === 'string') return refuse('malformed', payload);
   const keys = Object.keys(payload);
   const expected = ['addressId', 'signaturePayload', 'signature'];
-  if (keys.slice(0, 3).join() !== expected.join() || keys.length > 4 || (keys.length === 4 && (keys[3] !== 'dev' || payload.dev !== true))) {
+  if (
+    keys.slice(0, 3).join() !== expected.join() ||
+    keys.length > 4 ||
+    (keys.length === 4 && (keys[3] !== 'dev' || payload.dev !== true))
+  ) {
     return refuse('malformed', `unexpected members ${keys.join(', ')}`);
   }
   const { addressId, signaturePayload, signature } = payload;
-  if (typeof addressId !== 'string' || !/^\d{1,15}$/.test(addressId)) return refuse('malformed', 'addressId must be a decimal text');
-  if (typeof signature !== 'string' || signature === '' || !BASE64.test(signature)) return refuse('malformed', 'signature must be Base64');
+  if (typeof addressId !== 'string' || !/^\d{1,15}$/.test(addressId))
+    return refuse('malformed', 'addressId must be a decimal text');
+  if (typeof signature !== 'string' || signature === '' || !BASE64.test(signature))
+    return refuse('malformed', 'signature must be Base64');
   const stamp = typeof signaturePayload === 'string' ? /^(\d{1,15}):(.+)$/s.exec(signaturePayload) : null;
   if (!stamp) return refuse('malformed', 'signaturePayload must be "<epoch ms>:<device id>"');
   const signedAt = Number(stamp[1]);
   const deviceId = stamp[2]!;
 
   const device = devices.get(deviceId);
-  if (!device || device.publicKey === null) return refuse('unknownDevice', 'no check-in key registered for this device');
+  if (!device || device.publicKey === null)
+    return refuse('unknownDevice', 'no check-in key registered for this device');
   if (device.memberId === null) return refuse('notSignedIn', 'the device was registered without a member');
   const key = publicKeyOf(device.publicKey);
   // Checked before the time and member: a code signed by another device (or altered) never gets that far.
@@ -90,9 +117,19 @@ export function verifyCheckIn(qrText: string, devices: DeviceStore, now: Date): 
   if (ageMs > MAX_AGE_MS) return refuse('expired', `signed ${ageMs} ms ago`);
   if (ageMs < -MAX_CLOCK_LEAD_MS) return refuse('notYetValid', `signed ${-ageMs} ms in the future`);
   const member = demoMemberById(device.memberId);
-  if (!member || String(member.addressId) !== addressId) return refuse('wrongMember', 'the address id is not the one of the member this device belongs to');
-  if (devices.qrCodesInvalid(member.id)) return refuse('tooManyDevices', 'the member uses check-in on too many devices');
-  return { accepted: true, memberId: member.id, kormId: member.kormId, addressId: member.addressId, deviceId, signedAt, ageMs };
+  if (!member || String(member.addressId) !== addressId)
+    return refuse('wrongMember', 'the address id is not the one of the member this device belongs to');
+  if (devices.qrCodesInvalid(member.id))
+    return refuse('tooManyDevices', 'the member uses check-in on too many devices');
+  return {
+    accepted: true,
+    memberId: member.id,
+    kormId: member.kormId,
+    addressId: member.addressId,
+    deviceId,
+    signedAt,
+    ageMs,
+  };
 }
 
 const ERROR_TEXTS: Readonly<Record<CheckInRefusal, string>> = {
@@ -112,12 +149,22 @@ export const checkin: DemoArea = (app, ctx) => {
     try {
       body = await c.req.json();
     } catch {
-      return c.json({ accepted: false, reason: 'malformed', errorMsg: 'The body must be {"qrCode": "<text>"}.' }, 400);
+      return c.json(
+        { accepted: false, reason: 'malformed', errorMsg: 'The body must be {"qrCode": "<text>"}.' },
+        400,
+      );
     }
     const qrCode = (body as { qrCode?: unknown } | null)?.qrCode;
-    if (typeof qrCode !== 'string') return c.json({ accepted: false, reason: 'malformed', errorMsg: 'The body must be {"qrCode": "<text>"}.' }, 400);
+    if (typeof qrCode !== 'string')
+      return c.json(
+        { accepted: false, reason: 'malformed', errorMsg: 'The body must be {"qrCode": "<text>"}.' },
+        400,
+      );
     const result = verifyCheckIn(qrCode, deviceStore(ctx), ctx.now());
     if (result.accepted) return c.json(result, 200);
-    return c.json({ ...result, errorMsg: ERROR_TEXTS[result.reason] }, result.reason === 'malformed' ? 400 : 403);
+    return c.json(
+      { ...result, errorMsg: ERROR_TEXTS[result.reason] },
+      result.reason === 'malformed' ? 400 : 403,
+    );
   });
 };

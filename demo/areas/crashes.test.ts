@@ -46,20 +46,30 @@ function wire(envelope: Envelope): string | Uint8Array<ArrayBuffer> {
   return typeof serialized === 'string' ? serialized : new Uint8Array(serialized);
 }
 
-function post(body: string | Uint8Array<ArrayBuffer>, headers: Record<string, string> = {}, url = getEnvelopeEndpointWithUrlEncodedAuth(dsn)) {
+function post(
+  body: string | Uint8Array<ArrayBuffer>,
+  headers: Record<string, string> = {},
+  url = getEnvelopeEndpointWithUrlEncodedAuth(dsn),
+) {
   return fetch(url, { method: 'POST', headers: { 'Content-Type': BROWSER_TYPE, ...headers }, body });
 }
 
 describe('crash-report receiver', () => {
   it('keeps an error envelope sent the way the browser SDK sends it, readable over HTTP', async () => {
-    const res = await post(wire(errorEnvelope('Äpfel sind nicht definiert')), { Origin: 'http://localhost:5173' });
+    const res = await post(wire(errorEnvelope('Äpfel sind nicht definiert')), {
+      Origin: 'http://localhost:5173',
+    });
     expect(res.status).toBe(200);
     expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
     expect(await res.json()).toEqual({ id: 'a'.repeat(32) });
 
     const read = await (await fetch(`${server.url}/__demo/crash-reports`)).json();
     expect(read.reports).toHaveLength(1);
-    expect(read.reports[0]).toMatchObject({ projectId: '1', header: { event_id: 'a'.repeat(32) }, items: [{ type: 'event', encoding: 'json' }] });
+    expect(read.reports[0]).toMatchObject({
+      projectId: '1',
+      header: { event_id: 'a'.repeat(32) },
+      items: [{ type: 'event', encoding: 'json' }],
+    });
     expect(read.events[0].exception.values[0].value).toBe('Äpfel sind nicht definiert');
     expect(read.events[0].environment).toBe('prod');
   });
@@ -67,7 +77,11 @@ describe('crash-report receiver', () => {
   it('reads payloads by their byte length, attachments with newlines and multi-byte text included', async () => {
     const envelope = addItemToEnvelope(
       errorEnvelope('ü'),
-      createAttachmentEnvelopeItem({ filename: 'log.txt', data: 'Zeile 1\nZeile 2 – ß', contentType: 'text/plain' }),
+      createAttachmentEnvelopeItem({
+        filename: 'log.txt',
+        data: 'Zeile 1\nZeile 2 – ß',
+        contentType: 'text/plain',
+      }),
     );
     const res = await post(wire(envelope));
     expect(res.status).toBe(200);
@@ -84,14 +98,27 @@ describe('crash-report receiver', () => {
   ])('decompresses a body with content-encoding %s', async (encoding, compress) => {
     const body = compress(Buffer.from(wire(errorEnvelope('compressed'))));
     expect((await post(body, { 'Content-Encoding': encoding })).status).toBe(200);
-    expect(demoCrashReports.events()[0]!.exception).toEqual({ values: [{ type: 'TypeError', value: 'compressed' }] });
+    expect(demoCrashReports.events()[0]!.exception).toEqual({
+      values: [{ type: 'TypeError', value: 'compressed' }],
+    });
   });
 
   it('takes the key from the envelope header or the auth header when the query has none', async () => {
     const plain = `${server.url}/api/1/envelope/`;
     expect((await post(wire(errorEnvelope('from dsn', plain)), {}, plain)).status).toBe(200);
-    const withoutDsn = wire([{ event_id: 'b'.repeat(32), sent_at: new Date().toISOString() }, errorEnvelope('x')[1]]);
-    expect((await post(withoutDsn, { 'X-Sentry-Auth': 'Sentry sentry_version=7, sentry_key=demo, sentry_client=test/1' }, plain)).status).toBe(200);
+    const withoutDsn = wire([
+      { event_id: 'b'.repeat(32), sent_at: new Date().toISOString() },
+      errorEnvelope('x')[1],
+    ]);
+    expect(
+      (
+        await post(
+          withoutDsn,
+          { 'X-Sentry-Auth': 'Sentry sentry_version=7, sentry_key=demo, sentry_client=test/1' },
+          plain,
+        )
+      ).status,
+    ).toBe(200);
     expect(demoCrashReports.list()).toHaveLength(2);
   });
 
@@ -101,8 +128,18 @@ describe('crash-report receiver', () => {
     ['an unknown project', `/api/13/envelope/?sentry_key=demo`, '{}\n{"type":"event"}\n{}', 403],
     ['a header that is not JSON', `/api/1/envelope/?sentry_key=demo`, 'hello\n{"type":"event"}\n{}', 400],
     ['an item without type', `/api/1/envelope/?sentry_key=demo`, '{}\n{"length":2}\n{}', 400],
-    ['an item shorter than its length', `/api/1/envelope/?sentry_key=demo`, '{}\n{"type":"event","length":50}\n{}', 400],
-    ['an item longer than its length', `/api/1/envelope/?sentry_key=demo`, '{}\n{"type":"event","length":1}\n{}', 400],
+    [
+      'an item shorter than its length',
+      `/api/1/envelope/?sentry_key=demo`,
+      '{}\n{"type":"event","length":50}\n{}',
+      400,
+    ],
+    [
+      'an item longer than its length',
+      `/api/1/envelope/?sentry_key=demo`,
+      '{}\n{"type":"event","length":1}\n{}',
+      400,
+    ],
     ['an event that is not JSON', `/api/1/envelope/?sentry_key=demo`, '{}\n{"type":"event"}\n{oops', 400],
   ])('refuses %s and keeps nothing', async (_name, path, body, status) => {
     const res = await post(body, {}, `${server.url}${path}`);
@@ -130,7 +167,9 @@ describe('crash-report receiver', () => {
 describe('envelope parsing', () => {
   it('reads items without length up to the newline, skips a trailing newline and keeps binary attachments as base64', () => {
     const body = Buffer.concat([
-      Buffer.from('{"event_id":"9"}\n{"type":"session"}\n{"status":"ok"}\n{"type":"attachment","length":3}\n'),
+      Buffer.from(
+        '{"event_id":"9"}\n{"type":"session"}\n{"status":"ok"}\n{"type":"attachment","length":3}\n',
+      ),
       Buffer.from([0x00, 0x0a, 0xff]),
       Buffer.from('\n'),
     ]);
@@ -143,6 +182,9 @@ describe('envelope parsing', () => {
   });
 
   it('reads an envelope with a header only', () => {
-    expect(parseEnvelope(Buffer.from('{"sent_at":"2025-01-01T00:00:00Z"}'))).toEqual({ header: { sent_at: '2025-01-01T00:00:00Z' }, items: [] });
+    expect(parseEnvelope(Buffer.from('{"sent_at":"2025-01-01T00:00:00Z"}'))).toEqual({
+      header: { sent_at: '2025-01-01T00:00:00Z' },
+      items: [],
+    });
   });
 });

@@ -50,7 +50,11 @@ export const demoCrashReports = {
   },
   /** The payloads of the "event" items (errors and messages), oldest first. */
   events(): Record<string, unknown>[] {
-    return kept.flatMap((r) => r.items.filter((i) => i.type === 'event' && i.encoding === 'json').map((i) => i.payload as Record<string, unknown>));
+    return kept.flatMap((r) =>
+      r.items
+        .filter((i) => i.type === 'event' && i.encoding === 'json')
+        .map((i) => i.payload as Record<string, unknown>),
+    );
   },
   clear(): void {
     kept = [];
@@ -64,13 +68,18 @@ function jsonObjectLine(bytes: Buffer, what: string): Record<string, unknown> {
   } catch {
     throw new EnvelopeError(`invalid envelope: ${what} is not valid JSON`);
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new EnvelopeError(`invalid envelope: ${what} is not a JSON object`);
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new EnvelopeError(`invalid envelope: ${what} is not a JSON object`);
   return value as Record<string, unknown>;
 }
 
 const BINARY_TYPES = new Set(['attachment', 'replay_recording', 'replay_video']);
 
-function readPayload(header: Record<string, unknown>, type: string, bytes: Buffer): Pick<EnvelopeItem, 'payload' | 'encoding'> {
+function readPayload(
+  header: Record<string, unknown>,
+  type: string,
+  bytes: Buffer,
+): Pick<EnvelopeItem, 'payload' | 'encoding'> {
   const contentType = typeof header.content_type === 'string' ? header.content_type : '';
   const json = contentType === 'application/json' || (!contentType && !BINARY_TYPES.has(type));
   if (json) {
@@ -105,16 +114,20 @@ export function parseEnvelope(body: Buffer): { header: Record<string, unknown>; 
     if (headerBytes.toString('utf8').trim() === '') continue;
     const itemHeader = jsonObjectLine(headerBytes, 'an item header');
     const type = itemHeader.type;
-    if (typeof type !== 'string' || type === '') throw new EnvelopeError('invalid envelope: an item header has no "type"');
+    if (typeof type !== 'string' || type === '')
+      throw new EnvelopeError('invalid envelope: an item header has no "type"');
     let payload: Buffer;
     if (itemHeader.length !== undefined) {
       const length = itemHeader.length;
-      if (typeof length !== 'number' || !Number.isInteger(length) || length < 0) throw new EnvelopeError('invalid envelope: an item "length" is not a byte count');
-      if (pos + length > body.length) throw new EnvelopeError(`invalid envelope: the "${type}" item is shorter than its length`);
+      if (typeof length !== 'number' || !Number.isInteger(length) || length < 0)
+        throw new EnvelopeError('invalid envelope: an item "length" is not a byte count');
+      if (pos + length > body.length)
+        throw new EnvelopeError(`invalid envelope: the "${type}" item is shorter than its length`);
       payload = body.subarray(pos, pos + length);
       pos += length;
       if (pos < body.length) {
-        if (body[pos] !== NL) throw new EnvelopeError(`invalid envelope: the "${type}" item is longer than its length`);
+        if (body[pos] !== NL)
+          throw new EnvelopeError(`invalid envelope: the "${type}" item is longer than its length`);
         pos += 1;
       }
     } else {
@@ -143,7 +156,8 @@ function decode(body: Buffer, encoding: string | undefined): Buffer {
         return brotliDecompressSync(body, options);
     }
   } catch (e) {
-    if ((e as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE') throw new EnvelopeError('envelope too large', 413);
+    if ((e as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE')
+      throw new EnvelopeError('envelope too large', 413);
     throw new EnvelopeError(`invalid envelope: the body is not valid ${encoding}`);
   }
   throw new EnvelopeError(`content-encoding "${encoding}" is not supported`, 415);
@@ -182,8 +196,14 @@ export const crashes: DemoArea = (app) => {
     }
     const key = senderKey(c, envelope.header);
     if (!key) return c.json({ detail: 'missing authorization information' }, 401);
-    if (key !== DEMO_CRASH_KEY || projectId !== DEMO_CRASH_PROJECT) return c.json({ detail: 'invalid public key or project' }, 403);
-    kept.push({ projectId, receivedAt: new Date().toISOString(), header: envelope.header, items: envelope.items });
+    if (key !== DEMO_CRASH_KEY || projectId !== DEMO_CRASH_PROJECT)
+      return c.json({ detail: 'invalid public key or project' }, 403);
+    kept.push({
+      projectId,
+      receivedAt: new Date().toISOString(),
+      header: envelope.header,
+      items: envelope.items,
+    });
     if (kept.length > MAX_KEPT) kept = kept.slice(-MAX_KEPT);
     const eventId = typeof envelope.header.event_id === 'string' ? envelope.header.event_id : null;
     return c.json(eventId ? { id: eventId } : {});
@@ -191,7 +211,9 @@ export const crashes: DemoArea = (app) => {
   app.post('/api/:projectId/envelope/', receive);
   app.post('/api/:projectId/envelope', receive);
 
-  app.get('/__demo/crash-reports', (c) => c.json({ reports: demoCrashReports.list(), events: demoCrashReports.events() }));
+  app.get('/__demo/crash-reports', (c) =>
+    c.json({ reports: demoCrashReports.list(), events: demoCrashReports.events() }),
+  );
   app.delete('/__demo/crash-reports', (c) => {
     demoCrashReports.clear();
     return c.body(null, 204);

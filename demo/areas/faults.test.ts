@@ -12,7 +12,11 @@ afterEach(() => demoFaults.clear());
 const HEALTH = '/__demo/health';
 const get = (path: string, init?: RequestInit) => fetch(`${server.url}${path}`, init);
 const addOverHttp = (body: unknown) =>
-  get('/__demo/faults', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  get('/__demo/faults', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 
 describe('fault injection', () => {
   it('answers a status with an error body for the given number of times, then lets the route answer', async () => {
@@ -31,7 +35,13 @@ describe('fault injection', () => {
   });
 
   it('answers a chosen error body, and the first matching fault acts before later ones', async () => {
-    demoFaults.add({ kind: 'status', path: HEALTH, status: 409, body: { errorMsg: 'Schon gebucht.' }, times: 1 });
+    demoFaults.add({
+      kind: 'status',
+      path: HEALTH,
+      status: 409,
+      body: { errorMsg: 'Schon gebucht.' },
+      times: 1,
+    });
     demoFaults.add({ kind: 'status', path: HEALTH, status: 500, body: null, times: 1 });
 
     const first = await get(HEALTH);
@@ -55,7 +65,7 @@ describe('fault injection', () => {
     expect(await res.json()).toEqual({ ok: true });
   });
 
-  it('cuts the route\'s own answer so that it is no longer JSON, keeping its status', async () => {
+  it("cuts the route's own answer so that it is no longer JSON, keeping its status", async () => {
     demoFaults.add({ kind: 'malformed', path: HEALTH });
     const res = await get(HEALTH);
     expect(res.status).toBe(200);
@@ -86,7 +96,14 @@ describe('fault injection', () => {
   });
 
   it('removes one fault by id', async () => {
-    const ids: number[] = (await (await addOverHttp([{ kind: 'status', path: HEALTH, status: 500 }, { kind: 'delay', path: '/v2/*', delayMs: 10 }])).json()).ids;
+    const ids: number[] = (
+      await (
+        await addOverHttp([
+          { kind: 'status', path: HEALTH, status: 500 },
+          { kind: 'delay', path: '/v2/*', delayMs: 10 },
+        ])
+      ).json()
+    ).ids;
     expect((await get(`/__demo/faults/${ids[0]}`, { method: 'DELETE' })).status).toBe(204);
     expect((await get(`/__demo/faults/${ids[0]}`, { method: 'DELETE' })).status).toBe(404);
     expect(demoFaults.list().map((f) => f.path)).toEqual(['/v2/*']);
@@ -113,7 +130,11 @@ describe('fault injection', () => {
   });
 
   it('refuses a body that is not JSON', async () => {
-    const res = await get('/__demo/faults', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{kind:' });
+    const res = await get('/__demo/faults', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{kind:',
+    });
     expect(res.status).toBe(400);
   });
 });

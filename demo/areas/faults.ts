@@ -58,7 +58,8 @@ let nextId = 1;
 
 /** Checks a fault description from outside; throws with a readable message when it is wrong. */
 export function parseFaultRule(input: unknown): FaultRule {
-  if (typeof input !== 'object' || input === null || Array.isArray(input)) throw new Error('A fault is a JSON object.');
+  if (typeof input !== 'object' || input === null || Array.isArray(input))
+    throw new Error('A fault is a JSON object.');
   const o = input as Record<string, unknown>;
   const kind = o.kind;
   if (typeof kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(kind)) {
@@ -72,11 +73,13 @@ export function parseFaultRule(input: unknown): FaultRule {
     throw new Error('"path" is required.');
   }
   if (o.method !== undefined) {
-    if (typeof o.method !== 'string' || !/^[A-Za-z]+$/.test(o.method)) throw new Error('"method" must be an HTTP method.');
+    if (typeof o.method !== 'string' || !/^[A-Za-z]+$/.test(o.method))
+      throw new Error('"method" must be an HTTP method.');
     rule.method = o.method.toUpperCase();
   }
   if (o.times !== undefined) {
-    if (!Number.isInteger(o.times) || (o.times as number) < 1) throw new Error('"times" must be a positive integer.');
+    if (!Number.isInteger(o.times) || (o.times as number) < 1)
+      throw new Error('"times" must be a positive integer.');
     rule.times = o.times as number;
   }
   if (o.status !== undefined) {
@@ -96,7 +99,8 @@ export function parseFaultRule(input: unknown): FaultRule {
     throw new Error('"delayMs" is required for a delay fault.');
   }
   if (o.body !== undefined) {
-    if (kind === 'malformed' && typeof o.body !== 'string') throw new Error('"body" of a malformed fault is the raw text.');
+    if (kind === 'malformed' && typeof o.body !== 'string')
+      throw new Error('"body" of a malformed fault is the raw text.');
     rule.body = o.body;
   }
   return rule;
@@ -200,12 +204,17 @@ export const faults: DemoArea = (app) => {
         return next();
       case 'status':
         // A JSON null body is a legitimate error answer, so only an absent body gets the default.
-        return c.json((fault.body === undefined ? { errorMsg: `Demo-Fehler ${fault.status}` } : fault.body) as object, fault.status as 400);
+        return c.json(
+          (fault.body === undefined ? { errorMsg: `Demo-Fehler ${fault.status}` } : fault.body) as object,
+          fault.status as 400,
+        );
       case 'drop':
         return dropConnection(c);
       case 'malformed': {
         if (typeof fault.body === 'string') {
-          return c.body(fault.body, (fault.status ?? 200) as 200, { 'Content-Type': 'application/json; charset=utf-8' });
+          return c.body(fault.body, (fault.status ?? 200) as 200, {
+            'Content-Type': 'application/json; charset=utf-8',
+          });
         }
         await next();
         const original = c.res;

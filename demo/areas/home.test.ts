@@ -9,7 +9,8 @@ afterAll(async () => {
   await server.close();
 });
 
-const get = (path: string, headers: Record<string, string> = {}) => fetch(`${server.url}${path}`, { headers });
+const get = (path: string, headers: Record<string, string> = {}) =>
+  fetch(`${server.url}${path}`, { headers });
 
 describe('demo home feed, search and inbox: what the server checks', () => {
   it.each([
@@ -51,7 +52,10 @@ describe('demo home feed, search and inbox: what the server checks', () => {
     const seen: string[] = [];
     let url = '/v3/home/discover/feed?pageSize=5';
     for (let i = 0; i < 20; i++) {
-      const page = (await (await get(url)).json()) as { feed: Record<string, { id: unknown }>[]; moreAvailable: boolean };
+      const page = (await (await get(url)).json()) as {
+        feed: Record<string, { id: unknown }>[];
+        moreAvailable: boolean;
+      };
       const ids = page.feed.map((e) => {
         const [kind, body] = Object.entries(e)[0]!;
         const type = kind === 'urlElement' ? 'URL_ELEMENT' : kind === 'ad' ? 'SPONSOR' : 'HIGHLIGHT';
@@ -62,21 +66,38 @@ describe('demo home feed, search and inbox: what the server checks', () => {
       const [type, id] = ids.at(-1)!;
       url = `/v3/home/discover/feed?pageSize=5&lastItemId=${encodeURIComponent(id)}&lastItemType=${type}`;
     }
-    const first = (await (await get('/v3/home?pageSize=50')).json()) as { discover: { feed: unknown[]; moreAvailable: boolean } };
+    const first = (await (await get('/v3/home?pageSize=50')).json()) as {
+      discover: { feed: unknown[]; moreAvailable: boolean };
+    };
     expect(first.discover.moreAvailable).toBe(false);
     expect(seen).toHaveLength(first.discover.feed.length);
     expect(new Set(seen).size).toBe(seen.length);
   });
 
   it('the first home page holds links of every picture kind, ads and highlights, in the language the device asks for', async () => {
-    type Page = { discover: { feed: { urlElement?: { id: number; title: string; image: { type: string } | null }; ad?: { label: { en: string | null } } }[]; moreAvailable: boolean } };
-    const read = async (language: string) => ((await (await get('/v3/home?pageSize=20', { 'Accept-Language': language })).json()) as Page).discover;
+    type Page = {
+      discover: {
+        feed: {
+          urlElement?: { id: number; title: string; image: { type: string } | null };
+          ad?: { label: { en: string | null } };
+        }[];
+        moreAvailable: boolean;
+      };
+    };
+    const read = async (language: string) =>
+      ((await (await get('/v3/home?pageSize=20', { 'Accept-Language': language })).json()) as Page).discover;
     const [de, en] = [await read('de-CH,de;q=0.9'), await read('en-US,en;q=0.9')];
     const links = de.feed.flatMap((e) => (e.urlElement ? [e.urlElement] : []));
-    expect(new Set(links.map((l) => l.image?.type ?? 'NONE'))).toEqual(new Set(['BACKGROUND', 'FULL_WIDTH', 'SQUARE', 'NONE']));
+    expect(new Set(links.map((l) => l.image?.type ?? 'NONE'))).toEqual(
+      new Set(['BACKGROUND', 'FULL_WIDTH', 'SQUARE', 'NONE']),
+    );
     expect(de.feed.some((e) => e.ad?.label.en)).toBe(true);
     expect(de.moreAvailable).toBe(true);
-    const title = (page: Page['discover'], id: number) => page.feed.find((e) => e.urlElement?.id === id)?.urlElement?.title;
-    expect([title(de, 9102), title(en, 9102)]).toEqual(['Uni-Lauf: jetzt anmelden', 'University run: sign up now']);
+    const title = (page: Page['discover'], id: number) =>
+      page.feed.find((e) => e.urlElement?.id === id)?.urlElement?.title;
+    expect([title(de, 9102), title(en, 9102)]).toEqual([
+      'Uni-Lauf: jetzt anmelden',
+      'University run: sign up now',
+    ]);
   });
 });

@@ -115,7 +115,13 @@ export function inboxStore(ctx: DemoContext): InboxStore {
 }
 
 export function inboxMessageJson(m: InboxMessage): Record<string, unknown> {
-  return { pushMessageId: m.pushMessageId, title: m.title, shortMsg: m.shortMsg, msg: m.msg, sendAt: localDateTime(m.sendAt) };
+  return {
+    pushMessageId: m.pushMessageId,
+    title: m.title,
+    shortMsg: m.shortMsg,
+    msg: m.msg,
+    sendAt: localDateTime(m.sendAt),
+  };
 }
 
 /** Reads "from" (epoch milliseconds as decimal text); null when it is not one. */

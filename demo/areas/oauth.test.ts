@@ -130,13 +130,16 @@ describe('authorisation endpoint', () => {
   });
 
   it('lets only the origin the code goes to frame the form, the wrong-password form included', async () => {
-    const ancestors = (res: Response) => /frame-ancestors ([^;]+)/.exec(res.headers.get('content-security-policy') ?? '')?.[1];
+    const ancestors = (res: Response) =>
+      /frame-ancestors ([^;]+)/.exec(res.headers.get('content-security-policy') ?? '')?.[1];
     const query = authorizeQuery(s256(newVerifier()));
     const form = await fetch(`${server.url}/connect/authorize?${query}`);
     expect(ancestors(form)).toBe('http://127.0.0.1:5999');
     expect(form.headers.get('x-frame-options')).toBeNull();
     expect(ancestors(await signIn(query, 'lea', 'nope'))).toBe('http://127.0.0.1:5999');
-    const foreign = await fetch(`${server.url}/connect/authorize?${authorizeQuery('x', { redirect_uri: 'https://evil.example/oauth/callback' })}`);
+    const foreign = await fetch(
+      `${server.url}/connect/authorize?${authorizeQuery('x', { redirect_uri: 'https://evil.example/oauth/callback' })}`,
+    );
     expect(foreign.status).toBe(400);
     expect(ancestors(foreign)).toBe("'none'");
     expect(foreign.headers.get('x-frame-options')).toBe('DENY');
@@ -187,10 +190,24 @@ describe('token endpoint: authorization_code', () => {
     expect(control.status).toBe(200);
     const other = newVerifier();
     const otherCode = await code(other, 'lea');
-    expect((await token({ grant_type: 'authorization_code', code: otherCode, redirect_uri: redirectUri, code_verifier: other })).status).toBe(200);
+    expect(
+      (
+        await token({
+          grant_type: 'authorization_code',
+          code: otherCode,
+          redirect_uri: redirectUri,
+          code_verifier: other,
+        })
+      ).status,
+    ).toBe(200);
     const verifier = newVerifier();
     const elieCode = await code(verifier, 'elie');
-    const fields = { grant_type: 'authorization_code', code: elieCode, redirect_uri: redirectUri, code_verifier: verifier };
+    const fields = {
+      grant_type: 'authorization_code',
+      code: elieCode,
+      redirect_uri: redirectUri,
+      code_verifier: verifier,
+    };
     const failed = await token(fields);
     expect(failed).toMatchObject({ status: 500, body: { error: 'server_error' } });
     expect((await token(fields)).status).toBe(200);

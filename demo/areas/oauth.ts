@@ -339,8 +339,10 @@ export const oauth: DemoArea = (app, ctx) => {
     }
     if (o.failCodeExchangeFor !== undefined) {
       // One failing exchange for one member's next code: other tests' logins are not touched.
-      const member = typeof o.failCodeExchangeFor === 'string' ? demoMemberByUsername(o.failCodeExchangeFor) : undefined;
-      if (!member) return c.json({ errorMsg: '"failCodeExchangeFor" must be the user name of a demo member.' }, 400);
+      const member =
+        typeof o.failCodeExchangeFor === 'string' ? demoMemberByUsername(o.failCodeExchangeFor) : undefined;
+      if (!member)
+        return c.json({ errorMsg: '"failCodeExchangeFor" must be the user name of a demo member.' }, 400);
       demoAuth.failNextCodeExchange(member.id);
     }
     if (o.rotateRefreshTokens !== undefined) {

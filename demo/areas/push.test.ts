@@ -31,7 +31,10 @@ describe('demo push console', () => {
     ['an inbox message without title', { token: '__TOKEN__', inbox: { msg: 'x' } }, 400],
   ])('refuses %s', async (_what, body, status) => {
     const token = await newToken();
-    const payload = typeof body === 'object' && body !== null && !Array.isArray(body) ? JSON.parse(JSON.stringify(body).replace('__TOKEN__', token)) : body;
+    const payload =
+      typeof body === 'object' && body !== null && !Array.isArray(body)
+        ? JSON.parse(JSON.stringify(body).replace('__TOKEN__', token))
+        : body;
     const answer = await post('/__demo/push/send', payload);
     expect(answer.status).toBe(status);
     expect(((await answer.json()) as { errorMsg: string }).errorMsg).toBeTruthy();
@@ -39,21 +42,38 @@ describe('demo push console', () => {
 
   it('sends any type as it is, malformed ones included, and records what it sent', async () => {
     const token = await newToken();
-    const answer = await post('/__demo/push/send', { token, type: 'SOMETHING_NEW', id: '../../x', data: { extra: 'y' } });
+    const answer = await post('/__demo/push/send', {
+      token,
+      type: 'SOMETHING_NEW',
+      id: '../../x',
+      data: { extra: 'y' },
+    });
     expect(answer.status).toBe(202);
-    const sent = (await (await fetch(`${server.url}/__demo/push/sent?token=${token}`)).json()) as { sent: { data: unknown }[] };
+    const sent = (await (await fetch(`${server.url}/__demo/push/sent?token=${token}`)).json()) as {
+      sent: { data: unknown }[];
+    };
     expect(sent.sent.map((s) => s.data)).toEqual([{ extra: 'y', type: 'SOMETHING_NEW', id: '../../x' }]);
   });
 
   it('puts a new message into the inbox and sends a MANUAL push for it', async () => {
     const token = await newToken();
-    const answer = await post('/__demo/push/send', { token, deviceId: 'dev-1', inbox: { title: 'Kursausfall', msg: 'Heute kein Yoga.' } });
+    const answer = await post('/__demo/push/send', {
+      token,
+      deviceId: 'dev-1',
+      inbox: { title: 'Kursausfall', msg: 'Heute kein Yoga.' },
+    });
     const { push } = (await answer.json()) as { push: { data: { type: string; id: string } } };
     expect(push.data.type).toBe('MANUAL');
     const from = String(Date.now() - 60_000);
-    const mine = (await (await fetch(`${server.url}/pushmessages?deviceId=dev-1&from=${from}`)).json()) as { pushMessages: { pushMessageId: number; title: string }[] };
-    expect(mine.pushMessages.map((m) => [String(m.pushMessageId), m.title])).toEqual([[push.data.id, 'Kursausfall']]);
-    const others = (await (await fetch(`${server.url}/pushmessages?deviceId=dev-2&from=${from}`)).json()) as { pushMessages: unknown[] };
+    const mine = (await (await fetch(`${server.url}/pushmessages?deviceId=dev-1&from=${from}`)).json()) as {
+      pushMessages: { pushMessageId: number; title: string }[];
+    };
+    expect(mine.pushMessages.map((m) => [String(m.pushMessageId), m.title])).toEqual([
+      [push.data.id, 'Kursausfall'],
+    ]);
+    const others = (await (await fetch(`${server.url}/pushmessages?deviceId=dev-2&from=${from}`)).json()) as {
+      pushMessages: unknown[];
+    };
     expect(others.pushMessages).toEqual([]);
   });
 

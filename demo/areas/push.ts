@@ -125,15 +125,18 @@ function text(value: unknown, what: string): string | undefined {
  * the same name; `data` may carry anything else (also malformed values, to try the app's handling).
  */
 export function parseSendRequest(input: unknown): SendRequest {
-  if (typeof input !== 'object' || input === null || Array.isArray(input)) throw new PushRequestError('Der Auftrag ist ein JSON-Objekt.');
+  if (typeof input !== 'object' || input === null || Array.isArray(input))
+    throw new PushRequestError('Der Auftrag ist ein JSON-Objekt.');
   const o = input as Record<string, unknown>;
   const token = text(o.token, 'token');
   if (!token) throw new PushRequestError('"token" fehlt.');
   const delivery = o.delivery ?? 'message';
-  if (delivery !== 'message' && delivery !== 'launch') throw new PushRequestError('"delivery" ist "message" oder "launch".');
+  if (delivery !== 'message' && delivery !== 'launch')
+    throw new PushRequestError('"delivery" ist "message" oder "launch".');
   const data: Record<string, string> = {};
   if (o.data !== undefined && o.data !== null) {
-    if (typeof o.data !== 'object' || Array.isArray(o.data)) throw new PushRequestError('"data" ist ein Objekt mit Texten.');
+    if (typeof o.data !== 'object' || Array.isArray(o.data))
+      throw new PushRequestError('"data" ist ein Objekt mit Texten.');
     const entries = Object.entries(o.data as Record<string, unknown>);
     if (entries.length > MAX_DATA_KEYS) throw new PushRequestError('"data" hat zu viele Einträge.');
     for (const [key, value] of entries) data[key] = text(value, `data.${key}`) ?? '';
@@ -144,13 +147,15 @@ export function parseSendRequest(input: unknown): SendRequest {
   }
   let notification: SendRequest['notification'];
   if (o.notification !== undefined && o.notification !== null) {
-    if (typeof o.notification !== 'object' || Array.isArray(o.notification)) throw new PushRequestError('"notification" ist ein Objekt.');
+    if (typeof o.notification !== 'object' || Array.isArray(o.notification))
+      throw new PushRequestError('"notification" ist ein Objekt.');
     const n = o.notification as Record<string, unknown>;
     notification = { title: text(n.title, 'notification.title'), body: text(n.body, 'notification.body') };
   }
   let inboxInput: SendRequest['inbox'];
   if (o.inbox !== undefined && o.inbox !== null) {
-    if (typeof o.inbox !== 'object' || Array.isArray(o.inbox)) throw new PushRequestError('"inbox" ist ein Objekt.');
+    if (typeof o.inbox !== 'object' || Array.isArray(o.inbox))
+      throw new PushRequestError('"inbox" ist ein Objekt.');
     const i = o.inbox as Record<string, unknown>;
     const title = text(i.title, 'inbox.title');
     if (!title) throw new PushRequestError('"inbox.title" fehlt.');
@@ -188,7 +193,9 @@ export const push: DemoArea = (app, ctx) => {
   app.get('/__demo/push/tokens', (c) => c.json({ tokens: service.tokens() }));
 
   app.get('/__demo/push/tokens/:token', (c) =>
-    service.channel(c.req.param('token')) ? c.json({ token: c.req.param('token') }) : c.json({ errorMsg: 'Unbekanntes Push-Token.' }, 404),
+    service.channel(c.req.param('token'))
+      ? c.json({ token: c.req.param('token') })
+      : c.json({ errorMsg: 'Unbekanntes Push-Token.' }, 404),
   );
 
   app.get('/__demo/push/stream', (c) => {

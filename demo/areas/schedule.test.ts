@@ -18,8 +18,16 @@ afterAll(() => server.close());
 const today = startOfDay(new Date());
 
 /** The schedule answer for the app's own query, read with the app's reader. */
-async function schedule(day: Date, exactDay: boolean, filter: FilterConfig | null = null, search: string | null = null, page?: number): Promise<Event[]> {
-  const query = new URLSearchParams(eventListQuery(day, exactDay, filter, search, { page }) as Record<string, string>);
+async function schedule(
+  day: Date,
+  exactDay: boolean,
+  filter: FilterConfig | null = null,
+  search: string | null = null,
+  page?: number,
+): Promise<Event[]> {
+  const query = new URLSearchParams(
+    eventListQuery(day, exactDay, filter, search, { page }) as Record<string, string>,
+  );
   const response = await fetch(`${server.url}/v2/events/user/d1?${query}`);
   expect(response.status).toBe(200);
   return ((await response.json()) as unknown[]).map((e) => Event.fromJson(e, server.url)!);
@@ -27,7 +35,8 @@ async function schedule(day: Date, exactDay: boolean, filter: FilterConfig | nul
 
 describe('demo schedule', () => {
   it('has dense days, closed days and an open gym in every hour of today', async () => {
-    for (const d of DENSE_DAYS) expect((await schedule(addDays(today, d), true)).length).toBeGreaterThanOrEqual(DENSE_DAY_EVENTS);
+    for (const d of DENSE_DAYS)
+      expect((await schedule(addDays(today, d), true)).length).toBeGreaterThanOrEqual(DENSE_DAY_EVENTS);
     for (const d of CLOSED_DAYS) expect(await schedule(addDays(today, d), true)).toEqual([]);
     const hours = new Set((await schedule(today, true)).map((e) => e.start!.getHours()));
     expect(hours.size).toBe(24);

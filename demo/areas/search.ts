@@ -26,7 +26,13 @@ const matches = (haystack: string, query: string[]) => query.every((w) => haysta
 
 function when(from: unknown, locale: string): string {
   const date = new Date(Date.parse(String(from).split('+')[0]!));
-  return new Intl.DateTimeFormat(locale, { weekday: 'short', day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' }).format(date);
+  return new Intl.DateTimeFormat(locale, {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+    hour: '2-digit',
+    minute: '2-digit',
+  }).format(date);
 }
 
 /** The hits of one query, keyed by kind in the server's order. */
@@ -48,7 +54,9 @@ export function searchResults(query: string, now: Date): Record<string, Json[]> 
   const today = startOfDay(now).getTime();
   const event = demoEvents(now)
     .filter((e) => Date.parse(String(e.from).split('+')[0]!) >= today)
-    .filter((e) => matches(texts(e.title, (e.sport as Json | null)?.name, (e.facility as Json | null)?.name), q))
+    .filter((e) =>
+      matches(texts(e.title, (e.sport as Json | null)?.name, (e.facility as Json | null)?.name), q),
+    )
     .slice(0, MAX_EVENT_HITS)
     .map((e) => {
       const place = String((e.facility as Json | null)?.name ?? '');

@@ -25,13 +25,15 @@ async function body(c: Context): Promise<Json> {
   } catch {
     throw new Refusal(400, 'Der Inhalt muss JSON sein.');
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Refusal(400, 'Der Inhalt muss ein JSON-Objekt sein.');
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new Refusal(400, 'Der Inhalt muss ein JSON-Objekt sein.');
   return value as Json;
 }
 
 function text(b: Json, key: string): string {
   const v = b[key];
-  if (typeof v !== 'string' || v.length > MAX_TEXT) throw new Refusal(400, `"${key}" fehlt oder ist zu lang.`);
+  if (typeof v !== 'string' || v.length > MAX_TEXT)
+    throw new Refusal(400, `"${key}" fehlt oder ist zu lang.`);
   return v;
 }
 
@@ -44,7 +46,8 @@ export const trainer: DemoArea = (app, ctx) => {
   const formOf = (c: Context<Env>): { form: DemoForm; event: Json } => {
     const event = demoEventById(ctx.now(), c.req.param('eventId') ?? '');
     if (!event) throw new Refusal(404, 'Dieses Angebot gibt es nicht.');
-    if (!isTrainerOf(c.get('memberId'), event)) throw new Refusal(403, 'Nur die Trainingsleitung darf dieses Formular bearbeiten.');
+    if (!isTrainerOf(c.get('memberId'), event))
+      throw new Refusal(403, 'Nur die Trainingsleitung darf dieses Formular bearbeiten.');
     return { form: store.form(event, ctx.now()), event };
   };
 
@@ -70,7 +73,8 @@ export const trainer: DemoArea = (app, ctx) => {
     handle(async (c) => {
       const { form, event } = formOf(c);
       const comment = text(await body(c), 'kommentar');
-      if (!(formJson(form, event, ctx.now()).absageAllowed as boolean)) throw new Refusal(403, 'Diese Lektion kann nicht mehr abgesagt werden.');
+      if (!(formJson(form, event, ctx.now()).absageAllowed as boolean))
+        throw new Refusal(403, 'Diese Lektion kann nicht mehr abgesagt werden.');
       form.cancelled = true;
       form.kommentar = comment;
     }),
@@ -95,7 +99,8 @@ export const trainer: DemoArea = (app, ctx) => {
     handle(async (c) => {
       const { form } = formOf(c);
       const n = (await body(c)).anzahlTeilnehmer;
-      if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > 10_000) throw new Refusal(400, '"anzahlTeilnehmer" muss eine ganze Zahl sein.');
+      if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > 10_000)
+        throw new Refusal(400, '"anzahlTeilnehmer" muss eine ganze Zahl sein.');
       form.anzahlTeilnehmer = n;
     }),
   );
@@ -107,7 +112,8 @@ export const trainer: DemoArea = (app, ctx) => {
     handle(async (c) => {
       const { form, event } = formOf(c);
       await body(c);
-      if (!(formJson(form, event, ctx.now()).blacklistAllowed as boolean)) throw new Refusal(403, 'Sperren ist hier nicht möglich.');
+      if (!(formJson(form, event, ctx.now()).blacklistAllowed as boolean))
+        throw new Refusal(403, 'Sperren ist hier nicht möglich.');
       for (const p of form.participants) if (p.attended === 'ABSENT') p.blacklisted = true;
     }),
   );
@@ -123,7 +129,8 @@ export const trainer: DemoArea = (app, ctx) => {
       handle(async (c) => {
         const { form, event } = formOf(c);
         await body(c);
-        if (!(formJson(form, event, ctx.now()).neutralToAbsentAllowed as boolean)) throw new Refusal(403, 'Die Anwesenheit kann noch nicht erfasst werden.');
+        if (!(formJson(form, event, ctx.now()).neutralToAbsentAllowed as boolean))
+          throw new Refusal(403, 'Die Anwesenheit kann noch nicht erfasst werden.');
         for (const p of form.participants) if (p.attended === 'NEUTRAL') p.attended = to;
       }),
     );
@@ -139,11 +146,16 @@ export const trainer: DemoArea = (app, ctx) => {
       const found = Number.isSafeInteger(offerId) ? store.byOfferId(offerId, ctx.now()) : undefined;
       if (!found) throw new Refusal(404, 'Dieses Angebot gibt es nicht.');
       const event = demoEventById(ctx.now(), found.form.eventId);
-      if (!event || !isTrainerOf(c.get('memberId'), event)) throw new Refusal(403, 'Nur die Trainingsleitung darf die Anwesenheit erfassen.');
-      const allowed = found.dayIndex === null ? formJson(found.form, event, ctx.now()).attendanceCheckAllowed === true : found.form.days[found.dayIndex]!.attendanceCheckAllowed;
+      if (!event || !isTrainerOf(c.get('memberId'), event))
+        throw new Refusal(403, 'Nur die Trainingsleitung darf die Anwesenheit erfassen.');
+      const allowed =
+        found.dayIndex === null
+          ? formJson(found.form, event, ctx.now()).attendanceCheckAllowed === true
+          : found.form.days[found.dayIndex]!.attendanceCheckAllowed;
       if (!allowed) throw new Refusal(403, 'Die Anwesenheit kann noch nicht erfasst werden.');
       const attended = (await body(c)).attended;
-      if (attended !== 'NEUTRAL' && attended !== 'PRESENT' && attended !== 'ABSENT') throw new Refusal(400, '"attended" muss NEUTRAL, PRESENT oder ABSENT sein.');
+      if (attended !== 'NEUTRAL' && attended !== 'PRESENT' && attended !== 'ABSENT')
+        throw new Refusal(400, '"attended" muss NEUTRAL, PRESENT oder ABSENT sein.');
       const p = found.form.participants.find((x) => x.personId === personId);
       if (!p) throw new Refusal(404, 'Diese Person ist nicht eingeschrieben.');
       if (found.dayIndex === null) p.attended = attended as Attendance;

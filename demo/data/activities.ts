@@ -30,7 +30,17 @@ export function seededActivity(event: Json, now: Date): SeededBooking | null {
   const series = event.seriesId as number;
   if (WEEKLY_SERIES.has(series) && start >= now.getTime() && week <= 1) return 'enrolled';
   if (series === CANCELLED_SERIES && week === 3) return 'enrolled';
-  if (series === WAITING_SERIES && start >= addDays(monday, 7).getTime() && start < addDays(monday, 14).getTime()) return 'waitlist';
-  if (LOTTERY_SERIES.has(series) && time(event, 'lotteryEnrollmentFrom') <= now.getTime() && now.getTime() < time(event, 'lotteryEnrollmentTo')) return 'lottery';
+  if (
+    series === WAITING_SERIES &&
+    start >= addDays(monday, 7).getTime() &&
+    start < addDays(monday, 14).getTime()
+  )
+    return 'waitlist';
+  if (
+    LOTTERY_SERIES.has(series) &&
+    time(event, 'lotteryEnrollmentFrom') <= now.getTime() &&
+    now.getTime() < time(event, 'lotteryEnrollmentTo')
+  )
+    return 'lottery';
   return null;
 }

@@ -29,7 +29,15 @@ export interface DemoSport {
   readonly specialType?: string;
 }
 
-const sport = (id: number, de: string, en: string, sloganDe: string, sloganEn: string, groupIds: number[], extra: Partial<DemoSport> = {}): DemoSport => ({
+const sport = (
+  id: number,
+  de: string,
+  en: string,
+  sloganDe: string,
+  sloganEn: string,
+  groupIds: number[],
+  extra: Partial<DemoSport> = {},
+): DemoSport => ({
   id,
   name: { de, en },
   slogan: { de: sloganDe, en: sloganEn },
@@ -48,7 +56,14 @@ export const DEMO_SPORTS: readonly DemoSport[] = [
   sport(104, 'Unihockey', 'Floorball', 'Schnell, schneller, Unihockey', 'Fast, faster, floorball', [1]),
   sport(105, 'Yoga', 'Yoga', 'Atmen, dehnen, ankommen', 'Breathe, stretch, arrive', [2]),
   sport(106, 'Pilates', 'Pilates', 'Kraft aus der Mitte', 'Strength from the core', [2]),
-  sport(107, 'Zirkeltraining', 'Circuit training', 'Stationen für den ganzen Körper', 'Stations for the whole body', [2]),
+  sport(
+    107,
+    'Zirkeltraining',
+    'Circuit training',
+    'Stationen für den ganzen Körper',
+    'Stations for the whole body',
+    [2],
+  ),
   sport(108, 'Judo', 'Judo', 'Der sanfte Weg', 'The gentle way', [3]),
   sport(109, 'Boxen', 'Boxing', 'Deckung hoch', 'Keep your guard up', [3, 2]),
   sport(110, 'Schwimmen', 'Swimming', 'Bahn um Bahn', 'Lap after lap', [4]),
@@ -56,15 +71,27 @@ export const DEMO_SPORTS: readonly DemoSport[] = [
   sport(112, 'Klettern', 'Climbing', 'Griff für Griff nach oben', 'Hold by hold to the top', [5]),
   sport(113, 'Salsa', 'Salsa', 'Rhythmus im Blut', 'Rhythm in the blood', [6]),
   sport(114, 'Ski & Snowboard', 'Ski & snowboard', 'Ab in den Schnee', 'Off to the snow', [5]),
-  sport(115, 'Personal Training', 'Personal training', 'Dein Training, dein Plan', 'Your training, your plan', [2], { special: true, specialType: 'INDIVIDUAL_TRAINING' }),
-  sport(116, 'Sportberatung', 'Sports counselling', 'Finde deine Sportart', 'Find your sport', [], { special: true }),
+  sport(
+    115,
+    'Personal Training',
+    'Personal training',
+    'Dein Training, dein Plan',
+    'Your training, your plan',
+    [2],
+    { special: true, specialType: 'INDIVIDUAL_TRAINING' },
+  ),
+  sport(116, 'Sportberatung', 'Sports counselling', 'Finde deine Sportart', 'Find your sport', [], {
+    special: true,
+  }),
 ];
 
 export interface DemoOpeningDay {
   readonly from: string;
   readonly to: string;
 }
-type Week = Partial<Record<'monday' | 'tuesday' | 'wednesday' | 'thursday' | 'friday' | 'saturday' | 'sunday', DemoOpeningDay>>;
+type Week = Partial<
+  Record<'monday' | 'tuesday' | 'wednesday' | 'thursday' | 'friday' | 'saturday' | 'sunday', DemoOpeningDay>
+>;
 
 export interface DemoFacility {
   readonly id: string;
@@ -123,7 +150,11 @@ export const DEMO_FACILITIES: readonly DemoFacility[] = [
     coordinates: '47.4086,8.5079',
     rooms: ['Dreifachhalle', 'Dojo', 'Kletterwand'],
     openingHoursSport: weekdays('07:30', '21:30', { from: '10:00', to: '17:00' }),
-    openingHoursCounter: { monday: { from: '09:00', to: '17:00' }, wednesday: { from: '09:00', to: '17:00' }, friday: { from: '09:00', to: '15:00' } },
+    openingHoursCounter: {
+      monday: { from: '09:00', to: '17:00' },
+      wednesday: { from: '09:00', to: '17:00' },
+      friday: { from: '09:00', to: '15:00' },
+    },
     contacts: [{ title: 'Empfang', phone: '+41 44 633 11 00', email: 'hoengg@sport.example.org' }],
   },
   {
@@ -173,7 +204,8 @@ export const DEMO_FACILITIES: readonly DemoFacility[] = [
   },
 ];
 
-const imagePath = (kind: string, id: string | number) => `demo-images/${kind}/${encodeURIComponent(String(id))}.svg`;
+const imagePath = (kind: string, id: string | number) =>
+  `demo-images/${kind}/${encodeURIComponent(String(id))}.svg`;
 
 export function sportById(id: number): DemoSport | undefined {
   return DEMO_SPORTS.find((s) => s.id === id);
@@ -236,7 +268,14 @@ export function facilityClosings(f: DemoFacility, now: Date): Json[] {
     },
   ];
   if (f.id === 'F-HAL') {
-    closings.unshift({ from: localDateTime(addDays(today, -1)), to: localDateTime(addDays(today, 2)), title: 'Becken gesperrt', text: 'Reinigung des Schwimmbeckens.', sportsClosed: true, counterClosed: false });
+    closings.unshift({
+      from: localDateTime(addDays(today, -1)),
+      to: localDateTime(addDays(today, 2)),
+      title: 'Becken gesperrt',
+      text: 'Reinigung des Schwimmbeckens.',
+      sportsClosed: true,
+      counterClosed: false,
+    });
   }
   return closings;
 }
@@ -250,7 +289,13 @@ export function facilityJson(f: DemoFacility, now: Date): Json {
     openingHoursCounter: f.openingHoursCounter ?? null,
     closings: facilityClosings(f, now),
     sports: [],
-    contacts: (f.contacts ?? []).map((c) => ({ title: c.title, name: f.name, info: null, phone: c.phone, email: c.email })),
+    contacts: (f.contacts ?? []).map((c) => ({
+      title: c.title,
+      name: f.name,
+      info: null,
+      phone: c.phone,
+      email: c.email,
+    })),
     dynamicInfo: [],
     labels: [],
     LastChangeDate: '2025-01-06T08:00:00',
@@ -263,7 +308,14 @@ export function facilityBriefJson(f: DemoFacility): Json {
     id: f.id,
     name: f.name,
     sportCenter: f.sportCenter,
-    address: { street1: f.street1, street2: null, postalCode: f.postalCode, city: f.city, country: 'CH', coordinates: f.coordinates },
+    address: {
+      street1: f.street1,
+      street2: null,
+      postalCode: f.postalCode,
+      city: f.city,
+      country: 'CH',
+      coordinates: f.coordinates,
+    },
     imageUrl: f.sportCenter ? imagePath('facilities', f.id) : null,
   };
 }

@@ -3,7 +3,15 @@
 import type { DemoContext } from '../context';
 
 /** The seven push switches of a registration, in their wire order. */
-export const PUSH_SWITCHES = ['registrationStart', 'freePlaces', 'registrationEnd', 'lotteryStart', 'eventChanged', 'eventCancelled', 'facilityClosings'] as const;
+export const PUSH_SWITCHES = [
+  'registrationStart',
+  'freePlaces',
+  'registrationEnd',
+  'lotteryStart',
+  'eventChanged',
+  'eventCancelled',
+  'facilityClosings',
+] as const;
 export type PushSwitch = (typeof PUSH_SWITCHES)[number];
 export type PushSwitches = Readonly<Record<PushSwitch, boolean>>;
 
@@ -38,7 +46,13 @@ export interface FavoriteJson {
 
 /** Matched on kind and ids alone: the description is only a label, and two copies of one favourite may word it apart. */
 export function sameFavorite(a: FavoriteJson, b: FavoriteJson): boolean {
-  return a.type === b.type && a.sportId === b.sportId && a.eventId === b.eventId && a.eventSeriesId === b.eventSeriesId && a.facilityId === b.facilityId;
+  return (
+    a.type === b.type &&
+    a.sportId === b.sportId &&
+    a.eventId === b.eventId &&
+    a.eventSeriesId === b.eventSeriesId &&
+    a.facilityId === b.facilityId
+  );
 }
 
 export class DeviceStore {

@@ -45,25 +45,108 @@ const S = (
   extra: Partial<Series> = {},
 ): Series => {
   const [hour, minute] = time.split(':').map(Number) as [number, number];
-  return { seriesId, sportId, facilityId, room, weekday, hour, minute, minutes, placesMax, booking, instructors, levels, ...extra };
+  return {
+    seriesId,
+    sportId,
+    facilityId,
+    room,
+    weekday,
+    hour,
+    minute,
+    minutes,
+    placesMax,
+    booking,
+    instructors,
+    levels,
+    ...extra,
+  };
 };
 
 export const DEMO_SERIES: readonly Series[] = [
-  S(5001, 101, 'F-ZEN', 'Halle A', 0, '12:15', 60, 24, 'open', ['Nina Keller'], ['beginnerFriendly', 'intermediate']),
-  S(5002, 105, 'F-FLU', 'Tanzsaal', 0, '18:00', 75, 30, 'lottery', ['Mira Sutter'], ['beginnerFriendly'], { trainer: true }),
-  S(5003, 109, 'F-HOE', 'Dojo', 0, '19:30', 90, 16, 'full', ['Luca Bianchi', 'Tom Weber'], ['intermediate', 'advanced']),
+  S(
+    5001,
+    101,
+    'F-ZEN',
+    'Halle A',
+    0,
+    '12:15',
+    60,
+    24,
+    'open',
+    ['Nina Keller'],
+    ['beginnerFriendly', 'intermediate'],
+  ),
+  S(5002, 105, 'F-FLU', 'Tanzsaal', 0, '18:00', 75, 30, 'lottery', ['Mira Sutter'], ['beginnerFriendly'], {
+    trainer: true,
+  }),
+  S(
+    5003,
+    109,
+    'F-HOE',
+    'Dojo',
+    0,
+    '19:30',
+    90,
+    16,
+    'full',
+    ['Luca Bianchi', 'Tom Weber'],
+    ['intermediate', 'advanced'],
+  ),
   S(5004, 102, 'F-ZEN', 'Halle B', 1, '17:30', 90, 28, 'open', ['Sam Frei'], ['intermediate']),
-  S(5005, 110, 'F-HAL', null, 1, '07:00', 60, 40, 'dropIn', [], ['beginnerFriendly', 'intermediate', 'advanced']),
-  S(5006, 106, 'F-FLU', 'Tanzsaal', 1, '12:15', 50, 20, 'open', ['Mira Sutter'], ['beginnerFriendly'], { trainer: true, livestream: true }),
+  S(
+    5005,
+    110,
+    'F-HAL',
+    null,
+    1,
+    '07:00',
+    60,
+    40,
+    'dropIn',
+    [],
+    ['beginnerFriendly', 'intermediate', 'advanced'],
+  ),
+  S(5006, 106, 'F-FLU', 'Tanzsaal', 1, '12:15', 50, 20, 'open', ['Mira Sutter'], ['beginnerFriendly'], {
+    trainer: true,
+    livestream: true,
+  }),
   S(5007, 108, 'F-HOE', 'Dojo', 2, '18:00', 90, 18, 'open', ['Kenji Mori'], ['beginnerFriendly']),
   S(5008, 103, 'F-HOE', 'Dreifachhalle', 2, '20:00', 120, 36, 'lottery', ['Anna Graf'], ['advanced']),
-  S(5009, 107, 'F-ZEN', 'Kraftraum', 2, '07:15', 45, 14, 'full', ['Jonas Meier'], ['intermediate'], { trainer: true }),
+  S(5009, 107, 'F-ZEN', 'Kraftraum', 2, '07:15', 45, 14, 'full', ['Jonas Meier'], ['intermediate'], {
+    trainer: true,
+  }),
   S(5010, 112, 'F-HOE', 'Kletterwand', 3, '18:30', 120, 12, 'web', ['Pia Roth'], ['beginnerFriendly']),
-  S(5011, 113, 'F-FLU', 'Tanzsaal', 3, '20:00', 90, 40, 'open', ['Carlos Ruiz', 'Elena Ruiz'], ['beginnerFriendly', 'intermediate']),
+  S(
+    5011,
+    113,
+    'F-FLU',
+    'Tanzsaal',
+    3,
+    '20:00',
+    90,
+    40,
+    'open',
+    ['Carlos Ruiz', 'Elena Ruiz'],
+    ['beginnerFriendly', 'intermediate'],
+  ),
   S(5012, 104, 'F-ZEN', 'Halle A', 3, '12:15', 60, 30, 'open', ['Nico Frei'], ['intermediate']),
   S(5013, 111, 'F-RUD', 'Steg', 4, '06:30', 120, 8, 'lottery', ['Urs Lehmann'], ['advanced']),
-  S(5014, 105, 'F-ZEN', 'Gymnastikraum', 4, '17:00', 60, 25, 'open', ['Mira Sutter'], ['beginnerFriendly'], { trainer: true }),
-  S(5015, 101, 'F-HOE', 'Dreifachhalle', 5, '10:00', 120, 32, 'open', [], ['beginnerFriendly', 'intermediate', 'advanced']),
+  S(5014, 105, 'F-ZEN', 'Gymnastikraum', 4, '17:00', 60, 25, 'open', ['Mira Sutter'], ['beginnerFriendly'], {
+    trainer: true,
+  }),
+  S(
+    5015,
+    101,
+    'F-HOE',
+    'Dreifachhalle',
+    5,
+    '10:00',
+    120,
+    32,
+    'open',
+    [],
+    ['beginnerFriendly', 'intermediate', 'advanced'],
+  ),
   S(5016, 110, 'F-HAL', null, 6, '09:00', 60, 40, 'dropIn', ['Bademeister-Team'], ['beginnerFriendly']),
 ];
 
@@ -82,7 +165,15 @@ function seeded(seed: number): () => number {
 const text = (de: string, en: string | null = null) => ({ de, en });
 
 /** The base record of an event with everything the app reads; the booking fields are per member. */
-export function eventBase(id: string, type: string, sportId: number, facilityId: string, start: Date, end: Date, extra: Json): Json {
+export function eventBase(
+  id: string,
+  type: string,
+  sportId: number,
+  facilityId: string,
+  start: Date,
+  end: Date,
+  extra: Json,
+): Json {
   const s = sportById(sportId)!;
   const f = facilityById(facilityId)!;
   return {
@@ -185,8 +276,12 @@ function seriesLesson(series: Series, start: Date, week: number, random: () => n
     beginnerFriendly: series.levels.includes('beginnerFriendly'),
     intermediate: series.levels.includes('intermediate'),
     advanced: series.levels.includes('advanced'),
-    levelShort: levels.length ? text(levels.map((l) => l[0]).join(' / '), levels.map((l) => l[1]).join(' / ')) : null,
-    levelLong: levels.length ? text(`Stufe: ${levels.map((l) => l[0]).join(', ')}`, `Level: ${levels.map((l) => l[1]).join(', ')}`) : null,
+    levelShort: levels.length
+      ? text(levels.map((l) => l[0]).join(' / '), levels.map((l) => l[1]).join(' / '))
+      : null,
+    levelLong: levels.length
+      ? text(`Stufe: ${levels.map((l) => l[0]).join(', ')}`, `Level: ${levels.map((l) => l[1]).join(', ')}`)
+      : null,
     room: series.room ? text(series.room) : null,
     placesMax: series.booking === 'dropIn' ? null : series.placesMax,
     placesTaken: series.booking === 'dropIn' ? null : taken,
@@ -199,8 +294,19 @@ function seriesLesson(series: Series, start: Date, week: number, random: () => n
     priceExtern: series.booking === 'web' ? 15 : 10,
     priceAlumni: 5,
     livestreamUrl: series.livestream ? `https://live.example.org/${series.seriesId}` : null,
-    cancellationUntil: series.booking === 'dropIn' ? null : localDateTime(new Date(start.getTime() - 2 * 60 * 60_000)),
-    dynamic: series.booking === 'web' ? [{ label: 'Material', content: 'Kletterschuhe können vor Ort gemietet werden.', url: null, urlText: null }] : [],
+    cancellationUntil:
+      series.booking === 'dropIn' ? null : localDateTime(new Date(start.getTime() - 2 * 60 * 60_000)),
+    dynamic:
+      series.booking === 'web'
+        ? [
+            {
+              label: 'Material',
+              content: 'Kletterschuhe können vor Ort gemietet werden.',
+              url: null,
+              urlText: null,
+            },
+          ]
+        : [],
     requiredSkills: series.sportId === 112 ? [{ id: 31, name: 'Sicherungskurs Toprope' }] : [],
     cancelled: week === 3 && series.seriesId === 5004,
     status: week === 3 && series.seriesId === 5004 ? 'cancelled' : 'green',
@@ -208,30 +314,54 @@ function seriesLesson(series: Series, start: Date, week: number, random: () => n
   });
 }
 
-function course(id: string, sportId: number, facilityId: string, room: string, firstStart: Date, lessons: number, minutes: number, placesMax: number, taken: number, extra: Json = {}): Json {
+function course(
+  id: string,
+  sportId: number,
+  facilityId: string,
+  room: string,
+  firstStart: Date,
+  lessons: number,
+  minutes: number,
+  placesMax: number,
+  taken: number,
+  extra: Json = {},
+): Json {
   const dates = Array.from({ length: lessons }, (_, i) => addDays(firstStart, 7 * i));
   const last = dates[dates.length - 1]!;
   const enrollFrom = atTime(addDays(firstStart, -21), 9);
   const enrollTo = atTime(addDays(firstStart, -1), 23, 59);
-  return eventBase(id, 'course', sportId, facilityId, firstStart, new Date(last.getTime() + minutes * 60_000), {
-    title: text(`${sportById(sportId)!.name.de} Kurs`, `${sportById(sportId)!.name.en} course`),
-    room: text(room),
-    placesMin: 6,
-    placesMax,
-    placesTaken: taken,
-    priceStudent: 60,
-    priceEmployee: 90,
-    priceExtern: 150,
-    priceAlumni: 90,
-    enrollmentFrom: localDateTime(enrollFrom),
-    enrollmentTo: localDateTime(enrollTo),
-    buttonEnableFromV2: localDateTime(enrollFrom),
-    buttonEnableToV2: localDateTime(enrollTo),
-    lessons: dates.map((d, i) => ({ id: `${Number(id.replace(/\D/g, '')) * 100 + i + 1}`, from: localDateTime(d), to: localDateTime(new Date(d.getTime() + minutes * 60_000)), title: `Lektion ${i + 1}` })),
-    instructors: ['Kenji Mori'],
-    beginnerFriendly: true,
-    ...extra,
-  });
+  return eventBase(
+    id,
+    'course',
+    sportId,
+    facilityId,
+    firstStart,
+    new Date(last.getTime() + minutes * 60_000),
+    {
+      title: text(`${sportById(sportId)!.name.de} Kurs`, `${sportById(sportId)!.name.en} course`),
+      room: text(room),
+      placesMin: 6,
+      placesMax,
+      placesTaken: taken,
+      priceStudent: 60,
+      priceEmployee: 90,
+      priceExtern: 150,
+      priceAlumni: 90,
+      enrollmentFrom: localDateTime(enrollFrom),
+      enrollmentTo: localDateTime(enrollTo),
+      buttonEnableFromV2: localDateTime(enrollFrom),
+      buttonEnableToV2: localDateTime(enrollTo),
+      lessons: dates.map((d, i) => ({
+        id: `${Number(id.replace(/\D/g, '')) * 100 + i + 1}`,
+        from: localDateTime(d),
+        to: localDateTime(new Date(d.getTime() + minutes * 60_000)),
+        title: `Lektion ${i + 1}`,
+      })),
+      instructors: ['Kenji Mori'],
+      beginnerFriendly: true,
+      ...extra,
+    },
+  );
 }
 
 /**
@@ -258,7 +388,13 @@ export const DETAIL_EVENT_IDS = {
 const WAITING_LIST_EVENTS: ReadonlySet<string> = new Set([DETAIL_EVENT_IDS.waitingList]);
 
 /** Lessons and a course of the demo trainer, one per end-to-end road so that parallel tests never share a form. */
-export const TRAINER_ROAD_EVENT_IDS = { attendance: 'E7501', cancel: 'E7502', refused: 'E7503', shots: 'E7504', multiDay: 'E7511' } as const;
+export const TRAINER_ROAD_EVENT_IDS = {
+  attendance: 'E7501',
+  cancel: 'E7502',
+  refused: 'E7503',
+  shots: 'E7504',
+  multiDay: 'E7511',
+} as const;
 
 function trainerRoadEvents(today: Date): Json[] {
   const ids = TRAINER_ROAD_EVENT_IDS;
@@ -283,7 +419,12 @@ function detailEvents(now: Date): Json[] {
   const h = (hours: number) => new Date(now.getTime() + hours * 3_600_000);
   const at = (hours: number) => localDateTime(h(hours));
   const days = (d: number) => d * 24;
-  const open = { enrollmentFrom: at(-days(1)), enrollmentTo: at(days(5)), buttonEnableFromV2: at(-days(1)), buttonEnableToV2: at(days(5)) };
+  const open = {
+    enrollmentFrom: at(-days(1)),
+    enrollmentTo: at(days(5)),
+    buttonEnableFromV2: at(-days(1)),
+    buttonEnableToV2: at(days(5)),
+  };
   const two = (startDays: number, hours: number) => [h(days(startDays)), h(days(startDays) + hours)] as const;
   const ids = DETAIL_EVENT_IDS;
   const [s1, e1] = two(6, 2);
@@ -402,7 +543,12 @@ function detailEvents(now: Date): Json[] {
       priceStudent: 60,
       priceExtern: 150,
       meetingPoint: 'Vor dem Dojo',
-      lessons: lessonDates.map(([from, to], i) => ({ id: `${74090 + i}`, from: localDateTime(from), to: localDateTime(to), title: `Lektion ${i + 1}` })),
+      lessons: lessonDates.map(([from, to], i) => ({
+        id: `${74090 + i}`,
+        from: localDateTime(from),
+        to: localDateTime(to),
+        title: `Lektion ${i + 1}`,
+      })),
       instructors: ['Kenji Mori'],
       ...open,
     }),
@@ -440,46 +586,77 @@ export function demoEvents(now: Date): Json[] {
   }
   events.push(
     course('E7001', 108, 'F-HOE', 'Dojo', atTime(addDays(monday, 14 + 1), 19), 6, 90, 16, 9),
-    course('E7002', 113, 'F-FLU', 'Tanzsaal', atTime(addDays(monday, 7 + 4), 18, 30), 5, 90, 20, 20, { enrollmentButtonV3: 'NONE' }),
+    course('E7002', 113, 'F-FLU', 'Tanzsaal', atTime(addDays(monday, 7 + 4), 18, 30), 5, 90, 20, 20, {
+      enrollmentButtonV3: 'NONE',
+    }),
     course('E7003', 105, 'F-ZEN', 'Gymnastikraum', atTime(addDays(monday, -14 + 2), 7), 8, 60, 20, 14),
-    eventBase('E7101', 'camp', 114, 'F-ALP', atTime(addDays(monday, 21 + 4), 8), atTime(addDays(monday, 21 + 6), 17), {
-      title: text('Skicamp Arosa', 'Ski camp Arosa'),
-      placesMax: 40,
-      placesTaken: 31,
-      priceStudent: 290,
-      priceEmployee: 390,
-      priceExtern: 490,
-      priceAlumni: 390,
-      enrollmentFrom: localDateTime(atTime(addDays(today, -10), 12)),
-      enrollmentTo: localDateTime(atTime(addDays(monday, 14), 23, 59)),
-      onlineDeskUrl: 'https://desk.example.org/angebote/E7101',
-      meetingPoint: 'Hauptbahnhof, Treffpunkt',
-      meetingPointCoordinates: '47.3779,8.5403',
-      instructors: ['Urs Lehmann', 'Pia Roth'],
-      dynamic: [
-        { label: 'Packliste', content: 'Skiausrüstung, Helm, warme Kleidung.', url: null, urlText: null },
-        { title: 'Unterkunft', content: 'Lodge mit Halbpension.', url: 'https://example.org/lodge', urlText: 'Zur Lodge' },
-      ],
-    }),
-    eventBase('E7201', 'tournament', 103, 'F-HOE', atTime(addDays(monday, 28 + 5), 9), atTime(addDays(monday, 28 + 5), 18), {
-      title: text('Volleyball-Turnier', 'Volleyball tournament'),
-      room: text('Dreifachhalle'),
-      placesMax: 12,
-      placesTaken: 7,
-      priceStudent: 20,
-      lotteryEnrollmentFrom: localDateTime(atTime(addDays(today, 2), 10)),
-      lotteryEnrollmentTo: localDateTime(atTime(addDays(today, 9), 10)),
-      enrollmentFrom: localDateTime(atTime(addDays(today, 10), 10)),
-      enrollmentTo: localDateTime(atTime(addDays(monday, 28 + 2), 23, 59)),
-      buttonEnableFromV2: localDateTime(atTime(addDays(today, 2), 10)),
-      buttonEnableToV2: localDateTime(atTime(addDays(monday, 28 + 2), 23, 59)),
-    }),
-    eventBase('E7301', 'event', 116, 'F-ZEN', atTime(addDays(monday, 7 + 2), 17), atTime(addDays(monday, 7 + 2), 19), {
-      title: text('Schnuppertag: Finde deine Sportart', 'Taster day: find your sport'),
-      onlineEnrollment: false,
-      detailUnavailable: false,
-      location: text('Polyterrasse'),
-    }),
+    eventBase(
+      'E7101',
+      'camp',
+      114,
+      'F-ALP',
+      atTime(addDays(monday, 21 + 4), 8),
+      atTime(addDays(monday, 21 + 6), 17),
+      {
+        title: text('Skicamp Arosa', 'Ski camp Arosa'),
+        placesMax: 40,
+        placesTaken: 31,
+        priceStudent: 290,
+        priceEmployee: 390,
+        priceExtern: 490,
+        priceAlumni: 390,
+        enrollmentFrom: localDateTime(atTime(addDays(today, -10), 12)),
+        enrollmentTo: localDateTime(atTime(addDays(monday, 14), 23, 59)),
+        onlineDeskUrl: 'https://desk.example.org/angebote/E7101',
+        meetingPoint: 'Hauptbahnhof, Treffpunkt',
+        meetingPointCoordinates: '47.3779,8.5403',
+        instructors: ['Urs Lehmann', 'Pia Roth'],
+        dynamic: [
+          { label: 'Packliste', content: 'Skiausrüstung, Helm, warme Kleidung.', url: null, urlText: null },
+          {
+            title: 'Unterkunft',
+            content: 'Lodge mit Halbpension.',
+            url: 'https://example.org/lodge',
+            urlText: 'Zur Lodge',
+          },
+        ],
+      },
+    ),
+    eventBase(
+      'E7201',
+      'tournament',
+      103,
+      'F-HOE',
+      atTime(addDays(monday, 28 + 5), 9),
+      atTime(addDays(monday, 28 + 5), 18),
+      {
+        title: text('Volleyball-Turnier', 'Volleyball tournament'),
+        room: text('Dreifachhalle'),
+        placesMax: 12,
+        placesTaken: 7,
+        priceStudent: 20,
+        lotteryEnrollmentFrom: localDateTime(atTime(addDays(today, 2), 10)),
+        lotteryEnrollmentTo: localDateTime(atTime(addDays(today, 9), 10)),
+        enrollmentFrom: localDateTime(atTime(addDays(today, 10), 10)),
+        enrollmentTo: localDateTime(atTime(addDays(monday, 28 + 2), 23, 59)),
+        buttonEnableFromV2: localDateTime(atTime(addDays(today, 2), 10)),
+        buttonEnableToV2: localDateTime(atTime(addDays(monday, 28 + 2), 23, 59)),
+      },
+    ),
+    eventBase(
+      'E7301',
+      'event',
+      116,
+      'F-ZEN',
+      atTime(addDays(monday, 7 + 2), 17),
+      atTime(addDays(monday, 7 + 2), 19),
+      {
+        title: text('Schnuppertag: Finde deine Sportart', 'Taster day: find your sport'),
+        onlineEnrollment: false,
+        detailUnavailable: false,
+        location: text('Polyterrasse'),
+      },
+    ),
     ...detailEvents(now),
     ...trainerRoadEvents(today),
     eventBase('E7302', 'other', 107, 'F-ZEN', atTime(addDays(today, 1), 16), atTime(addDays(today, 1), 17), {
@@ -488,7 +665,9 @@ export function demoEvents(now: Date): Json[] {
       onlineEnrollment: false,
     }),
   );
-  events.sort((a, b) => String(a.from).localeCompare(String(b.from)) || String(a.id).localeCompare(String(b.id)));
+  events.sort(
+    (a, b) => String(a.from).localeCompare(String(b.from)) || String(a.id).localeCompare(String(b.id)),
+  );
   cache.clear();
   cache.set(key, events);
   return events;
@@ -508,7 +687,8 @@ export const DEMO_TRAINER_ID = DEMO_TRAINER.id;
 /** The action the server offers to someone not booked on the event, from its windows and places. */
 export function offeredButton(event: Json, now: Date): string {
   const t = now.getTime();
-  const time = (key: string): number | null => (typeof event[key] === 'string' ? Date.parse(String(event[key]).split('+')[0]!) : null);
+  const time = (key: string): number | null =>
+    typeof event[key] === 'string' ? Date.parse(String(event[key]).split('+')[0]!) : null;
   if (event.onlineEnrollment === false || event.cancelled === true) return 'NONE';
   const end = time('to');
   if (end !== null && end < t) return 'NONE';
@@ -522,7 +702,8 @@ export function offeredButton(event: Json, now: Date): string {
   const max = event.placesMax;
   const taken = event.placesTaken;
   const waitingList = event.type === 'lesson' || WAITING_LIST_EVENTS.has(String(event.id));
-  if (typeof max === 'number' && typeof taken === 'number' && taken >= max) return waitingList ? 'WAIT_LIST_ADD' : 'ENROLL';
+  if (typeof max === 'number' && typeof taken === 'number' && taken >= max)
+    return waitingList ? 'WAIT_LIST_ADD' : 'ENROLL';
   return 'ENROLL';
 }
 
@@ -536,7 +717,12 @@ export interface EventViewer {
  * Adds per-member state (bookings, trainer role) to an event as one viewer sees it on one demo server
  * (`ctx`; absent outside a server, e.g. in benchmarks).
  */
-export type EventOverlay = (event: Json, viewer: EventViewer, now: Date, ctx: DemoContext | undefined) => Json;
+export type EventOverlay = (
+  event: Json,
+  viewer: EventViewer,
+  now: Date,
+  ctx: DemoContext | undefined,
+) => Json;
 
 const overlays: EventOverlay[] = [];
 
@@ -551,7 +737,11 @@ export function addEventOverlay(overlay: EventOverlay): () => void {
 
 /** The event as `viewer` sees it now: the offered action, then every overlay in registration order. */
 export function viewEvent(event: Json, viewer: EventViewer, now: Date, ctx?: DemoContext): Json {
-  let view: Json = { ...event, enrollmentButtonV3: event.enrollmentButtonV3 === 'NONE' ? offeredButton(event, now) : event.enrollmentButtonV3 };
+  let view: Json = {
+    ...event,
+    enrollmentButtonV3:
+      event.enrollmentButtonV3 === 'NONE' ? offeredButton(event, now) : event.enrollmentButtonV3,
+  };
   for (const overlay of overlays) view = overlay(view, viewer, now, ctx);
   return view;
 }
@@ -564,7 +754,10 @@ export function demoSpecialEvents(now: Date): Json[] {
       id: 'SP-1',
       name: text('Uni-Lauf', 'University run'),
       slogan: text('5 km rund um den Campus', '5 km around the campus'),
-      intro: text('Der Lauf für alle Studierenden und Mitarbeitenden.', 'The run for all students and staff.'),
+      intro: text(
+        'Der Lauf für alle Studierenden und Mitarbeitenden.',
+        'The run for all students and staff.',
+      ),
       url: 'https://sport.example.org/unilauf',
       imageUrl: 'demo-images/specials/SP-1.svg',
       topEvent: true,

@@ -28,7 +28,8 @@ function slot(day: Date, n: number, start: Date, minutes: number): Json {
   const type = SLOT_TYPES[n % SLOT_TYPES.length]!;
   const end = new Date(start.getTime() + minutes * 60_000);
   const placesMax = n % 5 === 0 ? null : 10 + (n % 4) * 5;
-  const placesTaken = placesMax === null ? null : n % 9 === 0 ? placesMax : Math.min(placesMax, (n * 7) % placesMax);
+  const placesTaken =
+    placesMax === null ? null : n % 9 === 0 ? placesMax : Math.min(placesMax, (n * 7) % placesMax);
   const id = `S${dayKey(day)}${String(n).padStart(3, '0')}`;
   return eventBase(id, type, sportId, facilityId, start, end, {
     title: text(`Offenes Training ${n + 1}`, `Open training ${n + 1}`),
@@ -57,7 +58,10 @@ function denseDay(day: Date): Json[] {
 
 /** One open-gym hour for every hour of today. */
 function openGym(day: Date): Json[] {
-  return Array.from({ length: 24 }, (_, hour) => ({ ...slot(day, 900 + hour, atTime(day, hour, 0), 50), title: text('Offene Halle', 'Open gym') }));
+  return Array.from({ length: 24 }, (_, hour) => ({
+    ...slot(day, 900 + hour, atTime(day, hour, 0), 50),
+    title: text('Offene Halle', 'Open gym'),
+  }));
 }
 
 const cache = new Map<string, Json[]>();
@@ -75,7 +79,9 @@ export function scheduleEvents(now: Date): Json[] {
     ...openGym(today),
     ...DENSE_DAYS.flatMap((d) => denseDay(addDays(today, d))),
   ];
-  events.sort((a, b) => String(a.from).localeCompare(String(b.from)) || String(a.id).localeCompare(String(b.id)));
+  events.sort(
+    (a, b) => String(a.from).localeCompare(String(b.from)) || String(a.id).localeCompare(String(b.id)),
+  );
   cache.clear();
   cache.set(key, events);
   return events;

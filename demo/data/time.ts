@@ -8,7 +8,15 @@ export function startOfDay(date: Date): Date {
 
 /** Calendar days (a daylight-saving change day is 23 or 25 hours long). */
 export function addDays(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days, date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds());
+  return new Date(
+    date.getFullYear(),
+    date.getMonth(),
+    date.getDate() + days,
+    date.getHours(),
+    date.getMinutes(),
+    date.getSeconds(),
+    date.getMilliseconds(),
+  );
 }
 
 export function atTime(day: Date, hours: number, minutes = 0): Date {

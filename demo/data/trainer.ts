@@ -13,12 +13,33 @@ const ROAD_EVENT_IDS: ReadonlySet<string> = new Set(Object.values(TRAINER_ROAD_E
  * Lessons whose attendance can be taken and which can still be cancelled whatever the hour, so the roads
  * through the form do not depend on the time a test runs.
  */
-const ALWAYS_OPEN: ReadonlySet<string> = new Set([TRAINER_ROAD_EVENT_IDS.attendance, TRAINER_ROAD_EVENT_IDS.cancel, TRAINER_ROAD_EVENT_IDS.refused, TRAINER_ROAD_EVENT_IDS.shots]);
+const ALWAYS_OPEN: ReadonlySet<string> = new Set([
+  TRAINER_ROAD_EVENT_IDS.attendance,
+  TRAINER_ROAD_EVENT_IDS.cancel,
+  TRAINER_ROAD_EVENT_IDS.refused,
+  TRAINER_ROAD_EVENT_IDS.shots,
+]);
 
 /** Rows a real server sends now and then: a guest without a person id and a status the app does not know. */
 const ODD_PARTICIPANTS: readonly Json[] = [
-  { vorname: 'andrea', nachname: 'Gast', email: '', telefon: 'unbekannt', sportskillSet: false, attended: 'NEUTRAL' },
-  { personId: 99_001, personInternalId: 1999, vorname: 'Ümit', nachname: 'Zbinden', email: 'u&z@students.example.org', telefon: '079/555 66 77', sportskillSet: false, attended: 'EXCUSED' },
+  {
+    vorname: 'andrea',
+    nachname: 'Gast',
+    email: '',
+    telefon: 'unbekannt',
+    sportskillSet: false,
+    attended: 'NEUTRAL',
+  },
+  {
+    personId: 99_001,
+    personInternalId: 1999,
+    vorname: 'Ümit',
+    nachname: 'Zbinden',
+    email: 'u&z@students.example.org',
+    telefon: '079/555 66 77',
+    sportskillSet: false,
+    attended: 'EXCUSED',
+  },
 ];
 
 export function isLedByTrainer(event: Json): boolean {
@@ -33,7 +54,9 @@ export function isTrainerOf(memberId: string | null, event: Json): boolean {
 /** The demo trainer's events from today on, in start order (the home feed's assignments read these). */
 export function trainerAssignments(memberId: string | null, now: Date): Json[] {
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-  return demoEvents(now).filter((e) => isTrainerOf(memberId, e) && Date.parse(String(e.to).split('+')[0]!) >= today);
+  return demoEvents(now).filter(
+    (e) => isTrainerOf(memberId, e) && Date.parse(String(e.to).split('+')[0]!) >= today,
+  );
 }
 
 export type Attendance = 'NEUTRAL' | 'PRESENT' | 'ABSENT';
@@ -71,8 +94,38 @@ export interface DemoForm {
   readonly participants: DemoParticipant[];
 }
 
-const FIRST = ['Lea', 'Noah', 'Mia', 'Luca', 'Emma', 'Elias', 'Sofia', 'Levin', 'Lina', 'Nico', 'Zoë', 'Jan', 'Nora', 'Ömer'];
-const LAST = ['Brunner', 'Meier', 'Keller', 'Weber', 'Huber', 'Schmid', 'Frei', 'Graf', 'Roth', 'Bianchi', 'Müller', 'Baumann', 'Gerber', 'Yilmaz'];
+const FIRST = [
+  'Lea',
+  'Noah',
+  'Mia',
+  'Luca',
+  'Emma',
+  'Elias',
+  'Sofia',
+  'Levin',
+  'Lina',
+  'Nico',
+  'Zoë',
+  'Jan',
+  'Nora',
+  'Ömer',
+];
+const LAST = [
+  'Brunner',
+  'Meier',
+  'Keller',
+  'Weber',
+  'Huber',
+  'Schmid',
+  'Frei',
+  'Graf',
+  'Roth',
+  'Bianchi',
+  'Müller',
+  'Baumann',
+  'Gerber',
+  'Yilmaz',
+];
 
 const day = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 const parseLocal = (text: unknown) => new Date(Date.parse(String(text).split('+')[0]!));
@@ -90,7 +143,11 @@ function makeForm(event: Json, now: Date): DemoForm {
   const lessons = (event.lessons as Json[] | undefined) ?? [];
   const isMultiDay = lessons.length > 1;
   const days: DemoDay[] = isMultiDay
-    ? lessons.map((l) => ({ angebotId: offerIdOf(`${id}/${String(l.id)}`), date: day(parseLocal(l.from)), attendanceCheckAllowed: parseLocal(l.from).getTime() <= now.getTime() + 86_400_000 }))
+    ? lessons.map((l) => ({
+        angebotId: offerIdOf(`${id}/${String(l.id)}`),
+        date: day(parseLocal(l.from)),
+        attendanceCheckAllowed: parseLocal(l.from).getTime() <= now.getTime() + 86_400_000,
+      }))
     : [];
   const count = 6 + (seed % 7);
   const participants: DemoParticipant[] = Array.from({ length: count }, (_, i) => {
@@ -178,7 +235,8 @@ export function trainerStore(ctx: DemoContext): TrainerStore {
 // The trainer sees "isTl" on the events they lead; a lesson cancelled from its form is cancelled for everyone.
 addEventOverlay((event, viewer, _now, ctx) => {
   let view = event;
-  if (ctx && stores.get(ctx)?.isCancelled(String(event.id))) view = { ...view, cancelled: true, status: 'cancelled', enrollmentButtonV3: 'NONE' };
+  if (ctx && stores.get(ctx)?.isCancelled(String(event.id)))
+    view = { ...view, cancelled: true, status: 'cancelled', enrollmentButtonV3: 'NONE' };
   if (isTrainerOf(viewer.memberId, event)) view = { ...view, isTl: true };
   return view;
 });
@@ -205,20 +263,20 @@ export function formJson(form: DemoForm, event: Json, now: Date): Json {
     blacklistAllowed: !form.isMultiDay,
     participants: [
       ...form.participants
-      .filter((p) => !p.blacklisted)
-      .map((p) => ({
-        personId: p.personId,
-        vorname: p.vorname,
-        nachname: p.nachname,
-        // A multi-day form records attendance per day only.
-        ...(form.isMultiDay ? {} : { attended: p.attended }),
-        personInternalId: p.personInternalId,
-        email: p.email,
-        telefon: p.telefon,
-        multiDayAttendance: p.multiDayAttendance,
-        sportskillSet: p.sportskillSet,
-        angebotId: form.angebotId,
-      })),
+        .filter((p) => !p.blacklisted)
+        .map((p) => ({
+          personId: p.personId,
+          vorname: p.vorname,
+          nachname: p.nachname,
+          // A multi-day form records attendance per day only.
+          ...(form.isMultiDay ? {} : { attended: p.attended }),
+          personInternalId: p.personInternalId,
+          email: p.email,
+          telefon: p.telefon,
+          multiDayAttendance: p.multiDayAttendance,
+          sportskillSet: p.sportskillSet,
+          angebotId: form.angebotId,
+        })),
       ...(open ? ODD_PARTICIPANTS : []),
     ],
     showTelefon: true,

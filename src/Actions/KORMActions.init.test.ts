@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshAppState, pinNow, pinUuid, recordTopics, storedPreferences, storePreference, useSlowPreferenceStore } from '../../test-support/appState';
+import {
+  freshAppState,
+  pinNow,
+  pinUuid,
+  recordTopics,
+  storedPreferences,
+  storePreference,
+  useSlowPreferenceStore,
+} from '../../test-support/appState';
 import { SharedData } from '../Data/SharedData';
 import { MessageCenter } from '../Messaging/MessageCenter';
 import { Topics } from '../Messaging/Topics';
@@ -89,7 +97,9 @@ describe('KORMActions.init, first and second start', () => {
   it('a failing registration does not fail the load and is reported', async () => {
     env.services.register.mockRejectedValue(new Error('offline'));
     await KORMActions.init();
-    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('Caught error: ', expect.objectContaining({ message: 'offline' })));
+    await vi.waitFor(() =>
+      expect(log).toHaveBeenCalledWith('Caught error: ', expect.objectContaining({ message: 'offline' })),
+    );
     expect(SharedData.prefsLoaded).toBe(true);
   });
 
@@ -119,8 +129,13 @@ describe('KORMActions.init, first and second start', () => {
     for (const [key, raw] of Object.entries(values)) storePreference(key, raw);
     await KORMActions.init();
     expect([...SharedData.readMessageIds]).toEqual([3, 1]);
-    expect([...SharedData.homeScreenDisabledAdIds, ...SharedData.homeScreenDisabledInfoboxIds]).toEqual([5, 6, 7]);
-    expect([...SharedData.homeScreenDisabledEventIds, ...SharedData.homeScreenDisabledSportOrFacilityIds]).toEqual(['E1', 'S2']);
+    expect([...SharedData.homeScreenDisabledAdIds, ...SharedData.homeScreenDisabledInfoboxIds]).toEqual([
+      5, 6, 7,
+    ]);
+    expect([
+      ...SharedData.homeScreenDisabledEventIds,
+      ...SharedData.homeScreenDisabledSportOrFacilityIds,
+    ]).toEqual(['E1', 'S2']);
     expect(env.services.applyTheme).toHaveBeenCalledWith('black');
     expect(SharedData).toMatchObject({
       proxyOverride: 'proxy:8888',
@@ -148,10 +163,18 @@ describe('favourites', () => {
     storePreference('favoriteFacilityIds', '["F1"]');
     storePreference('plannedEventSeriesIds', '["9"]');
     let storedWhenAnnounced: string | undefined;
-    await MessageCenter.subscribe(Topics.favoritesUpdated, () => (storedWhenAnnounced = storedPreferences().favorites));
+    await MessageCenter.subscribe(
+      Topics.favoritesUpdated,
+      () => (storedWhenAnnounced = storedPreferences().favorites),
+    );
     await KORMActions.init();
 
-    const expected = [new UserFavorite({ sportId: 12 }), new UserFavorite({ facilityId: 'F1' }), new UserFavorite({ eventId: 'E77' }), new UserFavorite({ eventSeriesId: 9 })];
+    const expected = [
+      new UserFavorite({ sportId: 12 }),
+      new UserFavorite({ facilityId: 'F1' }),
+      new UserFavorite({ eventId: 'E77' }),
+      new UserFavorite({ eventSeriesId: 9 }),
+    ];
     expect([...SharedData.favorites].map((f) => f.key)).toEqual(expected.map((f) => f.key));
     expect(storedWhenAnnounced).toBe(JSON.stringify(expected.map((f) => JSON.stringify(f.toJson()))));
     expect(storedPreferences()).toMatchObject({ favoriteSportIds: '["12"]', plannedEventIds: '["E77"]' });
@@ -177,7 +200,8 @@ describe('favourites', () => {
 });
 
 describe('half-yearly clean-up of dismissed suggestions', () => {
-  const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) => new Date(y, m - 1, d, h, min, s, ms);
+  const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) =>
+    new Date(y, m - 1, d, h, min, s, ms);
   const iso = (date: Date) => {
     const p = (n: number, w = 2) => String(n).padStart(w, '0');
     return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}T${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}.${p(date.getMilliseconds(), 3)}`;
@@ -201,21 +225,33 @@ describe('half-yearly clean-up of dismissed suggestions', () => {
     storePreference('homeScreenDisabledInfoboxes', '["4"]');
     const topics = await recordTopics();
     const storedAt: Record<string, Record<string, string>> = {};
-    for (const topic of [Topics.sportOrFacilityDismissed, Topics.eventDismissed]) await MessageCenter.subscribe(topic, () => (storedAt[topic] = storedPreferences()));
+    for (const topic of [Topics.sportOrFacilityDismissed, Topics.eventDismissed])
+      await MessageCenter.subscribe(topic, () => (storedAt[topic] = storedPreferences()));
     await KORMActions.init();
 
     const stored = storedPreferences();
     if (due) {
       expect(topics.slice(0, 2)).toEqual([Topics.sportOrFacilityDismissed, Topics.eventDismissed]);
       // Each list is stored empty before its topic goes out; the events list only after the first topic.
-      expect(storedAt[Topics.sportOrFacilityDismissed]).toMatchObject({ homeScreenDisabledSportsOrFacilities: '[]', homeScreenDisabledEvents: '["E1"]' });
+      expect(storedAt[Topics.sportOrFacilityDismissed]).toMatchObject({
+        homeScreenDisabledSportsOrFacilities: '[]',
+        homeScreenDisabledEvents: '["E1"]',
+      });
       expect(storedAt[Topics.eventDismissed]).toMatchObject({ homeScreenDisabledEvents: '[]' });
-      expect([stored.homeScreenDisabledEvents, stored.homeScreenDisabledSportsOrFacilities]).toEqual(['[]', '[]']);
+      expect([stored.homeScreenDisabledEvents, stored.homeScreenDisabledSportsOrFacilities]).toEqual([
+        '[]',
+        '[]',
+      ]);
       expect(stored.lastDismissedSuggestionsCleanUp).toBe(iso(now));
-      expect(SharedData.homeScreenDisabledEventIds.size + SharedData.homeScreenDisabledSportOrFacilityIds.size).toBe(0);
+      expect(
+        SharedData.homeScreenDisabledEventIds.size + SharedData.homeScreenDisabledSportOrFacilityIds.size,
+      ).toBe(0);
     } else {
       expect(topics).toEqual([Topics.favoritesUpdated, Topics.themeChanged]);
-      expect([stored.homeScreenDisabledEvents, stored.homeScreenDisabledSportsOrFacilities]).toEqual(['["E1"]', '["S1"]']);
+      expect([stored.homeScreenDisabledEvents, stored.homeScreenDisabledSportsOrFacilities]).toEqual([
+        '["E1"]',
+        '["S1"]',
+      ]);
       expect(stored.lastDismissedSuggestionsCleanUp).toBe(iso(last));
     }
     expect(stored.homeScreenDisabledInfoboxes).toBe('["4"]');
@@ -240,9 +276,16 @@ describe('credentials', () => {
     storePreference('userProfile', '{"kormId":5,"hasPrintCard":true}');
     vi.spyOn(env.secure, 'set').mockRejectedValue(new Error('IndexedDB unavailable'));
     await KORMActions.init();
-    expect([SharedData.oauthCredentials, SharedData.userProfile?.kormId, SharedData.prefsLoaded]).toEqual([credentials, 5, true]);
+    expect([SharedData.oauthCredentials, SharedData.userProfile?.kormId, SharedData.prefsLoaded]).toEqual([
+      credentials,
+      5,
+      true,
+    ]);
     expect(storedPreferences().oauthCredentials).toBe(credentials);
-    expect(log).toHaveBeenCalledWith('Caught error: ', expect.objectContaining({ message: 'IndexedDB unavailable' }));
+    expect(log).toHaveBeenCalledWith(
+      'Caught error: ',
+      expect.objectContaining({ message: 'IndexedDB unavailable' }),
+    );
   });
 
   it('an empty stored credentials text is not a login', async () => {
@@ -257,7 +300,11 @@ describe('a stored value that cannot be read', () => {
   it.each([
     ['filterConfig', 'not json', () => expect(SharedData.filterConfig!.onlyAvailable).toBe(false)],
     ['pushConfig', '{"freePlaces":"no"}', () => expect(SharedData.pushConfig!.freePlaces).toBe(true)],
-    ['myActivitiesFilterConfig', '[1]', () => expect(SharedData.myActivitiesFilterConfig.showEnrollments).toBe(true)],
+    [
+      'myActivitiesFilterConfig',
+      '[1]',
+      () => expect(SharedData.myActivitiesFilterConfig.showEnrollments).toBe(true),
+    ],
     ['readMessages', '["1","x","3"]', () => expect([...SharedData.readMessageIds]).toEqual([1, 3])],
     ['homeScreenDisabledAds', '{"a":1}', () => expect(SharedData.homeScreenDisabledAdIds.size).toBe(0)],
     ['hasLargeQrCode', 'maybe', () => expect(SharedData.hasLargeQrCode).toBe(true)],
@@ -265,8 +312,16 @@ describe('a stored value that cannot be read', () => {
     ['userProfile', '{"kormId":1}', () => expect(SharedData.userProfile).toBeUndefined()],
     ['publicKeyCreatedAt', 'soon', () => expect(SharedData.publicKeyCreatedAt).toBeUndefined()],
     ['pushVersion', 'two', () => expect(env.services.register).toHaveBeenCalledTimes(1)],
-    ['installationTimestamp', 'yesterday', () => expect(storedPreferences().installationTimestamp).toBe(String(NOW.getTime()))],
-    ['lastDismissedSuggestionsCleanUp', '15.02.2025', () => expect(storedPreferences().lastDismissedSuggestionsCleanUp).toBe('2025-06-10T12:00:00.000')],
+    [
+      'installationTimestamp',
+      'yesterday',
+      () => expect(storedPreferences().installationTimestamp).toBe(String(NOW.getTime())),
+    ],
+    [
+      'lastDismissedSuggestionsCleanUp',
+      '15.02.2025',
+      () => expect(storedPreferences().lastDismissedSuggestionsCleanUp).toBe('2025-06-10T12:00:00.000'),
+    ],
   ])('%s = %j: default used, reported, the rest loaded', async (key, raw, check) => {
     storePreference('deviceId', 'kept-device-id');
     storePreference('themeName', 'dark');
@@ -278,7 +333,11 @@ describe('a stored value that cannot be read', () => {
     expect(SharedData.deviceId).toBe('kept-device-id');
     expect(env.services.applyTheme).toHaveBeenCalledWith('dark');
     expect(log).toHaveBeenCalledWith('Caught error: ', expect.objectContaining({ name: 'StoredValueError' }));
-    if (key !== 'installationTimestamp' && key !== 'lastDismissedSuggestionsCleanUp' && key !== 'pushVersion') {
+    if (
+      key !== 'installationTimestamp' &&
+      key !== 'lastDismissedSuggestionsCleanUp' &&
+      key !== 'pushVersion'
+    ) {
       expect(storedPreferences()[key]).toBe(raw);
     }
   });

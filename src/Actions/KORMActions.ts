@@ -16,7 +16,12 @@ import { MyActivitiesFilterConfig } from '../Models/Settings/MyActivitiesFilterC
 import { PushConfig } from '../Models/Settings/PushConfig';
 import { FavoriteSet, UserFavorite } from '../Models/User/UserFavorite';
 import { UserProfile } from '../Models/User/UserProfile';
-import { parseDecimalInteger, preferences, StoredValueError, type PreferenceStore } from '../Platform/Preferences';
+import {
+  parseDecimalInteger,
+  preferences,
+  StoredValueError,
+  type PreferenceStore,
+} from '../Platform/Preferences';
 import { secureStorage } from '../Platform/SecureStorage';
 import { notifyingWrites } from '../Data/SharedDataStore';
 import { KormTheme } from '../Style/KormTheme';
@@ -33,7 +38,8 @@ export interface DismissableEvent {
 function reportUnreadable(key: string, error: unknown): void {
   // A reader's TypeError names keys and types only; a JSON SyntaxError would quote the stored text.
   const reason = error instanceof TypeError ? error.message : error instanceof Error ? error.name : 'unknown';
-  const wrapped = error instanceof StoredValueError ? error : new StoredValueError(key, `readable (${reason})`);
+  const wrapped =
+    error instanceof StoredValueError ? error : new StoredValueError(key, `readable (${reason})`);
   CrashReporting.captureException(wrapped, { key });
 }
 
@@ -59,7 +65,11 @@ function decodeJson(key: string, raw: string): unknown {
 }
 
 /** Reads a JSON-text key with a record reader; absent gives the reader's result for "{}". */
-async function readRecord<T>(prefs: PreferenceStore, key: string, fromJson: (json: unknown) => T): Promise<T> {
+async function readRecord<T>(
+  prefs: PreferenceStore,
+  key: string,
+  fromJson: (json: unknown) => T,
+): Promise<T> {
   return readOr(
     key,
     async () => {
@@ -97,20 +107,31 @@ async function loadPrefs(): Promise<void> {
   const credentials = loadCredentials(prefs);
   credentials.catch(() => {}); // Raised at its await below; unobserved should an earlier read fail.
   // Independent keys are read together: on Android each read is a round trip through the bridge.
-  const [readMessages, disabledAds, disabledInfoboxes, themeName, filterConfig, proxyOverride, myActivitiesFilterConfig, pushConfig, initialOnBoardingCompleted, updateBoardingCompleted, pushToken] =
-    await Promise.all([
-      readIntSet(prefs, PrefKeys.readMessages),
-      readIntSet(prefs, PrefKeys.homeScreenDisabledAds),
-      readIntSet(prefs, PrefKeys.homeScreenDisabledInfoboxes),
-      prefs.getString(PrefKeys.themeName),
-      readRecord(prefs, PrefKeys.filterConfig, FilterConfig.fromJson),
-      prefs.getString(PrefKeys.proxyOverride),
-      readRecord(prefs, PrefKeys.myActivitiesFilterConfig, MyActivitiesFilterConfig.fromJson),
-      readRecord(prefs, PrefKeys.pushConfig, PushConfig.fromJson),
-      readBool(prefs, PrefKeys.initialOnBoardingCompleted, false),
-      readBool(prefs, PrefKeys.updateBoardingCompleted, false),
-      prefs.getString(PrefKeys.pushToken),
-    ]);
+  const [
+    readMessages,
+    disabledAds,
+    disabledInfoboxes,
+    themeName,
+    filterConfig,
+    proxyOverride,
+    myActivitiesFilterConfig,
+    pushConfig,
+    initialOnBoardingCompleted,
+    updateBoardingCompleted,
+    pushToken,
+  ] = await Promise.all([
+    readIntSet(prefs, PrefKeys.readMessages),
+    readIntSet(prefs, PrefKeys.homeScreenDisabledAds),
+    readIntSet(prefs, PrefKeys.homeScreenDisabledInfoboxes),
+    prefs.getString(PrefKeys.themeName),
+    readRecord(prefs, PrefKeys.filterConfig, FilterConfig.fromJson),
+    prefs.getString(PrefKeys.proxyOverride),
+    readRecord(prefs, PrefKeys.myActivitiesFilterConfig, MyActivitiesFilterConfig.fromJson),
+    readRecord(prefs, PrefKeys.pushConfig, PushConfig.fromJson),
+    readBool(prefs, PrefKeys.initialOnBoardingCompleted, false),
+    readBool(prefs, PrefKeys.updateBoardingCompleted, false),
+    prefs.getString(PrefKeys.pushToken),
+  ]);
   SharedData.filterConfig = filterConfig;
   SharedData.proxyOverride = proxyOverride ?? undefined;
   SharedData.myActivitiesFilterConfig = myActivitiesFilterConfig;
@@ -123,7 +144,10 @@ async function loadPrefs(): Promise<void> {
   SharedData.homeScreenDisabledAdIds = disabledAds;
   SharedData.homeScreenDisabledInfoboxIds = disabledInfoboxes;
   SharedData.homeScreenDisabledEventIds = await readTextSet(prefs, PrefKeys.homeScreenDisabledEvents);
-  SharedData.homeScreenDisabledSportOrFacilityIds = await readTextSet(prefs, PrefKeys.homeScreenDisabledSportsOrFacilities);
+  SharedData.homeScreenDisabledSportOrFacilityIds = await readTextSet(
+    prefs,
+    PrefKeys.homeScreenDisabledSportsOrFacilities,
+  );
   await KORMActions.cleanDismissedSuggestionsIfNeeded();
   KormTheme.setTheme(themeName ?? 'default');
 
@@ -131,13 +155,18 @@ async function loadPrefs(): Promise<void> {
   SharedData.deviceId = deviceId;
   await prefs.setString(PrefKeys.deviceId, deviceId);
 
-  const installedAt = await readOr(PrefKeys.installationTimestamp, () => prefs.getInt(PrefKeys.installationTimestamp), null);
+  const installedAt = await readOr(
+    PrefKeys.installationTimestamp,
+    () => prefs.getInt(PrefKeys.installationTimestamp),
+    null,
+  );
   await prefs.setInt(PrefKeys.installationTimestamp, installedAt ?? Date.now());
 
   // The registration starts after the load, so it is built from the loaded credentials and key alias.
   let registerAfterLoad = false;
   try {
-    const pushVersion = (await readOr(PrefKeys.pushVersion, () => prefs.getInt(PrefKeys.pushVersion), null)) ?? 1;
+    const pushVersion =
+      (await readOr(PrefKeys.pushVersion, () => prefs.getInt(PrefKeys.pushVersion), null)) ?? 1;
     if (pushVersion < CURRENT_PUSH_VERSION) {
       registerAfterLoad = true;
       await prefs.setInt(PrefKeys.pushVersion, CURRENT_PUSH_VERSION);
@@ -148,13 +177,24 @@ async function loadPrefs(): Promise<void> {
 
   try {
     SharedData.oauthCredentials = await credentials;
-    const [hasSeenLoginScreen, userProfile, keyName, publicKeyCreatedAt, hasLargeQrCode, qrCodeInvalid, analyticsEnabled, personalization] = await Promise.all([
+    const [
+      hasSeenLoginScreen,
+      userProfile,
+      keyName,
+      publicKeyCreatedAt,
+      hasLargeQrCode,
+      qrCodeInvalid,
+      analyticsEnabled,
+      personalization,
+    ] = await Promise.all([
       readBool(prefs, PrefKeys.hasSeenLoginScreen, false),
       readOr(
         PrefKeys.userProfile,
         async () => {
           const raw = await prefs.getString(PrefKeys.userProfile);
-          return raw === null ? undefined : (UserProfile.fromJson(decodeJson(PrefKeys.userProfile, raw)) ?? undefined);
+          return raw === null
+            ? undefined
+            : (UserProfile.fromJson(decodeJson(PrefKeys.userProfile, raw)) ?? undefined);
         },
         undefined,
       ),
@@ -240,8 +280,10 @@ async function loadFavorites(prefs: PreferenceStore): Promise<void> {
     const id = integer(PrefKeys.favoriteSportIds, entry);
     if (id !== null) converted.add(new UserFavorite({ sportId: id }));
   }
-  for (const entry of await list(PrefKeys.favoriteFacilityIds)) converted.add(new UserFavorite({ facilityId: entry }));
-  for (const entry of await list(PrefKeys.plannedEventIds)) converted.add(new UserFavorite({ eventId: entry }));
+  for (const entry of await list(PrefKeys.favoriteFacilityIds))
+    converted.add(new UserFavorite({ facilityId: entry }));
+  for (const entry of await list(PrefKeys.plannedEventIds))
+    converted.add(new UserFavorite({ eventId: entry }));
   for (const entry of await list(PrefKeys.plannedEventSeriesIds)) {
     const id = integer(PrefKeys.plannedEventSeriesIds, entry);
     if (id !== null) converted.add(new UserFavorite({ eventSeriesId: id }));
@@ -287,7 +329,11 @@ export const KORMActions = notifyingWrites({
     let last: Date | undefined;
     if (raw) {
       last = parseIsoLocal(raw);
-      if (!last) reportUnreadable(PrefKeys.lastDismissedSuggestionsCleanUp, new StoredValueError(PrefKeys.lastDismissedSuggestionsCleanUp, 'a date-time'));
+      if (!last)
+        reportUnreadable(
+          PrefKeys.lastDismissedSuggestionsCleanUp,
+          new StoredValueError(PrefKeys.lastDismissedSuggestionsCleanUp, 'a date-time'),
+        );
     }
     if (!last) {
       await prefs.setString(PrefKeys.lastDismissedSuggestionsCleanUp, formatIsoLocal(now));
@@ -337,7 +383,10 @@ export const KORMActions = notifyingWrites({
     SharedData.qrCodeInvalidDueToTooManyDevices = false;
 
     // Should the removal fail, an empty text still reads as logged out at the next start.
-    await attempt(() => storage.remove(PrefKeys.oauthCredentials), () => storage.set(PrefKeys.oauthCredentials, ''));
+    await attempt(
+      () => storage.remove(PrefKeys.oauthCredentials),
+      () => storage.set(PrefKeys.oauthCredentials, ''),
+    );
     await attempt(() => prefs.remove(PrefKeys.userProfile));
     await attempt(() => prefs.remove(PrefKeys.keyName));
     await attempt(() => prefs.remove(PrefKeys.publicKeyCreatedAt));
@@ -456,22 +505,43 @@ export const KORMActions = notifyingWrites({
   },
 
   /** Dismisses an event suggestion of the home feed; the sport is named in the screen's language. */
-  async addHomeScreenDisabledEvent(event: DismissableEvent, locale: Pick<KormLocalizations, 'currentLanguageCode'> = KormLocalizations.current()): Promise<void> {
-    SharedData.homeScreenDisabledEventIds = new Set([...SharedData.homeScreenDisabledEventIds, event.dismissableIdentifier]);
-    await preferences().setStringList(PrefKeys.homeScreenDisabledEvents, SharedData.homeScreenDisabledEventIds);
-    AppInsightsManager.instance.logDismissedEventSuggestion(event.onlineDeskUrl ?? '', event.sport?.name?.getWithLanguageCode(locale.currentLanguageCode) ?? '');
+  async addHomeScreenDisabledEvent(
+    event: DismissableEvent,
+    locale: Pick<KormLocalizations, 'currentLanguageCode'> = KormLocalizations.current(),
+  ): Promise<void> {
+    SharedData.homeScreenDisabledEventIds = new Set([
+      ...SharedData.homeScreenDisabledEventIds,
+      event.dismissableIdentifier,
+    ]);
+    await preferences().setStringList(
+      PrefKeys.homeScreenDisabledEvents,
+      SharedData.homeScreenDisabledEventIds,
+    );
+    AppInsightsManager.instance.logDismissedEventSuggestion(
+      event.onlineDeskUrl ?? '',
+      event.sport?.name?.getWithLanguageCode(locale.currentLanguageCode) ?? '',
+    );
     MessageCenter.send(Topics.eventDismissed);
   },
 
   async addHomeScreenDisabledSportOrFacility(id: string): Promise<void> {
-    SharedData.homeScreenDisabledSportOrFacilityIds = new Set([...SharedData.homeScreenDisabledSportOrFacilityIds, id]);
-    await preferences().setStringList(PrefKeys.homeScreenDisabledSportsOrFacilities, SharedData.homeScreenDisabledSportOrFacilityIds);
+    SharedData.homeScreenDisabledSportOrFacilityIds = new Set([
+      ...SharedData.homeScreenDisabledSportOrFacilityIds,
+      id,
+    ]);
+    await preferences().setStringList(
+      PrefKeys.homeScreenDisabledSportsOrFacilities,
+      SharedData.homeScreenDisabledSportOrFacilityIds,
+    );
     MessageCenter.send(Topics.sportOrFacilityDismissed);
   },
 
   async addHomeScreenDisabledInfobox(id: number): Promise<void> {
     SharedData.homeScreenDisabledInfoboxIds = new Set([...SharedData.homeScreenDisabledInfoboxIds, id]);
-    await preferences().setStringList(PrefKeys.homeScreenDisabledInfoboxes, [...SharedData.homeScreenDisabledInfoboxIds].map(String));
+    await preferences().setStringList(
+      PrefKeys.homeScreenDisabledInfoboxes,
+      [...SharedData.homeScreenDisabledInfoboxIds].map(String),
+    );
     MessageCenter.send(Topics.infoboxDismissed);
   },
 
@@ -487,14 +557,19 @@ export const KORMActions = notifyingWrites({
   /** The onboarding's one-time registration; a failure leaves the flag unset so the next call retries. */
   async setup(): Promise<void> {
     const prefs = preferences();
-    if ((await readOr(PrefKeys.registrationDone, () => prefs.getBool(PrefKeys.registrationDone), null)) === true) return;
+    if (
+      (await readOr(PrefKeys.registrationDone, () => prefs.getBool(PrefKeys.registrationDone), null)) === true
+    )
+      return;
     await Backend.register();
     await prefs.setBool(PrefKeys.registrationDone, true);
   },
 
   /** Starts the analytics component with the stored switch (once, at start-up). */
   async initializeAppInsights(enabled: boolean): Promise<void> {
-    const version = await appInfoPlatform().versionName().catch(() => '');
+    const version = await appInfoPlatform()
+      .versionName()
+      .catch(() => '');
     await AppInsights.initialize(new SDKOptions(api.analyticsBaseUrl, 'korm', undefined, version), enabled);
   },
 

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshAppState, pinNow, recordTopics, storedPreferences, storePreference, useSlowPreferenceStore } from '../../test-support/appState';
+import {
+  freshAppState,
+  pinNow,
+  recordTopics,
+  storedPreferences,
+  storePreference,
+  useSlowPreferenceStore,
+} from '../../test-support/appState';
 import { AppInsightsManager } from '../Analytics/AppInsightsManager';
 import { SharedData } from '../Data/SharedData';
 import { MessageCenter } from '../Messaging/MessageCenter';
@@ -21,7 +28,9 @@ beforeEach(() => {
   // Writes land a macrotask later: a topic sent before its write was awaited would see the old value.
   useSlowPreferenceStore();
   tracked.length = 0;
-  AppInsightsManager.replaceInstanceForTests(new AppInsightsManager({ trackEvent: async (...args) => void tracked.push(args) }));
+  AppInsightsManager.replaceInstanceForTests(
+    new AppInsightsManager({ trackEvent: async (...args) => void tracked.push(args) }),
+  );
 });
 afterEach(() => {
   AppInsightsManager.replaceInstanceForTests(undefined);
@@ -32,7 +41,11 @@ const profile = new UserProfile({ kormId: 7, firstName: 'Ada', hasPrintCard: tru
 const filter = FilterConfig.fromJson({ onlyAvailable: true });
 const myActivities = MyActivitiesFilterConfig.fromJson({ showSuggestions: false });
 const push = PushConfig.fromJson({ freePlaces: false });
-const dismissable = { dismissableIdentifier: 'E1-2025', onlineDeskUrl: 'https://desk/E1', sport: { name: { getWithLanguageCode: (code: string) => (code === 'en' ? 'Climbing' : 'Klettern') } } };
+const dismissable = {
+  dismissableIdentifier: 'E1-2025',
+  onlineDeskUrl: 'https://desk/E1',
+  sport: { name: { getWithLanguageCode: (code: string) => (code === 'en' ? 'Climbing' : 'Klettern') } },
+};
 
 interface Row {
   readonly name: string;
@@ -44,24 +57,141 @@ interface Row {
 }
 
 const rows: Row[] = [
-  { name: 'saveUserProfile', run: () => KORMActions.saveUserProfile(profile), stored: { userProfile: JSON.stringify(profile.toJson()) }, topic: Topics.hasUpdatedUserProfile, shared: () => expect(SharedData.userProfile).toBe(profile) },
-  { name: 'readMessage', run: () => KORMActions.readMessage(5), stored: { readMessages: '["5"]' }, topic: Topics.pushMessagesChanged, shared: () => expect([...SharedData.readMessageIds]).toEqual([5]) },
-  { name: 'filterConfigChanged', run: () => KORMActions.filterConfigChanged(filter), stored: { filterConfig: JSON.stringify(filter.toJson()) }, topic: null, shared: () => expect(SharedData.filterConfig).toBe(filter) },
-  { name: 'myActivitiesFilterConfigChanged', run: () => KORMActions.myActivitiesFilterConfigChanged(myActivities), stored: { myActivitiesFilterConfig: '{"showEnrollments":true,"showFavorites":true,"showSuggestions":false,"showInLottery":true}' }, topic: null },
-  { name: 'pushConfigChanged', run: () => KORMActions.pushConfigChanged(push), stored: { pushConfig: JSON.stringify(push.toMap()) }, topic: null, shared: () => expect(SharedData.pushConfig).toBe(push) },
-  { name: 'setTheme', run: () => KORMActions.setTheme('dark'), stored: { themeName: 'dark' }, topic: Topics.themeChanged, shared: () => expect(env.services.applyTheme).toHaveBeenCalledWith('dark') },
-  { name: 'setProxyOverride (the theme stays)', run: () => KORMActions.setProxyOverride('dark'), stored: { proxyOverride: 'dark' }, topic: null, shared: () => expect([SharedData.proxyOverride, env.services.applyTheme.mock.calls.length]).toEqual([undefined, 0]) },
-  { name: 'setHomeFeedPersonalizationEnabled', run: () => KORMActions.setHomeFeedPersonalizationEnabled(false), stored: { homeFeedPersonalizationEnabled: 'false' }, topic: Topics.updateHomeScreen, shared: () => expect(SharedData.homeFeedPersonalizationEnabled).toBe(false) },
-  { name: 'setLargeQrCode', run: () => KORMActions.setLargeQrCode(false), stored: { hasLargeQrCode: 'false' }, topic: null, shared: () => expect(SharedData.hasLargeQrCode).toBe(false) },
-  { name: 'setQrCodeInvalidDueToTooManyDevices', run: () => KORMActions.setQrCodeInvalidDueToTooManyDevices(true), stored: { qrCodeInvalidDueToTooManyDevices: 'true' }, topic: null, shared: () => expect(SharedData.qrCodeInvalidDueToTooManyDevices).toBe(true) },
-  { name: 'setPublicKeyGenerated', run: () => KORMActions.setPublicKeyGenerated('alias-9'), stored: { keyName: 'alias-9', publicKeyCreatedAt: String(new Date(2025, 5, 10, 12, 0).getTime()) }, topic: null, shared: () => expect(SharedData.keyName).toBe('alias-9') },
-  { name: 'hasSeenKormCard', run: () => KORMActions.hasSeenKormCard(), stored: { hasSeenKormCard: 'true' }, topic: Topics.hasSeenKormCard },
-  { name: 'hasSeenLoginScreen', run: () => KORMActions.hasSeenLoginScreen(), stored: { hasSeenLoginScreen: 'true' }, topic: Topics.hasSeenLoginScreen, shared: () => expect(SharedData.hasSeenLoginScreen).toBe(true) },
-  { name: 'addHomeScreenDisabledEvent', run: () => KORMActions.addHomeScreenDisabledEvent(dismissable, { currentLanguageCode: 'en' }), stored: { homeScreenDisabledEvents: '["E1-2025"]' }, topic: Topics.eventDismissed, shared: () => expect(tracked).toEqual([['instant', 'dismissedSuggestion', { event: 'https://desk/E1', sport: 'Climbing' }, undefined, undefined]]) },
-  { name: 'addHomeScreenDisabledSportOrFacility', run: () => KORMActions.addHomeScreenDisabledSportOrFacility('S4'), stored: { homeScreenDisabledSportsOrFacilities: '["S4"]' }, topic: Topics.sportOrFacilityDismissed },
-  { name: 'addHomeScreenDisabledInfobox', run: () => KORMActions.addHomeScreenDisabledInfobox(3), stored: { homeScreenDisabledInfoboxes: '["3"]' }, topic: Topics.infoboxDismissed },
-  { name: 'initialOnBoardingCompleted (memory unchanged)', run: () => KORMActions.initialOnBoardingCompleted(), stored: { initialOnBoardingCompleted: 'true' }, topic: null, shared: () => expect(SharedData.initialOnBoardingCompleted).toBeUndefined() },
-  { name: 'setUpdateBoarding_v_6_0_completed', run: () => KORMActions.setUpdateBoarding_v_6_0_completed(), stored: { updateBoarding_v_6_0_completed: 'true' }, topic: null, shared: () => expect(SharedData.updateBoardingCompleted).toBeUndefined() },
+  {
+    name: 'saveUserProfile',
+    run: () => KORMActions.saveUserProfile(profile),
+    stored: { userProfile: JSON.stringify(profile.toJson()) },
+    topic: Topics.hasUpdatedUserProfile,
+    shared: () => expect(SharedData.userProfile).toBe(profile),
+  },
+  {
+    name: 'readMessage',
+    run: () => KORMActions.readMessage(5),
+    stored: { readMessages: '["5"]' },
+    topic: Topics.pushMessagesChanged,
+    shared: () => expect([...SharedData.readMessageIds]).toEqual([5]),
+  },
+  {
+    name: 'filterConfigChanged',
+    run: () => KORMActions.filterConfigChanged(filter),
+    stored: { filterConfig: JSON.stringify(filter.toJson()) },
+    topic: null,
+    shared: () => expect(SharedData.filterConfig).toBe(filter),
+  },
+  {
+    name: 'myActivitiesFilterConfigChanged',
+    run: () => KORMActions.myActivitiesFilterConfigChanged(myActivities),
+    stored: {
+      myActivitiesFilterConfig:
+        '{"showEnrollments":true,"showFavorites":true,"showSuggestions":false,"showInLottery":true}',
+    },
+    topic: null,
+  },
+  {
+    name: 'pushConfigChanged',
+    run: () => KORMActions.pushConfigChanged(push),
+    stored: { pushConfig: JSON.stringify(push.toMap()) },
+    topic: null,
+    shared: () => expect(SharedData.pushConfig).toBe(push),
+  },
+  {
+    name: 'setTheme',
+    run: () => KORMActions.setTheme('dark'),
+    stored: { themeName: 'dark' },
+    topic: Topics.themeChanged,
+    shared: () => expect(env.services.applyTheme).toHaveBeenCalledWith('dark'),
+  },
+  {
+    name: 'setProxyOverride (the theme stays)',
+    run: () => KORMActions.setProxyOverride('dark'),
+    stored: { proxyOverride: 'dark' },
+    topic: null,
+    shared: () =>
+      expect([SharedData.proxyOverride, env.services.applyTheme.mock.calls.length]).toEqual([undefined, 0]),
+  },
+  {
+    name: 'setHomeFeedPersonalizationEnabled',
+    run: () => KORMActions.setHomeFeedPersonalizationEnabled(false),
+    stored: { homeFeedPersonalizationEnabled: 'false' },
+    topic: Topics.updateHomeScreen,
+    shared: () => expect(SharedData.homeFeedPersonalizationEnabled).toBe(false),
+  },
+  {
+    name: 'setLargeQrCode',
+    run: () => KORMActions.setLargeQrCode(false),
+    stored: { hasLargeQrCode: 'false' },
+    topic: null,
+    shared: () => expect(SharedData.hasLargeQrCode).toBe(false),
+  },
+  {
+    name: 'setQrCodeInvalidDueToTooManyDevices',
+    run: () => KORMActions.setQrCodeInvalidDueToTooManyDevices(true),
+    stored: { qrCodeInvalidDueToTooManyDevices: 'true' },
+    topic: null,
+    shared: () => expect(SharedData.qrCodeInvalidDueToTooManyDevices).toBe(true),
+  },
+  {
+    name: 'setPublicKeyGenerated',
+    run: () => KORMActions.setPublicKeyGenerated('alias-9'),
+    stored: { keyName: 'alias-9', publicKeyCreatedAt: String(new Date(2025, 5, 10, 12, 0).getTime()) },
+    topic: null,
+    shared: () => expect(SharedData.keyName).toBe('alias-9'),
+  },
+  {
+    name: 'hasSeenKormCard',
+    run: () => KORMActions.hasSeenKormCard(),
+    stored: { hasSeenKormCard: 'true' },
+    topic: Topics.hasSeenKormCard,
+  },
+  {
+    name: 'hasSeenLoginScreen',
+    run: () => KORMActions.hasSeenLoginScreen(),
+    stored: { hasSeenLoginScreen: 'true' },
+    topic: Topics.hasSeenLoginScreen,
+    shared: () => expect(SharedData.hasSeenLoginScreen).toBe(true),
+  },
+  {
+    name: 'addHomeScreenDisabledEvent',
+    run: () => KORMActions.addHomeScreenDisabledEvent(dismissable, { currentLanguageCode: 'en' }),
+    stored: { homeScreenDisabledEvents: '["E1-2025"]' },
+    topic: Topics.eventDismissed,
+    shared: () =>
+      expect(tracked).toEqual([
+        [
+          'instant',
+          'dismissedSuggestion',
+          { event: 'https://desk/E1', sport: 'Climbing' },
+          undefined,
+          undefined,
+        ],
+      ]),
+  },
+  {
+    name: 'addHomeScreenDisabledSportOrFacility',
+    run: () => KORMActions.addHomeScreenDisabledSportOrFacility('S4'),
+    stored: { homeScreenDisabledSportsOrFacilities: '["S4"]' },
+    topic: Topics.sportOrFacilityDismissed,
+  },
+  {
+    name: 'addHomeScreenDisabledInfobox',
+    run: () => KORMActions.addHomeScreenDisabledInfobox(3),
+    stored: { homeScreenDisabledInfoboxes: '["3"]' },
+    topic: Topics.infoboxDismissed,
+  },
+  {
+    name: 'initialOnBoardingCompleted (memory unchanged)',
+    run: () => KORMActions.initialOnBoardingCompleted(),
+    stored: { initialOnBoardingCompleted: 'true' },
+    topic: null,
+    shared: () => expect(SharedData.initialOnBoardingCompleted).toBeUndefined(),
+  },
+  {
+    name: 'setUpdateBoarding_v_6_0_completed',
+    run: () => KORMActions.setUpdateBoarding_v_6_0_completed(),
+    stored: { updateBoarding_v_6_0_completed: 'true' },
+    topic: null,
+    shared: () => expect(SharedData.updateBoardingCompleted).toBeUndefined(),
+  },
 ];
 
 describe('state writes: value, stored key, then topic', () => {
@@ -82,8 +212,16 @@ describe('state writes: value, stored key, then topic', () => {
     await KORMActions.readMessage(5);
     await KORMActions.addHomeScreenDisabledSportOrFacility('S4');
     await KORMActions.addHomeScreenDisabledSportOrFacility('S4');
-    expect(storedPreferences()).toEqual({ readMessages: '["5"]', homeScreenDisabledSportsOrFacilities: '["S4"]' });
-    expect(topics).toEqual([Topics.pushMessagesChanged, Topics.pushMessagesChanged, Topics.sportOrFacilityDismissed, Topics.sportOrFacilityDismissed]);
+    expect(storedPreferences()).toEqual({
+      readMessages: '["5"]',
+      homeScreenDisabledSportsOrFacilities: '["S4"]',
+    });
+    expect(topics).toEqual([
+      Topics.pushMessagesChanged,
+      Topics.pushMessagesChanged,
+      Topics.sportOrFacilityDismissed,
+      Topics.sportOrFacilityDismissed,
+    ]);
   });
 
   it('readMessage without an id stores nothing and says nothing', async () => {
@@ -142,9 +280,17 @@ describe('state writes: value, stored key, then topic', () => {
 
   it('initializeAppInsights starts the component with the environment, "korm" and the app version', async () => {
     await KORMActions.initializeAppInsights(false);
-    const [options, enabled] = env.services.analytics.initialize.mock.calls[0] as unknown as [{ toMap(): unknown }, boolean];
+    const [options, enabled] = env.services.analytics.initialize.mock.calls[0] as unknown as [
+      { toMap(): unknown },
+      boolean,
+    ];
     expect(enabled).toBe(false);
-    expect(options.toMap()).toEqual({ baseUrl: 'http://127.0.0.1:8787/analytics', appId: 'korm', activeUserTimePeriod: null, appVersion: '6.0.0' });
+    expect(options.toMap()).toEqual({
+      baseUrl: 'http://127.0.0.1:8787/analytics',
+      appId: 'korm',
+      activeUserTimePeriod: null,
+      appVersion: '6.0.0',
+    });
   });
 });
 
@@ -190,8 +336,20 @@ describe('logout', () => {
   }
 
   function expectLoggedOutEverywhere() {
-    expect(SharedData).toMatchObject({ oauthCredentials: undefined, userProfile: undefined, keyName: undefined, publicKeyCreatedAt: undefined, hasLargeQrCode: true, qrCodeInvalidDueToTooManyDevices: false, isAuthorized: false });
-    expect(storedPreferences()).toEqual({ deviceId: 'device-1', hasLargeQrCode: 'true', qrCodeInvalidDueToTooManyDevices: 'false' });
+    expect(SharedData).toMatchObject({
+      oauthCredentials: undefined,
+      userProfile: undefined,
+      keyName: undefined,
+      publicKeyCreatedAt: undefined,
+      hasLargeQrCode: true,
+      qrCodeInvalidDueToTooManyDevices: false,
+      isAuthorized: false,
+    });
+    expect(storedPreferences()).toEqual({
+      deviceId: 'device-1',
+      hasLargeQrCode: 'true',
+      qrCodeInvalidDueToTooManyDevices: 'false',
+    });
     expect(env.services.reinitializeOAuth).toHaveBeenCalledTimes(1);
     expect(env.services.clearHttpCache).toHaveBeenCalledTimes(1);
   }
@@ -199,7 +357,9 @@ describe('logout', () => {
   it('online: deletes the key, clears everything, registers logged out, then announces', async () => {
     await loggedIn();
     let authorizedWhenRegistering: boolean | undefined;
-    env.services.register.mockImplementation(async () => void (authorizedWhenRegistering = SharedData.isAuthorized));
+    env.services.register.mockImplementation(
+      async () => void (authorizedWhenRegistering = SharedData.isAuthorized),
+    );
     const topics = await recordTopics();
     await KORMActions.logout();
     expect(env.services.deleteSigningKey).toHaveBeenCalledWith('alias-1');

@@ -12,7 +12,8 @@ import { QRCodeManager } from './QRCodeManager';
 // The build under test talks to the demo backend; a test may switch the record in use to the production one.
 vi.mock('../Backend/Environment', () => import('../../test-support/demoEnvironment'));
 
-const profile = (addressId?: number) => UserProfile.fromJson({ hasPrintCard: false, ...(addressId === undefined ? {} : { addressId }) })!;
+const profile = (addressId?: number) =>
+  UserProfile.fromJson({ hasPrintCard: false, ...(addressId === undefined ? {} : { addressId }) })!;
 
 function decode(qr: string): { text: string; json: Record<string, unknown> } {
   const text = Buffer.from(qr, 'base64').toString('utf8');
@@ -21,7 +22,12 @@ function decode(qr: string): { text: string; json: Record<string, unknown> } {
 
 function verifies(publicKey: string, payload: string, signature: string): boolean {
   const key = createPublicKey({ key: Buffer.from(publicKey, 'base64'), format: 'der', type: 'spki' });
-  return verify('sha256', Buffer.from(payload), { key, dsaEncoding: 'der' }, Buffer.from(signature, 'base64'));
+  return verify(
+    'sha256',
+    Buffer.from(payload),
+    { key, dsaEncoding: 'der' },
+    Buffer.from(signature, 'base64'),
+  );
 }
 
 beforeEach(() => {
@@ -37,11 +43,16 @@ afterEach(() => {
 describe('QRCodeManager.createNewKeyPair', () => {
   it('stores a new UUID alias with its creation time, then sends "qrCodeChanged"', async () => {
     let aliasWhenSent: string | undefined;
-    const sub = await MessageCenter.subscribe(Topics.qrCodeChanged, () => (aliasWhenSent = SharedData.keyName));
+    const sub = await MessageCenter.subscribe(
+      Topics.qrCodeChanged,
+      () => (aliasWhenSent = SharedData.keyName),
+    );
     try {
       const before = Date.now();
       await QRCodeManager.createNewKeyPair();
-      expect(SharedData.keyName).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect(SharedData.keyName).toMatch(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      );
       expect(aliasWhenSent).toBe(SharedData.keyName);
       expect(SharedData.publicKeyCreatedAt).toBeGreaterThanOrEqual(before);
       const first = SharedData.keyName;
@@ -67,7 +78,7 @@ describe('QRCodeManager.createNewKeyPair', () => {
 });
 
 describe('QRCodeManager.getPublicKey', () => {
-  it('is null without an alias and the key store\'s text with one', async () => {
+  it("is null without an alias and the key store's text with one", async () => {
     expect(await QRCodeManager.getPublicKey()).toBeNull();
     await QRCodeManager.createNewKeyPair();
     expect(await QRCodeManager.getPublicKey()).toBe(await NativeSign.getPublicKeyData(SharedData.keyName!));
@@ -87,9 +98,17 @@ describe('QRCodeManager.getQrCode', () => {
     const { text, json } = decode(qr);
     expect(Object.keys(json)).toEqual(['addressId', 'signaturePayload', 'signature']);
     const signature = json.signature as string;
-    expect(text).toBe(`{"addressId":"731204","signaturePayload":"1735732800123:5b1f0c7e-9a4d-4f2e-8c3b-2d6e7f8a9b0c","signature":"${signature}"}`);
+    expect(text).toBe(
+      `{"addressId":"731204","signaturePayload":"1735732800123:5b1f0c7e-9a4d-4f2e-8c3b-2d6e7f8a9b0c","signature":"${signature}"}`,
+    );
     expect(qr).toBe(Buffer.from(text, 'utf8').toString('base64'));
-    expect(verifies((await QRCodeManager.getPublicKey())!, '1735732800123:5b1f0c7e-9a4d-4f2e-8c3b-2d6e7f8a9b0c', signature)).toBe(true);
+    expect(
+      verifies(
+        (await QRCodeManager.getPublicKey())!,
+        '1735732800123:5b1f0c7e-9a4d-4f2e-8c3b-2d6e7f8a9b0c',
+        signature,
+      ),
+    ).toBe(true);
   });
 
   it('outside production adds "dev": true last, and encodes the text as UTF-8', async () => {
@@ -100,7 +119,9 @@ describe('QRCodeManager.getQrCode', () => {
     const { text, json } = decode(qr);
     expect(Object.keys(json)).toEqual(['addressId', 'signaturePayload', 'signature', 'dev']);
     expect(json.dev).toBe(true);
-    expect(text).toMatch(/^\{"addressId":"42","signaturePayload":"\d+:gerät-ß","signature":"[A-Za-z0-9+/=]+","dev":true\}$/);
+    expect(text).toMatch(
+      /^\{"addressId":"42","signaturePayload":"\d+:gerät-ß","signature":"[A-Za-z0-9+/=]+","dev":true\}$/,
+    );
     expect(qr).toBe(Buffer.from(text, 'utf8').toString('base64'));
   });
 

@@ -33,7 +33,8 @@ async function ensureSigningKey(): Promise<void> {
   if (!SharedData.isAuthorized) return;
   if (creatingKey) return creatingKey;
   const alias = SharedData.keyName;
-  const usable = !!alias && SharedData.publicKeyCreatedAt !== undefined && (await QRCodeManager.getPublicKey()) !== null;
+  const usable =
+    !!alias && SharedData.publicKeyCreatedAt !== undefined && (await QRCodeManager.getPublicKey()) !== null;
   if (usable) return;
   // Another registration made a new key while this one looked at the old.
   if (!creatingKey && SharedData.keyName !== alias) return;

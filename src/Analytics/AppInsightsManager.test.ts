@@ -14,14 +14,21 @@ const NOW = new Date(2025, 5, 11, 12, 0); // Wednesday; the week began on Monday
 function recordingManager() {
   const received: TrackEventArguments[] = [];
   const channel = createAppInsights(
-    { initialize: async () => {}, setEnabled: async () => {}, trackEvent: async (args) => void received.push(args) },
+    {
+      initialize: async () => {},
+      setEnabled: async () => {},
+      trackEvent: async (args) => void received.push(args),
+    },
     () => NOW.getTime(),
   );
   return { manager: new AppInsightsManager(channel, (events) => groupByWeek(events, NOW)), received };
 }
 
 let eventCount = 0;
-const event = (start: Date | undefined, flags: Partial<Omit<CountableEvent, 'start'>> = {}): CountableEvent => ({
+const event = (
+  start: Date | undefined,
+  flags: Partial<Omit<CountableEvent, 'start'>> = {},
+): CountableEvent => ({
   start,
   id: `E${++eventCount}`,
   isSuggestion: false,
@@ -40,33 +47,110 @@ describe('AppInsightsManager events as the channel receives them', () => {
 
   it('logAtAppStart sends favourites, theme and personalisation, weekly, in this order', async () => {
     const { manager, received } = recordingManager();
-    SharedData.favorites = new FavoriteSet([new UserFavorite({ sportId: 1 }), new UserFavorite({ sportId: 2 }), new UserFavorite({ facilityId: 'F' }), new UserFavorite({ eventId: 'E' })]);
+    SharedData.favorites = new FavoriteSet([
+      new UserFavorite({ sportId: 1 }),
+      new UserFavorite({ sportId: 2 }),
+      new UserFavorite({ facilityId: 'F' }),
+      new UserFavorite({ eventId: 'E' }),
+    ]);
     SharedData.homeFeedPersonalizationEnabled = false;
     KormTheme.setTheme('black');
     manager.logAtAppStart();
     await flush();
     expect(received).toEqual([
-      { timestamp: Math.floor(NOW.getTime() / 1000), eventSampleRate: 'weekly', key: 'favorites', tags: {}, stringFields: {}, intFields: { sportCount: 2, facilityCount: 1 }, doubleFields: {}, booleanFields: {} },
-      expect.objectContaining({ eventSampleRate: 'weekly', key: 'colorTheme', tags: { name: 'black' }, stringFields: {}, intFields: {} }),
-      expect.objectContaining({ eventSampleRate: 'weekly', key: 'personalisation', tags: { enabled: 'false' }, stringFields: {}, intFields: {} }),
+      {
+        timestamp: Math.floor(NOW.getTime() / 1000),
+        eventSampleRate: 'weekly',
+        key: 'favorites',
+        tags: {},
+        stringFields: {},
+        intFields: { sportCount: 2, facilityCount: 1 },
+        doubleFields: {},
+        booleanFields: {},
+      },
+      expect.objectContaining({
+        eventSampleRate: 'weekly',
+        key: 'colorTheme',
+        tags: { name: 'black' },
+        stringFields: {},
+        intFields: {},
+      }),
+      expect.objectContaining({
+        eventSampleRate: 'weekly',
+        key: 'personalisation',
+        tags: { enabled: 'false' },
+        stringFields: {},
+        intFields: {},
+      }),
     ]);
     KormTheme.setTheme('default');
   });
 
   it.each([
-    ['inspirationClick', 'an ad', (m: AppInsightsManager) => m.logInspirationFeedClicked('AD', 'https://ad'), { type: 'AD' }, { additionalInfo: 'https://ad' }],
-    ['inspirationClick', 'without info', (m: AppInsightsManager) => m.logInspirationFeedClicked('URL', undefined), { type: 'URL' }, { additionalInfo: '' }],
-    ['myKormClick', 'a sport', (m: AppInsightsManager) => m.logMyKORMFeedClicked('SUGGESTION_SPORT', 'Yoga'), { type: 'SUGGESTION_SPORT' }, { additionalInfo: 'Yoga' }],
-    ['myKormClick', 'without argument', (m: AppInsightsManager) => m.logMyKORMFeedClicked('HIGHLIGHT'), { type: 'HIGHLIGHT' }, { additionalInfo: '' }],
-    ['dismissedSuggestion', 'of an event', (m: AppInsightsManager) => m.logDismissedEventSuggestion(undefined, 'Tennis'), { event: '', sport: 'Tennis' }, {}],
-    ['dismissedSuggestion', 'of a facility', (m: AppInsightsManager) => m.logDismissedSportSuggestion('Halle A'), { sport: 'Halle A' }, {}],
-    ['infobox', 'a link', (m: AppInsightsManager) => m.logInfoboxUrlClicked('https://info'), { clickedUrl: 'https://info' }, {}],
+    [
+      'inspirationClick',
+      'an ad',
+      (m: AppInsightsManager) => m.logInspirationFeedClicked('AD', 'https://ad'),
+      { type: 'AD' },
+      { additionalInfo: 'https://ad' },
+    ],
+    [
+      'inspirationClick',
+      'without info',
+      (m: AppInsightsManager) => m.logInspirationFeedClicked('URL', undefined),
+      { type: 'URL' },
+      { additionalInfo: '' },
+    ],
+    [
+      'myKormClick',
+      'a sport',
+      (m: AppInsightsManager) => m.logMyKORMFeedClicked('SUGGESTION_SPORT', 'Yoga'),
+      { type: 'SUGGESTION_SPORT' },
+      { additionalInfo: 'Yoga' },
+    ],
+    [
+      'myKormClick',
+      'without argument',
+      (m: AppInsightsManager) => m.logMyKORMFeedClicked('HIGHLIGHT'),
+      { type: 'HIGHLIGHT' },
+      { additionalInfo: '' },
+    ],
+    [
+      'dismissedSuggestion',
+      'of an event',
+      (m: AppInsightsManager) => m.logDismissedEventSuggestion(undefined, 'Tennis'),
+      { event: '', sport: 'Tennis' },
+      {},
+    ],
+    [
+      'dismissedSuggestion',
+      'of a facility',
+      (m: AppInsightsManager) => m.logDismissedSportSuggestion('Halle A'),
+      { sport: 'Halle A' },
+      {},
+    ],
+    [
+      'infobox',
+      'a link',
+      (m: AppInsightsManager) => m.logInfoboxUrlClicked('https://info'),
+      { clickedUrl: 'https://info' },
+      {},
+    ],
   ] as const)('%s %s', async (key, _case, log, tags, stringFields) => {
     const { manager, received } = recordingManager();
     log(manager);
     await flush();
     expect(received).toEqual([
-      { timestamp: Math.floor(NOW.getTime() / 1000), eventSampleRate: 'instant', key, tags, stringFields, intFields: {}, doubleFields: {}, booleanFields: {} },
+      {
+        timestamp: Math.floor(NOW.getTime() / 1000),
+        eventSampleRate: 'instant',
+        key,
+        tags,
+        stringFields,
+        intFields: {},
+        doubleFields: {},
+        booleanFields: {},
+      },
     ]);
     expect(Object.keys(received[0]!.tags)).toEqual(Object.keys(tags));
   });
@@ -88,21 +172,27 @@ describe('AppInsightsManager events as the channel receives them', () => {
     ['HOME_MY_ACTIVITIES', true, 'HOME_SUGGESTION_SPORT'],
     ['HOME_MY_ACTIVITIES', false, 'HOME_FAVORITE_SPORT'],
     ['SEARCH_SEARCH', true, 'SEARCH_SEARCH'],
-  ] as const)('the event detail turns origin %s (suggestion %s) into %s, and it stays', async (origin, isSuggestion, expected) => {
-    const { manager, received } = recordingManager();
-    manager.eventDetailOrigin = origin;
-    manager.resolveMyActivitiesOrigin(isSuggestion);
-    manager.logEventDetailOrigin();
-    await flush();
-    expect([manager.eventDetailOrigin, received[0]!.tags.origin]).toEqual([expected, expected]);
-  });
+  ] as const)(
+    'the event detail turns origin %s (suggestion %s) into %s, and it stays',
+    async (origin, isSuggestion, expected) => {
+      const { manager, received } = recordingManager();
+      manager.eventDetailOrigin = origin;
+      manager.resolveMyActivitiesOrigin(isSuggestion);
+      manager.logEventDetailOrigin();
+      await flush();
+      expect([manager.eventDetailOrigin, received[0]!.tags.origin]).toEqual([expected, expected]);
+    },
+  );
 
   it('myKORM: nothing when logged out; nine zeros without events; counts per week and in all three totals', async () => {
     const { manager, received } = recordingManager();
     manager.logNumberOfMyActivitiesElements({ elements: [{ events: [event(NOW, { isEnrolled: true })] }] });
     SharedData.oauthCredentials = '{"accessToken":"a"}';
     manager.logNumberOfMyActivitiesElements({ elements: [{}, { events: null }] });
-    SharedData.favorites = new FavoriteSet([new UserFavorite({ eventId: 'single' }), new UserFavorite({ eventSeriesId: 4 })]);
+    SharedData.favorites = new FavoriteSet([
+      new UserFavorite({ eventId: 'single' }),
+      new UserFavorite({ eventSeriesId: 4 }),
+    ]);
     const all = event(new Date(2025, 5, 12, 18), { isSuggestion: true, id: 'single', isEnrolled: true });
     const list = [
       event(new Date(2025, 5, 17, 10), { seriesId: 4 }), // next week
@@ -110,7 +200,9 @@ describe('AppInsightsManager events as the channel receives them', () => {
       event(new Date(2025, 5, 9, 0, 0), { isSuggestion: true }), // exactly Monday 00:00: neither week
       event(new Date(2025, 6, 1), { isEnrolled: true }), // later
     ];
-    manager.logNumberOfMyActivitiesElements({ elements: [{}, { events: list }, { events: [event(NOW, { isEnrolled: true })] }] });
+    manager.logNumberOfMyActivitiesElements({
+      elements: [{}, { events: list }, { events: [event(NOW, { isEnrolled: true })] }],
+    });
     await flush();
     expect(received).toHaveLength(2);
     expect(Object.values(received[0]!.intFields)).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0]);
@@ -168,7 +260,16 @@ describe('the analytics switch', () => {
 
       await KORMActions.setAnalyticsEnabled(true);
       manager.logInfoboxUrlClicked('https://on-again');
-      await vi.waitFor(() => component.flush().then(() => expect(uploads.flat().map((e) => e.tags.clickedUrl)).toEqual(['https://first', 'https://on-again'])));
+      await vi.waitFor(() =>
+        component
+          .flush()
+          .then(() =>
+            expect(uploads.flat().map((e) => e.tags.clickedUrl)).toEqual([
+              'https://first',
+              'https://on-again',
+            ]),
+          ),
+      );
     } finally {
       component.stop();
     }

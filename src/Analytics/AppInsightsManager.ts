@@ -27,17 +27,30 @@ export const EventDetailOrigins = [
   'SEARCH_SPORTS',
 ] as const;
 export type EventDetailOrigin = (typeof EventDetailOrigins)[number];
-export const EventDetailOrigin = Object.fromEntries(EventDetailOrigins.map((o) => [o, o])) as { readonly [K in EventDetailOrigin]: K };
+export const EventDetailOrigin = Object.fromEntries(EventDetailOrigins.map((o) => [o, o])) as {
+  readonly [K in EventDetailOrigin]: K;
+};
 
 /** What was tapped in the personal feed; sent as the click's type tag. */
-export const MyKormWidgetTypes = ['HIGHLIGHT', 'MESSAGE', 'SUGGESTION_EVENT_HOME', 'SUGGESTION_FACILITY', 'SUGGESTION_SPORT', 'URL'] as const;
+export const MyKormWidgetTypes = [
+  'HIGHLIGHT',
+  'MESSAGE',
+  'SUGGESTION_EVENT_HOME',
+  'SUGGESTION_FACILITY',
+  'SUGGESTION_SPORT',
+  'URL',
+] as const;
 export type MyKormWidgetType = (typeof MyKormWidgetTypes)[number];
-export const MyKormWidgetType = Object.fromEntries(MyKormWidgetTypes.map((t) => [t, t])) as { readonly [K in MyKormWidgetType]: K };
+export const MyKormWidgetType = Object.fromEntries(MyKormWidgetTypes.map((t) => [t, t])) as {
+  readonly [K in MyKormWidgetType]: K;
+};
 
 /** What was tapped in the discovery feed; sent as the click's type tag. */
 export const InspirationWidgetTypes = ['AD', 'HIGHLIGHT', 'URL'] as const;
 export type InspirationWidgetType = (typeof InspirationWidgetTypes)[number];
-export const InspirationWidgetType = Object.fromEntries(InspirationWidgetTypes.map((t) => [t, t])) as { readonly [K in InspirationWidgetType]: K };
+export const InspirationWidgetType = Object.fromEntries(InspirationWidgetTypes.map((t) => [t, t])) as {
+  readonly [K in InspirationWidgetType]: K;
+};
 
 /** Only the event fields the "myKORM" counts read; a structural type keeps the counting testable with plain objects. */
 export interface CountableEvent {
@@ -76,7 +89,8 @@ export function groupByWeek(events: CountableEvent[], now: Date = new Date()): W
   const w0 = monday.getTime();
   const w1 = w0 + 7 * DAY_MS;
   const w2 = w0 + 14 * DAY_MS;
-  const between = (e: CountableEvent, from: number, to: number) => !!e.start && e.start.getTime() > from && e.start.getTime() < to;
+  const between = (e: CountableEvent, from: number, to: number) =>
+    !!e.start && e.start.getTime() > from && e.start.getTime() < to;
   return {
     thisWeek: events.filter((e) => between(e, w0, w1)),
     nextWeek: events.filter((e) => between(e, w1, w2)),
@@ -107,7 +121,13 @@ export class AppInsightsManager {
     private readonly group: (events: CountableEvent[]) => WeekGroups = (events) => groupByWeek(events),
   ) {}
 
-  private track(rate: EventSampleRate, key: string, tags?: Record<string, string>, stringFields?: Record<string, string>, intFields?: Record<string, number>): void {
+  private track(
+    rate: EventSampleRate,
+    key: string,
+    tags?: Record<string, string>,
+    stringFields?: Record<string, string>,
+    intFields?: Record<string, number>,
+  ): void {
     let handedOver: Promise<void>;
     try {
       handedOver = this.insights.trackEvent(rate, key, tags, stringFields, intFields);
@@ -146,7 +166,9 @@ export class AppInsightsManager {
   }
 
   private logToggles(): void {
-    this.track(EventSampleRate.weekly, 'personalisation', { enabled: SharedData.homeFeedPersonalizationEnabled ? 'true' : 'false' });
+    this.track(EventSampleRate.weekly, 'personalisation', {
+      enabled: SharedData.homeFeedPersonalizationEnabled ? 'true' : 'false',
+    });
   }
 
   /**
@@ -154,7 +176,8 @@ export class AppInsightsManager {
    * becomes the sport origin of the event's kind, and stays so.
    */
   resolveMyActivitiesOrigin(isSuggestion: boolean): void {
-    if (this.eventDetailOrigin === 'HOME_MY_ACTIVITIES') this.eventDetailOrigin = isSuggestion ? 'HOME_SUGGESTION_SPORT' : 'HOME_FAVORITE_SPORT';
+    if (this.eventDetailOrigin === 'HOME_MY_ACTIVITIES')
+      this.eventDetailOrigin = isSuggestion ? 'HOME_SUGGESTION_SPORT' : 'HOME_FAVORITE_SPORT';
   }
 
   /** Once per event detail. Until a screen has set an origin there is nothing to say, so nothing is sent. */
@@ -197,7 +220,12 @@ export class AppInsightsManager {
 
   /** A tap in the personal feed. */
   logMyKORMFeedClicked(type: MyKormWidgetType, additionalArgument?: string | null): void {
-    this.track(EventSampleRate.instant, 'myKormClick', { type }, { additionalInfo: additionalArgument ?? '' });
+    this.track(
+      EventSampleRate.instant,
+      'myKormClick',
+      { type },
+      { additionalInfo: additionalArgument ?? '' },
+    );
   }
 
   logDismissedEventSuggestion(event: string | null | undefined, sport: string | null | undefined): void {

@@ -24,10 +24,16 @@ async function flushed(): Promise<Record<string, unknown>[]> {
 
 describe('crash reports through the Sentry client to the demo receiver', () => {
   it('sends an exception with environment "prod", scrubbed of tokens and the Authorization header', async () => {
-    SharedData.oauthCredentials = JSON.stringify({ accessToken: 'acc-0123456789abcdef-TOKEN', refreshToken: 'ref-0123456789abcdef-TOKEN' });
-    CrashReporting.captureException(new Error('refresh with ref-0123456789abcdef-TOKEN failed; Authorization: Bearer abc.def'), {
-      request: { Authorization: 'Bearer acc-0123456789abcdef-TOKEN', url: '/oauth/callback?code=the-code' },
+    SharedData.oauthCredentials = JSON.stringify({
+      accessToken: 'acc-0123456789abcdef-TOKEN',
+      refreshToken: 'ref-0123456789abcdef-TOKEN',
     });
+    CrashReporting.captureException(
+      new Error('refresh with ref-0123456789abcdef-TOKEN failed; Authorization: Bearer abc.def'),
+      {
+        request: { Authorization: 'Bearer acc-0123456789abcdef-TOKEN', url: '/oauth/callback?code=the-code' },
+      },
+    );
     const events = await flushed();
     expect(events).toHaveLength(1);
     const text = JSON.stringify(events[0]);
@@ -48,6 +54,8 @@ describe('crash reports through the Sentry client to the demo receiver', () => {
     expect(texts).toHaveLength(2);
     expect(texts.some((t) => t.includes('Connection refused'))).toBe(true);
     expect(texts.some((t) => t.includes('only a message'))).toBe(true);
-    expect(events.every((e) => !('breadcrumbs' in e) || (e.breadcrumbs as unknown[]).length === 0)).toBe(true);
+    expect(events.every((e) => !('breadcrumbs' in e) || (e.breadcrumbs as unknown[]).length === 0)).toBe(
+      true,
+    );
   });
 });

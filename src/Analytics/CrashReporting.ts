@@ -29,7 +29,12 @@ export const CrashReporting = {
   },
 
   /** Starts the client; an empty DSN leaves reporting off. Safe to call once per process. */
-  start(chosen: CrashReportOptions = { dsn: settings.sentryDsn, production: settings.environment === 'production' }): Promise<void> {
+  start(
+    chosen: CrashReportOptions = {
+      dsn: settings.sentryDsn,
+      production: settings.environment === 'production',
+    },
+  ): Promise<void> {
     if (!chosen.dsn) return Promise.resolve();
     if (!starting) {
       queued = [];
@@ -68,7 +73,9 @@ export const CrashReporting = {
   startTracing(): Promise<void> {
     const running = client;
     if (!running || !options) return Promise.resolve();
-    return running.startTracing(options.production).catch((error: unknown) => console.log('Caught error: ', error));
+    return running
+      .startTracing(options.production)
+      .catch((error: unknown) => console.log('Caught error: ', error));
   },
 
   /** Stops sending. `start` hands back its first promise, so once closed the client only returns at the next launch. */

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { FILTERED, isConnectivityReport, knownSecrets, scrubReport, scrubText } from './ReportFilter';
 
-const exception = (...values: string[]) => ({ exception: { values: values.map((value) => ({ type: 'Error', value })) } });
+const exception = (...values: string[]) => ({
+  exception: { values: values.map((value) => ({ type: 'Error', value })) },
+});
 
 describe('report filter', () => {
   it.each([
@@ -24,7 +26,10 @@ describe('scrubbing', () => {
     ['Authorization: Bearer eyJhbGciOi.payload.sig', `Authorization: Bearer ${FILTERED}`],
     ['basic Zm9vOmJhcg==', `basic ${FILTERED}`],
     ['GET /oauth/callback?code=abc123&state=xyz', `GET /oauth/callback?code=${FILTERED}&state=xyz`],
-    ['grant_type=refresh_token&refresh_token=r-1&client_secret=s3', `grant_type=refresh_token&refresh_token=${FILTERED}&client_secret=${FILTERED}`],
+    [
+      'grant_type=refresh_token&refresh_token=r-1&client_secret=s3',
+      `grant_type=refresh_token&refresh_token=${FILTERED}&client_secret=${FILTERED}`,
+    ],
     ['{"accessToken":"a-1","expiry":"2025"}', `{"accessToken":"${FILTERED}","expiry":"2025"}`],
     ['nothing secret here', 'nothing secret here'],
   ])('%j', (text, expected) => {
@@ -32,19 +37,35 @@ describe('scrubbing', () => {
   });
 
   it('replaces values under secret keys anywhere in the report and the known secrets in every text', () => {
-    const credentials = JSON.stringify({ accessToken: 'access-0123456789abcdef', refreshToken: 'refresh-0123456789abcdef', tokenType: 'Bearer' });
+    const credentials = JSON.stringify({
+      accessToken: 'access-0123456789abcdef',
+      refreshToken: 'refresh-0123456789abcdef',
+      tokenType: 'Bearer',
+    });
     const secrets = knownSecrets('client-secret-value', credentials);
     const report = {
-      request: { headers: { Authorization: 'Bearer x', 'User-Agent': 'KORM' }, url: 'https://auth/connect/token' },
-      extra: { body: { client_secret: 'client-secret-value', code_verifier: 'v', grant_type: 'authorization_code' } },
-      exception: { values: [{ value: 'token refresh-0123456789abcdef rejected for client client-secret-value' }] },
+      request: {
+        headers: { Authorization: 'Bearer x', 'User-Agent': 'KORM' },
+        url: 'https://auth/connect/token',
+      },
+      extra: {
+        body: { client_secret: 'client-secret-value', code_verifier: 'v', grant_type: 'authorization_code' },
+      },
+      exception: {
+        values: [{ value: 'token refresh-0123456789abcdef rejected for client client-secret-value' }],
+      },
       breadcrumbs: [{ message: `stored ${credentials}` }],
     };
     const scrubbed = scrubReport(report, secrets);
     expect(scrubbed.request.headers).toEqual({ Authorization: FILTERED, 'User-Agent': 'KORM' });
-    expect(scrubbed.extra.body).toEqual({ client_secret: FILTERED, code_verifier: FILTERED, grant_type: 'authorization_code' });
+    expect(scrubbed.extra.body).toEqual({
+      client_secret: FILTERED,
+      code_verifier: FILTERED,
+      grant_type: 'authorization_code',
+    });
     const text = JSON.stringify(scrubbed);
-    for (const secret of ['client-secret-value', 'access-0123456789abcdef', 'refresh-0123456789abcdef']) expect(text).not.toContain(secret);
+    for (const secret of ['client-secret-value', 'access-0123456789abcdef', 'refresh-0123456789abcdef'])
+      expect(text).not.toContain(secret);
     expect(text).toContain('grant_type');
     expect(report.request.headers.Authorization).toBe('Bearer x');
   });

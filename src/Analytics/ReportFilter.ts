@@ -20,7 +20,9 @@ interface ReportLike {
 /** Matched on the exception text: a report carries no other sign that the device was offline. */
 export function isConnectivityReport(report: ReportLike): boolean {
   const values = report.exception?.values ?? [];
-  return values.some((e) => typeof e.value === 'string' && CONNECTIVITY_TEXTS.some((t) => e.value!.includes(t)));
+  return values.some(
+    (e) => typeof e.value === 'string' && CONNECTIVITY_TEXTS.some((t) => e.value!.includes(t)),
+  );
 }
 
 /** Keys whose values are secret wherever they occur (compared lower-case, without "-" and "_"). */
@@ -49,9 +51,15 @@ const TEXT_RULES: readonly [RegExp, string][] = [
   // Authorization header values written into texts.
   [/\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/gi, `$1 ${FILTERED}`],
   // Query and form parameters.
-  [/([?&#\s]|^)(access_token|refresh_token|id_token|code|code_verifier|client_secret|password|token)=[^&#\s"']*/gi, `$1$2=${FILTERED}`],
+  [
+    /([?&#\s]|^)(access_token|refresh_token|id_token|code|code_verifier|client_secret|password|token)=[^&#\s"']*/gi,
+    `$1$2=${FILTERED}`,
+  ],
   // JSON members, as in a credentials text that became part of a message.
-  [/("(?:access_?token|refresh_?token|id_?token|accessToken|refreshToken|idToken|code|code_verifier|client_secret|password|token)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi, `$1"${FILTERED}"`],
+  [
+    /("(?:access_?token|refresh_?token|id_?token|accessToken|refreshToken|idToken|code|code_verifier|client_secret|password|token)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi,
+    `$1"${FILTERED}"`,
+  ],
 ];
 
 /** Scrubs one text: known secret values first, then the secret-looking patterns. */
@@ -114,7 +122,7 @@ export function knownSecrets(clientSecret: string, credentialsJson: string | und
 function collectStrings(value: unknown, into: string[]): void {
   if (typeof value === 'string') {
     if (value.length >= 16) into.push(value);
-  }
-  else if (Array.isArray(value)) value.forEach((v) => collectStrings(v, into));
-  else if (typeof value === 'object' && value !== null) Object.values(value).forEach((v) => collectStrings(v, into));
+  } else if (Array.isArray(value)) value.forEach((v) => collectStrings(v, into));
+  else if (typeof value === 'object' && value !== null)
+    Object.values(value).forEach((v) => collectStrings(v, into));
 }

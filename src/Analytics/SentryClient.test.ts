@@ -46,42 +46,68 @@ describe('crash-report client options', () => {
   it.each([
     [true, 0, 0],
     [false, 1, 1],
-  ])('production %s: environment "prod", no release health, tracing rate %s with %s tracing integration', async (production, rate, integrations) => {
-    const options = await optionsFor(production);
-    expect(options).toMatchObject({
-      dsn: 'https://0123456789abcdef0123456789abcdef@crash.example/13',
-      environment: 'prod',
-      enableAutoSessionTracking: false,
-      sendDefaultPii: false,
-      tracesSampleRate: rate,
-    });
-    sentry.addIntegration.mockClear();
-    await startTracing(production);
-    expect(sentry.addIntegration.mock.calls.filter(([i]) => (i as { name: string }).name === 'BrowserTracing')).toHaveLength(integrations);
-  });
+  ])(
+    'production %s: environment "prod", no release health, tracing rate %s with %s tracing integration',
+    async (production, rate, integrations) => {
+      const options = await optionsFor(production);
+      expect(options).toMatchObject({
+        dsn: 'https://0123456789abcdef0123456789abcdef@crash.example/13',
+        environment: 'prod',
+        enableAutoSessionTracking: false,
+        sendDefaultPii: false,
+        tracesSampleRate: rate,
+      });
+      sentry.addIntegration.mockClear();
+      await startTracing(production);
+      expect(
+        sentry.addIntegration.mock.calls.filter(([i]) => (i as { name: string }).name === 'BrowserTracing'),
+      ).toHaveLength(integrations);
+    },
+  );
 
   it.each([
     [true, ['RewriteFrames', 'GlobalHandlers', 'LinkedErrors', 'Dedupe', 'HttpContext'], ['Breadcrumbs']],
     [false, ['RewriteFrames', 'GlobalHandlers', 'LinkedErrors', 'Dedupe', 'HttpContext', 'Breadcrumbs'], []],
-  ])('production %s: only the integrations the app uses, none of the defaults; includes %j, leaves out %j', async (production, included, excluded) => {
-    const options = await optionsFor(production);
-    expect(options.defaultIntegrations).toBe(false);
-    const names = options.integrations.map((i) => i.name);
-    expect(names).toEqual(expect.arrayContaining(included));
-    for (const name of [...excluded, 'BrowserApiErrors', 'BrowserSession', 'BrowserTracing', 'FunctionToString']) expect(names).not.toContain(name);
-  });
+  ])(
+    'production %s: only the integrations the app uses, none of the defaults; includes %j, leaves out %j',
+    async (production, included, excluded) => {
+      const options = await optionsFor(production);
+      expect(options.defaultIntegrations).toBe(false);
+      const names = options.integrations.map((i) => i.name);
+      expect(names).toEqual(expect.arrayContaining(included));
+      for (const name of [
+        ...excluded,
+        'BrowserApiErrors',
+        'BrowserSession',
+        'BrowserTracing',
+        'FunctionToString',
+      ])
+        expect(names).not.toContain(name);
+    },
+  );
 
   it('drops every breadcrumb in production and scrubs them otherwise', async () => {
     const crumb = { category: 'fetch', data: { url: 'https://auth.example/callback?code=the-code&state=s' } };
     expect((await optionsFor(true)).beforeBreadcrumb(crumb)).toBeNull();
-    expect((await optionsFor(false)).beforeBreadcrumb(crumb)).toEqual({ category: 'fetch', data: { url: `https://auth.example/callback?code=${FILTERED}&state=s` } });
+    expect((await optionsFor(false)).beforeBreadcrumb(crumb)).toEqual({
+      category: 'fetch',
+      data: { url: `https://auth.example/callback?code=${FILTERED}&state=s` },
+    });
   });
 
   it('filters each outgoing report: connectivity dropped, the rest scrubbed of the stored tokens', async () => {
     const { beforeSend } = await optionsFor(true);
     SharedData.oauthCredentials = JSON.stringify({ accessToken: 'access-0123456789abcdef' });
-    expect(beforeSend({ exception: { values: [{ value: 'ClientException: Failed host lookup: api' }] } })).toBeNull();
-    const sent = beforeSend({ exception: { values: [{ value: 'refused for access-0123456789abcdef' }] }, request: { headers: { Authorization: 'Bearer x' } } });
-    expect(sent).toEqual({ exception: { values: [{ value: `refused for ${FILTERED}` }] }, request: { headers: { Authorization: FILTERED } } });
+    expect(
+      beforeSend({ exception: { values: [{ value: 'ClientException: Failed host lookup: api' }] } }),
+    ).toBeNull();
+    const sent = beforeSend({
+      exception: { values: [{ value: 'refused for access-0123456789abcdef' }] },
+      request: { headers: { Authorization: 'Bearer x' } },
+    });
+    expect(sent).toEqual({
+      exception: { values: [{ value: `refused for ${FILTERED}` }] },
+      request: { headers: { Authorization: FILTERED } },
+    });
   });
 });

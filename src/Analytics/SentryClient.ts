@@ -23,7 +23,9 @@ export interface CrashReportOptions {
  * function-name fixes the report gate does not need, release health, and in production the breadcrumbs,
  * which the gate would drop anyway.
  */
-export function crashReportIntegrations(production: boolean): ReturnType<typeof Sentry.nativeReleaseIntegration>[] {
+export function crashReportIntegrations(
+  production: boolean,
+): ReturnType<typeof Sentry.nativeReleaseIntegration>[] {
   return [
     Sentry.capacitorRewriteFramesIntegration(),
     Sentry.nativeReleaseIntegration(),

@@ -18,4 +18,5 @@ function recordFrom(s: AppSettings, scheme: 'http' | 'https'): JsonApi {
 export const apiProd: JsonApi = recordFrom(settings, 'https');
 
 /** The record in use for the life of the process. */
-export const api: JsonApi = settings.environment === 'production' ? apiProd : recordFrom(settings, settings.apiScheme);
+export const api: JsonApi =
+  settings.environment === 'production' ? apiProd : recordFrom(settings, settings.apiScheme);

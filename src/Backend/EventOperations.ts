@@ -17,7 +17,14 @@ export interface EventListOptions {
   readonly take?: number | null;
 }
 
-const TYPE_FLAGS = ['showTypeLesson', 'showTypeCourse', 'showTypeCamp', 'showTypeTournament', 'showTypeEvent', 'showTypeOther'] as const;
+const TYPE_FLAGS = [
+  'showTypeLesson',
+  'showTypeCourse',
+  'showTypeCamp',
+  'showTypeTournament',
+  'showTypeEvent',
+  'showTypeOther',
+] as const;
 
 const facts = () => deviceState().facts;
 const deviceIdOr = (fallback: string | null): string | null => facts().deviceId || fallback;
@@ -45,7 +52,13 @@ function eventPath(event: Event, action: string, operation: string): string {
 }
 
 /** The query of the event lists, in the order the server documents it. */
-export function eventListQuery(day: Date, exactDay: boolean, filter?: FilterConfig | null, search?: string | null, options: EventListOptions = {}): QueryParams {
+export function eventListQuery(
+  day: Date,
+  exactDay: boolean,
+  filter?: FilterConfig | null,
+  search?: string | null,
+  options: EventListOptions = {},
+): QueryParams {
   const params: Record<string, string> = {};
   params[exactDay ? 'exactDay' : 'startDay'] = String(day.getTime());
   params.onlyPlannedEvents = 'false';
@@ -66,7 +79,8 @@ export function eventListQuery(day: Date, exactDay: boolean, filter?: FilterConf
     if (value !== undefined && value !== null) params[key] = String(value);
   }
   if (options.sportId !== undefined && options.sportId !== null) params.sportIds = String(options.sportId);
-  if (options.facilityId !== undefined && options.facilityId !== null) params.facilityIds = options.facilityId;
+  if (options.facilityId !== undefined && options.facilityId !== null)
+    params.facilityIds = options.facilityId;
   return params;
 }
 
@@ -81,11 +95,21 @@ async function fetchEvent(eventId: string): Promise<Event> {
   return event;
 }
 
-async function fetchEventsForUser(day: Date, exactDay: boolean, filter?: FilterConfig | null, search?: string | null, options: EventListOptions = {}): Promise<Event[]> {
-  const json = await api.get(`/v2/events/user/${JsonApi.segment(facts().deviceId ?? '', 'fetchEventsForUser')}`, true, {
-    authorize: facts().isAuthorized,
-    params: eventListQuery(day, exactDay, filter, search, options),
-  });
+async function fetchEventsForUser(
+  day: Date,
+  exactDay: boolean,
+  filter?: FilterConfig | null,
+  search?: string | null,
+  options: EventListOptions = {},
+): Promise<Event[]> {
+  const json = await api.get(
+    `/v2/events/user/${JsonApi.segment(facts().deviceId ?? '', 'fetchEventsForUser')}`,
+    true,
+    {
+      authorize: facts().isAuthorized,
+      params: eventListQuery(day, exactDay, filter, search, options),
+    },
+  );
   if (json === null) throw nullAnswer('fetchEventsForUser', 'events is null');
   return readEvents(json, 'Backend.fetchEventsForUser');
 }
@@ -102,7 +126,12 @@ async function fetchEventsBySeriesId(seriesId?: number | null): Promise<Event[]>
 type BookingSend = () => Promise<unknown>;
 
 /** Sends, reads the enrollment answer and merges it; `name` is the one the failures carry. */
-async function enrollmentAction(name: string, send: BookingSend, event: Event, wrap: boolean): Promise<Event> {
+async function enrollmentAction(
+  name: string,
+  send: BookingSend,
+  event: Event,
+  wrap: boolean,
+): Promise<Event> {
   let json: unknown;
   let response: EventEnrollmentResponse | undefined;
   try {
@@ -132,29 +161,57 @@ async function waitlistAction(name: string, send: BookingSend, event: Event): Pr
 const deviceHeader = (): Record<string, string> => ({ deviceId: deviceIdOr('')! });
 
 function enrollForEvent(event: Event): Promise<Event> {
-  const send = () => api.post(eventPath(event, 'enroll', 'enrollForEvent'), { deviceId: deviceIdOr(null) }, { authorize: true, headers: deviceHeader() });
+  const send = () =>
+    api.post(
+      eventPath(event, 'enroll', 'enrollForEvent'),
+      { deviceId: deviceIdOr(null) },
+      { authorize: true, headers: deviceHeader() },
+    );
   return enrollmentAction('enrollForEvent', send, event, true);
 }
 
 function addToLottery(event: Event): Promise<Event> {
-  const send = () => api.post(eventPath(event, 'lottery/enroll', 'addToLottery'), { deviceId: deviceIdOr(null) }, { authorize: true, headers: deviceHeader() });
+  const send = () =>
+    api.post(
+      eventPath(event, 'lottery/enroll', 'addToLottery'),
+      { deviceId: deviceIdOr(null) },
+      { authorize: true, headers: deviceHeader() },
+    );
   return enrollmentAction('enrollIntoLottery', send, event, true);
 }
 
 function removeFromLottery(event: Event): Promise<Event> {
-  return enrollmentAction('removeFromLottery', () => api.delete(eventPath(event, 'lottery/unenroll', 'removeFromLottery'), deviceHeader()), event, true);
+  return enrollmentAction(
+    'removeFromLottery',
+    () => api.delete(eventPath(event, 'lottery/unenroll', 'removeFromLottery'), deviceHeader()),
+    event,
+    true,
+  );
 }
 
 function unenrollFromEvent(event: Event): Promise<Event> {
-  return enrollmentAction('unenrollFromEvent', () => api.delete(eventPath(event, 'unenroll', 'unenrollFromEvent'), deviceHeader()), event, false);
+  return enrollmentAction(
+    'unenrollFromEvent',
+    () => api.delete(eventPath(event, 'unenroll', 'unenrollFromEvent'), deviceHeader()),
+    event,
+    false,
+  );
 }
 
 function addToWaitlist(event: Event): Promise<Event> {
-  return waitlistAction('addToWaitlist', () => api.post(eventPath(event, 'waitlist/add', 'addToWaitlist'), {}, { authorize: true }), event);
+  return waitlistAction(
+    'addToWaitlist',
+    () => api.post(eventPath(event, 'waitlist/add', 'addToWaitlist'), {}, { authorize: true }),
+    event,
+  );
 }
 
 function removeFromWaitlist(event: Event): Promise<Event> {
-  return waitlistAction('removeFromWaitlist', () => api.delete(eventPath(event, 'waitlist/remove', 'removeFromWaitlist'), deviceHeader()), event);
+  return waitlistAction(
+    'removeFromWaitlist',
+    () => api.delete(eventPath(event, 'waitlist/remove', 'removeFromWaitlist'), deviceHeader()),
+    event,
+  );
 }
 
 /** Reading events and the six booking actions. */

@@ -29,7 +29,8 @@ const last = (): WireRequest => demo.requests.at(-1)!;
 const query = (r: WireRequest = last()) => Object.fromEntries(r.query.entries());
 /** The authorisation and cache choice of the last GET: [authorize, disableCaching]. */
 const choice = () => cacheGet.mock.calls.at(-1)!.slice(1, 3);
-const answerOnce = (path: string, body: string) => demoFaults.add({ kind: 'malformed', path, status: 200, body, times: 1 });
+const answerOnce = (path: string, body: string) =>
+  demoFaults.add({ kind: 'malformed', path, status: 200, body, times: 1 });
 
 describe('Backend.fetchHome', () => {
   it('sends nothing and gives null before the preferences are loaded', async () => {
@@ -39,7 +40,7 @@ describe('Backend.fetchHome', () => {
     expect(demo.requests).toEqual([]);
   });
 
-  it('logged out: the wire form, the caller\'s cache choice, no token, and a readable feed', async () => {
+  it("logged out: the wire form, the caller's cache choice, no token, and a readable feed", async () => {
     const before = Date.now();
     const home = (await HomeOperations.fetchHome(true))!;
     expect(last()).toMatchObject({ method: 'GET', path: '/v3/home' });
@@ -67,17 +68,35 @@ describe('Backend.fetchHome', () => {
     SharedData.homeFeedPersonalizationEnabled = false;
     const home = (await HomeOperations.fetchHome(true))!;
     expect(query().historicalDataOptOut).toBe('true');
-    const suggestions = home.myKorm.feed.filter((e) => e.sport?.isSuggestion || e.facility?.isSuggestion || e.events?.some((x) => x.isSuggestion));
+    const suggestions = home.myKorm.feed.filter(
+      (e) => e.sport?.isSuggestion || e.facility?.isSuggestion || e.events?.some((x) => x.isSuggestion),
+    );
     expect(suggestions).toEqual([]);
   });
 
-  it('logged in: authorised, the device\'s favourites in the feed, and the feed counted for analytics', async () => {
+  it("logged in: authorised, the device's favourites in the feed, and the feed counted for analytics", async () => {
     signIn(DEMO_MEMBERS[0]!.id);
     deviceStore(demo.ctx).setFavorites(SharedData.deviceId!, [
-      { type: 'SPORT', sportId: 105, eventId: null, eventSeriesId: null, facilityId: null, description: 'Yoga' },
-      { type: 'FACILITY', sportId: null, eventId: null, eventSeriesId: null, facilityId: 'F-ZEN', description: null },
+      {
+        type: 'SPORT',
+        sportId: 105,
+        eventId: null,
+        eventSeriesId: null,
+        facilityId: null,
+        description: 'Yoga',
+      },
+      {
+        type: 'FACILITY',
+        sportId: null,
+        eventId: null,
+        eventSeriesId: null,
+        facilityId: 'F-ZEN',
+        description: null,
+      },
     ]);
-    const counted = vi.spyOn(AppInsightsManager.instance, 'logNumberOfMyActivitiesElements').mockImplementation(() => {});
+    const counted = vi
+      .spyOn(AppInsightsManager.instance, 'logNumberOfMyActivitiesElements')
+      .mockImplementation(() => {});
     const home = (await HomeOperations.fetchHome(true))!;
     expect(last().headers.authorization).toMatch(/^Bearer /);
     expect(choice()).toEqual([true, true]);
@@ -137,7 +156,11 @@ describe('Backend.fetchDiscoveryFeed', () => {
 
   it('an unknown last element is refused by the server and fails the call', async () => {
     const page = (await HomeOperations.fetchDiscoveryFeed())!;
-    const forged = Object.create(Object.getPrototypeOf(page.feed[0]!), { urlElement: { value: { id: 1 } }, ad: { value: undefined }, highlight: { value: undefined } });
+    const forged = Object.create(Object.getPrototypeOf(page.feed[0]!), {
+      urlElement: { value: { id: 1 } },
+      ad: { value: undefined },
+      highlight: { value: undefined },
+    });
     await expect(HomeOperations.fetchDiscoveryFeed(forged)).rejects.toBeInstanceOf(KormError);
   });
 });
@@ -162,7 +185,9 @@ describe('catalogue reads', () => {
     expect(last().path).toBe('/v2/facilities/F-HOE');
     await expect(HomeOperations.fetchFacility('a/../b', true)).rejects.toBeInstanceOf(KormError);
     expect(last().path).toBe('/v2/facilities/a%2F..%2Fb');
-    await expect(HomeOperations.fetchFacility('nope', false)).rejects.toThrow(new HttpStatusError(404).message);
+    await expect(HomeOperations.fetchFacility('nope', false)).rejects.toThrow(
+      new HttpStatusError(404).message,
+    );
   });
 
   it('sports by group and search; one sport by integer id; the groups', async () => {
@@ -202,16 +227,51 @@ describe('catalogue reads', () => {
 
   it.each<[string, string, () => Promise<unknown>, string]>([
     ['fetchFacilities', '/v2/facilities', () => HomeOperations.fetchFacilities(), 'facilities is null'],
-    ['fetchFacility', '/v2/facilities/F-ZEN', () => HomeOperations.fetchFacility('F-ZEN', true), 'facility is null'],
+    [
+      'fetchFacility',
+      '/v2/facilities/F-ZEN',
+      () => HomeOperations.fetchFacility('F-ZEN', true),
+      'facility is null',
+    ],
     ['fetchSports', '/v2/sports', () => HomeOperations.fetchSports(true), 'sports is null'],
     ['fetchSport', '/v2/sports/101', () => HomeOperations.fetchSport(101, true), 'sport is null'],
-    ['fetchSportGroups', '/v2/sports/groups', () => HomeOperations.fetchSportGroups(true), 'sportGroups is null'],
-    ['fetchFavorites', '/v2/sportAndFacilityFavorites', () => HomeOperations.fetchFavorites(true), 'favorites is null'],
-    ['fetchSpecialEvents', '/v2/events/specials', () => HomeOperations.fetchSpecialEvents(true), 'events is null'],
-    ['fetchSpecialEvent', '/v2/events/specials/SP-1', () => HomeOperations.fetchSpecialEvent('SP-1', true), 'events is null'],
-    ['fetchDiscoveryFeed', '/v3/home/discover/feed', () => HomeOperations.fetchDiscoveryFeed(), 'json is null'],
+    [
+      'fetchSportGroups',
+      '/v2/sports/groups',
+      () => HomeOperations.fetchSportGroups(true),
+      'sportGroups is null',
+    ],
+    [
+      'fetchFavorites',
+      '/v2/sportAndFacilityFavorites',
+      () => HomeOperations.fetchFavorites(true),
+      'favorites is null',
+    ],
+    [
+      'fetchSpecialEvents',
+      '/v2/events/specials',
+      () => HomeOperations.fetchSpecialEvents(true),
+      'events is null',
+    ],
+    [
+      'fetchSpecialEvent',
+      '/v2/events/specials/SP-1',
+      () => HomeOperations.fetchSpecialEvent('SP-1', true),
+      'events is null',
+    ],
+    [
+      'fetchDiscoveryFeed',
+      '/v3/home/discover/feed',
+      () => HomeOperations.fetchDiscoveryFeed(),
+      'json is null',
+    ],
     ['search', '/v2/search', () => HomeOperations.search('x'), 'response is null'],
-    ['fetchManualPushMessages', '/pushmessages', () => HomeOperations.fetchManualPushMessages(), 'messages is null'],
+    [
+      'fetchManualPushMessages',
+      '/pushmessages',
+      () => HomeOperations.fetchManualPushMessages(),
+      'messages is null',
+    ],
   ])('%s: an answer "null" fails with its note', async (name, path, call, note) => {
     answerOnce(path, 'null');
     const failure = await call().catch((e: unknown) => e);
@@ -237,8 +297,12 @@ describe('Backend.search', () => {
     expect(found.results.get('event')!.length).toBeGreaterThan(0);
     expect(found.results.get('event')!.every((h) => typeof h.id === 'string')).toBe(true);
 
-    expect((await HomeOperations.search('Höngg')).results.get('facility')!.map((h) => h.id)).toEqual(['F-HOE']);
-    expect((await HomeOperations.search('Sportnacht')).results.get('specialEvent')!.map((h) => h.id)).toEqual(['SP-2']);
+    expect((await HomeOperations.search('Höngg')).results.get('facility')!.map((h) => h.id)).toEqual([
+      'F-HOE',
+    ]);
+    expect((await HomeOperations.search('Sportnacht')).results.get('specialEvent')!.map((h) => h.id)).toEqual(
+      ['SP-2'],
+    );
     const empty = await HomeOperations.search('');
     expect(query()).toEqual({ query: '' });
     expect(empty.results.size).toBe(0);
@@ -250,7 +314,9 @@ describe('Backend.search', () => {
     expect([...answer.results.keys()]).toEqual(['other', 'sport']);
     await KORMCacheManager.emptyCache();
     answerOnce('/v2/search', '{"search":"x"}');
-    await expect(HomeOperations.search('x')).rejects.toThrow(/SearchResponse\."results": expected an object \(required\)/);
+    await expect(HomeOperations.search('x')).rejects.toThrow(
+      /SearchResponse\."results": expected an object \(required\)/,
+    );
   });
 });
 
@@ -271,12 +337,16 @@ describe('Backend.fetchManualPushMessages', () => {
 
   it('an answer without "pushMessages" fails; null elements are dropped', async () => {
     answerOnce('/pushmessages', '{}');
-    await expect(HomeOperations.fetchManualPushMessages()).rejects.toThrow('Backend.fetchManualPushMessages: messages is null');
+    await expect(HomeOperations.fetchManualPushMessages()).rejects.toThrow(
+      'Backend.fetchManualPushMessages: messages is null',
+    );
     answerOnce('/pushmessages', '{"pushMessages":[null,{"pushMessageId":1}]}');
     expect((await HomeOperations.fetchManualPushMessages()).map((m) => m.pushMessageId)).toEqual([1]);
     await KORMCacheManager.emptyCache();
     answerOnce('/pushmessages', '{"pushMessages":[{"pushMessageId":"1"}]}');
-    await expect(HomeOperations.fetchManualPushMessages()).rejects.toThrow('PushMessage."pushMessageId": expected an integer, got');
+    await expect(HomeOperations.fetchManualPushMessages()).rejects.toThrow(
+      'PushMessage."pushMessageId": expected an integer, got',
+    );
   });
 });
 
@@ -286,16 +356,29 @@ describe('Backend.fetchAds', () => {
     expect(last().path).toBe('/sponsoren');
     expect(choice()).toEqual([false, false]);
     const base = demoApi(demo.url).path;
-    expect(ads[0]).toMatchObject({ type: 'ad', id: 1, url: `${base}/sponsoren/1/goto`, imageUrl: `${base}/sponsoren/1/image` });
+    expect(ads[0]).toMatchObject({
+      type: 'ad',
+      id: 1,
+      url: `${base}/sponsoren/1/goto`,
+      imageUrl: `${base}/sponsoren/1/image`,
+    });
     expect(ads[0]!.title!.de).toBe('Velowerk Zürich');
     expect(ads[0]!.title!.en).toBeUndefined();
     expect(ads[0]!.title!.getWithLanguageCode('en')).toBe('Velowerk Zürich');
   });
 
   it('a missing text gives a Label with neither text; "null" gives no ads; an odd id stays inside /sponsoren/', async () => {
-    answerOnce('/sponsoren', '[{"sponsorId": 7, "titel": "Sieben"}, {"sponsorId": "../../v3/home", "frequenz": 1}]');
+    answerOnce(
+      '/sponsoren',
+      '[{"sponsorId": 7, "titel": "Sieben"}, {"sponsorId": "../../v3/home", "frequenz": 1}]',
+    );
     const [seven, odd] = await HomeOperations.fetchAds();
-    expect([seven!.text!.de, seven!.text!.en, seven!.url.endsWith('/sponsoren/7/goto'), seven!.imageUrl.endsWith('/7/image')]).toEqual([undefined, undefined, true, true]);
+    expect([
+      seven!.text!.de,
+      seven!.text!.en,
+      seven!.url.endsWith('/sponsoren/7/goto'),
+      seven!.imageUrl.endsWith('/7/image'),
+    ]).toEqual([undefined, undefined, true, true]);
     expect(odd!.url.endsWith('/sponsoren/..%2F..%2Fv3%2Fhome/goto')).toBe(true);
     expect(odd!.id).toBe('../../v3/home');
     await KORMCacheManager.emptyCache();

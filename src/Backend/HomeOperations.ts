@@ -34,8 +34,13 @@ function inboxFrom(): string {
 }
 
 /** Reads a list answer element by element; elements that give no record (JSON null) drop out. */
-function readRecords<T>(json: unknown, reader: (element: unknown) => T | null | undefined, where: string): T[] {
-  if (!Array.isArray(json)) throw new TypeError(`${where}: expected a list, got ${json === null ? 'null' : typeof json}`);
+function readRecords<T>(
+  json: unknown,
+  reader: (element: unknown) => T | null | undefined,
+  where: string,
+): T[] {
+  if (!Array.isArray(json))
+    throw new TypeError(`${where}: expected a list, got ${json === null ? 'null' : typeof json}`);
   return ListUtils.asList(
     json.map(reader),
     (element): element is T => element !== null && element !== undefined,
@@ -102,14 +107,21 @@ export const HomeOperations = {
   },
 
   async fetchFacility(facilityId: string, disableCaching: boolean): Promise<Facility> {
-    const json = await api.get(`/v2/facilities/${JsonApi.segment(facilityId, 'fetchFacility')}`, disableCaching);
+    const json = await api.get(
+      `/v2/facilities/${JsonApi.segment(facilityId, 'fetchFacility')}`,
+      disableCaching,
+    );
     if (json === null) throw nullAnswer('fetchFacility', 'facility is null');
     const facility = Facility.fromJson(json as never, api.path);
     if (!facility) throw nullAnswer('fetchFacility', 'facility is null');
     return facility;
   },
 
-  async fetchSports(disableCaching: boolean, groupId?: number | null, search?: string | null): Promise<Sport[]> {
+  async fetchSports(
+    disableCaching: boolean,
+    groupId?: number | null,
+    search?: string | null,
+  ): Promise<Sport[]> {
     const params: Record<string, string> = {};
     if (groupId !== undefined && groupId !== null) params.group = String(groupId);
     if (search) params.search = search;
@@ -133,7 +145,9 @@ export const HomeOperations = {
   },
 
   async fetchFavorites(disableCaching: boolean): Promise<Favorites> {
-    const json = await api.get('/v2/sportAndFacilityFavorites', disableCaching, { params: { deviceId: deviceId() } });
+    const json = await api.get('/v2/sportAndFacilityFavorites', disableCaching, {
+      params: { deviceId: deviceId() },
+    });
     if (json === null) throw nullAnswer('fetchFavorites', 'favorites is null');
     return Favorites.fromJson(json as never, api.path);
   },
@@ -141,11 +155,19 @@ export const HomeOperations = {
   async fetchSpecialEvents(disableCaching: boolean): Promise<SpecialEvent[]> {
     const json = await api.get('/v2/events/specials', disableCaching, { params: { deviceId: deviceId() } });
     if (json === null) throw nullAnswer('fetchSpecialEvents', 'events is null');
-    return readRecords(json, (e) => SpecialEvent.fromJson(e as never, api.path), 'Backend.fetchSpecialEvents');
+    return readRecords(
+      json,
+      (e) => SpecialEvent.fromJson(e as never, api.path),
+      'Backend.fetchSpecialEvents',
+    );
   },
 
   async fetchSpecialEvent(specialEventId: string, disableCaching: boolean): Promise<SpecialEvent> {
-    const json = await api.get(`/v2/events/specials/${JsonApi.segment(specialEventId, 'fetchSpecialEvent')}`, disableCaching, { params: { deviceId: deviceId() } });
+    const json = await api.get(
+      `/v2/events/specials/${JsonApi.segment(specialEventId, 'fetchSpecialEvent')}`,
+      disableCaching,
+      { params: { deviceId: deviceId() } },
+    );
     if (json === null) throw nullAnswer('fetchSpecialEvent', 'events is null');
     const event = SpecialEvent.fromJson(json as never, api.path);
     if (!event) throw nullAnswer('fetchSpecialEvent', 'events is null');
@@ -161,7 +183,9 @@ export const HomeOperations = {
 
   /** The inbox: the manual messages within the window above. */
   async fetchManualPushMessages(options: { disableCaching?: boolean } = {}): Promise<PushMessage[]> {
-    const json = await api.get('/pushmessages', options.disableCaching ?? false, { params: { deviceId: deviceId(), from: inboxFrom() } });
+    const json = await api.get('/pushmessages', options.disableCaching ?? false, {
+      params: { deviceId: deviceId(), from: inboxFrom() },
+    });
     const list = json === null ? null : asJsonObject(json, 'Backend.fetchManualPushMessages').pushMessages;
     if (list === null || list === undefined) throw nullAnswer('fetchManualPushMessages', 'messages is null');
     return readRecords(list, (e) => PushMessage.fromJson(e), 'Backend.fetchManualPushMessages');

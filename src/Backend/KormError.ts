@@ -12,7 +12,8 @@ export class KormError extends Error {
   static fromJson(json: Readonly<Record<string, unknown>> | null | undefined): KormError {
     const value = json?.['errorMsg'];
     if (value === undefined || value === null) return new KormError('');
-    if (typeof value !== 'string') throw new TypeError(`KormError: "errorMsg" must be a text, got ${typeof value}`);
+    if (typeof value !== 'string')
+      throw new TypeError(`KormError: "errorMsg" must be a text, got ${typeof value}`);
     return new KormError(value);
   }
 }

@@ -21,7 +21,8 @@ export class NetworkException extends Error {
 
   private static describe(message: unknown): string {
     if (typeof message === 'string') return message;
-    if (message instanceof Error) return message.message ? `${message.name}: ${message.message}` : message.name;
+    if (message instanceof Error)
+      return message.message ? `${message.name}: ${message.message}` : message.name;
     return String(message);
   }
 }

@@ -31,10 +31,11 @@ const someoneElses = new Event(String(demoEvents(now).find((e) => !isLedByTraine
 
 const demo = withDemoBackend({ now });
 
-const posts = () => demo.requests.filter((r) => r.method === 'POST').map((r) => [r.path, JSON.parse(r.body) as unknown]);
+const posts = () =>
+  demo.requests.filter((r) => r.method === 'POST').map((r) => [r.path, JSON.parse(r.body) as unknown]);
 
 describe('trainer operations against the demo backend', () => {
-  it('reads the trainer\'s form and writes each change', async () => {
+  it("reads the trainer's form and writes each change", async () => {
     signIn(DEMO_TRAINER.id);
     const form = await T.getFeedbackForm(started);
     expect(form.participants.length).toBeGreaterThan(0);
@@ -60,7 +61,11 @@ describe('trainer operations against the demo backend', () => {
     // Read again, past the cache: the writes show.
     const again = await T.getFeedbackForm(started);
     expect(demo.requests.filter((r) => r.method === 'GET')).toHaveLength(2);
-    expect([again.kommentar, again.feedback, again.anzahlTeilnehmer]).toEqual(['Halle B statt A', 'Gute Gruppe', 12]);
+    expect([again.kommentar, again.feedback, again.anzahlTeilnehmer]).toEqual([
+      'Halle B statt A',
+      'Gute Gruppe',
+      12,
+    ]);
     expect(again.participants[0]!.attended).toBe('ABSENT');
     expect(again.participants[0]!.sportskillSet).toBe(false);
   });
@@ -80,17 +85,32 @@ describe('trainer operations against the demo backend', () => {
       [`/v2/feedbackform/${started.id}/blacklist`, {}],
     ]);
     expect(demo.requests.find((r) => r.path.endsWith('/blacklist'))!.body).toBe('{}');
-    expect((await T.getFeedbackForm(started)).participants.every((p) => p.attended === 'PRESENT' || p.attended === 'ABSENT')).toBe(true);
+    expect(
+      (await T.getFeedbackForm(started)).participants.every(
+        (p) => p.attended === 'PRESENT' || p.attended === 'ABSENT',
+      ),
+    ).toBe(true);
   });
 
   it('the trainer sees "isTl" on the events they lead, others do not; a cancelled lesson is cancelled for all', async () => {
     const client = signIn(DEMO_TRAINER.id)!;
     const read = async (token: string | null) =>
-      Event.fromJson(await (await fetch(`${demo.url}/v2/events/${another.id}`, { headers: token ? { authorization: `Bearer ${token}` } : {} })).json(), demo.url)!;
+      Event.fromJson(
+        await (
+          await fetch(`${demo.url}/v2/events/${another.id}`, {
+            headers: token ? { authorization: `Bearer ${token}` } : {},
+          })
+        ).json(),
+        demo.url,
+      )!;
     expect((await read(client.accessToken)).isTl).toBe(true);
     expect((await read(null)).isTl).toBe(false);
     expect(await T.cancelEvent(another, 'Halle gesperrt')).toBe(true);
-    expect(await read(null)).toMatchObject({ cancelled: true, status: 'cancelled', enrollmentButtonState: 'NONE' });
+    expect(await read(null)).toMatchObject({
+      cancelled: true,
+      status: 'cancelled',
+      enrollmentButtonState: 'NONE',
+    });
   });
 
   it('a multi-day form records attendance per day under that day\'s offer id; its participants carry no "attended"', async () => {
@@ -114,25 +134,31 @@ describe('trainer operations against the demo backend', () => {
     const lesson = startedLessons[startedLessons.length - 1]!;
     const person = new TrainerStore().form(lesson, now).participants[2]!.personId;
     expect(await T.updateAttendanceStatus(offerIdOf(String(lesson.id)), person, 'PRESENT')).toBe(true);
-    expect((await T.getFeedbackForm(new Event(String(lesson.id), false))).participants[2]!.attended).toBe('PRESENT');
+    expect((await T.getFeedbackForm(new Event(String(lesson.id), false))).participants[2]!.attended).toBe(
+      'PRESENT',
+    );
 
     const report = vi.spyOn(CrashReporting, 'captureException').mockImplementation(() => {});
     const form = await T.getFeedbackForm(another);
     expect(form.attendanceCheckAllowed).toBe(false);
-    expect(await T.updateAttendanceStatus(form.angebotId!, form.participants[0]!.personId!, 'ABSENT')).toBe(false);
+    expect(await T.updateAttendanceStatus(form.angebotId!, form.participants[0]!.personId!, 'ABSENT')).toBe(
+      false,
+    );
     expect(await T.updateAttendanceStatus(1, form.participants[0]!.personId!, 'ABSENT')).toBe(false);
     expect(report).toHaveBeenCalledTimes(2);
     expect(report.mock.calls.every(([error]) => error instanceof KormError)).toBe(true);
   });
 
-  it('a write by someone not leading the event answers false and is reported; the read fails with the server\'s refusal', async () => {
+  it("a write by someone not leading the event answers false and is reported; the read fails with the server's refusal", async () => {
     const report = vi.spyOn(CrashReporting, 'captureException').mockImplementation(() => {});
     signIn(DEMO_MEMBERS.find((m) => !m.isTrainer)!.id);
     expect(await T.blacklistAbsent(started)).toBe(false);
     expect(await T.updateSportskillStatus(started.id, 40_001, true)).toBe(false);
     expect(report).toHaveBeenCalledTimes(2);
     expect(report.mock.calls[0]![0]).toBeInstanceOf(KormError);
-    expect((report.mock.calls[0]![0] as KormError).errorMsg).toBe('Nur die Trainingsleitung darf dieses Formular bearbeiten.');
+    expect((report.mock.calls[0]![0] as KormError).errorMsg).toBe(
+      'Nur die Trainingsleitung darf dieses Formular bearbeiten.',
+    );
     await expect(T.getFeedbackForm(upcoming)).rejects.toBeInstanceOf(KormError);
     signIn(DEMO_TRAINER.id);
     await expect(T.getFeedbackForm(someoneElses)).rejects.toBeInstanceOf(KormError);
@@ -142,7 +168,12 @@ describe('trainer operations against the demo backend', () => {
     const report = vi.spyOn(CrashReporting, 'captureException').mockImplementation(() => {});
     expect(await T.setNeutralToAbsent(upcoming)).toBe(false);
     signIn(DEMO_TRAINER.id);
-    demoFaults.add({ kind: 'status', path: '/v2/feedbackform/:id/blacklist', status: 403, body: { errorMsg: 'Nein' } });
+    demoFaults.add({
+      kind: 'status',
+      path: '/v2/feedbackform/:id/blacklist',
+      status: 403,
+      body: { errorMsg: 'Nein' },
+    });
     expect(await T.blacklistAbsent(upcoming)).toBe(false);
     demoFaults.clear();
     // The demo answers writes with 200 and an empty body.
@@ -156,7 +187,12 @@ describe('trainer operations against the demo backend', () => {
     const failure = await T.getFeedbackForm(started).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(NetworkException);
     expect(String((failure as Error).message)).toBe('Backend.getFeedbackForm: response is null');
-    demoFaults.add({ kind: 'malformed', path: '/v2/feedbackform/:id', body: '{"absageAllowed": true}', times: 1 });
+    demoFaults.add({
+      kind: 'malformed',
+      path: '/v2/feedbackform/:id',
+      body: '{"absageAllowed": true}',
+      times: 1,
+    });
     await expect(T.getFeedbackForm(started)).rejects.toThrow(/sportskillsAllowed/);
   });
 });

@@ -6,7 +6,8 @@ import { JsonApi } from './Http/JsonApi';
 import { NetworkException } from './NetworkException';
 
 const BASE = '/v2/feedbackform/';
-const at = (...segments: (string | number)[]): string => BASE + segments.map((s) => JsonApi.segment(s, 'feedbackform')).join('/');
+const at = (...segments: (string | number)[]): string =>
+  BASE + segments.map((s) => JsonApi.segment(s, 'feedbackform')).join('/');
 
 /** Trainer writes answer true or false instead of throwing; what went wrong goes to crash reporting. */
 async function write(path: () => string, body: Record<string, unknown>): Promise<boolean> {
@@ -14,7 +15,10 @@ async function write(path: () => string, body: Record<string, unknown>): Promise
     await api.post(path(), body, { authorize: true });
     return true;
   } catch (error) {
-    CrashReporting.captureException(error, { operation: 'feedbackform', stack: error instanceof Error ? error.stack : undefined });
+    CrashReporting.captureException(error, {
+      operation: 'feedbackform',
+      stack: error instanceof Error ? error.stack : undefined,
+    });
     return false;
   }
 }
@@ -25,10 +29,14 @@ async function getFeedbackForm(event: Event): Promise<FeedbackForm> {
   return FeedbackForm.fromJson(json);
 }
 
-const cancelEvent = (event: Event, comment: string) => write(() => at(event.id, 'cancel'), { kommentar: comment });
-const updateKommentar = (event: Event, comment: string) => write(() => at(event.id, 'kommentar'), { kommentar: comment });
-const updateFeedback = (event: Event, feedback: string) => write(() => at(event.id, 'feedback'), { feedback });
-const updateNumberOfParticipants = (event: Event, number: number) => write(() => at(event.id, 'participants'), { anzahlTeilnehmer: number });
+const cancelEvent = (event: Event, comment: string) =>
+  write(() => at(event.id, 'cancel'), { kommentar: comment });
+const updateKommentar = (event: Event, comment: string) =>
+  write(() => at(event.id, 'kommentar'), { kommentar: comment });
+const updateFeedback = (event: Event, feedback: string) =>
+  write(() => at(event.id, 'feedback'), { feedback });
+const updateNumberOfParticipants = (event: Event, number: number) =>
+  write(() => at(event.id, 'participants'), { anzahlTeilnehmer: number });
 const blacklistAbsent = (event: Event) => write(() => at(event.id, 'blacklist'), {});
 const setNeutralToAbsent = (event: Event) => write(() => at(event.id, 'neutralToAbsent'), {});
 const setNeutralToPresent = (event: Event) => write(() => at(event.id, 'neutralToPresent'), {});

@@ -35,17 +35,40 @@ describe('Backend.register', () => {
     expect(wire).toMatchObject({ method: 'POST', path: '/v2/user/register' });
     expect(wire.headers.authorization).toBeUndefined();
     expect(Object.keys(bodyOf())).toEqual([
-      'deviceId', 'appVersion', 'platform', 'language', 'pushToken',
-      'registrationStart', 'freePlaces', 'registrationEnd', 'lotteryStart', 'eventChanged', 'eventCancelled', 'facilityClosings',
+      'deviceId',
+      'appVersion',
+      'platform',
+      'language',
+      'pushToken',
+      'registrationStart',
+      'freePlaces',
+      'registrationEnd',
+      'lotteryStart',
+      'eventChanged',
+      'eventCancelled',
+      'facilityClosings',
     ]);
-    expect(bodyOf()).toMatchObject({ deviceId: SharedData.deviceId, appVersion: '6.0.0', platform: 'ANDROID', language: 'de', pushToken: 'secret-push-token', freePlaces: false, lotteryStart: true });
+    expect(bodyOf()).toMatchObject({
+      deviceId: SharedData.deviceId,
+      appVersion: '6.0.0',
+      platform: 'ANDROID',
+      language: 'de',
+      pushToken: 'secret-push-token',
+      freePlaces: false,
+      lotteryStart: true,
+    });
     expect(SharedData.keyName).toBeUndefined();
     expect(registered()).toMatchObject({ memberId: null, publicKey: null, pushToken: 'secret-push-token' });
 
-    const line = log.mock.calls.map((c) => String(c[0])).find((l) => l.startsWith('Sending register information: '))!;
+    const line = log.mock.calls
+      .map((c) => String(c[0]))
+      .find((l) => l.startsWith('Sending register information: '))!;
     expect(line).not.toContain('secret-push-token');
     expect(line).not.toContain('pushToken');
-    expect(JSON.parse(line.slice('Sending register information: '.length))).toMatchObject({ deviceId: SharedData.deviceId, platform: 'ANDROID' });
+    expect(JSON.parse(line.slice('Sending register information: '.length))).toMatchObject({
+      deviceId: SharedData.deviceId,
+      platform: 'ANDROID',
+    });
   });
 
   it('logged in without a key: makes one and sends its public half and creation time in the same registration', async () => {
@@ -55,7 +78,15 @@ describe('Backend.register', () => {
     const body = bodyOf();
     expect(body.publicKey).toMatch(/^[A-Za-z0-9+/]+=*$/);
     expect(body.publicKeyCreatedAt).toBe(SharedData.publicKeyCreatedAt);
-    expect(Object.keys(body)).toEqual(['deviceId', 'appVersion', 'platform', 'language', 'pushToken', 'publicKey', 'publicKeyCreatedAt']);
+    expect(Object.keys(body)).toEqual([
+      'deviceId',
+      'appVersion',
+      'platform',
+      'language',
+      'pushToken',
+      'publicKey',
+      'publicKeyCreatedAt',
+    ]);
     expect(demo.requests.at(-1)!.headers.authorization).toMatch(/^Bearer /);
     expect(registered()).toMatchObject({ memberId: lea.id, publicKey: body.publicKey });
 
@@ -74,13 +105,25 @@ describe('Backend.register', () => {
     const bodies = demo.requests.filter((r) => r.path === '/v2/user/register').map((r) => JSON.parse(r.body));
     expect(bodies).toHaveLength(2);
     const key = await NativeSign.getPublicKeyData(SharedData.keyName!);
-    for (const body of bodies) expect(body).toMatchObject({ publicKey: key, publicKeyCreatedAt: SharedData.publicKeyCreatedAt });
+    for (const body of bodies)
+      expect(body).toMatchObject({ publicKey: key, publicKeyCreatedAt: SharedData.publicKeyCreatedAt });
     expect(registered()!.publicKey).toBe(key);
   });
 
   it.each<[string, () => void]>([
-    ['the stored key is gone from the key store', () => { SharedData.keyName = 'lost-alias'; SharedData.publicKeyCreatedAt = 1_700_000_000_000; }],
-    ['the creation time is missing', () => { SharedData.keyName = 'half-alias'; }],
+    [
+      'the stored key is gone from the key store',
+      () => {
+        SharedData.keyName = 'lost-alias';
+        SharedData.publicKeyCreatedAt = 1_700_000_000_000;
+      },
+    ],
+    [
+      'the creation time is missing',
+      () => {
+        SharedData.keyName = 'half-alias';
+      },
+    ],
   ])('logged in and %s: a new key is made and sent', async (_name, arrange) => {
     vi.spyOn(CrashReporting, 'captureException').mockImplementation(() => {});
     signIn(lea.id);
@@ -89,7 +132,10 @@ describe('Backend.register', () => {
     await UserOperations.register();
     expect(made).toHaveBeenCalledTimes(1);
     expect(SharedData.keyName).not.toMatch(/lost|half/);
-    expect(bodyOf()).toMatchObject({ publicKey: await NativeSign.getPublicKeyData(SharedData.keyName!), publicKeyCreatedAt: SharedData.publicKeyCreatedAt });
+    expect(bodyOf()).toMatchObject({
+      publicKey: await NativeSign.getPublicKeyData(SharedData.keyName!),
+      publicKeyCreatedAt: SharedData.publicKeyCreatedAt,
+    });
   });
 
   it('a key that cannot be made leaves the key out; the registration still goes', async () => {
@@ -122,8 +168,14 @@ describe('Backend.register', () => {
     expect(SharedData.qrCodeInvalidDueToTooManyDevices).toBe(expected);
   });
 
-  it('fails with the server\'s refusal', async () => {
-    demoFaults.add({ kind: 'status', path: '/v2/user/register', status: 503, body: { errorMsg: 'Wartung' }, times: 1 });
+  it("fails with the server's refusal", async () => {
+    demoFaults.add({
+      kind: 'status',
+      path: '/v2/user/register',
+      status: 503,
+      body: { errorMsg: 'Wartung' },
+      times: 1,
+    });
     const error = await UserOperations.register().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(KormError);
     expect((error as KormError).errorMsg).toBe('Wartung');
@@ -135,7 +187,11 @@ describe('Backend.register once per set of facts', () => {
 
   it('a call while the same registration is on its way joins it; one that succeeded is not sent again', async () => {
     SharedData.pushToken = 'token-1';
-    await Promise.all([UserOperations.registerOnce(), UserOperations.registerOnce(), UserOperations.registerOnce()]);
+    await Promise.all([
+      UserOperations.registerOnce(),
+      UserOperations.registerOnce(),
+      UserOperations.registerOnce(),
+    ]);
     expect(registrations()).toHaveLength(1);
     await UserOperations.registerOnce();
     expect(registrations()).toHaveLength(1);
@@ -165,12 +221,22 @@ describe('Backend.register once per set of facts', () => {
     await UserOperations.registerOnce();
     SharedData.pushToken = 'token-1';
     await UserOperations.registerOnce();
-    expect(registrations().map((r) => JSON.parse(r.body).pushToken)).toEqual(['token-1', 'token-2', 'token-1']);
+    expect(registrations().map((r) => JSON.parse(r.body).pushToken)).toEqual([
+      'token-1',
+      'token-2',
+      'token-1',
+    ]);
     expect(registered()).toMatchObject({ pushToken: 'token-1' });
   });
 
   it('a failure is never reused: the callers that joined it fail with it, and the next call sends again', async () => {
-    demoFaults.add({ kind: 'status', path: '/v2/user/register', status: 503, body: { errorMsg: 'Wartung' }, times: 1 });
+    demoFaults.add({
+      kind: 'status',
+      path: '/v2/user/register',
+      status: 503,
+      body: { errorMsg: 'Wartung' },
+      times: 1,
+    });
     const joined = await Promise.allSettled([UserOperations.registerOnce(), UserOperations.registerOnce()]);
     expect(joined.map((r) => r.status)).toEqual(['rejected', 'rejected']);
     expect(registrations()).toHaveLength(1);
@@ -204,8 +270,22 @@ describe('Backend.toggleFavorite', () => {
     const list = await UserOperations.toggleFavorite(sport, true);
     expect(list.map((f) => f.equals(sport))).toEqual([true]);
     expect(list[0]!.description).toBe('Klettern');
-    expect(demo.requests.map((r) => r.path)).toEqual(['/v2/user/favorites/add', '/v2/user/register', '/v2/user/favorites/add']);
-    expect(bodyOf()).toEqual({ deviceId: SharedData.deviceId, favorite: { type: 'SPORT', sportId: 42, eventId: null, eventSeriesId: null, facilityId: null, description: 'Klettern' } });
+    expect(demo.requests.map((r) => r.path)).toEqual([
+      '/v2/user/favorites/add',
+      '/v2/user/register',
+      '/v2/user/favorites/add',
+    ]);
+    expect(bodyOf()).toEqual({
+      deviceId: SharedData.deviceId,
+      favorite: {
+        type: 'SPORT',
+        sportId: 42,
+        eventId: null,
+        eventSeriesId: null,
+        facilityId: null,
+        description: 'Klettern',
+      },
+    });
     expect(demo.requests.every((r) => r.headers.authorization === undefined)).toBe(true);
   });
 
@@ -214,7 +294,9 @@ describe('Backend.toggleFavorite', () => {
     await UserOperations.toggleFavorite(sport, true);
     const both = await UserOperations.toggleFavorite(facility, true);
     expect(both.map((f) => f.id)).toEqual([42, 'F-7']);
-    expect((await UserOperations.toggleFavorite(new UserFavorite({ sportId: 42 }), false)).map((f) => f.id)).toEqual(['F-7']);
+    expect(
+      (await UserOperations.toggleFavorite(new UserFavorite({ sportId: 42 }), false)).map((f) => f.id),
+    ).toEqual(['F-7']);
     demo.clear();
     expect(await UserOperations.toggleFavorite(facility, false)).toEqual([]);
     expect(demo.requests.map((r) => r.path)).toEqual(['/v2/user/favorites/remove']);
@@ -225,7 +307,11 @@ describe('Backend.toggleFavorite', () => {
     const error = await UserOperations.toggleFavorite(sport, true).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(NetworkException);
     expect((error as NetworkException).message).toBe('Backend.toggleFavorite: Error');
-    expect(demo.requests.map((r) => r.path)).toEqual(['/v2/user/favorites/add', '/v2/user/register', '/v2/user/favorites/add']);
+    expect(demo.requests.map((r) => r.path)).toEqual([
+      '/v2/user/favorites/add',
+      '/v2/user/register',
+      '/v2/user/favorites/add',
+    ]);
   });
 
   it('retries after an empty answer too, and lets a refusal or a failed registration through', async () => {
@@ -233,16 +319,36 @@ describe('Backend.toggleFavorite', () => {
     await UserOperations.register();
     expect((await UserOperations.toggleFavorite(sport, true)).length).toBe(1);
 
-    demoFaults.add({ kind: 'status', path: '/v2/user/favorites/add', status: 409, body: { errorMsg: 'Zu viele' }, times: 1 });
-    await expect(UserOperations.toggleFavorite(facility, true)).rejects.toMatchObject({ errorMsg: 'Zu viele' });
+    demoFaults.add({
+      kind: 'status',
+      path: '/v2/user/favorites/add',
+      status: 409,
+      body: { errorMsg: 'Zu viele' },
+      times: 1,
+    });
+    await expect(UserOperations.toggleFavorite(facility, true)).rejects.toMatchObject({
+      errorMsg: 'Zu viele',
+    });
 
     freshBackendState();
-    demoFaults.add({ kind: 'status', path: '/v2/user/register', status: 500, body: { errorMsg: 'down' }, times: 1 });
+    demoFaults.add({
+      kind: 'status',
+      path: '/v2/user/register',
+      status: 500,
+      body: { errorMsg: 'down' },
+      times: 1,
+    });
     await expect(UserOperations.toggleFavorite(sport, true)).rejects.toMatchObject({ errorMsg: 'down' });
   });
 
   it('drops null elements of the answer but fails on an element that is no object', async () => {
-    demoFaults.add({ kind: 'status', path: '/v2/user/favorites/add', status: 200, body: [null, { sportId: 1 }], times: 1 });
+    demoFaults.add({
+      kind: 'status',
+      path: '/v2/user/favorites/add',
+      status: 200,
+      body: [null, { sportId: 1 }],
+      times: 1,
+    });
     expect((await UserOperations.toggleFavorite(sport, true)).map((f) => f.id)).toEqual([1]);
     demoFaults.add({ kind: 'status', path: '/v2/user/favorites/add', status: 200, body: [7], times: 1 });
     await expect(UserOperations.toggleFavorite(sport, true)).rejects.toBeInstanceOf(TypeError);
@@ -260,12 +366,22 @@ describe('Backend profile operations', () => {
     expect(wire).toMatchObject({ method: 'GET', path: '/v2/user/profile' });
     expect(wire.query.get('deviceId')).toBe(SharedData.deviceId);
     expect(wire.headers.authorization).toMatch(/^Bearer /);
-    expect(profile).toMatchObject({ kormId: lea.kormId, addressId: lea.addressId, firstName: 'Lea', showQrCode: true });
+    expect(profile).toMatchObject({
+      kormId: lea.kormId,
+      addressId: lea.addressId,
+      firstName: 'Lea',
+      showQrCode: true,
+    });
     expect(SharedData.userProfile).toBe(profile);
   });
 
   it.each([
-    ['answer "null"', { kind: 'status', status: 200, body: null }, NetworkException, 'Backend.fetchUserProfile: response is null'],
+    [
+      'answer "null"',
+      { kind: 'status', status: 200, body: null },
+      NetworkException,
+      'Backend.fetchUserProfile: response is null',
+    ],
     ['a refusal', { kind: 'status', status: 403, body: { errorMsg: 'Gesperrt' } }, KormError, undefined],
   ] as const)('fetch with %s fails and stores nothing', async (_name, fault, type, message) => {
     demoFaults.add({ ...fault, path: '/v2/user/profile', method: 'GET', times: 1 });
@@ -282,7 +398,15 @@ describe('Backend profile operations', () => {
   });
 
   it('updates with the map as body and "deviceId" as header; the change shows in the next fetch', async () => {
-    const change = { street1: 'Rämistrasse 101', street2: '', postcode: '8092', city: 'Zürich', phonePrivate: '', phoneOffice: '', mobile: '+41 79 000 00 00' };
+    const change = {
+      street1: 'Rämistrasse 101',
+      street2: '',
+      postcode: '8092',
+      city: 'Zürich',
+      phonePrivate: '',
+      phoneOffice: '',
+      mobile: '+41 79 000 00 00',
+    };
     await UserOperations.updateUserProfile(change);
     const wire = demo.requests.at(-1)!;
     expect(JSON.parse(wire.body)).toEqual(change);
@@ -292,9 +416,20 @@ describe('Backend profile operations', () => {
   });
 
   it('update refused with 400 fails with the server\'s text; an empty answer fails as "response is null"', async () => {
-    await expect(UserOperations.updateUserProfile({ postcode: 'ABC' })).rejects.toMatchObject({ errorMsg: 'Ungültige Postleitzahl.' });
-    demoFaults.add({ kind: 'malformed', path: '/v2/user/profile', method: 'POST', status: 200, body: '', times: 1 });
-    await expect(UserOperations.updateUserProfile({ city: 'Bern' })).rejects.toThrow('Backend.updateUserProfile: response is null');
+    await expect(UserOperations.updateUserProfile({ postcode: 'ABC' })).rejects.toMatchObject({
+      errorMsg: 'Ungültige Postleitzahl.',
+    });
+    demoFaults.add({
+      kind: 'malformed',
+      path: '/v2/user/profile',
+      method: 'POST',
+      status: 200,
+      body: '',
+      times: 1,
+    });
+    await expect(UserOperations.updateUserProfile({ city: 'Bern' })).rejects.toThrow(
+      'Backend.updateUserProfile: response is null',
+    );
   });
 
   const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
@@ -312,6 +447,8 @@ describe('Backend profile operations', () => {
     ['too large', { fileName: 'big.png', bytes: new Uint8Array(6 * 1024 * 1024).fill(0x89) }, 413],
     ['no picture', { fileName: 'notes.txt', bytes: new TextEncoder().encode('hello') }, 415],
   ])('a picture upload that is %s fails with its status', async (_name, file, status) => {
-    await expect(UserOperations.uploadProfilePicture(file)).rejects.toThrow(`Multipartform error with statusCode ${status}`);
+    await expect(UserOperations.uploadProfilePicture(file)).rejects.toThrow(
+      `Multipartform error with statusCode ${status}`,
+    );
   });
 });

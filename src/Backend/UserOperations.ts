@@ -9,7 +9,11 @@ import { NetworkException } from './NetworkException';
 import { deviceState } from './Wiring';
 
 /** The editable profile fields, as the profile editor sends them. */
-export type ProfileUpdate = Readonly<Partial<Record<'street1' | 'street2' | 'postcode' | 'city' | 'phonePrivate' | 'phoneOffice' | 'mobile', string>>>;
+export type ProfileUpdate = Readonly<
+  Partial<
+    Record<'street1' | 'street2' | 'postcode' | 'city' | 'phonePrivate' | 'phoneOffice' | 'mobile', string>
+  >
+>;
 
 // Read once per process.
 let appVersion: string | undefined;
@@ -88,7 +92,8 @@ const registrationsOf = new WeakMap<object, Registrations>();
 async function registerOnce(): Promise<void> {
   const state = deviceState();
   let registrations = registrationsOf.get(state);
-  if (!registrations) registrationsOf.set(state, (registrations = { running: new Map(), succeeded: null, sent: 0 }));
+  if (!registrations)
+    registrationsOf.set(state, (registrations = { running: new Map(), succeeded: null, sent: 0 }));
   const mine = registrations;
   const registration = await registrationNow();
   const facts = JSON.stringify([registration.authorize, registration.body]);
@@ -108,8 +113,15 @@ async function registerOnce(): Promise<void> {
   await running;
 }
 
-async function toggleFavorite(favorite: UserFavorite, add: boolean, options: { retry?: boolean } = {}): Promise<UserFavorite[]> {
-  const json = await api.post(`/v2/user/favorites/${add ? 'add' : 'remove'}`, { deviceId: deviceState().facts.deviceId ?? null, favorite: favorite.toJson() });
+async function toggleFavorite(
+  favorite: UserFavorite,
+  add: boolean,
+  options: { retry?: boolean } = {},
+): Promise<UserFavorite[]> {
+  const json = await api.post(`/v2/user/favorites/${add ? 'add' : 'remove'}`, {
+    deviceId: deviceState().facts.deviceId ?? null,
+    favorite: favorite.toJson(),
+  });
   if (Array.isArray(json) && (json.length > 0 || !add)) {
     return ListUtils.asList(
       json.map((element) => UserFavorite.fromJson(element)),
@@ -125,7 +137,10 @@ async function toggleFavorite(favorite: UserFavorite, add: boolean, options: { r
 
 async function fetchUserProfile(): Promise<UserProfile> {
   const state = deviceState();
-  const json = await api.get('/v2/user/profile', true, { authorize: true, params: { deviceId: state.facts.deviceId ?? '' } });
+  const json = await api.get('/v2/user/profile', true, {
+    authorize: true,
+    params: { deviceId: state.facts.deviceId ?? '' },
+  });
   const profile = UserProfile.fromJson(json);
   if (!profile) throw new NetworkException('Backend.fetchUserProfile: response is null');
   await state.saveUserProfile(profile);
@@ -133,7 +148,10 @@ async function fetchUserProfile(): Promise<UserProfile> {
 }
 
 async function updateUserProfile(changes: ProfileUpdate): Promise<void> {
-  const json = await api.post('/v2/user/profile', changes, { authorize: true, headers: { deviceId: deviceState().facts.deviceId ?? '' } });
+  const json = await api.post('/v2/user/profile', changes, {
+    authorize: true,
+    headers: { deviceId: deviceState().facts.deviceId ?? '' },
+  });
   if (json === null) throw new NetworkException('Backend.updateUserProfile: response is null');
 }
 

@@ -28,7 +28,10 @@ const event = (fields: EventFields = {}) => new Event('E1', false, fields);
 
 describe('sport and facility favourites', () => {
   it('match by id whatever the stored description; a sport without an id never matches', () => {
-    const s = state([new UserFavorite({ sportId: 3, description: 'old' }), new UserFavorite({ facilityId: 'F1', description: 'old' })]);
+    const s = state([
+      new UserFavorite({ sportId: 3, description: 'old' }),
+      new UserFavorite({ facilityId: 'F1', description: 'old' }),
+    ]);
     expect(isFavoriteSport(s, new Sport({ id: 3, name: new Label({ de: 'Rudern' }) }))).toBe(true);
     expect(isFavoriteSport(s, new Sport({ id: 4 }))).toBe(false);
     expect(isFavoriteSport(s, new Sport({}))).toBe(false);
@@ -37,7 +40,9 @@ describe('sport and facility favourites', () => {
   });
 
   it('a sport id and a facility id of the same text are different favourites', () => {
-    expect(isFavoriteFacility(state([new UserFavorite({ sportId: 7 })]), new Facility({ id: '7' }))).toBe(false);
+    expect(isFavoriteFacility(state([new UserFavorite({ sportId: 7 })]), new Facility({ id: '7' }))).toBe(
+      false,
+    );
   });
 
   it("the records' own favourites are the ones the selectors find", () => {
@@ -58,11 +63,18 @@ describe('event favourites', () => {
     ['its series', [series], { seriesId: 4 }, [false, true, true]],
     ['another series', [series], { seriesId: 5 }, [false, false, false]],
     ['a series favourite for an event outside any series', [series], {}, [false, false, false]],
-    ['an event favourite for an event of another id', [new UserFavorite({ eventId: 'E2' })], {}, [false, false, false]],
+    [
+      'an event favourite for an event of another id',
+      [new UserFavorite({ eventId: 'E2' })],
+      {},
+      [false, false, false],
+    ],
   ])('%s: single, series, either', (_name, favorites, fields, expected) => {
     const s = state(favorites);
     const e = event(fields);
-    expect([isSingleEventFavorite(s, e), isEventSeriesFavorite(s, e), isFavoriteEvent(s, e)]).toEqual(expected);
+    expect([isSingleEventFavorite(s, e), isEventSeriesFavorite(s, e), isFavoriteEvent(s, e)]).toEqual(
+      expected,
+    );
   });
 
   it("the event's own two favourites are the ones the selectors find", () => {
@@ -87,7 +99,12 @@ describe('home suggestions', () => {
 
   it('a dismissal is kept per date: the same event at another start still shows', () => {
     const e = event({ start: at18 });
-    expect(isEventShownOnHome(state([], { events: [e.dismissableIdentifier] }), e.copy({ start: new Date(2025, 2, 12, 18) }))).toBe(true);
+    expect(
+      isEventShownOnHome(
+        state([], { events: [e.dismissableIdentifier] }),
+        e.copy({ start: new Date(2025, 2, 12, 18) }),
+      ),
+    ).toBe(true);
   });
 
   it('hides a suggested sport or facility once its id was dismissed, never a favourite one', () => {
@@ -96,7 +113,12 @@ describe('home suggestions', () => {
     expect(isFavoriteEntryShownOnHome(s, entry({ sport: { id: 12 }, isSuggestion: true }))).toBe(false);
     expect(isFavoriteEntryShownOnHome(s, entry({ sport: { id: 12 } }))).toBe(true);
     expect(isFavoriteEntryShownOnHome(s, entry({ sport: { id: 13 }, isSuggestion: true }))).toBe(true);
-    expect(isFavoriteEntryShownOnHome(state([], { entries: ['irchel'] }), entry({ facility: { id: 'irchel' }, isSuggestion: true }))).toBe(false);
+    expect(
+      isFavoriteEntryShownOnHome(
+        state([], { entries: ['irchel'] }),
+        entry({ facility: { id: 'irchel' }, isSuggestion: true }),
+      ),
+    ).toBe(false);
     expect(isFavoriteEntryShownOnHome(s, entry({ isSuggestion: true }))).toBe(true);
   });
 });

@@ -84,7 +84,11 @@ describe('useSharedData', () => {
       return <p data-testid="name">{useSharedData((s) => s.userProfile?.firstName) ?? '-'}</p>;
     }
     render(<ProfileName />);
-    await act(() => expect(KORMActions.saveUserProfile(new UserProfile({ firstName: 'Ada', hasPrintCard: false }))).rejects.toThrow('disk full'));
+    await act(() =>
+      expect(
+        KORMActions.saveUserProfile(new UserProfile({ firstName: 'Ada', hasPrintCard: false })),
+      ).rejects.toThrow('disk full'),
+    );
     expect(screen.getByTestId('name').textContent).toBe('Ada');
   });
 

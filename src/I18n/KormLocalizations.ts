@@ -12,7 +12,10 @@ type TextTable = Readonly<Record<TextKey, string>>;
  * device's language changes. English comes first on purpose: `supportedLocales` follows this order, so a
  * device with neither language ends up in English.
  */
-const tableLoaders: ReadonlyMap<LanguageCode, () => Promise<TextTable>> = new Map<LanguageCode, () => Promise<TextTable>>([
+const tableLoaders: ReadonlyMap<LanguageCode, () => Promise<TextTable>> = new Map<
+  LanguageCode,
+  () => Promise<TextTable>
+>([
   ['en', () => import('./Texts/en').then((m) => m.en)],
   ['de', () => import('./Texts/de').then((m) => m.de)],
 ]);
@@ -91,7 +94,8 @@ export class KormLocalizations {
     const preferred = KormLocalizations.preferredLocales();
     const key = preferred.join(',');
     if (cached?.key === key) return cached.value;
-    if (provisional?.key === key && !loadedTables.has(provisional.value.currentLanguageCode)) return provisional.value;
+    if (provisional?.key === key && !loadedTables.has(provisional.value.currentLanguageCode))
+      return provisional.value;
     const parsed = preferred.map((t) => KormLocale.parse(t)).filter((l): l is KormLocale => l !== null);
     const locale = resolveLocale(parsed, KormLocalizations.supportedLocales());
     const value = new KormLocalizations(locale.languageCode, locale.countryCode);
@@ -100,8 +104,11 @@ export class KormLocalizations {
       provisional = null;
       return value;
     }
-    void KormLocalizations.loadTexts(value.currentLanguageCode).catch((error: unknown) => console.log('Caught error: ', error));
-    const shown = cached ?? (provisional && loadedTables.has(provisional.value.currentLanguageCode) ? provisional : null);
+    void KormLocalizations.loadTexts(value.currentLanguageCode).catch((error: unknown) =>
+      console.log('Caught error: ', error),
+    );
+    const shown =
+      cached ?? (provisional && loadedTables.has(provisional.value.currentLanguageCode) ? provisional : null);
     if (shown) {
       cached = shown;
       return shown.value;

@@ -84,7 +84,7 @@ describe('MessageCenter', () => {
     expect(calls).toEqual(['launch handler', 'second', 'new', 'theme']);
   });
 
-  it('hands a throwing callback\'s error to the uncaught-error handling and still calls the others', async () => {
+  it("hands a throwing callback's error to the uncaught-error handling and still calls the others", async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const after = vi.fn();
     const boom = new Error('listener failed');

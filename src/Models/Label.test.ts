@@ -11,14 +11,17 @@ describe('Label', () => {
     ['English only', { en: 'Run', de: null }, { de: '', en: 'Run', fr: '' }, 'Run'],
   ])('%s', (_name, json, byLanguage, text) => {
     const label = Label.fromJson(json)!;
-    for (const [code, expected] of Object.entries(byLanguage)) expect(label.getWithLanguageCode(code)).toBe(expected);
+    for (const [code, expected] of Object.entries(byLanguage))
+      expect(label.getWithLanguageCode(code)).toBe(expected);
     expect(label.toString()).toBe(text);
   });
 
   it('reads null as no label, writes absent texts as null and refuses other types', () => {
     expect(Label.fromJson(null)).toBeUndefined();
     expect(JSON.stringify(Label.fromJson({ de: 'Yoga' })!.toJson())).toBe('{"de":"Yoga","en":null}');
-    expect(() => Label.fromJson({ de: 3 }, 'Sport."name"')).toThrow('Sport."name"."de": expected a text, got a number');
+    expect(() => Label.fromJson({ de: 3 }, 'Sport."name"')).toThrow(
+      'Sport."name"."de": expected a text, got a number',
+    );
     expect(() => Label.fromJson('Yoga')).toThrow(TypeError);
   });
 
@@ -46,7 +49,9 @@ describe('ListUtils', () => {
   it('convertToList: null is empty, a bad element fails the whole list', () => {
     expect(ListUtils.convertToList(null, strictReader)).toEqual([]);
     expect(ListUtils.convertToList([], strictReader)).toEqual([]);
-    expect(() => ListUtils.convertToList([{ de: 'a' }, null], strictReader, 'Event."labels"')).toThrow('Event."labels"[1]: null gives no record');
+    expect(() => ListUtils.convertToList([{ de: 'a' }, null], strictReader, 'Event."labels"')).toThrow(
+      'Event."labels"[1]: null gives no record',
+    );
     expect(ListUtils.convertToList([null], (j) => DynamicInfo.fromJson(j))).toEqual([new DynamicInfo()]);
     expect(() => ListUtils.convertToList({}, strictReader)).toThrow(TypeError);
   });

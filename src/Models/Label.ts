@@ -15,7 +15,8 @@ export class Label {
   /** Null (or a missing value) gives no Label; a missing or null key leaves that text absent. */
   static fromJson(json: unknown, where = 'Label'): Label | undefined {
     if (json === null || json === undefined) return undefined;
-    if (typeof json !== 'object' || Array.isArray(json)) throw new TypeError(`${where}: expected a JSON object, got ${jsonTypeOf(json)}`);
+    if (typeof json !== 'object' || Array.isArray(json))
+      throw new TypeError(`${where}: expected a JSON object, got ${jsonTypeOf(json)}`);
     const map = json as Record<string, unknown>;
     return new Label({ de: textOf(map, 'de', where), en: textOf(map, 'en', where) });
   }
@@ -42,7 +43,8 @@ export class Label {
 function textOf(map: Record<string, unknown>, key: string, where: string): string | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`${where}."${key}": expected a text, got ${jsonTypeOf(value)}`);
+  if (typeof value !== 'string')
+    throw new TypeError(`${where}."${key}": expected a text, got ${jsonTypeOf(value)}`);
   return value;
 }
 

@@ -120,7 +120,10 @@ export class RecordReader {
     if (typeof value !== 'object' || Array.isArray(value)) this.fail(key, 'a JSON object', value);
     const de = (value as JsonMap)['de'];
     const en = (value as JsonMap)['en'];
-    if ((de === undefined || de === null || typeof de === 'string') && (en === undefined || en === null || typeof en === 'string')) {
+    if (
+      (de === undefined || de === null || typeof de === 'string') &&
+      (en === undefined || en === null || typeof en === 'string')
+    ) {
       return new Label({ de: de ?? undefined, en: en ?? undefined });
     }
     return Label.fromJson(value, this.where(key));
@@ -129,14 +132,22 @@ export class RecordReader {
   /** A list of records; an absent list is empty, and an element its reader rejects makes the whole read fail. */
   list<T>(key: string, read: (element: unknown, where: string) => T | null | undefined): T[] {
     const where = this.where(key);
-    return ListUtils.convertToList(this.map[key], (element, index) => read(element, `${where}[${index}]`), where);
+    return ListUtils.convertToList(
+      this.map[key],
+      (element, index) => read(element, `${where}[${index}]`),
+      where,
+    );
   }
 
   /** `list` for hot readers: each element's name is built only when an error needs it. */
   records<T>(key: string, read: (element: unknown, name: RecordName) => T | null | undefined): T[] {
     const value = this.map[key];
     if (value === undefined || value === null || (Array.isArray(value) && value.length === 0)) return [];
-    return ListUtils.convertToList(value, (element, index) => read(element, () => `${this.where(key)}[${index}]`), this.where(key));
+    return ListUtils.convertToList(
+      value,
+      (element, index) => read(element, () => `${this.where(key)}[${index}]`),
+      this.where(key),
+    );
   }
 
   /** A list of texts; missing stays undefined, other elements drop out. */

@@ -26,9 +26,13 @@ const capacitorBadge: BadgePlatform = {
  * An installed web app can carry a number on its icon through the Badging API (Chromium-based browsers);
  * elsewhere there is no icon to mark, so callers are told it is not supported and set nothing.
  */
-type BadgingNavigator = Navigator & { setAppBadge?: (count?: number) => Promise<void>; clearAppBadge?: () => Promise<void> };
+type BadgingNavigator = Navigator & {
+  setAppBadge?: (count?: number) => Promise<void>;
+  clearAppBadge?: () => Promise<void>;
+};
 
-const badging = (): BadgingNavigator | undefined => (typeof navigator === 'undefined' ? undefined : (navigator as BadgingNavigator));
+const badging = (): BadgingNavigator | undefined =>
+  typeof navigator === 'undefined' ? undefined : (navigator as BadgingNavigator);
 
 const webBadge: BadgePlatform = {
   async isSupported() {

@@ -33,7 +33,13 @@ const capacitorDevice: DevicePlatform = {
 /** Outside a browser or app (tooling, tests under Node) there is no device to ask. */
 const headlessDevice: DevicePlatform = {
   async deviceData(): Promise<DeviceData> {
-    return { manufacturer: 'unknown', model: 'unknown', isPhysicalDevice: true, osRelease: 'unknown', sdkLevel: undefined };
+    return {
+      manufacturer: 'unknown',
+      model: 'unknown',
+      isPhysicalDevice: true,
+      osRelease: 'unknown',
+      sdkLevel: undefined,
+    };
   },
 };
 

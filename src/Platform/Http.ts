@@ -26,7 +26,10 @@ export async function readFileBytes(path: string): Promise<Uint8Array> {
 }
 
 /** The multipart/form-data body for a set of file parts; the same bytes go out on every platform. */
-export function encodeMultipart(files: readonly MultipartFile[], boundary: string = randomBoundary()): { contentType: string; bytes: Uint8Array } {
+export function encodeMultipart(
+  files: readonly MultipartFile[],
+  boundary: string = randomBoundary(),
+): { contentType: string; bytes: Uint8Array } {
   const encoder = new TextEncoder();
   const chunks: Uint8Array[] = [];
   for (const file of files) {
@@ -49,7 +52,8 @@ export function encodeMultipart(files: readonly MultipartFile[], boundary: strin
 /** Header map with later entries of the same name (case-insensitive) replacing earlier ones. */
 export function mergeHeaders(...maps: readonly Readonly<Record<string, string>>[]): Record<string, string> {
   const byLower = new Map<string, [string, string]>();
-  for (const map of maps) for (const [name, value] of Object.entries(map)) byLower.set(name.toLowerCase(), [name, value]);
+  for (const map of maps)
+    for (const [name, value] of Object.entries(map)) byLower.set(name.toLowerCase(), [name, value]);
   return Object.fromEntries(byLower.values());
 }
 
@@ -65,12 +69,19 @@ function quoteParam(value: string): string {
 }
 
 /** The request's headers and body bytes, with a multipart body's content type replacing the JSON default. */
-function wireRequest(request: HttpRequest): { headers: Record<string, string>; bytes: Uint8Array | undefined } {
+function wireRequest(request: HttpRequest): {
+  headers: Record<string, string>;
+  bytes: Uint8Array | undefined;
+} {
   const body: HttpBody | undefined = request.body;
   if (!body) return { headers: mergeHeaders(request.headers), bytes: undefined };
-  if (body.kind === 'text') return { headers: mergeHeaders(request.headers), bytes: new TextEncoder().encode(body.text) };
+  if (body.kind === 'text')
+    return { headers: mergeHeaders(request.headers), bytes: new TextEncoder().encode(body.text) };
   const multipart = encodeMultipart(body.files);
-  return { headers: mergeHeaders(request.headers, { 'Content-Type': multipart.contentType }), bytes: multipart.bytes };
+  return {
+    headers: mergeHeaders(request.headers, { 'Content-Type': multipart.contentType }),
+    bytes: multipart.bytes,
+  };
 }
 
 const fetchClient: HttpClient = {
@@ -89,7 +100,11 @@ const fetchClient: HttpClient = {
     response.headers.forEach((value, name) => {
       responseHeaders[name.toLowerCase()] = value;
     });
-    return { status: response.status, headers: responseHeaders, body: new Uint8Array(await response.arrayBuffer()) };
+    return {
+      status: response.status,
+      headers: responseHeaders,
+      body: new Uint8Array(await response.arrayBuffer()),
+    };
   },
 };
 
@@ -111,7 +126,11 @@ const nativeClient: HttpClient = {
  * text (UTF-8), so a text body goes as the text itself: base64 there would reach the server verbatim.
  * Only a multipart body goes as base64 "file" data, which it writes as the decoded bytes.
  */
-export function nativeRequestBody(request: HttpRequest): { headers: Record<string, string>; data?: string; dataType?: 'file' } {
+export function nativeRequestBody(request: HttpRequest): {
+  headers: Record<string, string>;
+  data?: string;
+  dataType?: 'file';
+} {
   const body = request.body;
   if (!body) return { headers: mergeHeaders(request.headers) };
   if (body.kind === 'text') return { headers: mergeHeaders(request.headers), data: body.text };
@@ -124,7 +143,11 @@ export function nativeRequestBody(request: HttpRequest): { headers: Record<strin
  * (JSON answers, error answers) it read it as UTF-8, and the bytes rebuilt here are UTF-8 too: the
  * declared charset is set to match, so the transport does not decode them a second time by another one.
  */
-export function nativeResponse(status: number, rawHeaders: Readonly<Record<string, unknown>>, data: unknown): HttpResponse {
+export function nativeResponse(
+  status: number,
+  rawHeaders: Readonly<Record<string, unknown>>,
+  data: unknown,
+): HttpResponse {
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(rawHeaders)) headers[name.toLowerCase()] = String(value);
   const contentType = headers['content-type'] ?? '';
@@ -170,7 +193,8 @@ export function nativeBodyBytes(data: unknown, contentType: string, status: numb
 
 export function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(binary);
 }
 

@@ -8,7 +8,9 @@ export interface MultipartFile {
   readonly bytes: Uint8Array;
 }
 
-export type HttpBody = { readonly kind: 'text'; readonly text: string } | { readonly kind: 'multipart'; readonly files: readonly MultipartFile[] };
+export type HttpBody =
+  | { readonly kind: 'text'; readonly text: string }
+  | { readonly kind: 'multipart'; readonly files: readonly MultipartFile[] };
 
 export interface HttpRequest {
   readonly method: HttpMethod;

@@ -13,7 +13,12 @@ describe('PreferenceStore over localStorage', () => {
     await prefs.setInt('i', -42);
     await prefs.setStringList('l', new Set(['x', 'y']));
     await prefs.setString('s', '');
-    expect([await prefs.getBool('b'), await prefs.getInt('i'), await prefs.getStringList('l'), await prefs.getString('s')]).toEqual([false, -42, ['x', 'y'], '']);
+    expect([
+      await prefs.getBool('b'),
+      await prefs.getInt('i'),
+      await prefs.getStringList('l'),
+      await prefs.getString('s'),
+    ]).toEqual([false, -42, ['x', 'y'], '']);
     expect(localStorage.getItem('CapacitorStorage.i')).toBe('-42');
     expect(await prefs.getBool('absent')).toBeNull();
   });

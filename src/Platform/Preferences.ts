@@ -87,7 +87,8 @@ export class PreferenceStore {
     } catch {
       throw new StoredValueError(key, 'a list of texts');
     }
-    if (!Array.isArray(list) || !list.every((e) => typeof e === 'string')) throw new StoredValueError(key, 'a list of texts');
+    if (!Array.isArray(list) || !list.every((e) => typeof e === 'string'))
+      throw new StoredValueError(key, 'a list of texts');
     return list;
   }
 
@@ -100,7 +101,8 @@ export class PreferenceStore {
   }
 
   setInt(key: string, value: number): Promise<void> {
-    if (!Number.isSafeInteger(value)) return Promise.reject(new RangeError(`"${key}": ${value} is not an integer`));
+    if (!Number.isSafeInteger(value))
+      return Promise.reject(new RangeError(`"${key}": ${value} is not an integer`));
     return this.raw.set(key, String(value));
   }
 
@@ -128,7 +130,9 @@ let instance: PreferenceStore | null = null;
 
 /** The app's preference store: the plugin on Android, localStorage in a browser. */
 export function preferences(): PreferenceStore {
-  instance ??= new PreferenceStore(Capacitor.isNativePlatform() ? new CapacitorKeyValueStore() : new WebKeyValueStore());
+  instance ??= new PreferenceStore(
+    Capacitor.isNativePlatform() ? new CapacitorKeyValueStore() : new WebKeyValueStore(),
+  );
   return instance;
 }
 

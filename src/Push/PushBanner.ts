@@ -31,7 +31,11 @@ let counter = 0;
 const frameWaits = new Set<ReturnType<typeof setTimeout>>();
 
 function afterNextFrame(step: () => void): void {
-  if (typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && document.visibilityState !== 'hidden') {
+  if (
+    typeof requestAnimationFrame === 'function' &&
+    typeof document !== 'undefined' &&
+    document.visibilityState !== 'hidden'
+  ) {
     // A frame, then a task: the frame that was pending when the message came has been drawn.
     requestAnimationFrame(() => {
       const t = setTimeout(() => {

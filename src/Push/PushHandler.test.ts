@@ -20,7 +20,9 @@ interface FakeNavigator {
 
 function navigator(): FakeNavigator {
   const gone: [string, unknown][] = [];
-  const nav = { go: (location: string, extra?: unknown) => gone.push([location, extra]) } as unknown as KormNavigator;
+  const nav = {
+    go: (location: string, extra?: unknown) => gone.push([location, extra]),
+  } as unknown as KormNavigator;
   return { key: { current: nav }, gone };
 }
 
@@ -73,7 +75,11 @@ describe('routing by type', () => {
   });
 
   it.each<[string, Record<string, string>, RegExp]>([
-    ['an unknown type', { type: 'COFFEE_BREAK', id: '1' }, /^Push message type 'COFFEE_BREAK' not implemented$/],
+    [
+      'an unknown type',
+      { type: 'COFFEE_BREAK', id: '1' },
+      /^Push message type 'COFFEE_BREAK' not implemented$/,
+    ],
     ['a type in small letters', { type: 'free_places', id: 'E1' }, /'free_places' not implemented/],
     ['an empty type', { type: '', id: '1' }, /type '' not implemented/],
     ['MANUAL without id', { type: 'MANUAL' }, /"id" is not a message id/],
@@ -85,7 +91,11 @@ describe('routing by type', () => {
     ['a closing id with a slash', { type: 'CLOSING', id: 'a/b' }, /'CLOSING' has no valid "id"/],
     ['a closing id of one dot', { type: 'CLOSING', id: '.' }, /no valid "id"/],
     // Shapes the event and facility routes refuse: the push is dropped rather than sent home.
-    ['an event id without its letter', { type: 'REGISTRATION_START', id: '1001' }, /'REGISTRATION_START' has no valid "id": "1001"/],
+    [
+      'an event id without its letter',
+      { type: 'REGISTRATION_START', id: '1001' },
+      /'REGISTRATION_START' has no valid "id": "1001"/,
+    ],
     ['an event id with a dot', { type: 'LOTTERY_RESULT', id: 'E1.2' }, /no valid "id"/],
     ['a closing id with a dot', { type: 'CLOSING', id: 'irchel.x' }, /'CLOSING' has no valid "id"/],
   ])('%s is ignored and reported, nothing opens', async (_name, data, text) => {
@@ -123,7 +133,9 @@ describe('routing by type', () => {
   });
 
   it('without UI the steps still run but nothing navigates', async () => {
-    await expect(PushHandler._navigate(push({ type: 'FREE_PLACES', id: 'E1' }), { current: null })).resolves.toBe('noUi');
+    await expect(
+      PushHandler._navigate(push({ type: 'FREE_PLACES', id: 'E1' }), { current: null }),
+    ).resolves.toBe('noUi');
     expect(topicsSent).toEqual(['updateHomeScreen']);
   });
 
@@ -170,7 +182,10 @@ describe('a message that opened the app', () => {
 describe('a message in front', () => {
   const overlay = () => {
     const shown: { title: string; body: string; onTap: () => void; close: () => void }[] = [];
-    const detach = PushBanner.attach({ insert: (e) => shown.push(e), remove: (e) => shown.splice(shown.indexOf(e), 1) });
+    const detach = PushBanner.attach({
+      insert: (e) => shown.push(e),
+      remove: (e) => shown.splice(shown.indexOf(e), 1),
+    });
     return { shown, detach };
   };
   const frame = () => vi.advanceTimersByTimeAsync(50);
@@ -186,7 +201,12 @@ describe('a message in front', () => {
     await vi.advanceTimersByTimeAsync(2000);
     PushHandler.onMessage(push({ type: 'CLOSING', id: 'x' }, { title: 'Zweite', body: 'b' }), nav.key);
     await frame();
-    expect(topicsSent).toEqual(['pushMessagesChanged', 'updateHomeScreen', 'pushMessagesChanged', 'updateHomeScreen']);
+    expect(topicsSent).toEqual([
+      'pushMessagesChanged',
+      'updateHomeScreen',
+      'pushMessagesChanged',
+      'updateHomeScreen',
+    ]);
     expect(shown.map((e) => [e.title, e.body])).toEqual([['Freie Plätze', '']]);
     shown[0]!.close();
     await frame();

@@ -38,12 +38,16 @@ export class PushRoutingError extends Error {
 const DECIMAL_ID = /^\d{1,15}$/;
 
 function messageId(text: string | undefined, key: string): number {
-  if (text === undefined || !DECIMAL_ID.test(text)) throw new PushRoutingError(`Push message "${key}" is not a message id: ${JSON.stringify(text ?? null)}`);
+  if (text === undefined || !DECIMAL_ID.test(text))
+    throw new PushRoutingError(`Push message "${key}" is not a message id: ${JSON.stringify(text ?? null)}`);
   return Number(text);
 }
 
 function objectId(text: string | undefined, type: string, hasShape: (id: unknown) => id is string): string {
-  if (text === undefined || !hasShape(text)) throw new PushRoutingError(`Push message of type '${type}' has no valid "id": ${JSON.stringify(text ?? null)}`);
+  if (text === undefined || !hasShape(text))
+    throw new PushRoutingError(
+      `Push message of type '${type}' has no valid "id": ${JSON.stringify(text ?? null)}`,
+    );
   return text;
 }
 
@@ -53,10 +57,12 @@ function objectId(text: string | undefined, type: string, hasShape: (id: unknown
  */
 export function pushRouteOf(message: RemoteMessage): PushRoute {
   const data = message.data;
-  if (!Object.hasOwn(data, 'type')) return { kind: 'manual', id: messageId(data.pushMessageId, 'pushMessageId') };
+  if (!Object.hasOwn(data, 'type'))
+    return { kind: 'manual', id: messageId(data.pushMessageId, 'pushMessageId') };
   const type = data.type!;
   if (type === 'MANUAL') return { kind: 'manual', id: messageId(data.id, 'id') };
-  if ((EVENT_PUSH_TYPES as readonly string[]).includes(type)) return { kind: 'event', id: objectId(data.id, type, RouteIds.isEventId) };
+  if ((EVENT_PUSH_TYPES as readonly string[]).includes(type))
+    return { kind: 'event', id: objectId(data.id, type, RouteIds.isEventId) };
   if (type === 'CLOSING') return { kind: 'closing', id: objectId(data.id, type, RouteIds.isFacilityId) };
   if (type === 'MEMBERSHIP_EXPIRATION') return { kind: 'membership' };
   throw new PushRoutingError(`Push message type '${type}' not implemented`);

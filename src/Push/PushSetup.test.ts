@@ -4,13 +4,19 @@ import { resetSharedDataForTests, SharedData } from '../Data/SharedData';
 import { resetMessageCenterForTests } from '../Messaging/MessageCenter';
 import { setNetworkPlatformForTests } from '../Platform/Network';
 import { PreferenceStore, setPreferencesForTests, type KeyValueStore } from '../Platform/Preferences';
-import { setPushPlatformForTesting, type PushListener, type PushPlatform, type RemoteMessage } from '../Platform/Push';
+import {
+  setPushPlatformForTesting,
+  type PushListener,
+  type PushPlatform,
+  type RemoteMessage,
+} from '../Platform/Push';
 import type { KormNavigator } from '../Routing/KormNavigator';
 
 const backend = vi.hoisted(() => ({ register: vi.fn(), fetchManualPushMessages: vi.fn() }));
 vi.mock('../Backend/Backend', () => ({ Backend: backend }));
 
-const { getPushTokenAndRegister, resetPushSetupForTests, setupPushCallbacks, resumeFromPush } = await import('./PushSetup');
+const { getPushTokenAndRegister, resetPushSetupForTests, setupPushCallbacks, resumeFromPush } =
+  await import('./PushSetup');
 const { PushHandler, resetPushHandlerForTests } = await import('./PushHandler');
 const { NavigationService } = await import('./NavigationService');
 
@@ -74,7 +80,9 @@ beforeEach(() => {
   store = new MemoryStore();
   setPreferencesForTests(new PreferenceStore(store));
   online = true;
-  setNetworkPlatformForTests({ status: async () => ({ connected: online, connectionTypes: online ? ['wifi'] : ['none'] }) });
+  setNetworkPlatformForTests({
+    status: async () => ({ connected: online, connectionTypes: online ? ['wifi'] : ['none'] }),
+  });
   backend.register.mockReset().mockResolvedValue(undefined);
   backend.fetchManualPushMessages.mockReset().mockResolvedValue([]);
 });

@@ -110,7 +110,9 @@ describe('detail pages pushed without a path', () => {
       const path = String(nav.navigate.mock.lastCall?.[0]);
       expect(path).toMatch(/^\/search\/_page\/k/);
       expect(nav.navigate.mock.lastCall?.[3]).toBe(pageRouteFade);
-      return (getRouteValue(path.split('/_page/')[1]) as PushedPage).builder() as ReactElement<Record<string, unknown>>;
+      return (getRouteValue(path.split('/_page/')[1]) as PushedPage).builder() as ReactElement<
+        Record<string, unknown>
+      >;
     };
     FacilityDetail.push(navigator, { facilityId: 'F12', showFitnessOnly: true });
     const facilityPage = built();

@@ -76,15 +76,23 @@ describe('today-relative values across daylight saving (Europe/Zurich)', () => {
     ['spring change day', at(2025, 3, 30, 23, 30), at(2025, 4, 5)],
     ['the day before autumn', at(2025, 10, 25, 0, 30), at(2025, 10, 31)],
     ['autumn change day', at(2025, 10, 26, 23, 30), at(2025, 11, 1)],
-  ])('%s: the six-day window ends at a local midnight, and "tomorrow" is the next calendar day', (_name, now, sixDays) => {
-    setNow(now);
-    expect(D.todayPlus(6)).toEqual(sixDays);
-    expect(D.isWithin6Days(new Date(sixDays.getTime() - 1))).toBe(true);
-    expect(D.isWithin6Days(new Date(sixDays.getTime() + 30 * 60_000))).toBe(false);
-    const tomorrowMorning = at(now.getFullYear(), now.getMonth() + 1, now.getDate() + 1, 0, 30);
-    expect(D.todayOrTomorrow(tomorrowMorning, texts)).toBe('Morgen');
-    expect(D.formatFeed(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2, 0, 30), { ...DE_CH, ...texts })).toMatch(/^\d\d\.\d\d\.25$/);
-  });
+  ])(
+    '%s: the six-day window ends at a local midnight, and "tomorrow" is the next calendar day',
+    (_name, now, sixDays) => {
+      setNow(now);
+      expect(D.todayPlus(6)).toEqual(sixDays);
+      expect(D.isWithin6Days(new Date(sixDays.getTime() - 1))).toBe(true);
+      expect(D.isWithin6Days(new Date(sixDays.getTime() + 30 * 60_000))).toBe(false);
+      const tomorrowMorning = at(now.getFullYear(), now.getMonth() + 1, now.getDate() + 1, 0, 30);
+      expect(D.todayOrTomorrow(tomorrowMorning, texts)).toBe('Morgen');
+      expect(
+        D.formatFeed(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2, 0, 30), {
+          ...DE_CH,
+          ...texts,
+        }),
+      ).toMatch(/^\d\d\.\d\d\.25$/);
+    },
+  );
 
   it('getDay, isToday, isWithin6Days, todayOrTomorrow', () => {
     setNow(at(2025, 3, 5, 12));
@@ -111,12 +119,36 @@ describe('formatters', () => {
     ['formatWeekday', (l) => D.formatWeekday(t, l), 'Mi.', 'Wed', 'Mi.'],
     ['getWeekday', (l) => D.getWeekday(t, l), 'Mi., ', 'Wed, ', 'Mi., '],
     ['formatDate', (l) => D.formatDate(t, l), 'Mi., 5. März', 'Wed, Mar 5', 'Mi., 5. März'],
-    ['formatDate forceShowYear', (l) => D.formatDate(t, l, { forceShowYear: true }), 'Mi., 5. März 2025', 'Wed, Mar 5, 2025', 'Mi., 5. März 2025'],
-    ['formatDate other year', (l) => D.formatDate(at(2024, 12, 30), l), 'Mo., 30. Dez. 2024', 'Mon, Dec 30, 2024', 'Mo., 30. Dez. 2024'],
-    ['formatDateTimeNicely', (l) => D.formatDateTimeNicely(t, l), 'Mi., 5. März, 18:07', 'Wed, Mar 5, 18:07', 'Mi., 5. März, 18:07'],
+    [
+      'formatDate forceShowYear',
+      (l) => D.formatDate(t, l, { forceShowYear: true }),
+      'Mi., 5. März 2025',
+      'Wed, Mar 5, 2025',
+      'Mi., 5. März 2025',
+    ],
+    [
+      'formatDate other year',
+      (l) => D.formatDate(at(2024, 12, 30), l),
+      'Mo., 30. Dez. 2024',
+      'Mon, Dec 30, 2024',
+      'Mo., 30. Dez. 2024',
+    ],
+    [
+      'formatDateTimeNicely',
+      (l) => D.formatDateTimeNicely(t, l),
+      'Mi., 5. März, 18:07',
+      'Wed, Mar 5, 18:07',
+      'Mi., 5. März, 18:07',
+    ],
     ['formatTime', (l) => D.formatTime(at(2025, 3, 5, 8, 5), l), '08:05', '08:05', '08:05'],
     ['formatFullHourHm', (l) => D.formatFullHourHm(t, l), '18:00', '18:00', '18:00'],
-    ['formatWeekdayMd', (l) => D.formatWeekdayMd(t, l), 'Mittwoch, 5. März', 'Wednesday, March 5', 'Wednesday, 5 March'],
+    [
+      'formatWeekdayMd',
+      (l) => D.formatWeekdayMd(t, l),
+      'Mittwoch, 5. März',
+      'Wednesday, March 5',
+      'Wednesday, 5 March',
+    ],
     ['formatMEd', (l) => D.formatMEd(t, l), 'Mi., 5.3.', 'Wed, 3/5', 'Wed, 05.03'],
     ['formatMd', (l) => D.formatMd(t, l), '5.3.', '3/5', '5.3.'],
     ['formatYMd', (l) => D.formatYMd(t, l), '5.3.2025', '3/5/2025', '5.3.2025'],
@@ -124,13 +156,55 @@ describe('formatters', () => {
     ['formatMMMd', (l) => D.formatMMMd(t, l), '5. März', '5. Mar', '5. Mar'],
     ['formatYMMdd', (l) => D.formatYMMdd(t, l), '05.03.2025', '05.03.2025', '05.03.2025'],
     ['formatFeed', (l) => D.formatFeed(t, { ...l, ...texts }), '05.03.25', '05.03.25', '05.03.25'],
-    ['formatDuration one day', (l) => D.formatDuration(t, at(2025, 3, 5, 19, 30), l), '18:07 – 19:30', '18:07 – 19:30', '18:07 – 19:30'],
-    ['formatDuration withDate', (l) => D.formatDuration(t, at(2025, 3, 5, 19, 30), l, { withDate: true }), 'Mi., 5. März 2025, 18:07 – 19:30', 'Wed, Mar 5, 2025, 18:07 – 19:30', 'Mi., 5. März 2025, 18:07 – 19:30'],
-    ['formatDuration two days', (l) => D.formatDuration(t, at(2025, 3, 7, 9), l), 'Mi., 5. März – Fr., 7. März', 'Wed, Mar 5 – Fri, Mar 7', 'Mi., 5. März – Fr., 7. März'],
-    ['formatDuration forceTime', (l) => D.formatDuration(t, at(2025, 3, 7, 9), l, { forceTime: true }), 'Mi., 5. März, 18:07 – Fr., 7. März, 09:00', 'Wed, Mar 5, 18:07 – Fri, Mar 7, 09:00', 'Mi., 5. März, 18:07 – Fr., 7. März, 09:00'],
-    ['formatDurationWithoutTime this year', (l) => D.formatDurationWithoutTime(t, at(2025, 3, 9), l), '5.3. - 9.3.', '3/5 - 3/9', '5.3. - 9.3.'],
-    ['formatDurationWithoutTime one day', (l) => D.formatDurationWithoutTime(t, at(2025, 3, 5, 20), l), '5.3.', '3/5', '5.3.'],
-    ['formatDurationWithoutTime into next year', (l) => D.formatDurationWithoutTime(t, at(2026, 1, 2), l), '5.3.2025 – 2.1.2026', '3/5/2025 – 1/2/2026', '5.3.2025 – 2.1.2026'],
+    [
+      'formatDuration one day',
+      (l) => D.formatDuration(t, at(2025, 3, 5, 19, 30), l),
+      '18:07 – 19:30',
+      '18:07 – 19:30',
+      '18:07 – 19:30',
+    ],
+    [
+      'formatDuration withDate',
+      (l) => D.formatDuration(t, at(2025, 3, 5, 19, 30), l, { withDate: true }),
+      'Mi., 5. März 2025, 18:07 – 19:30',
+      'Wed, Mar 5, 2025, 18:07 – 19:30',
+      'Mi., 5. März 2025, 18:07 – 19:30',
+    ],
+    [
+      'formatDuration two days',
+      (l) => D.formatDuration(t, at(2025, 3, 7, 9), l),
+      'Mi., 5. März – Fr., 7. März',
+      'Wed, Mar 5 – Fri, Mar 7',
+      'Mi., 5. März – Fr., 7. März',
+    ],
+    [
+      'formatDuration forceTime',
+      (l) => D.formatDuration(t, at(2025, 3, 7, 9), l, { forceTime: true }),
+      'Mi., 5. März, 18:07 – Fr., 7. März, 09:00',
+      'Wed, Mar 5, 18:07 – Fri, Mar 7, 09:00',
+      'Mi., 5. März, 18:07 – Fr., 7. März, 09:00',
+    ],
+    [
+      'formatDurationWithoutTime this year',
+      (l) => D.formatDurationWithoutTime(t, at(2025, 3, 9), l),
+      '5.3. - 9.3.',
+      '3/5 - 3/9',
+      '5.3. - 9.3.',
+    ],
+    [
+      'formatDurationWithoutTime one day',
+      (l) => D.formatDurationWithoutTime(t, at(2025, 3, 5, 20), l),
+      '5.3.',
+      '3/5',
+      '5.3.',
+    ],
+    [
+      'formatDurationWithoutTime into next year',
+      (l) => D.formatDurationWithoutTime(t, at(2026, 1, 2), l),
+      '5.3.2025 – 2.1.2026',
+      '3/5/2025 – 1/2/2026',
+      '5.3.2025 – 2.1.2026',
+    ],
   ])('%s', (_name, call, deCh, en, enCh) => {
     expect([call(DE_CH), call(EN), call(EN_CH)]).toEqual([deCh, en, enCh]);
   });
@@ -139,7 +213,8 @@ describe('formatters', () => {
     expect(D.formatHm(undefined, DE_CH)).toBeUndefined();
     expect(D.formatDuration(t, undefined, DE_CH)).toBeUndefined();
     expect(D.formatFeed(null, { ...DE_CH, ...texts })).toBeUndefined();
-    for (let day = 1; day <= 7; day++) expect(D.getWeekday(at(2025, 6, day), EN).length).toBeGreaterThanOrEqual(4);
+    for (let day = 1; day <= 7; day++)
+      expect(D.getWeekday(at(2025, 6, day), EN).length).toBeGreaterThanOrEqual(4);
   });
 
   it('formats the wall-clock time on the daylight-saving change days', () => {

@@ -57,7 +57,12 @@ function skeleton(time: Date, tag: string, name: keyof typeof SKELETONS): string
 }
 
 /** One named field ("weekday", "month") as the locale writes it inside a date. */
-function field(time: Date, tag: string, type: 'weekday' | 'month', options: Intl.DateTimeFormatOptions): string {
+function field(
+  time: Date,
+  tag: string,
+  type: 'weekday' | 'month',
+  options: Intl.DateTimeFormatOptions,
+): string {
   return intl(tag, options)
     .formatToParts(time)
     .find((p) => p.type === type)!.value;
@@ -75,7 +80,8 @@ function addDays(day: Date, n: number): Date {
 }
 
 function inRange(ms: number, original: unknown): Date {
-  if (!Number.isFinite(ms) || Math.abs(ms) > MAX_EPOCH_MS) throw new RangeError(`Date value out of range: ${String(original)}`);
+  if (!Number.isFinite(ms) || Math.abs(ms) > MAX_EPOCH_MS)
+    throw new RangeError(`Date value out of range: ${String(original)}`);
   return new Date(ms);
 }
 
@@ -88,10 +94,12 @@ export const DateTimeUtils = {
   parse(value: unknown): Date | undefined {
     if (value === null || value === undefined) return undefined;
     if (typeof value === 'number') {
-      if (!Number.isInteger(value)) throw new TypeError(`Date value must be an integer or a text, got ${value}`);
+      if (!Number.isInteger(value))
+        throw new TypeError(`Date value must be an integer or a text, got ${value}`);
       return inRange(value, value);
     }
-    if (typeof value !== 'string') throw new TypeError(`Date value must be an integer or a text, got ${typeof value}`);
+    if (typeof value !== 'string')
+      throw new TypeError(`Date value must be an integer or a text, got ${typeof value}`);
     const fast = parseCommonLocal(value);
     if (fast !== null) return fast;
     if (/^[+-]?\d+$/.test(value.trim())) return inRange(Number(value.trim()), value);
@@ -107,8 +115,10 @@ export const DateTimeUtils = {
     const second = Number(s);
     const ms = Math.round(Number(`0.${frac || '0'}`) * 1000);
     const daysInMonth = [31, isLeap(year) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1] ?? 0;
-    const validTime = (hour < 24 && minute < 60 && second < 60) || (hour === 24 && minute === 0 && second === 0 && ms === 0);
-    if (month < 1 || month > 12 || day < 1 || day > daysInMonth || !validTime) throw new SyntaxError(`Invalid date: ${value}`);
+    const validTime =
+      (hour < 24 && minute < 60 && second < 60) || (hour === 24 && minute === 0 && second === 0 && ms === 0);
+    if (month < 1 || month > 12 || day < 1 || day > daysInMonth || !validTime)
+      throw new SyntaxError(`Invalid date: ${value}`);
     if (zulu || minus) {
       const offset = zulu ? 0 : -(Number(offH) * 60 + Number(offM));
       const utc = new Date(0);
@@ -118,7 +128,8 @@ export const DateTimeUtils = {
       readAsUtc.add(date);
       return date;
     }
-    if (year >= 100) return inRange(new Date(year, month - 1, day, hour, minute, second, ms).getTime(), value);
+    if (year >= 100)
+      return inRange(new Date(year, month - 1, day, hour, minute, second, ms).getTime(), value);
     // The Date constructor maps years below 100 to 19xx.
     const local = new Date(0);
     local.setFullYear(year, month - 1, day);
@@ -138,9 +149,16 @@ export const DateTimeUtils = {
   toStoredText(date: Date): string {
     const utc = readAsUtc.has(date);
     const y = utc ? date.getUTCFullYear() : date.getFullYear();
-    const year = y < 0 ? `-${String(-y).padStart(6, '0')}` : y >= 10000 ? `+${y}` : String(y).padStart(4, '0');
+    const year =
+      y < 0 ? `-${String(-y).padStart(6, '0')}` : y >= 10000 ? `+${y}` : String(y).padStart(4, '0');
     const f = utc
-      ? [date.getUTCMonth() + 1, date.getUTCDate(), date.getUTCHours(), date.getUTCMinutes(), date.getUTCSeconds()]
+      ? [
+          date.getUTCMonth() + 1,
+          date.getUTCDate(),
+          date.getUTCHours(),
+          date.getUTCMinutes(),
+          date.getUTCSeconds(),
+        ]
       : [date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()];
     const ms = String(utc ? date.getUTCMilliseconds() : date.getMilliseconds()).padStart(3, '0');
     return `${year}-${pad2(f[0]!)}-${pad2(f[1]!)} ${pad2(f[2]!)}:${pad2(f[3]!)}:${pad2(f[4]!)}.${ms}${utc ? 'Z' : ''}`;
@@ -152,7 +170,8 @@ export const DateTimeUtils = {
     if (!m) throw new SyntaxError(`Invalid time, expected HH:mm: ${text}`);
     const hour = Number(m[1]);
     const minute = Number(m[2]);
-    if (hour > 24 || minute > 59 || (hour === 24 && minute > 0)) throw new SyntaxError(`Invalid time, expected HH:mm: ${text}`);
+    if (hour > 24 || minute > 59 || (hour === 24 && minute > 0))
+      throw new SyntaxError(`Invalid time, expected HH:mm: ${text}`);
     return new Date(1970, 0, 1, hour, minute);
   },
 
@@ -164,7 +183,8 @@ export const DateTimeUtils = {
     const result = new Date(0);
     result.setFullYear(year, month - 1, day);
     result.setHours(0, 0, 0, 0);
-    if (result.getMonth() !== month - 1 || result.getDate() !== day) throw new SyntaxError(`Invalid day: ${text}`);
+    if (result.getMonth() !== month - 1 || result.getDate() !== day)
+      throw new SyntaxError(`Invalid day: ${text}`);
     return result;
   },
 
@@ -175,7 +195,9 @@ export const DateTimeUtils = {
   /** Local midnight of the calendar date written in `time`. */
   getDay<T extends Date | null | undefined>(time: T): T extends Date ? Date : Date | undefined {
     if (!time) return undefined as T extends Date ? Date : Date | undefined;
-    return new Date(time.getFullYear(), time.getMonth(), time.getDate()) as T extends Date ? Date : Date | undefined;
+    return new Date(time.getFullYear(), time.getMonth(), time.getDate()) as T extends Date
+      ? Date
+      : Date | undefined;
   },
 
   get today(): Date {
@@ -200,7 +222,10 @@ export const DateTimeUtils = {
     return !!time && time.getTime() < DateTimeUtils.todayPlus(6).getTime();
   },
 
-  todayOrTomorrow(time: Date | null | undefined, locale: Pick<KormLocalizations, 'get'> = KormLocalizations.current()): string | undefined {
+  todayOrTomorrow(
+    time: Date | null | undefined,
+    locale: Pick<KormLocalizations, 'get'> = KormLocalizations.current(),
+  ): string | undefined {
     if (!time) return undefined;
     const today = DateTimeUtils.today;
     if (sameDay(time, today)) return locale.get('today');
@@ -227,7 +252,9 @@ export const DateTimeUtils = {
   },
 
   formatDateTimeNicely(time: Date | null | undefined, locale: DateLocale = current()): string | undefined {
-    return time ? `${DateTimeUtils.formatDate(time, locale)}, ${DateTimeUtils.formatTime(time, locale)}` : undefined;
+    return time
+      ? `${DateTimeUtils.formatDate(time, locale)}, ${DateTimeUtils.formatTime(time, locale)}`
+      : undefined;
   },
 
   formatTime(time: Date, locale: DateLocale = current()): string {
@@ -282,9 +309,15 @@ export const DateTimeUtils = {
   },
 
   /** "Heute" / "Morgen", else "dd.MM.yy". */
-  formatFeed(time: Date | null | undefined, locale: Pick<KormLocalizations, 'get'> = KormLocalizations.current()): string | undefined {
+  formatFeed(
+    time: Date | null | undefined,
+    locale: Pick<KormLocalizations, 'get'> = KormLocalizations.current(),
+  ): string | undefined {
     if (!time) return undefined;
-    return DateTimeUtils.todayOrTomorrow(time, locale) ?? `${pad2(time.getDate())}.${pad2(time.getMonth() + 1)}.${pad2(time.getFullYear() % 100)}`;
+    return (
+      DateTimeUtils.todayOrTomorrow(time, locale) ??
+      `${pad2(time.getDate())}.${pad2(time.getMonth() + 1)}.${pad2(time.getFullYear() % 100)}`
+    );
   },
 
   /** A span of two times: the times alone on one day, else the dates (with their times when `forceTime`). */
@@ -298,7 +331,9 @@ export const DateTimeUtils = {
     const t = (d: Date): string => DateTimeUtils.formatTime(d, locale);
     if (sameDay(start, end)) {
       const times = `${t(start)} – ${t(end)}`;
-      return options.withDate ? `${DateTimeUtils.formatDate(start, locale, { forceShowYear: true })}, ${times}` : times;
+      return options.withDate
+        ? `${DateTimeUtils.formatDate(start, locale, { forceShowYear: true })}, ${times}`
+        : times;
     }
     const date = (d: Date): string => DateTimeUtils.formatDate(d, locale);
     if (options.forceTime) return `${date(start)}, ${t(start)} – ${date(end)}, ${t(end)}`;
@@ -306,11 +341,16 @@ export const DateTimeUtils = {
   },
 
   /** A span of two dates; the year only when the span leaves the current year. */
-  formatDurationWithoutTime(start: Date | null | undefined, end: Date | null | undefined, locale: DateLocale = current()): string | undefined {
+  formatDurationWithoutTime(
+    start: Date | null | undefined,
+    end: Date | null | undefined,
+    locale: DateLocale = current(),
+  ): string | undefined {
     if (!start || !end) return undefined;
     const year = new Date().getFullYear();
     const thisYear = start.getFullYear() === year && end.getFullYear() === year;
-    if (sameDay(start, end)) return thisYear ? DateTimeUtils.formatMd(start, locale) : DateTimeUtils.formatYMd(start, locale);
+    if (sameDay(start, end))
+      return thisYear ? DateTimeUtils.formatMd(start, locale) : DateTimeUtils.formatYMd(start, locale);
     if (thisYear) return `${DateTimeUtils.formatMd(start, locale)} - ${DateTimeUtils.formatMd(end, locale)}`;
     return `${DateTimeUtils.formatYMd(start, locale)} – ${DateTimeUtils.formatYMd(end, locale)}`;
   },
@@ -330,7 +370,15 @@ const digit = (text: string, i: number): number => {
  */
 function parseCommonLocal(text: string): Date | null {
   const n = text.length;
-  if (n < 19 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45 || text.charCodeAt(10) !== 84 || text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) return null;
+  if (
+    n < 19 ||
+    text.charCodeAt(4) !== 45 ||
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(10) !== 84 ||
+    text.charCodeAt(13) !== 58 ||
+    text.charCodeAt(16) !== 58
+  )
+    return null;
   const year = digit(text, 0) * 1000 + digit(text, 1) * 100 + digit(text, 2) * 10 + digit(text, 3);
   const month = digit(text, 5) * 10 + digit(text, 6);
   const day = digit(text, 8) * 10 + digit(text, 9);
@@ -351,7 +399,19 @@ function parseCommonLocal(text: string): Date | null {
   }
   // Anything after the time must be a positive offset, which is dropped.
   if (i < n && text.charCodeAt(i) !== 43) return null;
-  if (year < 1000 || month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59 || minute < 0 || second < 0 || hour < 0) return null;
+  if (
+    year < 1000 ||
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    hour > 23 ||
+    minute > 59 ||
+    second > 59 ||
+    minute < 0 ||
+    second < 0 ||
+    hour < 0
+  )
+    return null;
   if (day > DAYS_IN_MONTH[month - 1]! || (month === 2 && day === 29 && !isLeap(year))) return null;
   return new Date(year, month - 1, day, hour, minute, second, ms);
 }

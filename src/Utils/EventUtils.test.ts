@@ -55,27 +55,50 @@ describe('calendarDescription', () => {
       meetingPoint: 'Eingang',
       instructorComment: 'Pünktlich',
     });
-    expect(e.calendarDescription('en')).toBe('Trainingsleitung: Ana, Ben\nNiveau: Beginner\nWeb: https://desk/E\nAnlage: Halle\nRaum: Room 2\nTreffpunkt: Eingang\n\nKommentar: Pünktlich');
+    expect(e.calendarDescription('en')).toBe(
+      'Trainingsleitung: Ana, Ben\nNiveau: Beginner\nWeb: https://desk/E\nAnlage: Halle\nRaum: Room 2\nTreffpunkt: Eingang\n\nKommentar: Pünktlich',
+    );
     expect(ev('E', { room: new Label({ de: 'Raum 2' }) }).calendarDescription('de')).toBe('\nRaum: Raum 2');
   });
 });
 
 describe('createCalendarEvents', () => {
-  const texts = { sport: new Sport({ name: new Label({ de: 'Yoga', en: 'Yoga' }) }), title: new Label({ de: 'Morgen-Yoga', en: 'Morning yoga' }) };
+  const texts = {
+    sport: new Sport({ name: new Label({ de: 'Yoga', en: 'Yoga' }) }),
+    title: new Label({ de: 'Morgen-Yoga', en: 'Morning yoga' }),
+  };
   const lessonsAt = (...starts: (Date | undefined)[]) =>
-    starts.map((s, i) => new Lesson(i, s as Date, s ? new Date(s.getTime() + 90 * 60_000) : (undefined as unknown as Date)));
+    starts.map(
+      (s, i) =>
+        new Lesson(i, s as Date, s ? new Date(s.getTime() + 90 * 60_000) : (undefined as unknown as Date)),
+    );
 
   it('an event without lessons gives one entry with its own times and no entry id', async () => {
     const e = ev('E1', { ...texts, start: at(3, 5, 18), end: at(3, 5, 19), lessons: [] });
     const [entry, ...rest] = await EventUtils.createCalendarEvents(e, 'en', calendar, false, sources());
     expect(rest).toHaveLength(0);
-    expect(entry).toEqual({ calendarId: 'cal-1', title: 'Yoga - Morning yoga', start: at(3, 5, 18), end: at(3, 5, 19), description: '', availability: 'busy', allDay: false, recurrence: undefined, timeZone: 'Europe/Zurich' });
+    expect(entry).toEqual({
+      calendarId: 'cal-1',
+      title: 'Yoga - Morning yoga',
+      start: at(3, 5, 18),
+      end: at(3, 5, 19),
+      description: '',
+      availability: 'busy',
+      allDay: false,
+      recurrence: undefined,
+      timeZone: 'Europe/Zurich',
+    });
     expect(entry).not.toHaveProperty('id');
   });
 
   it.each<[string, (Date | undefined)[], number, boolean]>([
     ['one lesson', [at(3, 4, 18)], 1, false],
-    ['four Tuesdays across the DST change', [at(3, 18, 18), at(3, 25, 18), at(4, 1, 18), at(4, 8, 18)], 1, true],
+    [
+      'four Tuesdays across the DST change',
+      [at(3, 18, 18), at(3, 25, 18), at(4, 1, 18), at(4, 8, 18)],
+      1,
+      true,
+    ],
     ['three Thursdays across the change back', [at(10, 16, 18), at(10, 23, 18), at(10, 30, 18)], 1, true],
     ['the same weekday but an hour later', [at(3, 4, 18), at(3, 11, 19)], 2, false],
     ['a skipped week', [at(3, 4, 18), at(3, 11, 18), at(3, 25, 18), at(4, 1, 18)], 4, false],
@@ -88,17 +111,32 @@ describe('createCalendarEvents', () => {
     expect(entries.every((x) => x.title === 'Yoga - Morgen-Yoga')).toBe(true);
     if (recurring) {
       const last = starts[starts.length - 1]!;
-      expect(entries[0]).toMatchObject({ start: starts[0], end: new Date(starts[0]!.getTime() + 90 * 60_000), recurrence: { frequency: 'weekly', until: new Date(last.getTime() + 90 * 60_000) } });
+      expect(entries[0]).toMatchObject({
+        start: starts[0],
+        end: new Date(starts[0]!.getTime() + 90 * 60_000),
+        recurrence: { frequency: 'weekly', until: new Date(last.getTime() + 90 * 60_000) },
+      });
     } else {
       expect(entries.map((x) => x.start)).toEqual(starts);
       expect(entries.every((x) => x.recurrence === undefined)).toBe(true);
     }
   });
 
-  it('a whole series of one event gives that event\'s own entry', async () => {
-    const other = ev('E9', { sport: texts.sport, title: new Label({ de: 'Abend-Yoga' }), start: at(3, 6, 19), end: at(3, 6, 20) });
+  it("a whole series of one event gives that event's own entry", async () => {
+    const other = ev('E9', {
+      sport: texts.sport,
+      title: new Label({ de: 'Abend-Yoga' }),
+      start: at(3, 6, 19),
+      end: at(3, 6, 20),
+    });
     const src = sources([other]);
-    const entries = await EventUtils.createCalendarEvents(ev('E1', { ...texts, seriesId: 4 }), 'de', calendar, true, src);
+    const entries = await EventUtils.createCalendarEvents(
+      ev('E1', { ...texts, seriesId: 4 }),
+      'de',
+      calendar,
+      true,
+      src,
+    );
     expect(entries.map((x) => x.title)).toEqual(['Yoga - Abend-Yoga']);
     expect(src.fetchEventsBySeriesId).toHaveBeenCalledWith(4);
   });
@@ -112,8 +150,17 @@ describe('createCalendarEvents', () => {
   });
 
   it('weekly dates without an end give one entry each instead of a recurring one', async () => {
-    const lessons = [new Lesson(1, at(3, 4, 18), at(3, 4, 19)), new Lesson(2, at(3, 11, 18), undefined as unknown as Date)];
-    const entries = await EventUtils.createCalendarEvents(ev('E2', { ...texts, lessons }), 'de', calendar, false, sources());
+    const lessons = [
+      new Lesson(1, at(3, 4, 18), at(3, 4, 19)),
+      new Lesson(2, at(3, 11, 18), undefined as unknown as Date),
+    ];
+    const entries = await EventUtils.createCalendarEvents(
+      ev('E2', { ...texts, lessons }),
+      'de',
+      calendar,
+      false,
+      sources(),
+    );
     expect(entries.map((x) => [x.start, x.end, x.recurrence])).toEqual([
       [at(3, 4, 18), at(3, 4, 19), undefined],
       [at(3, 11, 18), undefined, undefined],
@@ -121,22 +168,44 @@ describe('createCalendarEvents', () => {
   });
 
   it('a failed series fetch fails the export', async () => {
-    const failing: CalendarSources = { fetchEventsBySeriesId: async () => Promise.reject(new Error('offline')), timeZoneName: async () => 'UTC' };
-    await expect(EventUtils.createCalendarEvents(ev('E1', { seriesId: 4 }), 'de', calendar, true, failing)).rejects.toThrow('offline');
+    const failing: CalendarSources = {
+      fetchEventsBySeriesId: async () => Promise.reject(new Error('offline')),
+      timeZoneName: async () => 'UTC',
+    };
+    await expect(
+      EventUtils.createCalendarEvents(ev('E1', { seriesId: 4 }), 'de', calendar, true, failing),
+    ).rejects.toThrow('offline');
   });
 
   it.each<[string, string | Error]>([
     ['a failed lookup', new Error('no zone')],
     ['a name the time-zone database does not know', 'Mars/Olympus'],
-  ])('%s is printed and leaves the device\'s own zone, not UTC nor the zone looked up before', async (_name, answer) => {
-    await EventUtils.createCalendarEvents(ev('E1', { start: at(3, 5, 18) }), 'de', calendar, false, sources([], 'UTC'));
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const entries = await EventUtils.createCalendarEvents(ev('E1', { start: at(3, 5, 18), end: at(3, 5, 19) }), 'de', calendar, false, sources([], answer));
-    expect(entries).toHaveLength(1);
-    expect(entries[0]!.timeZone).toBeUndefined();
-    expect(log).toHaveBeenCalledWith('Could not get the local timezone');
-    // The calendar file then writes the wall-clock time of the device's zone (Europe/Zurich here).
-    expect(buildIcs(entries, new Date(), () => 'u')).toContain('DTSTART;TZID=Europe/Zurich:20250305T180000');
-    log.mockRestore();
-  });
+  ])(
+    "%s is printed and leaves the device's own zone, not UTC nor the zone looked up before",
+    async (_name, answer) => {
+      await EventUtils.createCalendarEvents(
+        ev('E1', { start: at(3, 5, 18) }),
+        'de',
+        calendar,
+        false,
+        sources([], 'UTC'),
+      );
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const entries = await EventUtils.createCalendarEvents(
+        ev('E1', { start: at(3, 5, 18), end: at(3, 5, 19) }),
+        'de',
+        calendar,
+        false,
+        sources([], answer),
+      );
+      expect(entries).toHaveLength(1);
+      expect(entries[0]!.timeZone).toBeUndefined();
+      expect(log).toHaveBeenCalledWith('Could not get the local timezone');
+      // The calendar file then writes the wall-clock time of the device's zone (Europe/Zurich here).
+      expect(buildIcs(entries, new Date(), () => 'u')).toContain(
+        'DTSTART;TZID=Europe/Zurich:20250305T180000',
+      );
+      log.mockRestore();
+    },
+  );
 });

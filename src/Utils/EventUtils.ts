@@ -72,7 +72,10 @@ export const EventUtils = {
     });
   },
 
-  eventTypeAsString(type: EventType, localizations: Pick<KormLocalizations, 'get'> = KormLocalizations.current()): string {
+  eventTypeAsString(
+    type: EventType,
+    localizations: Pick<KormLocalizations, 'get'> = KormLocalizations.current(),
+  ): string {
     return localizations.get(getEventTypeI18nKey(type));
   },
 
@@ -80,7 +83,13 @@ export const EventUtils = {
    * The entries for exporting `event`: one per lesson (or the event itself without lessons), or per event
    * of its series; dates exactly one week apart become one weekly entry ending with the last date.
    */
-  async createCalendarEvents(event: Event, languageCode: string, calendar: DeviceCalendar, wholeSeries: boolean, sources: CalendarSources): Promise<CalendarEntry[]> {
+  async createCalendarEvents(
+    event: Event,
+    languageCode: string,
+    calendar: DeviceCalendar,
+    wholeSeries: boolean,
+    sources: CalendarSources,
+  ): Promise<CalendarEntry[]> {
     try {
       localZone = knownZone(await (sources.timeZoneName?.() ?? calendarPlatform().timeZoneName()));
     } catch {
@@ -92,7 +101,8 @@ export const EventUtils = {
     const entry = EventUtils.createCalendarEvent(event, languageCode, calendar);
     let source: Event[];
     // Without a series id the query would not be narrowed to a series: every event would be exported.
-    if (wholeSeries && event.seriesId !== undefined) source = await sources.fetchEventsBySeriesId(event.seriesId);
+    if (wholeSeries && event.seriesId !== undefined)
+      source = await sources.fetchEventsBySeriesId(event.seriesId);
     else if ((event.lessons ?? []).length === 0) return [entry];
     else source = EventUtils.createEventsForLessons(event);
 
@@ -100,17 +110,25 @@ export const EventUtils = {
     for (let i = 1; i < source.length; i++) {
       const a = source[i - 1]!;
       const b = source[i]!;
-      if (!a.start || !b.start || daysBetween(a.start, b.start) !== 7 || !sameTimes(a, b)) return EventUtils.createCalendarEventsFromList(source, languageCode, calendar);
+      if (!a.start || !b.start || daysBetween(a.start, b.start) !== 7 || !sameTimes(a, b))
+        return EventUtils.createCalendarEventsFromList(source, languageCode, calendar);
     }
     const first = source[0]!;
     const last = source[source.length - 1]!;
     // A recurring entry needs the length of one date and the end of the last; without them it would
     // shrink to the first date alone, so each date gets its own entry instead.
-    if (!first.end || !last.end) return EventUtils.createCalendarEventsFromList(source, languageCode, calendar);
-    return [{ ...entry, start: first.start, end: first.end, recurrence: { frequency: 'weekly', until: last.end } }];
+    if (!first.end || !last.end)
+      return EventUtils.createCalendarEventsFromList(source, languageCode, calendar);
+    return [
+      { ...entry, start: first.start, end: first.end, recurrence: { frequency: 'weekly', until: last.end } },
+    ];
   },
 
-  createCalendarEventsFromList(events: readonly Event[], languageCode: string, calendar: DeviceCalendar): CalendarEntry[] {
+  createCalendarEventsFromList(
+    events: readonly Event[],
+    languageCode: string,
+    calendar: DeviceCalendar,
+  ): CalendarEntry[] {
     return events.map((e) => EventUtils.createCalendarEvent(e, languageCode, calendar));
   },
 
@@ -136,7 +154,12 @@ export const EventUtils = {
 
   /** The entry of one event, always a new one (no entry id is passed). */
   createCalendarEvent(event: Event, languageCode: string, calendar: DeviceCalendar): CalendarEntry {
-    const title = [event.sport?.name?.getWithLanguageCode(languageCode), event.title?.getWithLanguageCode(languageCode)].filter((t) => t !== undefined && t !== '').join(' - ');
+    const title = [
+      event.sport?.name?.getWithLanguageCode(languageCode),
+      event.title?.getWithLanguageCode(languageCode),
+    ]
+      .filter((t) => t !== undefined && t !== '')
+      .join(' - ');
     return {
       calendarId: calendar.id,
       title,

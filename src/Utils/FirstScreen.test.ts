@@ -31,9 +31,21 @@ describe('the first-screen signal', () => {
     ['nothing announced (tests, tools): nobody waits', () => {}, true],
     ['announced, not yet shown: the waiters wait', (m) => m.expectFirstScreen(9000), false],
     ['announced and shown', (m) => (m.expectFirstScreen(9000), m.markFirstScreenShown()), true],
-    ['announced, then the fallback passed', async (m) => (m.expectFirstScreen(9000), await vi.advanceTimersByTimeAsync(9000)), true],
-    ['announced, just before the fallback', async (m) => (m.expectFirstScreen(9000), await vi.advanceTimersByTimeAsync(8999)), false],
-    ['shown before it was announced: stays shown', (m) => (m.markFirstScreenShown(), m.expectFirstScreen(9000)), true],
+    [
+      'announced, then the fallback passed',
+      async (m) => (m.expectFirstScreen(9000), await vi.advanceTimersByTimeAsync(9000)),
+      true,
+    ],
+    [
+      'announced, just before the fallback',
+      async (m) => (m.expectFirstScreen(9000), await vi.advanceTimersByTimeAsync(8999)),
+      false,
+    ],
+    [
+      'shown before it was announced: stays shown',
+      (m) => (m.markFirstScreenShown(), m.expectFirstScreen(9000)),
+      true,
+    ],
   ])('%s', async (_name, arrange, released) => {
     const m = await fresh();
     await arrange(m);

@@ -41,7 +41,8 @@ export function afterFirstScreen(task: () => void, idleTimeoutMs: number): () =>
   let idle: number | undefined;
   void whenFirstScreenShown().then(() => {
     if (cancelled) return;
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(task, { timeout: idleTimeoutMs });
+    if (typeof requestIdleCallback === 'function')
+      idle = requestIdleCallback(task, { timeout: idleTimeoutMs });
     else setTimeout(() => !cancelled && task(), 0);
   });
   return () => {

@@ -6,12 +6,17 @@ export const ListUtils = {
    * A list of records: null (or a missing array) gives an empty list; an element that gives no record
    * fails the whole list, as does a value that is no array.
    */
-  convertToList<T>(list: unknown, converter: (element: unknown, index: number) => T | null | undefined, where = 'list'): T[] {
+  convertToList<T>(
+    list: unknown,
+    converter: (element: unknown, index: number) => T | null | undefined,
+    where = 'list',
+  ): T[] {
     if (list === null || list === undefined) return [];
     if (!Array.isArray(list)) throw new TypeError(`${where}: expected a list, got ${jsonTypeOf(list)}`);
     return list.map((element, index) => {
       const item = converter(element, index);
-      if (item === null || item === undefined) throw new TypeError(`${where}[${index}]: ${jsonTypeOf(element)} gives no record`);
+      if (item === null || item === undefined)
+        throw new TypeError(`${where}[${index}]: ${jsonTypeOf(element)} gives no record`);
       return item;
     });
   },

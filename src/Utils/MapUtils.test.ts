@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { geoUri, setMapLauncherForTesting, webMapUrl, type MapApp, type MapLauncher } from '../Platform/AppLauncher';
+import {
+  geoUri,
+  setMapLauncherForTesting,
+  webMapUrl,
+  type MapApp,
+  type MapLauncher,
+} from '../Platform/AppLauncher';
 import { MapUtils } from './MapUtils';
 
 class FakeLauncher implements MapLauncher {
@@ -74,11 +80,15 @@ describe('MapUtils.openMap', () => {
 
 describe('map addresses', () => {
   it('puts only the position and the label into the geo intent', () => {
-    expect(geoUri(47.3769, 8.5417, 'Halle (Nord)')).toBe('geo:47.3769,8.5417?q=47.3769%2C8.5417(Halle%20%20Nord)');
+    expect(geoUri(47.3769, 8.5417, 'Halle (Nord)')).toBe(
+      'geo:47.3769,8.5417?q=47.3769%2C8.5417(Halle%20%20Nord)',
+    );
     expect(geoUri(1, 2, '')).toBe('geo:1,2?q=1%2C2');
   });
 
   it('builds the web map page from the position alone', () => {
-    expect(webMapUrl(47.3769, 8.5417)).toBe('https://www.openstreetmap.org/?mlat=47.376900&mlon=8.541700#map=17/47.376900/8.541700');
+    expect(webMapUrl(47.3769, 8.5417)).toBe(
+      'https://www.openstreetmap.org/?mlat=47.376900&mlon=8.541700#map=17/47.376900/8.541700',
+    );
   });
 });

@@ -11,7 +11,8 @@ export type Sha1Fingerprint = Uint8Array;
 export function parseFingerprint(text: string): Sha1Fingerprint | null {
   const hex = text.replace(/[\s:]/g, '');
   if (hex === '') return null;
-  if (!/^[0-9a-fA-F]{40}$/.test(hex)) throw new Error('The certificate fingerprint setting must be 40 hexadecimal digits (SHA-1)');
+  if (!/^[0-9a-fA-F]{40}$/.test(hex))
+    throw new Error('The certificate fingerprint setting must be 40 hexadecimal digits (SHA-1)');
   return Uint8Array.from(hex.match(/../g)!, (pair) => parseInt(pair, 16));
 }
 

@@ -8,7 +8,12 @@ afterEach(() => vi.restoreAllMocks());
 
 function verifies(publicKeyBase64: string, payload: string, signatureBase64: string): boolean {
   const key = createPublicKey({ key: Buffer.from(publicKeyBase64, 'base64'), format: 'der', type: 'spki' });
-  return verify('sha256', Buffer.from(payload, 'utf8'), { key, dsaEncoding: 'der' }, Buffer.from(signatureBase64, 'base64'));
+  return verify(
+    'sha256',
+    Buffer.from(payload, 'utf8'),
+    { key, dsaEncoding: 'der' },
+    Buffer.from(signatureBase64, 'base64'),
+  );
 }
 
 describe('NativeSign on the web', () => {
@@ -75,12 +80,42 @@ describe('NativeSign failure handling', () => {
   });
 
   it.each([
-    ['generateAndStoreKey fails', fake({ generateAndStoreKey: boom }), (s: ReturnType<typeof createNativeSign>) => s.generateAndStoreKey('a'), 'rejects'],
-    ['generateAndStoreKey answers null', fake({ generateAndStoreKey: async () => ({ value: null }) }), (s: ReturnType<typeof createNativeSign>) => s.generateAndStoreKey('a'), 'rejects'],
-    ['signData fails', fake({ signData: boom }), (s: ReturnType<typeof createNativeSign>) => s.signData('p', 'a'), 'rejects'],
-    ['signData answers a number', fake({ signData: async () => ({ value: 42 }) }), (s: ReturnType<typeof createNativeSign>) => s.signData('p', 'a'), 'rejects'],
-    ['getPublicKeyData fails', fake({ getPublicKeyData: boom }), (s: ReturnType<typeof createNativeSign>) => s.getPublicKeyData('a'), null],
-    ['deleteKey fails', fake({ deleteKey: boom }), (s: ReturnType<typeof createNativeSign>) => s.deleteKey('a'), undefined],
+    [
+      'generateAndStoreKey fails',
+      fake({ generateAndStoreKey: boom }),
+      (s: ReturnType<typeof createNativeSign>) => s.generateAndStoreKey('a'),
+      'rejects',
+    ],
+    [
+      'generateAndStoreKey answers null',
+      fake({ generateAndStoreKey: async () => ({ value: null }) }),
+      (s: ReturnType<typeof createNativeSign>) => s.generateAndStoreKey('a'),
+      'rejects',
+    ],
+    [
+      'signData fails',
+      fake({ signData: boom }),
+      (s: ReturnType<typeof createNativeSign>) => s.signData('p', 'a'),
+      'rejects',
+    ],
+    [
+      'signData answers a number',
+      fake({ signData: async () => ({ value: 42 }) }),
+      (s: ReturnType<typeof createNativeSign>) => s.signData('p', 'a'),
+      'rejects',
+    ],
+    [
+      'getPublicKeyData fails',
+      fake({ getPublicKeyData: boom }),
+      (s: ReturnType<typeof createNativeSign>) => s.getPublicKeyData('a'),
+      null,
+    ],
+    [
+      'deleteKey fails',
+      fake({ deleteKey: boom }),
+      (s: ReturnType<typeof createNativeSign>) => s.deleteKey('a'),
+      undefined,
+    ],
   ] as const)('%s: reported to crash reporting', async (_name, plugin, call, outcome) => {
     const report = vi.spyOn(CrashReporting, 'captureException').mockImplementation(() => {});
     const sign = createNativeSign(plugin);

@@ -19,15 +19,22 @@ const webHalf = loadOnce(() => import('./web/NativeSignWeb').then((m) => new m.N
  * Without a native half (this build on Android) the WebCrypto key in the WebView's IndexedDB signs; the
  * Android backup rules keep that storage out of backups and transfers.
  */
-export const NativeSignPlugin: NativeSignPlugin = withWebFallback(registerPlugin<NativeSignPlugin>('native_sign', { web: webHalf }), webHalf, {
-  generateAndStoreKey: true,
-  getPublicKeyData: true,
-  signData: true,
-  deleteKey: true,
-});
+export const NativeSignPlugin: NativeSignPlugin = withWebFallback(
+  registerPlugin<NativeSignPlugin>('native_sign', { web: webHalf }),
+  webHalf,
+  {
+    generateAndStoreKey: true,
+    getPublicKeyData: true,
+    signData: true,
+    deleteKey: true,
+  },
+);
 
 function requireText(value: unknown, method: string): string {
-  if (typeof value !== 'string') throw new Error(`native_sign.${method} returned ${value === null || value === undefined ? 'null' : typeof value}`);
+  if (typeof value !== 'string')
+    throw new Error(
+      `native_sign.${method} returned ${value === null || value === undefined ? 'null' : typeof value}`,
+    );
   return value;
 }
 
@@ -47,7 +54,10 @@ export function createNativeSign(plugin: NativeSignPlugin): NativeSignApi {
   return {
     async generateAndStoreKey(alias) {
       try {
-        return requireText((await plugin.generateAndStoreKey({ args: [alias] }))?.value, 'generateAndStoreKey');
+        return requireText(
+          (await plugin.generateAndStoreKey({ args: [alias] }))?.value,
+          'generateAndStoreKey',
+        );
       } catch (error) {
         CrashReporting.captureException(error);
         throw error;

@@ -168,7 +168,8 @@ describe('authorisation URL', () => {
       [`${base.protocol}//${base.host}.evil.example/oauth/callback?code=x`, false],
       [`${base.protocol}//evil.example/?next=${redirectBase}/oauth/callback`, false],
       ['not a url', false],
-    ] as const) expect([url, Oauth2Utils.isRedirectUrl(url)]).toEqual([url, expected]);
+    ] as const)
+      expect([url, Oauth2Utils.isRedirectUrl(url)]).toEqual([url, expected]);
   });
 
   it('draws a fresh verifier for every grant', async () => {
@@ -239,7 +240,9 @@ describe('login', () => {
   it('reports a redirect without a code as a format error', async () => {
     const capture = vi.spyOn(CrashReporting, 'captureException').mockImplementation(() => {});
     await Oauth2Utils.getAuthUrl();
-    expect(await Oauth2Utils.handleAuthorizationResponse(`${redirectBase}/oauth/callback?state=x`)).toBe(false);
+    expect(await Oauth2Utils.handleAuthorizationResponse(`${redirectBase}/oauth/callback?state=x`)).toBe(
+      false,
+    );
     expect(capture.mock.calls[0]![0]).toBeInstanceOf(OAuthFormatException);
     expect(SharedData.oauthCredentials).toBeUndefined();
     expect(tokenRequests()).toHaveLength(0);

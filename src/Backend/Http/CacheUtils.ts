@@ -8,13 +8,22 @@ export const CacheUtils = {
    * GET `url`: the body bytes. Uncached, a refusal is thrown as the server's `KormError`; through the
    * cache, a status the cache does not take is thrown as `HttpStatusError`.
    */
-  async get(url: string, authorize: boolean, disableCaching: boolean, headers: Readonly<Record<string, string>>): Promise<Uint8Array> {
+  async get(
+    url: string,
+    authorize: boolean,
+    disableCaching: boolean,
+    headers: Readonly<Record<string, string>>,
+  ): Promise<Uint8Array> {
     if (!disableCaching) return cachedGet(url, authorize, headers);
     return directGet(url, authorize, headers);
   },
 };
 
-async function directGet(url: string, authorize: boolean, headers: Readonly<Record<string, string>>): Promise<Uint8Array> {
+async function directGet(
+  url: string,
+  authorize: boolean,
+  headers: Readonly<Record<string, string>>,
+): Promise<Uint8Array> {
   const request: HttpRequest = { method: 'GET', url, headers };
   let response: HttpResponse;
   if (authorize) {
@@ -36,7 +45,11 @@ async function directGet(url: string, authorize: boolean, headers: Readonly<Reco
  * cache's rules (200 or 202 accepted, 304 keeps the entry, any other status an `HttpStatusError`; an
  * authorised GET without credentials goes out without them).
  */
-async function cachedGet(url: string, authorize: boolean, headers: Readonly<Record<string, string>>): Promise<Uint8Array> {
+async function cachedGet(
+  url: string,
+  authorize: boolean,
+  headers: Readonly<Record<string, string>>,
+): Promise<Uint8Array> {
   const { KORMCacheManager } = await requestChain();
   return KORMCacheManager.instance().getSingleFile(url, headers, authorize);
 }

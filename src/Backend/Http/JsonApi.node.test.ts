@@ -31,7 +31,11 @@ let port: number;
 let answer: Answer = { status: 200, body: 'null' };
 let received: Received[] = [];
 
-const json = (status: number, body: string, contentType = 'application/json'): Answer => ({ status, headers: { 'content-type': contentType }, body });
+const json = (status: number, body: string, contentType = 'application/json'): Answer => ({
+  status,
+  headers: { 'content-type': contentType },
+  body,
+});
 const latin1 = (text: string): Uint8Array => Uint8Array.from([...text].map((c) => c.charCodeAt(0)));
 
 beforeAll(async () => {
@@ -39,7 +43,12 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
+      received.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      });
       res.writeHead(answer.status, answer.headers ?? {});
       res.end(answer.body === undefined ? undefined : Buffer.from(answer.body));
     });
@@ -57,7 +66,13 @@ function makeApi(physical = true): JsonApi {
     basePath: '/base',
     onlineDeskHost: 'desk.example',
     analyticsBaseUrl: 'http://analytics.example',
-    deviceData: async () => ({ manufacturer: 'Google', model: 'Pixel 7', isPhysicalDevice: physical, osRelease: '14', sdkLevel: 34 }),
+    deviceData: async () => ({
+      manufacturer: 'Google',
+      model: 'Pixel 7',
+      isPhysicalDevice: physical,
+      osRelease: '14',
+      sdkLevel: 34,
+    }),
     readFile: async (path) => new TextEncoder().encode(`bytes of ${path}`),
   });
 }
@@ -68,7 +83,10 @@ class FakeOauthClient implements AuthorizedHttpClient {
   token = 'tok-1';
   async send(request: HttpRequest) {
     if (this.refuse) throw new AuthorizationException('invalid_grant', 'refresh refused');
-    return defaultHttpClient().send({ ...request, headers: { ...request.headers, authorization: `Bearer ${this.token}` } });
+    return defaultHttpClient().send({
+      ...request,
+      headers: { ...request.headers, authorization: `Bearer ${this.token}` },
+    });
   }
   credentialsJson(): string {
     return JSON.stringify({ accessToken: this.token });
@@ -78,7 +96,11 @@ class FakeOauthClient implements AuthorizedHttpClient {
 let oauth: FakeOauthClient | null;
 let current: FakeOauthClient | null;
 /** The app state's side of the login, as the transport sees it: nothing stored, every store watched. */
-let credentials: { current: Mock<() => string | undefined>; store: Mock<(json: string) => Promise<void>>; authorizationFailed: Mock<() => Promise<void>> };
+let credentials: {
+  current: Mock<() => string | undefined>;
+  store: Mock<(json: string) => Promise<void>>;
+  authorizationFailed: Mock<() => Promise<void>>;
+};
 
 function installOauth(): FakeOauthClient {
   oauth = new FakeOauthClient();
@@ -91,7 +113,11 @@ beforeEach(() => {
   answer = { status: 200, body: 'null' };
   oauth = null;
   current = null;
-  credentials = { current: vi.fn(() => undefined), store: vi.fn(async () => {}), authorizationFailed: vi.fn(async () => {}) };
+  credentials = {
+    current: vi.fn(() => undefined),
+    store: vi.fn(async () => {}),
+    authorizationFailed: vi.fn(async () => {}),
+  };
   wireWith({ credentials });
   // The login's client is the stand-in above; "current" until a test drops it.
   vi.spyOn(Oauth2Utils, 'httpClient').mockImplementation(() => oauth);
@@ -119,10 +145,22 @@ describe('JsonApi status and body rules', () => {
   });
 
   it.each<[string, Answer, string | null]>([
-    ['404 object with umlauts, no charset', json(404, '{"errorMsg":"Anmeldung geschlossen für Gäste"}'), 'Anmeldung geschlossen für Gäste'],
+    [
+      '404 object with umlauts, no charset',
+      json(404, '{"errorMsg":"Anmeldung geschlossen für Gäste"}'),
+      'Anmeldung geschlossen für Gäste',
+    ],
     ['300 empty object', json(300, '{}'), ''],
     ['500 null', json(500, 'null'), ''],
-    ['400 Latin-1 declared', { status: 400, headers: { 'content-type': 'application/json; charset=ISO-8859-1' }, body: latin1('{"errorMsg":"Größe"}') }, 'Größe'],
+    [
+      '400 Latin-1 declared',
+      {
+        status: 400,
+        headers: { 'content-type': 'application/json; charset=ISO-8859-1' },
+        body: latin1('{"errorMsg":"Größe"}'),
+      },
+      'Größe',
+    ],
     ['400 UTF-8 declared as text/plain', json(400, '{"errorMsg":"Tür"}', 'text/plain; charset=utf-8'), 'Tür'],
     ['500 html', json(500, '<html>oops</html>', 'text/html'), null],
     ['500 empty', { status: 500 }, null],
@@ -130,7 +168,9 @@ describe('JsonApi status and body rules', () => {
     ['400 invalid UTF-8', { status: 400, body: Uint8Array.from([0x7b, 0xff, 0x7d]) }, null],
   ])('uncached GET error answer %s', async (_name, a, errorMsg) => {
     answer = a;
-    const failure = await makeApi().get('/v2/x', true).catch((e: unknown) => e);
+    const failure = await makeApi()
+      .get('/v2/x', true)
+      .catch((e: unknown) => e);
     if (errorMsg === null) {
       // The decoding failure is the message; the app never sets a status code.
       expect(failure).toBeInstanceOf(NetworkException);
@@ -142,7 +182,11 @@ describe('JsonApi status and body rules', () => {
   });
 
   it('GET decodes success bodies as strict UTF-8, whatever the header says', async () => {
-    answer = { status: 200, headers: { 'content-type': 'application/json' }, body: Uint8Array.from([0x22, 0xc3, 0x22]) };
+    answer = {
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+      body: Uint8Array.from([0x22, 0xc3, 0x22]),
+    };
     await expect(makeApi().get('/v2/x', true)).rejects.toBeInstanceOf(TypeError);
   });
 
@@ -150,7 +194,15 @@ describe('JsonApi status and body rules', () => {
     ['200 empty', { status: 200 }, null],
     ['200 object', json(200, '{"ok":true}'), { ok: true }],
     ['200 umlauts without charset', json(200, '{"t":"Zürich"}'), { t: 'Zürich' }],
-    ['200 Latin-1 declared', { status: 200, headers: { 'content-type': 'application/json; charset=latin1' }, body: latin1('"Zürich"') }, 'Zürich'],
+    [
+      '200 Latin-1 declared',
+      {
+        status: 200,
+        headers: { 'content-type': 'application/json; charset=latin1' },
+        body: latin1('"Zürich"'),
+      },
+      'Zürich',
+    ],
   ])('POST %s', async (_name, a, expected) => {
     answer = a;
     await expect(makeApi().post('/v2/y', { a: 1 })).resolves.toEqual(expected);
@@ -163,7 +215,9 @@ describe('JsonApi status and body rules', () => {
     [409, json(409, '"just text"'), 'network'],
   ])('POST answered %i fails', async (_status, a, kind) => {
     answer = a;
-    const failure = await makeApi().post('/v2/y', {}).catch((e: unknown) => e);
+    const failure = await makeApi()
+      .post('/v2/y', {})
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(kind === 'korm' ? KormError : NetworkException);
   });
 
@@ -190,7 +244,14 @@ describe('status table, method by method', () => {
     [204, '', 'SyntaxError', 'NetworkException', 'NetworkException', 'NetworkException'],
     [400, '{"errorMsg":"Voll"}', 'KormError', 'KormError', 'KormError', 'NetworkException'],
     [500, 'null', 'KormError', 'KormError', 'KormError', 'NetworkException'],
-    [503, '<html>down</html>', 'NetworkException', 'NetworkException', 'NetworkException', 'NetworkException'],
+    [
+      503,
+      '<html>down</html>',
+      'NetworkException',
+      'NetworkException',
+      'NetworkException',
+      'NetworkException',
+    ],
   ])('%i %j', async (status, body, ...expected) => {
     installOauth();
     const save = credentials.store;
@@ -212,14 +273,22 @@ describe('status table, method by method', () => {
 });
 
 describe('charsets', () => {
-  const typed = (status: number, contentType: string, body: string | Uint8Array): Answer => ({ status, headers: { 'content-type': contentType }, body });
+  const typed = (status: number, contentType: string, body: string | Uint8Array): Answer => ({
+    status,
+    headers: { 'content-type': contentType },
+    body,
+  });
 
   it.each<[string, Answer, unknown]>([
     ['UTF-8 declared', typed(200, 'application/json; charset=UTF-8', '"Zürich"'), 'Zürich'],
     ['none declared: UTF-8', typed(200, 'application/json', '"Zürich"'), 'Zürich'],
     ['US-ASCII alias', typed(200, 'application/json; charset="us-ascii"', '"Zurich"'), 'Zurich'],
     ['Latin-1 alias', typed(200, 'application/json;charset=ISO_8859-1', latin1('"Zürich"')), 'Zürich'],
-    ['an unknown one: Latin-1', typed(200, 'application/json; charset=windows-1252', latin1('"Zürich"')), 'Zürich'],
+    [
+      'an unknown one: Latin-1',
+      typed(200, 'application/json; charset=windows-1252', latin1('"Zürich"')),
+      'Zürich',
+    ],
   ])('a POST success body with %s', async (_name, a, expected) => {
     answer = a;
     await expect(makeApi().post('/v2/y', {})).resolves.toEqual(expected);
@@ -232,8 +301,18 @@ describe('charsets', () => {
 
   it.each<[string, Answer]>([
     ['no charset', typed(409, 'application/json', '{"errorMsg":"Anmeldung für Gäste geschlossen"}')],
-    ['an unknown charset', typed(409, 'application/json; charset=utf8mb4', '{"errorMsg":"Anmeldung für Gäste geschlossen"}')],
-    ['Latin-1 declared', typed(409, 'application/json; charset=latin1', latin1('{"errorMsg":"Anmeldung für Gäste geschlossen"}'))],
+    [
+      'an unknown charset',
+      typed(409, 'application/json; charset=utf8mb4', '{"errorMsg":"Anmeldung für Gäste geschlossen"}'),
+    ],
+    [
+      'Latin-1 declared',
+      typed(
+        409,
+        'application/json; charset=latin1',
+        latin1('{"errorMsg":"Anmeldung für Gäste geschlossen"}'),
+      ),
+    ],
   ])('an error answer with %s keeps the umlauts of its errorMsg', async (_name, a) => {
     answer = a;
     for (const call of [() => makeApi().post('/v2/y', {}), () => makeApi().get('/v2/y', true)]) {
@@ -247,7 +326,11 @@ describe('JsonApi requests', () => {
     answer = json(200, '{}');
     const api = makeApi();
     const record = { secret: 'not sent', toJson: () => ({ de: 'Müller' }) };
-    await api.post('/v2/y', { name: 'Müller', label: record }, { headers: { 'content-type': 'text/x-custom', deviceId: 'dev-1' } });
+    await api.post(
+      '/v2/y',
+      { name: 'Müller', label: record },
+      { headers: { 'content-type': 'text/x-custom', deviceId: 'dev-1' } },
+    );
     const [request] = received;
     expect(request!.method).toBe('POST');
     expect(request!.url).toBe('/base/v2/y');
@@ -259,8 +342,21 @@ describe('JsonApi requests', () => {
   });
 
   it('marks an emulator in the User-Agent and reads the device only once', async () => {
-    const deviceData = vi.fn(async () => ({ manufacturer: 'Google', model: 'sdk_gphone64', isPhysicalDevice: false, osRelease: '15', sdkLevel: 35 }));
-    const api = new JsonApi({ scheme: 'http', apiHost: `127.0.0.1:${port}`, basePath: '', onlineDeskHost: '', analyticsBaseUrl: '', deviceData });
+    const deviceData = vi.fn(async () => ({
+      manufacturer: 'Google',
+      model: 'sdk_gphone64',
+      isPhysicalDevice: false,
+      osRelease: '15',
+      sdkLevel: 35,
+    }));
+    const api = new JsonApi({
+      scheme: 'http',
+      apiHost: `127.0.0.1:${port}`,
+      basePath: '',
+      onlineDeskHost: '',
+      analyticsBaseUrl: '',
+      deviceData,
+    });
     await api.get('/a', true);
     await api.get('/b', true);
     expect(received.map((r) => r.headers['user-agent'])).toEqual([
@@ -275,11 +371,14 @@ describe('JsonApi requests', () => {
     expect(received[0]!.url).toBe('/base/v2/events/E%201%C3%A4?q=Yoga+%26+Pilates&who=Zo%C3%AB');
   });
 
-  it.each(['/v2/events/../user/profile', '/v2/events/./x', '/v2/events/%2e%2E/x', '/v2/events/.%2e'])('refuses the path %s before sending', async (path) => {
-    await expect(makeApi().get(path, true)).rejects.toBeInstanceOf(NetworkException);
-    await expect(makeApi().post(path, {})).rejects.toBeInstanceOf(NetworkException);
-    expect(received).toHaveLength(0);
-  });
+  it.each(['/v2/events/../user/profile', '/v2/events/./x', '/v2/events/%2e%2E/x', '/v2/events/.%2e'])(
+    'refuses the path %s before sending',
+    async (path) => {
+      await expect(makeApi().get(path, true)).rejects.toBeInstanceOf(NetworkException);
+      await expect(makeApi().post(path, {})).rejects.toBeInstanceOf(NetworkException);
+      expect(received).toHaveLength(0);
+    },
+  );
 
   it('keeps an id with "/" in one segment through JsonApi.segment', async () => {
     await makeApi().get(`/v2/events/${JsonApi.segment('a/../b%')}`, true);
@@ -295,13 +394,20 @@ describe('JsonApi requests', () => {
 describe('authorised calls', () => {
   it('fail without credentials before anything is sent', async () => {
     const api = makeApi();
-    for (const call of [() => api.delete('/v2/z', {}), () => api.post('/v2/z', {}, { authorize: true }), () => api.get('/v2/z', true, { authorize: true }), () => api.multipartForm({ image: '/tmp/a.jpg' })]) {
+    for (const call of [
+      () => api.delete('/v2/z', {}),
+      () => api.post('/v2/z', {}, { authorize: true }),
+      () => api.get('/v2/z', true, { authorize: true }),
+      () => api.multipartForm({ image: '/tmp/a.jpg' }),
+    ]) {
       const failure = await call().catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(NetworkException);
       expect((failure as Error).message).toBe('SharedData.oauthCredentials are null');
     }
     expect(received).toHaveLength(0);
-    expect(console.log).toHaveBeenCalledWith('Generic error: Exception: SharedData.oauthCredentials are null, statusCode: null');
+    expect(console.log).toHaveBeenCalledWith(
+      'Generic error: Exception: SharedData.oauthCredentials are null, statusCode: null',
+    );
   });
 
   it('send the bearer token and store the credentials after a success', async () => {
@@ -359,21 +465,24 @@ describe('storing refreshed credentials, the same on every path', () => {
     ['cached GET', (api, n) => api.get('/v2/c', false, { authorize: true, params: { n: String(n) } })],
   ];
 
-  it.each(paths)('%s: unchanged credentials are not stored again; a store that fails is reported and the answer stands', async (_name, call) => {
-    await KORMCacheManager.emptyCache();
-    const client = installOauth();
-    credentials.current.mockReturnValue(client.credentialsJson());
-    answer = json(200, '{"ok":1}');
-    await call(makeApi(), 1);
-    expect(credentials.store).not.toHaveBeenCalled();
+  it.each(paths)(
+    '%s: unchanged credentials are not stored again; a store that fails is reported and the answer stands',
+    async (_name, call) => {
+      await KORMCacheManager.emptyCache();
+      const client = installOauth();
+      credentials.current.mockReturnValue(client.credentialsJson());
+      answer = json(200, '{"ok":1}');
+      await call(makeApi(), 1);
+      expect(credentials.store).not.toHaveBeenCalled();
 
-    client.token = 'tok-2'; // refreshed on the way
-    credentials.store.mockRejectedValue(new Error('storage locked'));
-    const capture = vi.spyOn(CrashReporting, 'captureException').mockImplementation(() => {});
-    await call(makeApi(), 2);
-    expect(credentials.store).toHaveBeenCalledWith(client.credentialsJson());
-    expect(capture).toHaveBeenCalledWith(expect.objectContaining({ message: 'storage locked' }));
-  });
+      client.token = 'tok-2'; // refreshed on the way
+      credentials.store.mockRejectedValue(new Error('storage locked'));
+      const capture = vi.spyOn(CrashReporting, 'captureException').mockImplementation(() => {});
+      await call(makeApi(), 2);
+      expect(credentials.store).toHaveBeenCalledWith(client.credentialsJson());
+      expect(capture).toHaveBeenCalledWith(expect.objectContaining({ message: 'storage locked' }));
+    },
+  );
 });
 
 describe('multipart upload', () => {
@@ -390,7 +499,9 @@ describe('multipart upload', () => {
     expect(request.headers.authorization).toBe('Bearer tok-1');
     const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(request.headers['content-type'] ?? '')?.[1];
     expect(boundary).toBeTruthy();
-    const form = await new Response(new Uint8Array(request.body), { headers: { 'content-type': request.headers['content-type']! } }).formData();
+    const form = await new Response(new Uint8Array(request.body), {
+      headers: { 'content-type': request.headers['content-type']! },
+    }).formData();
     expect([...form.keys()]).toEqual(['image', 'extra']);
     const image = form.get('image') as File;
     expect(image.name).toBe('IMG 1.jpg');
@@ -420,7 +531,9 @@ describe('cached GET (until the file cache takes over)', () => {
 
   it('fails with the HTTP error on another status, never with a KormError', async () => {
     answer = json(404, '{"errorMsg":"weg"}');
-    const failure = await makeApi().get('/v2/c', false).catch((e: unknown) => e);
+    const failure = await makeApi()
+      .get('/v2/c', false)
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpStatusError);
     expect((failure as Error).message).toBe('Invalid statusCode: 404');
   });
@@ -433,7 +546,9 @@ describe('cached GET (until the file cache takes over)', () => {
 
 describe('NetworkException', () => {
   it('writes its text form with the status code', () => {
-    expect(String(new NetworkException('Backend.fetchEvent: event is null'))).toBe('Exception: Backend.fetchEvent: event is null, statusCode: null');
+    expect(String(new NetworkException('Backend.fetchEvent: event is null'))).toBe(
+      'Exception: Backend.fetchEvent: event is null, statusCode: null',
+    );
     expect(String(new NetworkException('x', 500))).toBe('Exception: x, statusCode: 500');
   });
 });

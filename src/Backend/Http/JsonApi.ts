@@ -72,8 +72,16 @@ export class JsonApi {
    */
   static segment(value: string | number, operation?: string): string {
     const text = String(value);
-    const why = text === '' ? 'empty id' : text === '.' || text === '..' ? `id "${text}"` : LONE_SURROGATE.test(text) ? 'id with a lone surrogate' : null;
-    if (why !== null) throw new NetworkException(`${operation ? `Backend.${operation}` : 'JsonApi.segment'}: refused ${why}`);
+    const why =
+      text === ''
+        ? 'empty id'
+        : text === '.' || text === '..'
+          ? `id "${text}"`
+          : LONE_SURROGATE.test(text)
+            ? 'id with a lone surrogate'
+            : null;
+    if (why !== null)
+      throw new NetworkException(`${operation ? `Backend.${operation}` : 'JsonApi.segment'}: refused ${why}`);
     return encodeURIComponent(text);
   }
 
@@ -96,17 +104,33 @@ export class JsonApi {
   }
 
   /** GET: the decoded JSON answer. `disableCaching` false goes through the file cache. */
-  async get(path: string, disableCaching: boolean, options: { authorize?: boolean; params?: QueryParams } = {}): Promise<unknown> {
+  async get(
+    path: string,
+    disableCaching: boolean,
+    options: { authorize?: boolean; params?: QueryParams } = {},
+  ): Promise<unknown> {
     const url = this.url(path, options.params);
     const userAgent = await this.ensureUserAgent();
-    const body = await CacheUtils.get(url, options.authorize ?? false, disableCaching, { 'User-Agent': userAgent });
+    const body = await CacheUtils.get(url, options.authorize ?? false, disableCaching, {
+      'User-Agent': userAgent,
+    });
     // An empty body is no JSON: only the body "null" yields null.
     return JSON.parse(decodeUtf8(body));
   }
 
   /** POST `body` as JSON: the decoded answer, or null for an empty one. Success is exactly 200. */
-  async post(path: string, body: unknown, options: { authorize?: boolean; headers?: Headers } = {}): Promise<unknown> {
-    return this.send('POST', path, JSON.stringify(body ?? null, withToJson), options.authorize ?? false, options.headers ?? {});
+  async post(
+    path: string,
+    body: unknown,
+    options: { authorize?: boolean; headers?: Headers } = {},
+  ): Promise<unknown> {
+    return this.send(
+      'POST',
+      path,
+      JSON.stringify(body ?? null, withToJson),
+      options.authorize ?? false,
+      options.headers ?? {},
+    );
   }
 
   /** DELETE, always authorised: the decoded answer, or null for an empty one. */
@@ -115,7 +139,9 @@ export class JsonApi {
   }
 
   /** Uploads the profile picture: one file part per entry (field name to file), in order. */
-  async multipartForm(files: ReadonlyMap<string, UploadFile> | Readonly<Record<string, UploadFile>>): Promise<void> {
+  async multipartForm(
+    files: ReadonlyMap<string, UploadFile> | Readonly<Record<string, UploadFile>>,
+  ): Promise<void> {
     const url = this.url(PICTURE_UPLOAD_PATH);
     const userAgent = await this.ensureUserAgent();
     const entries = files instanceof Map ? [...files.entries()] : Object.entries(files);
@@ -132,10 +158,17 @@ export class JsonApi {
       body: { kind: 'multipart', files: parts },
     };
     const response = await (await requestChain()).authorizedSend(request, 'write');
-    if (response.status !== 200) throw new NetworkException(`Multipartform error with statusCode ${response.status}`);
+    if (response.status !== 200)
+      throw new NetworkException(`Multipartform error with statusCode ${response.status}`);
   }
 
-  private async send(method: 'POST' | 'DELETE', path: string, body: string | undefined, authorize: boolean, headers: Headers): Promise<unknown> {
+  private async send(
+    method: 'POST' | 'DELETE',
+    path: string,
+    body: string | undefined,
+    authorize: boolean,
+    headers: Headers,
+  ): Promise<unknown> {
     const url = this.url(path);
     const userAgent = await this.ensureUserAgent();
     const request: HttpRequest = {
@@ -144,7 +177,9 @@ export class JsonApi {
       headers: mergeHeaders({ 'Content-Type': 'application/json', 'User-Agent': userAgent }, headers),
       ...(body === undefined ? {} : { body: { kind: 'text', text: body } as const }),
     };
-    const response: HttpResponse = authorize ? await (await requestChain()).authorizedSend(request, 'write') : await defaultHttpClient().send(request);
+    const response: HttpResponse = authorize
+      ? await (await requestChain()).authorizedSend(request, 'write')
+      : await defaultHttpClient().send(request);
     if (response.status !== 200) throw readErrorAnswer(response);
     return readJsonOrNull(response);
   }
@@ -152,7 +187,11 @@ export class JsonApi {
 
 /** Records write themselves through their `toJson` (JSON.stringify only knows `toJSON`). */
 function withToJson(_key: string, value: unknown): unknown {
-  if (value !== null && typeof value === 'object' && typeof (value as { toJson?: unknown }).toJson === 'function') {
+  if (
+    value !== null &&
+    typeof value === 'object' &&
+    typeof (value as { toJson?: unknown }).toJson === 'function'
+  ) {
     return (value as { toJson(): unknown }).toJson();
   }
   return value;
@@ -187,12 +226,18 @@ export function encodePath(path: string): string {
       } catch {
         decoded = out;
       }
-      if (decoded === '.' || decoded === '..') throw new NetworkException(`Refused path segment "${segment}" in "${path}"`);
+      if (decoded === '.' || decoded === '..')
+        throw new NetworkException(`Refused path segment "${segment}" in "${path}"`);
       return out;
     })
     .join('/');
 }
 
 function lastSegment(path: string): string {
-  return path.split(/[\\/]/).filter((s) => s !== '').pop() ?? path;
+  return (
+    path
+      .split(/[\\/]/)
+      .filter((s) => s !== '')
+      .pop() ?? path
+  );
 }

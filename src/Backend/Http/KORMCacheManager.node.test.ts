@@ -425,13 +425,18 @@ describe('an index that starts empty (the in-memory database of the web build)',
     const { client, state } = localClient();
     const db = slowDatabase();
     const cache = manager({ httpClient: client, database: db.open, indexStartsEmpty: true });
-    const [first, joined] = await Promise.all([cache.getSingleFile('https://api.example/home'), cache.getSingleFile('https://api.example/home')]);
+    const [first, joined] = await Promise.all([
+      cache.getSingleFile('https://api.example/home'),
+      cache.getSingleFile('https://api.example/home'),
+    ]);
     expect(text(first)).toBe('{"url":"https://api.example/home"}');
     expect(joined).toBe(first);
     expect(state.requests).toHaveLength(1);
     expect(db.state.opened).toBe(0);
 
-    expect(text(await cache.getSingleFile('https://api.example/home'))).toBe('{"url":"https://api.example/home"}');
+    expect(text(await cache.getSingleFile('https://api.example/home'))).toBe(
+      '{"url":"https://api.example/home"}',
+    );
     expect(state.requests).toHaveLength(1);
 
     await idle();

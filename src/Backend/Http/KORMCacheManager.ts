@@ -159,7 +159,8 @@ export class KORMCacheManager {
     this.stalePeriodMs = options.stalePeriodMs ?? STALE_PERIOD_MS;
     this.maxNrOfCacheObjects = options.maxNrOfCacheObjects ?? MAX_NR_OF_CACHE_OBJECTS;
     this.#cleanupDelayMs = options.cleanupDelayMs === undefined ? CLEANUP_DELAY_MS : options.cleanupDelayMs;
-    this.#indexUnopened = options.indexStartsEmpty ?? (options.database === undefined && databaseStartsEmpty());
+    this.#indexUnopened =
+      options.indexStartsEmpty ?? (options.database === undefined && databaseStartsEmpty());
   }
 
   /** The app's one cache, made on first use. */
@@ -239,14 +240,22 @@ export class KORMCacheManager {
    * `getSingleFile` while the empty index is not open: only the answers this page already downloaded
    * (kept in memory) can be reused; a new download is stored in the index after the first screen, once the page is idle.
    */
-  #getBeforeIndex(url: string, generation: number, headers: Readonly<Record<string, string>>, authorize: boolean): Promise<Uint8Array> {
+  #getBeforeIndex(
+    url: string,
+    generation: number,
+    headers: Readonly<Record<string, string>>,
+    authorize: boolean,
+  ): Promise<Uint8Array> {
     const entry = this.#recall(url);
     if (entry && entry.validTill > this.#now()) return Promise.resolve(entry.body);
     const download = (async () => {
       const { fetched: stored } = await this.#fetchEntry(url, entry, headers, authorize);
       if (generation === this.#generation) {
         this.#remember(stored);
-        afterFirstScreen(() => void this.#storeLater(stored, generation).catch(() => {}), DEFERRED_STORE_MAX_WAIT_MS);
+        afterFirstScreen(
+          () => void this.#storeLater(stored, generation).catch(() => {}),
+          DEFERRED_STORE_MAX_WAIT_MS,
+        );
       }
       return stored.body;
     })().finally(() => {
@@ -268,7 +277,12 @@ export class KORMCacheManager {
   }
 
   /** One download of `url` (revalidating `entry` by its ETag) as the entry it would make. */
-  async #fetchEntry(url: string, entry: CacheEntry | null, headers: Readonly<Record<string, string>>, authorize: boolean): Promise<{ fetched: CacheEntry; status: number }> {
+  async #fetchEntry(
+    url: string,
+    entry: CacheEntry | null,
+    headers: Readonly<Record<string, string>>,
+    authorize: boolean,
+  ): Promise<{ fetched: CacheEntry; status: number }> {
     const requestHeaders = mergeHeaders(entry?.eTag ? { 'if-none-match': entry.eTag } : {}, headers);
     const response = await this.fileService.get(url, requestHeaders, authorize);
     let body: Uint8Array;
@@ -276,7 +290,13 @@ export class KORMCacheManager {
     else if (response.status === 304 && entry) body = entry.body;
     else throw new HttpStatusError(response.status);
     const validTill = response.receivedAt + validityPeriodSeconds(response.headers['cache-control']) * SECOND;
-    const fetched = { key: url, body, validTill, eTag: response.headers['etag'] ?? null, touched: this.#now() };
+    const fetched = {
+      key: url,
+      body,
+      validTill,
+      eTag: response.headers['etag'] ?? null,
+      touched: this.#now(),
+    };
     return { fetched, status: response.status };
   }
 

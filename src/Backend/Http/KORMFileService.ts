@@ -55,7 +55,9 @@ export class KORMFileService {
     try {
       const request: HttpRequest = { method: 'GET', url, headers };
       const response: HttpResponse =
-        authorize && credentialStore().current() ? await authorizedSend(request, 'cacheDownload') : await this.#http().send(request);
+        authorize && credentialStore().current()
+          ? await authorizedSend(request, 'cacheDownload')
+          : await this.#http().send(request);
       return {
         status: response.status,
         headers: response.headers,

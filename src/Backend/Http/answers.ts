@@ -47,7 +47,8 @@ export function decodeBody(response: HttpResponse, unknown: Charset = 'latin-1')
   let text = '';
   for (let i = 0; i < bytes.length; i++) {
     const byte = bytes[i]!;
-    if (charset === 'us-ascii' && byte > 0x7f) throw new TypeError(`Invalid US-ASCII byte 0x${byte.toString(16)} at offset ${i}`);
+    if (charset === 'us-ascii' && byte > 0x7f)
+      throw new TypeError(`Invalid US-ASCII byte 0x${byte.toString(16)} at offset ${i}`);
     text += String.fromCharCode(byte);
   }
   return text;
@@ -73,7 +74,9 @@ export function readErrorAnswer(response: HttpResponse): KormError {
   }
   if (json === null) return new KormError('');
   if (typeof json !== 'object' || Array.isArray(json)) {
-    throw new NetworkException(new TypeError(`Error answer with status ${response.status} is no JSON object`));
+    throw new NetworkException(
+      new TypeError(`Error answer with status ${response.status} is no JSON object`),
+    );
   }
   try {
     return KormError.fromJson(json as Record<string, unknown>);

@@ -31,7 +31,10 @@ const RULES: Readonly<Record<AuthorizedRequestKind, Rules>> = {
  * nothing is sent. Afterwards credentials that changed are stored, unless a logout or a new login
  * replaced this client while the request was under way: a late answer must not undo either.
  */
-export async function authorizedSend(request: HttpRequest, kind: AuthorizedRequestKind): Promise<HttpResponse> {
+export async function authorizedSend(
+  request: HttpRequest,
+  kind: AuthorizedRequestKind,
+): Promise<HttpResponse> {
   const rules = RULES[kind];
   let client: AuthorizedHttpClient;
   let response: HttpResponse;

@@ -1,5 +1,10 @@
 import { RecordReader, type RecordName } from '../RecordReader';
-import { getEnrollmentButtonState, getEnrollmentStatus, type EnrollmentButtonState, type EnrollmentStatus } from './EventEnums';
+import {
+  getEnrollmentButtonState,
+  getEnrollmentStatus,
+  type EnrollmentButtonState,
+  type EnrollmentStatus,
+} from './EventEnums';
 
 export interface EnrollmentAnswerFields {
   readonly status?: EnrollmentStatus | undefined;
@@ -34,7 +39,10 @@ export class EventEnrollmentResponse {
     this.lotteryParticipantsCount = fields.lotteryParticipantsCount;
   }
 
-  static fromJson(json: unknown, record: RecordName = 'EventEnrollmentResponse'): EventEnrollmentResponse | undefined {
+  static fromJson(
+    json: unknown,
+    record: RecordName = 'EventEnrollmentResponse',
+  ): EventEnrollmentResponse | undefined {
     const r = RecordReader.orNull(record, json);
     if (!r) return undefined;
     r.int('inLottery'); // carried by the server, not kept, but must be an integer
@@ -57,9 +65,15 @@ export class EventWaitlistResponse {
     readonly status: EnrollmentStatus | undefined = undefined,
   ) {}
 
-  static fromJson(json: unknown, record: RecordName = 'EventWaitlistResponse'): EventWaitlistResponse | undefined {
+  static fromJson(
+    json: unknown,
+    record: RecordName = 'EventWaitlistResponse',
+  ): EventWaitlistResponse | undefined {
     const r = RecordReader.orNull(record, json);
     if (!r) return undefined;
-    return new EventWaitlistResponse(getEnrollmentButtonState(r.requiredText('enrollmentButton')), getEnrollmentStatus(r.text('status')));
+    return new EventWaitlistResponse(
+      getEnrollmentButtonState(r.requiredText('enrollmentButton')),
+      getEnrollmentStatus(r.text('status')),
+    );
   }
 }

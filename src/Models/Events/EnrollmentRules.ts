@@ -62,7 +62,8 @@ export function getEnrollmentPhase(e: EventFields, now: Date = new Date()): Enro
 /** Booking through the online desk is possible at this moment. */
 export function registerNow(e: EventFields, now?: Date): boolean {
   const t = nowMs(now);
-  if (e.placesMax !== undefined && e.placesTaken !== undefined && e.placesMax - e.placesTaken <= 0) return false;
+  if (e.placesMax !== undefined && e.placesTaken !== undefined && e.placesMax - e.placesTaken <= 0)
+    return false;
   if (e.cancelled === true) return false;
   if (e.enrollmentFrom && !(e.enrollmentFrom.getTime() < t)) return false;
   if (e.enrollmentTo && !(e.enrollmentTo.getTime() > t)) return false;
@@ -101,7 +102,11 @@ export function getDurationUntilNextRefresh(e: EventFields, now: Date = new Date
 /** The time's calendar date is tomorrow's. */
 export function isTomorrow(time: Date, now: Date = new Date()): boolean {
   const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-  return time.getFullYear() === tomorrow.getFullYear() && time.getMonth() === tomorrow.getMonth() && time.getDate() === tomorrow.getDate();
+  return (
+    time.getFullYear() === tomorrow.getFullYear() &&
+    time.getMonth() === tomorrow.getMonth() &&
+    time.getDate() === tomorrow.getDate()
+  );
 }
 
 function sameDay(a: Date, b: Date): boolean {
@@ -112,8 +117,13 @@ function lotteryStartsIn(e: EventFields, texts: Texts, now: Date): string | unde
   const from = e.lotteryEnrollmentFrom;
   if (!from) return undefined;
   if (e.enrollmentFrom && !(now.getTime() < e.enrollmentFrom.getTime())) return undefined;
-  if (sameDay(from, now)) return texts.format('event_lottery_opens_atToday', DateTimeUtils.formatHm(from, texts)!);
-  return texts.format('event_lottery_opens_at', DateTimeUtils.formatWeekdayMd(from, texts)!, DateTimeUtils.formatHm(from, texts)!);
+  if (sameDay(from, now))
+    return texts.format('event_lottery_opens_atToday', DateTimeUtils.formatHm(from, texts)!);
+  return texts.format(
+    'event_lottery_opens_at',
+    DateTimeUtils.formatWeekdayMd(from, texts)!,
+    DateTimeUtils.formatHm(from, texts)!,
+  );
 }
 
 function enrollmentStartsIn(e: EventFields, texts: Texts, now: Date): string | undefined {
@@ -121,20 +131,38 @@ function enrollmentStartsIn(e: EventFields, texts: Texts, now: Date): string | u
   // Unlike the window checks, a start at exactly now still counts as upcoming here.
   if (!from || from.getTime() < now.getTime()) return undefined;
   const kind = e.type === 'lesson' ? 'Lesson' : 'Event';
-  if (sameDay(from, now)) return texts.format(`event_registration${kind}OpensAtToday`, DateTimeUtils.formatHm(from, texts)!);
-  return texts.format(`event_registration${kind}OpensAt`, DateTimeUtils.formatWeekdayMd(from, texts)!, DateTimeUtils.formatHm(from, texts)!);
+  if (sameDay(from, now))
+    return texts.format(`event_registration${kind}OpensAtToday`, DateTimeUtils.formatHm(from, texts)!);
+  return texts.format(
+    `event_registration${kind}OpensAt`,
+    DateTimeUtils.formatWeekdayMd(from, texts)!,
+    DateTimeUtils.formatHm(from, texts)!,
+  );
 }
 
 function lotteryWillBeEvaluatedAt(e: EventFields, texts: Texts, now: Date): string | undefined {
   const at = e.enrollmentFrom;
   if (!at) return undefined;
-  if (isTomorrow(at, now)) return texts.format('event_lottery_is_being_evaluated_at_time_tomorrow', DateTimeUtils.formatHm(at, texts)!);
-  if (sameDay(at, now) && now.getTime() < at.getTime()) return texts.format('event_lottery_is_being_evaluated_at_time_today', DateTimeUtils.formatHm(at, texts)!);
-  return texts.format('event_lottery_is_being_evaluated_at_time_date', DateTimeUtils.formatWeekdayMd(at, texts)!, DateTimeUtils.formatHm(at, texts)!);
+  if (isTomorrow(at, now))
+    return texts.format(
+      'event_lottery_is_being_evaluated_at_time_tomorrow',
+      DateTimeUtils.formatHm(at, texts)!,
+    );
+  if (sameDay(at, now) && now.getTime() < at.getTime())
+    return texts.format('event_lottery_is_being_evaluated_at_time_today', DateTimeUtils.formatHm(at, texts)!);
+  return texts.format(
+    'event_lottery_is_being_evaluated_at_time_date',
+    DateTimeUtils.formatWeekdayMd(at, texts)!,
+    DateTimeUtils.formatHm(at, texts)!,
+  );
 }
 
 /** The small text below the booking button, when there is one to show. */
-export function getOptionalEnrollmentButtonText(e: EventFields, texts: Texts = KormLocalizations.current(), now: Date = new Date()): string | undefined {
+export function getOptionalEnrollmentButtonText(
+  e: EventFields,
+  texts: Texts = KormLocalizations.current(),
+  now: Date = new Date(),
+): string | undefined {
   if (e.onlineRegistration === false || e.cancelled === true) return undefined;
   const inLottery = e.enrollmentStatus === 'IN_LOTTERY';
   switch (getEnrollmentPhase(e, now)) {
@@ -174,9 +202,17 @@ export function getEnrollmentBadges(
 ): EnrollmentBadgeRow {
   const over = e.isOver;
   let booking: EnrollmentBadge | undefined;
-  if (e.type === 'lesson' && e.isEnrolled === true) booking = { text: texts.get('event_enrolled_badge'), color: SUCCESS };
-  else if (e.enrollmentStatus) booking = { text: EnrollmentStatusExtension.getDescription(e.enrollmentStatus, texts), color: EnrollmentStatusExtension.getColor(e.enrollmentStatus) };
-  const place = e.placeNumber !== undefined ? { text: `${texts.get('place_number_badge')} ${e.placeNumber}`, color: ACCENT_DARK } : undefined;
+  if (e.type === 'lesson' && e.isEnrolled === true)
+    booking = { text: texts.get('event_enrolled_badge'), color: SUCCESS };
+  else if (e.enrollmentStatus)
+    booking = {
+      text: EnrollmentStatusExtension.getDescription(e.enrollmentStatus, texts),
+      color: EnrollmentStatusExtension.getColor(e.enrollmentStatus),
+    };
+  const place =
+    e.placeNumber !== undefined
+      ? { text: `${texts.get('place_number_badge')} ${e.placeNumber}`, color: ACCENT_DARK }
+      : undefined;
   const recolor = (b: EnrollmentBadge | undefined) => (b && over ? { ...b, color: overColor } : b);
   return { booking: recolor(booking), place: recolor(place) };
 }

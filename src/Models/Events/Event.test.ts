@@ -24,7 +24,12 @@ const full = {
   levelLong: { de: 'Anfänger', en: 'Beginner' },
   from: '2025-03-05T18:00:00+01:00',
   to: '2025-03-05T19:30:00+01:00',
-  facility: { id: 'F1', name: 'Halle\r\nWest', address: { street1: 'Weg 1', city: 'Zürich' }, imageUrl: 'img/f1.jpg' },
+  facility: {
+    id: 'F1',
+    name: 'Halle\r\nWest',
+    address: { street1: 'Weg 1', city: 'Zürich' },
+    imageUrl: 'img/f1.jpg',
+  },
   location: { de: 'Draussen' },
   room: { de: 'Halle 2' },
   placesMin: 4,
@@ -118,7 +123,11 @@ describe('Event.fromJson', () => {
   ])('gives no event for %s', (_name, json) => expect(read(json)).toBeUndefined());
 
   it.each<[string, Record<string, unknown>, RegExp]>([
-    ['missing isSuggestion', { isSuggestion: undefined }, /Event\(E1\)."isSuggestion": expected a truth value \(required\)/],
+    [
+      'missing isSuggestion',
+      { isSuggestion: undefined },
+      /Event\(E1\)."isSuggestion": expected a truth value \(required\)/,
+    ],
     ['missing detailUnavailable', { detailUnavailable: null }, /"detailUnavailable"/],
     ['missing type', { type: undefined }, /Event\(E1\)."type": expected a text \(required\)/],
     ['numeric id', { id: 12 }, /Event."id": expected a text/],
@@ -136,12 +145,25 @@ describe('Event.fromJson', () => {
   });
 
   it('falls back to the defaults for lower-case or unknown server texts', () => {
-    const e = read({ ...minimal, enrollmentStatus: 'completed', enrollmentButtonV3: 'enroll', type: 'Lesson', status: '' })!;
-    expect([e.enrollmentStatus, e.enrollmentButtonState, e.type, e.status]).toEqual([undefined, 'NONE', 'other', 'green']);
+    const e = read({
+      ...minimal,
+      enrollmentStatus: 'completed',
+      enrollmentButtonV3: 'enroll',
+      type: 'Lesson',
+      status: '',
+    })!;
+    expect([e.enrollmentStatus, e.enrollmentButtonState, e.type, e.status]).toEqual([
+      undefined,
+      'NONE',
+      'other',
+      'green',
+    ]);
   });
 
   it('writes a required skill as "id", then "name"', () => {
-    expect(JSON.stringify(EventSkill.fromJson({ name: 'Schwimmen', id: 2 })!.toJson())).toBe('{"id":2,"name":"Schwimmen"}');
+    expect(JSON.stringify(EventSkill.fromJson({ name: 'Schwimmen', id: 2 })!.toJson())).toBe(
+      '{"id":2,"name":"Schwimmen"}',
+    );
     expect(EventSkill.fromJson(null)).toBeUndefined();
   });
 
@@ -186,7 +208,11 @@ describe('derived values', () => {
     ['over', { end: past }, true],
     ['cancelled', { cancelled: true }, true],
     ['not available', { available: false }, true],
-    ['trainer, enrollment closed, not over, cancelled', { isTl: true, enrollmentTo: past, end: future, cancelled: true }, false],
+    [
+      'trainer, enrollment closed, not over, cancelled',
+      { isTl: true, enrollmentTo: past, end: future, cancelled: true },
+      false,
+    ],
     ['trainer, enrollment closed, over', { isTl: true, enrollmentTo: past, end: past }, true],
     ['trainer, enrollment open, unavailable', { isTl: true, available: false }, true],
   ])('disabled: %s', (_name, fields, disabled) => expect(event(fields).disabled).toBe(disabled));
@@ -204,11 +230,31 @@ describe('derived values', () => {
   });
 
   it.each<[string, ConstructorParameters<typeof Event>[2], string | undefined]>([
-    ['room equal to the facility name', { room: new Label({ de: 'Halle' }), facility: new Facility({ name: 'Halle' }) }, undefined],
-    ['another room', { room: new Label({ de: 'Raum 2' }), facility: new Facility({ name: 'Halle' }), location: new Label({ de: 'L' }) }, 'Raum 2'],
+    [
+      'room equal to the facility name',
+      { room: new Label({ de: 'Halle' }), facility: new Facility({ name: 'Halle' }) },
+      undefined,
+    ],
+    [
+      'another room',
+      {
+        room: new Label({ de: 'Raum 2' }),
+        facility: new Facility({ name: 'Halle' }),
+        location: new Label({ de: 'L' }),
+      },
+      'Raum 2',
+    ],
     ['no room, no facility', { location: new Label({ de: 'Wald' }) }, 'Wald'],
-    ['no room, unnamed facility', { location: new Label({ de: 'Wald' }), facility: new Facility({ id: 'F' }) }, 'Wald'],
-    ['no room, named facility', { location: new Label({ de: 'Wald' }), facility: new Facility({ name: 'Halle' }) }, undefined],
+    [
+      'no room, unnamed facility',
+      { location: new Label({ de: 'Wald' }), facility: new Facility({ id: 'F' }) },
+      'Wald',
+    ],
+    [
+      'no room, named facility',
+      { location: new Label({ de: 'Wald' }), facility: new Facility({ name: 'Halle' }) },
+      undefined,
+    ],
   ])('locationOrRoom: %s', (_name, fields, text) => expect(event(fields).locationOrRoom?.de).toBe(text));
 
   it('dismissal key: the id, then the start as stored', () => {
@@ -233,11 +279,27 @@ describe('derived values', () => {
 describe('booking answers and merging', () => {
   it('merges an enrollment answer into a copy, absent values included', () => {
     const original = read(full)!;
-    const answer = EventEnrollmentResponse.fromJson({ enrollmentButton: 'ENROLL', status: 'CANCELED', isEnrolled: false, placesTaken: 11, inLottery: null })!;
+    const answer = EventEnrollmentResponse.fromJson({
+      enrollmentButton: 'ENROLL',
+      status: 'CANCELED',
+      isEnrolled: false,
+      placesTaken: 11,
+      inLottery: null,
+    })!;
     const merged = Event.updatedWithEnrollmentResponse(original, answer);
     expect(merged).not.toBe(original);
-    expect([merged.enrollmentButtonState, merged.enrollmentStatus, merged.isEnrolled, merged.placesTaken]).toEqual(['ENROLL', 'CANCELED', false, 11]);
-    expect([merged.buttonEnableFrom, merged.buttonEnableTo, merged.placeNumber, merged.lotteryParticipantsCount]).toEqual([undefined, undefined, undefined, undefined]);
+    expect([
+      merged.enrollmentButtonState,
+      merged.enrollmentStatus,
+      merged.isEnrolled,
+      merged.placesTaken,
+    ]).toEqual(['ENROLL', 'CANCELED', false, 11]);
+    expect([
+      merged.buttonEnableFrom,
+      merged.buttonEnableTo,
+      merged.placeNumber,
+      merged.lotteryParticipantsCount,
+    ]).toEqual([undefined, undefined, undefined, undefined]);
     expect(original.buttonEnableFrom).toEqual(new Date(2025, 2, 1));
     expect(merged.sport).toBe(original.sport);
     expect(merged.title).toBe(original.title);
@@ -246,17 +308,31 @@ describe('booking answers and merging', () => {
 
   it('merges a waiting-list answer into a copy', () => {
     const original = read(full)!;
-    const merged = Event.updatedWithWaitlistResponse(original, EventWaitlistResponse.fromJson({ enrollmentButton: 'WAIT_LIST_REMOVE', status: 'WAIT_LIST' })!);
-    expect([merged.enrollmentButtonState, merged.enrollmentStatus, merged.placesTaken]).toEqual(['WAIT_LIST_REMOVE', 'WAIT_LIST', 12]);
+    const merged = Event.updatedWithWaitlistResponse(
+      original,
+      EventWaitlistResponse.fromJson({ enrollmentButton: 'WAIT_LIST_REMOVE', status: 'WAIT_LIST' })!,
+    );
+    expect([merged.enrollmentButtonState, merged.enrollmentStatus, merged.placesTaken]).toEqual([
+      'WAIT_LIST_REMOVE',
+      'WAIT_LIST',
+      12,
+    ]);
     expect(original.enrollmentButtonState).toBe('CANCEL');
     // Every other field, down to the last one, keeps the event's value.
-    expect({ ...merged }).toEqual({ ...original, enrollmentButtonState: 'WAIT_LIST_REMOVE', enrollmentStatus: 'WAIT_LIST' });
+    expect({ ...merged }).toEqual({
+      ...original,
+      enrollmentButtonState: 'WAIT_LIST_REMOVE',
+      enrollmentStatus: 'WAIT_LIST',
+    });
     expect({ ...original.copy() }).toEqual({ ...original });
   });
 
   it.each([
     ['enrollment answer without enrollmentButton', () => EventEnrollmentResponse.fromJson({ status: 'NEW' })],
-    ['inLottery that is no integer', () => EventEnrollmentResponse.fromJson({ enrollmentButton: 'NONE', inLottery: 'yes' })],
+    [
+      'inLottery that is no integer',
+      () => EventEnrollmentResponse.fromJson({ enrollmentButton: 'NONE', inLottery: 'yes' }),
+    ],
     ['waiting-list answer without enrollmentButton', () => EventWaitlistResponse.fromJson({})],
   ])('fails for an %s', (_name, call) => expect(call).toThrow(TypeError));
 
@@ -269,7 +345,10 @@ describe('booking answers and merging', () => {
 
 describe('SpecialEvent', () => {
   it('makes the picture absolute, and has none without one', () => {
-    expect(SpecialEvent.fromJson({ id: 'S1', imageUrl: 'img/s.jpg', topEvent: true }, BASE)).toMatchObject({ imageUrl: `${BASE}/img/s.jpg`, topEvent: true });
+    expect(SpecialEvent.fromJson({ id: 'S1', imageUrl: 'img/s.jpg', topEvent: true }, BASE)).toMatchObject({
+      imageUrl: `${BASE}/img/s.jpg`,
+      topEvent: true,
+    });
     expect(SpecialEvent.fromJson({ id: 'S1' }, BASE)).toMatchObject({ imageUrl: undefined, topEvent: false });
     expect(SpecialEvent.fromJson({ id: 'S1', imageUrl: null }, BASE)!.imageUrl).toBeUndefined();
     expect(SpecialEvent.fromJson(null, BASE)).toBeUndefined();

@@ -55,7 +55,10 @@ export class Event extends EventRecord {
   }
 
   static updatedWithWaitlistResponse(event: Event, response: EventWaitlistResponse): Event {
-    return event.copy({ enrollmentStatus: response.status, enrollmentButtonState: response.enrollmentButton });
+    return event.copy({
+      enrollmentStatus: response.status,
+      enrollmentButtonState: response.enrollmentButton,
+    });
   }
 
   /** Milliseconds from start to end. */
@@ -102,7 +105,12 @@ export class Event extends EventRecord {
   }
 
   get showPlaces(): boolean {
-    if (this.placesMax !== undefined && this.placesTaken !== undefined && this.placesMax - this.placesTaken <= 0) return false;
+    if (
+      this.placesMax !== undefined &&
+      this.placesTaken !== undefined &&
+      this.placesMax - this.placesTaken <= 0
+    )
+      return false;
     return !this.disabled;
   }
 
@@ -173,7 +181,9 @@ export class Event extends EventRecord {
     return Rules.getDurationUntilNextRefresh(this);
   }
 
-  getOptionalEnrollmentButtonText(texts?: Pick<KormLocalizations, 'get' | 'format' | 'currentLanguageCode' | 'countryCode'>): string | undefined {
+  getOptionalEnrollmentButtonText(
+    texts?: Pick<KormLocalizations, 'get' | 'format' | 'currentLanguageCode' | 'countryCode'>,
+  ): string | undefined {
     return Rules.getOptionalEnrollmentButtonText(this, texts);
   }
 

@@ -21,8 +21,19 @@ describe('event enumerations', () => {
     expect(EVENT_STATUSES).toEqual(['red', 'yellow', 'green', 'cancelled']);
     expect(ENROLLMENT_STATUSES.indexOf('COMPLETED')).toBe(4);
     expect(ENROLLMENT_STATUSES).toHaveLength(11);
-    expect([2, 4, 8].map((i) => ENROLLMENT_BUTTON_STATES[i])).toEqual(['LOTTERY_REMOVE', 'CANCEL', 'WAIT_LIST_REMOVE']);
-    expect(ENROLLMENT_PHASES).toEqual(['beforeLottery', 'lotteryOpen', 'lotteryIsBeingEvaluated', 'beforeEnrollment', 'generalEnrollmentOpen', 'afterEnrollment']);
+    expect([2, 4, 8].map((i) => ENROLLMENT_BUTTON_STATES[i])).toEqual([
+      'LOTTERY_REMOVE',
+      'CANCEL',
+      'WAIT_LIST_REMOVE',
+    ]);
+    expect(ENROLLMENT_PHASES).toEqual([
+      'beforeLottery',
+      'lotteryOpen',
+      'lotteryIsBeingEvaluated',
+      'beforeEnrollment',
+      'generalEnrollmentOpen',
+      'afterEnrollment',
+    ]);
   });
 
   it.each([
@@ -56,7 +67,9 @@ describe('event enumerations', () => {
     ['cancel', 'NONE'],
     ['', 'NONE'],
     ['toString', 'NONE'],
-  ])('getEnrollmentButtonState(%j) is %s', (text, expected) => expect(getEnrollmentButtonState(text)).toBe(expected));
+  ])('getEnrollmentButtonState(%j) is %s', (text, expected) =>
+    expect(getEnrollmentButtonState(text)).toBe(expected),
+  );
 
   it('names the type keys', () => {
     expect(getEventTypeI18nKey('other', { plural: true })).toBe('event_typeOtherPlural');
@@ -72,13 +85,37 @@ describe('event enumerations', () => {
     expect(keys).toEqual(['enrollment_status_wait_list']);
     const known: readonly string[] = TEXT_KEYS;
     for (const status of ENROLLMENT_STATUSES) {
-      EnrollmentStatusExtension.getDescription(status, { get: (k: string) => (expect(known).toContain(k), k) });
+      EnrollmentStatusExtension.getDescription(status, {
+        get: (k: string) => (expect(known).toContain(k), k),
+      });
     }
   });
 
   it('keep the full orders of the booking states and actions', () => {
-    expect(ENROLLMENT_STATUSES).toEqual(['IN_LOTTERY', 'WAIT_LIST', 'TEMPORARY', 'PROCESS_PAYMENT', 'COMPLETED', 'ADDITIONAL_PAYMENT', 'CANCELED', 'NEW', 'EXPIRED', 'ERROR', 'DELETED']);
-    expect(ENROLLMENT_BUTTON_STATES).toEqual(['NONE', 'LOTTERY_ADD', 'LOTTERY_REMOVE', 'ENROLL', 'CANCEL', 'WEB_ENROLL', 'CONTINUE_WEB_ENROLL', 'WAIT_LIST_ADD', 'WAIT_LIST_REMOVE']);
+    expect(ENROLLMENT_STATUSES).toEqual([
+      'IN_LOTTERY',
+      'WAIT_LIST',
+      'TEMPORARY',
+      'PROCESS_PAYMENT',
+      'COMPLETED',
+      'ADDITIONAL_PAYMENT',
+      'CANCELED',
+      'NEW',
+      'EXPIRED',
+      'ERROR',
+      'DELETED',
+    ]);
+    expect(ENROLLMENT_BUTTON_STATES).toEqual([
+      'NONE',
+      'LOTTERY_ADD',
+      'LOTTERY_REMOVE',
+      'ENROLL',
+      'CANCEL',
+      'WEB_ENROLL',
+      'CONTINUE_WEB_ENROLL',
+      'WAIT_LIST_ADD',
+      'WAIT_LIST_REMOVE',
+    ]);
     for (const state of ENROLLMENT_BUTTON_STATES) expect(getEnrollmentButtonState(state)).toBe(state);
     for (const status of ENROLLMENT_STATUSES) expect(getEnrollmentStatus(status)).toBe(status);
   });
@@ -103,7 +140,8 @@ describe('event enumerations', () => {
   });
 
   it('names a singular and a plural text for every type, in both languages', () => {
-    const texts = (l: KormLocalizations, plural: boolean) => EVENT_TYPES.map((t) => l.get(getEventTypeI18nKey(t, { plural })));
+    const texts = (l: KormLocalizations, plural: boolean) =>
+      EVENT_TYPES.map((t) => l.get(getEventTypeI18nKey(t, { plural })));
     const de = new KormLocalizations('de');
     const en = new KormLocalizations('en');
     expect(texts(de, false)).toEqual(['Lektion', 'Kurs', 'Camp', 'Event', 'Turnier', 'Weitere']);

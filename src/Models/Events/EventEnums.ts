@@ -37,7 +37,9 @@ export const ENROLLMENT_STATUSES = [
   'DELETED',
 ] as const;
 export type EnrollmentStatus = (typeof ENROLLMENT_STATUSES)[number];
-export const EnrollmentStatus = Object.fromEntries(ENROLLMENT_STATUSES.map((s) => [s, s])) as { readonly [K in EnrollmentStatus]: K };
+export const EnrollmentStatus = Object.fromEntries(ENROLLMENT_STATUSES.map((s) => [s, s])) as {
+  readonly [K in EnrollmentStatus]: K;
+};
 
 export const ENROLLMENT_BUTTON_STATES = [
   'NONE',
@@ -64,7 +66,9 @@ export const ENROLLMENT_PHASES = [
   'afterEnrollment',
 ] as const;
 export type EnrollmentPhase = (typeof ENROLLMENT_PHASES)[number];
-export const EnrollmentPhase = Object.fromEntries(ENROLLMENT_PHASES.map((s) => [s, s])) as { readonly [K in EnrollmentPhase]: K };
+export const EnrollmentPhase = Object.fromEntries(ENROLLMENT_PHASES.map((s) => [s, s])) as {
+  readonly [K in EnrollmentPhase]: K;
+};
 
 /** Position of a member in its declaration order. */
 export function positionOf<T extends string>(order: readonly T[], member: T): number {
@@ -137,8 +141,13 @@ export const EnrollmentStatusExtension = {
     return status === 'IN_LOTTERY' ? 'LOTTERY' : status;
   },
 
-  getDescription(status: EnrollmentStatus, localizations: Pick<KormLocalizations, 'get'> = KormLocalizations.current()): string {
-    return localizations.get(`enrollment_status_${EnrollmentStatusExtension.getString(status).toLowerCase()}`);
+  getDescription(
+    status: EnrollmentStatus,
+    localizations: Pick<KormLocalizations, 'get'> = KormLocalizations.current(),
+  ): string {
+    return localizations.get(
+      `enrollment_status_${EnrollmentStatusExtension.getString(status).toLowerCase()}`,
+    );
   },
 
   getColor(status: EnrollmentStatus): Color {

@@ -44,7 +44,9 @@ const EVENT_FIELDS = {
   levelLong: label('levelLong'),
   start: date('from'),
   end: date('to'),
-  facility: field<Facility>((e, basePath) => Facility.fromJson(e.raw('facility'), basePath, e.at('facility'))),
+  facility: field<Facility>((e, basePath) =>
+    Facility.fromJson(e.raw('facility'), basePath, e.at('facility')),
+  ),
   location: label('location'),
   room: label('room'),
   placesMin: int('placesMin'),
@@ -60,9 +62,13 @@ const EVENT_FIELDS = {
   cancelled: bool('cancelled'),
   available: bool('available'),
   searchable: bool('searchable'),
-  lessons: field<readonly Lesson[]>((e) => e.records('lessons', (element, where) => Lesson.fromJson(element, where))),
+  lessons: field<readonly Lesson[]>((e) =>
+    e.records('lessons', (element, where) => Lesson.fromJson(element, where)),
+  ),
   instructors: field<readonly string[]>((e) => e.texts('instructors')),
-  dynamicInfo: field<readonly DynamicInfo[]>((e) => e.records('dynamic', (element, where) => DynamicInfo.fromJson(element, where))),
+  dynamicInfo: field<readonly DynamicInfo[]>((e) =>
+    e.records('dynamic', (element, where) => DynamicInfo.fromJson(element, where)),
+  ),
   onlineDeskUrl: text('onlineDeskUrl'),
   seriesId: int('seriesId'),
   lastChanged: date('lastChanged'),
@@ -73,9 +79,13 @@ const EVENT_FIELDS = {
   isTl: field<boolean>((e) => e.bool('isTl') ?? false),
   isEnrolled: field<boolean>((e) => e.bool('isEnrolled') ?? false),
   enrollmentStatus: field<EnrollmentStatus>((e) => getEnrollmentStatus(e.text('enrollmentStatus') ?? '')),
-  enrollmentButtonState: field<EnrollmentButtonState>((e) => getEnrollmentButtonState(e.text('enrollmentButtonV3') ?? '')),
+  enrollmentButtonState: field<EnrollmentButtonState>((e) =>
+    getEnrollmentButtonState(e.text('enrollmentButtonV3') ?? ''),
+  ),
   placeNumber: int('placeNumber'),
-  requiredSkills: field<readonly EventSkill[]>((e) => e.records('requiredSkills', (element, where) => EventSkill.fromJson(element, where))),
+  requiredSkills: field<readonly EventSkill[]>((e) =>
+    e.records('requiredSkills', (element, where) => EventSkill.fromJson(element, where)),
+  ),
   cancellationUntil: date('cancellationUntil'),
   buttonEnableFrom: date('buttonEnableFromV2'),
   buttonEnableTo: date('buttonEnableToV2'),
@@ -106,7 +116,9 @@ export type EventValues = { readonly [K in FieldName]: ReturnType<Table[K]> } & 
 
 /** The fields of one answer, read in table order through the event's reader. */
 export function readEventFields(e: RecordReader, basePath: string): EventFields {
-  return Object.fromEntries(FIELD_NAMES.map((name) => [name, EVENT_FIELDS[name](e, basePath)])) as EventFields;
+  return Object.fromEntries(
+    FIELD_NAMES.map((name) => [name, EVENT_FIELDS[name](e, basePath)]),
+  ) as EventFields;
 }
 
 /**

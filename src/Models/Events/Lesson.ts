@@ -17,7 +17,8 @@ export class Lesson {
     const idText = r.text('id');
     let id: number | undefined;
     if (idText !== undefined) {
-      if (!/^[+-]?\d+$/.test(idText.trim())) throw new SyntaxError(`${r.at('id')}: expected a decimal integer, got "${idText}"`);
+      if (!/^[+-]?\d+$/.test(idText.trim()))
+        throw new SyntaxError(`${r.at('id')}: expected a decimal integer, got "${idText}"`);
       id = Number(idText.trim());
     }
     return new Lesson(id, r.date('from') ?? now, r.date('to') ?? now, r.text('title'));

@@ -30,7 +30,11 @@ export class SpecialEvent {
     this.topEvent = fields.topEvent ?? false;
   }
 
-  static fromJson(json: unknown, basePath: string, record: RecordName = 'SpecialEvent'): SpecialEvent | undefined {
+  static fromJson(
+    json: unknown,
+    basePath: string,
+    record: RecordName = 'SpecialEvent',
+  ): SpecialEvent | undefined {
     const r = RecordReader.orNull(record, json);
     if (!r) return undefined;
     return new SpecialEvent({

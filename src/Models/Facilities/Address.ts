@@ -7,7 +7,14 @@ export class Address {
   readonly city: string | undefined;
   readonly coordinates: string | undefined;
 
-  constructor(fields: { street1?: string | undefined; postalCode?: string | undefined; city?: string | undefined; coordinates?: string | undefined } = {}) {
+  constructor(
+    fields: {
+      street1?: string | undefined;
+      postalCode?: string | undefined;
+      city?: string | undefined;
+      coordinates?: string | undefined;
+    } = {},
+  ) {
     this.street1 = fields.street1;
     this.postalCode = fields.postalCode;
     this.city = fields.city;
@@ -18,11 +25,18 @@ export class Address {
   static fromJson(json: unknown, record: RecordName = 'Address'): Address {
     const r = RecordReader.orNull(record, json);
     if (!r) return new Address();
-    return new Address({ street1: r.text('street1'), postalCode: r.text('postalCode'), city: r.text('city'), coordinates: r.text('coordinates') });
+    return new Address({
+      street1: r.text('street1'),
+      postalCode: r.text('postalCode'),
+      city: r.text('city'),
+      coordinates: r.text('coordinates'),
+    });
   }
 
   /** One display line: street, postal code and city, skipping missing ones, separated by commas. */
   toString(): string {
-    return [this.street1, this.postalCode, this.city].filter((part): part is string => part !== undefined).join(', ');
+    return [this.street1, this.postalCode, this.city]
+      .filter((part): part is string => part !== undefined)
+      .join(', ');
   }
 }

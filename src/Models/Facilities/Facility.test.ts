@@ -25,24 +25,47 @@ describe('Facility.fromJson', () => {
       id: 'F1',
       name: 'Sport\nzentrum\r\n Nord',
       sportCenter: true,
-      address: { street1: 'Weg 1', street2: 'x', postalCode: '8000', city: 'Zürich', country: 'CH', coordinates: '47.1,8.5' },
+      address: {
+        street1: 'Weg 1',
+        street2: 'x',
+        postalCode: '8000',
+        city: 'Zürich',
+        country: 'CH',
+        coordinates: '47.1,8.5',
+      },
       url: 'https://f1',
       imageUrl: 'img/f1.jpg',
       openingHoursSport: { monday: { from: '07:00', to: '22:00' }, sunday: { from: '09:00', to: '18:00' } },
       openingHoursCounter: null,
-      closings: [{ from: '2025-12-24T00:00:00', to: '2025-12-26T23:59:00', title: 'Weihnachten', text: 'Zu', sportsClosed: true }],
+      closings: [
+        {
+          from: '2025-12-24T00:00:00',
+          to: '2025-12-26T23:59:00',
+          title: 'Weihnachten',
+          text: 'Zu',
+          sportsClosed: true,
+        },
+      ],
       contacts: [{ name: 'x' }],
       LastChangeDate: 'whatever',
     })!;
     expect(f.name).toBe('Sportzentrum Nord');
     expect(f.imageUrl).toBe(`${BASE}/img/f1.jpg`);
-    expect(f.address).toEqual(new Address({ street1: 'Weg 1', postalCode: '8000', city: 'Zürich', coordinates: '47.1,8.5' }));
+    expect(f.address).toEqual(
+      new Address({ street1: 'Weg 1', postalCode: '8000', city: 'Zürich', coordinates: '47.1,8.5' }),
+    );
     expect(f.address!.toString()).toBe('Weg 1, 8000, Zürich');
-    expect(f.openingHoursSport?.monday).toEqual(new OpeningHoursDay(new Date(1970, 0, 1, 7), new Date(1970, 0, 1, 22)));
+    expect(f.openingHoursSport?.monday).toEqual(
+      new OpeningHoursDay(new Date(1970, 0, 1, 7), new Date(1970, 0, 1, 22)),
+    );
     expect(f.openingHoursSport?.tuesday).toBeUndefined();
-    expect(f.openingHoursSport?.monday?.timeSpanAsString({ currentLanguageCode: 'de', countryCode: 'CH' })).toBe('07:00 – 22:00');
+    expect(
+      f.openingHoursSport?.monday?.timeSpanAsString({ currentLanguageCode: 'de', countryCode: 'CH' }),
+    ).toBe('07:00 – 22:00');
     expect(f.openingHoursCounter).toBeUndefined();
-    expect(f.closings).toEqual([new Closing(new Date(2025, 11, 24), new Date(2025, 11, 26, 23, 59), 'Weihnachten', 'Zu')]);
+    expect(f.closings).toEqual([
+      new Closing(new Date(2025, 11, 24), new Date(2025, 11, 26, 23, 59), 'Weihnachten', 'Zu'),
+    ]);
   });
 
   it('reads the minimal answer', () => {
@@ -75,9 +98,17 @@ describe('Facility.fromJson', () => {
       [{ title: 'Empfang', name: 'Halle', info: null, phone: ' +41 44 1 ', email: 'a@b.ch' }],
       [new FacilityContact('Empfang', 'Halle', undefined, '+41 44 1', 'a@b.ch')],
     ],
-    ['e-mail only', [{ email: 'a@b.ch' }], [new FacilityContact(undefined, undefined, undefined, undefined, 'a@b.ch')]],
+    [
+      'e-mail only',
+      [{ email: 'a@b.ch' }],
+      [new FacilityContact(undefined, undefined, undefined, undefined, 'a@b.ch')],
+    ],
     ['neither phone nor e-mail left out', [{ title: 'Hauswart', phone: '  ', email: null }], []],
-    ['odd elements and values left out', [null, 'x', [1], { phone: 44, email: 'a@b.ch' }], [new FacilityContact(undefined, undefined, undefined, undefined, 'a@b.ch')]],
+    [
+      'odd elements and values left out',
+      [null, 'x', [1], { phone: 44, email: 'a@b.ch' }],
+      [new FacilityContact(undefined, undefined, undefined, undefined, 'a@b.ch')],
+    ],
   ])('contacts: %s', (_name, contacts, expected) => {
     expect(read({ id: 'F', contacts })!.contacts).toEqual(expected);
   });
@@ -86,8 +117,16 @@ describe('Facility.fromJson', () => {
     ['numeric id', { id: 5 }, /Facility."id": expected a text/],
     ['name not a text', { name: ['x'] }, /Facility."name"/],
     ['address not an object', { address: 'Weg 1' }, /Facility."address": expected a JSON object/],
-    ['opening day without "to"', { openingHoursSport: { friday: { from: '07:00' } } }, /"openingHoursSport"."friday"."to": expected a text \(required\)/],
-    ['time not HH:mm', { openingHoursSport: { friday: { from: '7 Uhr', to: '22:00' } } }, /"friday"."from": Invalid time/],
+    [
+      'opening day without "to"',
+      { openingHoursSport: { friday: { from: '07:00' } } },
+      /"openingHoursSport"."friday"."to": expected a text \(required\)/,
+    ],
+    [
+      'time not HH:mm',
+      { openingHoursSport: { friday: { from: '7 Uhr', to: '22:00' } } },
+      /"friday"."from": Invalid time/,
+    ],
     ['unreadable closing date', { closings: [{ from: 'bald' }] }, /"closings"\[0\]."from"/],
     ['closings not a list', { closings: {} }, /"closings": expected a list/],
   ])('fails on %s', (_name, json, message) => expect(() => read(json)).toThrow(message));
@@ -97,20 +136,46 @@ describe('Facility order and favourites', () => {
   const f = (name: string | undefined, sportCenter?: boolean) => new Facility({ name, sportCenter });
 
   it('puts sports centres first, then sorts by name without diacritics, by code units', () => {
-    const list = [f('beta'), f('Zentrum Süd', true), f('Alpha'), f('Ökohalle', true), f(undefined), f('Arena', false)];
-    expect(list.sort(Facility.compare).map((x) => x.name)).toEqual(['Ökohalle', 'Zentrum Süd', undefined, 'Alpha', 'Arena', 'beta']);
+    const list = [
+      f('beta'),
+      f('Zentrum Süd', true),
+      f('Alpha'),
+      f('Ökohalle', true),
+      f(undefined),
+      f('Arena', false),
+    ];
+    expect(list.sort(Facility.compare).map((x) => x.name)).toEqual([
+      'Ökohalle',
+      'Zentrum Süd',
+      undefined,
+      'Alpha',
+      'Arena',
+      'beta',
+    ]);
   });
 
   it('stands for itself as a favourite labelled with its name, or with "" without one', () => {
-    expect(new Facility({ id: 'F2' }).userFavorite).toEqual(new UserFavorite({ facilityId: 'F2', description: '' }));
-    expect(new Facility({ id: 'F3', name: 'Halle' }).userFavorite).toEqual(new UserFavorite({ facilityId: 'F3', description: 'Halle' }));
+    expect(new Facility({ id: 'F2' }).userFavorite).toEqual(
+      new UserFavorite({ facilityId: 'F2', description: '' }),
+    );
+    expect(new Facility({ id: 'F3', name: 'Halle' }).userFavorite).toEqual(
+      new UserFavorite({ facilityId: 'F3', description: 'Halle' }),
+    );
   });
 });
 
 describe('OpeningHours', () => {
   it('lists the days Monday first', () => {
     const hours = OpeningHours.fromJson({ monday: { from: '07:00', to: '24:00' } })!;
-    expect(hours.days.map(([d]) => d)).toEqual(['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday']);
+    expect(hours.days.map(([d]) => d)).toEqual([
+      'monday',
+      'tuesday',
+      'wednesday',
+      'thursday',
+      'friday',
+      'saturday',
+      'sunday',
+    ]);
     expect(hours.monday!.to).toEqual(new Date(1970, 0, 2));
   });
 });

@@ -1,6 +1,7 @@
 import { RecordReader } from '../RecordReader';
 
-const textOf = (value: unknown): string | undefined => (typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined);
+const textOf = (value: unknown): string | undefined =>
+  typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 
 /** Someone to call or write to about a facility, such as its reception. */
 export class FacilityContact {
@@ -21,9 +22,18 @@ export class FacilityContact {
   static listFromJson(json: unknown): FacilityContact[] {
     if (!Array.isArray(json)) return [];
     return json.flatMap((element: unknown) => {
-      const r = typeof element === 'object' && element !== null && !Array.isArray(element) ? RecordReader.of('FacilityContact', element) : null;
+      const r =
+        typeof element === 'object' && element !== null && !Array.isArray(element)
+          ? RecordReader.of('FacilityContact', element)
+          : null;
       if (!r) return [];
-      const contact = new FacilityContact(textOf(r.raw('title')), textOf(r.raw('name')), textOf(r.raw('info')), textOf(r.raw('phone')), textOf(r.raw('email')));
+      const contact = new FacilityContact(
+        textOf(r.raw('title')),
+        textOf(r.raw('name')),
+        textOf(r.raw('info')),
+        textOf(r.raw('phone')),
+        textOf(r.raw('email')),
+      );
       return contact.phone === undefined && contact.email === undefined ? [] : [contact];
     });
   }

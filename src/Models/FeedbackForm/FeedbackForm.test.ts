@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { FeedbackForm, Participant } from './FeedbackForm';
 
 const minimal = { absageAllowed: false, sportskillsAllowed: true };
-const participant = (f: Record<string, unknown> = {}) => ({ personId: 1, vorname: 'Ana', nachname: 'Muster', attended: 'NEUTRAL', sportskillSet: false, ...f });
+const participant = (f: Record<string, unknown> = {}) => ({
+  personId: 1,
+  vorname: 'Ana',
+  nachname: 'Muster',
+  attended: 'NEUTRAL',
+  sportskillSet: false,
+  ...f,
+});
 
 describe('FeedbackForm.fromJson', () => {
   it('reads a multi-day form; day i of a participant belongs to day i of the form', () => {
@@ -19,7 +26,10 @@ describe('FeedbackForm.fromJson', () => {
         { angebotId: 71, date: '2025-3-4', attendanceCheckAllowed: true },
         { angebotId: 72, date: '2025-3-11', attendanceCheckAllowed: false },
       ],
-      participants: [participant({ multiDayAttendance: ['PRESENT', 'ABSENT'], angebotId: 7 }), participant({ personId: 2, attended: null, multiDayAttendance: ['PRESENT'] })],
+      participants: [
+        participant({ multiDayAttendance: ['PRESENT', 'ABSENT'], angebotId: 7 }),
+        participant({ personId: 2, attended: null, multiDayAttendance: ['PRESENT'] }),
+      ],
     });
     expect(form.days.map((d) => d.angebotId)).toEqual([71, 72]);
     expect(form.participants[0]!.multiDayAttendance[1]).toBe('ABSENT');
@@ -33,27 +43,50 @@ describe('FeedbackForm.fromJson', () => {
   });
 
   it('lists the e-mail addresses in order, duplicates kept, empty ones skipped', () => {
-    const form = FeedbackForm.fromJson({ ...minimal, participants: [participant({ email: 'a@x' }), participant({ email: '' }), participant({}), participant({ email: 'a@x' })] });
+    const form = FeedbackForm.fromJson({
+      ...minimal,
+      participants: [
+        participant({ email: 'a@x' }),
+        participant({ email: '' }),
+        participant({}),
+        participant({ email: 'a@x' }),
+      ],
+    });
     expect(form.emailAddresses).toEqual(['a@x', 'a@x']);
   });
 
   it.each([
     ['present in small letters', 'present', undefined],
     ['ABSENT', 'ABSENT', 'ABSENT'],
-  ])('"attended" %s', (_name, text, status) => expect(Participant.fromJson(participant({ attended: text }))!.attended).toBe(status));
+  ])('"attended" %s', (_name, text, status) =>
+    expect(Participant.fromJson(participant({ attended: text }))!.attended).toBe(status),
+  );
 
   it('a day without attendance in a multi-day form reads NEUTRAL', () => {
-    expect(Participant.fromJson(participant({ attended: undefined, multiDayAttendance: ['PRESENT', null] }))!.multiDayAttendance).toEqual(['PRESENT', 'NEUTRAL']);
+    expect(
+      Participant.fromJson(participant({ attended: undefined, multiDayAttendance: ['PRESENT', null] }))!
+        .multiDayAttendance,
+    ).toEqual(['PRESENT', 'NEUTRAL']);
   });
 
   it.each<[string, Record<string, unknown>, RegExp]>([
     ['no absageAllowed', { absageAllowed: undefined }, /FeedbackForm."absageAllowed"/],
     ['no sportskillsAllowed', { sportskillsAllowed: 'yes' }, /FeedbackForm."sportskillsAllowed"/],
     ['a null participant', { participants: [null] }, /"participants"\[0\]/],
-    ['a participant without sportskillSet', { participants: [participant({ sportskillSet: undefined })] }, /"participants"\[0\]."sportskillSet"/],
-    ['an unknown day attendance', { participants: [participant({ multiDayAttendance: ['present'] })] }, /"multiDayAttendance"\[0\]: expected "NEUTRAL", "PRESENT" or "ABSENT"/],
+    [
+      'a participant without sportskillSet',
+      { participants: [participant({ sportskillSet: undefined })] },
+      /"participants"\[0\]."sportskillSet"/,
+    ],
+    [
+      'an unknown day attendance',
+      { participants: [participant({ multiDayAttendance: ['present'] })] },
+      /"multiDayAttendance"\[0\]: expected "NEUTRAL", "PRESENT" or "ABSENT"/,
+    ],
     ['a day without date', { days: [{ angebotId: 1, attendanceCheckAllowed: true }] }, /"days"\[0\]."date"/],
     ['a numeric attended', { participants: [participant({ attended: 1 })] }, /"attended": expected a text/],
     ['a text count', { anzahlTeilnehmer: '12' }, /"anzahlTeilnehmer": expected an integer/],
-  ])('fails the form on %s', (_name, change, message) => expect(() => FeedbackForm.fromJson({ ...minimal, ...change })).toThrow(message));
+  ])('fails the form on %s', (_name, change, message) =>
+    expect(() => FeedbackForm.fromJson({ ...minimal, ...change })).toThrow(message),
+  );
 });

@@ -3,7 +3,11 @@ import { RecordReader, type RecordName } from '../RecordReader';
 export const ATTENDANCE_STATUSES = ['NEUTRAL', 'PRESENT', 'ABSENT'] as const;
 /** NEUTRAL means nobody has marked it yet. On the wire each status is spelt as its name. */
 export type AttendanceStatus = (typeof ATTENDANCE_STATUSES)[number];
-export const AttendanceStatus = { NEUTRAL: 'NEUTRAL', PRESENT: 'PRESENT', ABSENT: 'ABSENT' } as const satisfies Record<AttendanceStatus, AttendanceStatus>;
+export const AttendanceStatus = {
+  NEUTRAL: 'NEUTRAL',
+  PRESENT: 'PRESENT',
+  ABSENT: 'ABSENT',
+} as const satisfies Record<AttendanceStatus, AttendanceStatus>;
 
 function attendanceOf(text: string): AttendanceStatus | undefined {
   return ATTENDANCE_STATUSES.find((s) => s === text);
@@ -21,7 +25,11 @@ export class FeedbackFormDay {
   static fromJson(json: unknown, record: RecordName = 'FeedbackFormDay'): FeedbackFormDay | undefined {
     const r = RecordReader.orNull(record, json);
     if (!r) return undefined;
-    return new FeedbackFormDay(r.requiredInt('angebotId'), r.requiredText('date'), r.requiredBool('attendanceCheckAllowed'));
+    return new FeedbackFormDay(
+      r.requiredInt('angebotId'),
+      r.requiredText('date'),
+      r.requiredBool('attendanceCheckAllowed'),
+    );
   }
 }
 
@@ -76,7 +84,10 @@ export class Participant {
     const multiDay = r.records('multiDayAttendance', (element, where) => {
       if (element === null || element === undefined) return AttendanceStatus.NEUTRAL;
       const status = typeof element === 'string' ? attendanceOf(element) : undefined;
-      if (!status) throw new TypeError(`${typeof where === 'string' ? where : where()}: expected "NEUTRAL", "PRESENT" or "ABSENT", got ${JSON.stringify(element)}`);
+      if (!status)
+        throw new TypeError(
+          `${typeof where === 'string' ? where : where()}: expected "NEUTRAL", "PRESENT" or "ABSENT", got ${JSON.stringify(element)}`,
+        );
       return status;
     });
     return new Participant({

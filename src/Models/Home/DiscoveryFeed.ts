@@ -12,7 +12,10 @@ export class DiscoveryFeedUrlElementImage {
   ) {}
 
   /** Null gives none; "url" and "type" are required texts. */
-  static fromJson(json: unknown, record = 'DiscoveryFeedUrlElementImage'): DiscoveryFeedUrlElementImage | undefined {
+  static fromJson(
+    json: unknown,
+    record = 'DiscoveryFeedUrlElementImage',
+  ): DiscoveryFeedUrlElementImage | undefined {
     const r = RecordReader.orNull(record, json);
     if (!r) return undefined;
     const url = r.requiredText('url');

@@ -25,7 +25,15 @@ export const WidgetContentType = {
   },
 } as const;
 
-export const EVENT_WIDGET_TYPES = ['next', 'registration_starts_soon', 'registration_open', 'registered', 'plain', 'planned', 'highlight'] as const;
+export const EVENT_WIDGET_TYPES = [
+  'next',
+  'registration_starts_soon',
+  'registration_open',
+  'registered',
+  'plain',
+  'planned',
+  'highlight',
+] as const;
 /** Card layout for an event. The server never sends `planned`; screens use it for lists of planned events. */
 export type EventWidgetType = (typeof EVENT_WIDGET_TYPES)[number];
 

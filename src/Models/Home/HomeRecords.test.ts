@@ -21,12 +21,21 @@ describe('HomeData.fromJson', () => {
     expect(home.myKorm.feed).toHaveLength(5);
     const [activities, card, sport, message, link] = home.myKorm.feed;
     expect(activities!.events!.map((e) => e.id)).toEqual(['E1']);
-    expect(card!.event).toMatchObject({ type: 'event', eventWidgetType: 'registration_open', url: 'https://desk.example/E2', imageUrl: 'null', id: null });
+    expect(card!.event).toMatchObject({
+      type: 'event',
+      eventWidgetType: 'registration_open',
+      url: 'https://desk.example/E2',
+      imageUrl: 'null',
+      id: null,
+    });
     expect(card!.event!.event!.id).toBe('E2');
     expect(sport!.sport).toMatchObject({ isSuggestion: true, imageUrl: 'img/aikido.jpg', id: '12' });
     expect(message!.pushMessage).toMatchObject({ pushMessageId: 42, title: 'Kursausfall' });
     expect(message!.pushMessage!.sendAt).toEqual(new Date(2025, 2, 4, 9, 30));
-    expect(link!.urlElement).toMatchObject({ id: 5, image: { url: 'https://img/5.jpg', type: 'FULL_WIDTH' } });
+    expect(link!.urlElement).toMatchObject({
+      id: 5,
+      image: { url: 'https://img/5.jpg', type: 'FULL_WIDTH' },
+    });
 
     expect(home.discover.moreAvailable).toBe(true);
     expect(home.discover.feed.map((e) => [e.itemType, e.identifier])).toEqual([
@@ -35,7 +44,10 @@ describe('HomeData.fromJson', () => {
       ['HIGHLIGHT', 'L9'],
       ['', ''],
     ]);
-    expect(home.discover.feed[1]!.ad).toMatchObject({ url: `${B}/sponsoren/7/goto`, imageUrl: `${B}/sponsoren/7/image` });
+    expect(home.discover.feed[1]!.ad).toMatchObject({
+      url: `${B}/sponsoren/7/goto`,
+      imageUrl: `${B}/sponsoren/7/image`,
+    });
     expect(home.discoverHighlights.map((e) => e.id)).toEqual(['H1']);
   });
 
@@ -49,19 +61,47 @@ describe('HomeData.fromJson', () => {
   it.each<[string, Record<string, unknown>, RegExp]>([
     ['no "myKorm"', { myKorm: undefined }, /HomeData\."myKorm": expected an object \(required\)/],
     ['"discover" that is a list', { discover: [] }, /HomeData\."discover": expected an object/],
-    ['no "moreAvailable"', { discover: { feed: [] } }, /"moreAvailable": expected a truth value \(required\)/],
+    [
+      'no "moreAvailable"',
+      { discover: { feed: [] } },
+      /"moreAvailable": expected a truth value \(required\)/,
+    ],
     ['an info box without id', { infoBoxes: [{ title: 'x' }] }, /"id": expected an integer \(required\)/],
     ['an info box id as text', { infoBoxes: [{ id: '3' }] }, /"id": expected an integer/],
     ['a null info box', { infoBoxes: [null] }, /infoBoxes.*gives no record/],
     ['a null trainer event', { tlEvents: [null] }, /tlEvents.*gives no record/],
-    ['a highlight list event without id', { discoverHighlights: [{ type: 'lesson' }] }, /discoverHighlights.*gives no record/],
+    [
+      'a highlight list event without id',
+      { discoverHighlights: [{ type: 'lesson' }] },
+      /discoverHighlights.*gives no record/,
+    ],
     ['a feed element that is a text', { myKorm: { feed: ['x'] } }, /expected a JSON object, got a text/],
-    ['a null discovery element', { discover: { moreAvailable: false, feed: [null] } }, /"feed"\[0\]: expected a JSON object, got null/],
-    ['a link without url', { discover: { moreAvailable: false, feed: [{ urlElement: { id: 1, title: 't' } }] } }, /"url": expected a text \(required\)/],
-    ['a link id as text', { myKorm: { feed: [{ urlElement: { id: '1', title: 't', url: 'u' } }] } }, /"id": expected an integer/],
-    ['a link image without type', { myKorm: { feed: [{ urlElement: { id: 1, title: 't', url: 'u', image: { url: 'i' } } }] } }, /"type": expected a text \(required\)/],
+    [
+      'a null discovery element',
+      { discover: { moreAvailable: false, feed: [null] } },
+      /"feed"\[0\]: expected a JSON object, got null/,
+    ],
+    [
+      'a link without url',
+      { discover: { moreAvailable: false, feed: [{ urlElement: { id: 1, title: 't' } }] } },
+      /"url": expected a text \(required\)/,
+    ],
+    [
+      'a link id as text',
+      { myKorm: { feed: [{ urlElement: { id: '1', title: 't', url: 'u' } }] } },
+      /"id": expected an integer/,
+    ],
+    [
+      'a link image without type',
+      { myKorm: { feed: [{ urlElement: { id: 1, title: 't', url: 'u', image: { url: 'i' } } }] } },
+      /"type": expected a text \(required\)/,
+    ],
     ['a null element of "events"', { myKorm: { feed: [{ events: [null] }] } }, /events.*gives no record/],
-    ['"isSuggestion" as text', { myKorm: { feed: [{ sport: { isSuggestion: 'yes' } }] } }, /"isSuggestion": expected a truth value/],
+    [
+      '"isSuggestion" as text',
+      { myKorm: { feed: [{ sport: { isSuggestion: 'yes' } }] } },
+      /"isSuggestion": expected a truth value/,
+    ],
     ['an unreadable sendAt', { myKorm: { feed: [{ pushMessage: { sendAt: 'gestern' } }] } }, /sendAt/],
   ])('fails the whole answer for %s', (_name, change, message) => {
     expect(() => HomeData.fromJson(homeJson(change), B)).toThrow(message);
@@ -84,7 +124,12 @@ describe('discovery paging identity', () => {
     ['an ad with a text id', { ad: { type: 'ad', id: 'S-7' } }, 'SPONSOR', 'S-7'],
     ['an ad without id', { ad: { type: 'ad' } }, 'SPONSOR', 'null'],
     ['a highlight', { highlight: eventJson('E77') }, 'HIGHLIGHT', 'E77'],
-    ['a link card before an ad', { urlElement: { id: 2, title: 't', url: 'u' }, ad: { id: 9 } }, 'URL_ELEMENT', '2'],
+    [
+      'a link card before an ad',
+      { urlElement: { id: 2, title: 't', url: 'u' }, ad: { id: 9 } },
+      'URL_ELEMENT',
+      '2',
+    ],
   ])('%s', (_name, json, itemType, identifier) => {
     expect([element(json).itemType, element(json).identifier]).toEqual([itemType, identifier]);
   });
@@ -96,7 +141,10 @@ describe('discovery paging identity', () => {
   });
 
   it('a page without "feed" is empty and keeps its flag', () => {
-    expect(DiscoveryFeed.fromJson({ moreAvailable: false }, B)).toMatchObject({ feed: [], moreAvailable: false });
+    expect(DiscoveryFeed.fromJson({ moreAvailable: false }, B)).toMatchObject({
+      feed: [],
+      moreAvailable: false,
+    });
   });
 });
 
@@ -112,8 +160,15 @@ describe('WidgetContent.fromJson', () => {
   });
 
   it('reads its labels and refuses a non-integer "frequency"', () => {
-    const w = WidgetContent.fromJson({ title: { de: 'Titel', en: 'Title' }, label: { de: 'Anzeige' }, text: {} }, B)!;
-    expect([w.title?.getWithLanguageCode('en'), w.label?.getWithLanguageCode('en'), w.text?.toString()]).toEqual(['Title', 'Anzeige', '']);
+    const w = WidgetContent.fromJson(
+      { title: { de: 'Titel', en: 'Title' }, label: { de: 'Anzeige' }, text: {} },
+      B,
+    )!;
+    expect([
+      w.title?.getWithLanguageCode('en'),
+      w.label?.getWithLanguageCode('en'),
+      w.text?.toString(),
+    ]).toEqual(['Title', 'Anzeige', '']);
     expect(() => WidgetContent.fromJson({ frequency: 1.5 }, B)).toThrow(/"frequency": expected an integer/);
   });
 
@@ -142,7 +197,12 @@ describe('WidgetContent.fromJson', () => {
   });
 
   it('content type is read case-insensitively', () => {
-    expect(['EVENT', 'ad', 'Event ', 'x'].map(WidgetContentType.getWidgetContentType)).toEqual(['event', 'ad', 'other', 'other']);
+    expect(['EVENT', 'ad', 'Event ', 'x'].map(WidgetContentType.getWidgetContentType)).toEqual([
+      'event',
+      'ad',
+      'other',
+      'other',
+    ]);
   });
 });
 
@@ -161,7 +221,9 @@ describe('PushMessage and MyKormFeedElement', () => {
   it('a message reads its five keys, all optional', () => {
     expect(PushMessage.fromJson({})).toEqual(new PushMessage({}));
     expect(PushMessage.fromJson(null)).toBeUndefined();
-    expect(() => PushMessage.fromJson({ pushMessageId: '42' })).toThrow(/"pushMessageId": expected an integer/);
+    expect(() => PushMessage.fromJson({ pushMessageId: '42' })).toThrow(
+      /"pushMessageId": expected an integer/,
+    );
   });
 
   it('an element holding only other keys is empty', () => {

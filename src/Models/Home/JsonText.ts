@@ -7,9 +7,14 @@ export function jsonTextForm(value: unknown): string {
 }
 
 /** The value of `key` as a nested JSON object, or undefined when missing or null; another type fails. */
-export function optObject(map: Readonly<Record<string, unknown>>, key: string, where: string): Readonly<Record<string, unknown>> | undefined {
+export function optObject(
+  map: Readonly<Record<string, unknown>>,
+  key: string,
+  where: string,
+): Readonly<Record<string, unknown>> | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'object' || Array.isArray(value)) throw new TypeError(`${where}."${key}": expected a JSON object`);
+  if (typeof value !== 'object' || Array.isArray(value))
+    throw new TypeError(`${where}."${key}": expected a JSON object`);
   return value as Readonly<Record<string, unknown>>;
 }

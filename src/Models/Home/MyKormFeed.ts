@@ -40,7 +40,10 @@ export class MyKormFeedElement {
     const rawEvents = r.raw('events');
     return new MyKormFeedElement({
       event: WidgetContent.fromJson(r.raw('event'), basePath, r.where('event')),
-      events: rawEvents === undefined || rawEvents === null ? undefined : r.list('events', (e, where) => Event.fromJson(e, basePath, where)),
+      events:
+        rawEvents === undefined || rawEvents === null
+          ? undefined
+          : r.list('events', (e, where) => Event.fromJson(e, basePath, where)),
       sport: FavoriteEntry.fromJson(r.raw('sport'), basePath, r.where('sport')),
       facility: FavoriteEntry.fromJson(r.raw('facility'), basePath, r.where('facility')),
       pushMessage: PushMessage.fromJson(r.raw('pushMessage'), r.where('pushMessage')),
@@ -50,7 +53,9 @@ export class MyKormFeedElement {
 
   /** All six parts absent: an element of a kind this app does not know. */
   get isEmpty(): boolean {
-    return !this.event && !this.events && !this.sport && !this.facility && !this.pushMessage && !this.urlElement;
+    return (
+      !this.event && !this.events && !this.sport && !this.facility && !this.pushMessage && !this.urlElement
+    );
   }
 }
 
@@ -61,7 +66,9 @@ export class MyKormFeed {
   /** Elements with no known part drop out. */
   static fromJson(json: unknown, basePath: string, record = 'MyKormFeed'): MyKormFeed {
     const r = RecordReader.of(record, json);
-    const feed = r.list('feed', (element, where) => MyKormFeedElement.fromJson(element, basePath, where)).filter((element) => !element.isEmpty);
+    const feed = r
+      .list('feed', (element, where) => MyKormFeedElement.fromJson(element, basePath, where))
+      .filter((element) => !element.isEmpty);
     return new MyKormFeed(feed);
   }
 }

@@ -51,7 +51,8 @@ export class WidgetContent {
     const typeText = r.text('type');
     const type = typeText === undefined ? undefined : WidgetContentType.getWidgetContentType(typeText);
     const widgetText = r.text('eventWidgetType');
-    const eventWidgetType = widgetText === undefined ? undefined : EventWidgetType.getEventWidgetType(widgetText);
+    const eventWidgetType =
+      widgetText === undefined ? undefined : EventWidgetType.getEventWidgetType(widgetText);
     const event = Event.fromJson(r.raw('event'), basePath, r.where('event'));
     const title = r.label('title');
     const text = r.label('text');

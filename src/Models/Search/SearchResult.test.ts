@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { SearchResponse, SearchResult, SearchResultType } from './SearchResult';
 
-const hit = (type: string, id: unknown, text: unknown = { de: 'Treffer' }) => ({ type, id, text, info: { de: 'Info', en: 'Info' } });
+const hit = (type: string, id: unknown, text: unknown = { de: 'Treffer' }) => ({
+  type,
+  id,
+  text,
+  info: { de: 'Info', en: 'Info' },
+});
 
 describe('SearchResponse.fromJson', () => {
   it('keeps the kinds in the order they first appear; a repeated kind takes the later list but keeps its first position', () => {
@@ -21,11 +26,16 @@ describe('SearchResponse.fromJson', () => {
   });
 
   it('reads a kind this app does not know as "other", which no screen shows', () => {
-    const response = SearchResponse.fromJson({ search: 'x', results: { poll: [hit('poll', 1)], events: [hit('event', 'E1')], event: [hit('Event', 'E2')] } });
+    const response = SearchResponse.fromJson({
+      search: 'x',
+      results: { poll: [hit('poll', 1)], events: [hit('event', 'E1')], event: [hit('Event', 'E2')] },
+    });
     // "events" names no kind either: its list replaces the one from "poll".
     expect([...response.results.keys()]).toEqual(['other', 'event']);
     expect(response.results.get('other')!.map((h) => h.id)).toEqual(['E1']);
-    expect(SearchResponse.fromJson({ results: { poll: [hit('poll', 1)] } }).results.get('other')![0]!.type).toBe('other');
+    expect(
+      SearchResponse.fromJson({ results: { poll: [hit('poll', 1)] } }).results.get('other')![0]!.type,
+    ).toBe('other');
     expect(response.results.get('event')!.map((h) => h.id)).toEqual(['E2']);
   });
 
@@ -41,7 +51,11 @@ describe('SearchResponse.fromJson', () => {
     ['a hit without type', { results: { sport: [{ id: 1 }] } }, /"type": expected a text \(required\)/],
     ['a null hit', { results: { sport: [null] } }, /gives no record/],
     ['a hit list that is an object', { results: { sport: {} } }, /expected a list/],
-    ['a text pair of the wrong type', { results: { sport: [hit('sport', 1, 'Yoga')] } }, /"text": expected a JSON object/],
+    [
+      'a text pair of the wrong type',
+      { results: { sport: [hit('sport', 1, 'Yoga')] } },
+      /"text": expected a JSON object/,
+    ],
     ['"search" as a number', { search: 3, results: {} }, /"search": expected a text/],
   ])('fails with a clear error for %s', (_name, json, message) => {
     expect(() => SearchResponse.fromJson(json)).toThrow(message);

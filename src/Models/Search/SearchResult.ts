@@ -34,12 +34,18 @@ export class SearchResult {
     if (!r) return undefined;
     const text = r.label('text');
     const info = r.label('info');
-    return new SearchResult(text, info, SearchResultType.getSearchResultType(r.requiredText('type')), r.raw('id') ?? null);
+    return new SearchResult(
+      text,
+      info,
+      SearchResultType.getSearchResultType(r.requiredText('type')),
+      r.raw('id') ?? null,
+    );
   }
 
   /** Id of the sport to open. Throws for an id that is no integer, so the caller opens nothing. */
   get sportId(): number {
-    if (typeof this.id !== 'number' || !Number.isInteger(this.id)) throw new TypeError(`SearchResult: sport id ${String(this.id)} is not an integer`);
+    if (typeof this.id !== 'number' || !Number.isInteger(this.id))
+      throw new TypeError(`SearchResult: sport id ${String(this.id)} is not an integer`);
     return this.id;
   }
 
@@ -68,7 +74,10 @@ export class SearchResponse {
     const hits = new RecordReader(r.where('results'), rawResults);
     const results = new Map<SearchResultType, readonly SearchResult[]>();
     for (const key of Object.keys(rawResults)) {
-      results.set(SearchResultType.getSearchResultType(key), hits.list(key, (e, where) => SearchResult.fromJson(e, where)));
+      results.set(
+        SearchResultType.getSearchResultType(key),
+        hits.list(key, (e, where) => SearchResult.fromJson(e, where)),
+      );
     }
     return new SearchResponse(r.text('search'), results);
   }

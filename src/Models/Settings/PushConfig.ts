@@ -18,7 +18,8 @@ export class PushConfig {
     config.freePlaces = optBool(map, 'freePlaces') ?? true;
     config.registrationEnd = optBool(map, 'registrationEnd') ?? true;
     // Older versions stored the lottery switch as "enrollmentFrom"; its presence wins, even as null.
-    config.lotteryStart = ('enrollmentFrom' in map ? optBool(map, 'enrollmentFrom') : optBool(map, 'lotteryStart')) ?? true;
+    config.lotteryStart =
+      ('enrollmentFrom' in map ? optBool(map, 'enrollmentFrom') : optBool(map, 'lotteryStart')) ?? true;
     config.eventChanged = optBool(map, 'eventChanged') ?? true;
     config.eventCancelled = optBool(map, 'eventCancelled') ?? true;
     config.facilityClosings = optBool(map, 'facilityClosings') ?? true;

@@ -11,16 +11,39 @@ afterEach(() => vi.restoreAllMocks());
 describe('Sport.fromJson', () => {
   it('reads a full answer', () => {
     const s = Sport.fromJson(
-      { id: 3, name: { de: 'Rudern', en: 'Rowing' }, slogan: { de: 's' }, groupNames: ['Wasser', 1, 'Ausdauer'], url: 'https://r', imageUrl: 'img/3.jpg', special: true, specialType: 'INDIVIDUAL_TRAINING', lastChanged: 'x', facilities: [] },
+      {
+        id: 3,
+        name: { de: 'Rudern', en: 'Rowing' },
+        slogan: { de: 's' },
+        groupNames: ['Wasser', 1, 'Ausdauer'],
+        url: 'https://r',
+        imageUrl: 'img/3.jpg',
+        special: true,
+        specialType: 'INDIVIDUAL_TRAINING',
+        lastChanged: 'x',
+        facilities: [],
+      },
       BASE,
     )!;
-    expect(s).toMatchObject({ id: 3, url: 'https://r', imageUrl: `${BASE}/img/3.jpg`, special: true, specialType: 'individualTraining' });
+    expect(s).toMatchObject({
+      id: 3,
+      url: 'https://r',
+      imageUrl: `${BASE}/img/3.jpg`,
+      special: true,
+      specialType: 'individualTraining',
+    });
     expect(s.groupsString).toBe('Wasser, Ausdauer');
   });
 
   it('reads the minimal answer with its defaults', () => {
     const s = Sport.fromJson({}, BASE)!;
-    expect([s.special, s.specialType, s.imageUrl, s.groupNames, s.groupsString]).toEqual([false, undefined, undefined, undefined, '']);
+    expect([s.special, s.specialType, s.imageUrl, s.groupNames, s.groupsString]).toEqual([
+      false,
+      undefined,
+      undefined,
+      undefined,
+      '',
+    ]);
     expect(Sport.fromJson(null, BASE)).toBeUndefined();
     expect(Sport.fromJson({ imageUrl: null }, BASE)!.imageUrl).toBeUndefined();
   });
@@ -43,7 +66,8 @@ describe('Sport.fromJson', () => {
 });
 
 describe('Sport order', () => {
-  const s = (de?: string, en?: string) => new Sport({ id: 1, name: de === undefined && en === undefined ? undefined : new Label({ de, en }) });
+  const s = (de?: string, en?: string) =>
+    new Sport({ id: 1, name: de === undefined && en === undefined ? undefined : new Label({ de, en }) });
 
   it('compareTo goes by the German name, compare by the interface language; nameless sports go last', () => {
     expect(s('Yoga', 'Alpha').compareTo(s('Boxen', 'Zumba'))).toBe(1);
@@ -55,14 +79,18 @@ describe('Sport order', () => {
     const names = (list: Sport[]) => list.sort((a, b) => a.compareTo(b)).map((x) => x.name?.de ?? '-');
     expect(names([s(), s('Judo'), s('Boxen')])).toEqual(['Boxen', 'Judo', '-']);
     expect(names([s('Judo'), s('Boxen'), s()])).toEqual(['Boxen', 'Judo', '-']);
-    expect([s('boxen'), s('Yoga'), s('Aikido')].sort((a, b) => a.compareTo(b)).map((x) => x.name!.de)).toEqual(['Aikido', 'Yoga', 'boxen']);
+    expect(
+      [s('boxen'), s('Yoga'), s('Aikido')].sort((a, b) => a.compareTo(b)).map((x) => x.name!.de),
+    ).toEqual(['Aikido', 'Yoga', 'boxen']);
   });
 });
 
 describe('Sport.userFavorite', () => {
   it('is labelled with the German name, else the id as text, and is absent without an id', () => {
     expect(new Sport({ id: 3 }).userFavorite).toEqual(new UserFavorite({ sportId: 3, description: '3' }));
-    expect(new Sport({ id: 4, name: new Label({ de: 'Judo' }) }).userFavorite).toEqual(new UserFavorite({ sportId: 4, description: 'Judo' }));
+    expect(new Sport({ id: 4, name: new Label({ de: 'Judo' }) }).userFavorite).toEqual(
+      new UserFavorite({ sportId: 4, description: 'Judo' }),
+    );
     expect(new Sport({ id: 5, name: new Label({ en: 'Judo' }) }).userFavorite?.description).toBe('5');
     expect(new Sport({}).userFavorite).toBeUndefined();
   });

@@ -82,7 +82,11 @@ export class Sport {
   }
 
   /** Order by the name in the interface's language; sports without a name go last. */
-  static compare(a: Sport, b: Sport, localizations: Pick<KormLocalizations, 'currentLanguageCode'> = KormLocalizations.current()): number {
+  static compare(
+    a: Sport,
+    b: Sport,
+    localizations: Pick<KormLocalizations, 'currentLanguageCode'> = KormLocalizations.current(),
+  ): number {
     return byNameThenNameless(a.name, b.name, (l) => l.get(localizations));
   }
 

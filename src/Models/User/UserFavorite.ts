@@ -88,7 +88,13 @@ export class UserFavorite {
 
   /** The key of value equality: kind and all four ids. */
   get key(): string {
-    return JSON.stringify([this.type ?? null, this.sportId ?? null, this.facilityId ?? null, this.eventId ?? null, this.eventSeriesId ?? null]);
+    return JSON.stringify([
+      this.type ?? null,
+      this.sportId ?? null,
+      this.facilityId ?? null,
+      this.eventId ?? null,
+      this.eventSeriesId ?? null,
+    ]);
   }
 
   equals(other: unknown): boolean {

@@ -131,7 +131,11 @@ export class UserProfile {
       addressId: optInt(map, 'addressId'),
       showQrCode: optBool(map, 'showQrCode'),
       hasPrintCard,
-      additionalMemberships: ListUtils.convertToList(map.additionalMemberships, Membership.fromJson, 'UserProfile.additionalMemberships'),
+      additionalMemberships: ListUtils.convertToList(
+        map.additionalMemberships,
+        Membership.fromJson,
+        'UserProfile.additionalMemberships',
+      ),
     });
   }
 
@@ -181,7 +185,10 @@ export class UserProfile {
     return this.skills.filter((skill) => {
       if (!skill.validFrom || !skill.validTo) return false;
       try {
-        return DateTimeUtils.parseDay(skill.validFrom).getTime() < now && DateTimeUtils.parseDay(skill.validTo).getTime() > now;
+        return (
+          DateTimeUtils.parseDay(skill.validFrom).getTime() < now &&
+          DateTimeUtils.parseDay(skill.validTo).getTime() > now
+        );
       } catch {
         return false;
       }

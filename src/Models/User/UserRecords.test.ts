@@ -28,8 +28,22 @@ describe('UserFavorite', () => {
   it('writes the kind in capitals and nulls for the other ids, and reads back equal', () => {
     const facility = new UserFavorite({ facilityId: 'F-3' });
     const json = facility.toJson();
-    expect(json).toEqual({ type: 'FACILITY', sportId: null, eventId: null, eventSeriesId: null, facilityId: 'F-3', description: null });
-    expect(Object.keys(json)).toEqual(['type', 'sportId', 'eventId', 'eventSeriesId', 'facilityId', 'description']);
+    expect(json).toEqual({
+      type: 'FACILITY',
+      sportId: null,
+      eventId: null,
+      eventSeriesId: null,
+      facilityId: 'F-3',
+      description: null,
+    });
+    expect(Object.keys(json)).toEqual([
+      'type',
+      'sportId',
+      'eventId',
+      'eventSeriesId',
+      'facilityId',
+      'description',
+    ]);
     expect(UserFavorite.fromJson(json)!.equals(facility)).toBe(true);
     expect(new UserFavorite({ eventSeriesId: 4 }).toJson().type).toBe('EVENT_SERIES');
   });
@@ -62,13 +76,22 @@ const fullProfile = {
   birthDateV2: '2000-01-02',
   isTl: false,
   imageBase64: '',
-  skills: [{ id: 1, name: 'Climbing', validFrom: '2024-1-5', validTo: '2026-12-31', displayValidDates: true }],
+  skills: [
+    { id: 1, name: 'Climbing', validFrom: '2024-1-5', validTo: '2026-12-31', displayValidDates: true },
+  ],
   displayMembershipValidDates: true,
   membershipRenewalUrl: { de: 'https://de', en: null },
   addressId: 99,
   showQrCode: true,
   hasPrintCard: false,
-  additionalMemberships: [{ membershipType: 'Gym', membershipValidFrom: null, membershipValidUntil: null, displayMembershipValidDates: false }],
+  additionalMemberships: [
+    {
+      membershipType: 'Gym',
+      membershipValidFrom: null,
+      membershipValidUntil: null,
+      displayMembershipValidDates: false,
+    },
+  ],
 };
 
 describe('UserProfile', () => {
@@ -82,7 +105,12 @@ describe('UserProfile', () => {
 
   it('reads a sparse answer: showQrCode false, empty lists, no renewal link, and round-trips it', () => {
     const profile = UserProfile.fromJson({ hasPrintCard: true })!;
-    expect([profile.showQrCode, profile.skills, profile.additionalMemberships, profile.membershipRenewalUrl]).toEqual([false, [], [], undefined]);
+    expect([
+      profile.showQrCode,
+      profile.skills,
+      profile.additionalMemberships,
+      profile.membershipRenewalUrl,
+    ]).toEqual([false, [], [], undefined]);
     const back = UserProfile.fromJson(JSON.parse(JSON.stringify(profile.toJson())))!;
     expect(back.toJson()).toEqual(profile.toJson());
     expect(back.hasProfilePicture).toBe(false);
@@ -100,10 +128,17 @@ describe('UserProfile', () => {
   it('counts a skill from just after its first midnight until its last day begins', () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2025, 5, 10, 0, 0, 1));
-    const skill = (validFrom: string | undefined, validTo: string | undefined) => new UserSkill(1, 's', validFrom, validTo, true);
+    const skill = (validFrom: string | undefined, validTo: string | undefined) =>
+      new UserSkill(1, 's', validFrom, validTo, true);
     const profile = new UserProfile({
       hasPrintCard: true,
-      skills: [skill('2025-6-9', '2025-6-11'), skill('2025-6-1', '2025-6-10'), skill('2025-6-10', '2025-7-1'), skill('2025-1-1', undefined), skill('garbage', '2026-1-1')],
+      skills: [
+        skill('2025-6-9', '2025-6-11'),
+        skill('2025-6-1', '2025-6-10'),
+        skill('2025-6-10', '2025-7-1'),
+        skill('2025-1-1', undefined),
+        skill('garbage', '2026-1-1'),
+      ],
     });
     expect(profile.validSkills.map((s) => s.validFrom)).toEqual(['2025-6-9', '2025-6-10']);
   });

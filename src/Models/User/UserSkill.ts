@@ -14,7 +14,13 @@ export class UserSkill {
   static fromJson(json: unknown): UserSkill | null {
     if (json === null || json === undefined) return null;
     const map = asJsonObject(json, 'UserSkill');
-    return new UserSkill(optInt(map, 'id'), optString(map, 'name'), optString(map, 'validFrom'), optString(map, 'validTo'), optBool(map, 'displayValidDates'));
+    return new UserSkill(
+      optInt(map, 'id'),
+      optString(map, 'name'),
+      optString(map, 'validFrom'),
+      optString(map, 'validTo'),
+      optBool(map, 'displayValidDates'),
+    );
   }
 
   /** The start day as "dd.MM.y"; empty when absent or not a "y-M-d" day. */

@@ -17,13 +17,16 @@ export const nativeCalendar: CalendarPlatform = {
   async calendars() {
     const { CapacitorCalendar } = await import('@ebarooni/capacitor-calendar');
     const { result } = await CapacitorCalendar.listCalendars();
-    return result.filter((c) => c.allowsContentModifications !== false).map((c) => ({ id: c.id, title: c.title ?? c.id, color: c.color ?? undefined }));
+    return result
+      .filter((c) => c.allowsContentModifications !== false)
+      .map((c) => ({ id: c.id, title: c.title ?? c.id, color: c.color ?? undefined }));
   },
   async createEntries(entries) {
     const { CapacitorCalendar, EventAvailability } = await import('@ebarooni/capacitor-calendar');
     let created = 0;
     for (const entry of entries.filter(hasStart)) {
-      const recurring = entry.recurrence !== undefined && entry.start !== undefined && entry.end !== undefined;
+      const recurring =
+        entry.recurrence !== undefined && entry.start !== undefined && entry.end !== undefined;
       // No id is passed: the plugin inserts a new entry and never touches one the member already has.
       await CapacitorCalendar.createEvent({
         calendarId: entry.calendarId,
@@ -33,8 +36,18 @@ export const nativeCalendar: CalendarPlatform = {
         isAllDay: false,
         startDate: entry.start?.getTime(),
         // Android's calendar takes a duration instead of an end for recurring entries.
-        ...(recurring ? { duration: isoDuration(entry.start!, entry.end!) } : { endDate: entry.end?.getTime() }),
-        ...(recurring ? { recurrence: { frequency: 'weekly' as const, interval: 1, end: entry.recurrence!.until.getTime() } } : {}),
+        ...(recurring
+          ? { duration: isoDuration(entry.start!, entry.end!) }
+          : { endDate: entry.end?.getTime() }),
+        ...(recurring
+          ? {
+              recurrence: {
+                frequency: 'weekly' as const,
+                interval: 1,
+                end: entry.recurrence!.until.getTime(),
+              },
+            }
+          : {}),
       });
       created++;
     }

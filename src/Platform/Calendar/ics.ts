@@ -12,15 +12,34 @@ function utcStamp(d: Date): string {
 /** Wall-clock fields of `d` in `zone`. */
 const zoneFormats = new Map<string, Intl.DateTimeFormat>();
 
-function zoned(d: Date, zone: string): { y: number; mo: number; d: number; h: number; mi: number; s: number } {
+function zoned(
+  d: Date,
+  zone: string,
+): { y: number; mo: number; d: number; h: number; mi: number; s: number } {
   let format = zoneFormats.get(zone);
   if (!format) {
-    format = new Intl.DateTimeFormat('en-US', { timeZone: zone, hourCycle: 'h23', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit' });
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
     zoneFormats.set(zone, format);
   }
   const parts = format.formatToParts(d);
   const get = (type: string) => Number(parts.find((p) => p.type === type)!.value);
-  return { y: get('year'), mo: get('month'), d: get('day'), h: get('hour'), mi: get('minute'), s: get('second') };
+  return {
+    y: get('year'),
+    mo: get('month'),
+    d: get('day'),
+    h: get('hour'),
+    mi: get('minute'),
+    s: get('second'),
+  };
 }
 
 function localStamp(d: Date, zone: string): string {
@@ -31,7 +50,9 @@ function localStamp(d: Date, zone: string): string {
 /** Offset of `zone` from UTC at `d`, in minutes. */
 function offsetMinutes(d: Date, zone: string): number {
   const z = zoned(d, zone);
-  return Math.round((Date.UTC(z.y, z.mo - 1, z.d, z.h, z.mi, z.s) - Math.floor(d.getTime() / 1000) * 1000) / 60_000);
+  return Math.round(
+    (Date.UTC(z.y, z.mo - 1, z.d, z.h, z.mi, z.s) - Math.floor(d.getTime() / 1000) * 1000) / 60_000,
+  );
 }
 
 function formatOffset(minutes: number): string {
@@ -74,14 +95,19 @@ export function vtimezone(zone: string, from: Date, until: Date): string[] {
     `END:${kind}`,
   ];
   lines.push(...block('STANDARD', start, initial, initial));
-  for (const tr of transitions) lines.push(...block(tr.to > tr.from ? 'DAYLIGHT' : 'STANDARD', tr.at, tr.from, tr.to));
+  for (const tr of transitions)
+    lines.push(...block(tr.to > tr.from ? 'DAYLIGHT' : 'STANDARD', tr.at, tr.from, tr.to));
   lines.push('END:VTIMEZONE');
   return lines;
 }
 
 function escapeText(text: string): string {
   // A bare CR would end the content line early, like a line break.
-  return text.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,').replace(/\r\n|\r|\n/g, '\\n');
+  return text
+    .replace(/\\/g, '\\\\')
+    .replace(/;/g, '\\;')
+    .replace(/,/g, '\\,')
+    .replace(/\r\n|\r|\n/g, '\\n');
 }
 
 /** Folds a content line at 75 octets (UTF-8), continuation lines starting with a blank. */
@@ -106,7 +132,9 @@ function fold(line: string): string {
 }
 
 function randomUid(): string {
-  return typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : `${Date.now()}-${Math.random().toString(16).slice(2)}`;
+  return typeof crypto.randomUUID === 'function'
+    ? crypto.randomUUID()
+    : `${Date.now()}-${Math.random().toString(16).slice(2)}`;
 }
 
 /**
@@ -116,8 +144,16 @@ function randomUid(): string {
 export function buildIcs(all: readonly CalendarEntry[], now: Date, uid: () => string = randomUid): string {
   const entries = all.filter(hasStart);
   const zone = entries.find((e) => e.timeZone)?.timeZone ?? deviceZone();
-  const times = entries.flatMap((e) => [e.start, e.end, e.recurrence?.until]).filter((d): d is Date => d !== undefined);
-  const lines = ['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//KORM//Member app//DE', 'CALSCALE:GREGORIAN', 'METHOD:PUBLISH'];
+  const times = entries
+    .flatMap((e) => [e.start, e.end, e.recurrence?.until])
+    .filter((d): d is Date => d !== undefined);
+  const lines = [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:-//KORM//Member app//DE',
+    'CALSCALE:GREGORIAN',
+    'METHOD:PUBLISH',
+  ];
   if (times.length) {
     const min = new Date(Math.min(...times.map((d) => d.getTime())));
     const max = new Date(Math.max(...times.map((d) => d.getTime())));
@@ -128,7 +164,8 @@ export function buildIcs(all: readonly CalendarEntry[], now: Date, uid: () => st
     lines.push('BEGIN:VEVENT', `UID:${uid()}@korm`, `DTSTAMP:${utcStamp(now)}`);
     if (entry.start) lines.push(`DTSTART;TZID=${z}:${localStamp(entry.start, z)}`);
     if (entry.end) lines.push(`DTEND;TZID=${z}:${localStamp(entry.end, z)}`);
-    if (entry.recurrence) lines.push(`RRULE:FREQ=WEEKLY;INTERVAL=1;UNTIL=${utcStamp(entry.recurrence.until)}`);
+    if (entry.recurrence)
+      lines.push(`RRULE:FREQ=WEEKLY;INTERVAL=1;UNTIL=${utcStamp(entry.recurrence.until)}`);
     lines.push(`SUMMARY:${escapeText(entry.title)}`);
     if (entry.description) lines.push(`DESCRIPTION:${escapeText(entry.description)}`);
     lines.push('TRANSP:OPAQUE', 'END:VEVENT');

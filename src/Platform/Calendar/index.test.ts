@@ -2,7 +2,10 @@ import type * as CapacitorCore from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildIcs, calendarPlatform, type CalendarEntry } from './index';
 
-const plugin = vi.hoisted(() => ({ native: false, createEvent: vi.fn(async (_options: Record<string, unknown>) => ({ id: '1' })) }));
+const plugin = vi.hoisted(() => ({
+  native: false,
+  createEvent: vi.fn(async (_options: Record<string, unknown>) => ({ id: '1' })),
+}));
 vi.mock('@capacitor/core', async (importOriginal) => {
   const real = await importOriginal<typeof CapacitorCore>();
   return { ...real, Capacitor: { ...real.Capacitor, isNativePlatform: () => plugin.native } };
@@ -39,11 +42,31 @@ describe('buildIcs', () => {
     const text = buildIcs([weekly, single], new Date(Date.UTC(2025, 2, 1, 12)), () => `uid-${++n}`);
     const lines = text.split('\r\n');
     expect(text.endsWith('\r\n')).toBe(true);
-    expect(lines.slice(0, 5)).toEqual(['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//KORM//Member app//DE', 'CALSCALE:GREGORIAN', 'METHOD:PUBLISH']);
+    expect(lines.slice(0, 5)).toEqual([
+      'BEGIN:VCALENDAR',
+      'VERSION:2.0',
+      'PRODID:-//KORM//Member app//DE',
+      'CALSCALE:GREGORIAN',
+      'METHOD:PUBLISH',
+    ]);
     expect(lines).toContain('TZID:Europe/Zurich');
     const daylight = lines.indexOf('BEGIN:DAYLIGHT');
-    expect(lines.slice(daylight, daylight + 5)).toEqual(['BEGIN:DAYLIGHT', 'DTSTART:20250330T020000', 'TZOFFSETFROM:+0100', 'TZOFFSETTO:+0200', 'END:DAYLIGHT']);
-    expect(lines).toEqual(expect.arrayContaining(['UID:uid-1@korm', 'UID:uid-2@korm', 'DTSTAMP:20250301T120000Z', 'DTSTART;TZID=Europe/Zurich:20250318T180000', 'DTEND;TZID=Europe/Zurich:20250318T193000']));
+    expect(lines.slice(daylight, daylight + 5)).toEqual([
+      'BEGIN:DAYLIGHT',
+      'DTSTART:20250330T020000',
+      'TZOFFSETFROM:+0100',
+      'TZOFFSETTO:+0200',
+      'END:DAYLIGHT',
+    ]);
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'UID:uid-1@korm',
+        'UID:uid-2@korm',
+        'DTSTAMP:20250301T120000Z',
+        'DTSTART;TZID=Europe/Zurich:20250318T180000',
+        'DTEND;TZID=Europe/Zurich:20250318T193000',
+      ]),
+    );
     // UNTIL is UTC when DTSTART carries a zone: 19:30 summer time is 17:30Z.
     expect(lines).toContain('RRULE:FREQ=WEEKLY;INTERVAL=1;UNTIL=20250408T173000Z');
     expect(lines).toContain('DTSTART;TZID=Europe/Zurich:20250501T070000');
@@ -61,13 +84,16 @@ describe('buildIcs', () => {
   });
 
   it('writes the description with escaped line breaks', () => {
-    expect(buildIcs([weekly], new Date(), () => 'u').split('\r\n')).toContain('DESCRIPTION:Trainingsleitung: Ana\\nRaum: 2');
+    expect(buildIcs([weekly], new Date(), () => 'u').split('\r\n')).toContain(
+      'DESCRIPTION:Trainingsleitung: Ana\\nRaum: 2',
+    );
   });
 
   it('folds long lines at 75 octets without splitting a character', () => {
     const description = 'ä'.repeat(100) + '😀'.repeat(30);
     const text = buildIcs([{ ...weekly, description }], new Date(), () => 'u');
-    for (const line of text.split('\r\n')) expect(new TextEncoder().encode(line).length).toBeLessThanOrEqual(75);
+    for (const line of text.split('\r\n'))
+      expect(new TextEncoder().encode(line).length).toBeLessThanOrEqual(75);
     const unfolded = text.replace(/\r\n /g, '');
     expect(unfolded).toContain(`DESCRIPTION:${description}`);
   });
@@ -106,8 +132,16 @@ describe('calendarPlatform', () => {
 
   it('on the web offers the entries as one .ics download', async () => {
     const blobs: Blob[] = [];
-    vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: (blob: Blob) => (blobs.push(blob), 'blob:ics'), revokeObjectURL: () => {} }));
-    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    vi.stubGlobal(
+      'URL',
+      Object.assign(URL, {
+        createObjectURL: (blob: Blob) => (blobs.push(blob), 'blob:ics'),
+        revokeObjectURL: () => {},
+      }),
+    );
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
       expect(this.download).toBe('Yoga - Morgen-Yoga Halle A.ics');
       expect(this.href).toBe('blob:ics');
     });

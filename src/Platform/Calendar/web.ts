@@ -34,5 +34,10 @@ export const webCalendar: CalendarPlatform = {
 };
 
 function safeFileName(title: string): string {
-  return title.replace(/[^\p{L}\p{N} _-]+/gu, '').trim().slice(0, 60) || 'termine';
+  return (
+    title
+      .replace(/[^\p{L}\p{N} _-]+/gu, '')
+      .trim()
+      .slice(0, 60) || 'termine'
+  );
 }

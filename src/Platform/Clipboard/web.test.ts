@@ -6,7 +6,10 @@ afterEach(() => vi.unstubAllGlobals());
 describe('web clipboard', () => {
   it.each([
     ['no clipboard API (insecure context)', {}],
-    ['a refused write', { clipboard: { writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) } }],
+    [
+      'a refused write',
+      { clipboard: { writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) } },
+    ],
   ])('passes on %s', async (_case, nav) => {
     vi.stubGlobal('navigator', nav);
     await expect(webClipboard.write('x')).rejects.toBeDefined();

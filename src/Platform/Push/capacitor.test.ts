@@ -20,7 +20,7 @@ vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: plugin.Fire
 const { FirebasePushPlatform } = await import('./capacitor');
 
 describe('the Android messaging platform', () => {
-  it('reads the plugin\'s notifications: data only, title only, and text data values alone', async () => {
+  it("reads the plugin's notifications: data only, title only, and text data values alone", async () => {
     const platform = new FirebasePushPlatform();
     await platform.initialize();
     const got: RemoteMessage[] = [];
@@ -37,7 +37,10 @@ describe('the Android messaging platform', () => {
   it('keeps the tap that started the app until the app root listens', async () => {
     const platform = new FirebasePushPlatform();
     await platform.initialize();
-    plugin.listeners.get('notificationActionPerformed')!({ actionId: 'tap', notification: { data: { type: 'MEMBERSHIP_EXPIRATION' } } });
+    plugin.listeners.get('notificationActionPerformed')!({
+      actionId: 'tap',
+      notification: { data: { type: 'MEMBERSHIP_EXPIRATION' } },
+    });
     const opened: RemoteMessage[] = [];
     platform.onMessageOpenedApp((m) => opened.push(m));
     await Promise.resolve();

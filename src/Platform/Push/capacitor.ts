@@ -37,9 +37,13 @@ export class FirebasePushPlatform implements PushPlatform {
     if (this.listening) return;
     this.listening = true;
     const plugin = await this.plugin();
-    await plugin.addListener('notificationReceived', (event) => this.foreground.emit(fromPluginNotification(event.notification)));
+    await plugin.addListener('notificationReceived', (event) =>
+      this.foreground.emit(fromPluginNotification(event.notification)),
+    );
     // The plugin keeps a tap that started the app until this listener exists, so it arrives here too.
-    await plugin.addListener('notificationActionPerformed', (event) => this.opened.emit(fromPluginNotification(event.notification)));
+    await plugin.addListener('notificationActionPerformed', (event) =>
+      this.opened.emit(fromPluginNotification(event.notification)),
+    );
   }
 
   async requestPermission(): Promise<PushPermission> {

@@ -29,7 +29,13 @@ class MemoryStorage {
   }
 }
 
-function platform(options: { storage?: MemoryStorage; hidden?: () => boolean; onSystem?: (m: RemoteMessage, tap: () => void) => void } = {}) {
+function platform(
+  options: {
+    storage?: MemoryStorage;
+    hidden?: () => boolean;
+    onSystem?: (m: RemoteMessage, tap: () => void) => void;
+  } = {},
+) {
   const p = new DemoPushStreamAdapter({
     baseUrl: server.url,
     storage: options.storage ?? new MemoryStorage(),
@@ -41,7 +47,11 @@ function platform(options: { storage?: MemoryStorage; hidden?: () => boolean; on
 }
 
 async function send(body: unknown): Promise<Response> {
-  return fetch(`${server.url}/__demo/push/send`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  return fetch(`${server.url}/__demo/push/send`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 }
 
 function nextMessage(subscribe: (l: (m: RemoteMessage) => void) => () => void): Promise<RemoteMessage> {
@@ -71,9 +81,17 @@ describe('the demo push stream adapter against the demo backend', () => {
     expect(token).toMatch(/^web-[0-9a-f]{32}$/);
     expect(await p.getToken()).toBe(token);
     await waitConnected(token!);
-    const answer = await send({ token, type: 'FREE_PLACES', id: 'E1001', notification: { title: 'Freie Plätze', body: 'Yoga am Mittag' } });
+    const answer = await send({
+      token,
+      type: 'FREE_PLACES',
+      id: 'E1001',
+      notification: { title: 'Freie Plätze', body: 'Yoga am Mittag' },
+    });
     expect(answer.status).toBe(202);
-    expect(await received).toMatchObject({ data: { type: 'FREE_PLACES', id: 'E1001' }, notification: { title: 'Freie Plätze', body: 'Yoga am Mittag' } });
+    expect(await received).toMatchObject({
+      data: { type: 'FREE_PLACES', id: 'E1001' },
+      notification: { title: 'Freie Plätze', body: 'Yoga am Mittag' },
+    });
 
     // A second instance (the app started again) reuses the stored token.
     const again = platform({ storage });
@@ -89,7 +107,11 @@ describe('the demo push stream adapter against the demo backend', () => {
   });
 
   it('delivers a message sent before the stream was open once it connects', async () => {
-    const token = ((await (await fetch(`${server.url}/__demo/push/tokens`, { method: 'POST' })).json()) as { token: string }).token;
+    const token = (
+      (await (await fetch(`${server.url}/__demo/push/tokens`, { method: 'POST' })).json()) as {
+        token: string;
+      }
+    ).token;
     const storage = new MemoryStorage();
     storage.setItem('korm.webPush.token', token);
     const answer = await send({ token, pushMessageId: '4211' });
@@ -105,7 +127,13 @@ describe('the demo push stream adapter against the demo backend', () => {
   it('hands the launch message out once', async () => {
     const p = platform();
     const token = await p.getToken();
-    await send({ token, delivery: 'launch', type: 'CLOSING', id: 'irchel', notification: { title: 'Schliessung' } });
+    await send({
+      token,
+      delivery: 'launch',
+      type: 'CLOSING',
+      id: 'irchel',
+      notification: { title: 'Schliessung' },
+    });
     expect((await p.getInitialMessage())?.data).toEqual({ type: 'CLOSING', id: 'irchel' });
     expect(await p.getInitialMessage()).toBeNull();
   });

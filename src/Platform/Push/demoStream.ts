@@ -77,7 +77,9 @@ export class DemoPushStreamAdapter implements PushPlatform {
   }
 
   private async tokenKnown(token: string): Promise<boolean> {
-    const response = await this.fetchImpl(`${this.options.baseUrl}/__demo/push/tokens/${encodeURIComponent(token)}`);
+    const response = await this.fetchImpl(
+      `${this.options.baseUrl}/__demo/push/tokens/${encodeURIComponent(token)}`,
+    );
     return response.ok;
   }
 
@@ -106,7 +108,9 @@ export class DemoPushStreamAdapter implements PushPlatform {
   async getInitialMessage(): Promise<RemoteMessage | null> {
     const token = await this.getToken();
     if (!token) return null;
-    const response = await this.fetchImpl(`${this.options.baseUrl}/__demo/push/launch?token=${encodeURIComponent(token)}`);
+    const response = await this.fetchImpl(
+      `${this.options.baseUrl}/__demo/push/launch?token=${encodeURIComponent(token)}`,
+    );
     if (response.status !== 200) return null;
     return readRemoteMessage(await response.json());
   }
@@ -134,10 +138,13 @@ export class DemoPushStreamAdapter implements PushPlatform {
       const abort = new AbortController();
       this.abort = abort;
       try {
-        const response = await this.fetchImpl(`${this.options.baseUrl}/__demo/push/stream?token=${encodeURIComponent(token)}`, {
-          signal: abort.signal,
-          headers: { Accept: 'text/event-stream' },
-        });
+        const response = await this.fetchImpl(
+          `${this.options.baseUrl}/__demo/push/stream?token=${encodeURIComponent(token)}`,
+          {
+            signal: abort.signal,
+            headers: { Accept: 'text/event-stream' },
+          },
+        );
         if (response.ok && response.body) {
           delay = 500;
           await this.readStream(response.body);

@@ -3,7 +3,14 @@ import { FirebasePushPlatform } from './capacitor';
 import type { PushPlatform } from './types';
 import { createWebPushPlatform } from './web';
 
-export type { PushListener, PushNotificationPart, PushPermission, PushPlatform, RemoteMessage, Unsubscribe } from './types';
+export type {
+  PushListener,
+  PushNotificationPart,
+  PushPermission,
+  PushPlatform,
+  RemoteMessage,
+  Unsubscribe,
+} from './types';
 export { readRemoteMessage } from './message';
 
 let instance: PushPlatform | null = null;

@@ -4,8 +4,11 @@ import type { PushPermission, PushPlatform, RemoteMessage, Unsubscribe } from '.
 
 /** Shows a background message as a browser notification; a click brings the page back and opens it. */
 function browserNotification(message: RemoteMessage, onTap: () => void): void {
-  if (typeof Notification === 'undefined' || Notification.permission !== 'granted' || !message.notification) return;
-  const notification = new Notification(message.notification.title ?? '', { body: message.notification.body ?? '' });
+  if (typeof Notification === 'undefined' || Notification.permission !== 'granted' || !message.notification)
+    return;
+  const notification = new Notification(message.notification.title ?? '', {
+    body: message.notification.body ?? '',
+  });
   notification.onclick = () => {
     window.focus();
     notification.close();

@@ -23,9 +23,9 @@ export interface AppColors {
   /** Normal card shadow. */
   readonly shadow: Color;
   /**
- * For what floats higher than a card (the title bar, floating buttons, overlay boxes, the header image)
- * and for bold cards. Transparent in the black theme, where borders stand in for shadows.
- */
+   * For what floats higher than a card (the title bar, floating buttons, overlay boxes, the header image)
+   * and for bold cards. Transparent in the black theme, where borders stand in for shadows.
+   */
   readonly shadowStrong: Color;
   /** Accent-looking text right on the page: the brand blue is too dark to read on the dark pages, so they lighten it. */
   readonly link: Color;

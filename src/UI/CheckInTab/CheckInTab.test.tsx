@@ -20,7 +20,8 @@ function showTab() {
   return navigator;
 }
 
-const profile = () => UserProfile.fromJson({ hasPrintCard: false, firstName: 'Lea', lastName: 'Brunner', showQrCode: true })!;
+const profile = () =>
+  UserProfile.fromJson({ hasPrintCard: false, firstName: 'Lea', lastName: 'Brunner', showQrCode: true })!;
 
 describe('CheckInTab', () => {
   beforeEach(() => {

@@ -7,7 +7,8 @@ import { UserProfile } from '../../Models/User/UserProfile';
 import { MemberCard, cardDate } from './MemberCard';
 
 // The smallest PNG there is: one transparent pixel.
-const PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+const PIXEL_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 
 const base = {
   firstName: 'Lea',

@@ -18,7 +18,14 @@ const ACCENT = '#0066CC';
 const INK = '#000000';
 
 const label = (text: string) => (
-  <div style={{ ...textStyleCss(TextStyles.h4(ACCENT)), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+  <div
+    style={{
+      ...textStyleCss(TextStyles.h4(ACCENT)),
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+    }}
+  >
     {text}
   </div>
 );
@@ -64,7 +71,9 @@ export function MemberCard(props: { profile: UserProfile; scale: number; testId?
   const value = TextStyles.h8({ color: INK });
   const showDates = stored?.displayMembershipValidDates === true;
   const status = `${texts.get('profile_membership_status')}: ${texts.get(
-    stored?.hasActiveMembership === true ? 'profile_membership_status_active' : 'profile_membership_status_inactive',
+    stored?.hasActiveMembership === true
+      ? 'profile_membership_status_active'
+      : 'profile_membership_status_inactive',
   )}`;
 
   return (
@@ -83,7 +92,9 @@ export function MemberCard(props: { profile: UserProfile; scale: number; testId?
         color: INK,
       }}
     >
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      <div
+        style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+      >
         {label(texts.get('membership_card_name_firstname_title'))}
         {gap(2)}
         <div data-testid={`${id}.name`} style={textStyleCss(TextStyles.h4(INK))}>
@@ -105,7 +116,15 @@ export function MemberCard(props: { profile: UserProfile; scale: number; testId?
         <div data-testid={`${id}.membership`} style={{ ...textStyleCss(value), ...clamp2 }}>
           {profile.membershipType ?? ''}
         </div>
-        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        <div
+          style={{
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+          }}
+        >
           {showDates ? (
             <>
               <div style={{ flex: 1 }} />
@@ -132,11 +151,26 @@ export function MemberCard(props: { profile: UserProfile; scale: number; testId?
         </div>
       </div>
       <div style={{ width: 10, flexShrink: 0 }} />
-      <div style={{ width: 120, flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+      <div
+        style={{
+          width: 120,
+          flexShrink: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-end',
+        }}
+      >
         <AssetIcon src={branding} tint={ACCENT} width={90} height={30} testId={`${id}.branding`} />
         <div style={{ flex: 1 }} />
         <div style={{ position: 'relative', width: 120, height: 150 }}>
-          <img src={placeholder} alt="" aria-hidden="true" width={120} height={150} style={{ display: 'block', position: 'absolute', inset: 0 }} />
+          <img
+            src={placeholder}
+            alt=""
+            aria-hidden="true"
+            width={120}
+            height={150}
+            style={{ display: 'block', position: 'absolute', inset: 0 }}
+          />
           {photo && (
             <img
               data-testid={`${id}.photo`}

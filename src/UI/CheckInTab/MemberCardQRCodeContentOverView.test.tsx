@@ -6,11 +6,17 @@ import { SharedData } from '../../Data/SharedData';
 import { UserProfile } from '../../Models/User/UserProfile';
 import { MemberCardQRCodeContentOverView } from './MemberCardQRCodeContentOverView';
 
-const PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+const PIXEL_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 const TOO_MANY = /more than two devices/;
 const NO_PICTURE = /profile picture is required/;
 
-async function showArea(options: { showQrCode?: boolean; picture?: boolean; blocked?: boolean; large?: boolean }) {
+async function showArea(options: {
+  showQrCode?: boolean;
+  picture?: boolean;
+  blocked?: boolean;
+  large?: boolean;
+}) {
   const profile = UserProfile.fromJson({
     hasPrintCard: false,
     firstName: 'Lea',

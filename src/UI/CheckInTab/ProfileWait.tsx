@@ -33,7 +33,11 @@ export function ProfileWait(props: { fetch?: () => Promise<void> }) {
 
   return (
     <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 20 }}>
-      {failed ? <OfflinePanel onRetry={load} testId="checkIn.offline" /> : <KormCircularProgressIndicator testId="checkIn.progress" />}
+      {failed ? (
+        <OfflinePanel onRetry={load} testId="checkIn.offline" />
+      ) : (
+        <KormCircularProgressIndicator testId="checkIn.progress" />
+      )}
     </div>
   );
 }

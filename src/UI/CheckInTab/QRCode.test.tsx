@@ -62,20 +62,23 @@ describe('QRCode', () => {
     ['yields nothing', (c: ReturnType<typeof controlledLoads>['calls'][number]) => c.resolve(null)],
     ['yields an empty text', (c: ReturnType<typeof controlledLoads>['calls'][number]) => c.resolve('')],
     ['fails', (c: ReturnType<typeof controlledLoads>['calls'][number]) => c.reject(new Error('no profile'))],
-  ])('shows the error when a load %s, and the code again when a later one brings it', async (_name, answer) => {
-    const { load, calls } = controlledLoads();
-    render(<QRCode scale={0.95} height={600} width={412} load={load} />);
-    await settle(() => calls[0]!.resolve('code'));
-    await settle(() => vi.advanceTimersByTime(10_000));
-    await settle(() => answer(calls[1]!));
-    expect(screen.getByRole('alert')).toHaveTextContent(
-      'Error while generating the QR code. Please update or reinstall the app.',
-    );
-    await settle(() => vi.advanceTimersByTime(10_000));
-    await settle(() => calls[2]!.resolve('code again'));
-    expect(screen.queryByRole('alert')).toBeNull();
-    expect(pathOf()).toBeTruthy();
-  });
+  ])(
+    'shows the error when a load %s, and the code again when a later one brings it',
+    async (_name, answer) => {
+      const { load, calls } = controlledLoads();
+      render(<QRCode scale={0.95} height={600} width={412} load={load} />);
+      await settle(() => calls[0]!.resolve('code'));
+      await settle(() => vi.advanceTimersByTime(10_000));
+      await settle(() => answer(calls[1]!));
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'Error while generating the QR code. Please update or reinstall the app.',
+      );
+      await settle(() => vi.advanceTimersByTime(10_000));
+      await settle(() => calls[2]!.resolve('code again'));
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(pathOf()).toBeTruthy();
+    },
+  );
 
   it('never lets an answer of an older load replace the code of a newer one', async () => {
     const { load, calls } = controlledLoads();

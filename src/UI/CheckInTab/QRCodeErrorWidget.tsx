@@ -10,7 +10,9 @@ export function QRCodeErrorWidget(props: { text: string; testId?: string }) {
   const id = props.testId ?? 'checkIn.error';
   const style = TextStyles.h7(theme.colors.textOnAccent, true);
   return (
-    <div style={{ padding: '5px 0', flex: '0 1 150px', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div
+      style={{ padding: '5px 0', flex: '0 1 150px', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
       <div
         data-testid={id}
         role="alert"

@@ -42,7 +42,13 @@ export function QRCodeLoggedOut() {
   return (
     <div
       data-testid="checkIn.loggedOut"
-      style={{ padding: 40, boxSizing: 'border-box', height: '100%', display: 'flex', flexDirection: 'column' }}
+      style={{
+        padding: 40,
+        boxSizing: 'border-box',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <div style={{ height: 120, flexShrink: 1, minHeight: 0 }} />
       <div style={{ display: 'flex', justifyContent: 'center', gap: 10 }}>
@@ -52,7 +58,11 @@ export function QRCodeLoggedOut() {
       <div style={{ height: 18, flexShrink: 0 }} />
       <p
         data-testid="checkIn.loggedOut.text"
-        style={{ margin: 0, textAlign: 'center', ...textStyleCss(TextStyles.h7(theme.colors.textOnAccent, true)) }}
+        style={{
+          margin: 0,
+          textAlign: 'center',
+          ...textStyleCss(TextStyles.h7(theme.colors.textOnAccent, true)),
+        }}
       >
         {texts.get('profile_not_logged_in_text')}
       </p>

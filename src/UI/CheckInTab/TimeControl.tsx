@@ -58,7 +58,11 @@ export function TimeControl(props: { backgroundColor: string; testId?: string })
         whiteSpace: 'nowrap',
       }}
     >
-      <span data-testid={`${id}.date`} aria-hidden="true" style={{ ...digits, overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
+      <span
+        data-testid={`${id}.date`}
+        aria-hidden="true"
+        style={{ ...digits, overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}
+      >
         {DateTimeUtils.formatYMMMEd(now, texts)}
       </span>
       <span style={{ flex: 1, minWidth: 8 }} />
@@ -66,7 +70,11 @@ export function TimeControl(props: { backgroundColor: string; testId?: string })
         <span style={digits}>{pad2(now.getHours())}</span>
         <span
           data-testid={`${id}.colon`}
-          style={{ ...textStyleCss(TextStyles.h2('#ffffff')), opacity: colonOpacity, transition: 'opacity 200ms linear' }}
+          style={{
+            ...textStyleCss(TextStyles.h2('#ffffff')),
+            opacity: colonOpacity,
+            transition: 'opacity 200ms linear',
+          }}
         >
           :
         </span>

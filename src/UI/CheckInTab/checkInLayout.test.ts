@@ -107,9 +107,15 @@ describe('whether the code may be shown', () => {
     [false, true, false, false, 'none'], // the server says no: only the gap above the card
     [undefined, true, false, false, 'none'],
     [false, false, false, false, 'noProfilePicture'],
-  ] as const)('showQrCode %s, picture %s, blocked %s', (showQrCode, hasProfilePicture, tooManyDevices, shown, message) => {
-    expect(qrAvailability({ showQrCode, hasProfilePicture, tooManyDevices })).toEqual({ showQRCode: shown, message });
-  });
+  ] as const)(
+    'showQrCode %s, picture %s, blocked %s',
+    (showQrCode, hasProfilePicture, tooManyDevices, shown, message) => {
+      expect(qrAvailability({ showQrCode, hasProfilePicture, tooManyDevices })).toEqual({
+        showQRCode: shown,
+        message,
+      });
+    },
+  );
 
   it.each([
     [true, true, 0.95],

@@ -49,7 +49,12 @@ export interface AreaGeometry {
 }
 
 /** Where the code sits in an area `width` × `available` with the card at `cardScale`. */
-export function areaGeometry(width: number, available: number, cardScale: number, showQRCode: boolean): AreaGeometry {
+export function areaGeometry(
+  width: number,
+  available: number,
+  cardScale: number,
+  showQRCode: boolean,
+): AreaGeometry {
   const b = qrSide(width, available);
   return {
     qrHeight: available - CARD_HEIGHT * cardScale,

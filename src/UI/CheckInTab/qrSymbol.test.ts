@@ -11,7 +11,8 @@ function rasterise(size: number, path: string, px = 4) {
   for (const m of path.matchAll(/M(\d+) (\d+)h(\d+)v1h-\d+z/g)) {
     const [x, y, w] = [Number(m[1]), Number(m[2]), Number(m[3])];
     for (let yy = (y + quiet) * px; yy < (y + quiet + 1) * px; yy++)
-      for (let xx = (x + quiet) * px; xx < (x + quiet + w) * px; xx++) data.fill(0, (yy * side + xx) * 4, (yy * side + xx) * 4 + 3);
+      for (let xx = (x + quiet) * px; xx < (x + quiet + w) * px; xx++)
+        data.fill(0, (yy * side + xx) * 4, (yy * side + xx) * 4 + 3);
   }
   return { data, side };
 }

@@ -14,7 +14,9 @@ export const RENEWAL_MS = 10_000;
 const encoder = () => import('./qrSymbol');
 
 /** One signed text and its symbol; null when there is no text or it cannot be encoded. */
-async function encoded(load: () => Promise<string | null>): Promise<{ text: string; symbol: QrSymbol } | null> {
+async function encoded(
+  load: () => Promise<string | null>,
+): Promise<{ text: string; symbol: QrSymbol } | null> {
   const [text, { qrSymbol }] = await Promise.all([load(), encoder()]);
   if (!text) return null;
   return { text, symbol: qrSymbol(text) };

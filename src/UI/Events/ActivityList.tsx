@@ -9,7 +9,14 @@ const ScheduleList = lazy(() => import('./Schedule/ScheduleList'));
 export function ActivityList(props: { events: readonly Event[]; testId: string }) {
   return (
     <Suspense fallback={<ScheduleListLoading />}>
-      <ScheduleList hasError={false} isLoading={false} events={props.events} scrollToCurrent filterActive={false} testId={props.testId} />
+      <ScheduleList
+        hasError={false}
+        isLoading={false}
+        events={props.events}
+        scrollToCurrent
+        filterActive={false}
+        testId={props.testId}
+      />
     </Suspense>
   );
 }

@@ -12,7 +12,12 @@ describe('EnrollmentBadgesWidget', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 2, 5, 12));
     const de = new KormLocalizations('de', 'CH');
-    const over = new Event('L1', false, { type: 'lesson', isEnrolled: true, placeNumber: 7, end: new Date(2025, 2, 5, 11) });
+    const over = new Event('L1', false, {
+      type: 'lesson',
+      isEnrolled: true,
+      placeNumber: 7,
+      end: new Date(2025, 2, 5, 11),
+    });
     const open = new Event('L2', false, { type: 'course', enrollmentStatus: 'IN_LOTTERY' });
     render(
       <KormLocalizationsProvider value={de}>
@@ -20,8 +25,12 @@ describe('EnrollmentBadgesWidget', () => {
         <EnrollmentBadgesWidget event={open} />
       </KormLocalizationsProvider>,
     );
-    expect(screen.getByTestId('event.L1.badges.booking')).toHaveTextContent(de.get('event_enrolled_badge').toUpperCase());
-    expect(screen.getByTestId('event.L1.badges.place')).toHaveTextContent(`${de.get('place_number_badge')} 7`.toUpperCase());
+    expect(screen.getByTestId('event.L1.badges.booking')).toHaveTextContent(
+      de.get('event_enrolled_badge').toUpperCase(),
+    );
+    expect(screen.getByTestId('event.L1.badges.place')).toHaveTextContent(
+      `${de.get('place_number_badge')} 7`.toUpperCase(),
+    );
     expect(screen.getByTestId('event.L1.badges.place').style.backgroundColor).toBe('rgb(120, 128, 153)');
     expect(screen.getByTestId('event.L2.badges.booking').style.backgroundColor).toBe('rgb(245, 150, 0)');
     expect(screen.queryByTestId('event.L2.badges.place')).toBeNull();

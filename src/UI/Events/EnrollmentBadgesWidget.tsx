@@ -11,10 +11,31 @@ export function EnrollmentBadgesWidget(props: { event: Event; testId?: string })
   const row = props.event.getEnrollmentBadges(theme.colors.textSecondary, texts);
   const testId = props.testId ?? `event.${props.event.id}.badges`;
   return (
-    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', padding: `${theme.insets.vertical5.top}px 0 ${theme.insets.vertical5.bottom}px 0` }}>
-      {row.booking ? <KORMBadge text={row.booking.text} color={row.booking.color} large={false} testId={`${testId}.booking`} /> : <span />}
+    <div
+      data-testid={testId}
+      style={{
+        display: 'flex',
+        flexDirection: 'row',
+        alignItems: 'center',
+        padding: `${theme.insets.vertical5.top}px 0 ${theme.insets.vertical5.bottom}px 0`,
+      }}
+    >
+      {row.booking ? (
+        <KORMBadge
+          text={row.booking.text}
+          color={row.booking.color}
+          large={false}
+          testId={`${testId}.booking`}
+        />
+      ) : (
+        <span />
+      )}
       <Spaceholder horizontal size={10} />
-      {row.place ? <KORMBadge text={row.place.text} color={row.place.color} large={false} testId={`${testId}.place`} /> : <span />}
+      {row.place ? (
+        <KORMBadge text={row.place.text} color={row.place.color} large={false} testId={`${testId}.place`} />
+      ) : (
+        <span />
+      )}
     </div>
   );
 }

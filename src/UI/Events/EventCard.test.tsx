@@ -31,21 +31,64 @@ const en = new KormLocalizations('en');
 
 /** A lesson tomorrow, open and not booked, unless `f` says otherwise. */
 const ev = (f: EventFields = {}, id = 'L1') =>
-  new Event(id, false, { type: 'lesson', start: at(24), end: at(25), cancelled: false, available: true, ...f });
+  new Event(id, false, {
+    type: 'lesson',
+    start: at(24),
+    end: at(25),
+    cancelled: false,
+    available: true,
+    ...f,
+  });
 
 describe('flag text and colour', () => {
   const table: [string, Event, EventWidgetType, string | undefined, keyof typeof DefaultColors][] = [
-    ['cancelled, also when over', ev({ cancelled: true, start: at(-3), end: at(-2) }), 'plain', 'cancelled', 'error'],
+    [
+      'cancelled, also when over',
+      ev({ cancelled: true, start: at(-3), end: at(-2) }),
+      'plain',
+      'cancelled',
+      'error',
+    ],
     ['over', ev({ start: at(-3), end: at(-2) }), 'plain', 'event_over', 'textSecondary'],
     ['registration open, lesson', ev(), 'registration_open', 'event_signUpNowLesson', 'accent'],
-    ['registration open, course', ev({ type: 'course' }), 'registration_open', 'event_signUpNowEvent', 'accent'],
-    ['registration open but enrolled falls through', ev({ isEnrolled: true, enrollmentTo: at(-1) }), 'registration_open', 'event_registrationLessonOver', 'accent'],
-    ['registration starts soon', ev({ type: 'camp' }), 'registration_starts_soon', 'event_signUpSoonEvent', 'accent'],
+    [
+      'registration open, course',
+      ev({ type: 'course' }),
+      'registration_open',
+      'event_signUpNowEvent',
+      'accent',
+    ],
+    [
+      'registration open but enrolled falls through',
+      ev({ isEnrolled: true, enrollmentTo: at(-1) }),
+      'registration_open',
+      'event_registrationLessonOver',
+      'accent',
+    ],
+    [
+      'registration starts soon',
+      ev({ type: 'camp' }),
+      'registration_starts_soon',
+      'event_signUpSoonEvent',
+      'accent',
+    ],
     ['next, before its start', ev(), 'next', undefined, 'accentDark'],
     ['next, running', ev({ start: at(-1), end: at(1) }), 'next', 'events_now', 'accentDark'],
     ['next, after its end', ev({ start: at(-2), end: at(-1) }), 'next', 'event_over', 'accentDark'],
-    ['registration over, lesson', ev({ enrollmentTo: at(-1) }), 'plain', 'event_registrationLessonOver', 'textSecondary'],
-    ['registration over, tournament', ev({ type: 'tournament', enrollmentTo: at(-1) }), 'plain', 'event_registrationEventOver', 'textSecondary'],
+    [
+      'registration over, lesson',
+      ev({ enrollmentTo: at(-1) }),
+      'plain',
+      'event_registrationLessonOver',
+      'textSecondary',
+    ],
+    [
+      'registration over, tournament',
+      ev({ type: 'tournament', enrollmentTo: at(-1) }),
+      'plain',
+      'event_registrationEventOver',
+      'textSecondary',
+    ],
     ['booked out', ev({ placesMax: 10, placesTaken: 10 }), 'plain', 'event_booked_out', 'textSecondary'],
     ['over-booked', ev({ placesMax: 10, placesTaken: 11 }), 'plain', 'event_booked_out', 'textSecondary'],
     ['plain, open', ev({ placesMax: 10, placesTaken: 3 }), 'plain', undefined, 'textSecondary'],
@@ -61,8 +104,16 @@ describe('waiting-list badge', () => {
     ['full course, registration open', ev({ type: 'course', placesMax: 5, placesTaken: 5 }), true],
     ['full lesson', ev({ placesMax: 5, placesTaken: 5 }), false],
     ['over-booked course', ev({ type: 'course', placesMax: 5, placesTaken: 6 }), false],
-    ['full course, member on the list', ev({ type: 'course', placesMax: 5, placesTaken: 5, enrollmentStatus: 'WAIT_LIST' }), false],
-    ['full course, registration over', ev({ type: 'course', placesMax: 5, placesTaken: 5, enrollmentTo: at(-1) }), false],
+    [
+      'full course, member on the list',
+      ev({ type: 'course', placesMax: 5, placesTaken: 5, enrollmentStatus: 'WAIT_LIST' }),
+      false,
+    ],
+    [
+      'full course, registration over',
+      ev({ type: 'course', placesMax: 5, placesTaken: 5, enrollmentTo: at(-1) }),
+      false,
+    ],
     ['course without numbers', ev({ type: 'course' }), false],
   ])('%s', (_, event, shown) => expect(showWaitlistAvailableBadge(event)).toBe(shown));
 });
@@ -70,8 +121,20 @@ describe('waiting-list badge', () => {
 describe('location and places texts', () => {
   const facility = (name?: string) => new Facility({ id: 'F1', name });
   it.each([
-    ['facility name first', { facility: facility('Zentrum'), location: new Label({ de: 'Platz' }), room: new Label({ de: 'Halle' }) }, 'Zentrum'],
-    ['an empty facility name counts as none', { facility: facility(''), location: new Label({ de: 'Platz' }) }, 'Platz'],
+    [
+      'facility name first',
+      {
+        facility: facility('Zentrum'),
+        location: new Label({ de: 'Platz' }),
+        room: new Label({ de: 'Halle' }),
+      },
+      'Zentrum',
+    ],
+    [
+      'an empty facility name counts as none',
+      { facility: facility(''), location: new Label({ de: 'Platz' }) },
+      'Platz',
+    ],
     ['the room last', { room: new Label({ de: 'Halle', en: 'Hall' }) }, 'Hall'],
     ['nothing', {}, undefined],
   ] as [string, EventFields, string | undefined][])('%s', (_, fields, text) => {
@@ -84,21 +147,71 @@ describe('location and places texts', () => {
     [{ placesMax: 10, placesTaken: 9 }, 'Ein Platz frei'],
     [{ placesMax: 10, placesTaken: 7 }, '3 Plätze frei'],
     [{ placesMax: 10, placesTaken: 12 }, '0 Plätze frei'],
-  ] as [EventFields, string][])('%j gives %s', (fields, text) => expect(getPlacesString(ev(fields), de)).toBe(text));
+  ] as [EventFields, string][])('%j gives %s', (fields, text) =>
+    expect(getPlacesString(ev(fields), de)).toBe(text),
+  );
 });
 
 describe('look', () => {
   const plain = { type: 'plain' as const, showDisabled: false, showDismissButton: false, isHighlight: false };
   it.each([
-    ['an open plain card has a star', ev(), plain, false, { disabled: false, triangle: 'NONE', showStar: true, showDismiss: false }],
-    ['an over plain card is disabled and starless', ev({ start: at(-3), end: at(-2) }), plain, false, { disabled: true, triangle: 'NONE', showStar: false }],
-    ['another type ignores the event state', ev({ available: false }), { ...plain, type: 'registered' as const }, false, { disabled: false }],
-    ['forced disabled has no star', ev(), { ...plain, showDisabled: true }, false, { disabled: true, showStar: false }],
+    [
+      'an open plain card has a star',
+      ev(),
+      plain,
+      false,
+      { disabled: false, triangle: 'NONE', showStar: true, showDismiss: false },
+    ],
+    [
+      'an over plain card is disabled and starless',
+      ev({ start: at(-3), end: at(-2) }),
+      plain,
+      false,
+      { disabled: true, triangle: 'NONE', showStar: false },
+    ],
+    [
+      'another type ignores the event state',
+      ev({ available: false }),
+      { ...plain, type: 'registered' as const },
+      false,
+      { disabled: false },
+    ],
+    [
+      'forced disabled has no star',
+      ev(),
+      { ...plain, showDisabled: true },
+      false,
+      { disabled: true, showStar: false },
+    ],
     ['a favourite has the triangle, no star', ev(), plain, true, { triangle: 'FAVORITE', showStar: false }],
-    ['a suggestion without a cross', ev({ isSuggestion: true }), plain, false, { triangle: 'SUGGESTION', showDismiss: false }],
-    ['a suggestion with a cross', ev({ isSuggestion: true }), { ...plain, showDismissButton: true }, false, { triangle: 'SUGGESTION', showDismiss: true }],
-    ['a highlight never has a marker', ev({ isSuggestion: true }), { ...plain, isHighlight: true }, true, { triangle: 'NONE', showStar: false }],
-    ['a trainer keeps using a closed lesson', ev({ isTl: true, enrollmentTo: at(-1) }), plain, false, { disabled: false }],
+    [
+      'a suggestion without a cross',
+      ev({ isSuggestion: true }),
+      plain,
+      false,
+      { triangle: 'SUGGESTION', showDismiss: false },
+    ],
+    [
+      'a suggestion with a cross',
+      ev({ isSuggestion: true }),
+      { ...plain, showDismissButton: true },
+      false,
+      { triangle: 'SUGGESTION', showDismiss: true },
+    ],
+    [
+      'a highlight never has a marker',
+      ev({ isSuggestion: true }),
+      { ...plain, isHighlight: true },
+      true,
+      { triangle: 'NONE', showStar: false },
+    ],
+    [
+      'a trainer keeps using a closed lesson',
+      ev({ isTl: true, enrollmentTo: at(-1) }),
+      plain,
+      false,
+      { disabled: false },
+    ],
   ] as const)('%s', (_, event, settings, planned, expected) => {
     expect(cardLook(event, settings, planned)).toMatchObject(expected);
   });
@@ -108,7 +221,9 @@ describe('look', () => {
     [{ beginnerFriendly: true }, ['beginner']],
     [{ livestreamUrl: 'https://live' }, ['livestream']],
     [{ beginnerFriendly: true, livestreamUrl: 'https://live' }, ['beginner', 'livestream']],
-  ] as [EventFields, string[]][])('corner badges of %j', (fields, kinds) => expect(cardBadgeKinds(ev(fields))).toEqual(kinds));
+  ] as [EventFields, string[]][])('corner badges of %j', (fields, kinds) =>
+    expect(cardBadgeKinds(ev(fields))).toEqual(kinds),
+  );
 });
 
 describe('EventCard', () => {
@@ -131,7 +246,15 @@ describe('EventCard', () => {
   const show = (event: Event, extra: Partial<Parameters<typeof EventCard>[0]> = {}) =>
     render(
       <ProvideKormNavigator navigator={navigator}>
-        <EventCard event={event} type="plain" tappable disabled={false} dismissible={false} homeHighlight={false} {...extra} />
+        <EventCard
+          event={event}
+          type="plain"
+          tappable
+          disabled={false}
+          dismissible={false}
+          homeHighlight={false}
+          {...extra}
+        />
       </ProvideKormNavigator>,
     );
 

@@ -1,6 +1,10 @@
 import { useCallback, type ReactNode } from 'react';
 import { KORMActions } from '../../Actions/KORMActions';
-import { AppInsightsManager, InspirationWidgetType, type EventDetailOrigin } from '../../Analytics/AppInsightsManager';
+import {
+  AppInsightsManager,
+  InspirationWidgetType,
+  type EventDetailOrigin,
+} from '../../Analytics/AppInsightsManager';
 import { CrashReporting } from '../../Analytics/CrashReporting';
 import { isEventSeriesFavorite, isSingleEventFavorite } from '../../Data/Selectors';
 import type { SharedDataState } from '../../Data/SharedData';
@@ -20,7 +24,10 @@ import { DateTimeUtils } from '../../Utils/DateTimeUtils';
 import { KormCard } from '../Base/Cards/KormCard';
 import { FavoriteButton } from '../Base/Components/FavoriteButton';
 import { Glyph } from '../Base/Components/Glyph';
-import { HighlightTriangleWidget, type HighlightTriangleWidgetType } from '../Base/Components/HighlightTriangleWidget';
+import {
+  HighlightTriangleWidget,
+  type HighlightTriangleWidgetType,
+} from '../Base/Components/HighlightTriangleWidget';
 import { KORMBadge } from '../Base/Components/KORMBadge';
 import { KORMInkWell } from '../Base/Components/KORMInkWell';
 import { EventDialog } from './Detail/EventDialog';
@@ -36,17 +43,25 @@ const kindSuffix = (event: Event) => (event.type === EventType.lesson ? 'Lesson'
 export function getFlagKey(event: Event, type: EventWidgetType, now: Date = new Date()): string | undefined {
   if (event.cancelled === true) return 'cancelled';
   if (event.isOver) return 'event_over';
-  if (type === EventWidgetType.registration_open && event.isEnrolled !== true) return `event_signUpNow${kindSuffix(event)}`;
+  if (type === EventWidgetType.registration_open && event.isEnrolled !== true)
+    return `event_signUpNow${kindSuffix(event)}`;
   if (type === EventWidgetType.registration_starts_soon) return `event_signUpSoon${kindSuffix(event)}`;
-  if (type === EventWidgetType.next) return event.start && now.getTime() < event.start.getTime() ? undefined : 'events_now';
+  if (type === EventWidgetType.next)
+    return event.start && now.getTime() < event.start.getTime() ? undefined : 'events_now';
   if (event.registrationOver) return `event_registration${kindSuffix(event)}Over`;
-  if (event.placesMax !== undefined && event.placesTaken !== undefined && event.placesMax - event.placesTaken <= 0) return 'event_booked_out';
+  if (
+    event.placesMax !== undefined &&
+    event.placesTaken !== undefined &&
+    event.placesMax - event.placesTaken <= 0
+  )
+    return 'event_booked_out';
   return undefined;
 }
 
 export function getFlagColor(event: Event, type: EventWidgetType, colors: AppColors): string {
   if (event.cancelled === true) return colors.error;
-  if (type === EventWidgetType.registration_open || type === EventWidgetType.registration_starts_soon) return colors.accent;
+  if (type === EventWidgetType.registration_open || type === EventWidgetType.registration_starts_soon)
+    return colors.accent;
   if (type === EventWidgetType.next) return colors.accentDark;
   return colors.textSecondary;
 }
@@ -64,13 +79,17 @@ export function showWaitlistAvailableBadge(event: Event): boolean {
 }
 
 /** The facility's name, else the place, else the room; empty texts count as missing. */
-export function getLocationString(event: Event, texts: Pick<KormLocalizations, 'get' | 'currentLanguageCode'>): string | undefined {
+export function getLocationString(
+  event: Event,
+  texts: Pick<KormLocalizations, 'get' | 'currentLanguageCode'>,
+): string | undefined {
   const candidates = [event.facility?.name, event.location?.get(texts), event.room?.get(texts)];
   return candidates.find((t) => t !== undefined && t !== '');
 }
 
 export function getPlacesString(event: Event, texts: Pick<KormLocalizations, 'get' | 'format'>): string {
-  if (event.placesMax === undefined || event.placesTaken === undefined) return texts.get('profile_skill_validity_unlimited');
+  if (event.placesMax === undefined || event.placesTaken === undefined)
+    return texts.get('profile_skill_validity_unlimited');
   const free = event.placesMax - event.placesTaken;
   if (free === 1) return texts.get('event_oneFreePlace');
   return texts.format('event_freePlaces', String(Math.max(0, free)));
@@ -87,13 +106,24 @@ export interface CardLook {
 /** How a card presents itself for its settings and the member's favourites. */
 export function cardLook(
   event: Event,
-  settings: { type: EventWidgetType; showDisabled: boolean; showDismissButton: boolean; isHighlight: boolean },
+  settings: {
+    type: EventWidgetType;
+    showDisabled: boolean;
+    showDismissButton: boolean;
+    isHighlight: boolean;
+  },
   isPlanned: boolean,
   now: Date = new Date(),
 ): CardLook {
   const disabled = settings.showDisabled || (settings.type === EventWidgetType.plain && event.disabled);
   const triangle: HighlightTriangleWidgetType =
-    !settings.isHighlight && event.isSuggestion ? 'SUGGESTION' : settings.isHighlight ? 'NONE' : isPlanned ? 'FAVORITE' : 'NONE';
+    !settings.isHighlight && event.isSuggestion
+      ? 'SUGGESTION'
+      : settings.isHighlight
+        ? 'NONE'
+        : isPlanned
+          ? 'FAVORITE'
+          : 'NONE';
   const flag = getFlagKey(event, settings.type, now);
   return {
     disabled,
@@ -120,7 +150,12 @@ const defaultOnFavorite = (event: Event) => {
 // Pieces.
 
 /** The small square corner badge of event cards: a letter or an icon on the dark accent (grey when disabled). */
-export function SmallCardBadge(props: { children: ReactNode; disabled: boolean; label?: string; testId?: string }) {
+export function SmallCardBadge(props: {
+  children: ReactNode;
+  disabled: boolean;
+  label?: string;
+  testId?: string;
+}) {
   const c = useKormTheme().colors;
   return (
     <span
@@ -144,27 +179,45 @@ export function SmallCardBadge(props: { children: ReactNode; disabled: boolean; 
 }
 
 /** The beginner and livestream badges in a column, or none when the event has neither. */
-export function createCardBadges(event: Event, disabled: boolean, texts: Pick<KormLocalizations, 'get'>, testId: string): ReactNode {
+export function createCardBadges(
+  event: Event,
+  disabled: boolean,
+  texts: Pick<KormLocalizations, 'get'>,
+  testId: string,
+): ReactNode {
   const kinds = cardBadgeKinds(event);
   if (kinds.length === 0) return null;
-  return (
-    <CardBadgeColumn kinds={kinds} disabled={disabled} texts={texts} testId={testId} />
-  );
+  return <CardBadgeColumn kinds={kinds} disabled={disabled} texts={texts} testId={testId} />;
 }
 
-function CardBadgeColumn(props: { kinds: readonly ('beginner' | 'livestream')[]; disabled: boolean; texts: Pick<KormLocalizations, 'get'>; testId: string }) {
+function CardBadgeColumn(props: {
+  kinds: readonly ('beginner' | 'livestream')[];
+  disabled: boolean;
+  texts: Pick<KormLocalizations, 'get'>;
+  testId: string;
+}) {
   const c = useKormTheme().colors;
   return (
     <div data-testid={props.testId} style={{ display: 'flex', flexDirection: 'column', gap: 5 }}>
       {props.kinds.map((kind) =>
         kind === 'beginner' ? (
-          <SmallCardBadge key={kind} disabled={props.disabled} label={props.texts.get('event_beginnerFriendly')} testId={`${props.testId}.beginner`}>
+          <SmallCardBadge
+            key={kind}
+            disabled={props.disabled}
+            label={props.texts.get('event_beginnerFriendly')}
+            testId={`${props.testId}.beginner`}
+          >
             <span aria-hidden="true" style={textStyleCss(TextStyles.h9({ color: c.textOnAccent }))}>
               {props.texts.get('event_beginnerFriendlyLetter')}
             </span>
           </SmallCardBadge>
         ) : (
-          <SmallCardBadge key={kind} disabled={props.disabled} label={props.texts.get('event_detail_livestream_button')} testId={`${props.testId}.livestream`}>
+          <SmallCardBadge
+            key={kind}
+            disabled={props.disabled}
+            label={props.texts.get('event_detail_livestream_button')}
+            testId={`${props.testId}.livestream`}
+          >
             <Glyph name="play" size={12} color="#ffffff" />
           </SmallCardBadge>
         ),
@@ -178,22 +231,55 @@ const ROW_ICONS = {
   facility: 'M3 11.5 12 4l9 7.5M5.5 9.5V20h13V9.5M10 20v-5.5h4V20',
   pin: 'M12 21s-6.5-6.2-6.5-11A6.5 6.5 0 0 1 18.5 10c0 4.8-6.5 11-6.5 11zM12 12.3a2.3 2.3 0 1 0 0-4.6 2.3 2.3 0 0 0 0 4.6z',
   person: 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4.5 20.5c.8-3.7 3.8-6 7.5-6s6.7 2.3 7.5 6',
-  group: 'M9 11a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7zM2.5 20c.6-3.4 3.2-5.5 6.5-5.5s5.9 2.1 6.5 5.5M16 4.3a3.5 3.5 0 0 1 0 6.4M18 14.8c2 .7 3.2 2.6 3.5 5.2',
+  group:
+    'M9 11a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7zM2.5 20c.6-3.4 3.2-5.5 6.5-5.5s5.9 2.1 6.5 5.5M16 4.3a3.5 3.5 0 0 1 0 6.4M18 14.8c2 .7 3.2 2.6 3.5 5.2',
 } as const;
 
 function RowIcon(props: { shape: keyof typeof ROW_ICONS; color: string }) {
   return (
-    <svg aria-hidden="true" focusable="false" width={15} height={15} viewBox="0 0 24 24" style={{ flexShrink: 0, color: props.color }}>
-      <path d={ROW_ICONS[props.shape]} fill="none" stroke="currentColor" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
+    <svg
+      aria-hidden="true"
+      focusable="false"
+      width={15}
+      height={15}
+      viewBox="0 0 24 24"
+      style={{ flexShrink: 0, color: props.color }}
+    >
+      <path
+        d={ROW_ICONS[props.shape]}
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
 
-export function InfoRow(props: { icon: keyof typeof ROW_ICONS; text: string; color: string; gapAbove: boolean; testId: string }) {
+export function InfoRow(props: {
+  icon: keyof typeof ROW_ICONS;
+  text: string;
+  color: string;
+  gapAbove: boolean;
+  testId: string;
+}) {
   return (
-    <div data-testid={props.testId} style={{ display: 'flex', alignItems: 'center', gap: 5, marginTop: props.gapAbove ? 5 : 0, minWidth: 0 }}>
+    <div
+      data-testid={props.testId}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 5,
+        marginTop: props.gapAbove ? 5 : 0,
+        minWidth: 0,
+      }}
+    >
       <RowIcon shape={props.icon} color={props.color} />
-      <span className="korm-ellipsis" style={{ ...textStyleCss(TextStyles.h8({ color: props.color })), minWidth: 0 }}>
+      <span
+        className="korm-ellipsis"
+        style={{ ...textStyleCss(TextStyles.h8({ color: props.color })), minWidth: 0 }}
+      >
         {props.text}
       </span>
     </div>
@@ -211,7 +297,14 @@ export function DismissCross(props: { onTap: () => void; label: string; testId: 
       borderRadius={{ topLeft: 10, topRight: 10, bottomLeft: 10, bottomRight: 10 }}
       testId={props.testId}
       outerStyle={{ display: 'inline-block', width: 20, height: 20 }}
-      style={{ width: 20, height: 20, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: '#00000059' }}
+      style={{
+        width: 20,
+        height: 20,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: '#00000059',
+      }}
     >
       <svg aria-hidden="true" focusable="false" width={12} height={12} viewBox="0 0 12 12">
         <path d="M2 2l8 8M10 2l-8 8" stroke="#ffffff" strokeWidth={2} strokeLinecap="round" />
@@ -254,12 +347,23 @@ export function EventCard(props: EventCardProps) {
   );
   const isPlanned = useSharedData(plannedOf);
 
-  const look = cardLook(e, { type: props.type, showDisabled: props.disabled, showDismissButton: props.dismissible, isHighlight: props.homeHighlight }, isPlanned);
+  const look = cardLook(
+    e,
+    {
+      type: props.type,
+      showDisabled: props.disabled,
+      showDismissButton: props.dismissible,
+      isHighlight: props.homeHighlight,
+    },
+    isPlanned,
+  );
   const ink = look.disabled ? c.textSecondary : c.text;
   const flagKey = getFlagKey(e, props.type);
   const flagColor = getFlagColor(e, props.type, c);
   const location = getLocationString(e, texts);
-  const title = [e.title?.get(texts), e.levelShort?.get(texts)].filter((t) => t !== undefined && t !== '').join(', ');
+  const title = [e.title?.get(texts), e.levelShort?.get(texts)]
+    .filter((t) => t !== undefined && t !== '')
+    .join(', ');
   const time = DateTimeUtils.formatDuration(e.start, e.end, texts, { withDate: props.homeHighlight }) ?? '';
   const hasTriangle = look.triangle !== 'NONE';
   const margin = theme.insets.cardMargin;
@@ -276,7 +380,9 @@ export function EventCard(props: EventCardProps) {
     }
   };
   const dismiss = () => {
-    KORMActions.addHomeScreenDisabledEvent(e, texts).catch((error: unknown) => CrashReporting.captureException(error));
+    KORMActions.addHomeScreenDisabledEvent(e, texts).catch((error: unknown) =>
+      CrashReporting.captureException(error),
+    );
   };
   const onFavorite = props.onFavorite ?? defaultOnFavorite;
 
@@ -284,10 +390,21 @@ export function EventCard(props: EventCardProps) {
   const outside = (
     <>
       {badges && (
-        <div style={{ position: 'absolute', left: cardMargin.left - 6, top: cardMargin.top + padding.top - 1.5 }}>{badges}</div>
+        <div
+          style={{ position: 'absolute', left: cardMargin.left - 6, top: cardMargin.top + padding.top - 1.5 }}
+        >
+          {badges}
+        </div>
       )}
       {look.showStar && (
-        <div style={{ position: 'absolute', right: cardMargin.right + 20, bottom: cardMargin.bottom + 20, pointerEvents: 'auto' }}>
+        <div
+          style={{
+            position: 'absolute',
+            right: cardMargin.right + 20,
+            bottom: cardMargin.bottom + 20,
+            pointerEvents: 'auto',
+          }}
+        >
           <FavoriteButton
             small
             isFavorite={isPlanned || !props.tappable}
@@ -297,7 +414,14 @@ export function EventCard(props: EventCardProps) {
         </div>
       )}
       {look.showDismiss && (
-        <div style={{ position: 'absolute', right: cardMargin.right + 8, top: cardMargin.top + 8, pointerEvents: 'auto' }}>
+        <div
+          style={{
+            position: 'absolute',
+            right: cardMargin.right + 8,
+            top: cardMargin.top + 8,
+            pointerEvents: 'auto',
+          }}
+        >
           <DismissCross onTap={dismiss} label={texts.get('event_card_dismiss')} testId={`${id}.dismiss`} />
         </div>
       )}
@@ -313,11 +437,33 @@ export function EventCard(props: EventCardProps) {
       testId={`${id}.card`}
     >
       <div data-disabled={look.disabled} style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <div style={{ display: 'flex', alignItems: 'baseline', gap: 20, paddingRight: look.showDismiss ? 15 : 0 }}>
-          <span data-testid={`${id}.title`} className="korm-ellipsis" style={{ ...textStyleCss(TextStyles.h8({ color: ink, lineHeight: 1.3 })), flex: '1 1 auto', minWidth: 0 }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'baseline',
+            gap: 20,
+            paddingRight: look.showDismiss ? 15 : 0,
+          }}
+        >
+          <span
+            data-testid={`${id}.title`}
+            className="korm-ellipsis"
+            style={{
+              ...textStyleCss(TextStyles.h8({ color: ink, lineHeight: 1.3 })),
+              flex: '1 1 auto',
+              minWidth: 0,
+            }}
+          >
             {title}
           </span>
-          <span data-testid={`${id}.time`} style={{ ...textStyleCss(TextStyles.h8({ color: ink, lineHeight: 1.3 })), flexShrink: 0, whiteSpace: 'nowrap' }}>
+          <span
+            data-testid={`${id}.time`}
+            style={{
+              ...textStyleCss(TextStyles.h8({ color: ink, lineHeight: 1.3 })),
+              flexShrink: 0,
+              whiteSpace: 'nowrap',
+            }}
+          >
             {time}
           </span>
         </div>
@@ -336,22 +482,49 @@ export function EventCard(props: EventCardProps) {
           >
             {e.sport?.name?.get(texts) ?? ''}
           </span>
-          {flagKey && <KORMBadge text={texts.get(flagKey)} color={flagColor} large={false} testId={`${id}.flag`} />}
+          {flagKey && (
+            <KORMBadge text={texts.get(flagKey)} color={flagColor} large={false} testId={`${id}.flag`} />
+          )}
         </div>
         {showWaitlistAvailableBadge(e) && (
           <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 5 }}>
-            <KORMBadge text={texts.get('event_waitlist_available_badge')} color={c.accentDark} large={false} testId={`${id}.waitlist`} />
+            <KORMBadge
+              text={texts.get('event_waitlist_available_badge')}
+              color={c.accentDark}
+              large={false}
+              testId={`${id}.waitlist`}
+            />
           </div>
         )}
-        <div style={{ display: 'flex', flexDirection: 'column', marginTop: 10, paddingRight: 45, minWidth: 0 }}>
+        <div
+          style={{ display: 'flex', flexDirection: 'column', marginTop: 10, paddingRight: 45, minWidth: 0 }}
+        >
           {location !== undefined && (
-            <InfoRow icon={e.facility ? 'facility' : 'pin'} text={location} color={ink} gapAbove={false} testId={`${id}.where`} />
+            <InfoRow
+              icon={e.facility ? 'facility' : 'pin'}
+              text={location}
+              color={ink}
+              gapAbove={false}
+              testId={`${id}.where`}
+            />
           )}
           {e.showInstructor && (
-            <InfoRow icon="person" text={e.instructorsString ?? ''} color={ink} gapAbove={location !== undefined} testId={`${id}.who`} />
+            <InfoRow
+              icon="person"
+              text={e.instructorsString ?? ''}
+              color={ink}
+              gapAbove={location !== undefined}
+              testId={`${id}.who`}
+            />
           )}
           {e.showPlaces && (
-            <InfoRow icon="group" text={getPlacesString(e, texts)} color={ink} gapAbove testId={`${id}.places`} />
+            <InfoRow
+              icon="group"
+              text={getPlacesString(e, texts)}
+              color={ink}
+              gapAbove
+              testId={`${id}.places`}
+            />
           )}
         </div>
         <EnrollmentBadgesWidget event={e} testId={`${id}.enrollment`} />

@@ -42,7 +42,16 @@ export function MyActivitiesDetail(props: { events: readonly Event[]; type: MyAc
     <PageContainer
       title={l.get(TITLES[props.type])}
       info={l.get('sportSchedule')}
-      rightWidget={isMine ? <FilterButton active={isMyActivitiesFilterActive(config)} open={filterOpen} onTap={openFilter} testId="myActivitiesDetail" /> : undefined}
+      rightWidget={
+        isMine ? (
+          <FilterButton
+            active={isMyActivitiesFilterActive(config)}
+            open={filterOpen}
+            onTap={openFilter}
+            testId="myActivitiesDetail"
+          />
+        ) : undefined
+      }
       child={<ActivityList events={visible} testId="myActivitiesDetail.list" />}
       testId="myActivitiesDetail"
     />

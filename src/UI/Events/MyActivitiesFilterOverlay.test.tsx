@@ -11,7 +11,12 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-const flags = (json: Record<string, boolean>) => [json.showEnrollments, json.showInLottery, json.showFavorites, json.showSuggestions];
+const flags = (json: Record<string, boolean>) => [
+  json.showEnrollments,
+  json.showInLottery,
+  json.showFavorites,
+  json.showSuggestions,
+];
 
 describe('the my-activities filter dialog', () => {
   it('stores the whole config after each switch, in the row order, and reports it once written', async () => {
@@ -31,13 +36,23 @@ describe('the my-activities filter dialog', () => {
       ['showSuggestions', [false, false, false, false]],
       ['showInLottery', [false, true, false, false]],
     ];
-    const order: MyActivitiesSwitch[] = ['showEnrollments', 'showInLottery', 'showFavorites', 'showSuggestions'];
+    const order: MyActivitiesSwitch[] = [
+      'showEnrollments',
+      'showInLottery',
+      'showFavorites',
+      'showSuggestions',
+    ];
     for (const [i, [key, expected]] of steps.entries()) {
       fireEvent.click(screen.getByTestId(`myActivitiesFilter.${key}`));
       // The switch shows its new state before the write has landed.
-      expect(screen.getByTestId(`myActivitiesFilter.${key}`)).toHaveAttribute('aria-checked', String(expected[order.indexOf(key)]));
+      expect(screen.getByTestId(`myActivitiesFilter.${key}`)).toHaveAttribute(
+        'aria-checked',
+        String(expected[order.indexOf(key)]),
+      );
       await waitFor(() => expect(onConfigChanged).toHaveBeenCalledTimes(i + 1));
-      expect(flags(JSON.parse(storedPreferences().myActivitiesFilterConfig!) as Record<string, boolean>)).toEqual(expected);
+      expect(
+        flags(JSON.parse(storedPreferences().myActivitiesFilterConfig!) as Record<string, boolean>),
+      ).toEqual(expected);
       expect(flags(SharedData.myActivitiesFilterConfig.toJson())).toEqual(expected);
       expect(flags(onConfigChanged.mock.lastCall![0].toJson() as Record<string, boolean>)).toEqual(expected);
     }
@@ -51,12 +66,17 @@ describe('the my-activities filter dialog', () => {
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 10));
     });
-    expect(flags(JSON.parse(storedPreferences().myActivitiesFilterConfig!) as Record<string, boolean>)).toEqual([true, true, false, false]);
+    expect(
+      flags(JSON.parse(storedPreferences().myActivitiesFilterConfig!) as Record<string, boolean>),
+    ).toEqual([true, true, false, false]);
   });
 
   it.each([
     ['the close button', () => fireEvent.click(screen.getByTestId('myActivitiesFilter.close'))],
-    ['a tap beside the dialog', () => fireEvent.pointerDown(screen.getByTestId('myActivitiesFilter.barrier'))],
+    [
+      'a tap beside the dialog',
+      () => fireEvent.pointerDown(screen.getByTestId('myActivitiesFilter.barrier')),
+    ],
     ['Escape', () => fireEvent.keyDown(document, { key: 'Escape' })],
   ])('closes on %s', (_name, close) => {
     const onClose = vi.fn();

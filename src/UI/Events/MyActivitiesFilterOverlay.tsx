@@ -22,7 +22,10 @@ const ID = 'myActivitiesFilter';
  * The four switches of the member's activity list. Each switch is stored at once; the list behind reads
  * the same shared config, so it changes as soon as the write has gone through.
  */
-export function MyActivitiesFilterOverlay(props: { onClose: () => void; onConfigChanged?: (config: MyActivitiesFilterConfig) => void }) {
+export function MyActivitiesFilterOverlay(props: {
+  onClose: () => void;
+  onConfigChanged?: (config: MyActivitiesFilterConfig) => void;
+}) {
   const theme = useKormTheme();
   const l = useKormLocalizations();
   const c = theme.colors;
@@ -49,7 +52,12 @@ export function MyActivitiesFilterOverlay(props: { onClose: () => void; onConfig
       onClose={props.onClose}
       card
       restoreFocus
-      style={{ width: 'calc(100vw - 32px)', maxWidth: 560, boxSizing: 'border-box', padding: '30px 20px 20px' }}
+      style={{
+        width: 'calc(100vw - 32px)',
+        maxWidth: 560,
+        boxSizing: 'border-box',
+        padding: '30px 20px 20px',
+      }}
     >
       <div style={{ position: 'absolute', top: 4, right: 4 }}>
         <KORMInkWell
@@ -68,8 +76,17 @@ export function MyActivitiesFilterOverlay(props: { onClose: () => void; onConfig
       </h2>
       {MY_ACTIVITIES_SWITCHES.map(({ key, label }) => (
         <div key={key} style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <KormSwitch checked={shown[key]} onChange={(value) => toggle(key, value)} labelledBy={`${ID}.${key}.label`} testId={`${ID}.${key}`} />
-          <span id={`${ID}.${key}.label`} onClick={() => toggle(key, !shown[key])} style={{ ...textStyleCss(TextStyles.h8({ color: c.text })), cursor: 'pointer' }}>
+          <KormSwitch
+            checked={shown[key]}
+            onChange={(value) => toggle(key, value)}
+            labelledBy={`${ID}.${key}.label`}
+            testId={`${ID}.${key}`}
+          />
+          <span
+            id={`${ID}.${key}.label`}
+            onClick={() => toggle(key, !shown[key])}
+            style={{ ...textStyleCss(TextStyles.h8({ color: c.text })), cursor: 'pointer' }}
+          >
             {l.get(label)}
           </span>
         </div>
@@ -79,5 +96,7 @@ export function MyActivitiesFilterOverlay(props: { onClose: () => void; onConfig
 }
 
 /** Opens the dialog over everything and resolves once it is closed. */
-MyActivitiesFilterOverlay.show = (onConfigChanged?: (config: MyActivitiesFilterConfig) => void): Promise<void> =>
+MyActivitiesFilterOverlay.show = (
+  onConfigChanged?: (config: MyActivitiesFilterConfig) => void,
+): Promise<void> =>
   showModal((close) => <MyActivitiesFilterOverlay onClose={close} onConfigChanged={onConfigChanged} />);

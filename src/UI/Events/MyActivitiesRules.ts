@@ -7,12 +7,18 @@ import { MyActivitiesFilterConfig } from '../../Models/Settings/MyActivitiesFilt
 
 // Which of the member's activities the full list shows, free of any view so the cases can be tabled.
 
-export type ActivitiesState = Pick<SharedDataState, 'favorites' | 'homeScreenDisabledEventIds' | 'homeScreenDisabledSportOrFacilityIds'>;
+export type ActivitiesState = Pick<
+  SharedDataState,
+  'favorites' | 'homeScreenDisabledEventIds' | 'homeScreenDisabledSportOrFacilityIds'
+>;
 
 export type MyActivitiesSwitch = 'showEnrollments' | 'showInLottery' | 'showFavorites' | 'showSuggestions';
 
 /** The dialog's rows, top to bottom. */
-export const MY_ACTIVITIES_SWITCHES: readonly { readonly key: MyActivitiesSwitch; readonly label: TextKey }[] = [
+export const MY_ACTIVITIES_SWITCHES: readonly {
+  readonly key: MyActivitiesSwitch;
+  readonly label: TextKey;
+}[] = [
   { key: 'showEnrollments', label: 'my_activities_filter_enrolled' },
   { key: 'showInLottery', label: 'my_activities_filter_in_lottery' },
   { key: 'showFavorites', label: 'my_activities_filter_favorites' },
@@ -24,7 +30,11 @@ export const isMyActivitiesFilterActive = (config: MyActivitiesFilterConfig): bo
   MY_ACTIVITIES_SWITCHES.some(({ key }) => !config[key]);
 
 /** A copy with one switch changed; the held config is never edited, so the state hook sees the change. */
-export function withSwitch(config: MyActivitiesFilterConfig, key: MyActivitiesSwitch, value: boolean): MyActivitiesFilterConfig {
+export function withSwitch(
+  config: MyActivitiesFilterConfig,
+  key: MyActivitiesSwitch,
+  value: boolean,
+): MyActivitiesFilterConfig {
   const next = MyActivitiesFilterConfig.fromJson(config.toJson());
   next[key] = value;
   return next;
@@ -34,7 +44,11 @@ export function withSwitch(config: MyActivitiesFilterConfig, key: MyActivitiesSw
  * Whether the member's list keeps an event. A waiting-list place is always shown: the member is waiting
  * for a booking and no switch stands for that. The first rule that holds decides.
  */
-export function isShownInMyActivities(event: Event, config: MyActivitiesFilterConfig, state: ActivitiesState): boolean {
+export function isShownInMyActivities(
+  event: Event,
+  config: MyActivitiesFilterConfig,
+  state: ActivitiesState,
+): boolean {
   if (event.enrollmentStatus === 'WAIT_LIST') return true;
   if (config.showFavorites && isFavoriteEvent(state, event)) return true;
   if (config.showEnrollments && event.isEnrolled === true) return true;
@@ -45,5 +59,7 @@ export function isShownInMyActivities(event: Event, config: MyActivitiesFilterCo
 
 /** Every event of the personal feed's activity elements, in feed order, without those dismissed. */
 export function personalFeedEvents(home: HomeData, state: ActivitiesState): Event[] {
-  return home.myKorm.feed.flatMap((element) => element.events ?? []).filter((e) => isEventShownOnHome(state, e));
+  return home.myKorm.feed
+    .flatMap((element) => element.events ?? [])
+    .filter((e) => isEventShownOnHome(state, e));
 }

@@ -16,9 +16,21 @@ const FROM = '2026-03-26T18:00:00';
 const json = (id: string, extra: Record<string, unknown> = {}) => eventJson(id, { from: FROM, ...extra });
 const event = (id: string, extra: Record<string, unknown> = {}) => Event.fromJson(json(id, extra), BASE)!;
 const homeWith = (...events: Record<string, unknown>[]) =>
-  HomeData.fromJson({ infoBoxes: [], myKorm: { feed: [{ events }] }, discover: { feed: [], moreAvailable: false }, discoverHighlights: [] }, BASE);
+  HomeData.fromJson(
+    {
+      infoBoxes: [],
+      myKorm: { feed: [{ events }] },
+      discover: { feed: [], moreAvailable: false },
+      discoverHighlights: [],
+    },
+    BASE,
+  );
 
-const ROUTE = [event('booked', { isEnrolled: true }), event('suggested', { isSuggestion: true }), event('waiting', { enrollmentStatus: 'WAIT_LIST' })];
+const ROUTE = [
+  event('booked', { isEnrolled: true }),
+  event('suggested', { isSuggestion: true }),
+  event('waiting', { enrollmentStatus: 'WAIT_LIST' }),
+];
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -48,7 +60,9 @@ describe('an activity list', () => {
     [false, Topics.favoritesUpdated, ['booked', 'suggested', 'waiting'], 0],
     [false, Topics.enrollmentUpdated, ['booked', 'suggested', 'waiting'], 0],
   ] as const)('filtered %s, on %s, shows %j after %i fetches', async (filtered, topic, ids, fetches) => {
-    const fetchHome = vi.spyOn(Backend, 'fetchHome').mockResolvedValue(homeWith(json('fresh', { isEnrolled: true })));
+    const fetchHome = vi
+      .spyOn(Backend, 'fetchHome')
+      .mockResolvedValue(homeWith(json('fresh', { isEnrolled: true })));
     const list = await shown(filtered);
     MessageCenter.send(topic);
     await settle();
@@ -83,11 +97,17 @@ describe('an activity list', () => {
   });
 
   it('a dismissal takes the event off the list shown, also after a refetch', async () => {
-    vi.spyOn(Backend, 'fetchHome').mockResolvedValue(homeWith(json('fresh', { isEnrolled: true }), json('other', { isSuggestion: true })));
+    vi.spyOn(Backend, 'fetchHome').mockResolvedValue(
+      homeWith(json('fresh', { isEnrolled: true }), json('other', { isSuggestion: true })),
+    );
     const list = await shown(true);
     MessageCenter.send(Topics.favoritesUpdated);
     await settle();
-    await act(() => KORMActions.addHomeScreenDisabledEvent(event('other', { isSuggestion: true }), { currentLanguageCode: 'en' }));
+    await act(() =>
+      KORMActions.addHomeScreenDisabledEvent(event('other', { isSuggestion: true }), {
+        currentLanguageCode: 'en',
+      }),
+    );
     expect(list.ids()).toEqual(['fresh']);
   });
 
@@ -99,7 +119,11 @@ describe('an activity list', () => {
 
   it('follows the stored switches of the member list once they are written', async () => {
     const list = await shown(true);
-    await act(() => KORMActions.myActivitiesFilterConfigChanged(MyActivitiesFilterConfig.fromJson({ showEnrollments: false, showSuggestions: false })));
+    await act(() =>
+      KORMActions.myActivitiesFilterConfigChanged(
+        MyActivitiesFilterConfig.fromJson({ showEnrollments: false, showSuggestions: false }),
+      ),
+    );
     expect(list.ids()).toEqual(['waiting']);
     expect(list.hook.result.current.config.showEnrollments).toBe(false);
   });

@@ -20,7 +20,10 @@ const selectConfig = (s: SharedDataState) => s.myActivitiesFilterConfig;
  * bookings change and narrowed by the stored switches; every list drops a dismissed event as soon as the
  * dismissal is stored, from whichever list it shows at that moment.
  */
-export function useActivityList(events: readonly Event[], filtered: boolean): { readonly visible: readonly Event[]; readonly config: MyActivitiesFilterConfig } {
+export function useActivityList(
+  events: readonly Event[],
+  filtered: boolean,
+): { readonly visible: readonly Event[]; readonly config: MyActivitiesFilterConfig } {
   const [current, setCurrent] = useKormState<readonly Event[]>(events);
   const favorites = useSharedData(selectFavorites);
   const dismissed = useSharedData(selectDismissedEvents);
@@ -49,7 +52,11 @@ export function useActivityList(events: readonly Event[], filtered: boolean): { 
   ]);
 
   const visible = useMemo(() => {
-    const state: ActivitiesState = { favorites, homeScreenDisabledEventIds: dismissed, homeScreenDisabledSportOrFacilityIds: dismissedEntries };
+    const state: ActivitiesState = {
+      favorites,
+      homeScreenDisabledEventIds: dismissed,
+      homeScreenDisabledSportOrFacilityIds: dismissedEntries,
+    };
     const kept = current.filter((e) => isEventShownOnHome(state, e));
     return filtered ? kept.filter((e) => isShownInMyActivities(e, config, state)) : kept;
   }, [current, favorites, dismissed, dismissedEntries, config, filtered]);

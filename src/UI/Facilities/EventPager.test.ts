@@ -2,12 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { Event } from '../../Models/Events/Event';
 import { EventPager, PAGE_SIZE } from './EventPager';
 
-const events = (n: number, prefix = 'e') => Array.from({ length: n }, (_, i) => new Event(`${prefix}${i}`, false));
+const events = (n: number, prefix = 'e') =>
+  Array.from({ length: n }, (_, i) => new Event(`${prefix}${i}`, false));
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function setup() {
   const calls: { skip: number; resolve: (e: Event[]) => void; reject: (e: Error) => void }[] = [];
-  const pager = new EventPager((skip) => new Promise((resolve, reject) => calls.push({ skip, resolve, reject })));
+  const pager = new EventPager(
+    (skip) => new Promise((resolve, reject) => calls.push({ skip, resolve, reject })),
+  );
   return { pager, calls };
 }
 

@@ -54,7 +54,11 @@ export class EventPager {
         if (mine !== this.generation) return;
         this.inFlight = false;
         this.page++;
-        this.emit({ events: [...(this.current.events ?? []), ...events], hasNextPage: events.length === PAGE_SIZE, error: false });
+        this.emit({
+          events: [...(this.current.events ?? []), ...events],
+          hasNextPage: events.length === PAGE_SIZE,
+          error: false,
+        });
       },
       () => {
         if (mine !== this.generation) return;

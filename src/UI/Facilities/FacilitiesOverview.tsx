@@ -48,7 +48,10 @@ export function FacilitiesOverview() {
     void fetchFacilities(false);
   }, [fetchFacilities]);
 
-  const shown = useMemo(() => (facilities ? filterFacilities(facilities, search) : undefined), [facilities, search]);
+  const shown = useMemo(
+    () => (facilities ? filterFacilities(facilities, search) : undefined),
+    [facilities, search],
+  );
   const searchActive = search.trim() !== '';
   const c = theme.colors;
 
@@ -65,7 +68,13 @@ export function FacilitiesOverview() {
     );
   } else {
     body = shown.map((f, i) => (
-      <FacilitiesOverviewCard key={f.id ?? i} facility={f} compact={false} showFitnessOnly={false} testId={`facilitiesOverview.card.${i}`} />
+      <FacilitiesOverviewCard
+        key={f.id ?? i}
+        facility={f}
+        compact={false}
+        showFitnessOnly={false}
+        testId={`facilitiesOverview.card.${i}`}
+      />
     ));
   }
 

@@ -7,7 +7,9 @@ import type { FacilityDetailPageProps } from './Detail/FacilityDetailPage';
 export type FacilityDetailProps = FacilityDetailPageProps;
 
 // The page loads with the first facility opened: several tabs push it, none shows it first.
-const Page = lazy(() => import('./Detail/FacilityDetailPage').then((m) => ({ default: m.FacilityDetailPage })));
+const Page = lazy(() =>
+  import('./Detail/FacilityDetailPage').then((m) => ({ default: m.FacilityDetailPage })),
+);
 
 /** The facility screen; a stub record with only the id makes the page fetch the rest. */
 export function FacilityDetail(props: FacilityDetailProps) {
@@ -28,6 +30,10 @@ FacilityDetail.push = (
 ): void => {
   const facility = options.facility ?? new Facility({ id: options.facilityId });
   RouteUtil.push(navigator, () => (
-    <FacilityDetail facility={facility} openClosings={false} showFitnessOnly={options.showFitnessOnly ?? false} />
+    <FacilityDetail
+      facility={facility}
+      openClosings={false}
+      showFitnessOnly={options.showFitnessOnly ?? false}
+    />
   ));
 };

@@ -4,17 +4,40 @@ import { Facility } from '../../Models/Facilities/Facility';
 import { filterFacilities, sortFacilities } from './FacilityFilter';
 
 const facility = (name: string | undefined, city = 'Zürich', sportCenter = false) =>
-  new Facility({ id: name ?? 'none', name, sportCenter, address: new Address({ street1: 'Weg 1', postalCode: '8000', city }) });
+  new Facility({
+    id: name ?? 'none',
+    name,
+    sportCenter,
+    address: new Address({ street1: 'Weg 1', postalCode: '8000', city }),
+  });
 
 describe('sortFacilities', () => {
   it('puts sport centres first, then names without accents by code unit, nameless first among equals', () => {
-    const list = [facility('anlage'), facility('Zentrum', 'Zürich', true), facility('Éiche'), facility('Bad'), facility(undefined), facility('Alp', 'Bern', true)];
-    expect(sortFacilities(list).map((f) => f.name)).toEqual(['Alp', 'Zentrum', undefined, 'Bad', 'Éiche', 'anlage']);
+    const list = [
+      facility('anlage'),
+      facility('Zentrum', 'Zürich', true),
+      facility('Éiche'),
+      facility('Bad'),
+      facility(undefined),
+      facility('Alp', 'Bern', true),
+    ];
+    expect(sortFacilities(list).map((f) => f.name)).toEqual([
+      'Alp',
+      'Zentrum',
+      undefined,
+      'Bad',
+      'Éiche',
+      'anlage',
+    ]);
   });
 });
 
 describe('filterFacilities', () => {
-  const list = sortFacilities([facility('Sportanlage Fluntern'), facility('Äussere Alp Lodge', 'Göschenen'), facility('Hallenbad City', 'Zurich')]);
+  const list = sortFacilities([
+    facility('Sportanlage Fluntern'),
+    facility('Äussere Alp Lodge', 'Göschenen'),
+    facility('Hallenbad City', 'Zurich'),
+  ]);
   it.each([
     ['', 3],
     ['zurich', 2],

@@ -23,7 +23,9 @@ export function sortFacilities(facilities: readonly Facility[]): Facility[] {
  * accents, so "zurich" finds "Zürich".
  */
 export function filterFacilities(sorted: readonly Facility[], search: string): readonly Facility[] {
-  const words = fold(search).split(/\s+/).filter((w) => w !== '');
+  const words = fold(search)
+    .split(/\s+/)
+    .filter((w) => w !== '');
   if (words.length === 0) return sorted;
   return sorted.filter((f) => {
     const haystack = haystackOf(f);

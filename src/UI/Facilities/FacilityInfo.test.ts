@@ -3,17 +3,45 @@ import { Closing } from '../../Models/Facilities/Closing';
 import { Facility } from '../../Models/Facilities/Facility';
 import { OpeningHours } from '../../Models/Facilities/OpeningHours';
 import { FacilityContact } from '../../Models/Facilities/FacilityContact';
-import { closingDateLine, contactLinks, facilityTabs, hasHours, mailLink, openingRows, startTab, upcomingClosings } from './FacilityInfo';
+import {
+  closingDateLine,
+  contactLinks,
+  facilityTabs,
+  hasHours,
+  mailLink,
+  openingRows,
+  startTab,
+  upcomingClosings,
+} from './FacilityInfo';
 
 const de = { currentLanguageCode: 'de', countryCode: 'CH' } as const;
-const hours = OpeningHours.fromJson({ monday: { from: '07:00', to: '22:00' }, sunday: { from: '09:00', to: '18:00' } })!;
+const hours = OpeningHours.fromJson({
+  monday: { from: '07:00', to: '22:00' },
+  sunday: { from: '09:00', to: '18:00' },
+})!;
 const at = (text: string) => new Date(text);
 
 describe('opening hours', () => {
   it('lists all seven days, a day without hours as closed', () => {
     const rows = openingRows(hours, de);
-    expect(rows.map((r) => r.day)).toEqual(['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday']);
-    expect(rows.map((r) => r.hours)).toEqual(['07:00 – 22:00', undefined, undefined, undefined, undefined, undefined, '09:00 – 18:00']);
+    expect(rows.map((r) => r.day)).toEqual([
+      'monday',
+      'tuesday',
+      'wednesday',
+      'thursday',
+      'friday',
+      'saturday',
+      'sunday',
+    ]);
+    expect(rows.map((r) => r.hours)).toEqual([
+      '07:00 – 22:00',
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      '09:00 – 18:00',
+    ]);
   });
 
   it.each([
@@ -50,7 +78,14 @@ describe('tabs', () => {
   it.each([
     ['no closings', plain, false, false, ['openingHours', 'sportOffering'], 0],
     ['closing link without closings', plain, true, false, ['openingHours', 'sportOffering'], 0],
-    ['closing link with only past closings', closed, true, false, ['openingHours', 'facilities_closings', 'sportOffering'], 1],
+    [
+      'closing link with only past closings',
+      closed,
+      true,
+      false,
+      ['openingHours', 'facilities_closings', 'sportOffering'],
+      1,
+    ],
     ['fitness only', closed, false, true, ['openingHours', 'facilities_closings', 'sportOffering'], 2],
     ['fitness only, no closings', plain, false, true, ['openingHours', 'sportOffering'], 1],
   ] as const)('%s', (_, facility, openClosings, fitness, tabs, start) => {

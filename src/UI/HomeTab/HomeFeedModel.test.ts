@@ -19,8 +19,13 @@ import {
 
 const BASE = 'https://api.example';
 const read = (extra: Record<string, unknown> = {}) => HomeData.fromJson(homeJson(extra), BASE);
-const urlElement = (id: number) => ({ urlElement: { id, title: `Link ${id}`, url: `https://x.example/${id}` } });
-const discover = (count: number, moreAvailable: boolean) => ({ moreAvailable, feed: Array.from({ length: count }, (_, i) => urlElement(100 + i)) });
+const urlElement = (id: number) => ({
+  urlElement: { id, title: `Link ${id}`, url: `https://x.example/${id}` },
+});
+const discover = (count: number, moreAvailable: boolean) => ({
+  moreAvailable,
+  feed: Array.from({ length: count }, (_, i) => urlElement(100 + i)),
+});
 const infoBox = (id: number) => ({ id, title: `Box ${id}`, textV2: '<p>x</p>' });
 const feedOf = (count: number) => ({ feed: Array.from({ length: count }, (_, i) => urlElement(200 + i)) });
 
@@ -36,29 +41,79 @@ describe('home sections', () => {
   it.each([
     {
       name: 'three info boxes, no trainer',
-      extra: { infoBoxes: [infoBox(1), infoBox(2), infoBox(3)], myKorm: feedOf(1), discover: discover(1, false), discoverHighlights: [] },
-      layout: [['infobox', 0, 3], ['myKorm', 3, 2], ['discovery', 5, 2], ['sponsors', 7, 1]],
+      extra: {
+        infoBoxes: [infoBox(1), infoBox(2), infoBox(3)],
+        myKorm: feedOf(1),
+        discover: discover(1, false),
+        discoverHighlights: [],
+      },
+      layout: [
+        ['infobox', 0, 3],
+        ['myKorm', 3, 2],
+        ['discovery', 5, 2],
+        ['sponsors', 7, 1],
+      ],
     },
     {
       name: 'a trainer with nothing anywhere and more announced: no load-more button',
-      extra: { infoBoxes: [], tlEvents: [], myKorm: feedOf(0), discover: discover(0, true), discoverHighlights: [] },
-      layout: [['TL', 0, 2], ['myKorm', 2, 2], ['discovery', 4, 2], ['sponsors', 6, 1]],
+      extra: {
+        infoBoxes: [],
+        tlEvents: [],
+        myKorm: feedOf(0),
+        discover: discover(0, true),
+        discoverHighlights: [],
+      },
+      layout: [
+        ['TL', 0, 2],
+        ['myKorm', 2, 2],
+        ['discovery', 4, 2],
+        ['sponsors', 6, 1],
+      ],
       total: 7,
     },
     {
       name: 'two highlights and four elements with more to come',
-      extra: { infoBoxes: [], myKorm: feedOf(0), discover: discover(4, true), discoverHighlights: [eventJson('H1'), eventJson('H2')] },
-      layout: [['myKorm', 0, 2], ['discovery', 2, 6], ['loadMore', 8, 1], ['sponsors', 9, 1]],
+      extra: {
+        infoBoxes: [],
+        myKorm: feedOf(0),
+        discover: discover(4, true),
+        discoverHighlights: [eventJson('H1'), eventJson('H2')],
+      },
+      layout: [
+        ['myKorm', 0, 2],
+        ['discovery', 2, 6],
+        ['loadMore', 8, 1],
+        ['sponsors', 9, 1],
+      ],
     },
     {
       name: 'highlights only, more announced: nothing to page from',
-      extra: { infoBoxes: [], myKorm: feedOf(2), discover: discover(0, true), discoverHighlights: [eventJson('H1')] },
-      layout: [['myKorm', 0, 3], ['discovery', 3, 2], ['sponsors', 5, 1]],
+      extra: {
+        infoBoxes: [],
+        myKorm: feedOf(2),
+        discover: discover(0, true),
+        discoverHighlights: [eventJson('H1')],
+      },
+      layout: [
+        ['myKorm', 0, 3],
+        ['discovery', 3, 2],
+        ['sponsors', 5, 1],
+      ],
     },
     {
       name: 'no trainer list at all',
-      extra: { tlEvents: null, infoBoxes: [], myKorm: feedOf(0), discover: discover(0, false), discoverHighlights: [] },
-      layout: [['myKorm', 0, 2], ['discovery', 2, 2], ['sponsors', 4, 1]],
+      extra: {
+        tlEvents: null,
+        infoBoxes: [],
+        myKorm: feedOf(0),
+        discover: discover(0, false),
+        discoverHighlights: [],
+      },
+      layout: [
+        ['myKorm', 0, 2],
+        ['discovery', 2, 2],
+        ['sponsors', 4, 1],
+      ],
     },
   ])('$name', ({ extra, layout, total }) => {
     const sections = getSections(read(extra));
@@ -78,23 +133,44 @@ describe('home sections', () => {
 
 describe('home filters', () => {
   const suggestion = (id: string, extra: Record<string, unknown> = {}) => ({
-    event: { type: 'EVENT', eventWidgetType: 'suggestion', event: eventJson(id, { from: '2025-03-05T18:00:00', ...extra }), url: '' },
+    event: {
+      type: 'EVENT',
+      eventWidgetType: 'suggestion',
+      event: eventJson(id, { from: '2025-03-05T18:00:00', ...extra }),
+      url: '',
+    },
   });
-  const sportEntry = (id: number, isSuggestion: boolean) => ({ sport: { type: 'sport', sport: { id, name: { de: 'S' } }, isSuggestion } });
+  const sportEntry = (id: number, isSuggestion: boolean) => ({
+    sport: { type: 'sport', sport: { id, name: { de: 'S' } }, isSuggestion },
+  });
   const home = () =>
     read({
       infoBoxes: [infoBox(1), infoBox(2)],
       myKorm: {
-        feed: [suggestion('A'), suggestion('B', { isEnrolled: true }), suggestion('C'), sportEntry(1, true), sportEntry(2, false), sportEntry(3, true), { pushMessage: { pushMessageId: 42, title: 'x', sendAt: '2025-03-04T09:30:00' } }],
+        feed: [
+          suggestion('A'),
+          suggestion('B', { isEnrolled: true }),
+          suggestion('C'),
+          sportEntry(1, true),
+          sportEntry(2, false),
+          sportEntry(3, true),
+          { pushMessage: { pushMessageId: 42, title: 'x', sendAt: '2025-03-04T09:30:00' } },
+        ],
       },
     });
-  const ids = (h: HomeData) => h.myKorm.feed.map((e) => e.event?.event?.id ?? e.sport?.id ?? e.pushMessage?.pushMessageId);
-  const dismissedEvent = (h: HomeData, id: string) => h.myKorm.feed.find((e) => e.event?.event?.id === id)!.event!.event!.dismissableIdentifier;
+  const ids = (h: HomeData) =>
+    h.myKorm.feed.map((e) => e.event?.event?.id ?? e.sport?.id ?? e.pushMessage?.pushMessageId);
+  const dismissedEvent = (h: HomeData, id: string) =>
+    h.myKorm.feed.find((e) => e.event?.event?.id === id)!.event!.event!.dismissableIdentifier;
 
   it('drop dismissed suggestions, read messages and closed boxes, but never bookings or favourites', () => {
     const h = home();
     const state = noState();
-    state.homeScreenDisabledEventIds = new Set([dismissedEvent(h, 'A'), dismissedEvent(h, 'B'), dismissedEvent(h, 'C')]);
+    state.homeScreenDisabledEventIds = new Set([
+      dismissedEvent(h, 'A'),
+      dismissedEvent(h, 'B'),
+      dismissedEvent(h, 'C'),
+    ]);
     state.favorites = new FavoriteSet([new UserFavorite({ eventId: 'C' })]);
     state.homeScreenDisabledSportOrFacilityIds = new Set(['1', '2']);
     state.homeScreenDisabledInfoboxIds = new Set([2]);
@@ -121,7 +197,10 @@ describe('home filters', () => {
 
   it('swap an updated event into every card holding it and append discovery pages', () => {
     const h = read({ myKorm: { feed: [suggestion('A'), suggestion('A'), suggestion('B')] } });
-    const updated = HomeData.fromJson(homeJson({ discoverHighlights: [eventJson('A', { isEnrolled: true })] }), BASE).discoverHighlights[0]!;
+    const updated = HomeData.fromJson(
+      homeJson({ discoverHighlights: [eventJson('A', { isEnrolled: true })] }),
+      BASE,
+    ).discoverHighlights[0]!;
     const swapped = replaceEvent(h, updated);
     expect(swapped.myKorm.feed.map((e) => e.event?.event?.isEnrolled === true)).toEqual([true, true, false]);
     expect(swapped.myKorm.feed[0]!.event!.eventWidgetType).toBe(h.myKorm.feed[0]!.event!.eventWidgetType);

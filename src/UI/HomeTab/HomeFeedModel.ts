@@ -35,7 +35,13 @@ export interface FeedSection {
 }
 
 function withFeed(home: HomeData, feed: MyKormFeedElement[]): HomeData {
-  return new HomeData(home.infoBoxes, home.tlEvents, new MyKormFeed(feed), home.discover, home.discoverHighlights);
+  return new HomeData(
+    home.infoBoxes,
+    home.tlEvents,
+    new MyKormFeed(feed),
+    home.discover,
+    home.discoverHighlights,
+  );
 }
 
 const eventShown = (state: HomeFilterState, element: MyKormFeedElement) =>
@@ -58,16 +64,44 @@ const infoboxesShown = (state: HomeFilterState, home: HomeData) =>
 /** A fresh answer without the messages read, the suggestions dismissed and the info boxes closed. */
 export function filterHome(home: HomeData, state: HomeFilterState): HomeData {
   const feed = home.myKorm.feed.filter(
-    (e) => messageShown(state, e) && eventShown(state, e) && (!e.sport || isFavoriteEntryShownOnHome(state, e.sport)) && (!e.facility || isFavoriteEntryShownOnHome(state, e.facility)),
+    (e) =>
+      messageShown(state, e) &&
+      eventShown(state, e) &&
+      (!e.sport || isFavoriteEntryShownOnHome(state, e.sport)) &&
+      (!e.facility || isFavoriteEntryShownOnHome(state, e.facility)),
   );
-  return new HomeData(infoboxesShown(state, home), home.tlEvents, new MyKormFeed(feed), home.discover, home.discoverHighlights);
+  return new HomeData(
+    infoboxesShown(state, home),
+    home.tlEvents,
+    new MyKormFeed(feed),
+    home.discover,
+    home.discoverHighlights,
+  );
 }
 
-export const removeDismissedEvents = (home: HomeData, state: HomeFilterState) => withFeed(home, home.myKorm.feed.filter((e) => eventShown(state, e)));
-export const removeDismissedEntries = (home: HomeData, state: HomeFilterState) => withFeed(home, home.myKorm.feed.filter((e) => entryShown(state, e)));
-export const removeReadMessages = (home: HomeData, state: HomeFilterState) => withFeed(home, home.myKorm.feed.filter((e) => messageShown(state, e)));
+export const removeDismissedEvents = (home: HomeData, state: HomeFilterState) =>
+  withFeed(
+    home,
+    home.myKorm.feed.filter((e) => eventShown(state, e)),
+  );
+export const removeDismissedEntries = (home: HomeData, state: HomeFilterState) =>
+  withFeed(
+    home,
+    home.myKorm.feed.filter((e) => entryShown(state, e)),
+  );
+export const removeReadMessages = (home: HomeData, state: HomeFilterState) =>
+  withFeed(
+    home,
+    home.myKorm.feed.filter((e) => messageShown(state, e)),
+  );
 export const removeDismissedInfoboxes = (home: HomeData, state: HomeFilterState) =>
-  new HomeData(infoboxesShown(state, home), home.tlEvents, home.myKorm, home.discover, home.discoverHighlights);
+  new HomeData(
+    infoboxesShown(state, home),
+    home.tlEvents,
+    home.myKorm,
+    home.discover,
+    home.discoverHighlights,
+  );
 
 /** Every card holding an event with this id gets the updated event (a booking made on a home card). */
 export function replaceEvent(home: HomeData, event: Event): HomeData {
@@ -83,14 +117,19 @@ export function replaceEvent(home: HomeData, event: Event): HomeData {
 
 /** A further discovery page appended to the held list. */
 export function appendDiscoveryPage(home: HomeData, page: DiscoveryFeed | null): HomeData {
-  const discover = new DiscoveryFeed([...home.discover.feed, ...(page?.feed ?? [])], page?.moreAvailable ?? false);
+  const discover = new DiscoveryFeed(
+    [...home.discover.feed, ...(page?.feed ?? [])],
+    page?.moreAvailable ?? false,
+  );
   return new HomeData(home.infoBoxes, home.tlEvents, home.myKorm, discover, home.discoverHighlights);
 }
 
 /** The paging key of the next discovery page: the last element held, none for an empty list. */
-export const lastDiscoveryElement = (home: HomeData): DiscoveryFeedElement | undefined => home.discover.feed.at(-1);
+export const lastDiscoveryElement = (home: HomeData): DiscoveryFeedElement | undefined =>
+  home.discover.feed.at(-1);
 
-const discoveryEmpty = (home: HomeData) => home.discover.feed.length === 0 && home.discoverHighlights.length === 0;
+const discoveryEmpty = (home: HomeData) =>
+  home.discover.feed.length === 0 && home.discoverHighlights.length === 0;
 
 /** The list's sections, one after another; no answer gives none. */
 export function getSections(home: HomeData | undefined): FeedSection[] {
@@ -100,9 +139,13 @@ export function getSections(home: HomeData | undefined): FeedSection[] {
   if (home.tlEvents !== undefined) counts.push([FeedSectionType.TL, 2]);
   counts.push([FeedSectionType.myKorm, 1 + Math.max(1, home.myKorm.feed.length)]);
   const empty = discoveryEmpty(home);
-  counts.push([FeedSectionType.discovery, empty ? 2 : 1 + (home.discoverHighlights.length > 0 ? 1 : 0) + home.discover.feed.length]);
+  counts.push([
+    FeedSectionType.discovery,
+    empty ? 2 : 1 + (home.discoverHighlights.length > 0 ? 1 : 0) + home.discover.feed.length,
+  ]);
   // Without an element there is no paging key to ask for more with.
-  if (home.discover.moreAvailable && home.discover.feed.length > 0) counts.push([FeedSectionType.loadMore, 1]);
+  if (home.discover.moreAvailable && home.discover.feed.length > 0)
+    counts.push([FeedSectionType.loadMore, 1]);
   counts.push([FeedSectionType.sponsors, 1]);
   let start = 0;
   return counts.map(([type, count]) => {
@@ -112,10 +155,14 @@ export function getSections(home: HomeData | undefined): FeedSection[] {
   });
 }
 
-export const getTotalElements = (sections: readonly FeedSection[]) => sections.reduce((sum, s) => sum + s.count, 0);
+export const getTotalElements = (sections: readonly FeedSection[]) =>
+  sections.reduce((sum, s) => sum + s.count, 0);
 
 /** The section of item `index` and the item's position in it. */
-export function sectionAt(sections: readonly FeedSection[], index: number): { section: FeedSection; position: number } | undefined {
+export function sectionAt(
+  sections: readonly FeedSection[],
+  index: number,
+): { section: FeedSection; position: number } | undefined {
   const section = sections.find((s) => s.start <= index && index < s.start + s.count);
   return section && { section, position: index - section.start };
 }

@@ -18,7 +18,12 @@ import { MyActivitiesWidget } from './MyKORM/MyActivitiesWidget';
 import { FeedSectionType, getSections, getTotalElements, sectionAt } from './HomeFeedModel';
 
 /** The home answer as one list: each index finds its section, and its position there picks the item. */
-export default function HomeList(props: { home: HomeData; onEventChanged: (event: Event) => void; onLinkOpened: () => void; loadMore: LoadMoreState }) {
+export default function HomeList(props: {
+  home: HomeData;
+  onEventChanged: (event: Event) => void;
+  onLinkOpened: () => void;
+  loadMore: LoadMoreState;
+}) {
   const l = useKormLocalizations();
   const { home } = props;
   const sections = getSections(home);
@@ -28,7 +33,10 @@ export default function HomeList(props: { home: HomeData; onEventChanged: (event
   for (let i = 0; i < Math.min(total, limit); i++) {
     const at = sectionAt(sections, i)!;
     items.push(
-      <div key={`${at.section.type}.${at.position}`} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 120px' }}>
+      <div
+        key={`${at.section.type}.${at.position}`}
+        style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 120px' }}
+      >
         {homeItem(home, at.section.type, at.position, l.get.bind(l), props)}
       </div>,
     );
@@ -73,28 +81,56 @@ const shownOnHome = (event: Event) => isEventShownOnHome(SharedData, event);
 
 type ItemActions = Pick<Parameters<typeof HomeList>[0], 'onEventChanged' | 'onLinkOpened' | 'loadMore'>;
 
-function homeItem(home: HomeData, type: FeedSectionType, position: number, text: (key: string) => string, actions: ItemActions): ReactNode {
+function homeItem(
+  home: HomeData,
+  type: FeedSectionType,
+  position: number,
+  text: (key: string) => string,
+  actions: ItemActions,
+): ReactNode {
   const { loadMore } = actions;
   switch (type) {
     case FeedSectionType.infobox:
       return <InfoboxWidget box={home.infoBoxes[position]!} />;
     case FeedSectionType.TL: {
-      if (position === 0) return <IconDivider iconAsset={tlIcon} title={text('trainingsleiter_title')} testId="home.tl.header" />;
+      if (position === 0)
+        return (
+          <IconDivider iconAsset={tlIcon} title={text('trainingsleiter_title')} testId="home.tl.header" />
+        );
       const events = home.tlEvents ?? [];
-      if (events.length === 0) return <EmptyStateView text={text('home_tl_no_assignments')} testId="home.tl.empty" />;
+      if (events.length === 0)
+        return <EmptyStateView text={text('home_tl_no_assignments')} testId="home.tl.empty" />;
       return <MyActivitiesWidget events={events} trainerMode />;
     }
     case FeedSectionType.myKorm: {
-      if (position === 0) return <SectionHeader icon={Assets.icons.star} title={text('myKorm')} testId="home.myKorm.header" />;
+      if (position === 0)
+        return <SectionHeader icon={Assets.icons.star} title={text('myKorm')} testId="home.myKorm.header" />;
       const element = home.myKorm.feed[position - 1];
-      if (!element) return <EmptyStateView text={text('feed_mykorm_empty_text')} testId="home.myKorm.empty" />;
-      return <MyKormItem element={element} showEvent={shownOnHome} onEventChanged={actions.onEventChanged} onLinkOpened={actions.onLinkOpened} />;
+      if (!element)
+        return <EmptyStateView text={text('feed_mykorm_empty_text')} testId="home.myKorm.empty" />;
+      return (
+        <MyKormItem
+          element={element}
+          showEvent={shownOnHome}
+          onEventChanged={actions.onEventChanged}
+          onLinkOpened={actions.onLinkOpened}
+        />
+      );
     }
     case FeedSectionType.discovery: {
-      if (position === 0) return <SectionHeader icon={discoverIcon} title={text('feed_discover_title')} testId="home.discover.header" />;
+      if (position === 0)
+        return (
+          <SectionHeader
+            icon={discoverIcon}
+            title={text('feed_discover_title')}
+            testId="home.discover.header"
+          />
+        );
       const hasHighlights = home.discoverHighlights.length > 0;
-      if (home.discover.feed.length === 0 && !hasHighlights) return <EmptyStateView text={text('feed_discover_empty_text')} testId="home.discover.empty" />;
-      if (hasHighlights && position === 1) return <InspirationHighlightsWidget highlights={home.discoverHighlights} count={2} />;
+      if (home.discover.feed.length === 0 && !hasHighlights)
+        return <EmptyStateView text={text('feed_discover_empty_text')} testId="home.discover.empty" />;
+      if (hasHighlights && position === 1)
+        return <InspirationHighlightsWidget highlights={home.discoverHighlights} count={2} />;
       const element = home.discover.feed[position - 1 - (hasHighlights ? 1 : 0)];
       return element ? <DiscoveryItem element={element} onLinkOpened={actions.onLinkOpened} /> : null;
     }

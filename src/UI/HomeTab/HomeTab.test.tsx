@@ -20,7 +20,16 @@ let calls: string[];
 let lifecycle: ((state: AppLifecycleState) => void) | undefined;
 let answer: () => Promise<HomeData | null>;
 
-const home = () => HomeData.fromJson(homeJson({ infoBoxes: [{ id: 1, title: 'Box eins', textV2: '' }, { id: 2, title: 'Box zwei', textV2: '' }] }), BASE);
+const home = () =>
+  HomeData.fromJson(
+    homeJson({
+      infoBoxes: [
+        { id: 1, title: 'Box eins', textV2: '' },
+        { id: 2, title: 'Box zwei', textV2: '' },
+      ],
+    }),
+    BASE,
+  );
 // A loaded machine draws the first list slowly; the finders wait longer than their default second.
 const WAIT = { timeout: 10_000 };
 const fetches = () => calls.filter((c) => c.startsWith('fetchHome')).length;

@@ -12,7 +12,12 @@ import { useLifecycleWatcher } from '../Base/Page/LifecycleWatcherState';
 import { PageContainer, type PageContainerState } from '../Base/Page/PageContainer';
 import { useFirstScreenShown } from '../Base/Page/useFirstScreenShown';
 import brandingImage from './assets/branding.svg';
-import { removeDismissedEntries, removeDismissedEvents, removeDismissedInfoboxes, removeReadMessages } from './HomeFeedModel';
+import {
+  removeDismissedEntries,
+  removeDismissedEvents,
+  removeDismissedInfoboxes,
+  removeReadMessages,
+} from './HomeFeedModel';
 import { LoginWidget } from './LoginWidget';
 import { PartnersHomescreenOverlay } from './PartnersHomescreenOverlay';
 import { HomeList, loadHomeList, takeEarlyHome } from './homeWarmUp';
@@ -58,7 +63,8 @@ export function HomeTab() {
   }, [fetchHomeData]);
 
   const fetchUserProfile = useCallback(() => {
-    if (SharedData.isAuthorized) Backend.fetchUserProfile().catch((error: unknown) => console.log('Caught error: ', error));
+    if (SharedData.isAuthorized)
+      Backend.fetchUserProfile().catch((error: unknown) => console.log('Caught error: ', error));
   }, []);
   useTopicSubscriptions([
     [Topics.favoritesUpdated, () => void forced()],
@@ -106,7 +112,10 @@ export function HomeTab() {
 
 function Branding() {
   return (
-    <span data-testid="home.branding" style={{ display: 'flex', background: '#ffffff', borderRadius: 6, padding: '4px 6px', marginRight: 10 }}>
+    <span
+      data-testid="home.branding"
+      style={{ display: 'flex', background: '#ffffff', borderRadius: 6, padding: '4px 6px', marginRight: 10 }}
+    >
       <AssetIcon src={brandingImage} tint="#0066cc" width={78} height={26} />
     </span>
   );
@@ -114,7 +123,10 @@ function Branding() {
 
 function Loading() {
   return (
-    <div data-testid="home.loading" style={{ minHeight: '60vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="home.loading"
+      style={{ minHeight: '60vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <KormCircularProgressIndicator />
     </div>
   );
@@ -133,8 +145,12 @@ function HomeBody(props: { feed: HomeFeed; onLinkOpened: () => void }) {
   if (!feed.home) return null;
   return (
     <Suspense fallback={<Loading />}>
-      <HomeList home={feed.home} onEventChanged={feed.replaceEvent} onLinkOpened={props.onLinkOpened} loadMore={{ loading: feed.loadingMore, error: feed.loadMoreError, onTap: () => void feed.loadMore() }} />
+      <HomeList
+        home={feed.home}
+        onEventChanged={feed.replaceEvent}
+        onLinkOpened={props.onLinkOpened}
+        loadMore={{ loading: feed.loadingMore, error: feed.loadMoreError, onTap: () => void feed.loadMore() }}
+      />
     </Suspense>
   );
 }
-

@@ -41,13 +41,26 @@ export function LoginWidget() {
       <KormButton onTap={() => navigator?.go(Paths.homeLogin)} testId="home.login">
         <span style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
           <AssetIcon src={loginIcon} tint={green} width={24} />
-          <span style={{ ...textStyleCss(TextStyles.h2(green)), textTransform: 'uppercase' }}>{l.get('homescreen_login')}</span>
+          <span style={{ ...textStyleCss(TextStyles.h2(green)), textTransform: 'uppercase' }}>
+            {l.get('homescreen_login')}
+          </span>
         </span>
       </KormButton>
     );
   }
   return (
-    <div data-testid="home.greeting" style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start', gap: 4, minWidth: 0, paddingLeft: 10 }}>
+    <div
+      data-testid="home.greeting"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        alignItems: 'flex-start',
+        gap: 4,
+        minWidth: 0,
+        paddingLeft: 10,
+      }}
+    >
       <span style={textStyleCss(TextStyles.h7())}>{l.get(greetingKey(new Date()))}</span>
       {profile ? (
         <span
@@ -64,7 +77,11 @@ export function LoginWidget() {
           {profile.firstName ?? ''}
         </span>
       ) : (
-        <KormCircularProgressIndicator size={24} ariaLabel={l.get(greetingKey(new Date()))} testId="home.greeting.progress" />
+        <KormCircularProgressIndicator
+          size={24}
+          ariaLabel={l.get(greetingKey(new Date()))}
+          testId="home.greeting.progress"
+        />
       )}
     </div>
   );

@@ -74,7 +74,12 @@ export function PartnersHomescreenOverlay(props: { show: boolean }) {
         <img
           src={Assets.other.sponsors}
           alt={l.get('home_partners_heading')}
-          style={{ height: 25, width: 'auto', display: 'block', filter: theme.isDark ? 'brightness(0) invert(1)' : undefined }}
+          style={{
+            height: 25,
+            width: 'auto',
+            display: 'block',
+            filter: theme.isDark ? 'brightness(0) invert(1)' : undefined,
+          }}
         />
       </div>
     </div>

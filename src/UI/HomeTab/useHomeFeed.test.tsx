@@ -7,8 +7,13 @@ import { homeJson } from '../../../test-support/homeFixtures';
 import { useHomeFeed } from './useHomeFeed';
 
 const BASE = 'https://api.example';
-const homeWith = (infoBoxId: number) => HomeData.fromJson(homeJson({ infoBoxes: [{ id: infoBoxId, title: 'x', textV2: '' }] }), BASE);
-const page = () => DiscoveryFeed.fromJson({ moreAvailable: false, feed: [{ urlElement: { id: 77, title: 'more', url: 'https://x.example' } }] }, BASE);
+const homeWith = (infoBoxId: number) =>
+  HomeData.fromJson(homeJson({ infoBoxes: [{ id: infoBoxId, title: 'x', textV2: '' }] }), BASE);
+const page = () =>
+  DiscoveryFeed.fromJson(
+    { moreAvailable: false, feed: [{ urlElement: { id: 77, title: 'more', url: 'https://x.example' } }] },
+    BASE,
+  );
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -42,7 +47,9 @@ describe('home feed loading', () => {
   });
 
   it('a failed fetch keeps the held answer but flags the error', async () => {
-    vi.spyOn(Backend, 'fetchHome').mockResolvedValueOnce(homeWith(1)).mockRejectedValueOnce(new Error('offline'));
+    vi.spyOn(Backend, 'fetchHome')
+      .mockResolvedValueOnce(homeWith(1))
+      .mockRejectedValueOnce(new Error('offline'));
     const { result } = renderHook(() => useHomeFeed(async () => {}));
     await act(() => result.current.fetchHomeData());
     await act(() => result.current.fetchHomeData({ isForceReloading: true }));
@@ -87,7 +94,10 @@ describe('home feed loading', () => {
 
   it('a failed page shows the error form; the next tap asks for the same page again and appends it once', async () => {
     vi.spyOn(Backend, 'fetchHome').mockResolvedValue(homeWith(1));
-    const pages = vi.spyOn(Backend, 'fetchDiscoveryFeed').mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(page());
+    const pages = vi
+      .spyOn(Backend, 'fetchDiscoveryFeed')
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(page());
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { result } = renderHook(() => useHomeFeed(async () => {}));
     await act(() => result.current.fetchHomeData());

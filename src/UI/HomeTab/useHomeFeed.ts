@@ -4,7 +4,13 @@ import { SharedData } from '../../Data/SharedData';
 import type { Event } from '../../Models/Events/Event';
 import type { HomeData } from '../../Models/Home/HomeData';
 import { useKormState } from '../Base/Page/KormState';
-import { appendDiscoveryPage, filterHome, lastDiscoveryElement, replaceEvent, type HomeFilterState } from './HomeFeedModel';
+import {
+  appendDiscoveryPage,
+  filterHome,
+  lastDiscoveryElement,
+  replaceEvent,
+  type HomeFilterState,
+} from './HomeFeedModel';
 
 export interface HomeFeedState {
   readonly home: HomeData | undefined;
@@ -35,7 +41,13 @@ export interface HomeFeed extends HomeFeedState {
 /** How long a fetched discovery page waits before it is appended, so the button's spinner is seen. */
 const LOAD_MORE_WAIT_MS = 500;
 
-const INITIAL: HomeFeedState = { home: undefined, error: false, loading: true, loadMoreError: false, loadingMore: false };
+const INITIAL: HomeFeedState = {
+  home: undefined,
+  error: false,
+  loading: true,
+  loadMoreError: false,
+  loadingMore: false,
+};
 
 /**
  * The home answer and its discovery pages. Every home fetch gets the next number and only the newest
@@ -80,11 +92,15 @@ export function useHomeFeed(wait: (ms: number) => Promise<void> = sleep): HomeFe
   );
 
   const refilter = useCallback(
-    (filter: (home: HomeData, state: HomeFilterState) => HomeData) => apply((s) => (s.home ? { ...s, home: filter(s.home, SharedData) } : s)),
+    (filter: (home: HomeData, state: HomeFilterState) => HomeData) =>
+      apply((s) => (s.home ? { ...s, home: filter(s.home, SharedData) } : s)),
     [apply],
   );
 
-  const swap = useCallback((event: Event) => apply((s) => (s.home ? { ...s, home: replaceEvent(s.home, event) } : s)), [apply]);
+  const swap = useCallback(
+    (event: Event) => apply((s) => (s.home ? { ...s, home: replaceEvent(s.home, event) } : s)),
+    [apply],
+  );
 
   const loadMore = useCallback(async () => {
     const home = held.current;

@@ -175,7 +175,13 @@ describe('the sample event', () => {
     const e = sampleEvent();
     expect(e).toBeInstanceOf(Event);
     expect([e.start?.getDate(), e.start?.getHours(), e.end?.getHours()]).toEqual([30, 12, 14]);
-    expect([e.placesTaken, e.placesMax, e.id, e.detailUnavailable, e.type]).toEqual([7, 10, '', false, 'lesson']);
+    expect([e.placesTaken, e.placesMax, e.id, e.detailUnavailable, e.type]).toEqual([
+      7,
+      10,
+      '',
+      false,
+      'lesson',
+    ]);
     const en = new KormLocalizations('en');
     expect([e.title?.get(en), e.sport?.name?.get(en), e.sport?.id, e.levelShort?.get(en)]).toEqual([
       'Beratung',
@@ -183,6 +189,11 @@ describe('the sample event', () => {
       0,
       'Einsteiger',
     ]);
-    expect([e.cancelled, e.available, e.onlineRegistration, e.beginnerFriendly]).toEqual([false, true, false, false]);
+    expect([e.cancelled, e.available, e.onlineRegistration, e.beginnerFriendly]).toEqual([
+      false,
+      true,
+      false,
+      false,
+    ]);
   });
 });

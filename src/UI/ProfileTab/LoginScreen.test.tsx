@@ -13,7 +13,9 @@ const REDIRECT = `${window.location.origin}/oauth/callback`;
 function fakeServices() {
   const exchanges: ((ok: boolean) => void)[] = [];
   const services = {
-    authUrl: vi.fn(async (prompt = true) => `https://auth.example/connect/authorize?n=1${prompt ? '&prompt=login' : ''}`),
+    authUrl: vi.fn(
+      async (prompt = true) => `https://auth.example/connect/authorize?n=1${prompt ? '&prompt=login' : ''}`,
+    ),
     isRedirectUrl: (url: string) => url.split(/[?#]/)[0] === REDIRECT,
     handleRedirect: vi.fn(() => new Promise<boolean>((resolve) => exchanges.push(resolve))),
   } satisfies LoginServices;

@@ -74,7 +74,12 @@ export function LoginScreen(props: { services?: LoginServices }) {
     <p
       role="alert"
       data-testid="login.error"
-      style={{ margin: 0, padding: '12px 20px', background: c.error, ...textStyleCss(TextStyles.h9({ color: c.white, multiline: true })) }}
+      style={{
+        margin: 0,
+        padding: '12px 20px',
+        background: c.error,
+        ...textStyleCss(TextStyles.h9({ color: c.white, multiline: true })),
+      }}
     >
       {texts.get('login_error')}
     </p>
@@ -98,7 +103,16 @@ export function LoginScreen(props: { services?: LoginServices }) {
           testId="login.frame"
         />
         {flow.busy && (
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(255,255,255,0.6)' }}>
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              background: 'rgba(255,255,255,0.6)',
+            }}
+          >
             <KormCircularProgressIndicator testId="login.progress" />
           </div>
         )}

@@ -49,11 +49,17 @@ export function InAppPushOverlay(props: InAppPushOverlayProps) {
           style={{ flex: '1 1 auto', minWidth: 0, borderRight: `1px solid ${withOpacity(onAccent, 0.3)}` }}
         >
           <div style={{ padding, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-            <div data-testid="pushBanner.title" style={{ ...textStyleCss(TextStyles.h3(onAccent)), overflowWrap: 'anywhere' }}>
+            <div
+              data-testid="pushBanner.title"
+              style={{ ...textStyleCss(TextStyles.h3(onAccent)), overflowWrap: 'anywhere' }}
+            >
               {props.title}
             </div>
             <Spaceholder size={5} />
-            <div data-testid="pushBanner.body" style={{ ...textStyleCss(TextStyles.h7(onAccent)), ...twoLines }}>
+            <div
+              data-testid="pushBanner.body"
+              style={{ ...textStyleCss(TextStyles.h7(onAccent)), ...twoLines }}
+            >
               {props.body}
             </div>
           </div>

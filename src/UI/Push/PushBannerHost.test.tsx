@@ -38,7 +38,9 @@ afterEach(() => {
 describe('the in-app push banner', () => {
   it('shows title and body over the page; a tap on the text opens the message and closes the banner', async () => {
     render(<PushBannerHost />);
-    await arrive(push({ type: 'CLOSING', id: 'F-HAL' }, { title: 'Hallenbad City', body: 'Becken gesperrt' }));
+    await arrive(
+      push({ type: 'CLOSING', id: 'F-HAL' }, { title: 'Hallenbad City', body: 'Becken gesperrt' }),
+    );
     expect(screen.getByTestId('pushBanner.title')).toHaveTextContent('Hallenbad City');
     expect(screen.getByTestId('pushBanner.body')).toHaveTextContent('Becken gesperrt');
     await act(async () => {

@@ -3,16 +3,38 @@ import { Label } from '../../Models/Label';
 import { SearchResponse, SearchResult, type SearchResultType } from '../../Models/Search/SearchResult';
 import { emptyText, SearchResultsModel, searchSections } from './SearchResultsModel';
 
-const hit = (type: SearchResultType, id: unknown = 'x') => new SearchResult(new Label({ de: String(id) }), undefined, type, id);
-const response = (search: string, results: [SearchResultType, SearchResult[]][]) => new SearchResponse(search, new Map(results));
+const hit = (type: SearchResultType, id: unknown = 'x') =>
+  new SearchResult(new Label({ de: String(id) }), undefined, type, id);
+const response = (search: string, results: [SearchResultType, SearchResult[]][]) =>
+  new SearchResponse(search, new Map(results));
 
 describe('searchSections', () => {
   it.each([
-    ['fixed kind order whatever the answer order', [['specialEvent', [hit('specialEvent')]], ['event', [hit('event')]], ['sport', [hit('sport', 1)]], ['facility', [hit('facility')]]], ['sport', 'facility', 'event', 'specialEvent']],
-    ['empty lists draw no section', [['sport', []], ['facility', [hit('facility')]]], ['facility']],
+    [
+      'fixed kind order whatever the answer order',
+      [
+        ['specialEvent', [hit('specialEvent')]],
+        ['event', [hit('event')]],
+        ['sport', [hit('sport', 1)]],
+        ['facility', [hit('facility')]],
+      ],
+      ['sport', 'facility', 'event', 'specialEvent'],
+    ],
+    [
+      'empty lists draw no section',
+      [
+        ['sport', []],
+        ['facility', [hit('facility')]],
+      ],
+      ['facility'],
+    ],
     ['only unknown kinds: nothing', [['other', [hit('other')]]], []],
     ['a row of unknown kind under a known key is left out', [['event', [hit('other')]]], []],
-    ['a row is listed under its key even when its own kind differs', [['sport', [hit('facility')]]], ['sport']],
+    [
+      'a row is listed under its key even when its own kind differs',
+      [['sport', [hit('facility')]]],
+      ['sport'],
+    ],
   ] as [string, [SearchResultType, SearchResult[]][], SearchResultType[]][])('%s', (_, results, kinds) => {
     expect(searchSections(new Map(results)).map((s) => s.type)).toEqual(kinds);
   });

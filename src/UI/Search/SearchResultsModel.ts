@@ -19,7 +19,9 @@ export interface SearchSection {
  * The sections to draw: only kinds with a row that can be opened. A row whose own kind the app does not
  * know has no page to open, so it is left out, and a section left without rows is not drawn.
  */
-export function searchSections(results: ReadonlyMap<SearchResultType, readonly SearchResult[]>): SearchSection[] {
+export function searchSections(
+  results: ReadonlyMap<SearchResultType, readonly SearchResult[]>,
+): SearchSection[] {
   return SEARCH_SECTIONS.flatMap(({ type, header }) => {
     const rows = (results.get(type) ?? []).filter((r) => r.type !== 'other');
     return rows.length === 0 ? [] : [{ type, header, rows }];
@@ -70,7 +72,8 @@ export class SearchResultsModel {
     this.emit({ ...this.current, query, isSearching: true });
     this.search(query).then(
       (response) => {
-        if (query === this.current.query) this.emit({ query, isSearching: false, sections: searchSections(response.results) });
+        if (query === this.current.query)
+          this.emit({ query, isSearching: false, sections: searchSections(response.results) });
       },
       () => {
         if (query === this.current.query) this.emit({ ...this.current, isSearching: false });

@@ -43,7 +43,12 @@ export function SearchTab() {
     try {
       const favorites = await (await backend()).fetchFavorites(true);
       if (mine !== generation.current) return;
-      setState({ isLoading: false, hasError: false, sports: favorites.sports, facilities: favorites.facilities });
+      setState({
+        isLoading: false,
+        hasError: false,
+        sports: favorites.sports,
+        facilities: favorites.facilities,
+      });
     } catch {
       if (mine === generation.current) setState((s) => ({ ...s, hasError: true }));
     }
@@ -98,7 +103,10 @@ export function SearchTab() {
         )}
         <Spaceholder size={30} />
         {state.facilities.length === 0 ? (
-          <EmptyStateView text={l.get('favorites_facilities_empty_text')} testId="search.favorites.facilitiesEmpty" />
+          <EmptyStateView
+            text={l.get('favorites_facilities_empty_text')}
+            testId="search.favorites.facilitiesEmpty"
+          />
         ) : (
           state.facilities.map((e, i) => card(e, 'facility', i))
         )}
@@ -141,7 +149,11 @@ export function SearchTab() {
         testId="search.events"
       />
       <Spaceholder size={45} />
-      <IconDivider iconAsset={Assets.icons.star} title={l.get('search_tab_my_favorites')} testId="search.favoritesDivider" />
+      <IconDivider
+        iconAsset={Assets.icons.star}
+        title={l.get('search_tab_my_favorites')}
+        testId="search.favoritesDivider"
+      />
       {favorites}
       <Spaceholder size={30} />
     </PageContainer>

@@ -26,7 +26,10 @@ function openResult(navigator: KormNavigator, result: SearchResult): void {
   const text = typeof result.id === 'string' ? result.id : '';
   switch (result.type) {
     case 'sport':
-      SportDetail.push(navigator, new Sport({ id: Number.isInteger(result.id) ? (result.id as number) : undefined }));
+      SportDetail.push(
+        navigator,
+        new Sport({ id: Number.isInteger(result.id) ? (result.id as number) : undefined }),
+      );
       return;
     case 'facility':
       FacilityDetail.push(navigator, { facilityId: text });
@@ -52,7 +55,9 @@ const Section = memo(function Section(props: { section: SearchSection; onOpen: (
   const id = `searchView.section.${props.section.type}`;
   return (
     <section data-testid={id} aria-label={l.get(props.section.header)}>
-      <div style={{ position: 'sticky', top: 0, zIndex: 1, backgroundColor: c.cardBackground, paddingTop: 20 }}>
+      <div
+        style={{ position: 'sticky', top: 0, zIndex: 1, backgroundColor: c.cardBackground, paddingTop: 20 }}
+      >
         <TextDivider
           text={l.get(props.section.header).toUpperCase()}
           style={TextStyles.h3(headerColor)}
@@ -93,7 +98,10 @@ function SearchResults(props: { query: string }) {
         {l.get(emptyText(props.query, state.isSearching))}
       </div>
     ) : (
-      <div data-testid="searchView.results" style={{ height: '100%', overflowY: 'scroll', paddingBottom: 20 }}>
+      <div
+        data-testid="searchView.results"
+        style={{ height: '100%', overflowY: 'scroll', paddingBottom: 20 }}
+      >
         {state.sections.map((s) => (
           <Section key={s.type} section={s} onOpen={onOpen} />
         ))}
@@ -103,7 +111,15 @@ function SearchResults(props: { query: string }) {
   return (
     <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <KormCard padding={EdgeInsets.zero} testId="searchView.card">
-        <div style={{ position: 'relative', height: '100%', maxHeight: 'calc(100dvh - 260px)', display: 'flex', flexDirection: 'column' }}>
+        <div
+          style={{
+            position: 'relative',
+            height: '100%',
+            maxHeight: 'calc(100dvh - 260px)',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
           {body}
           {state.isSearching && (
             <div
@@ -111,7 +127,16 @@ function SearchResults(props: { query: string }) {
               aria-label={l.get('search')}
               data-testid="searchView.progress"
               className="korm-search-progress"
-              style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 3, overflow: 'hidden', backgroundColor: c.divider, zIndex: 2 }}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: 0,
+                height: 3,
+                overflow: 'hidden',
+                backgroundColor: c.divider,
+                zIndex: 2,
+              }}
             >
               <div
                 style={{
@@ -127,7 +152,9 @@ function SearchResults(props: { query: string }) {
           )}
         </div>
       </KormCard>
-      <style>{'@keyframes korm-search-progress{from{transform:translateX(-100%)}to{transform:translateX(250%)}}'}</style>
+      <style>
+        {'@keyframes korm-search-progress{from{transform:translateX(-100%)}to{transform:translateX(250%)}}'}
+      </style>
     </div>
   );
 }
@@ -138,10 +165,25 @@ function SearchColumn() {
   const [text, setText] = useState('');
   const margin = theme.insets.cardMargin;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', paddingTop: 7.5, boxSizing: 'border-box' }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        paddingTop: 7.5,
+        boxSizing: 'border-box',
+      }}
+    >
       {/* The field lines up with the card of hits below it, as the tab's search bar does. */}
       <div style={{ paddingLeft: margin.left, paddingRight: margin.right }}>
-        <SearchBar isButton={false} inCard fixedHeight showIcon controller={{ value: text, onChange: setText }} testId="searchView.searchBar" />
+        <SearchBar
+          isButton={false}
+          inCard
+          fixedHeight
+          showIcon
+          controller={{ value: text, onChange: setText }}
+          testId="searchView.searchBar"
+        />
       </div>
       <SearchResults query={text} />
     </div>
@@ -151,5 +193,13 @@ function SearchColumn() {
 /** The free-text search over the catalogue: a field and the hits as the member types. */
 export function SearchView() {
   const l = useKormLocalizations();
-  return <PageContainer title={l.get('search')} info={l.get('search_subTitle')} raised={false} testId="searchView" child={<SearchColumn />} />;
+  return (
+    <PageContainer
+      title={l.get('search')}
+      info={l.get('search_subTitle')}
+      raised={false}
+      testId="searchView"
+      child={<SearchColumn />}
+    />
+  );
 }

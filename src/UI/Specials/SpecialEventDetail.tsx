@@ -59,7 +59,9 @@ export function SpecialEventDetail(props: { id: string; specialEvent?: SpecialEv
           <Spaceholder size={10} />
           <div style={textStyleCss(TextStyles.h3())}>{event.slogan?.get(l) ?? ''}</div>
           <Spaceholder size={4} />
-          <p style={{ ...textStyleCss(TextStyles.h7(undefined, true)), margin: 0 }}>{event.intro?.get(l) ?? ''}</p>
+          <p style={{ ...textStyleCss(TextStyles.h7(undefined, true)), margin: 0 }}>
+            {event.intro?.get(l) ?? ''}
+          </p>
           <Spaceholder size={20} />
           <Link url={event.url} text={l.get('specialEvent_showOnWebsite')} testId="specialEventDetail.web" />
         </div>

@@ -7,7 +7,12 @@ it('splits top events from the others, each by name in code-unit order', () => {
   const event = (id: string, de: string | undefined, topEvent: boolean) =>
     new SpecialEvent({ id, name: de === undefined ? undefined : new Label({ de }), topEvent });
   const { top, further } = splitSpecialEvents(
-    [event('z', 'Zeta', true), event('a', 'alpha', true), event('A', 'Alpha', false), event('n', undefined, false)],
+    [
+      event('z', 'Zeta', true),
+      event('a', 'alpha', true),
+      event('A', 'Alpha', false),
+      event('n', undefined, false),
+    ],
     'de',
   );
   expect(top.map((e) => e.id)).toEqual(['z', 'a']);

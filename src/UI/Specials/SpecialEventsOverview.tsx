@@ -44,7 +44,9 @@ function Section(props: { header: TextKey; events: readonly SpecialEvent[]; test
 /** The association's special events: top events first, then the others. */
 export function SpecialEventsOverview() {
   const l = useKormLocalizations();
-  const [lists, setLists] = useKormState<{ top: SpecialEvent[]; further: SpecialEvent[] } | undefined>(undefined);
+  const [lists, setLists] = useKormState<{ top: SpecialEvent[]; further: SpecialEvent[] } | undefined>(
+    undefined,
+  );
   const [hasError, setError] = useKormState(false);
   // Only the newest fetch may change the lists: a slow answer to an earlier one would bring back old data.
   const newestCall = useNewestCall();
@@ -53,7 +55,10 @@ export function SpecialEventsOverview() {
       const isNewest = newestCall();
       setError(false);
       try {
-        const lists = splitSpecialEvents(await Backend.fetchSpecialEvents(disableCaching), l.currentLanguageCode);
+        const lists = splitSpecialEvents(
+          await Backend.fetchSpecialEvents(disableCaching),
+          l.currentLanguageCode,
+        );
         if (isNewest()) setLists(lists);
       } catch {
         if (isNewest()) setError(true);
@@ -78,12 +83,23 @@ export function SpecialEventsOverview() {
         </div>
       )}
       {lists && lists.top.length + lists.further.length === 0 && (
-        <div data-testid="specialEventsOverview.empty" style={{ ...textStyleCss(TextStyles.h7()), padding: 20 }}>
+        <div
+          data-testid="specialEventsOverview.empty"
+          style={{ ...textStyleCss(TextStyles.h7()), padding: 20 }}
+        >
           {l.get('specialEvents_noEvents')}
         </div>
       )}
-      <Section header="specialEvents_topEvents" events={lists?.top ?? []} testId="specialEventsOverview.top" />
-      <Section header="specialEvents_furtherEvents" events={lists?.further ?? []} testId="specialEventsOverview.further" />
+      <Section
+        header="specialEvents_topEvents"
+        events={lists?.top ?? []}
+        testId="specialEventsOverview.top"
+      />
+      <Section
+        header="specialEvents_furtherEvents"
+        events={lists?.further ?? []}
+        testId="specialEventsOverview.further"
+      />
     </PageContainer>
   );
 }

@@ -94,7 +94,11 @@ export function SportList(props: { group: SportGroup | undefined }) {
             borderRadius={{ topLeft: 24, topRight: 24, bottomLeft: 24, bottomRight: 24 }}
             style={{ width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
-            <AssetIcon src={Assets.icons.search} tint={searchActive ? (theme.isDark ? '#5ca5e3' : c.accent) : c.text} width={30} />
+            <AssetIcon
+              src={Assets.icons.search}
+              tint={searchActive ? (theme.isDark ? '#5ca5e3' : c.accent) : c.text}
+              width={30}
+            />
           </KORMInkWell>
         )
       }
@@ -109,11 +113,16 @@ export function SportList(props: { group: SportGroup | undefined }) {
       }
     >
       {sports?.length === 0 ? (
-        <div data-testid="sportList.empty" style={{ ...textStyleCss(TextStyles.h7(undefined, true)), textAlign: 'center', padding: 30 }}>
+        <div
+          data-testid="sportList.empty"
+          style={{ ...textStyleCss(TextStyles.h7(undefined, true)), textAlign: 'center', padding: 30 }}
+        >
           {l.get('search_noSportsFound')}
         </div>
       ) : (
-        (sports ?? []).map((s, i) => <SportRow key={s.id ?? `n${i}`} sport={s} testId={`sportList.sport.${i}`} />)
+        (sports ?? []).map((s, i) => (
+          <SportRow key={s.id ?? `n${i}`} sport={s} testId={`sportList.sport.${i}`} />
+        ))
       )}
     </PageContainer>
   );

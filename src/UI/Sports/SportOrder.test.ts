@@ -8,7 +8,15 @@ const sport = (id: number, de?: string, en?: string, special = false) =>
   new Sport({ id, name: de === undefined ? undefined : new Label({ de, en }), special });
 
 describe('sortSports', () => {
-  const list = [sport(1, 'Zumba'), sport(2, 'aqua'), sport(3), sport(4, 'Ball'), sport(5, 'Yoga', undefined, true), sport(6, 'Äpfel'), sport(7, 'Beratung', undefined, true)];
+  const list = [
+    sport(1, 'Zumba'),
+    sport(2, 'aqua'),
+    sport(3),
+    sport(4, 'Ball'),
+    sport(5, 'Yoga', undefined, true),
+    sport(6, 'Äpfel'),
+    sport(7, 'Beratung', undefined, true),
+  ];
   it.each([
     ['de', [7, 5, 4, 1, 2, 6, 3]],
     // English falls back to German where no English name is given.
@@ -29,5 +37,9 @@ describe('sortSports', () => {
 });
 
 it('sorts groups by code units: upper case before lower case', () => {
-  expect(sortGroups([new SportGroup(1, 'aqua'), new SportGroup(2, 'Zumba'), new SportGroup(3, 'Ball')]).map((g) => g.name)).toEqual(['Ball', 'Zumba', 'aqua']);
+  expect(
+    sortGroups([new SportGroup(1, 'aqua'), new SportGroup(2, 'Zumba'), new SportGroup(3, 'Ball')]).map(
+      (g) => g.name,
+    ),
+  ).toEqual(['Ball', 'Zumba', 'aqua']);
 });

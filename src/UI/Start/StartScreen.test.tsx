@@ -23,7 +23,9 @@ describe('startDestination', () => {
     [true, false, 'updateBoarding'],
     [true, true, 'home'],
   ] as const)('initial %s, update %s → %s', (initial, update, expected) => {
-    expect(startDestination({ initialOnBoardingCompleted: initial, updateBoardingCompleted: update })).toBe(expected);
+    expect(startDestination({ initialOnBoardingCompleted: initial, updateBoardingCompleted: update })).toBe(
+      expected,
+    );
   });
 });
 

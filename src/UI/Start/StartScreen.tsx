@@ -42,7 +42,17 @@ export function StartScreen() {
     <IonPage data-testid="start">
       <IonContent style={{ '--background': SPLASH_BLUE } as CSSProperties}>
         <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-          <span data-testid="start.branding" style={{ width: 150, textAlign: 'center', color: theme.colors.textOnAccent, fontSize: 40, fontWeight: 700, letterSpacing: 4 }}>
+          <span
+            data-testid="start.branding"
+            style={{
+              width: 150,
+              textAlign: 'center',
+              color: theme.colors.textOnAccent,
+              fontSize: 40,
+              fontWeight: 700,
+              letterSpacing: 4,
+            }}
+          >
             KORM
           </span>
         </div>

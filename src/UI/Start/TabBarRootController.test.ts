@@ -78,7 +78,10 @@ describe('profile dot', () => {
     ['nothing to say', 0, true, true, undefined],
     ['logged out, login screen seen', 0, true, undefined, undefined],
   ] as const)('%s', (_what, unread, seenLogin, picture, color) => {
-    const state = { hasSeenLoginScreen: seenLogin, userProfile: picture === undefined ? undefined : profile(picture) };
+    const state = {
+      hasSeenLoginScreen: seenLogin,
+      userProfile: picture === undefined ? undefined : profile(picture),
+    };
     expect(profileDotColor(unread, state)).toBe(color);
   });
 });

@@ -171,12 +171,18 @@ describe('a tap on another tab', () => {
   });
 
   it.each([
-    ['a profile that may not show its code', () => (SharedData.userProfile = new UserProfile({ showQrCode: false }))],
+    [
+      'a profile that may not show its code',
+      () => (SharedData.userProfile = new UserProfile({ showQrCode: false })),
+    ],
     ['no profile', () => (SharedData.userProfile = undefined)],
-    ['too many devices', () => {
-      withQrCode();
-      SharedData.qrCodeInvalidDueToTooManyDevices = true;
-    }],
+    [
+      'too many devices',
+      () => {
+        withQrCode();
+        SharedData.qrCodeInvalidDueToTooManyDevices = true;
+      },
+    ],
   ])('to the check-in tab with %s leaves the brightness alone but pauses NFC', async (_what, arrange) => {
     arrange();
     await showShell('/home');
@@ -215,11 +221,14 @@ describe('brightness and NFC follow the tab last tapped', () => {
     expect(asked()).toEqual(['brightness 1', 'pauseNFC']);
   });
 
-  it.each(['inactive', 'paused', 'detached'] as const)('leaving the app (%s) on another tab allows NFC', async (state) => {
-    await showShell('/home');
-    await lifecycleTo(state);
-    expect(calls).toEqual(['enableNFC']);
-  });
+  it.each(['inactive', 'paused', 'detached'] as const)(
+    'leaving the app (%s) on another tab allows NFC',
+    async (state) => {
+      await showShell('/home');
+      await lifecycleTo(state);
+      expect(calls).toEqual(['enableNFC']);
+    },
+  );
 });
 
 describe('unread messages', () => {
@@ -258,7 +267,9 @@ describe('the bar follows the app state without a tap', () => {
     expect(dot()).toBeNull();
     await act(() => KORMActions.saveUserProfile(new UserProfile({ showQrCode: true })));
     expect(dot()).toHaveAttribute('data-color', '#FF9800');
-    await act(() => KORMActions.saveUserProfile(new UserProfile({ showQrCode: true, imageBase64: 'iVBORw0KGgo=' })));
+    await act(() =>
+      KORMActions.saveUserProfile(new UserProfile({ showQrCode: true, imageBase64: 'iVBORw0KGgo=' })),
+    );
     expect(dot()).toBeNull();
     await act(() => KORMActions.saveUserProfile(new UserProfile({})));
     expect(dot()).toHaveAttribute('data-color', '#FF9800');

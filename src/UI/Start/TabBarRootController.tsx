@@ -89,7 +89,9 @@ export class CheckInBrightness {
 }
 
 /** Raising the brightness only helps when the check-in tab has a code to show. */
-function qrCodeShown(state: Pick<SharedDataState, 'userProfile' | 'qrCodeInvalidDueToTooManyDevices'>): boolean {
+function qrCodeShown(
+  state: Pick<SharedDataState, 'userProfile' | 'qrCodeInvalidDueToTooManyDevices'>,
+): boolean {
   return state.userProfile?.showQrCode === true && !state.qrCodeInvalidDueToTooManyDevices;
 }
 

@@ -7,7 +7,10 @@ import { KormTheme } from '../../Style/KormTheme';
 export type StartDestination = 'initialOnBoarding' | 'updateBoarding' | 'home';
 
 /** The initial tour until it was finished once, then the update tour until that was, then home. */
-export function startDestination(state: { readonly initialOnBoardingCompleted?: boolean | undefined; readonly updateBoardingCompleted?: boolean | undefined }): StartDestination {
+export function startDestination(state: {
+  readonly initialOnBoardingCompleted?: boolean | undefined;
+  readonly updateBoardingCompleted?: boolean | undefined;
+}): StartDestination {
   if (state.initialOnBoardingCompleted !== true) return 'initialOnBoarding';
   if (state.updateBoardingCompleted !== true) return 'updateBoarding';
   return 'home';

@@ -37,7 +37,12 @@ describe('the web analytics component', () => {
     expect(batches.map((b) => b.events.length)).toEqual([3, 3, 1]);
     expect(batches[0]).toMatchObject({ appId: 'korm', appVersion: '6.0.0' });
     expect(demoAnalytics.events().map((e) => e.key)).toEqual(['k0', 'k1', 'k2', 'k3', 'k4', 'k5', 'k6']);
-    expect(demoAnalytics.events()[6]).toMatchObject({ eventSampleRate: 'instant', tags: { i: '6' }, doubleFields: {}, booleanFields: {} });
+    expect(demoAnalytics.events()[6]).toMatchObject({
+      eventSampleRate: 'instant',
+      tags: { i: '6' },
+      doubleFields: {},
+      booleanFields: {},
+    });
   });
 
   it('honours the enabled state, also for events handed over before the start', async () => {
@@ -72,7 +77,11 @@ describe('the web analytics component', () => {
     now += 8 * 24 * 3600 * 1000;
     await insights.trackEvent('weekly', 'colorTheme', { name: 'default' });
     await plugin.flush();
-    expect(demoAnalytics.events().map((e) => `${e.key}:${Object.values(e.tags)[0]}`)).toEqual(['colorTheme:dark', 'personalisation:true', 'colorTheme:default']);
+    expect(demoAnalytics.events().map((e) => `${e.key}:${Object.values(e.tags)[0]}`)).toEqual([
+      'colorTheme:dark',
+      'personalisation:true',
+      'colorTheme:default',
+    ]);
   });
 
   it('keeps a batch whose upload failed for the next try', async () => {
@@ -88,7 +97,9 @@ describe('the web analytics component', () => {
 
   it('refuses malformed events before they are queued', async () => {
     const { plugin } = component();
-    await expect(plugin.trackEvent({ key: 'x', eventSampleRate: 'daily' } as never)).rejects.toThrow(/malformed/);
+    await expect(plugin.trackEvent({ key: 'x', eventSampleRate: 'daily' } as never)).rejects.toThrow(
+      /malformed/,
+    );
   });
 });
 
@@ -96,9 +107,32 @@ describe('the demo ingestion endpoint', () => {
   it.each([
     ['not JSON', 'nope'],
     ['no events', JSON.stringify({ appId: 'korm', appVersion: '1', sentAt: 1, events: [] })],
-    ['a real number among the integer fields', JSON.stringify({ appId: 'korm', appVersion: '1', sentAt: 1, events: [{ timestamp: 1, eventSampleRate: 'instant', key: 'k', tags: {}, stringFields: {}, intFields: { n: 1.5 }, doubleFields: {}, booleanFields: {} }] })],
+    [
+      'a real number among the integer fields',
+      JSON.stringify({
+        appId: 'korm',
+        appVersion: '1',
+        sentAt: 1,
+        events: [
+          {
+            timestamp: 1,
+            eventSampleRate: 'instant',
+            key: 'k',
+            tags: {},
+            stringFields: {},
+            intFields: { n: 1.5 },
+            doubleFields: {},
+            booleanFields: {},
+          },
+        ],
+      }),
+    ],
   ])('refuses %s', async (_name, body) => {
-    const res = await fetch(`${server.url}/analytics/v1/batch`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+    const res = await fetch(`${server.url}/analytics/v1/batch`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+    });
     expect(res.status).toBe(400);
     expect(demoAnalytics.batches()).toEqual([]);
   });

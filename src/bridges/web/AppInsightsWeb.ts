@@ -29,7 +29,12 @@ const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 const WEEKLY_PREFIX = 'korm.appInsights.weekly.';
 
 function isTextMap(value: unknown, type: 'string' | 'number' | 'boolean'): boolean {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.values(value).every((v) => typeof v === type);
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.values(value).every((v) => typeof v === type)
+  );
 }
 
 function defaultStorage(): Storage | null {
@@ -71,9 +76,15 @@ export class AppInsightsWeb extends WebPlugin implements AppInsightsPlugin {
   }
 
   async initialize(options: InitializeArguments): Promise<void> {
-    if (typeof options?.baseUrl !== 'string' || options.baseUrl === '') throw new Error('app_insights.initialize: baseUrl is required');
-    if (typeof options.isEnabled !== 'boolean') throw new Error('app_insights.initialize: isEnabled must be a boolean');
-    this.config = { baseUrl: options.baseUrl.replace(/\/+$/, ''), appId: String(options.appId ?? ''), appVersion: String(options.appVersion ?? '') };
+    if (typeof options?.baseUrl !== 'string' || options.baseUrl === '')
+      throw new Error('app_insights.initialize: baseUrl is required');
+    if (typeof options.isEnabled !== 'boolean')
+      throw new Error('app_insights.initialize: isEnabled must be a boolean');
+    this.config = {
+      baseUrl: options.baseUrl.replace(/\/+$/, ''),
+      appId: String(options.appId ?? ''),
+      appVersion: String(options.appVersion ?? ''),
+    };
     this.enabled = options.isEnabled;
     const early = this.early;
     this.early = [];
@@ -82,7 +93,8 @@ export class AppInsightsWeb extends WebPlugin implements AppInsightsPlugin {
   }
 
   async setEnabled(options: { enabled: boolean }): Promise<void> {
-    if (typeof options?.enabled !== 'boolean') throw new Error('app_insights.setEnabled: enabled must be a boolean');
+    if (typeof options?.enabled !== 'boolean')
+      throw new Error('app_insights.setEnabled: enabled must be a boolean');
     this.enabled = options.enabled;
     // Switched off: what was collected is not sent afterwards.
     if (!this.enabled) {
@@ -162,7 +174,12 @@ export class AppInsightsWeb extends WebPlugin implements AppInsightsPlugin {
   private async uploadAll(keepalive: boolean): Promise<void> {
     while (this.config && this.enabled && this.queue.length > 0) {
       const batch = this.queue.slice(0, this.batchSize);
-      const body: IngestionBatch = { appId: this.config.appId, appVersion: this.config.appVersion, sentAt: Math.floor(this.now() / 1000), events: batch };
+      const body: IngestionBatch = {
+        appId: this.config.appId,
+        appVersion: this.config.appVersion,
+        sentAt: Math.floor(this.now() / 1000),
+        events: batch,
+      };
       const response = await this.fetchFn(this.config.baseUrl + INGESTION_PATH, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },

@@ -9,12 +9,14 @@ const SIGNING: EcdsaParams = { name: 'ECDSA', hash: 'SHA-256' };
 
 function aliasOf(args: unknown, index = 0): string {
   const alias = Array.isArray(args) ? args[index] : undefined;
-  if (typeof alias !== 'string' || alias === '') throw new Error('native_sign: alias must be a non-empty text');
+  if (typeof alias !== 'string' || alias === '')
+    throw new Error('native_sign: alias must be a non-empty text');
   return alias;
 }
 
 function subtle(): SubtleCrypto {
-  if (!globalThis.crypto?.subtle) throw new Error('native_sign: WebCrypto is not available (no secure context)');
+  if (!globalThis.crypto?.subtle)
+    throw new Error('native_sign: WebCrypto is not available (no secure context)');
   return globalThis.crypto.subtle;
 }
 
@@ -30,7 +32,12 @@ export class NativeSignWeb extends WebPlugin implements NativeSignPlugin {
   async generateAndStoreKey(options: { args: [string] }): Promise<{ value: string }> {
     const alias = aliasOf(options?.args);
     const pair = await subtle().generateKey(ALGORITHM, false, ['sign', 'verify']);
-    await SigningKeyStore.put({ alias, privateKey: pair.privateKey, publicKey: pair.publicKey, createdAt: Date.now() });
+    await SigningKeyStore.put({
+      alias,
+      privateKey: pair.privateKey,
+      publicKey: pair.publicKey,
+      createdAt: Date.now(),
+    });
     return { value: await publicKeyText(pair.publicKey) };
   }
 
@@ -45,7 +52,9 @@ export class NativeSignWeb extends WebPlugin implements NativeSignPlugin {
     const alias = aliasOf(options.args, 1);
     const stored = await SigningKeyStore.get(alias);
     if (!stored) throw new Error(`native_sign.signData: no key for alias ${alias}`);
-    const raw = new Uint8Array(await subtle().sign(SIGNING, stored.privateKey, new TextEncoder().encode(payload)));
+    const raw = new Uint8Array(
+      await subtle().sign(SIGNING, stored.privateKey, new TextEncoder().encode(payload)),
+    );
     return { value: bytesToBase64(rawEcdsaToDer(raw)) };
   }
 

@@ -21,7 +21,8 @@ function derInteger(unsigned: Uint8Array): number[] {
 }
 
 export function rawEcdsaToDer(raw: Uint8Array): Uint8Array {
-  if (raw.length === 0 || raw.length % 2 !== 0) throw new Error(`Invalid raw ECDSA signature length ${raw.length}`);
+  if (raw.length === 0 || raw.length % 2 !== 0)
+    throw new Error(`Invalid raw ECDSA signature length ${raw.length}`);
   const half = raw.length / 2;
   const body = [...derInteger(raw.subarray(0, half)), ...derInteger(raw.subarray(half))];
   return Uint8Array.from([0x30, ...derLength(body.length), ...body]);

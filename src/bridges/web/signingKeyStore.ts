@@ -41,7 +41,10 @@ function open(): Promise<IDBDatabase> {
   return opening;
 }
 
-async function withStore<T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+async function withStore<T>(
+  mode: IDBTransactionMode,
+  run: (store: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
   const db = await open();
   const tx = db.transaction(STORE, mode);
   const result = request(run(tx.objectStore(STORE)));

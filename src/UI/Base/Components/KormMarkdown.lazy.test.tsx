@@ -11,7 +11,9 @@ vi.mock('./MarkdownText', async (original) => {
 
 describe('the rich text renderer loads in parts', () => {
   it('ready HTML needs only the sanitiser; Markdown (here the same text, changed) brings the converter', async () => {
-    const { rerender } = render(<KormMarkdown testId="text" html={'<p>Info <b>box</b></p><script>x()</script>'} />);
+    const { rerender } = render(
+      <KormMarkdown testId="text" html={'<p>Info <b>box</b></p><script>x()</script>'} />,
+    );
     expect(screen.getByTestId('text')).toHaveAttribute('aria-busy', 'true');
     await waitFor(() => expect(screen.getByTestId('text')).toHaveAttribute('data-ready'));
     expect(screen.getByTestId('text').innerHTML).toBe('<p>Info <b>box</b></p>');
@@ -27,5 +29,4 @@ describe('the rich text renderer loads in parts', () => {
     render(<KormMarkdown testId="later" html="<p>later</p>" />);
     expect(screen.getByTestId('later')).toHaveAttribute('data-ready');
   });
-
 });

@@ -26,15 +26,25 @@ function retried<T>(load: () => Promise<T>, forget: () => void): Promise<T> {
 
 /** Loads what content of this kind needs: the sanitiser for HTML, and the converter as well for Markdown. */
 export function loadRichText(kind: 'html' | 'markdown' = 'markdown'): Promise<Renderer> {
-  sanitiser ??= retried(() => import('./RichText'), () => (sanitiser = null));
-  const html = sanitiser.then((m) => (ready.html ??= (content) => (content.html === undefined ? null : m.renderHtml(content.html))));
+  sanitiser ??= retried(
+    () => import('./RichText'),
+    () => (sanitiser = null),
+  );
+  const html = sanitiser.then(
+    (m) => (ready.html ??= (content) => (content.html === undefined ? null : m.renderHtml(content.html))),
+  );
   if (kind === 'html') return html;
-  converter ??= retried(() => import('./MarkdownText'), () => (converter = null));
+  converter ??= retried(
+    () => import('./MarkdownText'),
+    () => (converter = null),
+  );
   return Promise.all([sanitiser, converter]).then(
     ([m, md]) =>
       (ready.markdown ??= (content) => {
         if (content.html !== undefined) return m.renderHtml(content.html);
-        return content.markdown === undefined ? null : m.renderHtml(md.markdownToHtml(md.prepareMarkdown(content.markdown)));
+        return content.markdown === undefined
+          ? null
+          : m.renderHtml(md.markdownToHtml(md.prepareMarkdown(content.markdown)));
       }),
   );
 }
@@ -84,7 +94,10 @@ export function KormMarkdown(props: KormMarkdownProps) {
       live = false;
     };
   }, [lib, hasContent, kind]);
-  const html = useMemo(() => (lib ? lib({ html: props.html, markdown: props.markdown }) : null), [lib, props.html, props.markdown]);
+  const html = useMemo(
+    () => (lib ? lib({ html: props.html, markdown: props.markdown }) : null),
+    [lib, props.html, props.markdown],
+  );
   const id = props.testId ?? 'markdown';
   const style = {
     '--korm-md-color': props.whiteText ? theme.colors.white : theme.colors.text,

@@ -110,7 +110,10 @@ export function SegmentedControl(props: SegmentedControlProps) {
                     <>
                       <span style={{ gridArea: '1 / 1' }}>{label}</span>
                       {/* Holds the bold width, so choosing a segment does not shift the others. */}
-                      <span aria-hidden="true" style={{ gridArea: '1 / 1', fontWeight: 700, visibility: 'hidden' }}>
+                      <span
+                        aria-hidden="true"
+                        style={{ gridArea: '1 / 1', fontWeight: 700, visibility: 'hidden' }}
+                      >
                         {label}
                       </span>
                     </>

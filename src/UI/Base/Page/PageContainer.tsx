@@ -173,7 +173,11 @@ export function PageContainer(props: PageContainerProps) {
       >
         {reload && refresherReady && (
           <Suspense fallback={null}>
-            <PageRefresher onRefresh={refresh} color={c.accent} testId={props.testId ? `${props.testId}.refresher` : undefined} />
+            <PageRefresher
+              onRefresh={refresh}
+              color={c.accent}
+              testId={props.testId ? `${props.testId}.refresher` : undefined}
+            />
           </Suspense>
         )}
         <div className="korm-page__body" onScrollCapture={onNestedScroll}>

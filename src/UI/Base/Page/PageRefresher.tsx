@@ -12,14 +12,23 @@ declare module 'react' {
   // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace JSX {
     interface IntrinsicElements {
-      'ion-refresher': { ref?: Ref<HTMLElement>; slot?: string; 'data-testid'?: string; children?: React.ReactNode };
+      'ion-refresher': {
+        ref?: Ref<HTMLElement>;
+        slot?: string;
+        'data-testid'?: string;
+        children?: React.ReactNode;
+      };
       'ion-refresher-content': { 'refreshing-spinner'?: string; style?: CSSProperties };
     }
   }
 }
 
 /** Pull-to-refresh of a page's scroller; a chunk of its own, loaded once a page with a list has been shown. */
-export default function PageRefresher(props: { onRefresh: (e: CustomEvent<RefresherEventDetail>) => void; color: string; testId?: string }) {
+export default function PageRefresher(props: {
+  onRefresh: (e: CustomEvent<RefresherEventDetail>) => void;
+  color: string;
+  testId?: string;
+}) {
   const ref = useRef<HTMLElement>(null);
   const { onRefresh } = props;
   // Attached in the commit itself, so a pull right after the refresher appears is never missed.

@@ -44,7 +44,8 @@ function TabPageContainerInner(props: TabPageContainerProps) {
   const select = (i: number) => {
     setIndex(i);
     const pages = pagesRef.current;
-    gliding.current = pages && pages.clientWidth > 0 && Math.round(pages.scrollLeft / pages.clientWidth) !== i ? i : null;
+    gliding.current =
+      pages && pages.clientWidth > 0 && Math.round(pages.scrollLeft / pages.clientWidth) !== i ? i : null;
     if (pages && typeof pages.scrollTo === 'function')
       pages.scrollTo({ left: i * pages.clientWidth, behavior: 'smooth' });
   };

@@ -6,7 +6,9 @@ import { lazy, useState, type ComponentType } from 'react';
  * first screen should not pay when its chunk arrived early. The choice is made once per mount, so a
  * shown component is never swapped for the other kind (which would remount it).
  */
-export function preloadableLazy<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): {
+export function preloadableLazy<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): {
   readonly Component: ComponentType<P>;
   readonly preload: () => Promise<unknown>;
 } {

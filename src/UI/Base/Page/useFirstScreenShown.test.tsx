@@ -18,7 +18,8 @@ function Screen(props: { ready: boolean; busy: boolean }) {
 }
 
 /** Lets a few frames pass. */
-const frames = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+const frames = () =>
+  act(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
 
 beforeEach(() => marked.mockClear());
 afterEach(cleanup);

@@ -25,7 +25,12 @@ export function useFirstScreenShown(area: RefObject<HTMLElement | null>, ready: 
     settled();
     if (frame === undefined) {
       observer = new MutationObserver(settled);
-      observer.observe(el, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-busy'] });
+      observer.observe(el, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['aria-busy'],
+      });
     }
     return () => {
       observer?.disconnect();

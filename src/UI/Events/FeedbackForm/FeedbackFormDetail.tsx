@@ -34,7 +34,9 @@ export function FeedbackFormDetail(props: { event: Event; operations?: FeedbackF
   const texts = useKormLocalizations();
   const c = theme.colors;
   const page = useRef<PageContainerState>(null);
-  const model = useFeedbackForm(props.event, props.operations ?? TrainerOperations, () => page.current?.scrollToTop());
+  const model = useFeedbackForm(props.event, props.operations ?? TrainerOperations, () =>
+    page.current?.scrollToTop(),
+  );
   const ownMail = useSharedData(selectOwnMail);
   const [dialog, setDialog] = useState<'cancel' | 'blacklist' | undefined>(undefined);
   const closeDialog = useCallback(() => setDialog(undefined), []);

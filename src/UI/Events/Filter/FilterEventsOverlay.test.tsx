@@ -5,10 +5,19 @@ import { SharedData } from '../../../Data/SharedData';
 import { KormLocalizations } from '../../../I18n/KormLocalizations';
 import { FilterConfig } from '../../../Models/Settings/FilterConfig';
 import { FavoriteSet, UserFavorite } from '../../../Models/User/UserFavorite';
-import { FilterEventsOverlay, searchButton, searchFieldEdited, type SearchFieldState } from './FilterEventsOverlay';
+import {
+  FilterEventsOverlay,
+  searchButton,
+  searchFieldEdited,
+  type SearchFieldState,
+} from './FilterEventsOverlay';
 import { isFilterActive, startTimeIndex, startTimeOf } from './FilterRules';
 
-const stored = () => JSON.parse(localStorage.getItem('CapacitorStorage.filterConfig') ?? 'null') as Record<string, unknown> | null;
+const stored = () =>
+  JSON.parse(localStorage.getItem('CapacitorStorage.filterConfig') ?? 'null') as Record<
+    string,
+    unknown
+  > | null;
 
 describe('FilterEventsOverlay', () => {
   let changed: FilterConfig[];
@@ -90,19 +99,48 @@ describe('FilterEventsOverlay', () => {
 
   it.each([
     ['no favourites: no section', [], false, false, null],
-    ['sport favourites only', [new UserFavorite({ sportId: 1 })], false, false, ['filter.onlyFavoriteSports']],
-    ['both kinds', [new UserFavorite({ sportId: 1 }), new UserFavorite({ facilityId: 'F' })], false, false, ['filter.onlyFavoriteSports', 'filter.onlyFavoriteFacilities']],
-    ['sport page with only sport favourites: header without rows', [new UserFavorite({ sportId: 1 })], true, false, []],
-    ['facility page hides the facility row', [new UserFavorite({ sportId: 1 }), new UserFavorite({ facilityId: 'F' })], false, true, ['filter.onlyFavoriteSports']],
-  ] as [string, UserFavorite[], boolean, boolean, string[] | null][])('%s', (_, favorites, hideSports, hideFacilities, rows) => {
-    SharedData.favorites = new FavoriteSet(favorites);
-    show({ hideFavoriteSports: hideSports, hideFavoriteFacilities: hideFacilities });
-    const section = screen.queryByTestId('filter.favorites');
-    if (rows === null) return expect(section).toBeNull();
-    expect(section).toHaveTextContent('Favorites');
-    const shown = ['filter.onlyFavoriteSports', 'filter.onlyFavoriteFacilities'].filter((r) => screen.queryByTestId(r));
-    expect(shown).toEqual(rows);
-  });
+    [
+      'sport favourites only',
+      [new UserFavorite({ sportId: 1 })],
+      false,
+      false,
+      ['filter.onlyFavoriteSports'],
+    ],
+    [
+      'both kinds',
+      [new UserFavorite({ sportId: 1 }), new UserFavorite({ facilityId: 'F' })],
+      false,
+      false,
+      ['filter.onlyFavoriteSports', 'filter.onlyFavoriteFacilities'],
+    ],
+    [
+      'sport page with only sport favourites: header without rows',
+      [new UserFavorite({ sportId: 1 })],
+      true,
+      false,
+      [],
+    ],
+    [
+      'facility page hides the facility row',
+      [new UserFavorite({ sportId: 1 }), new UserFavorite({ facilityId: 'F' })],
+      false,
+      true,
+      ['filter.onlyFavoriteSports'],
+    ],
+  ] as [string, UserFavorite[], boolean, boolean, string[] | null][])(
+    '%s',
+    (_, favorites, hideSports, hideFacilities, rows) => {
+      SharedData.favorites = new FavoriteSet(favorites);
+      show({ hideFavoriteSports: hideSports, hideFavoriteFacilities: hideFacilities });
+      const section = screen.queryByTestId('filter.favorites');
+      if (rows === null) return expect(section).toBeNull();
+      expect(section).toHaveTextContent('Favorites');
+      const shown = ['filter.onlyFavoriteSports', 'filter.onlyFavoriteFacilities'].filter((r) =>
+        screen.queryByTestId(r),
+      );
+      expect(shown).toEqual(rows);
+    },
+  );
 
   it('search: apply disabled while empty, submit, then reset; emptying by hand clears at once', async () => {
     show({ initialSearchText: '' });
@@ -128,7 +166,13 @@ describe('FilterEventsOverlay', () => {
 
   it('keeps the typed text while hidden', () => {
     const { rerender } = show({ initialSearchText: 'judo' });
-    const props = { hideFavoriteSports: false, hideFavoriteFacilities: false, onClose, onConfigChanged: () => {}, onSearch: () => {} };
+    const props = {
+      hideFavoriteSports: false,
+      hideFavoriteFacilities: false,
+      onClose,
+      onConfigChanged: () => {},
+      onSearch: () => {},
+    };
     rerender(<FilterEventsOverlay {...props} visible={false} initialSearchText="other" />);
     rerender(<FilterEventsOverlay {...props} visible initialSearchText="other" />);
     expect(screen.getByTestId('filterOverlay.search.field')).toHaveValue('judo');
@@ -136,7 +180,11 @@ describe('FilterEventsOverlay', () => {
 });
 
 describe('search field states', () => {
-  const s = (text: string, submitted: string, edited: boolean): SearchFieldState => ({ text, submitted, edited });
+  const s = (text: string, submitted: string, edited: boolean): SearchFieldState => ({
+    text,
+    submitted,
+    edited,
+  });
   it.each([
     ['typing marks the text edited', s('', '', false), 'a', s('a', '', true), false],
     ['emptying a submitted search clears it', s('yoga', 'yoga', false), '', s('', '', true), true],

@@ -13,7 +13,12 @@ import { KORMPrimaryButton } from '../../Base/Components/KORMPrimaryButton';
 import { SearchBar } from '../../Base/Components/SearchBar';
 import { OverlayBox } from '../../Base/Overlays/OverlayBox';
 import { changedConfig, startTimeOf, type FilterFlag } from './FilterRules';
-import { FilterAvailableWidget, FilterFavoritesWidget, FilterStartTime, FilterTypeWidget } from './FilterSections';
+import {
+  FilterAvailableWidget,
+  FilterFavoritesWidget,
+  FilterStartTime,
+  FilterTypeWidget,
+} from './FilterSections';
 
 export interface FilterEventsOverlayProps {
   /** The search text shown when the overlay is first built; later changes of it are not read. */
@@ -44,10 +49,14 @@ export interface SearchFieldState {
 }
 
 /** What the field does on an edit: emptying a submitted search by hand clears it at once. */
-export function searchFieldEdited(state: SearchFieldState, text: string): { state: SearchFieldState; clearSearch: boolean } {
+export function searchFieldEdited(
+  state: SearchFieldState,
+  text: string,
+): { state: SearchFieldState; clearSearch: boolean } {
   const clearSearch = state.submitted !== '' && text === '';
   const submitted = clearSearch ? '' : state.submitted;
-  if (text === state.text) return { state: { ...state, submitted, edited: clearSearch ? false : state.edited }, clearSearch };
+  if (text === state.text)
+    return { state: { ...state, submitted, edited: clearSearch ? false : state.edited }, clearSearch };
   return { state: { text, submitted, edited: true }, clearSearch };
 }
 
@@ -94,8 +103,10 @@ export function FilterEventsOverlay(props: FilterEventsOverlayProps) {
       .catch((error: unknown) => CrashReporting.captureException(error));
   };
   // Built from the stored value at the moment of the tap, so two quick taps both count.
-  const onFlag = (flag: FilterFlag, value: boolean) => save(changedConfig(selectFilter(SharedData), { flag, value }));
-  const onStartTime = (index: number) => save(changedConfig(selectFilter(SharedData), { startingTime: startTimeOf(index) }));
+  const onFlag = (flag: FilterFlag, value: boolean) =>
+    save(changedConfig(selectFilter(SharedData), { flag, value }));
+  const onStartTime = (index: number) =>
+    save(changedConfig(selectFilter(SharedData), { startingTime: startTimeOf(index) }));
 
   const onEdit = (text: string) => {
     const { state, clearSearch } = searchFieldEdited(field, text);
@@ -113,13 +124,36 @@ export function FilterEventsOverlay(props: FilterEventsOverlayProps) {
   };
 
   const button = searchButton(field);
-  const shadow = theme.isBlack ? { borderBottom: `1px solid ${c.divider}` } : { boxShadow: shadowCss(theme.styles.cardShadow(c.shadow)) };
+  const shadow = theme.isBlack
+    ? { borderBottom: `1px solid ${c.divider}` }
+    : { boxShadow: shadowCss(theme.styles.cardShadow(c.shadow)) };
   const maxHeight = Math.min(600, size.h - 100);
 
   return (
-    <OverlayBox visible={props.visible} onClose={props.onClose} backgroundColor={c.cardBackground} top={80} right={10} left={boxLeft(size.w)} testId={id}>
-      <div role="dialog" aria-label={l.get('event_filter_title')} style={{ display: 'flex', flexDirection: 'column', maxHeight }}>
-        <div style={{ display: 'flex', alignItems: 'center', position: 'relative', zIndex: 1, background: c.cardBackground, ...shadow }}>
+    <OverlayBox
+      visible={props.visible}
+      onClose={props.onClose}
+      backgroundColor={c.cardBackground}
+      top={80}
+      right={10}
+      left={boxLeft(size.w)}
+      testId={id}
+    >
+      <div
+        role="dialog"
+        aria-label={l.get('event_filter_title')}
+        style={{ display: 'flex', flexDirection: 'column', maxHeight }}
+      >
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            position: 'relative',
+            zIndex: 1,
+            background: c.cardBackground,
+            ...shadow,
+          }}
+        >
           <div style={{ flex: '1 1 auto', minWidth: 0 }}>
             <SearchBar
               isButton={false}
@@ -138,21 +172,54 @@ export function FilterEventsOverlay(props: FilterEventsOverlayProps) {
             role="button"
             ariaDisabled={button === 'applyDisabled'}
             testId={`${id}.searchButton`}
-            style={{ minHeight: 48, minWidth: 48, padding: '0 15px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            style={{
+              minHeight: 48,
+              minWidth: 48,
+              padding: '0 15px',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
           >
-            <span style={textStyleCss(TextStyles.h3(button === 'applyDisabled' ? c.textSecondary : c.accent))}>
+            <span
+              style={textStyleCss(TextStyles.h3(button === 'applyDisabled' ? c.textSecondary : c.accent))}
+            >
               {l.get(button === 'clear' ? 'search_clear' : 'event_filter_search_apply')}
             </span>
           </KORMInkWell>
         </div>
-        <div data-testid={`${id}.sections`} style={{ flex: '1 1 auto', overflowY: 'auto', background: c.background, borderRadius: '0 0 6px 6px', padding: '5px 20px 10px' }}>
+        <div
+          data-testid={`${id}.sections`}
+          style={{
+            flex: '1 1 auto',
+            overflowY: 'auto',
+            background: c.background,
+            borderRadius: '0 0 6px 6px',
+            padding: '5px 20px 10px',
+          }}
+        >
           <FilterAvailableWidget config={config} onChanged={onFlag} />
-          <FilterFavoritesWidget config={config} onChanged={onFlag} hideFavoriteSports={props.hideFavoriteSports} hideFavoriteFacilities={props.hideFavoriteFacilities} />
+          <FilterFavoritesWidget
+            config={config}
+            onChanged={onFlag}
+            hideFavoriteSports={props.hideFavoriteSports}
+            hideFavoriteFacilities={props.hideFavoriteFacilities}
+          />
           <FilterTypeWidget config={config} onChanged={onFlag} />
           <FilterStartTime startingTime={config.startingTime} onChanged={onStartTime} />
         </div>
-        <div style={{ background: c.cardBackground, boxShadow: shadowCss(theme.styles.cardShadow(c.shadow)), padding: '10px 20px' }}>
-          <KORMPrimaryButton title={l.get('event_filter_apply')} onTap={props.onClose} testId={`${id}.close`} />
+        <div
+          style={{
+            background: c.cardBackground,
+            boxShadow: shadowCss(theme.styles.cardShadow(c.shadow)),
+            padding: '10px 20px',
+          }}
+        >
+          <KORMPrimaryButton
+            title={l.get('event_filter_apply')}
+            onTap={props.onClose}
+            testId={`${id}.close`}
+          />
         </div>
       </div>
     </OverlayBox>

@@ -21,7 +21,10 @@ export function startTimeOf(index: number): Date | undefined {
 }
 
 /** A new settings object with one change; the stored one is never edited, so every reader sees a change. */
-export function changedConfig(config: FilterConfig, change: { flag: FilterFlag; value: boolean } | { startingTime: Date | undefined }): FilterConfig {
+export function changedConfig(
+  config: FilterConfig,
+  change: { flag: FilterFlag; value: boolean } | { startingTime: Date | undefined },
+): FilterConfig {
   const next = FilterConfig.fromJson(config.toJson());
   if ('flag' in change) next[change.flag] = change.value;
   else next.startingTime = change.startingTime;
@@ -30,5 +33,9 @@ export function changedConfig(config: FilterConfig, change: { flag: FilterFlag; 
 
 /** Any flag, a start time or a search narrows the list: the filter icon shows its dot. */
 export function isFilterActive(config: FilterConfig, searchText: string): boolean {
-  return FilterConfig.flagKeys.some((flag) => config[flag]) || config.startingTime !== undefined || searchText !== '';
+  return (
+    FilterConfig.flagKeys.some((flag) => config[flag]) ||
+    config.startingTime !== undefined ||
+    searchText !== ''
+  );
 }

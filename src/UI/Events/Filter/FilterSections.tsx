@@ -17,7 +17,13 @@ export function FilterSectionHeader(props: { title: string }) {
 }
 
 /** A title and its checkbox on one line; a tap anywhere on the line flips the value. */
-export function FilterCheckboxRow(props: { title: string; value: boolean; visible: boolean; onChanged: (value: boolean) => void; testId: string }) {
+export function FilterCheckboxRow(props: {
+  title: string;
+  value: boolean;
+  visible: boolean;
+  onChanged: (value: boolean) => void;
+  testId: string;
+}) {
   if (!props.visible) return null;
   return (
     <div
@@ -27,10 +33,22 @@ export function FilterCheckboxRow(props: { title: string; value: boolean; visibl
         if ((e.target as Element).closest('[role="checkbox"]')) return;
         props.onChanged(!props.value);
       }}
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 48, gap: 10, cursor: 'pointer' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        minHeight: 48,
+        gap: 10,
+        cursor: 'pointer',
+      }}
     >
       <span style={textStyleCss(TextStyles.h7())}>{props.title}</span>
-      <KormCheckbox value={props.value} onChanged={props.onChanged} ariaLabel={props.title} testId={`${props.testId}.checkbox`} />
+      <KormCheckbox
+        value={props.value}
+        onChanged={props.onChanged}
+        ariaLabel={props.title}
+        testId={`${props.testId}.checkbox`}
+      />
     </div>
   );
 }
@@ -40,18 +58,36 @@ export function FilterAvailableWidget(props: { config: FilterConfig; onChanged: 
   return (
     <section data-testid="filter.available">
       <FilterSectionHeader title={l.get('event_filter_available_title')} />
-      <FilterCheckboxRow title={l.get('event_filter_available')} value={props.config.onlyAvailable} visible onChanged={(v) => props.onChanged('onlyAvailable', v)} testId="filter.onlyAvailable" />
-      <FilterCheckboxRow title={l.get('event_filter_show_livestream')} value={props.config.onlyLivestream} visible onChanged={(v) => props.onChanged('onlyLivestream', v)} testId="filter.onlyLivestream" />
+      <FilterCheckboxRow
+        title={l.get('event_filter_available')}
+        value={props.config.onlyAvailable}
+        visible
+        onChanged={(v) => props.onChanged('onlyAvailable', v)}
+        testId="filter.onlyAvailable"
+      />
+      <FilterCheckboxRow
+        title={l.get('event_filter_show_livestream')}
+        value={props.config.onlyLivestream}
+        visible
+        onChanged={(v) => props.onChanged('onlyLivestream', v)}
+        testId="filter.onlyLivestream"
+      />
     </section>
   );
 }
 
-const hasFavoriteOf = (kind: 'sport' | 'facility') => (state: SharedDataState) => [...state.favorites].some((f) => f.type === kind);
+const hasFavoriteOf = (kind: 'sport' | 'facility') => (state: SharedDataState) =>
+  [...state.favorites].some((f) => f.type === kind);
 const hasSportFavorites = hasFavoriteOf('sport');
 const hasFacilityFavorites = hasFavoriteOf('facility');
 
 /** Shown only to members with sport or facility favourites; a page may hide either row. */
-export function FilterFavoritesWidget(props: { config: FilterConfig; onChanged: FlagChange; hideFavoriteSports: boolean; hideFavoriteFacilities: boolean }) {
+export function FilterFavoritesWidget(props: {
+  config: FilterConfig;
+  onChanged: FlagChange;
+  hideFavoriteSports: boolean;
+  hideFavoriteFacilities: boolean;
+}) {
   const l = useKormLocalizations();
   const sports = useSharedData(hasSportFavorites);
   const facilities = useSharedData(hasFacilityFavorites);
@@ -59,8 +95,20 @@ export function FilterFavoritesWidget(props: { config: FilterConfig; onChanged: 
   return (
     <section data-testid="filter.favorites">
       <FilterSectionHeader title={l.get('event_filter_favorites_title')} />
-      <FilterCheckboxRow title={l.get('event_filter_onlyFavoriteSports')} value={props.config.onlyFavoriteSports} visible={sports && !props.hideFavoriteSports} onChanged={(v) => props.onChanged('onlyFavoriteSports', v)} testId="filter.onlyFavoriteSports" />
-      <FilterCheckboxRow title={l.get('event_filter_onlyFavoriteFacilities')} value={props.config.onlyFavoriteFacilities} visible={facilities && !props.hideFavoriteFacilities} onChanged={(v) => props.onChanged('onlyFavoriteFacilities', v)} testId="filter.onlyFavoriteFacilities" />
+      <FilterCheckboxRow
+        title={l.get('event_filter_onlyFavoriteSports')}
+        value={props.config.onlyFavoriteSports}
+        visible={sports && !props.hideFavoriteSports}
+        onChanged={(v) => props.onChanged('onlyFavoriteSports', v)}
+        testId="filter.onlyFavoriteSports"
+      />
+      <FilterCheckboxRow
+        title={l.get('event_filter_onlyFavoriteFacilities')}
+        value={props.config.onlyFavoriteFacilities}
+        visible={facilities && !props.hideFavoriteFacilities}
+        onChanged={(v) => props.onChanged('onlyFavoriteFacilities', v)}
+        testId="filter.onlyFavoriteFacilities"
+      />
     </section>
   );
 }
@@ -80,14 +128,24 @@ export function FilterTypeWidget(props: { config: FilterConfig; onChanged: FlagC
     <section data-testid="filter.types">
       <FilterSectionHeader title={l.get('event_filter_type_title')} />
       {TYPE_ROWS.map(([flag, key]) => (
-        <FilterCheckboxRow key={flag} title={l.get(key)} value={props.config[flag]} visible onChanged={(v) => props.onChanged(flag, v)} testId={`filter.${flag}`} />
+        <FilterCheckboxRow
+          key={flag}
+          title={l.get(key)}
+          value={props.config[flag]}
+          visible
+          onChanged={(v) => props.onChanged(flag, v)}
+          testId={`filter.${flag}`}
+        />
       ))}
     </section>
   );
 }
 
 /** No restriction, from 12:00 or from 17:00; the segment is chosen from the stored time when shown. */
-export function FilterStartTime(props: { startingTime: Date | undefined; onChanged: (index: number) => void }) {
+export function FilterStartTime(props: {
+  startingTime: Date | undefined;
+  onChanged: (index: number) => void;
+}) {
   const l = useKormLocalizations();
   const onChanged = useCallback((index: number) => props.onChanged(index), [props]);
   return (
@@ -96,7 +154,11 @@ export function FilterStartTime(props: { startingTime: Date | undefined; onChang
       <div style={{ padding: '5px 0 10px' }}>
         <SegmentedControl
           initialIndex={startTimeIndex(props.startingTime)}
-          labels={[l.get('event_filter_timeNoRestriction'), l.get('event_filter_time12'), l.get('event_filter_time17')]}
+          labels={[
+            l.get('event_filter_timeNoRestriction'),
+            l.get('event_filter_time12'),
+            l.get('event_filter_time17'),
+          ]}
           onChanged={onChanged}
           ariaLabel={l.get('event_filter_time_title')}
           testId="filter.startTime"

@@ -19,7 +19,13 @@ function sectionsOf(counts: readonly number[]): Sections {
   return new Map(
     counts.map((n, s) => {
       const start = new Date(2031, 0, 6, 6 + s);
-      return [`S${s}`, Array.from({ length: n }, (_, i) => new Event(`S${s}-${i}`, false, { start, end: new Date(start.getTime() + 3_600_000) }))];
+      return [
+        `S${s}`,
+        Array.from(
+          { length: n },
+          (_, i) => new Event(`S${s}-${i}`, false, { start, end: new Date(start.getTime() + 3_600_000) }),
+        ),
+      ];
     }),
   );
 }
@@ -28,12 +34,15 @@ function sectionsOf(counts: readonly number[]): Sections {
 function wrap(children: ReactNode) {
   return (
     <ProvideKormNavigator navigator={navigator}>
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 20_000, itemHeight: 40 }}>{children}</VirtuosoMockContext.Provider>
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 20_000, itemHeight: 40 }}>
+        {children}
+      </VirtuosoMockContext.Provider>
     </ProvideKormNavigator>
   );
 }
 
-const shownEvents = () => [...document.querySelectorAll('[data-event-id]')].map((n) => n.getAttribute('data-event-id'));
+const shownEvents = () =>
+  [...document.querySelectorAll('[data-event-id]')].map((n) => n.getAttribute('data-event-id'));
 
 describe('EventList', () => {
   let consoleError: MockInstance<typeof console.error>;
@@ -48,7 +57,8 @@ describe('EventList', () => {
     KormLocalizations.setPreferredLocales(null);
   });
 
-  const duplicateKeyWarnings = () => consoleError.mock.calls.filter((args) => args.some((a) => String(a).includes('same key')));
+  const duplicateKeyWarnings = () =>
+    consoleError.mock.calls.filter((args) => args.some((a) => String(a).includes('same key')));
 
   // Virtuoso keys its rows by their index among headers and rows together: keys taken from the row list by
   // that index ran past its end from the first later section on, so many rows shared one key and React
@@ -57,17 +67,47 @@ describe('EventList', () => {
     ['one section', [4], []],
     ['sections and the progress row', [3, 4, 2], []],
     ['sections with ads in them', [10, 10, 10], [ad(1), ad(2)]],
-  ] as [string, number[], WidgetContent[]][])('gives every header, row and the progress row a key of its own: %s', (_, counts, ads) => {
-    render(wrap(<EventList sections={sectionsOf(counts)} widgetType="plain" ads={ads} onRequestNextPage={() => {}} />));
-    expect(duplicateKeyWarnings()).toEqual([]);
-    expect(shownEvents()).toHaveLength(counts.reduce((a, b) => a + b, 0));
-    expect(screen.getAllByTestId('eventList.nextPage')).toHaveLength(1);
-  });
+  ] as [string, number[], WidgetContent[]][])(
+    'gives every header, row and the progress row a key of its own: %s',
+    (_, counts, ads) => {
+      render(
+        wrap(
+          <EventList
+            sections={sectionsOf(counts)}
+            widgetType="plain"
+            ads={ads}
+            onRequestNextPage={() => {}}
+          />,
+        ),
+      );
+      expect(duplicateKeyWarnings()).toEqual([]);
+      expect(shownEvents()).toHaveLength(counts.reduce((a, b) => a + b, 0));
+      expect(screen.getAllByTestId('eventList.nextPage')).toHaveLength(1);
+    },
+  );
 
   it('a further page keeps every row once, in order, and one progress row at the end', () => {
     const onRequest = vi.fn();
-    const { rerender } = render(wrap(<EventList sections={sectionsOf([3, 4])} widgetType="plain" onRequestNextPage={onRequest} nextPageKey={0} />));
-    rerender(wrap(<EventList sections={sectionsOf([3, 4, 5, 2])} widgetType="plain" onRequestNextPage={onRequest} nextPageKey={1} />));
+    const { rerender } = render(
+      wrap(
+        <EventList
+          sections={sectionsOf([3, 4])}
+          widgetType="plain"
+          onRequestNextPage={onRequest}
+          nextPageKey={0}
+        />,
+      ),
+    );
+    rerender(
+      wrap(
+        <EventList
+          sections={sectionsOf([3, 4, 5, 2])}
+          widgetType="plain"
+          onRequestNextPage={onRequest}
+          nextPageKey={1}
+        />,
+      ),
+    );
     expect(duplicateKeyWarnings()).toEqual([]);
     expect(shownEvents()).toEqual([...sectionsOf([3, 4, 5, 2]).values()].flat().map((e) => (e as Event).id));
     const rows = screen.getAllByTestId('eventList.nextPage');

@@ -57,7 +57,10 @@ export function EventList(props: EventListProps) {
   const c = theme.colors;
   const id = props.testId ?? 'eventList';
   const [scrolled, setScrolled] = useState(false);
-  const sections = useMemo(() => displaySections(props.sections, props.ads ?? []), [props.sections, props.ads]);
+  const sections = useMemo(
+    () => displaySections(props.sections, props.ads ?? []),
+    [props.sections, props.ads],
+  );
   const paging = props.onRequestNextPage !== undefined;
   const groupCounts = useMemo(
     () => sections.map((s, i) => s.items.length + (paging && i === sections.length - 1 ? 1 : 0)),
@@ -108,7 +111,12 @@ export function EventList(props: EventListProps) {
         components={{ TopItemList: PinnedHeaderList }}
         groupContent={(groupIndex) => (
           <div className="korm-event-list__header" data-testid={`${id}.header.${groupIndex}`}>
-            <TextDivider text={sections[groupIndex]?.title ?? ''} tall style={TextStyles.h3(headerColor)} padding={theme.insets.horizontal20} />
+            <TextDivider
+              text={sections[groupIndex]?.title ?? ''}
+              tall
+              style={TextStyles.h3(headerColor)}
+              padding={theme.insets.horizontal20}
+            />
           </div>
         )}
         itemContent={(index) => {
@@ -122,13 +130,24 @@ export function EventList(props: EventListProps) {
           if (row === undefined) {
             return (
               <div style={spacing}>
-                <NextPageRow onRequest={onRequestNextPage} requestKey={props.nextPageKey} testId={`${id}.nextPage`} />
+                <NextPageRow
+                  onRequest={onRequestNextPage}
+                  requestKey={props.nextPageKey}
+                  testId={`${id}.nextPage`}
+                />
               </div>
             );
           }
           return (
             <div style={spacing}>
-              <Row row={row} index={index} widgetType={props.widgetType} dismissible={props.showEventCardDismissButton ?? false} onFavorite={props.onFavorite} listId={id} />
+              <Row
+                row={row}
+                index={index}
+                widgetType={props.widgetType}
+                dismissible={props.showEventCardDismissButton ?? false}
+                onFavorite={props.onFavorite}
+                listId={id}
+              />
             </div>
           );
         }}
@@ -163,13 +182,22 @@ const Row = memo(function Row(props: RowProps) {
       />
     );
   }
-  return <KormAdCard content={row} logInspirationFeedClick={false} testId={`${props.listId}.ad.${props.index}`} />;
+  return (
+    <KormAdCard content={row} logInspirationFeedClick={false} testId={`${props.listId}.ad.${props.index}`} />
+  );
 });
 
 /** The sticky box Virtuoso keeps the current section's header in; marked so CSS gives it the pinned look. */
 function PinnedHeaderList(props: TopItemListProps & { context: ListContext }) {
   const { context, ...rest } = props;
-  return <div {...rest} className={context.pinned ? 'korm-event-list__top korm-event-list__top--pinned' : 'korm-event-list__top'} />;
+  return (
+    <div
+      {...rest}
+      className={
+        context.pinned ? 'korm-event-list__top korm-event-list__top--pinned' : 'korm-event-list__top'
+      }
+    />
+  );
 }
 
 /** The trailing spinner: asks for the next page when it appears and after each page answer (the caller drops duplicates). */

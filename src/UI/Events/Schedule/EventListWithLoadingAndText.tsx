@@ -26,7 +26,10 @@ export interface EventListWithLoadingAndTextProps {
 export function EventListWithLoadingAndText(props: EventListWithLoadingAndTextProps) {
   const l = useKormLocalizations();
   const id = props.testId ?? 'eventListWithText';
-  const sections = useMemo(() => sectionsOf(props.events, { groupByHour: false, showDayPrefix: false }, l), [props.events, l]);
+  const sections = useMemo(
+    () => sectionsOf(props.events, { groupByHour: false, showDayPrefix: false }, l),
+    [props.events, l],
+  );
   if (props.error) return <OfflinePanel onRetry={props.onRetry} testId={`${id}.error`} />;
   if (props.events.length > 0 && !props.isLoading) {
     return (
@@ -39,9 +42,17 @@ export function EventListWithLoadingAndText(props: EventListWithLoadingAndTextPr
       />
     );
   }
-  const key = props.isLoading ? 'events_loading' : props.filterActive ? 'search_noEventsFound' : 'events_noEvents';
+  const key = props.isLoading
+    ? 'events_loading'
+    : props.filterActive
+      ? 'search_noEventsFound'
+      : 'events_noEvents';
   return (
-    <div data-testid={`${id}.text`} role={props.isLoading ? 'status' : undefined} style={{ ...textStyleCss(TextStyles.h7(undefined, true)), padding: 20, textAlign: 'center' }}>
+    <div
+      data-testid={`${id}.text`}
+      role={props.isLoading ? 'status' : undefined}
+      style={{ ...textStyleCss(TextStyles.h7(undefined, true)), padding: 20, textAlign: 'center' }}
+    >
       {l.get(key)}
     </div>
   );

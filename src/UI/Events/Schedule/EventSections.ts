@@ -67,11 +67,18 @@ export function groupEvents(events: readonly Event[], groupByHour: boolean): Map
 }
 
 /** A group's section title. */
-export function sectionTitle(key: Date, firstIsMultiDay: boolean, options: { groupByHour: boolean; showDayPrefix: boolean }, locale: TitleLocale): string {
+export function sectionTitle(
+  key: Date,
+  firstIsMultiDay: boolean,
+  options: { groupByHour: boolean; showDayPrefix: boolean },
+  locale: TitleLocale,
+): string {
   let title: string;
   if (!options.groupByHour) title = DateTimeUtils.formatWeekdayMd(key, locale)!;
-  else title = firstIsMultiDay ? locale.get('event_multipleDays') : DateTimeUtils.formatFullHourHm(key, locale);
-  if (options.showDayPrefix && !DateTimeUtils.isToday(key)) title = `${DateTimeUtils.formatMEd(key, locale)} - ${title}`;
+  else
+    title = firstIsMultiDay ? locale.get('event_multipleDays') : DateTimeUtils.formatFullHourHm(key, locale);
+  if (options.showDayPrefix && !DateTimeUtils.isToday(key))
+    title = `${DateTimeUtils.formatMEd(key, locale)} - ${title}`;
   return title;
 }
 
@@ -80,7 +87,11 @@ export function sectionTitle(key: Date, firstIsMultiDay: boolean, options: { gro
  * that started on different earlier days) share one section, with the later group's events after the
  * earlier group's.
  */
-export function sectionsOf(events: readonly Event[], options: { groupByHour: boolean; showDayPrefix: boolean }, locale: TitleLocale): Sections {
+export function sectionsOf(
+  events: readonly Event[],
+  options: { groupByHour: boolean; showDayPrefix: boolean },
+  locale: TitleLocale,
+): Sections {
   const sections: Sections = new Map();
   for (const [key, group] of groupEvents(events, options.groupByHour)) {
     const title = sectionTitle(key, group[0]!.isMultiDay, options, locale);
@@ -95,13 +106,20 @@ export function sectionsOf(events: readonly Event[], options: { groupByHour: boo
  * The section whose hour runs now (the latest hour group that has started): the list opens with it at
  * the top. Undefined when no group has started yet.
  */
-export function currentSectionTitle(events: readonly Event[], options: { groupByHour: boolean; showDayPrefix: boolean }, locale: TitleLocale, now: Date = new Date()): string | undefined {
+export function currentSectionTitle(
+  events: readonly Event[],
+  options: { groupByHour: boolean; showDayPrefix: boolean },
+  locale: TitleLocale,
+  now: Date = new Date(),
+): string | undefined {
   let current: { key: Date; first: Event } | undefined;
   for (const [key, group] of EventUtils.groupByHour(events)) {
     if (key.getTime() > now.getTime()) continue;
     if (!current || key.getTime() > current.key.getTime()) current = { key, first: group[0]! };
   }
-  return current ? sectionTitle(current.key, current.first.isMultiDay, { ...options, groupByHour: true }, locale) : undefined;
+  return current
+    ? sectionTitle(current.key, current.first.isMultiDay, { ...options, groupByHour: true }, locale)
+    : undefined;
 }
 
 /** Key of the trailing progress row. */

@@ -21,7 +21,10 @@ function pagedSources(sizes: readonly number[]) {
       const start = new Date();
       start.setDate(start.getDate() + 1);
       start.setHours(6 + page, 0, 0, 0);
-      return Array.from({ length: sizes[page] ?? 0 }, (_, i) => new Event(`P${page}-${i}`, false, { start, end: new Date(start.getTime() + 3_600_000) }));
+      return Array.from(
+        { length: sizes[page] ?? 0 },
+        (_, i) => new Event(`P${page}-${i}`, false, { start, end: new Date(start.getTime() + 3_600_000) }),
+      );
     },
     fetchAds: async () => [],
     isAdDismissed: () => false,
@@ -57,10 +60,14 @@ describe('Schedule paging', () => {
     const lastFull = sizes.findLastIndex((n) => n > 0);
     const pages = Array.from({ length: lastFull + 1 + MAX_EMPTY_PAGES }, (_, p) => p);
     await waitFor(() => expect(asked.map((q) => q.page)).toEqual(pages), { timeout: 5000 });
-    await waitFor(() => expect(screen.queryByTestId('schedule.tab.0.list.nextPage')).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByTestId('schedule.tab.0.list.nextPage')).toBeNull(), {
+      timeout: 5000,
+    });
     // Settled: no request beyond the seventh empty page, one at a time throughout.
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(asked.map((q) => q.page)).toEqual(pages);
-    expect(document.querySelectorAll('[data-testid="schedule.tab.0.list"] [data-event-id]')).toHaveLength(sizes.reduce((a, b) => a + b, 0));
+    expect(document.querySelectorAll('[data-testid="schedule.tab.0.list"] [data-event-id]')).toHaveLength(
+      sizes.reduce((a, b) => a + b, 0),
+    );
   });
 });

@@ -36,15 +36,22 @@ function ScheduleList(props: ScheduleListProps) {
   const id = props.testId ?? 'scheduleList';
   const events = props.events ?? NO_EVENTS;
   const options = useMemo(
-    () => (props.scrollToCurrent ? { groupByHour: true, showDayPrefix: true } : { groupByHour: props.groupByHour ?? true, showDayPrefix: false }),
+    () =>
+      props.scrollToCurrent
+        ? { groupByHour: true, showDayPrefix: true }
+        : { groupByHour: props.groupByHour ?? true, showDayPrefix: false },
     [props.scrollToCurrent, props.groupByHour],
   );
   const sections = useMemo(() => sectionsOf(events, options, l), [events, options, l]);
-  const current = useMemo(() => (props.scrollToCurrent ? currentSectionTitle(events, options, l) : undefined), [props.scrollToCurrent, events, options, l]);
+  const current = useMemo(
+    () => (props.scrollToCurrent ? currentSectionTitle(events, options, l) : undefined),
+    [props.scrollToCurrent, events, options, l],
+  );
 
   if (props.hasError) return <OfflinePanel onRetry={props.onRetry} testId={`${id}.error`} />;
   if (props.isLoading) return <ScheduleListLoading testId={`${id}.loading`} />;
-  if (props.events !== undefined && props.events.length === 0) return <ScheduleListEmpty filterActive={props.filterActive ?? false} testId={`${id}.empty`} />;
+  if (props.events !== undefined && props.events.length === 0)
+    return <ScheduleListEmpty filterActive={props.filterActive ?? false} testId={`${id}.empty`} />;
   return (
     <EventList
       sections={sections}

@@ -12,10 +12,21 @@ export function ScheduleListLoading(props: { testId?: string }) {
     <div
       role="status"
       data-testid={props.testId ?? 'scheduleList.loading'}
-      style={{ height: '100%', minHeight: 200, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 10, background: theme.colors.background }}
+      style={{
+        height: '100%',
+        minHeight: 200,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 10,
+        background: theme.colors.background,
+      }}
     >
       <KormCircularProgressIndicator />
-      <div style={{ ...textStyleCss(TextStyles.h7(undefined, true)), textAlign: 'center' }}>{l.get('events_loading')}</div>
+      <div style={{ ...textStyleCss(TextStyles.h7(undefined, true)), textAlign: 'center' }}>
+        {l.get('events_loading')}
+      </div>
     </div>
   );
 }
@@ -27,7 +38,15 @@ export function ScheduleListEmpty(props: { filterActive: boolean; testId?: strin
   return (
     <div
       data-testid={props.testId ?? 'scheduleList.empty'}
-      style={{ height: '100%', minHeight: 200, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: theme.insets.content.css }}
+      style={{
+        height: '100%',
+        minHeight: 200,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: theme.insets.content.css,
+      }}
     >
       <div style={{ ...textStyleCss(TextStyles.h7(undefined, true)), textAlign: 'center' }}>
         {l.get(props.filterActive ? 'search_noEventsFound' : 'events_noEvents')}

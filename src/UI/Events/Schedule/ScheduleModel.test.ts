@@ -13,7 +13,10 @@ interface Pending {
 /** A model whose requests wait until the test answers them. */
 function setUp() {
   const pending: Pending[] = [];
-  const ads = [new WidgetContent({ type: 'ad', id: 1, url: '', imageUrl: '' }), new WidgetContent({ type: 'ad', id: 2, url: '', imageUrl: '' })];
+  const ads = [
+    new WidgetContent({ type: 'ad', id: 1, url: '', imageUrl: '' }),
+    new WidgetContent({ type: 'ad', id: 2, url: '', imageUrl: '' }),
+  ];
   const model = new ScheduleModel({
     fetchEvents: (query) => new Promise((resolve, reject) => pending.push({ query, resolve, reject })),
     fetchAds: async () => ads,
@@ -29,17 +32,25 @@ function setUp() {
   return { model, pending, answer, tab: (i: number) => model.snapshot.tabs[i]! };
 }
 
-const events = (n: number, prefix = 'E') => Array.from({ length: n }, (_, i) => new Event(`${prefix}${i}`, false));
+const events = (n: number, prefix = 'E') =>
+  Array.from({ length: n }, (_, i) => new Event(`${prefix}${i}`, false));
 
 describe('ScheduleModel', () => {
   it('tab 0 asks from today on with page 0; a day tab for its one day; both are cached', async () => {
     const { model, pending, answer, tab } = setUp();
     model.tabChanged(0);
-    expect(pending.map((p) => p.query)).toEqual([{ day: DateTimeUtils.today, exactDay: false, search: undefined, page: 0 }]);
+    expect(pending.map((p) => p.query)).toEqual([
+      { day: DateTimeUtils.today, exactDay: false, search: undefined, page: 0 },
+    ]);
     await answer(events(3));
     expect(tab(0)).toMatchObject({ loading: false, error: false });
     model.tabChanged(3);
-    expect(pending[0]!.query).toEqual({ day: DateTimeUtils.todayPlus(3), exactDay: true, search: undefined, page: undefined });
+    expect(pending[0]!.query).toEqual({
+      day: DateTimeUtils.todayPlus(3),
+      exactDay: true,
+      search: undefined,
+      page: undefined,
+    });
     // Chosen again before its answer: no second request.
     model.tabChanged(0);
     model.tabChanged(3);
@@ -154,19 +165,26 @@ describe('ScheduleModel', () => {
     ['answered', async () => [] as WidgetContent[], 0],
     ['failed', async () => Promise.reject(new Error('offline')), 0],
     ['never answered: given up after the wait', () => new Promise<WidgetContent[]>(() => {}), ADS_WAIT_MS],
-  ] as [string, () => Promise<WidgetContent[]>, number][])('the ads are settled once %s', async (_, fetchAds, wait) => {
-    vi.useFakeTimers();
-    try {
-      const model = new ScheduleModel({ fetchEvents: async () => [], fetchAds, isAdDismissed: () => false });
-      model.loadAds();
-      await vi.advanceTimersByTimeAsync(wait > 0 ? wait - 1 : 0);
-      expect(model.snapshot.adsSettled).toBe(wait === 0);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(model.snapshot.adsSettled).toBe(true);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+  ] as [string, () => Promise<WidgetContent[]>, number][])(
+    'the ads are settled once %s',
+    async (_, fetchAds, wait) => {
+      vi.useFakeTimers();
+      try {
+        const model = new ScheduleModel({
+          fetchEvents: async () => [],
+          fetchAds,
+          isAdDismissed: () => false,
+        });
+        model.loadAds();
+        await vi.advanceTimersByTimeAsync(wait > 0 ? wait - 1 : 0);
+        expect(model.snapshot.adsSettled).toBe(wait === 0);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(model.snapshot.adsSettled).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('steps the day tabs in calendar days, so no label repeats across a daylight-saving change', () => {
     // Zurich leaves winter time on 30 March 2025, ten days in.

@@ -139,7 +139,14 @@ export class ScheduleModel {
   /** Asked by tab 0's trailing progress row whenever it is drawn. */
   requestNextPage(): void {
     const first = this.state.tabs[0]!;
-    if (!this.state.canPage || this.pageRequest !== undefined || this.listRequest.has(0) || first.events === undefined || first.error) return;
+    if (
+      !this.state.canPage ||
+      this.pageRequest !== undefined ||
+      this.listRequest.has(0) ||
+      first.events === undefined ||
+      first.error
+    )
+      return;
     const page = this.state.page + 1;
     this.update({ page });
     const id = ++this.sequence;
@@ -157,7 +164,12 @@ export class ScheduleModel {
           this.setTab(0, { events: [...list, ...events], loading: false });
         } else {
           const emptyPageCount = this.state.emptyPageCount + 1;
-          this.state = { ...this.state, emptyPageCount, canPage: emptyPageCount < MAX_EMPTY_PAGES, pageAnswers };
+          this.state = {
+            ...this.state,
+            emptyPageCount,
+            canPage: emptyPageCount < MAX_EMPTY_PAGES,
+            pageAnswers,
+          };
           this.setTab(0, { loading: false });
         }
       },
@@ -192,7 +204,9 @@ export class ScheduleModel {
     this.listRequest.clear();
     this.pageRequest = undefined;
     const shown = this.state.currentIndex;
-    const tabs = this.state.tabs.map((tab, i) => (keepShown && i === shown && tab.events !== undefined ? { ...tab, error: false } : EMPTY_TAB));
+    const tabs = this.state.tabs.map((tab, i) =>
+      keepShown && i === shown && tab.events !== undefined ? { ...tab, error: false } : EMPTY_TAB,
+    );
     this.state = { ...this.state, tabs, page: 0, emptyPageCount: 0, canPage: true };
     this.emit();
     this.fetchList(shown);

@@ -12,7 +12,12 @@ function useHeading() {
   return textStyleCss(TextStyles.h3(theme.isDark ? theme.colors.textOnAccent : theme.colors.accent));
 }
 
-function OpeningTable(props: { hours: OpeningHours | undefined; title: TextKey; alternative?: TextKey; testId: string }) {
+function OpeningTable(props: {
+  hours: OpeningHours | undefined;
+  title: TextKey;
+  alternative?: TextKey;
+  testId: string;
+}) {
   const l = useKormLocalizations();
   const heading = useHeading();
   const withHours = hasHours(props.hours);
@@ -25,10 +30,15 @@ function OpeningTable(props: { hours: OpeningHours | undefined; title: TextKey; 
           <tbody>
             {openingRows(props.hours as OpeningHours, l).map((row) => (
               <tr key={row.day} data-testid={`${props.testId}.${row.day}`}>
-                <th scope="row" style={{ ...textStyleCss(TextStyles.h3()), textAlign: 'start', fontWeight: 'inherit' }}>
+                <th
+                  scope="row"
+                  style={{ ...textStyleCss(TextStyles.h3()), textAlign: 'start', fontWeight: 'inherit' }}
+                >
                   {l.get(row.day)}
                 </th>
-                <td style={{ ...textStyleCss(TextStyles.h7()), textAlign: 'end' }}>{row.hours ?? l.get('closed')}</td>
+                <td style={{ ...textStyleCss(TextStyles.h7()), textAlign: 'end' }}>
+                  {row.hours ?? l.get('closed')}
+                </td>
               </tr>
             ))}
           </tbody>
@@ -69,7 +79,9 @@ export function FacilityClosings(props: { facility: Facility; now: Date }) {
       <h3 style={{ ...heading, margin: '0 0 10px' }}>{l.get('facilities_nextClosings')}</h3>
       {closings.map((c, i) => (
         <div key={i} data-testid={`facilityDetail.closings.${i}`} style={{ marginBottom: 15 }}>
-          <div style={{ ...textStyleCss(TextStyles.h3()), fontSize: 18, fontWeight: 600, letterSpacing: 0.8 }}>
+          <div
+            style={{ ...textStyleCss(TextStyles.h3()), fontSize: 18, fontWeight: 600, letterSpacing: 0.8 }}
+          >
             {closingDateLine(c, l)}
           </div>
           <div style={{ ...textStyleCss(TextStyles.h4()), marginTop: 2.5 }}>{c.title ?? ''}</div>

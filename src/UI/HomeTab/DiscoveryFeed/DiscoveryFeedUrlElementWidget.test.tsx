@@ -53,7 +53,11 @@ describe('link card', () => {
     { picture: 'BACKGROUND', personal: false, date: 'Heute', textBelow: false, white: true },
     { picture: 'BACKGROUND', personal: true, date: null, textBelow: false, white: true },
   ])('picture $picture, personal feed $personal', ({ picture: type, personal, date, textBelow, white }) => {
-    const link = element({ text: 'Fünf Kilometer', dayDate: at(0).toISOString().slice(0, 19), ...(type ? picture(type) : {}) });
+    const link = element({
+      text: 'Fünf Kilometer',
+      dayDate: at(0).toISOString().slice(0, 19),
+      ...(type ? picture(type) : {}),
+    });
     render(<DiscoveryFeedUrlElementWidget element={link} personalFeed={personal} testId={ID} />);
     expect(part('body')!.dataset.picture).toBe(type ?? 'NONE');
     expect(part('title')).toHaveTextContent('Uni-Lauf');
@@ -74,12 +78,24 @@ describe('link card', () => {
     [1, 'en-US', 'Tomorrow'],
   ])('a link %i days ahead in %s is dated %s', (days, locale, text) => {
     KormLocalizations.setPreferredLocales([locale]);
-    render(<DiscoveryFeedUrlElementWidget element={element({ dayDate: at(days).toISOString().slice(0, 19) })} personalFeed={false} testId={ID} />);
+    render(
+      <DiscoveryFeedUrlElementWidget
+        element={element({ dayDate: at(days).toISOString().slice(0, 19) })}
+        personalFeed={false}
+        testId={ID}
+      />,
+    );
     expect(part('date')!.textContent).toBe(text);
   });
 
   it('dates a later link by day, month and two-digit year, and leaves an undated one blank', () => {
-    const { rerender } = render(<DiscoveryFeedUrlElementWidget element={element({ dayDate: '2025-11-03T00:00:00' })} personalFeed={false} testId={ID} />);
+    const { rerender } = render(
+      <DiscoveryFeedUrlElementWidget
+        element={element({ dayDate: '2025-11-03T00:00:00' })}
+        personalFeed={false}
+        testId={ID}
+      />,
+    );
     expect(part('date')!.textContent).toBe('03.11.25');
     rerender(<DiscoveryFeedUrlElementWidget element={element({})} personalFeed={false} testId={ID} />);
     expect(part('date')!.textContent).toBe('');
@@ -95,7 +111,14 @@ describe('opening a link card', () => {
     const opened: string[] = [];
     setUrlOpenerForTesting({ canOpen: () => true, open: async (u) => (opened.push(u), true) });
     const onOpened = vi.fn();
-    render(<DiscoveryFeedUrlElementWidget element={element({})} personalFeed={personal} onOpened={onOpened} testId={ID} />);
+    render(
+      <DiscoveryFeedUrlElementWidget
+        element={element({})}
+        personalFeed={personal}
+        onOpened={onOpened}
+        testId={ID}
+      />,
+    );
     await userEvent.click(screen.getByRole('link', { name: 'Uni-Lauf' }));
     await vi.waitFor(() => expect(onOpened).toHaveBeenCalledTimes(1));
     expect(opened).toEqual(['https://sport.example/lauf']);
@@ -106,7 +129,14 @@ describe('opening a link card', () => {
     setUrlOpenerForTesting({ canOpen: () => false, open: async () => false });
     const reported = vi.spyOn(CrashReporting, 'captureException').mockImplementation(() => {});
     const onOpened = vi.fn();
-    render(<DiscoveryFeedUrlElementWidget element={element({ url: 'javascript:alert(1)' })} personalFeed={false} onOpened={onOpened} testId={ID} />);
+    render(
+      <DiscoveryFeedUrlElementWidget
+        element={element({ url: 'javascript:alert(1)' })}
+        personalFeed={false}
+        onOpened={onOpened}
+        testId={ID}
+      />,
+    );
     const before = document.body.innerHTML;
     await userEvent.click(screen.getByRole('link'));
     await vi.waitFor(() => expect(reported).toHaveBeenCalledTimes(1));

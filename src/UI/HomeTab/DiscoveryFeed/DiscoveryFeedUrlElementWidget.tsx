@@ -32,9 +32,14 @@ export function DiscoveryFeedUrlElementWidget(props: DiscoveryFeedUrlElementWidg
   // The personal feed never dates its links; the full-width header keeps an empty line in its place.
   const date = personalFeed ? '' : (DateTimeUtils.formatFeed(element.dayDate, l) ?? '');
   let header: ReactNode;
-  if (type === 'BACKGROUND') header = <BackgroundImageWidget picture={picture} title={element.title} text={element.text} testId={id} />;
-  else if (type === 'FULL_WIDTH') header = <HeaderWithFullWidthImage picture={picture} title={element.title} date={date} testId={id} />;
-  else if (type === 'SQUARE') header = <HeaderWithSquareImage picture={picture} title={element.title} testId={id} />;
+  if (type === 'BACKGROUND')
+    header = (
+      <BackgroundImageWidget picture={picture} title={element.title} text={element.text} testId={id} />
+    );
+  else if (type === 'FULL_WIDTH')
+    header = <HeaderWithFullWidthImage picture={picture} title={element.title} date={date} testId={id} />;
+  else if (type === 'SQUARE')
+    header = <HeaderWithSquareImage picture={picture} title={element.title} testId={id} />;
   else header = <TitleOnly title={element.title} testId={id} />;
   const onPicture = type === 'BACKGROUND';
   return (
@@ -48,7 +53,13 @@ export function DiscoveryFeedUrlElementWidget(props: DiscoveryFeedUrlElementWidg
       <div data-testid={`${id}.body`} data-picture={type ?? 'NONE'} style={{ position: 'relative' }}>
         {header}
         {!onPicture && <URLBottomWidget element={element} testId={id} />}
-        {!personalFeed && type !== 'FULL_WIDTH' && <FeedDateLabel text={date} testId={`${id}.date`} style={{ position: 'absolute', top: INSET, left: INSET }} />}
+        {!personalFeed && type !== 'FULL_WIDTH' && (
+          <FeedDateLabel
+            text={date}
+            testId={`${id}.date`}
+            style={{ position: 'absolute', top: INSET, left: INSET }}
+          />
+        )}
         <MoreRow color={onPicture ? '#ffffff' : theme.colors.accent} testId={`${id}.more`} />
       </div>
     </KormCard>
@@ -58,7 +69,10 @@ export function DiscoveryFeedUrlElementWidget(props: DiscoveryFeedUrlElementWidg
 /** The date of a discovery link: "today", "tomorrow" or a short date; an empty line when undated. */
 function FeedDateLabel(props: { text: string; testId: string; style?: CSSProperties }) {
   return (
-    <span data-testid={props.testId} style={{ ...textStyleCss(TextStyles.h6(DATE_GREY)), minHeight: 11, display: 'block', ...props.style }}>
+    <span
+      data-testid={props.testId}
+      style={{ ...textStyleCss(TextStyles.h6(DATE_GREY)), minHeight: 11, display: 'block', ...props.style }}
+    >
       {props.text}
     </span>
   );
@@ -67,7 +81,14 @@ function FeedDateLabel(props: { text: string; testId: string; style?: CSSPropert
 function Title(props: { title: string; color?: string; testId: string }) {
   const c = useKormTheme().colors;
   return (
-    <span data-testid={`${props.testId}.title`} style={{ ...textStyleCss(TextStyles.h3(props.color ?? c.text, true)), display: 'block', overflowWrap: 'anywhere' }}>
+    <span
+      data-testid={`${props.testId}.title`}
+      style={{
+        ...textStyleCss(TextStyles.h3(props.color ?? c.text, true)),
+        display: 'block',
+        overflowWrap: 'anywhere',
+      }}
+    >
       {props.title}
     </span>
   );
@@ -93,7 +114,14 @@ function HeaderWithSquareImage(props: { picture: string; title: string; testId: 
         src={props.picture}
         alt=""
         loading="lazy"
-        style={{ width: 77, height: 77, flex: 'none', objectFit: 'cover', borderRadius: radiusCss(theme.styles.cardRadius), display: 'block' }}
+        style={{
+          width: 77,
+          height: 77,
+          flex: 'none',
+          objectFit: 'cover',
+          borderRadius: radiusCss(theme.styles.cardRadius),
+          display: 'block',
+        }}
       />
     </div>
   );
@@ -102,9 +130,19 @@ function HeaderWithSquareImage(props: { picture: string; title: string; testId: 
 function HeaderWithFullWidthImage(props: { picture: string; title: string; date: string; testId: string }) {
   return (
     <div>
-      <img data-testid={`${props.testId}.picture`} src={props.picture} alt="" loading="lazy" style={{ width: '100%', height: 110, objectFit: 'cover', display: 'block' }} />
+      <img
+        data-testid={`${props.testId}.picture`}
+        src={props.picture}
+        alt=""
+        loading="lazy"
+        style={{ width: '100%', height: 110, objectFit: 'cover', display: 'block' }}
+      />
       <div style={{ height: 25, position: 'relative' }}>
-        <FeedDateLabel text={props.date} testId={`${props.testId}.date`} style={{ position: 'absolute', top: 10, left: INSET }} />
+        <FeedDateLabel
+          text={props.date}
+          testId={`${props.testId}.date`}
+          style={{ position: 'absolute', top: 10, left: INSET }}
+        />
       </div>
       <div style={{ padding: `0 ${INSET}px` }}>
         <Title title={props.title} testId={props.testId} />
@@ -113,16 +151,40 @@ function HeaderWithFullWidthImage(props: { picture: string; title: string; date:
   );
 }
 
-function BackgroundImageWidget(props: { picture: string; title: string; text: string | undefined; testId: string }) {
+function BackgroundImageWidget(props: {
+  picture: string;
+  title: string;
+  text: string | undefined;
+  testId: string;
+}) {
   const theme = useKormTheme();
   const scrim = theme.isDark ? 'rgba(0,0,0,0.267)' : 'rgba(0,0,0,0.4)';
   return (
-    <div data-testid={`${props.testId}.picture`} style={{ position: 'relative', minHeight: 100, display: 'flex', alignItems: 'center' }}>
-      <img src={props.picture} alt="" loading="lazy" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+    <div
+      data-testid={`${props.testId}.picture`}
+      style={{ position: 'relative', minHeight: 100, display: 'flex', alignItems: 'center' }}
+    >
+      <img
+        src={props.picture}
+        alt=""
+        loading="lazy"
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
       <div style={{ position: 'absolute', inset: 0, background: scrim }} />
-      <div style={{ position: 'relative', padding: `40px 70px 42px ${INSET}px`, display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <div
+        style={{
+          position: 'relative',
+          padding: `40px 70px 42px ${INSET}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 10,
+        }}
+      >
         <Title title={props.title} color="#ffffff" testId={props.testId} />
-        <span data-testid={`${props.testId}.text`} style={textStyleCss(TextStyles.h8({ color: '#ffffff', multiline: true }))}>
+        <span
+          data-testid={`${props.testId}.text`}
+          style={textStyleCss(TextStyles.h8({ color: '#ffffff', multiline: true }))}
+        >
           {props.text ?? ''}
         </span>
       </div>
@@ -136,7 +198,10 @@ function URLBottomWidget(props: { element: DiscoveryFeedUrlElement; testId: stri
   const { text } = props.element;
   return (
     <div style={{ padding: `10px ${INSET}px ${text ? 30 : 20}px` }}>
-      <span data-testid={`${props.testId}.text`} style={{ ...textStyleCss(TextStyles.h8({ color: c.text, multiline: true })), display: 'block' }}>
+      <span
+        data-testid={`${props.testId}.text`}
+        style={{ ...textStyleCss(TextStyles.h8({ color: c.text, multiline: true })), display: 'block' }}
+      >
         {text ?? ''}
       </span>
     </div>
@@ -146,7 +211,17 @@ function URLBottomWidget(props: { element: DiscoveryFeedUrlElement; testId: stri
 function MoreRow(props: { color: string; testId: string }) {
   const l = useKormLocalizations();
   return (
-    <span data-testid={props.testId} style={{ position: 'absolute', right: INSET, bottom: 12, display: 'flex', alignItems: 'center', gap: 5 }}>
+    <span
+      data-testid={props.testId}
+      style={{
+        position: 'absolute',
+        right: INSET,
+        bottom: 12,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 5,
+      }}
+    >
       <span style={textStyleCss(TextStyles.h3(props.color))}>{l.get('feed_more')}</span>
       <AssetIcon src={openUrlIcon} tint={props.color} width={18} />
     </span>

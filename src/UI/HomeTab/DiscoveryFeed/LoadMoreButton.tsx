@@ -22,7 +22,14 @@ export function LoadMoreButton(props: { loading: boolean; error: boolean; onTap:
       </span>
     );
   } else if (props.loading) {
-    content = <KormCircularProgressIndicator color={accent} size={24} ariaLabel={label} testId="home.loadMore.progress" />;
+    content = (
+      <KormCircularProgressIndicator
+        color={accent}
+        size={24}
+        ariaLabel={label}
+        testId="home.loadMore.progress"
+      />
+    );
   } else {
     content = <span style={textStyleCss(TextStyles.h3(accent))}>{label}</span>;
   }
@@ -34,7 +41,15 @@ export function LoadMoreButton(props: { loading: boolean; error: boolean; onTap:
         ariaLabel={label}
         borderRadius={theme.styles.cardRadius}
         testId="home.loadMore"
-        style={{ minHeight: 48, border: `1px solid ${accent}`, borderRadius: radiusCss(theme.styles.cardRadius), boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{
+          minHeight: 48,
+          border: `1px solid ${accent}`,
+          borderRadius: radiusCss(theme.styles.cardRadius),
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         {content}
       </KORMInkWell>

@@ -9,10 +9,15 @@ import { InspirationHighlightsWidget } from './InspirationHighlightsWidget';
 import { MyActivitiesWidget } from './MyActivitiesWidget';
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const local = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
+const local = (d: Date) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
 // A minute from now is in this week's section whatever the day.
 const SOON = local(new Date(Date.now() + 60_000));
-const event = (id: string, extra: Record<string, unknown> = {}) => Event.fromJson(eventJson(id, { from: SOON, sport: { id: 1, name: { de: 'Yoga', en: 'Yoga' } }, ...extra }), 'https://api.example')!;
+const event = (id: string, extra: Record<string, unknown> = {}) =>
+  Event.fromJson(
+    eventJson(id, { from: SOON, sport: { id: 1, name: { de: 'Yoga', en: 'Yoga' } }, ...extra }),
+    'https://api.example',
+  )!;
 
 beforeEach(() => {
   freshAppState();
@@ -26,16 +31,30 @@ function show(ui: React.ReactNode) {
 }
 
 const badgesOf = (id: string) =>
-  ['cancelled', 'enrolled', 'lottery', 'status'].filter((kind) => screen.queryByTestId(`myActivities.line.${id}.${kind}`)).map((kind) => `${kind}:${screen.getByTestId(`myActivities.line.${id}.${kind}`).textContent}`);
+  ['cancelled', 'enrolled', 'lottery', 'status']
+    .filter((kind) => screen.queryByTestId(`myActivities.line.${id}.${kind}`))
+    .map((kind) => `${kind}:${screen.getByTestId(`myActivities.line.${id}.${kind}`).textContent}`);
 
 describe('the activities card', () => {
   it.each<[string, Record<string, unknown>, string[]]>([
     ['a booked lesson', { isEnrolled: true, enrollmentStatus: 'COMPLETED' }, ['enrolled:ENROLLED']],
-    ['a cancelled booked lesson shows only the cancellation', { isEnrolled: true, status: 'cancelled', enrollmentStatus: 'COMPLETED' }, ['cancelled:CANCELLED']],
+    [
+      'a cancelled booked lesson shows only the cancellation',
+      { isEnrolled: true, status: 'cancelled', enrollmentStatus: 'COMPLETED' },
+      ['cancelled:CANCELLED'],
+    ],
     ['a lesson in the lottery', { enrollmentStatus: 'IN_LOTTERY' }, ['lottery:IN LOTTERY']],
     ['a lesson on the waiting list has no status badge', { enrollmentStatus: 'WAIT_LIST' }, []],
-    ['a course on the waiting list shows its status', { type: 'course', enrollmentStatus: 'WAIT_LIST' }, ['status:ON WAITING LIST']],
-    ['a booked course shows the status, not the lesson badge', { type: 'course', isEnrolled: true, enrollmentStatus: 'COMPLETED' }, ['status:ENROLLED']],
+    [
+      'a course on the waiting list shows its status',
+      { type: 'course', enrollmentStatus: 'WAIT_LIST' },
+      ['status:ON WAITING LIST'],
+    ],
+    [
+      'a booked course shows the status, not the lesson badge',
+      { type: 'course', isEnrolled: true, enrollmentStatus: 'COMPLETED' },
+      ['status:ENROLLED'],
+    ],
     ['nothing booked', {}, []],
   ])('%s', (_name, extra, badges) => {
     show(<MyActivitiesWidget events={[event('X', extra)]} trainerMode={false} />);
@@ -43,7 +62,12 @@ describe('the activities card', () => {
   });
 
   it('strikes a cancelled line through and marks suggestions', () => {
-    show(<MyActivitiesWidget events={[event('C', { status: 'cancelled' }), event('S', { isSuggestion: true })]} trainerMode={false} />);
+    show(
+      <MyActivitiesWidget
+        events={[event('C', { status: 'cancelled' }), event('S', { isSuggestion: true })]}
+        trainerMode={false}
+      />,
+    );
     expect(screen.getByTestId('myActivities.line.C').querySelector('[data-cancelled]')).not.toBeNull();
     expect(screen.getByTestId('myActivities.line.S').querySelector('[data-cancelled]')).toBeNull();
     expect(screen.queryByTestId('myActivities.line.S.suggestion')).not.toBeNull();
@@ -58,15 +82,20 @@ describe('the activities card', () => {
   it.each([
     [false, 'home.activities', '/home/myActivities', 1],
     [true, 'home.tl', '/home/myActivitiesTL', 0],
-  ] as const)('trainer mode %s: card %s opens %s with the sorted list; headings: %i', (trainerMode, card, route, headings) => {
-    const later = event('later', { from: local(new Date(Date.now() + 120_000)) });
-    const first = event('first');
-    const navigator = show(<MyActivitiesWidget events={[later, first]} trainerMode={trainerMode} />);
-    expect(within(screen.getByTestId(card)).queryAllByRole('heading', { name: 'My activities' })).toHaveLength(headings);
-    fireEvent.click(screen.getByTestId('myActivities.tap'));
-    expect(navigator.go.mock.calls[0]![0]).toBe(route);
-    expect((navigator.go.mock.calls[0]![1] as Event[]).map((e) => e.id)).toEqual(['first', 'later']);
-  });
+  ] as const)(
+    'trainer mode %s: card %s opens %s with the sorted list; headings: %i',
+    (trainerMode, card, route, headings) => {
+      const later = event('later', { from: local(new Date(Date.now() + 120_000)) });
+      const first = event('first');
+      const navigator = show(<MyActivitiesWidget events={[later, first]} trainerMode={trainerMode} />);
+      expect(
+        within(screen.getByTestId(card)).queryAllByRole('heading', { name: 'My activities' }),
+      ).toHaveLength(headings);
+      fireEvent.click(screen.getByTestId('myActivities.tap'));
+      expect(navigator.go.mock.calls[0]![0]).toBe(route);
+      expect((navigator.go.mock.calls[0]![1] as Event[]).map((e) => e.id)).toEqual(['first', 'later']);
+    },
+  );
 });
 
 describe('the highlights card', () => {
@@ -76,10 +105,17 @@ describe('the highlights card', () => {
   it.each([
     [[], []],
     [['a'], ['a']],
-    [['a', 'b', 'c'], ['a', 'b']],
+    [
+      ['a', 'b', 'c'],
+      ['a', 'b'],
+    ],
   ])('highlights %j show lines %j', (ids, lines) => {
     show(<InspirationHighlightsWidget highlights={ids.map((id) => highlight(id))} count={2} />);
-    expect(screen.queryAllByTestId(/^home\.highlights\.line\.[a-z]+$/).map((el) => el.dataset.testid!.split('.').at(-1))).toEqual(lines);
+    expect(
+      screen
+        .queryAllByTestId(/^home\.highlights\.line\.[a-z]+$/)
+        .map((el) => el.dataset.testid!.split('.').at(-1)),
+    ).toEqual(lines);
   });
 
   it('a tap opens the whole list, not only the lines shown', () => {
@@ -90,7 +126,12 @@ describe('the highlights card', () => {
   });
 
   it('a line without title keeps its dates; a beginner event carries the letter badge', () => {
-    show(<InspirationHighlightsWidget highlights={[highlight('a', { title: null, beginnerFriendly: true })]} count={2} />);
+    show(
+      <InspirationHighlightsWidget
+        highlights={[highlight('a', { title: null, beginnerFriendly: true })]}
+        count={2}
+      />,
+    );
     const line = screen.getByTestId('home.highlights.line.a');
     expect(line.textContent).not.toContain('Title');
     expect(line.textContent).toMatch(/\d/);

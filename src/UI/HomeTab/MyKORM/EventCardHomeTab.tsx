@@ -1,6 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { KORMActions } from '../../../Actions/KORMActions';
-import { AppInsightsManager, EventDetailOrigin, MyKormWidgetType } from '../../../Analytics/AppInsightsManager';
+import {
+  AppInsightsManager,
+  EventDetailOrigin,
+  MyKormWidgetType,
+} from '../../../Analytics/AppInsightsManager';
 import { CrashReporting } from '../../../Analytics/CrashReporting';
 import { Backend } from '../../../Backend/Backend';
 import { isFavoriteEvent } from '../../../Data/Selectors';
@@ -24,8 +28,21 @@ import { EnrollmentBadgesWidget } from '../../Events/EnrollmentBadgesWidget';
 import { EnrollmentButtonWidget } from '../../Events/Detail/EnrollmentButtonWidget';
 import type { EnrollmentButtonResult } from '../../Events/Detail/EnrollmentButtonModel';
 import { EventInfoTextWidget } from '../../Events/Detail/EventDetailOverview';
-import { createCardBadges, DismissCross, getLocationString, InfoRow, showWaitlistAvailableBadge } from '../../Events/EventCard';
-import { homeFlagColor, homeFlagKey, homeMarker, isHomeSuggestion, showsEnrollButton, showsEnrollHint } from './homeEventRules';
+import {
+  createCardBadges,
+  DismissCross,
+  getLocationString,
+  InfoRow,
+  showWaitlistAvailableBadge,
+} from '../../Events/EventCard';
+import {
+  homeFlagColor,
+  homeFlagKey,
+  homeMarker,
+  isHomeSuggestion,
+  showsEnrollButton,
+  showsEnrollHint,
+} from './homeEventRules';
 
 const BANNER_MS = 5000;
 
@@ -42,7 +59,11 @@ function dayWord(event: Event, texts: ReturnType<typeof useKormLocalizations>): 
 }
 
 /** An event of the personal feed with its own booking button, its result banner and its dismissal. */
-export function EventCardHomeTab(props: { event: Event; type: EventWidgetType; onChange: (event: Event) => void }) {
+export function EventCardHomeTab(props: {
+  event: Event;
+  type: EventWidgetType;
+  onChange: (event: Event) => void;
+}) {
   const theme = useKormTheme();
   const texts = useKormLocalizations();
   const navigator = useOptionalKormNavigator();
@@ -100,19 +121,30 @@ export function EventCardHomeTab(props: { event: Event; type: EventWidgetType; o
   const span = DateTimeUtils.formatDuration(e.start, e.end, texts) ?? '';
   const location = getLocationString(e, texts);
 
-  const dismiss = () => KORMActions.addHomeScreenDisabledEvent(e, texts).catch((error: unknown) => CrashReporting.captureException(error));
+  const dismiss = () =>
+    KORMActions.addHomeScreenDisabledEvent(e, texts).catch((error: unknown) =>
+      CrashReporting.captureException(error),
+    );
   const open = () => {
-    AppInsightsManager.instance.eventDetailOrigin = suggestion ? EventDetailOrigin.HOME_SUGGESTION_EVENT : EventDetailOrigin.HOME_FAVORITE_EVENT;
+    AppInsightsManager.instance.eventDetailOrigin = suggestion
+      ? EventDetailOrigin.HOME_SUGGESTION_EVENT
+      : EventDetailOrigin.HOME_FAVORITE_EVENT;
     navigator?.go(Paths.homeEventDetail, e);
-    if (e.isSuggestion && e.isEnrolled !== true) AppInsightsManager.instance.logMyKORMFeedClicked(MyKormWidgetType.SUGGESTION_EVENT_HOME);
-    else if (props.type === 'highlight') AppInsightsManager.instance.logMyKORMFeedClicked(MyKormWidgetType.HIGHLIGHT);
+    if (e.isSuggestion && e.isEnrolled !== true)
+      AppInsightsManager.instance.logMyKORMFeedClicked(MyKormWidgetType.SUGGESTION_EVENT_HOME);
+    else if (props.type === 'highlight')
+      AppInsightsManager.instance.logMyKORMFeedClicked(MyKormWidgetType.HIGHLIGHT);
   };
   const padding = theme.insets.cardPadding;
   const badges = createCardBadges(e, greyed, texts, `${id}.badges`);
 
   return (
     <div style={{ padding: theme.insets.cardMargin.css, position: 'relative' }} data-testid={id}>
-      <HighlightTriangleWidget type={homeMarker(e, props.type, isFavorite)} onDismissed={() => void dismiss()} testId={`${id}.marker`}>
+      <HighlightTriangleWidget
+        type={homeMarker(e, props.type, isFavorite)}
+        onDismissed={() => void dismiss()}
+        testId={`${id}.marker`}
+      >
         <KormCard margin={EdgeInsets.zero} disabled={greyed} testId={`${id}.card`}>
           <CardTapLayer onTap={open} title={title} testId={`${id}.tap`} />
           <div
@@ -128,46 +160,122 @@ export function EventCardHomeTab(props: { event: Event; type: EventWidgetType; o
               textAlign: 'center',
             }}
           >
-            {banner.text && <div style={{ ...textStyleCss(TextStyles.h3(theme.isBlack ? '#eeeeee' : '#ffffff', true)), padding: 10 }}>{banner.text}</div>}
+            {banner.text && (
+              <div
+                style={{
+                  ...textStyleCss(TextStyles.h3(theme.isBlack ? '#eeeeee' : '#ffffff', true)),
+                  padding: 10,
+                }}
+              >
+                {banner.text}
+              </div>
+            )}
           </div>
           <div style={{ paddingRight: suggestion ? 15 : 0 }}>
             <div style={{ display: 'flex', gap: 20, alignItems: 'baseline', minWidth: 0 }}>
-              <span className="korm-ellipsis" style={{ ...textStyleCss(TextStyles.h3(ink)), minWidth: 0, flex: '1 1 auto' }}>
+              <span
+                className="korm-ellipsis"
+                style={{ ...textStyleCss(TextStyles.h3(ink)), minWidth: 0, flex: '1 1 auto' }}
+              >
                 {title}
               </span>
-              <span style={{ ...textStyleCss(TextStyles.h9({ color: ink, multiline: true })), flexShrink: 0, maxWidth: '60%', textAlign: 'right' }}>{[day, span].filter((t) => t).join(', ')}</span>
+              <span
+                style={{
+                  ...textStyleCss(TextStyles.h9({ color: ink, multiline: true })),
+                  flexShrink: 0,
+                  maxWidth: '60%',
+                  textAlign: 'right',
+                }}
+              >
+                {[day, span].filter((t) => t).join(', ')}
+              </span>
             </div>
             <div style={{ display: 'flex', alignItems: 'center', gap: 20, marginTop: 7, minWidth: 0 }}>
               <span className="korm-ellipsis" style={{ ...textStyleCss(TextStyles.h3(ink)), minWidth: 0 }}>
                 {e.sport?.name?.get(texts) ?? ''}
               </span>
-              {flag && <KORMBadge text={texts.get(flag)} color={homeFlagColor(e, props.type, c)} large={false} testId={`${id}.flag`} />}
+              {flag && (
+                <KORMBadge
+                  text={texts.get(flag)}
+                  color={homeFlagColor(e, props.type, c)}
+                  large={false}
+                  testId={`${id}.flag`}
+                />
+              )}
             </div>
             {showWaitlistAvailableBadge(e) && (
               <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 5 }}>
-                <KORMBadge text={texts.get('event_waitlist_available_badge')} color="#005486" large={false} testId={`${id}.waitlist`} />
+                <KORMBadge
+                  text={texts.get('event_waitlist_available_badge')}
+                  color="#005486"
+                  large={false}
+                  testId={`${id}.waitlist`}
+                />
               </div>
             )}
             <div style={{ marginTop: 10, paddingRight: 45 }}>
-              {location && <InfoRow icon={e.facility ? 'facility' : 'pin'} text={location} color={ink} gapAbove={false} testId={`${id}.where`} />}
-              {e.showInstructor && <InfoRow icon="person" text={e.instructorsString ?? ''} color={ink} gapAbove testId={`${id}.who`} />}
+              {location && (
+                <InfoRow
+                  icon={e.facility ? 'facility' : 'pin'}
+                  text={location}
+                  color={ink}
+                  gapAbove={false}
+                  testId={`${id}.where`}
+                />
+              )}
+              {e.showInstructor && (
+                <InfoRow
+                  icon="person"
+                  text={e.instructorsString ?? ''}
+                  color={ink}
+                  gapAbove
+                  testId={`${id}.who`}
+                />
+              )}
             </div>
             <EnrollmentBadgesWidget event={e} testId={`${id}.enrollmentBadges`} />
             <div style={{ height: 10 }} />
             {showsEnrollButton(e) && (
               // Above the card's tap layer: the button takes its own taps.
               <div style={{ padding: '0 35px', position: 'relative', zIndex: 1 }}>
-                <EnrollmentButtonWidget event={e} onResult={onResult} onRefresh={reload} isLoading={false} isHomeScreen testId={`${id}.enroll`} />
+                <EnrollmentButtonWidget
+                  event={e}
+                  onResult={onResult}
+                  onRefresh={reload}
+                  isLoading={false}
+                  isHomeScreen
+                  testId={`${id}.enroll`}
+                />
               </div>
             )}
             {showsEnrollHint(e, hint) && <EventInfoTextWidget text={hint} testId={`${id}.hint`} />}
           </div>
         </KormCard>
       </HighlightTriangleWidget>
-      {badges && <div style={{ position: 'absolute', left: theme.insets.cardMargin.left - 6, top: theme.insets.cardMargin.top + padding.top - 1.5 }}>{badges}</div>}
+      {badges && (
+        <div
+          style={{
+            position: 'absolute',
+            left: theme.insets.cardMargin.left - 6,
+            top: theme.insets.cardMargin.top + padding.top - 1.5,
+          }}
+        >
+          {badges}
+        </div>
+      )}
       {suggestion && (
-        <div style={{ position: 'absolute', top: theme.insets.cardMargin.top + 5, right: theme.insets.cardMargin.right + 5 }}>
-          <DismissCross onTap={() => void dismiss()} label={texts.get('event_card_dismiss')} testId={`${id}.dismiss`} />
+        <div
+          style={{
+            position: 'absolute',
+            top: theme.insets.cardMargin.top + 5,
+            right: theme.insets.cardMargin.right + 5,
+          }}
+        >
+          <DismissCross
+            onTap={() => void dismiss()}
+            label={texts.get('event_card_dismiss')}
+            testId={`${id}.dismiss`}
+          />
         </div>
       )}
     </div>

@@ -1,5 +1,9 @@
 import { KORMActions } from '../../../Actions/KORMActions';
-import { AppInsightsManager, MyKormWidgetType, type EventDetailOrigin } from '../../../Analytics/AppInsightsManager';
+import {
+  AppInsightsManager,
+  MyKormWidgetType,
+  type EventDetailOrigin,
+} from '../../../Analytics/AppInsightsManager';
 import { CrashReporting } from '../../../Analytics/CrashReporting';
 import { useKormLocalizations } from '../../../I18n/useKormLocalizations';
 import type { FavoriteEntry } from '../../../Models/Home/FavoriteEntry';
@@ -13,12 +17,16 @@ import { useKormTheme } from '../../../Style/useKormTheme';
 import { KormImageCard } from '../../Base/Cards/KormImageCard';
 import { AssetIcon } from '../../Base/Components/AssetIcon';
 import { Assets } from '../../Base/Components/Assets';
-import { HighlightTriangleWidget, type HighlightTriangleWidgetType } from '../../Base/Components/HighlightTriangleWidget';
+import {
+  HighlightTriangleWidget,
+  type HighlightTriangleWidgetType,
+} from '../../Base/Components/HighlightTriangleWidget';
 import { KORMInkWell } from '../../Base/Components/KORMInkWell';
 import { KORMTouchstateButton } from '../../Base/Components/KORMTouchstateButton';
 import { KormMarkdown } from '../../Base/Components/KormMarkdown';
 
-const logged = (work: Promise<void>) => work.catch((error: unknown) => CrashReporting.captureException(error));
+const logged = (work: Promise<void>) =>
+  work.catch((error: unknown) => CrashReporting.captureException(error));
 
 /** Dismisses a sport or facility suggestion; an entry without an id cannot be told apart and stays. */
 function dismissEntry(entry: FavoriteEntry, title: string): void {
@@ -27,11 +35,29 @@ function dismissEntry(entry: FavoriteEntry, title: string): void {
   AppInsightsManager.instance.logDismissedSportSuggestion(title);
 }
 
-function CloseMark(props: { onTap: () => void; label: string; top: number; right: number; testId: string; size?: number; opacity?: number }) {
+function CloseMark(props: {
+  onTap: () => void;
+  label: string;
+  top: number;
+  right: number;
+  testId: string;
+  size?: number;
+  opacity?: number;
+}) {
   return (
     <div style={{ position: 'absolute', top: props.top - 17, right: props.right - 17 }}>
-      <KORMInkWell onTap={props.onTap} role="button" ariaLabel={props.label} testId={props.testId} style={{ width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <AssetIcon src={Assets.icons.close} tint={`rgba(255,255,255,${props.opacity ?? 0.5})`} width={props.size ?? 13} />
+      <KORMInkWell
+        onTap={props.onTap}
+        role="button"
+        ariaLabel={props.label}
+        testId={props.testId}
+        style={{ width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <AssetIcon
+          src={Assets.icons.close}
+          tint={`rgba(255,255,255,${props.opacity ?? 0.5})`}
+          width={props.size ?? 13}
+        />
       </KORMInkWell>
     </div>
   );
@@ -50,13 +76,24 @@ function EntryCard(props: EntryCardProps & { kind: 'sport' | 'facility' }) {
   const title = entry.title?.get(l) ?? '';
   const isSport = kind === 'sport';
   const record = isSport ? entry.sport : entry.facility;
-  const image = (isSport ? entry.sport?.imageUrl : entry.facility?.imageUrl) ?? entry.imageUrl ?? (isSport ? '' : undefined);
-  const marker: HighlightTriangleWidgetType = entry.isSuggestion ? 'SUGGESTION' : isSport || entry.facility?.sportCenter === true ? 'FAVORITE' : 'NONE';
+  const image =
+    (isSport ? entry.sport?.imageUrl : entry.facility?.imageUrl) ??
+    entry.imageUrl ??
+    (isSport ? '' : undefined);
+  const marker: HighlightTriangleWidgetType = entry.isSuggestion
+    ? 'SUGGESTION'
+    : isSport || entry.facility?.sportCenter === true
+      ? 'FAVORITE'
+      : 'NONE';
   const info = entry.info?.get(l);
   const id = `home.${kind}.${entry.id ?? ''}`;
   const open = () => {
     navigator?.go(props.route, record);
-    if (entry.isSuggestion) AppInsightsManager.instance.logMyKORMFeedClicked(isSport ? MyKormWidgetType.SUGGESTION_SPORT : MyKormWidgetType.SUGGESTION_FACILITY, title);
+    if (entry.isSuggestion)
+      AppInsightsManager.instance.logMyKORMFeedClicked(
+        isSport ? MyKormWidgetType.SUGGESTION_SPORT : MyKormWidgetType.SUGGESTION_FACILITY,
+        title,
+      );
     AppInsightsManager.instance.eventDetailOrigin = props.origin;
   };
   const dismiss = () => dismissEntry(entry, title);
@@ -75,7 +112,13 @@ function EntryCard(props: EntryCardProps & { kind: 'sport' | 'facility' }) {
         />
       </HighlightTriangleWidget>
       {entry.isSuggestion && (
-        <CloseMark onTap={dismiss} label={l.get('event_card_dismiss')} top={10 + (isSport ? 10 : 18)} right={15 + (isSport ? 10 : 24)} testId={`${id}.dismiss`} />
+        <CloseMark
+          onTap={dismiss}
+          label={l.get('event_card_dismiss')}
+          top={10 + (isSport ? 10 : 18)}
+          right={15 + (isSport ? 10 : 24)}
+          testId={`${id}.dismiss`}
+        />
       )}
     </div>
   );
@@ -98,20 +141,48 @@ export function PushMessageWidget(props: { message: PushMessage }) {
   };
   return (
     <div style={{ padding: theme.insets.cardMargin.css }} data-testid={id}>
-      <KORMTouchstateButton onTap={open} role="link" ariaLabel={m.title ?? m.shortMsg} borderRadius={theme.styles.cardRadius} testId={`${id}.tap`}>
-        <div style={{ background: theme.colors.accent, borderRadius: radiusCss(theme.styles.cardRadius), padding: theme.insets.cardPadding.css, display: 'flex', alignItems: 'center', gap: 10 }}>
+      <KORMTouchstateButton
+        onTap={open}
+        role="link"
+        ariaLabel={m.title ?? m.shortMsg}
+        borderRadius={theme.styles.cardRadius}
+        testId={`${id}.tap`}
+      >
+        <div
+          style={{
+            background: theme.colors.accent,
+            borderRadius: radiusCss(theme.styles.cardRadius),
+            padding: theme.insets.cardPadding.css,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 10,
+          }}
+        >
           <div style={{ flex: '1 1 auto', minWidth: 0 }}>
             {m.title && (
               <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginBottom: 9, minWidth: 0 }}>
                 <svg aria-hidden="true" width={20} height={20} viewBox="0 0 24 24" style={{ flexShrink: 0 }}>
-                  <path d="M6 17V11a6 6 0 0 1 12 0v6l1.5 2h-15zM10 21h4" fill="none" stroke={white} strokeWidth={2} strokeLinejoin="round" strokeLinecap="round" />
+                  <path
+                    d="M6 17V11a6 6 0 0 1 12 0v6l1.5 2h-15zM10 21h4"
+                    fill="none"
+                    stroke={white}
+                    strokeWidth={2}
+                    strokeLinejoin="round"
+                    strokeLinecap="round"
+                  />
                 </svg>
-                <span className="korm-ellipsis" style={{ ...textStyleCss(TextStyles.h3(white)), minWidth: 0 }} data-testid={`${id}.title`}>
+                <span
+                  className="korm-ellipsis"
+                  style={{ ...textStyleCss(TextStyles.h3(white)), minWidth: 0 }}
+                  data-testid={`${id}.title`}
+                >
                   {m.title}
                 </span>
               </div>
             )}
-            <div style={textStyleCss(TextStyles.h8({ color: white, multiline: true }))}>{m.shortMsg ?? ''}</div>
+            <div style={textStyleCss(TextStyles.h8({ color: white, multiline: true }))}>
+              {m.shortMsg ?? ''}
+            </div>
           </div>
           <AssetIcon src={Assets.icons.chevron} tint={white} width={18} />
         </div>
@@ -129,9 +200,28 @@ export function InfoboxWidget(props: { box: InfoBox }) {
   const id = `home.infobox.${b.id}`;
   return (
     <div style={{ padding: theme.insets.cardMargin.css, position: 'relative' }} data-testid={id}>
-      <div style={{ background: theme.colors.error, borderRadius: radiusCss(theme.styles.cardRadius), padding: theme.insets.cardPadding.css, paddingRight: 55, color: '#ffffff' }}>
-        {b.title && <div style={{ ...textStyleCss(TextStyles.h3('#ffffff', true)), marginBottom: b.textV2 ? 6 : 0 }}>{b.title}</div>}
-        {b.textV2 && <KormMarkdown html={b.textV2} whiteText onLinkTap={(url) => AppInsightsManager.instance.logInfoboxUrlClicked(url)} testId={`${id}.text`} />}
+      <div
+        style={{
+          background: theme.colors.error,
+          borderRadius: radiusCss(theme.styles.cardRadius),
+          padding: theme.insets.cardPadding.css,
+          paddingRight: 55,
+          color: '#ffffff',
+        }}
+      >
+        {b.title && (
+          <div style={{ ...textStyleCss(TextStyles.h3('#ffffff', true)), marginBottom: b.textV2 ? 6 : 0 }}>
+            {b.title}
+          </div>
+        )}
+        {b.textV2 && (
+          <KormMarkdown
+            html={b.textV2}
+            whiteText
+            onLinkTap={(url) => AppInsightsManager.instance.logInfoboxUrlClicked(url)}
+            testId={`${id}.text`}
+          />
+        )}
       </div>
       <CloseMark
         onTap={() => void logged(KORMActions.addHomeScreenDisabledInfobox(b.id))}

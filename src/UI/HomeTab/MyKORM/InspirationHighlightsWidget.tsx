@@ -21,12 +21,22 @@ function HighlightLine(props: { event: Event }) {
   const e = props.event;
   const line = textStyleCss(TextStyles.h8({ color: c.text }));
   return (
-    <div data-testid={`${ID}.line.${e.id}`} style={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: 5 }}>
+    <div
+      data-testid={`${ID}.line.${e.id}`}
+      style={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: 5 }}
+    >
       {e.beginnerFriendly === true && (
         // Hangs in the card's margin, left of the line, as on the event cards.
         <div style={{ position: 'absolute', left: -25, top: 3 }}>
-          <SmallCardBadge disabled={false} label={l.get('event_beginnerFriendly')} testId={`${ID}.line.${e.id}.beginner`}>
-            <span aria-hidden="true" style={textStyleCss(TextStyles.h9({ color: theme.isBlack ? '#eeeeee' : '#ffffff' }))}>
+          <SmallCardBadge
+            disabled={false}
+            label={l.get('event_beginnerFriendly')}
+            testId={`${ID}.line.${e.id}.beginner`}
+          >
+            <span
+              aria-hidden="true"
+              style={textStyleCss(TextStyles.h9({ color: theme.isBlack ? '#eeeeee' : '#ffffff' }))}
+            >
               {l.get('event_beginnerFriendlyLetter')}
             </span>
           </SmallCardBadge>
@@ -36,7 +46,9 @@ function HighlightLine(props: { event: Event }) {
         <span className="korm-ellipsis" style={{ ...line, flex: '1 1 auto', minWidth: 0 }}>
           {e.title?.get(l) ?? ''}
         </span>
-        <span style={{ ...line, flexShrink: 0 }}>{DateTimeUtils.formatDurationWithoutTime(e.start, e.end, l) ?? ''}</span>
+        <span style={{ ...line, flexShrink: 0 }}>
+          {DateTimeUtils.formatDurationWithoutTime(e.start, e.end, l) ?? ''}
+        </span>
       </div>
       <span className="korm-ellipsis" style={textStyleCss(TextStyles.h4(c.textSecondary))}>
         {e.sport?.name?.get(l) ?? ''}
@@ -55,7 +67,13 @@ export function InspirationHighlightsWidget(props: { highlights: readonly Event[
   const chevron = theme.isBlack ? '#eeeeee' : theme.isDark ? '#ffffff' : theme.colors.accent;
   return (
     // Not clipped: the beginner badges hang out into the card's margin.
-    <KormCard testId={ID} onTap={() => navigator?.go(Paths.homeInspirationHighlights, props.highlights)} role="link" ariaLabel={title} clipBehavior="none">
+    <KormCard
+      testId={ID}
+      onTap={() => navigator?.go(Paths.homeInspirationHighlights, props.highlights)}
+      role="link"
+      ariaLabel={title}
+      clipBehavior="none"
+    >
       <div style={{ display: 'flex', flexDirection: 'column', gap: 5 }}>
         <h3 style={{ ...textStyleCss(TextStyles.h2()), margin: 0 }}>{title}</h3>
         <div style={{ marginTop: 3 }}>

@@ -11,7 +11,12 @@ const kind = (event: Event) => (event.type === 'lesson' ? 'Lesson' : 'Event');
 export function homeFlagKey(event: Event, type: EventWidgetType): string | undefined {
   if (event.cancelled === true) return 'cancelled';
   if (event.isOver) return 'event_over';
-  if (type === 'registration_starts_soon' && event.enrollmentStatus !== 'IN_LOTTERY' && !event.meetsRequirements()) return `event_signUpSoon${kind(event)}`;
+  if (
+    type === 'registration_starts_soon' &&
+    event.enrollmentStatus !== 'IN_LOTTERY' &&
+    !event.meetsRequirements()
+  )
+    return `event_signUpSoon${kind(event)}`;
   if (type === 'next') return 'events_now';
   if (event.registrationOver) return `event_registration${kind(event)}Over`;
   return undefined;
@@ -29,7 +34,11 @@ export function isHomeSuggestion(event: Event, type: EventWidgetType): boolean {
   return type === 'highlight' || (event.isSuggestion === true && event.isEnrolled !== true);
 }
 
-export function homeMarker(event: Event, type: EventWidgetType, isFavorite: boolean): HighlightTriangleWidgetType {
+export function homeMarker(
+  event: Event,
+  type: EventWidgetType,
+  isFavorite: boolean,
+): HighlightTriangleWidgetType {
   if (isHomeSuggestion(event, type)) return 'SUGGESTION';
   return isFavorite ? 'FAVORITE' : 'NONE';
 }
@@ -43,5 +52,10 @@ export function showsEnrollButton(event: Event): boolean {
 }
 
 export function showsEnrollHint(event: Event, hint: string | undefined): hint is string {
-  return event.meetsSkillRequirements === true && event.enrollmentButtonState !== 'LOTTERY_REMOVE' && event.isEnrolled !== true && !!hint;
+  return (
+    event.meetsSkillRequirements === true &&
+    event.enrollmentButtonState !== 'LOTTERY_REMOVE' &&
+    event.isEnrolled !== true &&
+    !!hint
+  );
 }

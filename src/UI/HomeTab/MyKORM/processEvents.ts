@@ -48,6 +48,7 @@ export function processEvents(events: Event[], now: Date = new Date()): GroupedE
   }
   const sorted = [...days.values()].sort((a, b) => a[0].getTime() - b[0].getTime());
   grouped.dayGroups.push(...sorted.slice(0, 3));
-  for (const [, later] of sorted.slice(3)) grouped.furtherEnrollments.push(...later.filter((e) => e.isEnrolled === true));
+  for (const [, later] of sorted.slice(3))
+    grouped.furtherEnrollments.push(...later.filter((e) => e.isEnrolled === true));
   return grouped;
 }

@@ -123,7 +123,9 @@ describe('settings page', () => {
 
   it('a refused copy shows no confirmation', async () => {
     SharedData.deviceId = 'dev-1';
-    setClipboardPlatformForTests({ write: async () => Promise.reject(new DOMException('denied', 'NotAllowedError')) });
+    setClipboardPlatformForTests({
+      write: async () => Promise.reject(new DOMException('denied', 'NotAllowedError')),
+    });
     renderScreen(<Settings />, '/profile/settings');
     await settle();
     fireEvent.click(screen.getByTestId('settings.debug.deviceId'));
