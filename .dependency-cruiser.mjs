@@ -48,6 +48,20 @@ export default {
       from: { path: '^src/(Backend|Models|Utils)/', pathNot: '\\.test\\.tsx?$' },
       to: { path: '^src/(Actions|Data|UI|Routing)/' },
     },
+    {
+      name: 'utils-below-records',
+      severity: 'error',
+      comment: 'Helpers stand below the records: what needs a record lives beside it or in its screen.',
+      from: { path: '^src/Utils/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/(Models|Backend)/' },
+    },
+    {
+      name: 'routing-below-push',
+      severity: 'error',
+      comment: 'Push handling navigates through the routing; the routing never reaches back into it.',
+      from: { path: '^src/Routing/' },
+      to: { path: '^src/Push/' },
+    },
   ],
   options: {
     includeOnly: '^src/',

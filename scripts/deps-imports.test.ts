@@ -36,6 +36,10 @@ const files: Record<string, string> = {
   'src/Data/state.ts': 'export const state = {};\n',
   'src/Utils/down.ts': "import { open } from '../Platform/open';\nexport const go = () => open();\n",
   'src/Platform/open.ts': 'export const open = () => {};\n',
+  // A helper taking a record, and the routing reaching into push handling.
+  'src/Utils/rec.ts': "import { A } from '../Models/A';\nexport const make = () => new A();\n",
+  'src/Push/handler.ts': 'export const handle = () => {};\n',
+  'src/Routing/links.ts': "import { handle } from '../Push/handler';\nexport const link = () => handle();\n",
 };
 
 let root: string;
@@ -72,6 +76,8 @@ describe('the import rules', () => {
       'no-cycle src/Analytics/Client.ts -> src/Analytics/Crash.ts',
       'no-cycle src/Analytics/report.ts -> src/bridges/Reporting.ts',
       'no-cycle src/Models/A.ts -> src/Models/B.ts',
+      'routing-below-push src/Routing/links.ts -> src/Push/handler.ts',
+      'utils-below-records src/Utils/rec.ts -> src/Models/A.ts',
     ]);
   });
 

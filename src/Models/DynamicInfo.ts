@@ -1,4 +1,4 @@
-import { jsonTypeOf } from './Label';
+import { jsonTypeOf } from '../Utils/JsonType';
 
 /** A small information block (heading, text, link) carried by event answers. */
 export class DynamicInfo {

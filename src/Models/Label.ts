@@ -1,3 +1,4 @@
+import { jsonTypeOf } from '../Utils/JsonType';
 import { KormLocalizations } from '../I18n/KormLocalizations';
 
 export type LabelJson = { de: string | null; en: string | null };
@@ -46,12 +47,4 @@ function textOf(map: Record<string, unknown>, key: string, where: string): strin
   if (typeof value !== 'string')
     throw new TypeError(`${where}."${key}": expected a text, got ${jsonTypeOf(value)}`);
   return value;
-}
-
-export function jsonTypeOf(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'object') return 'an object';
-  if (typeof value === 'string') return 'a text';
-  return `a ${typeof value}`;
 }

@@ -1,6 +1,7 @@
 import { DateTimeUtils } from '../Utils/DateTimeUtils';
 import { ListUtils } from '../Utils/ListUtils';
-import { jsonTypeOf, Label } from './Label';
+import { jsonTypeOf } from '../Utils/JsonType';
+import { Label } from './Label';
 
 export type JsonMap = Readonly<Record<string, unknown>>;
 

@@ -18,7 +18,7 @@ vi.mock('../Backend/Backend', () => ({ Backend: backend }));
 const { getPushTokenAndRegister, resetPushSetupForTests, setupPushCallbacks, resumeFromPush } =
   await import('./PushSetup');
 const { PushHandler, resetPushHandlerForTests } = await import('./PushHandler');
-const { NavigationService } = await import('./NavigationService');
+const { NavigationService } = await import('../Routing/NavigationService');
 
 class MemoryStore implements KeyValueStore {
   readonly map = new Map<string, string>();

@@ -4,7 +4,7 @@ import { Backend } from '../Backend/Backend';
 import { SharedData } from '../Data/SharedData';
 import { networkPlatform, type ConnectivityResult } from '../Platform/Network';
 import { pushPlatform, type PushPermission, type RemoteMessage } from '../Platform/Push';
-import { NavigationService } from './NavigationService';
+import { NavigationService } from '../Routing/NavigationService';
 import { PushHandler } from './PushHandler';
 
 const TOKEN_JOB_DELAY_MS = 1000;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppPlatformForTests, type AppPlatform } from '../Platform/App';
-import { NavigationService } from '../Push/NavigationService';
+import { NavigationService } from './NavigationService';
 import { settings } from '../Config/settings';
 import { adoptLaunchWebLink, setupUrlSchemes } from './AppLinks';
 import type { KormNavigator } from './KormNavigator';

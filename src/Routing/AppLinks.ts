@@ -1,6 +1,6 @@
 import { settings } from '../Config/settings';
 import { appPlatform } from '../Platform/App';
-import { NavigationService } from '../Push/NavigationService';
+import { NavigationService } from './NavigationService';
 import { webLinkTarget } from './DeepLinkRouter';
 import { initialLocation } from './InitialLocation';
 import { Paths } from './Paths';

@@ -1,6 +1,6 @@
 import type { BackButtonEvent } from '@ionic/react';
 import { appPlatform } from '../Platform/App';
-import { NavigationService } from '../Push/NavigationService';
+import { NavigationService } from './NavigationService';
 
 /** Above the router's own handler (0), below overlays and menus (99, 100) and the tours (101). */
 export const PAGE_BACK_PRIORITY = 10;

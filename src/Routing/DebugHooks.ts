@@ -1,7 +1,7 @@
 import { KORMActions } from '../Actions/KORMActions';
 import { settings } from '../Config/settings';
 import { MessageCenter } from '../Messaging/MessageCenter';
-import { NavigationService } from '../Push/NavigationService';
+import { NavigationService } from './NavigationService';
 
 declare global {
   interface Window {

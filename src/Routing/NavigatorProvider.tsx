@@ -1,7 +1,7 @@
 import { NavContext } from '@ionic/react';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
-import { NavigationService } from '../Push/NavigationService';
+import { NavigationService } from './NavigationService';
 import { createKormNavigator, type KormNavigator } from './KormNavigator';
 
 const NavigatorContext = createContext<KormNavigator | null>(null);

@@ -1,4 +1,4 @@
-import { jsonTypeOf } from '../Models/Label';
+import { jsonTypeOf } from './JsonType';
 
 /** Turns JSON arrays into typed lists. */
 export const ListUtils = {

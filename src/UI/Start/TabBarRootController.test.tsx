@@ -10,7 +10,7 @@ import { MessageCenter } from '../../Messaging/MessageCenter';
 import { Topics } from '../../Messaging/Topics';
 import { UserProfile } from '../../Models/User/UserProfile';
 import { setAppPlatformForTests, type AppLifecycleState } from '../../Platform/App';
-import { NavigationService } from '../../Push/NavigationService';
+import { NavigationService } from '../../Routing/NavigationService';
 import { PushHandler, resetPushHandlerForTests } from '../../Push/PushHandler';
 import { NavigatorProvider } from '../../Routing/NavigatorProvider';
 import { KormTheme } from '../../Style/KormTheme';

@@ -2,7 +2,7 @@ import { Backend } from '../../../Backend/Backend';
 import { KormLocalizations } from '../../../I18n/KormLocalizations';
 import type { Event } from '../../../Models/Events/Event';
 import { calendarPlatform, type CalendarPlatform, type DeviceCalendar } from '../../../Platform/Calendar';
-import { EventUtils } from '../../../Utils/EventUtils';
+import { EventUtils } from '../EventUtils';
 import { CalendarBar, RESULT_BAR_MS } from './CalendarBar';
 import { SelectCalendarDialog } from './SelectCalendarDialog';
 

@@ -2,7 +2,7 @@ import type { KormLocalizations } from '../../../I18n/KormLocalizations';
 import { Event } from '../../../Models/Events/Event';
 import type { WidgetContent } from '../../../Models/Home/WidgetContent';
 import { DateTimeUtils, type DateLocale } from '../../../Utils/DateTimeUtils';
-import { EventUtils } from '../../../Utils/EventUtils';
+import { EventUtils } from '../EventUtils';
 
 /** One row of a section: an event card or a sponsor ad. */
 export type SectionItem = Event | WidgetContent;

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Event, type EventFields } from '../Models/Events/Event';
-import { Lesson } from '../Models/Events/Lesson';
-import { Facility } from '../Models/Facilities/Facility';
-import { Label } from '../Models/Label';
-import { Sport } from '../Models/Sport/Sport';
-import { buildIcs } from '../Platform/Calendar';
+import { Event, type EventFields } from '../../Models/Events/Event';
+import { Lesson } from '../../Models/Events/Lesson';
+import { Facility } from '../../Models/Facilities/Facility';
+import { Label } from '../../Models/Label';
+import { Sport } from '../../Models/Sport/Sport';
+import { buildIcs } from '../../Platform/Calendar';
 import { EventUtils, type CalendarSources } from './EventUtils';
 
 const at = (m: number, d: number, h: number, mi = 0) => new Date(2025, m - 1, d, h, mi);

@@ -1,8 +1,8 @@
-import { KormLocalizations } from '../I18n/KormLocalizations';
-import { Event } from '../Models/Events/Event';
-import { getEventTypeI18nKey, type EventType } from '../Models/Events/EventEnums';
-import { calendarPlatform, type CalendarEntry, type DeviceCalendar } from '../Platform/Calendar';
-import { DateTimeUtils } from './DateTimeUtils';
+import { KormLocalizations } from '../../I18n/KormLocalizations';
+import { Event } from '../../Models/Events/Event';
+import { getEventTypeI18nKey, type EventType } from '../../Models/Events/EventEnums';
+import { calendarPlatform, type CalendarEntry, type DeviceCalendar } from '../../Platform/Calendar';
+import { DateTimeUtils } from '../../Utils/DateTimeUtils';
 
 const DAY_MS = 86_400_000;
 
