@@ -14,7 +14,7 @@ const ENTRY = '\0korm-e2e-checkin';
 const entrySource = `
 import { SharedData } from '/src/Data/SharedData.ts';
 import { Credentials } from '/src/Backend/Auth/Oauth2Client.ts';
-import { UserOperations } from '/src/Backend/UserOperations.ts';
+import * as UserOperations from '/src/Backend/UserOperations.ts';
 import { QRCodeManager } from '/src/Actions/QRCodeManager.ts';
 import { UserProfile } from '/src/Models/User/UserProfile.ts';
 import { wireApp } from '/src/wiring.ts';

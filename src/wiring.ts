@@ -1,6 +1,6 @@
 import { KORMActions } from './Actions/KORMActions';
 import { QRCodeManager } from './Actions/QRCodeManager';
-import { Backend } from './Backend/Backend';
+import * as Backend from './Backend/Backend';
 import { wireBackend, type BackendWiring } from './Backend/Wiring';
 import { SharedData } from './Data/SharedData';
 

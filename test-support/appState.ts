@@ -2,7 +2,7 @@ import { vi, type MockInstance } from 'vitest';
 import { resetKORMActionsForTests } from '../src/Actions/KORMActions';
 import { resetCrashReportingForTests, CrashReporting } from '../src/Analytics/CrashReporting';
 import { Oauth2Utils } from '../src/Backend/Auth/Oauth2Utils';
-import { Backend } from '../src/Backend/Backend';
+import * as Backend from '../src/Backend/Backend';
 import { KORMCacheManager } from '../src/Backend/Http/KORMCacheManager';
 import { AppInsights, type AppInsightsApi } from '../src/bridges/AppInsights';
 import { NativeSign } from '../src/bridges/NativeSign';

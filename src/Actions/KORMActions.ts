@@ -1,6 +1,6 @@
 import { AppInsightsManager } from '../Analytics/AppInsightsManager';
 import { CrashReporting } from '../Analytics/CrashReporting';
-import { Backend } from '../Backend/Backend';
+import * as Backend from '../Backend/Backend';
 import { api } from '../Backend/Environment';
 import { requestChain } from '../Backend/Http/requestChain';
 import { AppInsights, SDKOptions } from '../bridges/AppInsights';

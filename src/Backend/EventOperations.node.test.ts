@@ -8,7 +8,7 @@ import { SharedData } from '../Data/SharedData';
 import type { Event } from '../Models/Events/Event';
 import type { EnrollmentButtonState } from '../Models/Events/EventEnums';
 import { FilterConfig } from '../Models/Settings/FilterConfig';
-import { EventOperations } from './EventOperations';
+import * as EventOperations from './EventOperations';
 import { KormError } from './KormError';
 import { NetworkException } from './NetworkException';
 

@@ -1,3 +1,4 @@
+// Reading events and the six booking actions: plain exports, so a chunk keeps only what it calls.
 import { CrashReporting } from '../Analytics/CrashReporting';
 import { EventEnrollmentResponse, EventWaitlistResponse } from '../Models/Events/BookingAnswers';
 import { Event } from '../Models/Events/Event';
@@ -84,7 +85,7 @@ export function eventListQuery(
   return params;
 }
 
-async function fetchEvent(eventId: string): Promise<Event> {
+export async function fetchEvent(eventId: string): Promise<Event> {
   const json = await api.get(`/v2/events/${JsonApi.segment(eventId, 'fetchEvent')}`, true, {
     authorize: facts().isAuthorized,
     params: { deviceId: deviceIdOr('-')! },
@@ -95,7 +96,7 @@ async function fetchEvent(eventId: string): Promise<Event> {
   return event;
 }
 
-async function fetchEventsForUser(
+export async function fetchEventsForUser(
   day: Date,
   exactDay: boolean,
   filter?: FilterConfig | null,
@@ -114,7 +115,7 @@ async function fetchEventsForUser(
   return readEvents(json, 'Backend.fetchEventsForUser');
 }
 
-async function fetchEventsBySeriesId(seriesId?: number | null): Promise<Event[]> {
+export async function fetchEventsBySeriesId(seriesId?: number | null): Promise<Event[]> {
   const params: Record<string, string> = {};
   if (seriesId !== undefined && seriesId !== null) params.eventSeriesIds = String(seriesId);
   params.deviceId = deviceIdOr('')!;
@@ -160,7 +161,7 @@ async function waitlistAction(name: string, send: BookingSend, event: Event): Pr
 
 const deviceHeader = (): Record<string, string> => ({ deviceId: deviceIdOr('')! });
 
-function enrollForEvent(event: Event): Promise<Event> {
+export function enrollForEvent(event: Event): Promise<Event> {
   const send = () =>
     api.post(
       eventPath(event, 'enroll', 'enrollForEvent'),
@@ -170,7 +171,7 @@ function enrollForEvent(event: Event): Promise<Event> {
   return enrollmentAction('enrollForEvent', send, event, true);
 }
 
-function addToLottery(event: Event): Promise<Event> {
+export function addToLottery(event: Event): Promise<Event> {
   const send = () =>
     api.post(
       eventPath(event, 'lottery/enroll', 'addToLottery'),
@@ -180,7 +181,7 @@ function addToLottery(event: Event): Promise<Event> {
   return enrollmentAction('enrollIntoLottery', send, event, true);
 }
 
-function removeFromLottery(event: Event): Promise<Event> {
+export function removeFromLottery(event: Event): Promise<Event> {
   return enrollmentAction(
     'removeFromLottery',
     () => api.delete(eventPath(event, 'lottery/unenroll', 'removeFromLottery'), deviceHeader()),
@@ -189,7 +190,7 @@ function removeFromLottery(event: Event): Promise<Event> {
   );
 }
 
-function unenrollFromEvent(event: Event): Promise<Event> {
+export function unenrollFromEvent(event: Event): Promise<Event> {
   return enrollmentAction(
     'unenrollFromEvent',
     () => api.delete(eventPath(event, 'unenroll', 'unenrollFromEvent'), deviceHeader()),
@@ -198,7 +199,7 @@ function unenrollFromEvent(event: Event): Promise<Event> {
   );
 }
 
-function addToWaitlist(event: Event): Promise<Event> {
+export function addToWaitlist(event: Event): Promise<Event> {
   return waitlistAction(
     'addToWaitlist',
     () => api.post(eventPath(event, 'waitlist/add', 'addToWaitlist'), {}, { authorize: true }),
@@ -206,23 +207,10 @@ function addToWaitlist(event: Event): Promise<Event> {
   );
 }
 
-function removeFromWaitlist(event: Event): Promise<Event> {
+export function removeFromWaitlist(event: Event): Promise<Event> {
   return waitlistAction(
     'removeFromWaitlist',
     () => api.delete(eventPath(event, 'waitlist/remove', 'removeFromWaitlist'), deviceHeader()),
     event,
   );
 }
-
-/** Reading events and the six booking actions. */
-export const EventOperations = {
-  fetchEvent,
-  fetchEventsForUser,
-  fetchEventsBySeriesId,
-  enrollForEvent,
-  addToLottery,
-  removeFromLottery,
-  unenrollFromEvent,
-  addToWaitlist,
-  removeFromWaitlist,
-};

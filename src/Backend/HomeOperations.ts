@@ -66,135 +66,138 @@ function adFromJson(json: unknown, basePath: string): WidgetContent {
   });
 }
 
-/** The home feed, catalogue, search, inbox and sponsor reads. */
-export const HomeOperations = {
-  /** The home feed. Before the preferences are in, the device id and opt-out are unknown: null, and no request. */
-  async fetchHome(disableCaching: boolean): Promise<HomeData | null> {
-    if (!facts().prefsLoaded) return null;
-    const params: QueryParams = {
-      deviceId: deviceId(),
-      pageSize: PAGE_SIZE,
-      historicalDataOptOut: facts().homeFeedPersonalizationEnabled ? 'false' : 'true',
-      pushMessagesFrom: inboxFrom(),
-    };
-    const json = await api.get('/v3/home', disableCaching, { authorize: facts().isAuthorized, params });
-    if (json === null) throw nullAnswer('fetchHome', 'json is null');
-    const home = HomeData.fromJson(json, api.path);
-    // The activities list is handed over itself: the counting sorts it in place, as the feed shows it.
-    AppInsightsManager.instance.logNumberOfMyActivitiesElements({ elements: home.myKorm.feed });
-    return home;
-  },
+// The home feed, catalogue, search, inbox and sponsor reads, one export each so that a screen's chunk
+// carries only the reads it calls.
 
-  /** The discovery page after `lastElement` (the first page without one); never from the cache. */
-  async fetchDiscoveryFeed(lastElement?: DiscoveryFeedElement): Promise<DiscoveryFeed | null> {
-    if (!facts().prefsLoaded) return null;
-    const params: Record<string, string> = { deviceId: deviceId(), pageSize: PAGE_SIZE };
-    if (lastElement) {
-      params.lastItemId = lastElement.identifier;
-      params.lastItemType = lastElement.itemType;
-    }
-    const json = await api.get('/v3/home/discover/feed', true, { authorize: facts().isAuthorized, params });
-    if (json === null) throw nullAnswer('fetchDiscoveryFeed', 'json is null');
-    return DiscoveryFeed.fromJson(json, api.path);
-  },
+/** The home feed. Before the preferences are in, the device id and opt-out are unknown: null, and no request. */
+export async function fetchHome(disableCaching: boolean): Promise<HomeData | null> {
+  if (!facts().prefsLoaded) return null;
+  const params: QueryParams = {
+    deviceId: deviceId(),
+    pageSize: PAGE_SIZE,
+    historicalDataOptOut: facts().homeFeedPersonalizationEnabled ? 'false' : 'true',
+    pushMessagesFrom: inboxFrom(),
+  };
+  const json = await api.get('/v3/home', disableCaching, { authorize: facts().isAuthorized, params });
+  if (json === null) throw nullAnswer('fetchHome', 'json is null');
+  const home = HomeData.fromJson(json, api.path);
+  // The activities list is handed over itself: the counting sorts it in place, as the feed shows it.
+  AppInsightsManager.instance.logNumberOfMyActivitiesElements({ elements: home.myKorm.feed });
+  return home;
+}
 
-  async fetchFacilities(options: { disableCaching?: boolean; search?: string } = {}): Promise<Facility[]> {
-    const params: Record<string, string> = {};
-    if (options.search) params.search = options.search;
-    const json = await api.get('/v2/facilities', options.disableCaching ?? false, { params });
-    if (json === null) throw nullAnswer('fetchFacilities', 'facilities is null');
-    return readRecords(json, (e) => Facility.fromJson(e as never, api.path), 'Backend.fetchFacilities');
-  },
+/** The discovery page after `lastElement` (the first page without one); never from the cache. */
+export async function fetchDiscoveryFeed(lastElement?: DiscoveryFeedElement): Promise<DiscoveryFeed | null> {
+  if (!facts().prefsLoaded) return null;
+  const params: Record<string, string> = { deviceId: deviceId(), pageSize: PAGE_SIZE };
+  if (lastElement) {
+    params.lastItemId = lastElement.identifier;
+    params.lastItemType = lastElement.itemType;
+  }
+  const json = await api.get('/v3/home/discover/feed', true, { authorize: facts().isAuthorized, params });
+  if (json === null) throw nullAnswer('fetchDiscoveryFeed', 'json is null');
+  return DiscoveryFeed.fromJson(json, api.path);
+}
 
-  async fetchFacility(facilityId: string, disableCaching: boolean): Promise<Facility> {
-    const json = await api.get(
-      `/v2/facilities/${JsonApi.segment(facilityId, 'fetchFacility')}`,
-      disableCaching,
-    );
-    if (json === null) throw nullAnswer('fetchFacility', 'facility is null');
-    const facility = Facility.fromJson(json as never, api.path);
-    if (!facility) throw nullAnswer('fetchFacility', 'facility is null');
-    return facility;
-  },
+export async function fetchFacilities(
+  options: { disableCaching?: boolean; search?: string } = {},
+): Promise<Facility[]> {
+  const params: Record<string, string> = {};
+  if (options.search) params.search = options.search;
+  const json = await api.get('/v2/facilities', options.disableCaching ?? false, { params });
+  if (json === null) throw nullAnswer('fetchFacilities', 'facilities is null');
+  return readRecords(json, (e) => Facility.fromJson(e as never, api.path), 'Backend.fetchFacilities');
+}
 
-  async fetchSports(
-    disableCaching: boolean,
-    groupId?: number | null,
-    search?: string | null,
-  ): Promise<Sport[]> {
-    const params: Record<string, string> = {};
-    if (groupId !== undefined && groupId !== null) params.group = String(groupId);
-    if (search) params.search = search;
-    const json = await api.get('/v2/sports', disableCaching, { params });
-    if (json === null) throw nullAnswer('fetchSports', 'sports is null');
-    return readRecords(json, (e) => Sport.fromJson(e as never, api.path), 'Backend.fetchSports');
-  },
+export async function fetchFacility(facilityId: string, disableCaching: boolean): Promise<Facility> {
+  const json = await api.get(
+    `/v2/facilities/${JsonApi.segment(facilityId, 'fetchFacility')}`,
+    disableCaching,
+  );
+  if (json === null) throw nullAnswer('fetchFacility', 'facility is null');
+  const facility = Facility.fromJson(json as never, api.path);
+  if (!facility) throw nullAnswer('fetchFacility', 'facility is null');
+  return facility;
+}
 
-  async fetchSport(sportId: number, disableCaching: boolean): Promise<Sport> {
-    const json = await api.get(`/v2/sports/${JsonApi.segment(sportId, 'fetchSport')}`, disableCaching);
-    if (json === null) throw nullAnswer('fetchSport', 'sport is null');
-    const sport = Sport.fromJson(json as never, api.path);
-    if (!sport) throw nullAnswer('fetchSport', 'sport is null');
-    return sport;
-  },
+export async function fetchSports(
+  disableCaching: boolean,
+  groupId?: number | null,
+  search?: string | null,
+): Promise<Sport[]> {
+  const params: Record<string, string> = {};
+  if (groupId !== undefined && groupId !== null) params.group = String(groupId);
+  if (search) params.search = search;
+  const json = await api.get('/v2/sports', disableCaching, { params });
+  if (json === null) throw nullAnswer('fetchSports', 'sports is null');
+  return readRecords(json, (e) => Sport.fromJson(e as never, api.path), 'Backend.fetchSports');
+}
 
-  async fetchSportGroups(disableCaching: boolean): Promise<SportGroup[]> {
-    const json = await api.get('/v2/sports/groups', disableCaching);
-    if (json === null) throw nullAnswer('fetchSportGroups', 'sportGroups is null');
-    return ListUtils.convertToList(json, (e) => SportGroup.fromJson(e as never), 'Backend.fetchSportGroups');
-  },
+export async function fetchSport(sportId: number, disableCaching: boolean): Promise<Sport> {
+  const json = await api.get(`/v2/sports/${JsonApi.segment(sportId, 'fetchSport')}`, disableCaching);
+  if (json === null) throw nullAnswer('fetchSport', 'sport is null');
+  const sport = Sport.fromJson(json as never, api.path);
+  if (!sport) throw nullAnswer('fetchSport', 'sport is null');
+  return sport;
+}
 
-  async fetchFavorites(disableCaching: boolean): Promise<Favorites> {
-    const json = await api.get('/v2/sportAndFacilityFavorites', disableCaching, {
-      params: { deviceId: deviceId() },
-    });
-    if (json === null) throw nullAnswer('fetchFavorites', 'favorites is null');
-    return Favorites.fromJson(json as never, api.path);
-  },
+export async function fetchSportGroups(disableCaching: boolean): Promise<SportGroup[]> {
+  const json = await api.get('/v2/sports/groups', disableCaching);
+  if (json === null) throw nullAnswer('fetchSportGroups', 'sportGroups is null');
+  return ListUtils.convertToList(json, (e) => SportGroup.fromJson(e as never), 'Backend.fetchSportGroups');
+}
 
-  async fetchSpecialEvents(disableCaching: boolean): Promise<SpecialEvent[]> {
-    const json = await api.get('/v2/events/specials', disableCaching, { params: { deviceId: deviceId() } });
-    if (json === null) throw nullAnswer('fetchSpecialEvents', 'events is null');
-    return readRecords(
-      json,
-      (e) => SpecialEvent.fromJson(e as never, api.path),
-      'Backend.fetchSpecialEvents',
-    );
-  },
+export async function fetchFavorites(disableCaching: boolean): Promise<Favorites> {
+  const json = await api.get('/v2/sportAndFacilityFavorites', disableCaching, {
+    params: { deviceId: deviceId() },
+  });
+  if (json === null) throw nullAnswer('fetchFavorites', 'favorites is null');
+  return Favorites.fromJson(json as never, api.path);
+}
 
-  async fetchSpecialEvent(specialEventId: string, disableCaching: boolean): Promise<SpecialEvent> {
-    const json = await api.get(
-      `/v2/events/specials/${JsonApi.segment(specialEventId, 'fetchSpecialEvent')}`,
-      disableCaching,
-      { params: { deviceId: deviceId() } },
-    );
-    if (json === null) throw nullAnswer('fetchSpecialEvent', 'events is null');
-    const event = SpecialEvent.fromJson(json as never, api.path);
-    if (!event) throw nullAnswer('fetchSpecialEvent', 'events is null');
-    return event;
-  },
+export async function fetchSpecialEvents(disableCaching: boolean): Promise<SpecialEvent[]> {
+  const json = await api.get('/v2/events/specials', disableCaching, { params: { deviceId: deviceId() } });
+  if (json === null) throw nullAnswer('fetchSpecialEvents', 'events is null');
+  return readRecords(json, (e) => SpecialEvent.fromJson(e as never, api.path), 'Backend.fetchSpecialEvents');
+}
 
-  /** The full-text search, through the cache; the query is sent also when empty. */
-  async search(query: string): Promise<SearchResponse> {
-    const json = await api.get('/v2/search', false, { params: { query } });
-    if (json === null) throw nullAnswer('search', 'response is null');
-    return SearchResponse.fromJson(json);
-  },
+export async function fetchSpecialEvent(
+  specialEventId: string,
+  disableCaching: boolean,
+): Promise<SpecialEvent> {
+  const json = await api.get(
+    `/v2/events/specials/${JsonApi.segment(specialEventId, 'fetchSpecialEvent')}`,
+    disableCaching,
+    { params: { deviceId: deviceId() } },
+  );
+  if (json === null) throw nullAnswer('fetchSpecialEvent', 'events is null');
+  const event = SpecialEvent.fromJson(json as never, api.path);
+  if (!event) throw nullAnswer('fetchSpecialEvent', 'events is null');
+  return event;
+}
 
-  /** The inbox: the manual messages within the window above. */
-  async fetchManualPushMessages(options: { disableCaching?: boolean } = {}): Promise<PushMessage[]> {
-    const json = await api.get('/pushmessages', options.disableCaching ?? false, {
-      params: { deviceId: deviceId(), from: inboxFrom() },
-    });
-    const list = json === null ? null : asJsonObject(json, 'Backend.fetchManualPushMessages').pushMessages;
-    if (list === null || list === undefined) throw nullAnswer('fetchManualPushMessages', 'messages is null');
-    return readRecords(list, (e) => PushMessage.fromJson(e), 'Backend.fetchManualPushMessages');
-  },
+/** The full-text search, through the cache; the query is sent also when empty. */
+export async function search(query: string): Promise<SearchResponse> {
+  const json = await api.get('/v2/search', false, { params: { query } });
+  if (json === null) throw nullAnswer('search', 'response is null');
+  return SearchResponse.fromJson(json);
+}
 
-  /** The sponsors' ads of the schedule, through the cache; an empty answer gives no ads. */
-  async fetchAds(): Promise<WidgetContent[]> {
-    const json = await api.get('/sponsoren', false);
-    if (json === null) return [];
-    return ListUtils.convertToList(json, (e) => adFromJson(e, api.path), 'Backend.fetchAds');
-  },
-};
+/** The inbox: the manual messages within the window above. */
+export async function fetchManualPushMessages(
+  options: { disableCaching?: boolean } = {},
+): Promise<PushMessage[]> {
+  const json = await api.get('/pushmessages', options.disableCaching ?? false, {
+    params: { deviceId: deviceId(), from: inboxFrom() },
+  });
+  const list = json === null ? null : asJsonObject(json, 'Backend.fetchManualPushMessages').pushMessages;
+  if (list === null || list === undefined) throw nullAnswer('fetchManualPushMessages', 'messages is null');
+  return readRecords(list, (e) => PushMessage.fromJson(e), 'Backend.fetchManualPushMessages');
+}
+
+/** The sponsors' ads of the schedule, through the cache; an empty answer gives no ads. */
+export async function fetchAds(): Promise<WidgetContent[]> {
+  const json = await api.get('/sponsoren', false);
+  if (json === null) return [];
+  return ListUtils.convertToList(json, (e) => adFromJson(e, api.path), 'Backend.fetchAds');
+}

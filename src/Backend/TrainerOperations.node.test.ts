@@ -9,7 +9,7 @@ import { CrashReporting } from '../Analytics/CrashReporting';
 import { Event } from '../Models/Events/Event';
 import { KormError } from './KormError';
 import { NetworkException } from './NetworkException';
-import { TrainerOperations as T } from './TrainerOperations';
+import * as T from './TrainerOperations';
 
 vi.mock('./Environment', () => import('../../test-support/demoEnvironment'));
 

@@ -1,3 +1,4 @@
+// The trainer's feedback form and attendance writes; they load with the form.
 import { CrashReporting } from '../Analytics/CrashReporting';
 import type { Event } from '../Models/Events/Event';
 import { FeedbackForm, type AttendanceStatus } from '../Models/FeedbackForm/FeedbackForm';
@@ -23,40 +24,27 @@ async function write(path: () => string, body: Record<string, unknown>): Promise
   }
 }
 
-async function getFeedbackForm(event: Event): Promise<FeedbackForm> {
+export async function getFeedbackForm(event: Event): Promise<FeedbackForm> {
   const json = await api.get(at(event.id), true, { authorize: true });
   if (json === null) throw new NetworkException('Backend.getFeedbackForm: response is null');
   return FeedbackForm.fromJson(json);
 }
 
-const cancelEvent = (event: Event, comment: string) =>
+export const cancelEvent = (event: Event, comment: string) =>
   write(() => at(event.id, 'cancel'), { kommentar: comment });
-const updateKommentar = (event: Event, comment: string) =>
+export const updateKommentar = (event: Event, comment: string) =>
   write(() => at(event.id, 'kommentar'), { kommentar: comment });
-const updateFeedback = (event: Event, feedback: string) =>
+export const updateFeedback = (event: Event, feedback: string) =>
   write(() => at(event.id, 'feedback'), { feedback });
-const updateNumberOfParticipants = (event: Event, number: number) =>
+export const updateNumberOfParticipants = (event: Event, number: number) =>
   write(() => at(event.id, 'participants'), { anzahlTeilnehmer: number });
-const blacklistAbsent = (event: Event) => write(() => at(event.id, 'blacklist'), {});
-const setNeutralToAbsent = (event: Event) => write(() => at(event.id, 'neutralToAbsent'), {});
-const setNeutralToPresent = (event: Event) => write(() => at(event.id, 'neutralToPresent'), {});
+export const blacklistAbsent = (event: Event) => write(() => at(event.id, 'blacklist'), {});
+export const setNeutralToAbsent = (event: Event) => write(() => at(event.id, 'neutralToAbsent'), {});
+export const setNeutralToPresent = (event: Event) => write(() => at(event.id, 'neutralToPresent'), {});
 
 /** Attendance goes to the offer's id (a multi-day form: that day's `angebotId`), not the event's. */
-const updateAttendanceStatus = (offerId: number, personId: number, status: AttendanceStatus) =>
+export const updateAttendanceStatus = (offerId: number, personId: number, status: AttendanceStatus) =>
   write(() => at(offerId, 'participants', personId), { attended: status });
 
-const updateSportskillStatus = (eventId: string, personId: number, removed: boolean) =>
+export const updateSportskillStatus = (eventId: string, personId: number, removed: boolean) =>
   write(() => at(eventId, 'participants', personId, 'skillset'), { isDeleted: removed });
-
-export const TrainerOperations = {
-  getFeedbackForm,
-  cancelEvent,
-  updateKommentar,
-  updateFeedback,
-  updateNumberOfParticipants,
-  blacklistAbsent,
-  setNeutralToAbsent,
-  setNeutralToPresent,
-  updateAttendanceStatus,
-  updateSportskillStatus,
-};

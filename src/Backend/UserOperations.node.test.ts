@@ -10,7 +10,7 @@ import { PushConfig } from '../Models/Settings/PushConfig';
 import { UserFavorite } from '../Models/User/UserFavorite';
 import { KormError } from './KormError';
 import { NetworkException } from './NetworkException';
-import { UserOperations } from './UserOperations';
+import * as UserOperations from './UserOperations';
 
 vi.mock('./Environment', () => import('../../test-support/demoEnvironment'));
 

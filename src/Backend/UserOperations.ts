@@ -1,3 +1,4 @@
+// Device registration, favourites and the member's profile: plain exports, so a chunk keeps only what it calls.
 import { asJsonObject, optBool } from '../Models/Settings/JsonFields';
 import { UserFavorite } from '../Models/User/UserFavorite';
 import { UserProfile } from '../Models/User/UserProfile';
@@ -18,7 +19,7 @@ export type ProfileUpdate = Readonly<
 // Read once per process.
 let appVersion: string | undefined;
 
-async function readAppVersion(): Promise<string> {
+export async function readAppVersion(): Promise<string> {
   return appInfoPlatform().versionName();
 }
 
@@ -68,7 +69,7 @@ async function send({ body, authorize }: Registration): Promise<void> {
 }
 
 /** Registers the device with its current facts, whatever was sent before. */
-async function register(): Promise<void> {
+export async function register(): Promise<void> {
   await send(await registrationNow());
 }
 
@@ -89,7 +90,7 @@ const registrationsOf = new WeakMap<object, Registrations>();
  * one that succeeded in this run is not sent again until a fact it carries (login, key, push token,
  * push settings) has changed. A failed one is forgotten, so the next call sends it again.
  */
-async function registerOnce(): Promise<void> {
+export async function registerOnce(): Promise<void> {
   const state = deviceState();
   let registrations = registrationsOf.get(state);
   if (!registrations)
@@ -113,7 +114,7 @@ async function registerOnce(): Promise<void> {
   await running;
 }
 
-async function toggleFavorite(
+export async function toggleFavorite(
   favorite: UserFavorite,
   add: boolean,
   options: { retry?: boolean } = {},
@@ -135,7 +136,7 @@ async function toggleFavorite(
   return toggleFavorite(favorite, add, { retry: true });
 }
 
-async function fetchUserProfile(): Promise<UserProfile> {
+export async function fetchUserProfile(): Promise<UserProfile> {
   const state = deviceState();
   const json = await api.get('/v2/user/profile', true, {
     authorize: true,
@@ -147,7 +148,7 @@ async function fetchUserProfile(): Promise<UserProfile> {
   return profile;
 }
 
-async function updateUserProfile(changes: ProfileUpdate): Promise<void> {
+export async function updateUserProfile(changes: ProfileUpdate): Promise<void> {
   const json = await api.post('/v2/user/profile', changes, {
     authorize: true,
     headers: { deviceId: deviceState().facts.deviceId ?? '' },
@@ -155,17 +156,6 @@ async function updateUserProfile(changes: ProfileUpdate): Promise<void> {
   if (json === null) throw new NetworkException('Backend.updateUserProfile: response is null');
 }
 
-async function uploadProfilePicture(picture: UploadFile): Promise<void> {
+export async function uploadProfilePicture(picture: UploadFile): Promise<void> {
   await api.multipartForm({ image: picture });
 }
-
-/** Device registration, favourites and the member's profile. */
-export const UserOperations = {
-  register,
-  registerOnce,
-  readAppVersion,
-  toggleFavorite,
-  fetchUserProfile,
-  updateUserProfile,
-  uploadProfilePicture,
-};

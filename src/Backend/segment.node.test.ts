@@ -3,12 +3,12 @@ import { DEMO_MEMBERS } from '../../demo/data/members';
 import { freshBackendState, signIn, withDemoBackend } from '../../test-support/backendHarness';
 import { CrashReporting } from '../Analytics/CrashReporting';
 import { Event } from '../Models/Events/Event';
-import { EventOperations as E } from './EventOperations';
-import { HomeOperations as H } from './HomeOperations';
+import * as E from './EventOperations';
+import * as H from './HomeOperations';
 import { api } from './Environment';
 import { JsonApi } from './Http/JsonApi';
 import { NetworkException } from './NetworkException';
-import { TrainerOperations as T } from './TrainerOperations';
+import * as T from './TrainerOperations';
 
 vi.mock('./Environment', () => import('../../test-support/demoEnvironment'));
 

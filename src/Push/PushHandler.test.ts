@@ -7,7 +7,7 @@ import type { RemoteMessage } from '../Platform/Push';
 import type { KormNavigator } from '../Routing/KormNavigator';
 
 const inbox = vi.hoisted(() => ({ fetch: vi.fn() }));
-vi.mock('../Backend/Backend', () => ({ Backend: { fetchManualPushMessages: inbox.fetch } }));
+vi.mock('../Backend/Backend', () => ({ fetchManualPushMessages: inbox.fetch }));
 
 const { PushHandler, resetPushHandlerForTests } = await import('./PushHandler');
 const { PushBanner } = await import('./PushBanner');

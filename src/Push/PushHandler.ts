@@ -1,5 +1,5 @@
 import { CrashReporting } from '../Analytics/CrashReporting';
-import { Backend } from '../Backend/Backend';
+import * as Backend from '../Backend/Backend';
 import { MessageCenter } from '../Messaging/MessageCenter';
 import { Topics } from '../Messaging/Topics';
 import type { RemoteMessage } from '../Platform/Push';

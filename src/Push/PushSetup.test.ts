@@ -13,7 +13,7 @@ import {
 import type { KormNavigator } from '../Routing/KormNavigator';
 
 const backend = vi.hoisted(() => ({ register: vi.fn(), fetchManualPushMessages: vi.fn() }));
-vi.mock('../Backend/Backend', () => ({ Backend: backend }));
+vi.mock('../Backend/Backend', () => backend);
 
 const { getPushTokenAndRegister, resetPushSetupForTests, setupPushCallbacks, resumeFromPush } =
   await import('./PushSetup');

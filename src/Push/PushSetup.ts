@@ -1,6 +1,6 @@
 import { KORMActions } from '../Actions/KORMActions';
 import { CrashReporting } from '../Analytics/CrashReporting';
-import { Backend } from '../Backend/Backend';
+import * as Backend from '../Backend/Backend';
 import { SharedData } from '../Data/SharedData';
 import { networkPlatform, type ConnectivityResult } from '../Platform/Network';
 import { pushPlatform, type PushPermission, type RemoteMessage } from '../Platform/Push';

@@ -15,7 +15,7 @@ import { defaultHttpClient } from '../../Platform/Http';
 import type { HttpClient, HttpRequest } from '../../Platform/HttpTypes';
 import { PreferenceStore, setPreferencesForTests } from '../../Platform/Preferences';
 import { setSecureStorageForTests } from '../../Platform/SecureStorage';
-import { Backend } from '../Backend';
+import * as Backend from '../Backend';
 import { CacheUtils } from '../Http/CacheUtils';
 import { KORMCacheManager } from '../Http/KORMCacheManager';
 import { NetworkException } from '../NetworkException';

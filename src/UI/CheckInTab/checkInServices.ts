@@ -1,4 +1,4 @@
-import { Backend } from '../../Backend/Backend';
+import * as Backend from '../../Backend/Backend';
 import { QRCodeManager } from '../../Actions/QRCodeManager';
 
 export const loadCheckInCode = (): Promise<string | null> => QRCodeManager.getQrCode();

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshAppState } from '../../../test-support/appState';
 import { eventJson } from '../../../test-support/homeFixtures';
 import { KORMActions } from '../../Actions/KORMActions';
-import { Backend } from '../../Backend/Backend';
+import * as Backend from '../../Backend/Backend';
 import { MessageCenter } from '../../Messaging/MessageCenter';
 import { Topics } from '../../Messaging/Topics';
 import { Event } from '../../Models/Events/Event';

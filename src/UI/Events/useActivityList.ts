@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { AppInsightsManager } from '../../Analytics/AppInsightsManager';
-import { Backend } from '../../Backend/Backend';
+import * as Backend from '../../Backend/Backend';
 import { isEventShownOnHome } from '../../Data/Selectors';
 import { SharedData, type SharedDataState } from '../../Data/SharedData';
 import { useSharedData } from '../../Data/useSharedData';

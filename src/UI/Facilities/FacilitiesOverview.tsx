@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { AppInsightsManager } from '../../Analytics/AppInsightsManager';
-import { Backend } from '../../Backend/Backend';
+import * as Backend from '../../Backend/Backend';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
 import type { Facility } from '../../Models/Facilities/Facility';
 import { textStyleCss } from '../../Style/Interfaces/Values';

@@ -4,7 +4,7 @@ import { freshAppState, recordTopics } from '../../../test-support/appState';
 import { homeJson } from '../../../test-support/homeFixtures';
 import { renderScreen, settle } from '../../../test-support/profileScreens';
 import { AppInsightsManager } from '../../Analytics/AppInsightsManager';
-import { Backend } from '../../Backend/Backend';
+import * as Backend from '../../Backend/Backend';
 import { SharedData } from '../../Data/SharedData';
 import { KormLocalizations } from '../../I18n/KormLocalizations';
 import { MessageCenter } from '../../Messaging/MessageCenter';

@@ -1,6 +1,6 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { AppInsightsManager } from '../../Analytics/AppInsightsManager';
-import { Backend } from '../../Backend/Backend';
+import * as Backend from '../../Backend/Backend';
 import { SharedData } from '../../Data/SharedData';
 import { Topics } from '../../Messaging/Topics';
 import { PushHandler } from '../../Push/PushHandler';

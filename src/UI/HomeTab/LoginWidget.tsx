@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Backend } from '../../Backend/Backend';
+import * as Backend from '../../Backend/Backend';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
 import { useSharedData } from '../../Data/useSharedData';
 import { Paths } from '../../Routing/Paths';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshAppState } from '../../../test-support/appState';
-import { Backend } from '../../Backend/Backend';
+import * as Backend from '../../Backend/Backend';
 import { SharedData } from '../../Data/SharedData';
 import { takeEarlyHome, warmUpHome } from './homeWarmUp';
 

@@ -1,4 +1,4 @@
-import { Backend } from '../../Backend/Backend';
+import * as Backend from '../../Backend/Backend';
 import { SharedData } from '../../Data/SharedData';
 import type { HomeData } from '../../Models/Home/HomeData';
 import { preloadableLazy } from '../Base/Page/preloadableLazy';

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Backend } from '../../Backend/Backend';
+import * as Backend from '../../Backend/Backend';
 import { DiscoveryFeed } from '../../Models/Home/DiscoveryFeed';
 import { HomeData } from '../../Models/Home/HomeData';
 import { homeJson } from '../../../test-support/homeFixtures';

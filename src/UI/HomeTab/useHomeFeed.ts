@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef } from 'react';
-import { Backend } from '../../Backend/Backend';
+import * as Backend from '../../Backend/Backend';
 import { SharedData } from '../../Data/SharedData';
 import type { Event } from '../../Models/Events/Event';
 import type { HomeData } from '../../Models/Home/HomeData';

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshAppState, recordTopics } from '../../../test-support/appState';
 import { renderScreen, sampleProfile, settle } from '../../../test-support/profileScreens';
-import { Backend } from '../../Backend/Backend';
+import * as Backend from '../../Backend/Backend';
 import { KormError } from '../../Backend/KormError';
 import { NetworkException } from '../../Backend/NetworkException';
 import { KormLocalizations } from '../../I18n/KormLocalizations';

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshAppState } from '../../../test-support/appState';
 import { renderScreen, sampleProfile, settle, whereabouts } from '../../../test-support/profileScreens';
-import { Backend } from '../../Backend/Backend';
+import * as Backend from '../../Backend/Backend';
 import { SharedData } from '../../Data/SharedData';
 import { KormLocalizations } from '../../I18n/KormLocalizations';
 import { MessageCenter } from '../../Messaging/MessageCenter';

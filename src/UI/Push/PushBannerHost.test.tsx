@@ -4,7 +4,7 @@ import { resetMessageCenterForTests } from '../../Messaging/MessageCenter';
 import type { RemoteMessage } from '../../Platform/Push';
 import type { KormNavigator } from '../../Routing/KormNavigator';
 
-vi.mock('../../Backend/Backend', () => ({ Backend: { fetchManualPushMessages: vi.fn() } }));
+vi.mock('../../Backend/Backend', () => ({ fetchManualPushMessages: vi.fn() }));
 
 const { PushHandler, resetPushHandlerForTests } = await import('../../Push/PushHandler');
 const { PushBannerHost } = await import('./PushBannerHost');

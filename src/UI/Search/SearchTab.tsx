@@ -27,7 +27,7 @@ interface FavoritesState {
 const INITIAL: FavoritesState = { isLoading: true, hasError: false, sports: [], facilities: [] };
 
 // The API client loads with the first request, not with the tab.
-const backend = () => import('../../Backend/Backend').then((m) => m.Backend);
+const backend = () => import('../../Backend/Backend');
 
 /** The search tab's root: the search bar, the quick links and the member's favourite sports and facilities. */
 export function SearchTab() {

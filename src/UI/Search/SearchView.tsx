@@ -1,6 +1,6 @@
 import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppInsightsManager } from '../../Analytics/AppInsightsManager';
-import { Backend } from '../../Backend/Backend';
+import * as Backend from '../../Backend/Backend';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
 import { Sport } from '../../Models/Sport/Sport';
 import type { SearchResult } from '../../Models/Search/SearchResult';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect } from 'react';
 import { AppInsightsManager } from '../../Analytics/AppInsightsManager';
-import { Backend } from '../../Backend/Backend';
+import * as Backend from '../../Backend/Backend';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
 import type { SportGroup } from '../../Models/Sport/SportGroup';
 import { useKormNavigator } from '../../Routing/NavigatorProvider';

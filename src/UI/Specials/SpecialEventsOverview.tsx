@@ -1,5 +1,5 @@
 import { useCallback, useEffect } from 'react';
-import { Backend } from '../../Backend/Backend';
+import * as Backend from '../../Backend/Backend';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
 import type { TextKey } from '../../I18n/TextKeys';
 import type { SpecialEvent } from '../../Models/Events/SpecialEvent';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { KORMActions } from '../../Actions/KORMActions';
-import { Backend } from '../../Backend/Backend';
+import * as Backend from '../../Backend/Backend';
 import { isFavoriteSport } from '../../Data/Selectors';
 import { useSharedData } from '../../Data/useSharedData';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';

@@ -3,7 +3,7 @@ import { home, person, qrCode } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { CrashReporting } from '../../Analytics/CrashReporting';
-import { Backend } from '../../Backend/Backend';
+import * as Backend from '../../Backend/Backend';
 import { NFCSuppression } from '../../bridges/NFCSuppression';
 import { SharedData, type SharedDataState } from '../../Data/SharedData';
 import { useSharedData } from '../../Data/useSharedData';

@@ -1,4 +1,4 @@
-import { Backend } from '../../../Backend/Backend';
+import * as Backend from '../../../Backend/Backend';
 import { KormLocalizations } from '../../../I18n/KormLocalizations';
 import type { Event } from '../../../Models/Events/Event';
 import { calendarPlatform, type CalendarPlatform, type DeviceCalendar } from '../../../Platform/Calendar';

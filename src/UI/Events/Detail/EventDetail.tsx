@@ -2,7 +2,7 @@ import { shareSocial } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KORMActions } from '../../../Actions/KORMActions';
 import { AppInsightsManager } from '../../../Analytics/AppInsightsManager';
-import { Backend } from '../../../Backend/Backend';
+import * as Backend from '../../../Backend/Backend';
 import { isFavoriteEvent } from '../../../Data/Selectors';
 import type { SharedDataState } from '../../../Data/SharedData';
 import { useSharedData } from '../../../Data/useSharedData';

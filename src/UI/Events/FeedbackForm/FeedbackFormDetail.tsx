@@ -1,6 +1,6 @@
 import { mail } from 'ionicons/icons';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { TrainerOperations } from '../../../Backend/TrainerOperations';
+import * as TrainerOperations from '../../../Backend/TrainerOperations';
 import type { SharedDataState } from '../../../Data/SharedData';
 import { useSharedData } from '../../../Data/useSharedData';
 import { useKormLocalizations } from '../../../I18n/useKormLocalizations';

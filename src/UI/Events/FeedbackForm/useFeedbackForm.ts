@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { TrainerOperations } from '../../../Backend/TrainerOperations';
+import type * as TrainerOperations from '../../../Backend/TrainerOperations';
 import { KormLocalizations } from '../../../I18n/KormLocalizations';
 import type { TextKey } from '../../../I18n/TextKeys';
 import type { Event } from '../../../Models/Events/Event';

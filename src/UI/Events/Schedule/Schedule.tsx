@@ -24,7 +24,7 @@ const selectFilter = (state: SharedDataState) => state.filterConfig ?? NO_FILTER
 
 /** The backend behind the schedule; every request reads the filter in force when it is sent. */
 // The API client loads with the first request rather than with the app.
-const backend = () => import('../../../Backend/Backend').then((m) => m.Backend);
+const backend = () => import('../../../Backend/Backend');
 export const scheduleSources: ScheduleSources = {
   fetchEvents: async (q) =>
     (await backend()).fetchEventsForUser(

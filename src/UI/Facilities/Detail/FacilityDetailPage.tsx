@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { KORMActions } from '../../../Actions/KORMActions';
-import { Backend } from '../../../Backend/Backend';
+import * as Backend from '../../../Backend/Backend';
 import { SharedData, type SharedDataState } from '../../../Data/SharedData';
 import { isFavoriteFacility } from '../../../Data/Selectors';
 import { useSharedData } from '../../../Data/useSharedData';

@@ -6,7 +6,7 @@ import {
   MyKormWidgetType,
 } from '../../../Analytics/AppInsightsManager';
 import { CrashReporting } from '../../../Analytics/CrashReporting';
-import { Backend } from '../../../Backend/Backend';
+import * as Backend from '../../../Backend/Backend';
 import { isFavoriteEvent } from '../../../Data/Selectors';
 import type { SharedDataState } from '../../../Data/SharedData';
 import { useSharedData } from '../../../Data/useSharedData';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshAppState, storedPreferences } from '../../../../test-support/appState';
 import { renderScreen, settle } from '../../../../test-support/profileScreens';
 import { KORMActions } from '../../../Actions/KORMActions';
-import { Backend } from '../../../Backend/Backend';
+import * as Backend from '../../../Backend/Backend';
 import { SharedData } from '../../../Data/SharedData';
 import { KormLocalizations } from '../../../I18n/KormLocalizations';
 import { PushConfig } from '../../../Models/Settings/PushConfig';
