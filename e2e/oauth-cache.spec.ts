@@ -17,7 +17,7 @@ const entrySource = `
 import { Oauth2Utils } from '/src/Backend/Auth/Oauth2Utils.ts';
 import { KORMActions } from '/src/Actions/KORMActions.ts';
 import { SharedData } from '/src/Data/SharedData.ts';
-import { Backend } from '/src/Backend/Backend.ts';
+import * as Backend from '/src/Backend/Backend.ts';
 import { wireApp } from '/src/wiring.ts';
 
 wireApp();
