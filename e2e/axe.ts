@@ -35,6 +35,12 @@ export async function scanPage(page: Page): Promise<AxeScan> {
   const ranRules = [...result.passes, ...result.violations, ...result.incomplete, ...result.inapplicable].map(
     (r) => r.id,
   );
+  // A scan without these would pass a road that never checked them: names hiding text, scroll areas
+  // out of the keyboard's reach, skipped heading levels.
+  const missing = [...EXTRA_RULES, 'scrollable-region-focusable', ...ALSO_BLOCKING].filter(
+    (id) => !ranRules.includes(id),
+  );
+  if (missing.length) throw new Error(`axe did not run ${missing.join(', ')}`);
   const contrast = grave
     .filter((v) => v.id === 'color-contrast')
     .flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')} ${n.any[0]?.message ?? ''}`));
