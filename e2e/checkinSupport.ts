@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { deflateSync } from 'node:zlib';
 import { demoUrl } from '../playwright.config';
+import { scanPage } from './axe';
 import { accessTokenFor } from './support';
 
 /** A started app: the tours already seen, optionally a theme; `path` is opened. */
@@ -117,20 +117,14 @@ export async function gate(qrCode: string): Promise<{ status: number; body: Reco
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
 
-/** Critical and serious findings of axe on the page, colour contrast listed apart. */
-export async function axeFindings(page: Page, include?: string) {
-  let builder = new AxeBuilder({ page });
-  if (include) builder = builder.include(include);
-  const { violations } = await builder.analyze();
-  const severe = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-  return {
-    blocking: severe
-      .filter((v) => v.id !== 'color-contrast')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    contrast: severe
-      .filter((v) => v.id === 'color-contrast')
-      .flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')} ${n.any[0]?.message ?? ''}`)),
-  };
+/**
+ * Critical and serious findings of axe on the whole page, colour contrast listed apart. `shown` names the
+ * part the road is about: it must be on screen, so the scan is known to have seen it.
+ */
+export async function axeFindings(page: Page, shown?: string) {
+  if (shown) await expect(page.locator(shown).first()).toBeVisible();
+  const { blocking, contrast } = await scanPage(page);
+  return { blocking, contrast };
 }
 
 // Screenshots for people to look at; KORM_SHOTS_DIR puts them elsewhere than the ignored test results.

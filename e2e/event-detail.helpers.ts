@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { demoUrl } from '../playwright.config';
 import { credentialsJson } from '../test-support/demoSignIn';
+import { scanPage } from './axe';
 import { accessTokenFor } from './support';
 
 export interface StartOptions {
@@ -70,16 +70,9 @@ export async function bookDirectly(token: string, eventId: string): Promise<numb
 
 /** Colour contrast of the theme's own colours is reported apart; everything else serious fails the test. */
 export async function expectAccessible(page: Page): Promise<{ id: string; targets: string[] }[]> {
-  const results = await new AxeBuilder({ page }).include('.ion-page:not(.ion-page-hidden)').analyze();
-  const serious = results.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-  const other = serious.filter((v) => v.id !== 'color-contrast');
-  expect(other.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-  const contrast = serious
-    .filter((v) => v.id === 'color-contrast')
-    .map((v) => ({
-      id: v.id,
-      targets: v.nodes.map((n) => `${n.target.join(' ')} (${n.any[0]?.message ?? ''})`),
-    }));
+  const { blocking, contrast: found } = await scanPage(page);
+  expect(blocking).toEqual([]);
+  const contrast = found.length ? [{ id: 'color-contrast', targets: found }] : [];
   // For the report of which theme colours fall short: KORM_AXE_REPORT=1 prints them.
   if (process.env.KORM_AXE_REPORT) console.log(JSON.stringify(contrast, null, 1));
   return contrast;

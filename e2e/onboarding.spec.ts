@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { scanPage } from './axe';
 import { androidBack } from './support';
 
 const stored = (page: Page, key: string) =>
@@ -20,6 +21,7 @@ test('a first start shows the first-run tour, which ends at /home with its flags
   const tour = page.getByTestId('initialOnBoarding');
   await expect(tour).toBeVisible();
   await expect(page.getByTestId('initialOnBoarding.dots').locator('span')).toHaveCount(7);
+  expect((await scanPage(page)).blocking).toEqual([]);
   const next = page.getByTestId('initialOnBoarding.next');
   const nextText = await next.textContent();
   for (let page_ = 1; page_ < 7; page_++) {
@@ -49,6 +51,13 @@ test('only the update flag missing: the update tour, which leaves the first-run 
   const tour = page.getByTestId('updateBoarding');
   await expect(tour).toBeVisible();
   await expect(page.getByTestId('updateBoarding.dots').locator('span')).toHaveCount(3);
+  expect((await scanPage(page)).blocking).toEqual([]);
+  // The pager is reached by the keyboard and turns with the arrow keys.
+  await page.getByTestId('updateBoarding.pager').focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(tour).toHaveAttribute('data-page', '1');
+  await page.keyboard.press('ArrowLeft');
+  await expect(tour).toHaveAttribute('data-page', '0');
   await page.getByTestId('updateBoarding.next').click();
   await expect(tour).toHaveAttribute('data-page', '1');
   await page.getByTestId('updateBoarding.next').click();

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { scanPage } from './axe';
 import { signInAtFrame } from './checkinSupport';
 
 // Shared by the profile and settings roads: the login, the onboarding marked done, and the accessibility scan.
@@ -35,18 +35,12 @@ const SHOTS = `${process.env.KORM_SHOTS_DIR ?? 'test-results/shots'}/profile`;
  * colours decide; those are written beside the screenshots for the closing note.
  */
 export async function expectAccessible(page: Page, name: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).analyze();
-  const grave = result.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-  const contrast = grave.filter((v) => v.id === 'color-contrast');
-  const others = grave.filter((v) => v.id !== 'color-contrast');
+  const { blocking, contrast } = await scanPage(page);
   try {
     mkdirSync(SHOTS, { recursive: true });
-    const findings = contrast.flatMap((v) =>
-      v.nodes.map((n) => ({ target: n.target.join(' '), summary: n.failureSummary })),
-    );
-    writeFileSync(`${SHOTS}/axe-${name}.json`, JSON.stringify(findings, null, 2));
+    writeFileSync(`${SHOTS}/axe-${name}.json`, JSON.stringify(contrast, null, 2));
   } catch {
     // The notes are for people; a machine without the folder still runs the scan.
   }
-  expect(others.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(blocking).toEqual([]);
 }

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { demoUrl } from '../playwright.config';
+import { scanPage } from './axe';
 
 // Pushes reach the app in the browser through the demo push service: the app gets a token, keeps a
 // stream open for it, and these tests send to that token as the real messaging service would.
@@ -64,6 +65,8 @@ test('a push in front shows the banner, and a tap on it shows the closings of th
   await expect(banner.getByTestId('pushBanner.body')).toHaveText(
     'Das Becken bleibt bis übermorgen gesperrt.',
   );
+  // The banner's tap area is named by its title and text together, as they are shown.
+  expect((await scanPage(page)).blocking).toEqual([]);
   await banner.getByTestId('pushBanner.open').click();
   await expect(page).toHaveURL(/\/search\/facilityDetailClosing\/F-HAL$/);
   await expect(banner).toHaveCount(0);

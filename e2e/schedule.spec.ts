@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { demoUrl } from '../playwright.config';
+import { scanPage } from './axe';
 import { prepare, shown } from './event-detail.helpers';
 
 /** A returning member: both tours seen, so the start goes to the tab shell. */
@@ -278,12 +278,7 @@ test.describe('schedule', () => {
 
   test('passes the accessibility scan: the list and the filter box', async ({ page }) => {
     await openSchedule(page);
-    const serious = async () => {
-      const result = await new AxeBuilder({ page }).include('.ion-page:not(.ion-page-hidden)').analyze();
-      return result.violations
-        .filter((v) => (v.impact === 'critical' || v.impact === 'serious') && v.id !== 'color-contrast')
-        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-    };
+    const serious = async () => (await scanPage(page)).blocking;
     expect(await serious()).toEqual([]);
     await page.getByTestId('schedule.filterButton').click();
     await expect(page.getByTestId('schedule.filter.close')).toBeVisible();

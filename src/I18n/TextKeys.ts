@@ -273,6 +273,7 @@ export const TEXT_KEYS = [
   'onBoarding_next',
   'onBoarding_page1_text',
   'onBoarding_page1_title',
+  'onBoarding_pager',
   'onBoarding_plannedEvents_text',
   'onBoarding_plannedEvents_title',
   'onBoarding_profileIntegration_text',

@@ -7,9 +7,9 @@ import { en } from './Texts/en';
 const placeholders = (s: string) => s.match(/%s/g)?.length ?? 0;
 
 describe('text tables', () => {
-  it('list all 433 keys, identically ordered, in both languages', () => {
-    expect(TEXT_KEYS).toHaveLength(433);
-    expect(new Set(TEXT_KEYS).size).toBe(433);
+  it('list all 434 keys, identically ordered, in both languages', () => {
+    expect(TEXT_KEYS).toHaveLength(434);
+    expect(new Set(TEXT_KEYS).size).toBe(434);
     expect(Object.keys(en)).toEqual([...TEXT_KEYS]);
     expect(Object.keys(de)).toEqual([...TEXT_KEYS]);
   });

@@ -11,6 +11,8 @@ describe('which addresses the app opens', () => {
     ['mailto:info@example.org?subject=Kurs', 'mail'],
     ['tel:+41446320000', 'phone'],
     ['geo:47.37,8.54?q=47.37,8.54(Halle)', 'map'],
+    ['https://user@example.org:8443/a', 'web'],
+    ['http://127.0.0.1:8787/x', 'web'],
   ])('%s opens as %s', (url, kind) => {
     expect(classifyUrl(url)?.kind).toBe(kind);
   });
@@ -37,6 +39,15 @@ describe('which addresses the app opens', () => {
     '#anchor',
     'not a url',
     'https://',
+    // The parser of web addresses skips missing or extra slashes and takes the path for the host.
+    'http:///x',
+    'https:////example.org',
+    'http:\\\\x',
+    'http:/x',
+    'http:x',
+    'http://\n/x',
+    'http://:80/x',
+    'http://user@/x',
     'mailto:',
     'tel:',
     '',

@@ -13,8 +13,19 @@ const SCHEMES: Readonly<Record<string, OpenableKind>> = {
 };
 
 /**
+ * The host as written after "scheme://". For http and https the URL parser forgives missing, extra and
+ * backward slashes ("http:///x" and "http:x" both come out as "http://x/"), so it would make a host out
+ * of a path; the written text has to name one itself. Tabs and line breaks are dropped first, as the
+ * parser drops them.
+ */
+function writtenHost(text: string): string {
+  const authority = /^[a-z][a-z\d+.-]*:\/\/([^/\\?#]*)/i.exec(text.replace(/[\t\n\r]/g, ''))?.[1] ?? '';
+  return authority.replace(/^[^@]*@/, '').replace(/:\d*$/, '');
+}
+
+/**
  * Reads an address from server text or a link and says what it opens, or null when the app must not
- * open it: unparsable, relative, or a scheme outside http, https, mailto, tel and geo (javascript:,
+ * open it: unparsable, relative, a web address without a host of its own, or a scheme outside http, https, mailto, tel and geo (javascript:,
  * data:, file:, intent: and the like).
  */
 export function classifyUrl(text: string | null | undefined): { url: string; kind: OpenableKind } | null {
@@ -27,7 +38,7 @@ export function classifyUrl(text: string | null | undefined): { url: string; kin
   }
   const kind = SCHEMES[parsed.protocol];
   if (!kind) return null;
-  if (kind === 'web' && !parsed.hostname) return null;
+  if (kind === 'web' && (!parsed.hostname || !writtenHost(text.trim()))) return null;
   if (kind !== 'web' && !parsed.pathname && !parsed.search) return null;
   return { url: parsed.href, kind };
 }

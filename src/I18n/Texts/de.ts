@@ -288,6 +288,7 @@ export const de: Readonly<Record<TextKey, string>> = {
   onBoarding_page1_text:
     'Dein Hochschulsport in einer App: Sportarten entdecken, Lektionen buchen und in den Sport Centern einchecken.',
   onBoarding_page1_title: 'Willkommen beim KORM',
+  onBoarding_pager: 'Seiten der Einführung',
   onBoarding_plannedEvents_text: 'Behalte deine Einschreibungen, Lotterien und Wartelisten im Blick.',
   onBoarding_plannedEvents_title: 'Meine Aktivitäten',
   onBoarding_profileIntegration_text:

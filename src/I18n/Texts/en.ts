@@ -286,6 +286,7 @@ export const en: Readonly<Record<TextKey, string>> = {
   onBoarding_page1_text:
     'Your university sport in one app: discover sports, book classes and check in at the sports centers.',
   onBoarding_page1_title: 'Welcome to KORM',
+  onBoarding_pager: 'Pages of the tour',
   onBoarding_plannedEvents_text: 'Keep track of your enrollments, lotteries and waiting lists.',
   onBoarding_plannedEvents_title: 'My activities',
   onBoarding_profileIntegration_text:

@@ -76,7 +76,7 @@ describe('MemberCardQRCodeContentOverView', () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
     try {
       const frames = (ms: number) => act(() => vi.advanceTimersByTime(ms));
-      fireEvent.click(screen.getByRole('button', { name: 'Show the member card large' }));
+      fireEvent.click(screen.getByRole('button', { description: 'Show the member card large' }));
       frames(80);
       expect(scale()).toBeGreaterThan(0.3);
       expect(scale()).toBeLessThan(0.95);
@@ -90,7 +90,9 @@ describe('MemberCardQRCodeContentOverView', () => {
       await act(async () => {});
       expect(SharedData.hasLargeQrCode).toBe(true);
       // Keyboard users swap them the same way.
-      fireEvent.keyDown(screen.getByRole('button', { name: 'Show the member card large' }), { key: 'Enter' });
+      fireEvent.keyDown(screen.getByRole('button', { description: 'Show the member card large' }), {
+        key: 'Enter',
+      });
       frames(200);
       expect(scale()).toBe(0.3);
     } finally {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useId, useRef, useState, type PointerEvent } from 'react';
 import { KORMActions } from '../../Actions/KORMActions';
 import { useSharedData } from '../../Data/useSharedData';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
@@ -35,6 +35,7 @@ const storeLarge = (large: boolean) =>
  */
 export function MemberCardQRCodeContentOverView(props: { userProfile: UserProfile; qrPeriodMs?: number }) {
   const texts = useKormLocalizations();
+  const cardHint = useId();
   const stored = useSharedData((s) => s.userProfile);
   const tooManyDevices = useSharedData((s) => s.qrCodeInvalidDueToTooManyDevices);
   const { showQRCode, message } = qrAvailability({
@@ -109,7 +110,8 @@ export function MemberCardQRCodeContentOverView(props: { userProfile: UserProfil
       key={showQRCode ? 'card-with-code' : 'card-alone'}
       role="button"
       tabIndex={0}
-      aria-label={texts.get('checkin_enlarge_member_card')}
+      // Named by the card's own text (name, number, validity); what a tap does is its description.
+      aria-describedby={cardHint}
       aria-pressed={cardScale > qrScale}
       data-testid="checkIn.area.card"
       onClick={tap(cardLarge)}
@@ -123,6 +125,9 @@ export function MemberCardQRCodeContentOverView(props: { userProfile: UserProfil
       }}
     >
       <MemberCard profile={props.userProfile} scale={cardScale} />
+      <span id={cardHint} hidden>
+        {texts.get('checkin_enlarge_member_card')}
+      </span>
     </div>
   );
 

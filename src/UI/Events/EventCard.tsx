@@ -437,32 +437,19 @@ export function EventCard(props: EventCardProps) {
       testId={`${id}.card`}
     >
       <div data-disabled={look.disabled} style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'baseline',
-            gap: 20,
-            paddingRight: look.showDismiss ? 15 : 0,
-          }}
-        >
+        <div className="korm-title-row" style={{ gap: 20, paddingRight: look.showDismiss ? 15 : 0 }}>
           <span
             data-testid={`${id}.title`}
+            data-part="title"
             className="korm-ellipsis"
-            style={{
-              ...textStyleCss(TextStyles.h8({ color: ink, lineHeight: 1.3 })),
-              flex: '1 1 auto',
-              minWidth: 0,
-            }}
+            style={textStyleCss(TextStyles.h8({ color: ink, lineHeight: 1.3 }))}
           >
             {title}
           </span>
           <span
             data-testid={`${id}.time`}
-            style={{
-              ...textStyleCss(TextStyles.h8({ color: ink, lineHeight: 1.3 })),
-              flexShrink: 0,
-              whiteSpace: 'nowrap',
-            }}
+            data-part="when"
+            style={textStyleCss(TextStyles.h8({ color: ink, lineHeight: 1.3 }))}
           >
             {time}
           </span>

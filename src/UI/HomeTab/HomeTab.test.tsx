@@ -136,7 +136,7 @@ describe('home tab', { timeout: 20_000 }, () => {
     await resume();
     expect(calls.slice(-1)).toEqual(['fetchHome(true)']);
     expect(fetches()).toBe(2);
-    fireEvent.click(await screen.findByRole('link', { name: 'Blog' }, WAIT));
+    fireEvent.click(await screen.findByRole('link', { name: /^Blog/ }, WAIT));
     await resume();
     expect(fetches()).toBe(2);
     await resume();

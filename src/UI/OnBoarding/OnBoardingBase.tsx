@@ -174,6 +174,10 @@ export function OnBoardingBase(props: OnBoardingBaseProps) {
           className="korm-tour__pager"
           ref={pagerRef}
           onScroll={onScroll}
+          // A scroll area of its own: keyboard users reach it and turn the pages with the arrow keys.
+          tabIndex={0}
+          role="group"
+          aria-label={texts.get('onBoarding_pager')}
           data-testid={`${props.testId}.pager`}
         >
           {pages.map((page, i) => (

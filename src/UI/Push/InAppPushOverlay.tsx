@@ -44,7 +44,6 @@ export function InAppPushOverlay(props: InAppPushOverlayProps) {
             props.onClose();
           }}
           role="button"
-          ariaLabel={props.title || props.body}
           testId="pushBanner.open"
           style={{ flex: '1 1 auto', minWidth: 0, borderRight: `1px solid ${withOpacity(onAccent, 0.3)}` }}
         >

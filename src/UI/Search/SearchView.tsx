@@ -93,7 +93,11 @@ function SearchResults(props: { query: string }) {
     state.sections.length === 0 ? (
       <div
         data-testid="searchView.empty"
-        style={{ ...textStyleCss(TextStyles.h7(c.textSecondary)), textAlign: 'center', padding: '40px 20px' }}
+        style={{
+          ...textStyleCss(TextStyles.h7(c.textSecondary, true)),
+          textAlign: 'center',
+          padding: '40px 20px',
+        }}
       >
         {l.get(emptyText(props.query, state.isSearching))}
       </div>

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshAppState } from '../../../test-support/appState';
 import type { UserProfile } from '../../Models/User/UserProfile';
 import { KormTheme } from '../../Style/KormTheme';
-import { CheckInBrightness, profileDotColor, tabBarColorOf } from './TabBarRootController';
+import { parseColor } from '../../Style/Color';
+import {
+  CheckInBrightness,
+  profileDotColor,
+  selectedTabColorOf,
+  tabBarColorOf,
+} from './TabBarRootController';
 
 beforeEach(() => freshAppState());
 afterEach(() => KormTheme.setTheme('default'));
@@ -93,5 +99,25 @@ describe('tab bar colour', () => {
     expect(tabBarColorOf(1)).toBe(white);
     KormTheme.setTheme('black');
     expect(tabBarColorOf(2)).toBe(KormTheme.colors.cardBackground);
+  });
+
+  it('the chosen tab reads on every bar it can sit on: 4.5:1 at least', () => {
+    const luminance = (hex: string) => {
+      const { r, g, b } = parseColor(hex);
+      const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+    };
+    const ratio = (a: string, b: string) => {
+      const [x, y] = [luminance(a), luminance(b)].sort((p, q) => q - p) as [number, number];
+      return (x + 0.05) / (y + 0.05);
+    };
+    for (const theme of [KormTheme.defaultTheme, KormTheme.darkTheme, KormTheme.blackTheme])
+      for (const tab of [0, 1, 2, 3]) {
+        const on = tabBarColorOf(tab, theme);
+        const chosen = selectedTabColorOf(tab, theme);
+        expect(ratio(chosen, on), `${theme.name}, tab ${tab}: ${chosen} on ${on}`).toBeGreaterThanOrEqual(
+          4.5,
+        );
+      }
   });
 });

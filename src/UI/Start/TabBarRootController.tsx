@@ -1,6 +1,6 @@
-import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs, NavContext } from '@ionic/react';
 import { home, person, qrCode } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { CrashReporting } from '../../Analytics/CrashReporting';
 import * as Backend from '../../Backend/Backend';
@@ -112,6 +112,17 @@ export function tabBarColorOf(selectedIndex: number, theme: AppTheme = KormTheme
   return theme.colors.cardBackground;
 }
 
+/**
+ * The chosen tab's colour: the brand blue on a light bar; on a dark bar (the dark and black themes, and
+ * the default theme's check-in bar) the lighter blue the dark palette uses for links, which reads there
+ * where the brand blue does not.
+ */
+export function selectedTabColorOf(selectedIndex: number, theme: AppTheme = KormTheme.current): string {
+  if (theme.isDark) return theme.colors.link;
+  if (selectedIndex === CHECK_IN) return KormTheme.darkTheme.colors.link;
+  return theme.colors.accent;
+}
+
 export interface TabBarRootControllerProps {
   /** The current branch's outlet. */
   navigationShell: ReactNode;
@@ -136,6 +147,12 @@ export function TabBarRootController(props: TabBarRootControllerProps) {
   });
 
   const currentIndex = branchOf(location.pathname)?.index ?? 0;
+  const nav = useContext(NavContext);
+  // The tab the last tap went to, until the location shows it: taps come faster than the bar redraws.
+  const headingTo = useRef<BranchIndex | null>(null);
+  useEffect(() => {
+    if (headingTo.current === currentIndex) headingTo.current = null;
+  }, [currentIndex]);
 
   const updateBrightness = () => {
     if (selectedRef.current === CHECK_IN) {
@@ -201,10 +218,12 @@ export function TabBarRootController(props: TabBarRootControllerProps) {
   });
 
   const onTap = (index: BranchIndex) => {
-    if (index === currentIndex) {
+    const pending = headingTo.current !== null && headingTo.current !== currentIndex;
+    const shown = pending ? headingTo.current : currentIndex;
+    if (index === shown) {
       // At a tab's root a tap scrolls it to the top; deeper, Ionic's own handling resets the tab's stack.
       const root = Branches[index]?.root;
-      if (location.pathname === root) {
+      if (!pending && location.pathname === root) {
         if (index === 0) MessageCenter.send(Topics.homeScrollToTop);
         else if (index === 1) MessageCenter.send(Topics.searchScrollToTop);
         else if (index === 3) MessageCenter.send(Topics.profileScrollToTop);
@@ -216,15 +235,21 @@ export function TabBarRootController(props: TabBarRootControllerProps) {
     setSelectedIndex(index);
     updateBrightness();
     updatePassSuppression();
-    // Ionic's tab bar then switches to the branch, keeping its stack.
+    headingTo.current = index;
+    // Ionic's tab bar then switches to the branch, keeping its stack. It judges a tap by the tab it drew
+    // last: a tap back onto that tab, made before it drew the one tapped just before, looks to it like
+    // a second tap on the current tab at its root, and goes nowhere. Here it goes back.
+    const branch = Branches[index];
+    if (index === currentIndex && branch && location.pathname + location.search === branch.root)
+      nav.changeTab(branch.tab, branch.root);
   };
 
   const c = theme.colors;
   const unselected = theme.isDark ? c.textOnAccent : c.grey;
-  // The bar sets no colour of its own for the selected item: the plain light theme's blue in every
-  // theme, so the selected tab stands out from the white unselected ones in the dark themes too.
-  const selected = c.accent;
-  const label = textStyleCss(TextStyles.h8());
+  // The label's colour comes from the bar (`--color`, `--color-selected`), not from the text style. Ionic
+  // spaces a label by whether it finds an ion-icon beside it, and the search icon is a picture: one
+  // margin for all four keeps them on one line.
+  const label = { ...textStyleCss(TextStyles.h8()), color: undefined, margin: '0 0 6px' };
   const dot = useSharedData((state) => profileDotColor(unreadCount, state));
 
   return (
@@ -237,29 +262,30 @@ export function TabBarRootController(props: TabBarRootControllerProps) {
           {
             '--background': tabBarColorOf(selectedIndex, theme),
             '--color': unselected,
-            '--color-selected': selected,
+            '--color-selected': selectedTabColorOf(selectedIndex, theme),
           } as Record<string, string>
         }
       >
         <IonTabButton tab="home" href="/home" data-testid="tabbar.home" onClick={() => onTap(0)}>
-          <IonIcon icon={home} aria-hidden="true" />
-          <IonLabel style={{ ...label, color: undefined }}>Home</IonLabel>
+          <span className="korm-tab-icon">
+            <IonIcon icon={home} aria-hidden="true" />
+          </span>
+          <IonLabel style={label}>Home</IonLabel>
         </IonTabButton>
         <IonTabButton tab="search" href="/search" data-testid="tabbar.search" onClick={() => onTap(1)}>
-          <AssetIcon
-            src={Assets.icons.search}
-            tint="currentColor"
-            width={24}
-            style={{ margin: '2px auto 4px' }}
-          />
-          <IonLabel style={{ ...label, color: undefined }}>{texts.get('search')}</IonLabel>
+          <span className="korm-tab-icon">
+            <AssetIcon src={Assets.icons.search} tint="currentColor" width={24} />
+          </span>
+          <IonLabel style={label}>{texts.get('search')}</IonLabel>
         </IonTabButton>
         <IonTabButton tab="checkIn" href="/checkIn" data-testid="tabbar.checkIn" onClick={() => onTap(2)}>
-          <IonIcon icon={qrCode} aria-hidden="true" />
-          <IonLabel style={{ ...label, color: undefined }}>Check-In</IonLabel>
+          <span className="korm-tab-icon">
+            <IonIcon icon={qrCode} aria-hidden="true" />
+          </span>
+          <IonLabel style={label}>Check-In</IonLabel>
         </IonTabButton>
         <IonTabButton tab="profile" href="/profile" data-testid="tabbar.profile" onClick={() => onTap(3)}>
-          <span className="korm-tab-profile">
+          <span className="korm-tab-icon">
             <IonIcon icon={person} aria-hidden="true" />
             {dot && (
               <span
@@ -270,7 +296,7 @@ export function TabBarRootController(props: TabBarRootControllerProps) {
               />
             )}
           </span>
-          <IonLabel style={{ ...label, color: undefined }}>{texts.get('profile')}</IonLabel>
+          <IonLabel style={label}>{texts.get('profile')}</IonLabel>
         </IonTabButton>
       </IonTabBar>
     </IonTabs>

@@ -64,12 +64,30 @@ describe('base card', () => {
         text
       </KormCard>,
     );
-    const tap = screen.getByRole('button', { name: 'Yoga' });
+    const tap = screen.getByRole('button', { name: 'text' });
     fireEvent.pointerDown(tap, { button: 0 });
     expect(screen.getByTestId('c.tap.shade').style.borderRadius).toBe('6px 6px 6px 6px');
     fireEvent.pointerUp(tap);
     await userEvent.click(tap);
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tappable card is named by all it shows, a card without a tap by its label', () => {
+    // A label that stood in for the content would hide the rest of the card from a screen reader.
+    render(
+      <>
+        <KormCard testId="tap" onTap={() => {}} role="link" ariaLabel="Judo">
+          <h3>Judo</h3>
+          <span>Heute 18:00</span>
+        </KormCard>
+        <KormCard testId="still" role="group" ariaLabel="Mitgliedschaft">
+          <span>gültig</span>
+        </KormCard>
+      </>,
+    );
+    expect(screen.getByRole('link').textContent).toBe('JudoHeute 18:00');
+    expect(screen.getByRole('link')).not.toHaveAttribute('aria-label');
+    expect(screen.getByRole('group', { name: 'Mitgliedschaft' })).toBeInTheDocument();
   });
 
   it('draws the same card whether disabled or not', () => {

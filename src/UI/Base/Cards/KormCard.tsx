@@ -20,6 +20,10 @@ export interface KormCardProps {
   overlayOutside?: ReactNode;
   padding?: EdgeInsets;
   role?: AriaRole;
+  /**
+   * Names a card without a tap (a group, a region). A tappable card is named by the text it shows, so a
+   * screen reader reads all of it; text that only a screen reader needs goes into the content, hidden.
+   */
   ariaLabel?: string;
   testId?: string;
 }
@@ -64,7 +68,6 @@ export function KormCard(props: KormCardProps) {
             onTap={props.onTap}
             borderRadius={s.cardRadius}
             role={props.role}
-            ariaLabel={props.ariaLabel}
             testId={props.testId ? `${props.testId}.tap` : undefined}
           >
             {content}

@@ -59,7 +59,6 @@ export function InfoRowFrame(props: {
   icon: string;
   children: ReactNode;
   onTap?: () => void;
-  ariaLabel?: string;
   testId?: string;
 }) {
   const theme = useKormTheme();
@@ -68,7 +67,6 @@ export function InfoRowFrame(props: {
     <KORMInkWell
       onTap={props.onTap}
       role={props.onTap ? 'button' : undefined}
-      ariaLabel={props.ariaLabel}
       borderRadius={theme.styles.cardRadius}
       testId={props.testId}
       style={{
@@ -110,12 +108,7 @@ function RowViewUnmemoized(props: { row: OverviewRow; event: Event }) {
   const id = `eventDetail.row.${row.id}`;
   const body = textStyleCss(TextStyles.h8({ color: c.text, multiline: true }));
   return (
-    <InfoRowFrame
-      icon={ICONS[row.id]}
-      onTap={onTap}
-      ariaLabel={onTap ? `${row.label}: ${row.content ?? ''}` : undefined}
-      testId={id}
-    >
+    <InfoRowFrame icon={ICONS[row.id]} onTap={onTap} testId={id}>
       <div data-testid={`${id}.label`} style={{ ...textStyleCss(TextStyles.h4(c.text)), lineHeight: 1.3 }}>
         {row.label}
       </div>

@@ -24,7 +24,7 @@ function OpeningTable(props: {
   if (!withHours && props.alternative === undefined) return null;
   return (
     <div data-testid={props.testId} style={{ padding: '15px 20px' }}>
-      <h3 style={{ ...heading, margin: '0 0 10px' }}>{l.get(props.title)}</h3>
+      <h2 style={{ ...heading, margin: '0 0 10px' }}>{l.get(props.title)}</h2>
       {withHours ? (
         <table style={{ width: '100%', borderCollapse: 'separate', borderSpacing: '0 5px' }}>
           <tbody>
@@ -76,7 +76,7 @@ export function FacilityClosings(props: { facility: Facility; now: Date }) {
   const closings = upcomingClosings(props.facility.closings ?? [], props.now);
   return (
     <div data-testid="facilityDetail.closings" style={{ padding: '15px 20px' }}>
-      <h3 style={{ ...heading, margin: '0 0 10px' }}>{l.get('facilities_nextClosings')}</h3>
+      <h2 style={{ ...heading, margin: '0 0 10px' }}>{l.get('facilities_nextClosings')}</h2>
       {closings.map((c, i) => (
         <div key={i} data-testid={`facilityDetail.closings.${i}`} style={{ marginBottom: 15 }}>
           <div

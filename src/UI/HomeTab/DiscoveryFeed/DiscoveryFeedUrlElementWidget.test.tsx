@@ -119,7 +119,7 @@ describe('opening a link card', () => {
         testId={ID}
       />,
     );
-    await userEvent.click(screen.getByRole('link', { name: 'Uni-Lauf' }));
+    await userEvent.click(screen.getByRole('link', { name: /Uni-Lauf/ }));
     await vi.waitFor(() => expect(onOpened).toHaveBeenCalledTimes(1));
     expect(opened).toEqual(['https://sport.example/lauf']);
     expect(logged).toEqual([[event, 'URL', 'https://sport.example/lauf']]);

@@ -172,21 +172,11 @@ export function EventCardHomeTab(props: {
             )}
           </div>
           <div style={{ paddingRight: suggestion ? 15 : 0 }}>
-            <div style={{ display: 'flex', gap: 20, alignItems: 'baseline', minWidth: 0 }}>
-              <span
-                className="korm-ellipsis"
-                style={{ ...textStyleCss(TextStyles.h3(ink)), minWidth: 0, flex: '1 1 auto' }}
-              >
+            <div className="korm-title-row" style={{ gap: 20 }}>
+              <span className="korm-ellipsis" style={textStyleCss(TextStyles.h3(ink))} data-part="title">
                 {title}
               </span>
-              <span
-                style={{
-                  ...textStyleCss(TextStyles.h9({ color: ink, multiline: true })),
-                  flexShrink: 0,
-                  maxWidth: '60%',
-                  textAlign: 'right',
-                }}
-              >
+              <span data-part="when" style={textStyleCss(TextStyles.h9({ color: ink, multiline: true }))}>
                 {[day, span].filter((t) => t).join(', ')}
               </span>
             </div>

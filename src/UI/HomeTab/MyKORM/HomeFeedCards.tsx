@@ -144,7 +144,6 @@ export function PushMessageWidget(props: { message: PushMessage }) {
       <KORMTouchstateButton
         onTap={open}
         role="link"
-        ariaLabel={m.title ?? m.shortMsg}
         borderRadius={theme.styles.cardRadius}
         testId={`${id}.tap`}
       >

@@ -20,6 +20,7 @@ function HighlightLine(props: { event: Event }) {
   const c = theme.colors;
   const e = props.event;
   const line = textStyleCss(TextStyles.h8({ color: c.text }));
+  const multiline = textStyleCss(TextStyles.h8({ color: c.text, multiline: true }));
   return (
     <div
       data-testid={`${ID}.line.${e.id}`}
@@ -42,11 +43,11 @@ function HighlightLine(props: { event: Event }) {
           </SmallCardBadge>
         </div>
       )}
-      <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
-        <span className="korm-ellipsis" style={{ ...line, flex: '1 1 auto', minWidth: 0 }}>
+      <div className="korm-title-row" style={{ gap: 8 }}>
+        <span className="korm-ellipsis" style={line} data-part="title">
           {e.title?.get(l) ?? ''}
         </span>
-        <span style={{ ...line, flexShrink: 0 }}>
+        <span style={multiline} data-part="when">
           {DateTimeUtils.formatDurationWithoutTime(e.start, e.end, l) ?? ''}
         </span>
       </div>

@@ -20,7 +20,6 @@ export function Impressum(props: { title: string; content: string }) {
       <Spaceholder />
       <KORMInkWell
         role="button"
-        ariaLabel={`Push Token ${shown}`}
         testId="impressum.pushToken"
         style={{ minHeight: 48 }}
         onTap={() =>

@@ -90,7 +90,6 @@ function CopyBlock(props: { label: string; value: string; message: string; testI
       <Spaceholder />
       <KORMInkWell
         role="button"
-        ariaLabel={`${props.label}: ${props.value}`}
         testId={props.testId}
         style={{ minHeight: 48 }}
         onTap={() => {
