@@ -1,3 +1,4 @@
+import { pathUnderBase } from '../Utils/UrlPaths';
 import { DateTimeUtils } from '../Utils/DateTimeUtils';
 import { ListUtils } from '../Utils/ListUtils';
 import { jsonTypeOf } from '../Utils/JsonType';
@@ -158,13 +159,14 @@ export class RecordReader {
 
   /**
    * A picture or link path prefixed with the API base. Absent or null yields undefined rather than
-   * base + "/null", which a screen would otherwise try to load.
+   * base + "/null", which a screen would otherwise try to load; so does a path whose ".." segments
+   * climb above the base, which would reach other resources of the API host.
    */
   imagePath(key: string, basePath: string): string | undefined {
     const value = this.map[key];
     if (value === undefined || value === null || value === '') return undefined;
     if (typeof value !== 'string' && typeof value !== 'number') this.fail(key, 'a text', value);
-    return `${basePath}/${String(value)}`;
+    return pathUnderBase(basePath, `/${String(value)}`);
   }
 }
 

@@ -82,6 +82,8 @@ describe('Facility.fromJson', () => {
     ['null', { imageUrl: null }, undefined],
     ['empty', { imageUrl: '' }, undefined],
     ['relative', { imageUrl: 'a/b.png' }, `${BASE}/a/b.png`],
+    ['with dot segments', { imageUrl: 'a/./c/../b.png' }, `${BASE}/a/b.png`],
+    ['climbing out of the base', { imageUrl: '../../__demo/faults' }, undefined],
   ])('imageUrl %s', (_name, json, url) => expect(read(json)!.imageUrl).toBe(url));
 
   it('reads missing closing times and null closings as the moment of reading', () => {

@@ -159,6 +159,12 @@ describe('WidgetContent.fromJson', () => {
     expect(WidgetContent.fromJson(null, B)).toBeUndefined();
   });
 
+  it('leaves out an ad picture whose path climbs above the base', () => {
+    const ad = (imageUrl: string) => WidgetContent.fromJson({ type: 'ad', url: '/s/1/goto', imageUrl }, B)!;
+    expect(ad('/sponsoren/3/../4/image').imageUrl).toBe(`${B}/sponsoren/4/image`);
+    expect(ad('/../../__demo/faults').imageUrl).toBe('');
+  });
+
   it('reads its labels and refuses a non-integer "frequency"', () => {
     const w = WidgetContent.fromJson(
       { title: { de: 'Titel', en: 'Title' }, label: { de: 'Anzeige' }, text: {} },

@@ -1,3 +1,4 @@
+import { pathUnderBase } from '../../Utils/UrlPaths';
 import { Event } from '../Events/Event';
 import type { Label } from '../Label';
 import { RecordReader } from '../RecordReader';
@@ -59,6 +60,12 @@ export class WidgetContent {
     const label = r.label('label');
     r.int('frequency');
     const prefix = type === 'ad' ? basePath : '';
+    const imagePath = jsonTextForm(r.raw('imageUrl'));
+    // An ad picture is loaded without a tap: one whose path climbs above the base gets no picture.
+    const imageUrl =
+      prefix !== '' && imagePath.startsWith('/')
+        ? (pathUnderBase(basePath, imagePath) ?? '')
+        : prefix + imagePath;
     return new WidgetContent({
       type,
       eventWidgetType,
@@ -68,7 +75,7 @@ export class WidgetContent {
       text,
       url: prefix + jsonTextForm(r.raw('url')),
       id: r.raw('id') ?? null,
-      imageUrl: prefix + jsonTextForm(r.raw('imageUrl')),
+      imageUrl,
     });
   }
 }
