@@ -1,3 +1,5 @@
+import { existsSync, statSync } from 'node:fs';
+import { join, normalize, sep } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { missingProductionSettings, readSettings, type AppSettings } from './src/Config/settings.ts';
@@ -47,6 +49,40 @@ function cspPlugin(s: AppSettings, dev: boolean): Plugin {
   };
 }
 
+/**
+ * The built app answers a path without extension with the page of that name, when there is one
+ * ("/oauth/callback" is the login's redirect target, public/oauth/callback.html). The dev server would
+ * answer it with the app itself, so the login frame would load a second app and never finish: here the
+ * dev server looks for the page in the public folder first, as the built app finds it among its files.
+ */
+function publicPagesPlugin(): Plugin {
+  return {
+    name: 'korm-public-pages',
+    configureServer(server) {
+      const publicDir = normalize(server.config.publicDir);
+      server.middlewares.use((req, _res, next) => {
+        const url = new URL(req.url ?? '/', 'http://dev.invalid');
+        const path = url.pathname;
+        if (
+          (req.method === 'GET' || req.method === 'HEAD') &&
+          !/\.[^/]*$/.test(path) &&
+          !path.endsWith('/')
+        ) {
+          let file: string;
+          try {
+            file = normalize(join(publicDir, `${decodeURIComponent(path)}.html`));
+          } catch {
+            return next();
+          }
+          if (file.startsWith(publicDir + sep) && existsSync(file) && statSync(file).isFile())
+            req.url = `${path}.html${url.search}`;
+        }
+        next();
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => {
   const vars = { ...loadEnv(mode, process.cwd(), 'KORM_'), ...pickKormVars(process.env) };
   const settings = readSettings(vars);
@@ -64,7 +100,7 @@ export default defineConfig(({ mode, command }) => {
       __SENTRY_DEBUG__: 'false',
       __SENTRY_TRACING__: JSON.stringify(settings.environment !== 'production'),
     },
-    plugins: [react(), cspPlugin(settings, command === 'serve')],
+    plugins: [react(), cspPlugin(settings, command === 'serve'), publicPagesPlugin()],
     resolve: { conditions: ['browser'] },
     server: { host: '127.0.0.1', port: Number(process.env.KORM_APP_PORT ?? 5173), strictPort: true },
     preview: { host: '127.0.0.1', port: Number(process.env.KORM_APP_PORT ?? 4173), strictPort: true },
