@@ -119,9 +119,13 @@ export async function fetchEventsBySeriesId(seriesId?: number | null): Promise<E
   const params: Record<string, string> = {};
   if (seriesId !== undefined && seriesId !== null) params.eventSeriesIds = String(seriesId);
   params.deviceId = deviceIdOr('')!;
-  const json = await api.get('/v2/events', false, { params });
-  if (json === null) throw nullAnswer('fetchEventsBySeriesId', 'events is null');
-  return readEvents(json, 'Backend.fetchEventsBySeriesId');
+  return api.get('/v2/events', false, {
+    params,
+    read: (json) => {
+      if (json === null) throw nullAnswer('fetchEventsBySeriesId', 'events is null');
+      return readEvents(json, 'Backend.fetchEventsBySeriesId');
+    },
+  });
 }
 
 type BookingSend = () => Promise<unknown>;

@@ -279,6 +279,32 @@ describe('catalogue reads', () => {
     expect((failure as Error).message).toBe(`Backend.${name}: ${note}`);
   });
 
+  it.each<[string, string, () => Promise<unknown>]>([
+    ['fetchHome', '/v3/home', () => HomeOperations.fetchHome(false)],
+    ['fetchFacilities', '/v2/facilities', () => HomeOperations.fetchFacilities()],
+    ['fetchFacility', '/v2/facilities/F-ZEN', () => HomeOperations.fetchFacility('F-ZEN', false)],
+    ['fetchSports', '/v2/sports', () => HomeOperations.fetchSports(false)],
+    ['fetchSport', '/v2/sports/101', () => HomeOperations.fetchSport(101, false)],
+    ['fetchSportGroups', '/v2/sports/groups', () => HomeOperations.fetchSportGroups(false)],
+    ['fetchFavorites', '/v2/sportAndFacilityFavorites', () => HomeOperations.fetchFavorites(false)],
+    ['fetchSpecialEvents', '/v2/events/specials', () => HomeOperations.fetchSpecialEvents(false)],
+    ['fetchSpecialEvent', '/v2/events/specials/SP-1', () => HomeOperations.fetchSpecialEvent('SP-1', false)],
+    ['search', '/v2/search', () => HomeOperations.search('Yoga')],
+    ['fetchManualPushMessages', '/pushmessages', () => HomeOperations.fetchManualPushMessages()],
+    ['fetchAds', '/sponsoren', () => HomeOperations.fetchAds()],
+  ])(
+    '%s through the cache: an answer that gives no record is not kept, so the retry loads',
+    async (name, path, call) => {
+      await KORMCacheManager.emptyCache();
+      // "null" gives no record to every read but the ads, which take it for no ads.
+      answerOnce(path, name === 'fetchAds' ? '{"errorMsg": "Wartung"}' : 'null');
+      await expect(call()).rejects.toThrow();
+      const asked = demo.requests.length;
+      await expect(call()).resolves.toBeDefined();
+      expect(demo.requests.length).toBe(asked + 1);
+    },
+  );
+
   it('a sport group that cannot be read fails the whole list', async () => {
     answerOnce('/v2/sports/groups', '[{"id": 1, "name": "Ballsport"}, null]');
     await expect(HomeOperations.fetchSportGroups(true)).rejects.toThrow(TypeError);

@@ -78,9 +78,14 @@ export async function fetchHome(disableCaching: boolean): Promise<HomeData | nul
     historicalDataOptOut: facts().homeFeedPersonalizationEnabled ? 'false' : 'true',
     pushMessagesFrom: inboxFrom(),
   };
-  const json = await api.get('/v3/home', disableCaching, { authorize: facts().isAuthorized, params });
-  if (json === null) throw nullAnswer('fetchHome', 'json is null');
-  const home = HomeData.fromJson(json, api.path);
+  const home = await api.get('/v3/home', disableCaching, {
+    authorize: facts().isAuthorized,
+    params,
+    read: (json) => {
+      if (json === null) throw nullAnswer('fetchHome', 'json is null');
+      return HomeData.fromJson(json, api.path);
+    },
+  });
   // The activities list is handed over itself: the counting sorts it in place, as the feed shows it.
   AppInsightsManager.instance.logNumberOfMyActivitiesElements({ elements: home.myKorm.feed });
   return home;
@@ -104,20 +109,23 @@ export async function fetchFacilities(
 ): Promise<Facility[]> {
   const params: Record<string, string> = {};
   if (options.search) params.search = options.search;
-  const json = await api.get('/v2/facilities', options.disableCaching ?? false, { params });
-  if (json === null) throw nullAnswer('fetchFacilities', 'facilities is null');
-  return readRecords(json, (e) => Facility.fromJson(e as never, api.path), 'Backend.fetchFacilities');
+  return api.get('/v2/facilities', options.disableCaching ?? false, {
+    params,
+    read: (json) => {
+      if (json === null) throw nullAnswer('fetchFacilities', 'facilities is null');
+      return readRecords(json, (e) => Facility.fromJson(e as never, api.path), 'Backend.fetchFacilities');
+    },
+  });
 }
 
 export async function fetchFacility(facilityId: string, disableCaching: boolean): Promise<Facility> {
-  const json = await api.get(
-    `/v2/facilities/${JsonApi.segment(facilityId, 'fetchFacility')}`,
-    disableCaching,
-  );
-  if (json === null) throw nullAnswer('fetchFacility', 'facility is null');
-  const facility = Facility.fromJson(json as never, api.path);
-  if (!facility) throw nullAnswer('fetchFacility', 'facility is null');
-  return facility;
+  return api.get(`/v2/facilities/${JsonApi.segment(facilityId, 'fetchFacility')}`, disableCaching, {
+    read: (json) => {
+      const facility = json === null ? undefined : Facility.fromJson(json as never, api.path);
+      if (!facility) throw nullAnswer('fetchFacility', 'facility is null');
+      return facility;
+    },
+  });
 }
 
 export async function fetchSports(
@@ -128,76 +136,110 @@ export async function fetchSports(
   const params: Record<string, string> = {};
   if (groupId !== undefined && groupId !== null) params.group = String(groupId);
   if (search) params.search = search;
-  const json = await api.get('/v2/sports', disableCaching, { params });
-  if (json === null) throw nullAnswer('fetchSports', 'sports is null');
-  return readRecords(json, (e) => Sport.fromJson(e as never, api.path), 'Backend.fetchSports');
+  return api.get('/v2/sports', disableCaching, {
+    params,
+    read: (json) => {
+      if (json === null) throw nullAnswer('fetchSports', 'sports is null');
+      return readRecords(json, (e) => Sport.fromJson(e as never, api.path), 'Backend.fetchSports');
+    },
+  });
 }
 
 export async function fetchSport(sportId: number, disableCaching: boolean): Promise<Sport> {
-  const json = await api.get(`/v2/sports/${JsonApi.segment(sportId, 'fetchSport')}`, disableCaching);
-  if (json === null) throw nullAnswer('fetchSport', 'sport is null');
-  const sport = Sport.fromJson(json as never, api.path);
-  if (!sport) throw nullAnswer('fetchSport', 'sport is null');
-  return sport;
+  return api.get(`/v2/sports/${JsonApi.segment(sportId, 'fetchSport')}`, disableCaching, {
+    read: (json) => {
+      const sport = json === null ? undefined : Sport.fromJson(json as never, api.path);
+      if (!sport) throw nullAnswer('fetchSport', 'sport is null');
+      return sport;
+    },
+  });
 }
 
 export async function fetchSportGroups(disableCaching: boolean): Promise<SportGroup[]> {
-  const json = await api.get('/v2/sports/groups', disableCaching);
-  if (json === null) throw nullAnswer('fetchSportGroups', 'sportGroups is null');
-  return ListUtils.convertToList(json, (e) => SportGroup.fromJson(e as never), 'Backend.fetchSportGroups');
+  return api.get('/v2/sports/groups', disableCaching, {
+    read: (json) => {
+      if (json === null) throw nullAnswer('fetchSportGroups', 'sportGroups is null');
+      return ListUtils.convertToList(
+        json,
+        (e) => SportGroup.fromJson(e as never),
+        'Backend.fetchSportGroups',
+      );
+    },
+  });
 }
 
 export async function fetchFavorites(disableCaching: boolean): Promise<Favorites> {
-  const json = await api.get('/v2/sportAndFacilityFavorites', disableCaching, {
+  return api.get('/v2/sportAndFacilityFavorites', disableCaching, {
     params: { deviceId: deviceId() },
+    read: (json) => {
+      if (json === null) throw nullAnswer('fetchFavorites', 'favorites is null');
+      return Favorites.fromJson(json as never, api.path);
+    },
   });
-  if (json === null) throw nullAnswer('fetchFavorites', 'favorites is null');
-  return Favorites.fromJson(json as never, api.path);
 }
 
 export async function fetchSpecialEvents(disableCaching: boolean): Promise<SpecialEvent[]> {
-  const json = await api.get('/v2/events/specials', disableCaching, { params: { deviceId: deviceId() } });
-  if (json === null) throw nullAnswer('fetchSpecialEvents', 'events is null');
-  return readRecords(json, (e) => SpecialEvent.fromJson(e as never, api.path), 'Backend.fetchSpecialEvents');
+  return api.get('/v2/events/specials', disableCaching, {
+    params: { deviceId: deviceId() },
+    read: (json) => {
+      if (json === null) throw nullAnswer('fetchSpecialEvents', 'events is null');
+      return readRecords(
+        json,
+        (e) => SpecialEvent.fromJson(e as never, api.path),
+        'Backend.fetchSpecialEvents',
+      );
+    },
+  });
 }
 
 export async function fetchSpecialEvent(
   specialEventId: string,
   disableCaching: boolean,
 ): Promise<SpecialEvent> {
-  const json = await api.get(
+  return api.get(
     `/v2/events/specials/${JsonApi.segment(specialEventId, 'fetchSpecialEvent')}`,
     disableCaching,
-    { params: { deviceId: deviceId() } },
+    {
+      params: { deviceId: deviceId() },
+      read: (json) => {
+        const event = json === null ? undefined : SpecialEvent.fromJson(json as never, api.path);
+        if (!event) throw nullAnswer('fetchSpecialEvent', 'events is null');
+        return event;
+      },
+    },
   );
-  if (json === null) throw nullAnswer('fetchSpecialEvent', 'events is null');
-  const event = SpecialEvent.fromJson(json as never, api.path);
-  if (!event) throw nullAnswer('fetchSpecialEvent', 'events is null');
-  return event;
 }
 
 /** The full-text search, through the cache; the query is sent also when empty. */
 export async function search(query: string): Promise<SearchResponse> {
-  const json = await api.get('/v2/search', false, { params: { query } });
-  if (json === null) throw nullAnswer('search', 'response is null');
-  return SearchResponse.fromJson(json);
+  return api.get('/v2/search', false, {
+    params: { query },
+    read: (json) => {
+      if (json === null) throw nullAnswer('search', 'response is null');
+      return SearchResponse.fromJson(json);
+    },
+  });
 }
 
 /** The inbox: the manual messages within the window above. */
 export async function fetchManualPushMessages(
   options: { disableCaching?: boolean } = {},
 ): Promise<PushMessage[]> {
-  const json = await api.get('/pushmessages', options.disableCaching ?? false, {
+  return api.get('/pushmessages', options.disableCaching ?? false, {
     params: { deviceId: deviceId(), from: inboxFrom() },
+    read: (json) => {
+      const list = json === null ? null : asJsonObject(json, 'Backend.fetchManualPushMessages').pushMessages;
+      if (list === null || list === undefined)
+        throw nullAnswer('fetchManualPushMessages', 'messages is null');
+      return readRecords(list, (e) => PushMessage.fromJson(e), 'Backend.fetchManualPushMessages');
+    },
   });
-  const list = json === null ? null : asJsonObject(json, 'Backend.fetchManualPushMessages').pushMessages;
-  if (list === null || list === undefined) throw nullAnswer('fetchManualPushMessages', 'messages is null');
-  return readRecords(list, (e) => PushMessage.fromJson(e), 'Backend.fetchManualPushMessages');
 }
 
 /** The sponsors' ads of the schedule, through the cache; an empty answer gives no ads. */
 export async function fetchAds(): Promise<WidgetContent[]> {
-  const json = await api.get('/sponsoren', false);
-  if (json === null) return [];
-  return ListUtils.convertToList(json, (e) => adFromJson(e, api.path), 'Backend.fetchAds');
+  return api.get('/sponsoren', false, {
+    read: (json) =>
+      json === null ? [] : ListUtils.convertToList(json, (e) => adFromJson(e, api.path), 'Backend.fetchAds'),
+  });
 }

@@ -3,21 +3,36 @@ import type { HttpRequest, HttpResponse } from '../../Platform/HttpTypes';
 import { readErrorAnswer } from './answers';
 import { requestChain } from './requestChain';
 
-export const CacheUtils = {
-  /**
-   * GET `url`: the body bytes. Uncached, a refusal is thrown as the server's `KormError`; through the
-   * cache, a status the cache does not take is thrown as `HttpStatusError`.
-   */
-  async get(
-    url: string,
-    authorize: boolean,
-    disableCaching: boolean,
-    headers: Readonly<Record<string, string>>,
-  ): Promise<Uint8Array> {
-    if (!disableCaching) return cachedGet(url, authorize, headers);
-    return directGet(url, authorize, headers);
-  },
-};
+/**
+ * GET `url`: the body bytes, or what `read` makes of them. Uncached, a refusal is thrown as the server's
+ * `KormError`; through the cache, a status the cache does not take is thrown as `HttpStatusError`, and
+ * the cache keeps only a body that `read` accepts.
+ */
+function get(
+  url: string,
+  authorize: boolean,
+  disableCaching: boolean,
+  headers: Readonly<Record<string, string>>,
+): Promise<Uint8Array>;
+function get<T>(
+  url: string,
+  authorize: boolean,
+  disableCaching: boolean,
+  headers: Readonly<Record<string, string>>,
+  read: (body: Uint8Array) => T,
+): Promise<T>;
+async function get(
+  url: string,
+  authorize: boolean,
+  disableCaching: boolean,
+  headers: Readonly<Record<string, string>>,
+  read: (body: Uint8Array) => unknown = (body) => body,
+): Promise<unknown> {
+  if (!disableCaching) return cachedGet(url, authorize, headers, read);
+  return read(await directGet(url, authorize, headers));
+}
+
+export const CacheUtils = { get };
 
 async function directGet(
   url: string,
@@ -49,7 +64,8 @@ async function cachedGet(
   url: string,
   authorize: boolean,
   headers: Readonly<Record<string, string>>,
-): Promise<Uint8Array> {
+  read: (body: Uint8Array) => unknown,
+): Promise<unknown> {
   const { KORMCacheManager } = await requestChain();
-  return KORMCacheManager.instance().getSingleFile(url, headers, authorize);
+  return KORMCacheManager.instance().getSingleFile(url, headers, authorize, read);
 }

@@ -103,19 +103,27 @@ export class JsonApi {
     return this.userAgent;
   }
 
-  /** GET: the decoded JSON answer. `disableCaching` false goes through the file cache. */
-  async get(
+  /**
+   * GET: the decoded JSON answer, or what `read` makes of it. `disableCaching` false goes through the file
+   * cache, which keeps an answer only when it decodes and `read` accepts it: a body that fails either
+   * fails this call and is fetched afresh by the next.
+   */
+  async get<T = unknown>(
     path: string,
     disableCaching: boolean,
-    options: { authorize?: boolean; params?: QueryParams } = {},
-  ): Promise<unknown> {
+    options: { authorize?: boolean; params?: QueryParams; read?: (json: unknown) => T } = {},
+  ): Promise<T> {
     const url = this.url(path, options.params);
     const userAgent = await this.ensureUserAgent();
-    const body = await CacheUtils.get(url, options.authorize ?? false, disableCaching, {
-      'User-Agent': userAgent,
-    });
-    // An empty body is no JSON: only the body "null" yields null.
-    return JSON.parse(decodeUtf8(body));
+    const read = options.read ?? ((json: unknown) => json as T);
+    return CacheUtils.get(
+      url,
+      options.authorize ?? false,
+      disableCaching,
+      { 'User-Agent': userAgent },
+      // An empty body is no JSON: only the body "null" yields null.
+      (body) => read(JSON.parse(decodeUtf8(body))),
+    );
   }
 
   /** POST `body` as JSON: the decoded answer, or null for an empty one. Success is exactly 200. */

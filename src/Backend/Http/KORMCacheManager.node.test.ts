@@ -466,3 +466,88 @@ describe('an index that starts empty (the in-memory database of the web build)',
     await expect(cache.getSingleFile('https://api.example/broken')).rejects.toBeInstanceOf(HttpStatusError);
   });
 });
+
+describe('answers that cannot be read', () => {
+  const json = (body: Uint8Array): unknown =>
+    JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+  const portalPage = new TextEncoder().encode('<html><body>Bitte anmelden</body></html>');
+  /** Answers with `bodies` in turn, the last one from then on. */
+  function answersInTurn(...bodies: string[]) {
+    let n = 0;
+    return localClient(() => ({
+      headers: { etag: `"v${n}"` },
+      body: new TextEncoder().encode(bodies[Math.min(n++, bodies.length - 1)]),
+    }));
+  }
+  const idle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+  it.each([
+    ['an HTML page', '<html><body>Bitte anmelden</body></html>'],
+    ['cut-off JSON', '[{"id":1,"na'],
+    ['an empty body', ''],
+  ])('%s with status 200 is not kept, and the retry goes to the network', async (_, bad) => {
+    for (const indexStartsEmpty of [false, true]) {
+      const { client, state } = answersInTurn(bad, '[{"id":1}]');
+      const cache = manager({ httpClient: client, indexStartsEmpty });
+      const url = 'https://api.example/v2/sports/groups';
+      await expect(cache.getSingleFile(url, {}, false, json)).rejects.toBeInstanceOf(SyntaxError);
+      await idle();
+      expect(await cache.entry(url)).toBeNull();
+      expect(await cache.getSingleFile(url, {}, false, json)).toEqual([{ id: 1 }]);
+      expect(await cache.getSingleFile(url, {}, false, json)).toEqual([{ id: 1 }]);
+      expect(state.requests).toHaveLength(2);
+      // The retry asked afresh: no ETag of the unreadable answer went with it.
+      expect(state.requests[1]!.headers['if-none-match']).toBeUndefined();
+    }
+  });
+
+  it('drops a stored entry the moment it cannot be read and answers from the network instead', async () => {
+    const db = await openSqlJsDatabase();
+    const first = answersInTurn('<html>Proxy</html>');
+    await manager({ httpClient: first.client, database: async () => db }).getSingleFile(
+      'https://api.example/x',
+    );
+    const { client, state } = answersInTurn('{"ok":true}');
+    const cache = manager({ httpClient: client, database: async () => db });
+    expect(await cache.getSingleFile('https://api.example/x', {}, false, json)).toEqual({ ok: true });
+    expect(state.requests).toHaveLength(1);
+    expect(state.requests[0]!.headers['if-none-match']).toBeUndefined();
+    expect(text((await cache.entry('https://api.example/x'))!.body)).toBe('{"ok":true}');
+  });
+
+  it('a revalidation answered 304 for a body that cannot be read drops the entry', async () => {
+    const db = await openSqlJsDatabase();
+    const url = resourceUrl('unreadable', { cc: 'no-cache' });
+    await manager({ database: async () => db }).getSingleFile(url);
+    const cache = manager({ database: async () => db });
+    const refuse = () => {
+      throw new TypeError('no record');
+    };
+    await expect(cache.getSingleFile(url, {}, false, refuse)).rejects.toThrow('no record');
+    expect(await cache.entry(url)).toBeNull();
+  });
+
+  it('each caller joining one download reads the body itself, and one failing read does not fail the others', async () => {
+    const { client, state } = answersInTurn('{"n":1}');
+    const cache = manager({ httpClient: client });
+    const url = 'https://api.example/shared';
+    const [a, b] = await Promise.all([
+      cache.getSingleFile(url, {}, false, json),
+      cache.getSingleFile(url, {}, false, json),
+    ]);
+    expect(a).toEqual({ n: 1 });
+    expect(b).toEqual(a);
+    expect(b).not.toBe(a);
+    expect(state.requests).toHaveLength(1);
+  });
+
+  it('through the transport: a portal page answered 200 fails once, and the retry loads the answer', async () => {
+    await KORMCacheManager.resetSharedForTests({ database: openSqlJsDatabase, cleanupDelayMs: null });
+    const api = demoApi(server.url);
+    demoFaults.add({ kind: 'malformed', path: '/v2/sports/groups', body: text(portalPage), times: 1 });
+    await expect(api.get('/v2/sports/groups', false)).rejects.toBeInstanceOf(SyntaxError);
+    const groups = await api.get('/v2/sports/groups', false);
+    expect(Array.isArray(groups) && groups.length > 0).toBe(true);
+    await KORMCacheManager.resetSharedForTests();
+  });
+});

@@ -93,6 +93,15 @@ function decodeBody(text: string, encoding: string): Uint8Array {
   throw new Error(`Cache entry with an unknown body encoding "${encoding}"`);
 }
 
+/** What `read` makes of `body`, or null when it cannot read it. */
+function readOrNull(read: (body: Uint8Array) => unknown, body: Uint8Array): { value: unknown } | null {
+  try {
+    return { value: read(body) };
+  } catch {
+    return null;
+  }
+}
+
 function entryFrom(row: SqlRow): CacheEntry {
   return {
     key: String(row.key),
@@ -199,16 +208,34 @@ export class KORMCacheManager {
    * The body of `url`: from a valid entry without any request, else downloaded (revalidated with the
    * entry's ETag) and stored. When the download fails, so does the call: a stale entry is not a fallback.
    * The bytes may be shared with the cache: callers read them and never change them.
+   *
+   * With `read`, the answer is what `read` makes of the body, and only a body it accepts is kept: an
+   * unreadable one (a captive portal's page answered 200, a cut-off body) fails the call and is not
+   * stored, and a stored entry that fails it is dropped and downloaded afresh, so a retry always gets
+   * another chance at the server instead of the same bad answer.
    */
+  getSingleFile(
+    url: string,
+    headers?: Readonly<Record<string, string>>,
+    authorize?: boolean,
+  ): Promise<Uint8Array>;
+  getSingleFile<T>(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    authorize: boolean,
+    read: (body: Uint8Array) => T,
+  ): Promise<T>;
   async getSingleFile(
     url: string,
     headers: Readonly<Record<string, string>> = {},
     authorize = false,
-  ): Promise<Uint8Array> {
+    read: (body: Uint8Array) => unknown = (body) => body,
+  ): Promise<unknown> {
     const running = this.#downloads.get(url);
-    if (running) return running;
+    if (running) return read(await running);
     const generation = this.#generation;
-    if (this.#indexUnopened && !this.#db) return this.#getBeforeIndex(url, generation, headers, authorize);
+    if (this.#indexUnopened && !this.#db)
+      return this.#getBeforeIndex(url, generation, headers, authorize, read);
     let db: Database | null;
     try {
       db = await this.#database();
@@ -223,33 +250,62 @@ export class KORMCacheManager {
     }
     const now = this.#now();
     if (db && entry && entry.validTill > now) {
-      this.#touch(db, entry, now);
-      return entry.body;
+      const hit = readOrNull(read, entry.body);
+      if (hit) {
+        this.#touch(db, entry, now);
+        return hit.value;
+      }
+      await this.#drop(db, url);
+      entry = null;
     }
-    let download = this.#downloads.get(url);
-    if (!download) {
-      download = this.#download(db, generation, url, entry, headers, authorize).finally(() => {
-        if (this.#downloads.get(url) === download) this.#downloads.delete(url);
-      });
-      this.#downloads.set(url, download);
-    }
-    return download;
+    const joined = this.#downloads.get(url);
+    if (joined) return read(await joined);
+    let value: unknown;
+    const download: Promise<Uint8Array> = this.#download(
+      db,
+      generation,
+      url,
+      entry,
+      headers,
+      authorize,
+      (body) => {
+        value = read(body);
+      },
+    ).finally(() => {
+      if (this.#downloads.get(url) === download) this.#downloads.delete(url);
+    });
+    this.#downloads.set(url, download);
+    await download;
+    return value;
   }
 
   /**
    * `getSingleFile` while the empty index is not open: only the answers this page already downloaded
    * (kept in memory) can be reused; a new download is stored in the index after the first screen, once the page is idle.
    */
-  #getBeforeIndex(
+  async #getBeforeIndex(
     url: string,
     generation: number,
     headers: Readonly<Record<string, string>>,
     authorize: boolean,
-  ): Promise<Uint8Array> {
-    const entry = this.#recall(url);
-    if (entry && entry.validTill > this.#now()) return Promise.resolve(entry.body);
+    read: (body: Uint8Array) => unknown,
+  ): Promise<unknown> {
+    let entry = this.#recall(url);
+    if (entry && entry.validTill > this.#now()) {
+      const hit = readOrNull(read, entry.body);
+      if (hit) return hit.value;
+      this.#forget(url);
+      entry = null;
+    }
+    let value: unknown;
     const download = (async () => {
       const { fetched: stored } = await this.#fetchEntry(url, entry, headers, authorize);
+      try {
+        value = read(stored.body);
+      } catch (error) {
+        this.#forget(url);
+        throw error;
+      }
       if (generation === this.#generation) {
         this.#remember(stored);
         afterFirstScreen(
@@ -262,7 +318,14 @@ export class KORMCacheManager {
       if (this.#downloads.get(url) === download) this.#downloads.delete(url);
     });
     this.#downloads.set(url, download);
-    return download;
+    await download;
+    return value;
+  }
+
+  /** Removes the entry of `key` from the index and from memory. */
+  async #drop(db: Database, key: string): Promise<void> {
+    this.#forget(key);
+    await db.run('DELETE FROM cacheObject WHERE key = ?', [key]);
   }
 
   async #storeLater(entry: CacheEntry, generation: number): Promise<void> {
@@ -346,6 +409,7 @@ export class KORMCacheManager {
     this.#memoryBytes = 0;
   }
 
+  /** Downloads `url` and stores the answer once `accept` took its body; an entry whose body it refuses is dropped. */
   async #download(
     db: Database | null,
     generation: number,
@@ -353,9 +417,17 @@ export class KORMCacheManager {
     entry: CacheEntry | null,
     headers: Readonly<Record<string, string>>,
     authorize: boolean,
+    accept: (body: Uint8Array) => void,
   ): Promise<Uint8Array> {
     const { fetched, status } = await this.#fetchEntry(url, entry, headers, authorize);
     const { body, validTill, eTag } = fetched;
+    try {
+      accept(body);
+    } catch (error) {
+      // A 304 confirmed a body that turned out unreadable: neither it nor its ETag may be asked for again.
+      if (db && generation === this.#generation) await this.#drop(db, url).catch(() => {});
+      throw error;
+    }
     if (db && generation === this.#generation) {
       const touched = this.#now();
       const kept =
