@@ -115,3 +115,58 @@ test.describe('screenshots', () => {
         await context.close();
       });
 });
+
+/** Damages the signing-key database the way a browser profile can be found: through a connection of its own. */
+const KEY_STORE_DAMAGE: readonly [string, number, boolean, string][] = [
+  // [what, how many versions it is raised by, whether the "keys" store is deleted in that upgrade, member]
+  ['its store missing', 1, true, 'tim'],
+  ['a newer version left by another build', 5, false, 'hanna'],
+];
+
+for (const [what, raise, deleteStore, member] of KEY_STORE_DAMAGE) {
+  test(`after the signing-key database is found with ${what}, the next start shows a code the gate accepts`, async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await givePicture(member);
+    await openApp(page, '/checkIn');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await signInAtFrame(page, member);
+    await expect(page.getByTestId('checkIn.qr')).toBeVisible();
+    await expect.poll(() => decodeShownQr(page), { timeout: 15_000 }).not.toBeNull();
+
+    await page.evaluate(
+      async ([by, drop]) => {
+        const version = await new Promise<number>((resolve, reject) => {
+          const open = indexedDB.open('korm-native-sign');
+          open.onsuccess = () => {
+            open.result.close();
+            resolve(open.result.version);
+          };
+          open.onerror = () => reject(open.error);
+        });
+        await new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('korm-native-sign', version + by);
+          open.onupgradeneeded = () => {
+            if (drop) open.result.deleteObjectStore('keys');
+          };
+          open.onsuccess = () => {
+            open.result.close();
+            resolve();
+          };
+          open.onerror = () => reject(open.error);
+        });
+      },
+      [raise, deleteStore] as const,
+    );
+    // A start as the phone makes it: through the home tab, which registers the device.
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/);
+    await page.getByTestId('tabbar.checkIn').click();
+    await expect(page.getByTestId('checkIn.qr')).toBeVisible();
+    await expect.poll(() => decodeShownQr(page), { timeout: 15_000 }).not.toBeNull();
+    expect(await gate((await decodeShownQr(page))!)).toMatchObject({ status: 200, body: { accepted: true } });
+    await expect(page.getByTestId('checkIn.error')).toHaveCount(0);
+    await page.evaluate(() => window.kormSession!.logout());
+  });
+}

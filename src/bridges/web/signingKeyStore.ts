@@ -18,27 +18,88 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 
 let opening: Promise<IDBDatabase> | null = null;
 
+/** The store as `put` needs it: keyed in line by the alias, without a key generator. */
+function hasUsableStore(db: IDBDatabase): boolean {
+  if (!db.objectStoreNames.contains(STORE)) return false;
+  const store = db.transaction(STORE, 'readonly').objectStore(STORE);
+  return store.keyPath === 'alias' && !store.autoIncrement;
+}
+
+/** Makes the store anew unless it is usable; the keys of a store of another shape are lost with it. */
+function repairStore(db: IDBDatabase, upgrade: IDBTransaction): void {
+  if (db.objectStoreNames.contains(STORE)) {
+    const store = upgrade.objectStore(STORE);
+    if (store.keyPath === 'alias' && !store.autoIncrement) return;
+    db.deleteObjectStore(STORE);
+  }
+  db.createObjectStore(STORE, { keyPath: 'alias' });
+}
+
+function openAt(version?: number): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const req = version === undefined ? indexedDB.open(DB_NAME) : indexedDB.open(DB_NAME, version);
+    req.onupgradeneeded = () => repairStore(req.result, req.transaction!);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
+    // A repair waits for other tabs, whose connections close as soon as they hear of it.
+  });
+}
+
+/**
+ * Opens the database at whatever version it has: a newer build may have raised it, and asking for a
+ * fixed one would then fail at every start. When its store is missing or of another shape, the database
+ * is opened once more at the next version, whose upgrade makes the store anew, so the next key can be
+ * made and the check-in code comes back.
+ */
+async function connect(): Promise<IDBDatabase> {
+  let db = await openAt();
+  if (!hasUsableStore(db)) {
+    const found = db.version;
+    db.close();
+    db = await openAt(found + 1);
+  }
+  const drop = () => {
+    db.close();
+    if (current === db) {
+      current = null;
+      opening = null;
+    }
+  };
+  // Another tab upgrading or deleting the database waits for this connection: close it at once and open
+  // anew on the next use. The browser may close it too (storage cleared).
+  db.onversionchange = drop;
+  db.onclose = drop;
+  current = db;
+  return db;
+}
+
+let current: IDBDatabase | null = null;
+
 function open(): Promise<IDBDatabase> {
   if (typeof indexedDB === 'undefined') return Promise.reject(new Error('IndexedDB is not available'));
-  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const req = indexedDB.open(DB_NAME, 1);
-    req.onupgradeneeded = () => req.result.createObjectStore(STORE, { keyPath: 'alias' });
-    req.onsuccess = () => {
-      const db = req.result;
-      // Another tab upgrading or deleting the database: let it, and reopen on next use.
-      db.onversionchange = () => {
-        db.close();
-        opening = null;
-      };
-      resolve(db);
-    };
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
-    req.onblocked = () => reject(new Error('IndexedDB open blocked'));
-  }).catch((error: unknown) => {
+  opening ??= connect().catch((error: unknown) => {
     opening = null;
     throw error;
   });
   return opening;
+}
+
+/** Tag checks rather than `instanceof`: a structured clone may come from another realm. */
+const isCryptoKey = (value: unknown): value is CryptoKey =>
+  Object.prototype.toString.call(value) === '[object CryptoKey]';
+
+/** An entry as `put` writes it; anything else (a damaged or foreign entry) counts as no key. */
+function isKeyPair(value: unknown): value is StoredKeyPair {
+  if (typeof value !== 'object' || value === null) return false;
+  const { alias, privateKey, publicKey } = value as Partial<Record<keyof StoredKeyPair, unknown>>;
+  return (
+    typeof alias === 'string' &&
+    isCryptoKey(privateKey) &&
+    privateKey.type === 'private' &&
+    privateKey.usages.includes('sign') &&
+    isCryptoKey(publicKey) &&
+    publicKey.type === 'public'
+  );
 }
 
 async function withStore<T>(
@@ -60,8 +121,8 @@ async function withStore<T>(
 
 export const SigningKeyStore = {
   async get(alias: string): Promise<StoredKeyPair | undefined> {
-    const value = (await withStore('readonly', (s) => s.get(alias))) as StoredKeyPair | undefined;
-    return value ?? undefined;
+    const value: unknown = await withStore('readonly', (s) => s.get(alias));
+    return isKeyPair(value) ? value : undefined;
   },
   async put(pair: StoredKeyPair): Promise<void> {
     await withStore('readwrite', (s) => s.put(pair));
