@@ -133,6 +133,14 @@ describe('contact-all link', () => {
       ['x&cc=boss@example.org', 'y?subject=hi@example.org', 'z#@example.org', 'w,v@example.org'],
       'mailto:tl@example.org?bcc=x%26cc%3Dboss@example.org,y%3Fsubject%3Dhi@example.org,z%23@example.org,w%2Cv@example.org',
     ],
+    // Text with a lone surrogate has no UTF-8 form, so it cannot be percent-encoded: it is no address to write to.
+    ['tl@example.org', ['a\uD800@example.org', 'b@example.org'], 'mailto:tl@example.org?bcc=b@example.org'],
+    ['tl@example.org', ['\uDFFFa@example.org'], 'mailto:tl@example.org?bcc='],
+    [
+      'tl\uDBFF@example.org',
+      ['a@example.org', '\u{1F3C3}@example.org'],
+      'mailto:?bcc=a@example.org,%F0%9F%8F%83@example.org',
+    ],
   ])('from %s', (own, addresses, link) => {
     expect(contactAllLink(own, addresses)).toBe(link);
     const bcc = new URL(link).searchParams;

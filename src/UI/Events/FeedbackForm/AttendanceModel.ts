@@ -78,10 +78,19 @@ export function nextDayStatus(status: AttendanceStatus): AttendanceStatus {
   return AttendanceStatus.ABSENT;
 }
 
-/** Each address on its own is percent-encoded, so "&", "?" or "#" inside one cannot add or cut parameters. */
+/** A UTF-16 surrogate without its partner: such text has no UTF-8 form, and percent-encoding it throws. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/**
+ * Each address on its own is percent-encoded, so "&", "?" or "#" inside one cannot add or cut parameters.
+ * The addresses come from the server and the link is built while the form draws: one that cannot be
+ * encoded (a lone surrogate) is left out rather than failing the whole form; it names nobody anyway.
+ */
 export function contactAllLink(ownAddress: string | undefined, addresses: readonly string[]): string {
+  const encodable = (a: string) => !LONE_SURROGATE.test(a);
   const encode = (a: string) => encodeURIComponent(a).replace(/%40/g, '@');
-  return `mailto:${encode(ownAddress ?? '')}?bcc=${addresses.map(encode).join(',')}`;
+  const own = ownAddress !== undefined && encodable(ownAddress) ? encode(ownAddress) : '';
+  return `mailto:${own}?bcc=${addresses.filter(encodable).map(encode).join(',')}`;
 }
 
 /** A `tel:` link of the dial characters only; none when no digit remains. */
