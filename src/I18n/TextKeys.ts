@@ -40,6 +40,8 @@ export const TEXT_KEYS = [
   'enrollment_waiting_during_lottery',
   'error_connection',
   'error_connectionRetry',
+  'error_page',
+  'error_pageBack',
   'event_InstructorComment',
   'event_addFavoriteAsSeries',
   'event_addFavoriteAsSingle',

@@ -7,9 +7,9 @@ import { en } from './Texts/en';
 const placeholders = (s: string) => s.match(/%s/g)?.length ?? 0;
 
 describe('text tables', () => {
-  it('list all 434 keys, identically ordered, in both languages', () => {
-    expect(TEXT_KEYS).toHaveLength(434);
-    expect(new Set(TEXT_KEYS).size).toBe(434);
+  it('list all 436 keys, identically ordered, in both languages', () => {
+    expect(TEXT_KEYS).toHaveLength(436);
+    expect(new Set(TEXT_KEYS).size).toBe(436);
     expect(Object.keys(en)).toEqual([...TEXT_KEYS]);
     expect(Object.keys(de)).toEqual([...TEXT_KEYS]);
   });
@@ -50,6 +50,8 @@ describe('text tables', () => {
     ['event_typeOtherPlural', 'Further', 'Weitere'],
     ['error_connection', 'A connection error occurred.', 'Ein Verbindungsfehler ist aufgetreten.'],
     ['error_connectionRetry', 'Try again', 'Erneut versuchen'],
+    ['error_page', 'This page cannot be shown.', 'Diese Seite kann nicht angezeigt werden.'],
+    ['error_pageBack', 'Back', 'Zurück'],
     [
       'profile_edit_update_error_text',
       'Error changing your profile data.\n',

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Navigate, Route, useParams } from 'react-router-dom';
+import { PageErrorBoundary } from '../UI/Base/Page/PageErrorBoundary';
 import { EXTRA_SEGMENT, PAGE_SEGMENT, parentPathOf, Paths } from './Paths';
 import { getRouteValue } from './RouteExtras';
 import { PushedPage } from './RouteUtil';
@@ -30,13 +31,13 @@ function ExtraRoute(props: { node: RouteNode }) {
   const [extra] = useState(() => getRouteValue(params.token));
   const check = props.node.extra;
   if (check && !check(extra)) return <Navigate to={fallbackOf(props.node.path)} replace />;
-  return <>{props.node.build({ params, extra })}</>;
+  return <PageErrorBoundary>{props.node.build({ params, extra })}</PageErrorBoundary>;
 }
 
 function PlainRoute(props: { node: RouteNode }) {
   const params = useParams();
   if (props.node.extra) return <Navigate to={fallbackOf(props.node.path)} replace />;
-  return <>{props.node.build({ params, extra: undefined })}</>;
+  return <PageErrorBoundary>{props.node.build({ params, extra: undefined })}</PageErrorBoundary>;
 }
 
 /** A page pushed without a path (`RouteUtil.push`); gone after a reload, then its branch root shows. */
@@ -45,8 +46,9 @@ export function PushedPageRoute(props: { fallback: string; fadeIn?: boolean }) {
   const [page] = useState(() => getRouteValue(token));
   if (!(page instanceof PushedPage)) return <Navigate to={props.fallback} replace />;
   // Above the shell there is no Ionic outlet to run the route animation, so the page fades in by CSS.
-  if (props.fadeIn) return <div className="korm-top-page-fade">{page.builder()}</div>;
-  return <>{page.builder()}</>;
+  const content = <PageErrorBoundary>{page.builder()}</PageErrorBoundary>;
+  if (props.fadeIn) return <div className="korm-top-page-fade">{content}</div>;
+  return content;
 }
 
 function flatten(nodes: readonly RouteNode[]): RouteNode[] {

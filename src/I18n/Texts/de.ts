@@ -43,6 +43,8 @@ export const de: Readonly<Record<TextKey, string>> = {
   enrollment_waiting_during_lottery: 'Die Lotterie läuft. Die Plätze werden nach ihrem Abschluss verteilt.',
   error_connection: 'Ein Verbindungsfehler ist aufgetreten.',
   error_connectionRetry: 'Erneut versuchen',
+  error_page: 'Diese Seite kann nicht angezeigt werden.',
+  error_pageBack: 'Zurück',
   event_InstructorComment: 'Kommentar der Trainingsleitung',
   event_addFavoriteAsSeries: 'Lektionenreihe',
   event_addFavoriteAsSingle: 'Dieses Angebot',

@@ -43,6 +43,8 @@ export const en: Readonly<Record<TextKey, string>> = {
   enrollment_waiting_during_lottery: 'The lottery is running. Places are distributed once it has closed.',
   error_connection: 'A connection error occurred.',
   error_connectionRetry: 'Try again',
+  error_page: 'This page cannot be shown.',
+  error_pageBack: 'Back',
   event_InstructorComment: "Instructor's comment",
   event_addFavoriteAsSeries: 'Entire Series',
   event_addFavoriteAsSingle: 'Single event',
