@@ -119,8 +119,8 @@ test.describe('screenshots', () => {
 /** Damages the signing-key database the way a browser profile can be found: through a connection of its own. */
 const KEY_STORE_DAMAGE: readonly [string, number, boolean, string][] = [
   // [what, how many versions it is raised by, whether the "keys" store is deleted in that upgrade, member]
-  ['its store missing', 1, true, 'tim'],
-  ['a newer version left by another build', 5, false, 'hanna'],
+  ['its store missing', 1, true, 'ida'],
+  ['a newer version left by another build', 5, false, 'jan'],
 ];
 
 for (const [what, raise, deleteStore, member] of KEY_STORE_DAMAGE) {

@@ -159,6 +159,31 @@ export const DEMO_MEMBERS: readonly DemoMember[] = [
     username: 'greta',
     password: 'demo',
   },
+  // The check-in roads through a damaged signing-key database: each gets a picture and keys of its own.
+  {
+    id: 'm-30107',
+    kormId: 30107,
+    addressId: 750107,
+    title: 'Frau',
+    firstName: 'Ida',
+    lastName: 'Roth',
+    email: 'ida.roth@students.example.org',
+    isTrainer: false,
+    username: 'ida',
+    password: 'demo',
+  },
+  {
+    id: 'm-30108',
+    kormId: 30108,
+    addressId: 750108,
+    title: 'Herr',
+    firstName: 'Jan',
+    lastName: 'Meier',
+    email: 'jan.meier@students.example.org',
+    isTrainer: false,
+    username: 'jan',
+    password: 'demo',
+  },
 ];
 
 /** The trainer of the lessons kept for the feedback form's end-to-end roads. */
