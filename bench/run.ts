@@ -16,6 +16,7 @@ import {
   buildAgainstDemo,
   buildFloor,
   coldStart,
+  coldStartBlocking,
   coldStartLoad,
   CPU_SLOWDOWN,
   ROOT,
@@ -47,7 +48,20 @@ interface Subject {
   readonly name: string;
   readonly url: string;
   readonly times: number[];
+  /** Per round: blocking ms before the first screen, in the 3 s after, and the longest task after. */
+  readonly before: number[];
+  readonly after: number[];
+  readonly longestAfter: number[];
 }
+
+const subject = (name: string, url: string): Subject => ({
+  name,
+  url,
+  times: [],
+  before: [],
+  after: [],
+  longestAfter: [],
+});
 
 /**
  * Interleaved rounds, each in fresh contexts; the order within a round turns so no page always follows
@@ -58,7 +72,11 @@ async function coldStarts(browser: Browser, subjects: readonly Subject[]): Promi
   for (let round = 0; round < RUNS; round++) {
     for (let i = 0; i < subjects.length; i++) {
       const s = subjects[(round + i) % subjects.length]!;
-      s.times.push(await coldStart(browser, s.url));
+      const { shownAt, blocking } = await coldStartBlocking(browser, s.url, {}, AFTER_MS);
+      s.times.push(shownAt);
+      s.before.push(blocking.before);
+      s.after.push(blocking.after);
+      s.longestAfter.push(blocking.longestAfter);
     }
   }
 }
@@ -101,13 +119,9 @@ async function main() {
         '--no-first-run',
       ],
     });
-    const app: Subject = { name: 'app', url: `${appOrigin}${START_PATH}`, times: [] };
-    const floor: Subject = {
-      name: 'Ionic tabs page',
-      url: `http://127.0.0.1:${port(floorFiles)}/`,
-      times: [],
-    };
-    const bare: Subject = { name: 'bare HTML page', url: `${appOrigin}/__bare`, times: [] };
+    const app = subject('app', `${appOrigin}${START_PATH}`);
+    const floor = subject('Ionic tabs page', `http://127.0.0.1:${port(floorFiles)}/`);
+    const bare = subject('bare HTML page', `${appOrigin}/__bare`);
 
     console.log('\nKORM benchmarks (production build of the demo settings)');
     const appLoad = await coldStartLoad(browser, app.url, {}, AFTER_MS);
@@ -130,6 +144,19 @@ async function main() {
     console.log(`  app / Ionic tabs page   ${ratio(app, floor)}`);
     console.log(`  app / bare HTML page    ${ratio(app, bare)}`);
     console.log(`  Ionic tabs page / bare  ${ratio(floor, bare)}`);
+    const ms = (v: number) => `${Math.round(v)} ms`;
+    const spread = (v: number[]) => `${ms(Math.min(...v))}–${ms(Math.max(...v))}`;
+    const total = (s: Subject) => s.before.map((b, i) => b + s.after[i]!);
+    console.log(
+      `Main thread's total blocking time (each long task's part beyond 50 ms), navigation to ${AFTER_MS / 1000} s after the first screen, same rounds:`,
+    );
+    for (const s of [app, floor, bare])
+      console.log(
+        `  ${s.name.padEnd(16)} ${ms(median(total(s)))}  (${spread(total(s))}; before the first screen ${ms(median(s.before))}, after ${ms(median(s.after))}; longest task after ${ms(median(s.longestAfter))}, ${spread(s.longestAfter)})`,
+      );
+    console.log(
+      `  app / Ionic tabs page   ${(median(total(app)) / Math.max(1, median(total(floor)))).toFixed(2)}x`,
+    );
     await browser.close();
     browser = undefined;
 

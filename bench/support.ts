@@ -13,6 +13,7 @@ import {
   loadReport,
   type LoadReport,
 } from '../scripts/initial-bundle.mjs';
+import { blockingTime, longTaskProbe, type BlockingTime, type LongTask } from '../scripts/blocking-time.mjs';
 
 export const BENCH_DIR = fileURLToPath(new URL('.', import.meta.url));
 export const ROOT = resolve(BENCH_DIR, '..');
@@ -134,6 +135,7 @@ async function openCold(browser: Browser, url: string, options: StartOptions) {
   });
   await context.addInitScript(options.initScript ?? RETURNING_MEMBER);
   await context.addInitScript(firstScreenProbe(options.ready));
+  await context.addInitScript(longTaskProbe());
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -162,6 +164,39 @@ export async function coldStart(browser: Browser, url: string, options: StartOpt
   const { context, shownAt } = await openCold(browser, url, options);
   await context.close();
   return shownAt;
+}
+
+/** A cold start's time to the first screen and the main thread's blocking time around it. */
+export interface ColdStartBlocking {
+  readonly shownAt: number;
+  readonly blocking: BlockingTime;
+}
+
+/**
+ * One cold start like `coldStart`, then `afterMs` more on the page: the blocking time (each long task's
+ * part beyond 50 ms) from navigation to `afterMs` after the first screen, split at the first screen.
+ */
+export async function coldStartBlocking(
+  browser: Browser,
+  url: string,
+  options: StartOptions = {},
+  afterMs = 3000,
+): Promise<ColdStartBlocking> {
+  const { context, page, shownAt } = await openCold(browser, url, options);
+  try {
+    const until = shownAt + afterMs;
+    await page.waitForFunction((t) => performance.now() >= t, until, {
+      timeout: afterMs + 30_000,
+      polling: 100,
+    });
+    // A task still running at `until` is reported when it ends; the window clips it.
+    const tasks = await page.evaluate(
+      () => (window as unknown as { __kormLongTasks?: LongTask[] }).__kormLongTasks ?? [],
+    );
+    return { shownAt, blocking: blockingTime(tasks, { split: shownAt, until }) };
+  } finally {
+    await context.close();
+  }
 }
 
 /**
