@@ -1,3 +1,5 @@
+// First of all: from here on every error and unhandled rejection of the start is kept for crash reporting.
+import './catchEarlyErrors';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -8,7 +10,7 @@ import './Style/app.css';
 import { App } from './App';
 import { CrashReporting } from './Analytics/CrashReporting';
 import { KormLocalizations } from './I18n/KormLocalizations';
-import { defaultStartSteps, main, readAnalyticsEnabled } from './start';
+import { defaultStartSteps, main } from './start';
 import { pushStartSteps } from './Push/PushSetup';
 import { Hyphenation } from './Style/Hyphenation';
 import { warmUpHome } from './UI/HomeTab/homeWarmUp';
@@ -36,11 +38,6 @@ setupIonicReact({ mode: 'md' });
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html lacks #root');
 
-// The crash-report client downloads beside the state load, so its start does not wait for it.
-void readAnalyticsEnabled().then((enabled) => {
-  if (enabled) CrashReporting.preload();
-});
-
 void main({
   ...defaultStartSteps,
   ...pushStartSteps,
@@ -50,11 +47,10 @@ void main({
     warmUpHome(window.location.pathname);
   },
   // The German patterns load after the first screen, and only for German texts; hyphenated texts
-  // re-render once they are ready. Tracing (outside production) joins the crash reports then too.
-  // Evaluating the patterns is a long task: it waits for an idle moment, not to hold up the next frames.
+  // re-render once they are ready. Evaluating the patterns is a long task: it waits for an idle moment,
+  // not to hold up the next frames.
   initializeHyphenation: async () => {
     afterFirstScreen(() => {
-      void CrashReporting.startTracing();
       if (KormLocalizations.current().currentLanguageCode !== 'de') return;
       Hyphenation.init().catch((error: unknown) => CrashReporting.captureException(error));
     }, IDLE_TIMEOUT_MS);

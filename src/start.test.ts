@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshAppState, storePreference } from '../test-support/appState';
+import { CrashReporting } from './Analytics/CrashReporting';
 import { readAnalyticsEnabled, main, start, type StartSteps } from './start';
 
 let log: ReturnType<typeof vi.spyOn>;
@@ -46,7 +47,7 @@ function recordingSteps(overrides: Partial<StartSteps> = {}) {
 }
 
 describe('start-up order', () => {
-  it('runs the steps in order and shows the app inside crash reporting without waiting for push', async () => {
+  it('runs the steps in order, shows the app and then starts crash reporting, without waiting for push', async () => {
     const { steps, order } = recordingSteps();
     await main(steps);
     expect(order).toEqual([
@@ -59,8 +60,8 @@ describe('start-up order', () => {
       'hyphenation',
       'readAnalyticsEnabled',
       'appInsights(true)',
-      'crashReporting',
       'showApp',
+      'crashReporting',
     ]);
   });
 
@@ -73,14 +74,27 @@ describe('start-up order', () => {
     expect(order).not.toContain('showApp');
     finishAnalytics();
     await shown;
-    expect(order.slice(-2)).toEqual(['crashReporting', 'showApp']);
+    expect(order.slice(-2)).toEqual(['showApp', 'crashReporting']);
   });
 
-  it('with analytics off the app is shown without crash reporting', async () => {
+  it('a crash reporting that fails to start leaves the app shown', async () => {
+    const { steps, order } = recordingSteps({
+      startCrashReporting: async () => {
+        throw new Error('client broken');
+      },
+    });
+    await main(steps);
+    expect(order.at(-1)).toBe('showApp');
+    expect(log).toHaveBeenCalledWith('Caught error: ', expect.objectContaining({ message: 'client broken' }));
+  });
+
+  it('with analytics off the app is shown without crash reporting, and what was kept for it is dropped', async () => {
+    const stayOff = vi.spyOn(CrashReporting, 'stayOff');
     const { steps, order } = recordingSteps({ readAnalyticsEnabled: async () => false });
     await main(steps);
     expect(order.slice(-2)).toEqual(['appInsights(false)', 'showApp']);
     expect(order).not.toContain('crashReporting');
+    expect(stayOff).toHaveBeenCalledOnce();
   });
 
   it('still shows the app when the load, the analytics start or the permission request fail', async () => {
@@ -96,7 +110,7 @@ describe('start-up order', () => {
       },
     });
     await main(steps);
-    expect(order.at(-1)).toBe('showApp');
+    expect(order).toContain('showApp');
     expect(log).toHaveBeenCalledWith('Caught error: ', expect.objectContaining({ message: 'no permission' }));
     expect(log).toHaveBeenCalledWith('Caught error: ', expect.objectContaining({ message: 'store broken' }));
   });

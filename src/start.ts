@@ -2,7 +2,11 @@ import { KORMActions } from './Actions/KORMActions';
 import { CrashReporting, installUncaughtErrorHandlers } from './Analytics/CrashReporting';
 import { PrefKeys } from './Data/PrefKeys';
 import { preferences } from './Platform/Preferences';
+import { afterFirstScreen } from './Utils/FirstScreen';
 import { MyProxyHttpOverride } from './Utils/MyProxyHttpOverride';
+
+/** Once the first screen is up, crash reporting waits at most this long for an idle moment to start. */
+const CRASH_REPORTING_IDLE_TIMEOUT_MS = 1000;
 
 /**
  * The start-up, step by step. Each step is replaceable so the order can be checked in tests; messaging,
@@ -20,6 +24,7 @@ export interface StartSteps {
   initializeHyphenation(): Promise<void>;
   readAnalyticsEnabled(): Promise<boolean>;
   initializeAppInsights(enabled: boolean): Promise<void>;
+  /** Once the app is shown; the default waits for the first screen and an idle moment. */
   startCrashReporting(): Promise<void>;
   showApp(): void;
 }
@@ -52,7 +57,15 @@ export const defaultStartSteps: Omit<StartSteps, 'showApp'> = {
   initializeHyphenation: async () => {},
   readAnalyticsEnabled,
   initializeAppInsights: (enabled) => KORMActions.initializeAppInsights(enabled),
-  startCrashReporting: () => CrashReporting.start(),
+  startCrashReporting: () =>
+    new Promise<void>((resolve, reject) => {
+      afterFirstScreen(() => {
+        CrashReporting.start()
+          // Tracing (outside production) loads apart from the client and joins it once it runs.
+          .then(() => CrashReporting.startTracing())
+          .then(resolve, reject);
+      }, CRASH_REPORTING_IDLE_TIMEOUT_MS);
+    }),
 };
 
 function reportError(error: unknown): void {
@@ -78,7 +91,8 @@ export async function main(steps: StartSteps): Promise<void> {
 
 /**
  * The second half. Completes once the analytics initialisation has been started, with `shown`, which
- * completes when the app is shown: inside crash reporting when analytics is enabled, without it otherwise.
+ * completes when the app is shown. Crash reporting starts after that (its step waits for the first
+ * screen): what goes wrong before is kept and sent once it runs; with analytics off it is dropped.
  * (`shown` sits in a record: an async function returning the promise itself would wait for it.)
  */
 export async function start(steps: StartSteps): Promise<{ readonly shown: Promise<void> }> {
@@ -95,12 +109,13 @@ export async function start(steps: StartSteps): Promise<{ readonly shown: Promis
     CrashReporting.captureException(error);
   }
   const enabled = await steps.readAnalyticsEnabled();
+  if (!enabled) CrashReporting.stayOff();
   const shown = steps
     .initializeAppInsights(enabled)
     .catch((error: unknown) => CrashReporting.captureException(error))
-    .then(async () => {
-      if (enabled) await steps.startCrashReporting();
+    .then(() => {
       steps.showApp();
+      if (enabled) steps.startCrashReporting().catch(reportError);
     });
   return { shown };
 }

@@ -1,6 +1,7 @@
 import { settings } from '../Config/settings';
 import type * as SentryClientModule from './SentryClient';
 import type { CrashReportOptions } from './SentryClient';
+import { takeEarlyErrors } from './EarlyErrors';
 
 type SentryModule = typeof SentryClientModule;
 
@@ -9,9 +10,11 @@ export type { CrashReportOptions } from './SentryClient';
 let client: SentryModule | null = null;
 let options: CrashReportOptions | null = null;
 let starting: Promise<void> | null = null;
-let preloaded: Promise<SentryModule> | null = null;
-/** Reports made while the client loads; sent once it runs, dropped if it fails to start. */
-let queued: ((running: SentryModule) => void)[] | null = null;
+/**
+ * Reports made before the client runs: from the process start (the client starts only after the first
+ * screen), sent once it runs; dropped when it fails to start or reporting stays off for this run.
+ */
+let queued: ((running: SentryModule) => void)[] | null = [];
 /** Enough for a burst of start-up errors; a loop that throws must not grow the queue without bound. */
 const MAX_QUEUED = 30;
 
@@ -35,11 +38,15 @@ export const CrashReporting = {
       production: settings.environment === 'production',
     },
   ): Promise<void> {
-    if (!chosen.dsn) return Promise.resolve();
+    if (!chosen.dsn) {
+      queued = null;
+      return Promise.resolve();
+    }
     if (!starting) {
-      queued = [];
+      // A start after a close (or after `stayOff`) sends what is reported from here on.
+      queued ??= [];
       options = chosen;
-      starting = (preloaded ?? import('./SentryClient'))
+      starting = import('./SentryClient')
         .then(async (module) => {
           await module.startSentry(chosen);
           client = module;
@@ -55,20 +62,14 @@ export const CrashReporting = {
     return starting;
   },
 
-  /**
-   * Fetches the client library without starting it, so `start` does not wait for the download. Does
-   * nothing without a DSN.
-   */
-  preload(dsn: string = settings.sentryDsn): void {
-    if (!dsn || preloaded) return;
-    preloaded = import('./SentryClient');
-    // A failed download is reported by `start`, which awaits the same promise.
-    preloaded.catch(() => {});
+  /** Reporting will not start in this run (the member said no): what was kept for it is dropped. */
+  stayOff(): void {
+    queued = null;
   },
 
   /**
-   * Adds tracing (outside production) to a running client; call it once the first screen is up, since
-   * the tracing code loads apart from the client. Does nothing while reporting is off.
+   * Adds tracing (outside production) to a running client; the tracing code loads apart from the client.
+   * Does nothing while reporting is off.
    */
   startTracing(): Promise<void> {
     const running = client;
@@ -110,10 +111,11 @@ export const CrashReporting = {
 
 /**
  * Catches what no caller handles (failed promises nobody awaits, errors thrown in callbacks outside
- * React). While the client runs its own global handlers report them; before, these print them, and
- * while the client is loading they keep them for it.
+ * React). While the client runs its own global handlers report them; before, these print them and keep
+ * them for it. Takes over from the first lines' capture, whose errors are kept the same way.
  */
 export function installUncaughtErrorHandlers(target: Window = window): void {
+  for (const error of takeEarlyErrors()) CrashReporting.captureException(error);
   target.addEventListener('error', (event) => {
     if (!client) CrashReporting.captureException(event.error ?? event.message);
   });
@@ -127,6 +129,6 @@ export function resetCrashReportingForTests(): void {
   client = null;
   options = null;
   starting = null;
-  preloaded = null;
-  queued = null;
+  queued = [];
+  takeEarlyErrors();
 }
