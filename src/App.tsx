@@ -12,9 +12,18 @@ import { useCrashReportNavigation } from './Analytics/useCrashReportNavigation';
 import { setupPushCallbacks } from './Push/PushSetup';
 import { PushBannerHost } from './UI/Push/PushBannerHost';
 
+export interface AppProps {
+  /**
+   * The launch web link was already written into the address (the start does it beside loading the
+   * texts), so the router can be built in the first render instead of one effect later.
+   */
+  readonly launchLinkAdopted?: boolean;
+}
+
 /** The app root: links and the back action once, then the router with its route tree. */
-export function App() {
-  const [ready, setReady] = useState(false);
+export function App(props: AppProps = {}) {
+  const adopted = props.launchLinkAdopted === true;
+  const [ready, setReady] = useState(adopted);
   useEffect(() => {
     const stopLinks = setupUrlSchemes();
     setupPushCallbacks().catch((error: unknown) => CrashReporting.reportUncaught(error));
@@ -22,13 +31,16 @@ export function App() {
     appPlatform().takeOverBackButton();
     exposeNavigationForDebugging();
     // A web link that launched the app becomes the first location before the router reads it.
-    adoptLaunchWebLink()
-      .catch((error: unknown) => console.log('Caught error: ', error))
-      .finally(() => setReady(true));
+    if (!adopted)
+      adoptLaunchWebLink()
+        .catch((error: unknown) => console.log('Caught error: ', error))
+        .finally(() => setReady(true));
     return () => {
       stopLinks();
       stopBack();
     };
+    // Read once at set-up, as the router reads the first location once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   if (!ready) return null;
   return (

@@ -8,6 +8,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './Style/app.css';
 import { App } from './App';
+import { adoptLaunchWebLink } from './Routing/AppLinks';
 import { CrashReporting } from './Analytics/CrashReporting';
 import { KormLocalizations } from './I18n/KormLocalizations';
 import { defaultStartSteps, main } from './start';
@@ -57,14 +58,16 @@ void main({
   },
   showApp: () => {
     // The texts were requested first thing and have normally arrived by now; a failed load still shows the app.
-    void texts
-      .catch((error: unknown) => CrashReporting.captureException(error))
-      .then(() => {
-        createRoot(container, {
-          onUncaughtError: (error) => CrashReporting.reportUncaught(error),
-          onRecoverableError: (error) => CrashReporting.reportUncaught(error),
-        }).render(<App />);
-      });
+    const textsIn = texts.catch((error: unknown) => CrashReporting.captureException(error));
+    // A launch web link is written into the address before the root exists, so the first render already
+    // builds the router; one that cannot be read leaves the address as it is.
+    const linkIn = adoptLaunchWebLink().catch((error: unknown) => console.log('Caught error: ', error));
+    void Promise.all([textsIn, linkIn]).then(() => {
+      createRoot(container, {
+        onUncaughtError: (error) => CrashReporting.reportUncaught(error),
+        onRecoverableError: (error) => CrashReporting.reportUncaught(error),
+      }).render(<App launchLinkAdopted />);
+    });
   },
 }).catch((error: unknown) => {
   // The start-up itself failed: show the app anyway rather than a blank page.
