@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { isEventShownOnHome } from '../../Data/Selectors';
 import { SharedData } from '../../Data/SharedData';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
@@ -53,7 +53,9 @@ const FIRST_SCREEN_ITEMS = 4;
 
 /**
  * How many items to draw: at first only the top of the list, so that the first cards show without
- * waiting for the whole feed to be built; from the next frame on all of them.
+ * waiting for the whole feed to be built; from the next frame on all of them. The rest is built as a
+ * transition, which React renders in slices between frames instead of in one long task, so taps and
+ * scrolling stay answered while the feed fills in below the screen.
  */
 function useFirstScreenFirst(total: number): number {
   const [all, setAll] = useState(false);
@@ -61,7 +63,7 @@ function useFirstScreenFirst(total: number): number {
     if (all) return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAll(true), 0);
+      timer = setTimeout(() => startTransition(() => setAll(true)), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
