@@ -2,7 +2,7 @@
 // like `npm run bench` (into dist-profile by default) and starts it under the same conditions (Pixel 7, 4x CPU throttling, empty
 // cache, a returning member) and prints the network waterfall, the main thread's busiest source files
 // (CPU profile mapped through the source maps) and how much of each initial chunk ran before the home tab
-// showed its first feed card.
+// showed its first feed card (`KORM_PROFILE_AFTER_MS=3000` profiles the 3 s after it too, with the long tasks).
 // Not a `bench*` export: `npm run bench` only imports this module, it does not run it.
 import { existsSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -13,9 +13,12 @@ import { SourceMapConsumer } from 'source-map-js';
 import { startDemoServer } from '../demo/server';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import { fetchedFiles, firstScreenProbe, formatLoad, loadReport } from '../scripts/initial-bundle.mjs';
+import { longTaskProbe, type LongTask } from '../scripts/blocking-time.mjs';
 import { buildAgainstDemo, RETURNING_MEMBER, ROOT, serveStatic } from './support';
 
 const CPU_SLOWDOWN = 4;
+/** Set to keep profiling this many ms after the first screen (the post-start work); 0 stops at it. */
+const AFTER_MS = Number(process.env.KORM_PROFILE_AFTER_MS ?? 0);
 
 /** The source file a generated position maps to, shortened to a package or a src/ path. */
 function sourceLabel(source: string | null): string {
@@ -134,6 +137,7 @@ export async function profileStartup(dir: string, path = '/'): Promise<string[]>
     await context.addInitScript(RETURNING_MEMBER);
     await context.addInitScript(READY_PROBE);
     await context.addInitScript(firstScreenProbe());
+    await context.addInitScript(longTaskProbe());
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -147,6 +151,7 @@ export async function profileStartup(dir: string, path = '/'): Promise<string[]>
       undefined,
       { timeout: 30_000, polling: 50 },
     );
+    if (AFTER_MS > 0) await page.waitForTimeout(AFTER_MS);
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
     const { result: coverage } = (await cdp.send('Profiler.takePreciseCoverage')) as {
       result: ScriptCoverage[];
@@ -155,6 +160,9 @@ export async function profileStartup(dir: string, path = '/'): Promise<string[]>
       () => (window as unknown as { __kormShownAt: number }).__kormShownAt,
     )) as number;
     const load = await loadReport(await fetchedFiles(page), shownAtMs, 0);
+    const longTasks = await page.evaluate(
+      () => (window as unknown as { __kormLongTasks?: LongTask[] }).__kormLongTasks ?? [],
+    );
     const timing = (await page.evaluate(() => {
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
       const w = window as unknown as { __kormShownAt: number; __kormMarks?: [string, number][] };
@@ -184,12 +192,15 @@ export async function profileStartup(dir: string, path = '/'): Promise<string[]>
       `  html ready ${timing.nav.responseEnd.toFixed(0)} ms, DOM interactive ${timing.nav.domInteractive.toFixed(0)} ms, DOMContentLoaded ${timing.nav.domContentLoaded.toFixed(0)} ms`,
     );
     lines.push('Network (start → end, ms):');
-    for (const r of timing.resources.filter((r) => r.start < timing.shownAt + 500)) {
+    for (const r of timing.resources.filter((r) => r.start < timing.shownAt + Math.max(500, AFTER_MS))) {
       lines.push(
         `  ${r.start.toFixed(0).padStart(5)} → ${r.end.toFixed(0).padStart(5)}  ${new URL(r.name).pathname}`,
       );
     }
     for (const [name, at] of timing.marks) lines.push(`  ${name} at ${at.toFixed(0)} ms`);
+    lines.push(
+      `Long tasks (start+duration ms): ${longTasks.map((t) => `${t.start.toFixed(0)}+${t.duration.toFixed(0)}`).join(' ')}`,
+    );
 
     // CPU: self time per source file, from the samples up to the shown frame.
     const mappers = new Map<string, Mapper | null>();
@@ -212,7 +223,8 @@ export async function profileStartup(dir: string, path = '/'): Promise<string[]>
           : `(${f.functionName || f.url || 'native'})`;
       self.set(label, (self.get(label) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
     }
-    // Which sources kept the main thread busy, 100 ms window by window (profile time ≈ page time).
+    // Which sources kept the main thread busy, 100 ms window by window (profile time ≈ page time). Past
+    // the first screen, "|" marks the windows after it.
     const windows = new Map<number, Map<string, number>>();
     let at = 0;
     const origin = 0;
@@ -233,8 +245,9 @@ export async function profileStartup(dir: string, path = '/'): Promise<string[]>
         .filter(([l]) => l !== '(idle)')
         .sort((a, b) => b[1] - a[1])
         .slice(0, 3);
+      const mark = w * 100 >= timing.shownAt ? '|' : ' ';
       lines.push(
-        `  ${String(w * 100).padStart(5)} ms  ${top.map(([l, v]) => `${l} ${v.toFixed(0)}`).join(', ')}`,
+        ` ${mark}${String(w * 100).padStart(5)} ms  ${top.map(([l, v]) => `${l} ${v.toFixed(0)}`).join(', ')}`,
       );
     }
     const busy = [...self].filter(([l]) => l !== '(idle)').sort((a, b) => b[1] - a[1]);
