@@ -1,4 +1,5 @@
-// A/B cold starts of two builds, alternated so drift of a shared machine hits both alike.
+// A/B cold starts of two builds, alternated so drift of a shared machine hits both alike: the time to the
+// first screen and the main thread's total blocking time up to 3 s after it.
 //   npx tsx bench/compare.ts build <outDir>      build the current tree (demo settings, fixed ports)
 //   npx tsx bench/compare.ts run <dirA> <dirB> [runs]
 // Same conditions as `npm run bench` (Pixel 7, 4x CPU throttling, empty cache, a returning member).
@@ -8,7 +9,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startDemoServer } from '../demo/server';
 import { chromiumPath } from '../scripts/chromium.mjs';
-import { buildAgainstDemo, coldStart, ROOT, serveStatic } from './support';
+import { buildAgainstDemo, coldStartBlocking, ROOT, serveStatic } from './support';
 
 const DEMO_PORT = Number(process.env.KORM_COMPARE_DEMO_PORT ?? 47811);
 const APP_PORT = Number(process.env.KORM_COMPARE_APP_PORT ?? 47812);
@@ -36,12 +37,15 @@ async function run(dirs: string[], runs: number): Promise<void> {
     ],
   });
   const times = dirs.map(() => [] as number[]);
+  const blocking = dirs.map(() => [] as { before: number; after: number; longestAfter: number }[]);
   try {
     for (let i = -1; i < runs; i++) {
       for (let d = 0; d < dirs.length; d++) {
         current = dirs[d]!;
-        const ms = await coldStart(browser, `http://127.0.0.1:${APP_PORT}/`);
-        if (i >= 0) times[d]!.push(ms);
+        const start = await coldStartBlocking(browser, `http://127.0.0.1:${APP_PORT}/`);
+        if (i < 0) continue;
+        times[d]!.push(start.shownAt);
+        blocking[d]!.push(start.blocking);
       }
     }
   } finally {
@@ -49,10 +53,14 @@ async function run(dirs: string[], runs: number): Promise<void> {
     server.close();
     await demo.close();
   }
+  const spread = (v: number[]) =>
+    `median ${median(v).toFixed(0)} ms (${Math.min(...v).toFixed(0)}–${Math.max(...v).toFixed(0)})`;
   dirs.forEach((dir, d) => {
     const v = times[d]!;
+    const b = blocking[d]!;
+    console.log(`${dir}: first screen ${spread(v)}, runs ${v.map((t) => t.toFixed(0)).join(' ')}`);
     console.log(
-      `${dir}: median ${median(v).toFixed(0)} ms (${Math.min(...v).toFixed(0)}–${Math.max(...v).toFixed(0)}), runs ${v.map((t) => t.toFixed(0)).join(' ')}`,
+      `  blocking time: total ${spread(b.map((x) => x.before + x.after))}; before the first screen ${spread(b.map((x) => x.before))}; in the 3 s after ${spread(b.map((x) => x.after))}; longest task after ${spread(b.map((x) => x.longestAfter))}`,
     );
   });
 }
