@@ -439,9 +439,12 @@ export const KORMActions = notifyingWrites({
     await preferences().setString(PrefKeys.pushConfig, JSON.stringify(config.toMap()));
   },
 
-  /** The messaging token as the push service gave it; stored as "" when there is none. */
+  /**
+   * The messaging token as the push service gave it; "" when it gave none, in memory as in the store, so
+   * the app holds the same value now as after its next start.
+   */
   async setPushToken(token: string | null | undefined): Promise<void> {
-    SharedData.pushToken = token ?? undefined;
+    SharedData.pushToken = token ?? '';
     await preferences().setString(PrefKeys.pushToken, token ?? '');
   },
 

@@ -15,6 +15,15 @@ export interface DevicePlatform {
   deviceData(): Promise<DeviceData>;
 }
 
+/**
+ * The release number alone. The plugin's browser half reads it out of the user agent with the OS name in
+ * front ("Android 14"), the native half gives the number; the User-Agent puts the OS name in itself.
+ */
+export function osReleaseOf(raw: string | undefined): string {
+  const release = (raw ?? '').trim().replace(/^android(?:\s+|$)/i, '');
+  return release === '' ? 'unknown' : release;
+}
+
 /** Capacitor's device plugin; its web implementation reads the browser's user agent. */
 const capacitorDevice: DevicePlatform = {
   async deviceData(): Promise<DeviceData> {
@@ -24,7 +33,7 @@ const capacitorDevice: DevicePlatform = {
       manufacturer: info.manufacturer,
       model: info.model,
       isPhysicalDevice: !info.isVirtual,
-      osRelease: info.osVersion,
+      osRelease: osReleaseOf(info.osVersion),
       sdkLevel: info.androidSDKVersion,
     };
   },

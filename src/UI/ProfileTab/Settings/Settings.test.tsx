@@ -121,6 +121,21 @@ describe('settings page', () => {
     expect(storedPreferences().proxyOverride).toBe('localhost:90');
   });
 
+  it.each<[string, () => Promise<void>, string]>([
+    ['no token is known yet', async () => {}, '---'],
+    ['the push service gave none', () => KORMActions.setPushToken(null), ''],
+    ['the push service gave an empty one', () => KORMActions.setPushToken(''), ''],
+    ['the push service gave one', () => KORMActions.setPushToken('tok-42'), 'tok-42'],
+  ])('the push token row when %s', async (_case, arrange, expected) => {
+    await arrange();
+    renderScreen(<Settings />, '/profile/settings');
+    await settle();
+    expect(screen.getByTestId('settings.debug.pushToken.value').textContent).toBe(expected);
+    fireEvent.click(screen.getByTestId('settings.debug.pushToken'));
+    await settle();
+    expect(copied).toEqual([expected]);
+  });
+
   it('a refused copy shows no confirmation', async () => {
     SharedData.deviceId = 'dev-1';
     setClipboardPlatformForTests({
