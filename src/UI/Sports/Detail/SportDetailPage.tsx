@@ -112,6 +112,9 @@ export function SportDetailPage(props: { sport: Sport }) {
   const events = listing.events;
   const types = events ? eventTypesOf(events) : [];
   const type = selectedType !== undefined && types.includes(selectedType) ? selectedType : undefined;
+  // An answer without the chosen type ends the choice: a later answer holding the type again must not
+  // bring back a selection the member no longer sees. While a reload shows no events the choice stays.
+  if (events && type !== selectedType) setSelectedType(undefined);
   const shown = events && type ? events.filter((e) => e.type === type) : (events ?? []);
   const filterActive = isFilterActive(withoutSports(filter), searchText);
   const individual = isIndividual(sport);
