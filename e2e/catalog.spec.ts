@@ -270,3 +270,48 @@ test.describe('special events', () => {
     ).toContainText('Uni-Lauf');
   });
 });
+
+test.describe('a favourite star whose toggle fails', () => {
+  test('says why, keeps the star as the server has it, and reports no crash', async ({ page }) => {
+    const crashes: string[] = [];
+    const errors: string[] = [];
+    page.on('request', (r) => {
+      // Session starts go to the same receiver; only an error event is a crash report.
+      if (r.url().includes('/envelope') && r.postData()?.includes('"type":"event"'))
+        crashes.push(r.postData()!);
+    });
+    page.on('pageerror', (e) => errors.push(e.message));
+    let answer: 'drop' | 'refuse' = 'drop';
+    await page.route('**/v2/user/favorites/add', (route) =>
+      answer === 'drop'
+        ? route.abort()
+        : route.fulfill({
+            status: 409,
+            json: { errorMsg: 'Höchstens 200 Favoriten.' },
+            headers: { 'access-control-allow-origin': '*' },
+          }),
+    );
+    await openApp(page, '/search');
+    await shownPage(page, 'search').getByTestId('search.sportList').click();
+    await shownPage(page, 'sportGroups').getByTestId('sportGroups.all').click();
+    const list = shownPage(page, 'sportList');
+    const row = list.locator('[data-testid^="sportList.sport."]').filter({ hasText: 'Pilates' }).first();
+    const star = row.getByRole('button', { name: /Pilates/ });
+    const filled = row.locator('svg path[fill="currentColor"]');
+
+    await star.click();
+    await expect(page.getByTestId('messageBar')).toHaveText(
+      'Der Favorit konnte nicht geändert werden. Bitte versuche es noch einmal.',
+    );
+    await expect(filled).toHaveCount(0);
+
+    answer = 'refuse';
+    await star.click();
+    await expect(page.getByTestId('messageBar')).toHaveText('Höchstens 200 Favoriten.');
+    await expect(filled).toHaveCount(0);
+    // Whatever the reporting would have sent is on its way within this second.
+    await page.waitForTimeout(1000);
+    expect(errors).toEqual([]);
+    expect(crashes).toEqual([]);
+  });
+});

@@ -11,6 +11,7 @@ import { CrashReporting } from './Analytics/CrashReporting';
 import { useCrashReportNavigation } from './Analytics/useCrashReportNavigation';
 import { setupPushCallbacks } from './Push/PushSetup';
 import { PushBannerHost } from './UI/Push/PushBannerHost';
+import { MessageBarHost } from './UI/Base/Overlays/MessageBar';
 
 export interface AppProps {
   /**
@@ -52,6 +53,7 @@ export function App(props: AppProps = {}) {
         </NavigatorProvider>
       </IonReactRouter>
       <PushBannerHost />
+      <MessageBarHost />
     </IonApp>
   );
 }

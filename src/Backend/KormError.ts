@@ -8,6 +8,14 @@ export class KormError extends Error {
     this.errorMsg = errorMsg;
   }
 
+  /**
+   * What a screen may show of a failure: the server's own words when it refused with some, else none
+   * (a lost connection, a 5xx without a body, an answer that was no JSON), for the screen's own text.
+   */
+  static memberTextOf(error: unknown): string | undefined {
+    return error instanceof KormError && error.errorMsg.trim() !== '' ? error.errorMsg : undefined;
+  }
+
   /** From the parsed error body; with no body, or no usable "errorMsg" in it, the text is empty. */
   static fromJson(json: Readonly<Record<string, unknown>> | null | undefined): KormError {
     const value = json?.['errorMsg'];

@@ -185,6 +185,7 @@ export const TEXT_KEYS = [
   'favorites',
   'favorites_facilities_empty_text',
   'favorites_sports_empty_text',
+  'favorites_toggle_error',
   'feed_discover_empty_text',
   'feed_discover_title',
   'feed_load_more',

@@ -193,6 +193,7 @@ export const de: Readonly<Record<TextKey, string>> = {
     'Favorisiere mittels Stern-Symbol deine Lieblingssportanlagen und erhalte dadurch schnelleren Zugang zu deren Informationen.',
   favorites_sports_empty_text:
     'Favorisiere mittels Stern-Symbol deine Lieblingssportarten und erhalte dadurch schnelleren Zugang zu deren Informationen.',
+  favorites_toggle_error: 'Der Favorit konnte nicht geändert werden. Bitte versuche es noch einmal.',
   feed_discover_empty_text:
     'Aktuell gibt es hier keine Inhalte. Bitte schau zu einem späteren Zeitpunkt wieder vorbei!',
   feed_discover_title: 'Inspiration',

@@ -193,6 +193,7 @@ export const en: Readonly<Record<TextKey, string>> = {
     'Use the star symbol to mark your favorite sports facilities. This will give you faster access to information on those facilities.',
   favorites_sports_empty_text:
     'Use the star symbol to mark your favorite sports. This will give you faster access to information on those sports.',
+  favorites_toggle_error: 'The favorite could not be changed. Please try again.',
   feed_discover_empty_text: 'This section currently has no content. Please check back later!\n\n\n\n\n',
   feed_discover_title: 'Inspiration',
   feed_load_more: 'Load more',

@@ -1,4 +1,3 @@
-import { KORMActions } from '../../Actions/KORMActions';
 import { isFavoriteFacility } from '../../Data/Selectors';
 import { useSharedData } from '../../Data/useSharedData';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
@@ -9,6 +8,7 @@ import { KormCaptionCard } from '../Base/Cards/KormCaptionCard';
 import { KormThumbnailCard } from '../Base/Cards/KormThumbnailCard';
 import { Glyph } from '../Base/Components/Glyph';
 import { FacilityDetail } from './FacilityDetail';
+import { toggleFavorite } from '../Base/Components/toggleFavorite';
 
 /** One facility of a list: a picture card for a sport centre, else a row with a favourite star. */
 export function FacilitiesOverviewCard(props: {
@@ -23,7 +23,7 @@ export function FacilitiesOverviewCard(props: {
   const f = props.facility;
   const isFavorite = useSharedData((s) => isFavoriteFacility(s, f));
   const open = () => FacilityDetail.push(navigator, { facility: f, showFitnessOnly: props.showFitnessOnly });
-  const toggle = () => void KORMActions.toggleFavorite(f.userFavorite);
+  const toggle = () => toggleFavorite(f.userFavorite);
   const star = <Glyph name={isFavorite ? 'star' : 'starOutline'} size={22} />;
   const heroTag = `image-${f.id ?? ''}`;
   const address = f.address?.toString() ?? '';

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useState } from 'react';
-import { KORMActions } from '../../Actions/KORMActions';
 import * as Backend from '../../Backend/Backend';
 import { isFavoriteSport } from '../../Data/Selectors';
 import { useSharedData } from '../../Data/useSharedData';
@@ -22,6 +21,7 @@ import { useKormState, useNewestCall } from '../Base/Page/KormState';
 import { PageContainer } from '../Base/Page/PageContainer';
 import { SportDetail } from './SportDetail';
 import { sortSports } from './SportOrder';
+import { toggleFavorite } from '../Base/Components/toggleFavorite';
 
 function SportRow(props: { sport: Sport; testId: string }) {
   const l = useKormLocalizations();
@@ -37,7 +37,7 @@ function SportRow(props: { sport: Sport; testId: string }) {
       heroTag={`image-${s.id ?? ''}`}
       icon={<Glyph name={isFavorite ? 'star' : 'starOutline'} size={30} />}
       iconLabel={`${l.get('favorites')}: ${s.name?.get(l) ?? ''}`}
-      onIconPressed={favorite ? () => void KORMActions.toggleFavorite(favorite) : undefined}
+      onIconPressed={favorite ? () => toggleFavorite(favorite) : undefined}
       onTap={() => SportDetail.push(navigator, s)}
       testId={props.testId}
     />

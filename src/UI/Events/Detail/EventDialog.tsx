@@ -1,4 +1,3 @@
-import { KORMActions } from '../../../Actions/KORMActions';
 import { SharedData } from '../../../Data/SharedData';
 import { isEventSeriesFavorite, isSingleEventFavorite } from '../../../Data/Selectors';
 import { useKormLocalizations } from '../../../I18n/useKormLocalizations';
@@ -9,6 +8,7 @@ import { TextStyles } from '../../../Style/Themes/Text/TextStyles';
 import { useKormTheme } from '../../../Style/useKormTheme';
 import { KORMInkWell } from '../../Base/Components/KORMInkWell';
 import { ModalDialog, showModal, useDialogCardStyle } from '../../Base/Overlays/ModalDialog';
+import { toggleFavorite } from '../../Base/Components/toggleFavorite';
 
 const describe = (event: Event) => {
   const title = event.title?.getWithLanguageCode('de');
@@ -18,11 +18,6 @@ const describe = (event: Event) => {
 export const singleFavorite = (event: Event) => new UserFavorite({ eventId: event.id, ...describe(event) });
 export const seriesFavorite = (event: Event, seriesId: number) =>
   new UserFavorite({ eventSeriesId: seriesId, ...describe(event) });
-
-/** Started, not awaited: a failed toggle leaves the star as it was, and the set reports nothing here. */
-function toggle(favorite: UserFavorite): void {
-  KORMActions.toggleFavorite(favorite).catch((error: unknown) => console.log('Caught error: ', error));
-}
 
 function FavoriteChoice(props: { event: Event; seriesId: number; onClose: () => void }) {
   const theme = useKormTheme();
@@ -35,7 +30,7 @@ function FavoriteChoice(props: { event: Event; seriesId: number; onClose: () => 
   const choice = (key: string, favorite: UserFavorite, testId: string) => (
     <KORMInkWell
       onTap={() => {
-        toggle(favorite);
+        toggleFavorite(favorite);
         onClose();
       }}
       role="button"
@@ -90,8 +85,9 @@ export const EventDialog = {
   async show(event: Event): Promise<void> {
     const state = SharedData;
     const seriesId = event.seriesId;
-    if (seriesId === undefined || isSingleEventFavorite(state, event)) return toggle(singleFavorite(event));
-    if (isEventSeriesFavorite(state, event)) return toggle(seriesFavorite(event, seriesId));
+    if (seriesId === undefined || isSingleEventFavorite(state, event))
+      return toggleFavorite(singleFavorite(event));
+    if (isEventSeriesFavorite(state, event)) return toggleFavorite(seriesFavorite(event, seriesId));
     await showModal((close) => <FavoriteChoice event={event} seriesId={seriesId} onClose={close} />);
   },
 };

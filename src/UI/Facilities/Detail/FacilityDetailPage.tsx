@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { KORMActions } from '../../../Actions/KORMActions';
 import * as Backend from '../../../Backend/Backend';
 import { SharedData, type SharedDataState } from '../../../Data/SharedData';
 import { isFavoriteFacility } from '../../../Data/Selectors';
@@ -24,6 +23,7 @@ import { EventPager } from '../EventPager';
 import { contactLinks, facilityTabs, startTab } from '../FacilityInfo';
 import { usePageScrollParent } from '../usePageScrollParent';
 import { FacilityClosings, FacilityOpeningHours } from './FacilityTabs';
+import { toggleFavorite } from '../../Base/Components/toggleFavorite';
 
 export interface FacilityDetailPageProps {
   facility: Facility;
@@ -181,7 +181,7 @@ export function FacilityDetailPage(props: FacilityDetailPageProps) {
         validId ? (
           <FavoriteButton
             isFavorite={isFavorite}
-            onPressed={() => void KORMActions.toggleFavorite(facility.userFavorite)}
+            onPressed={() => toggleFavorite(facility.userFavorite)}
             testId="facilityDetail.favorite"
           />
         ) : undefined

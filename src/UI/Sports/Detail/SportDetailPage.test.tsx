@@ -30,7 +30,7 @@ beforeEach(() => {
     async (id) => new Sport({ id, name: new Label({ de: 'Badminton', en: 'Badminton' }) }),
   );
   vi.spyOn(Backend, 'fetchEventsForUser').mockImplementation(async (_day, _exact, _filter, search) => {
-    searches.push(search);
+    searches.push(search ?? null);
     return ANSWERS[search ?? ''] ?? [];
   });
 });

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { KORMActions } from '../../../Actions/KORMActions';
 import * as Backend from '../../../Backend/Backend';
 import { SharedData, type SharedDataState } from '../../../Data/SharedData';
 import { isFavoriteSport } from '../../../Data/Selectors';
@@ -29,6 +28,7 @@ import { EventListWithLoadingAndText } from '../../Events/Schedule/EventListWith
 import { FacilitiesOverviewCard } from '../../Facilities/FacilitiesOverviewCard';
 import { usePageScrollParent } from '../../Facilities/usePageScrollParent';
 import { eventTypesOf } from '../SportOrder';
+import { toggleFavorite } from '../../Base/Components/toggleFavorite';
 
 const NO_FILTER = new FilterConfig();
 const selectFilter = (state: SharedDataState) => state.filterConfig ?? NO_FILTER;
@@ -213,7 +213,7 @@ export function SportDetailPage(props: { sport: Sport }) {
         sport.userFavorite ? (
           <FavoriteButton
             isFavorite={isFavorite}
-            onPressed={() => void KORMActions.toggleFavorite(sport.userFavorite!)}
+            onPressed={() => toggleFavorite(sport.userFavorite)}
             testId="sportDetail.favorite"
           />
         ) : undefined
