@@ -1,5 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Route } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { portraitPng } from './checkinSupport';
 import { androidBack } from './support';
 import { expectAccessible, logIn, shown, skipOnboarding } from './profile-login';
 
@@ -149,4 +151,83 @@ test('logout leaves the profile tab and the check-in tab logged out', async ({ p
   await page.getByTestId('tabbar.profile').click();
   await shown(page, 'profile.login').click();
   await expect(page).toHaveURL(/\/profile\/login$/);
+});
+
+/** Width and height of a JPEG, read from its first start-of-frame segment. */
+function jpegSize(bytes: Buffer): { width: number; height: number } | null {
+  let at = 2;
+  while (at + 9 < bytes.length) {
+    if (bytes[at] !== 0xff) return null;
+    const marker = bytes[at + 1]!;
+    const length = bytes.readUInt16BE(at + 2);
+    if (marker >= 0xc0 && marker <= 0xc3)
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    at += 2 + length;
+  }
+  return null;
+}
+
+test('a large picture goes up scaled to fit 2300 x 2300; every failed save says so', async ({
+  page,
+  context,
+}, testInfo) => {
+  testInfo.setTimeout(90_000);
+  const large = testInfo.outputPath('large.png');
+  writeFileSync(large, portraitPng(3000, 4500));
+  await logIn(page, context, 'greta');
+  const sizes: ({ width: number; height: number } | null)[] = [];
+  await page.route('**/v2/user/profile/picture', async (route) => {
+    const body = route.request().postDataBuffer()!;
+    const start = body.indexOf(Buffer.from([0xff, 0xd8, 0xff]));
+    sizes.push(start < 0 ? null : jpegSize(body.subarray(start)));
+    // The picture is refused each time, with nothing for the member: the banner must still speak.
+    await route.fulfill({ status: 500, json: {}, headers: { 'access-control-allow-origin': '*' } });
+  });
+  // The address fails as a broken server or connection would, a different way on each save.
+  const addressFailures: ((route: Route) => Promise<void>)[] = [
+    (route) => route.fulfill({ status: 500, json: {}, headers: { 'access-control-allow-origin': '*' } }),
+    (route) => route.fulfill({ status: 503, contentType: 'text/html', body: '<html>Wartung</html>' }),
+    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"street1": ' }),
+    (route) => route.abort(),
+  ];
+  let saves = 0;
+  await page.route('**/v2/user/profile', (route) =>
+    route.request().method() === 'POST'
+      ? addressFailures[saves++ % addressFailures.length]!(route)
+      : route.continue(),
+  );
+
+  await shown(page, 'profileOverview.edit').click();
+  // This member has no address yet.
+  for (const [field, text] of [
+    ['street1', 'Seestrasse 4'],
+    ['postcode', '8002'],
+    ['city', 'Zürich'],
+    ['mobile', '079 555 12 12'],
+  ] as const)
+    await shown(page, `profileEdit.${field}`).fill(text);
+  await shown(page, 'profileEdit.addPhoto').click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByTestId('profileEdit.sheet.gallery').click(),
+  ]);
+  await chooser.setFiles(large);
+  await expect(page.getByTestId('profileEdit.cropper.done')).toBeEnabled({ timeout: 20_000 });
+  await page.getByTestId('profileEdit.cropper.done').click();
+  await expect(shown(page, 'profileEdit.chosenPicture')).toBeVisible({ timeout: 20_000 });
+
+  for (let i = 0; i < addressFailures.length; i++) {
+    await shown(page, 'profileEdit.save').click();
+    // Once the picture is refused, each save asks again before sending it.
+    await page.getByTestId('profileEdit.confirm.save').click();
+    await expect(shown(page, 'profileEdit.banner.text')).toHaveText('Fehler beim Ändern deiner Profildaten.');
+    await expect(shown(page, 'profileEdit.save')).toBeEnabled();
+    await expect(shown(page, 'profileEdit.banner.text')).toHaveText('', { timeout: 7000 });
+  }
+  expect(sizes.length).toBe(addressFailures.length);
+  for (const size of sizes) {
+    expect(size).not.toBeNull();
+    expect(Math.max(size!.width, size!.height)).toBeLessThanOrEqual(2300);
+    expect(size!.height / size!.width).toBeCloseTo(1.5, 1);
+  }
 });

@@ -111,6 +111,14 @@ describe('banner', () => {
       new NetworkException('offline'),
       'Error changing your profile data.',
     ],
+    // What the transport makes of a 5xx whose error body has no usable text.
+    [
+      'a refusal without words shows the general text',
+      new KormError(''),
+      'Error changing your profile data.',
+    ],
+    ['a refusal of blanks shows the general text', new KormError('  '), 'Error changing your profile data.'],
+    ['an unreadable answer shows the general text', new SyntaxError('Unexpected end'), 'Error changing'],
   ])('%s for 5 s; the fields are enabled again at once', async (_what, error, text) => {
     update.mockRejectedValue(error);
     await open();

@@ -17,7 +17,7 @@ import { Spaceholder } from '../../Base/Components/Spaceholder';
 import { PageContainer } from '../../Base/Page/PageContainer';
 import { useKormActive } from '../../Base/Page/KormState';
 import { backend } from '../backend';
-import type { CroppedPicture } from './cropImage';
+import { MAX_PICTURE_SIDE, type CroppedPicture } from './cropImage';
 import { ConfirmPictureDialog, PictureSourceSheet } from './EditDialogs';
 import { pictureNeedsUpload, saveProfile, type SaveMemory } from './profileSave';
 import {
@@ -34,7 +34,6 @@ import './ProfileEdit.css';
 const PictureCropper = lazy(() => import('./PictureCropper'));
 
 const BANNER_MS = 5000;
-const MAX_PICTURE_SIDE = 2300;
 
 const FIELD_INPUT: Readonly<
   Record<
@@ -149,9 +148,8 @@ export function ProfileEditPage(props: { profile: UserProfile }) {
     console.log('Error while updating user profile: ', outcome.error);
     if (!active.current) return;
     setSaving(false);
-    showBanner(
-      outcome.error instanceof KormError ? outcome.error.errorMsg : l.get('profile_edit_update_error_text'),
-    );
+    // A refusal without words (a 5xx with an empty error body) gets the general text like any other failure.
+    showBanner(KormError.memberTextOf(outcome.error) ?? l.get('profile_edit_update_error_text'));
   };
 
   const save = () => {
