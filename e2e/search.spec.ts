@@ -96,8 +96,8 @@ test.describe('search view', () => {
   });
 });
 
-test.describe('search hits with unusable ids', () => {
-  test('an empty or malformed id opens the error view of its page without asking the server', async ({
+test.describe('search hits with unusual ids', () => {
+  test('a server id is asked for as one path segment whatever it holds; an empty one fails without a request', async ({
     page,
   }) => {
     const asked: string[] = [];
@@ -112,7 +112,7 @@ test.describe('search hits with unusable ids', () => {
           search: 'kaputt',
           results: {
             sport: [hit('sport', 'x', 'Sportart mit Text-Id')],
-            facility: [hit('facility', '', 'Anlage ohne Id')],
+            facility: [hit('facility', '', 'Anlage ohne Id'), hit('facility', 'F.ZEN 2', 'Anlage mit Punkt')],
             specialEvent: [hit('specialEvent', '../admin', 'Anlass mit Pfad-Id')],
           },
         },
@@ -122,16 +122,33 @@ test.describe('search hits with unusable ids', () => {
     await openApp(page, '/search/searchBar');
     const view = shownPage(page, 'searchView');
     await view.getByTestId('searchView.searchBar.field').fill('kaputt');
-    const cases: [string, string][] = [
+    // Ids that cannot be sent at all: a sport's must be a number, and an empty one names nothing.
+    for (const [row, pageId] of [
       ['searchView.section.sport.0', 'sportDetail'],
       ['searchView.section.facility.0', 'facilityDetail'],
-      ['searchView.section.specialEvent.0', 'specialEventDetail'],
-    ];
-    for (const [row, pageId] of cases) {
-      await shownPage(page, 'searchView').getByTestId(row).click();
-      await expect(shownPage(page, pageId).getByTestId('offlinePanel')).toBeVisible();
+    ]) {
+      await shownPage(page, 'searchView').getByTestId(row!).click();
+      await expect(shownPage(page, pageId!).getByTestId('offlinePanel')).toBeVisible();
       await page.goBack();
     }
     expect(asked).toEqual([]);
+
+    // The server's own ids go out encoded, a slash included, so they stay inside their segment; the
+    // demo knows neither, so the error view shows, and its retry asks again.
+    const cases: [string, string, string][] = [
+      ['searchView.section.facility.1', 'facilityDetail', '/v2/facilities/F.ZEN%202'],
+      ['searchView.section.specialEvent.0', 'specialEventDetail', '/v2/events/specials/..%2Fadmin'],
+    ];
+    for (const [row, pageId, path] of cases) {
+      await shownPage(page, 'searchView').getByTestId(row).click();
+      const panel = shownPage(page, pageId).getByTestId('offlinePanel');
+      await expect(panel).toBeVisible();
+      expect(asked.filter((p) => p === path)).toHaveLength(1);
+      await panel.getByRole('button').click();
+      await expect.poll(() => asked.filter((p) => p === path).length).toBe(2);
+      await expect(panel).toBeVisible();
+      await page.goBack();
+    }
+    expect(asked.every((p) => cases.some(([, , path]) => p === path))).toBe(true);
   });
 });

@@ -11,15 +11,13 @@ import { Spaceholder } from '../Base/Components/Spaceholder';
 import { useKormState, useNewestCall } from '../Base/Page/KormState';
 import { ImagePageContainer } from '../Base/Page/ImagePageContainer';
 
-// Special event ids are short texts of letters, digits and a few separators.
-const SPECIAL_ID = /^[A-Za-z0-9_-]{1,64}$/;
-
 /** A special event's page; with only an id it loads the event first. */
 export function SpecialEventDetail(props: { id: string; specialEvent?: SpecialEvent }) {
   const l = useKormLocalizations();
-  const validId = SPECIAL_ID.test(props.id);
+  // Ids come from the server's own lists and hits: asked for whatever they hold, each as one path segment.
+  // An empty one names nothing and shows the error view without a request.
+  const validId = props.id !== '';
   const [event, setEvent] = useKormState(props.specialEvent);
-  // An id that cannot name a special event shows the error view without asking the server.
   const [hasError, setError] = useKormState(!validId && !props.specialEvent);
   // Only the newest fetch may change the page: a slow answer to an earlier one would bring back old data.
   const newestCall = useNewestCall();

@@ -6,7 +6,6 @@ import { useSharedData } from '../../../Data/useSharedData';
 import { useKormLocalizations } from '../../../I18n/useKormLocalizations';
 import type { Facility } from '../../../Models/Facilities/Facility';
 import { FilterConfig } from '../../../Models/Settings/FilterConfig';
-import { RouteIds } from '../../../Routing/RouteIds';
 import { textStyleCss } from '../../../Style/Interfaces/Values';
 import { TextStyles } from '../../../Style/Themes/Text/TextStyles';
 import { useKormTheme } from '../../../Style/useKormTheme';
@@ -40,9 +39,10 @@ export function FacilityDetailPage(props: FacilityDetailPageProps) {
   const l = useKormLocalizations();
   const c = theme.colors;
   const id = props.facility.id;
-  const validId = RouteIds.isFacilityId(id);
+  // The id came from the server (a list, a search hit) or was checked where a link or push came in, so it
+  // is asked for whatever it holds; only an empty one names nothing, and shows the error view at once.
+  const validId = typeof id === 'string' && id !== '';
   const [facility, setFacility] = useKormState(props.facility);
-  // A malformed id cannot name a facility: the error view shows at once, with nothing sent.
   const [error, setError] = useKormState(!validId);
   const [tab, setTab] = useState(() => startTab(props.facility, props.openClosings, props.showFitnessOnly));
   const [tabKey, setTabKey] = useState(0);
