@@ -144,6 +144,81 @@ test.describe('facilities', () => {
   });
 });
 
+test.describe('facility events that fail to page', () => {
+  test('a failed page keeps the list with a retry row; scrolling back to it or a pull asks again; a pull drops the search', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const pages = recordEventPages(page, 'F-ZEN');
+    let failSkip: number | null = 40;
+    await page.route('**/v2/events/user/**', (route) => {
+      const url = new URL(route.request().url());
+      const failing =
+        url.searchParams.get('facilityIds') === 'F-ZEN' && Number(url.searchParams.get('skip')) === failSkip;
+      return failing ? route.abort() : route.continue();
+    });
+    await openApp(page, '/search/facilityList');
+    await shownPage(page, 'facilitiesOverview').getByRole('link', { name: 'Sportzentrum Zentrum' }).click();
+    const detail = shownPage(page, 'facilityDetail');
+    await detail.getByTestId('facilityDetail.tabs.2').click();
+    const events = detail.locator('[data-testid^="facilityDetail.events.list.event."]');
+    await expect(events.first()).toBeVisible();
+    const retryRow = detail.getByTestId('facilityDetail.events.list.nextPage.retry');
+    const toEnd = async () => {
+      await events.first().hover();
+      for (let i = 0; i < 60 && !(await retryRow.isVisible()); i++) {
+        await page.mouse.wheel(0, 4000);
+        await page.waitForTimeout(50);
+      }
+    };
+    const asked = (skip: number) => pages.filter((p) => p.skip === skip && !p.query.get('search')).length;
+
+    // The second page fails: the first page stays, and the list's last row offers the retry.
+    await toEnd();
+    await expect(retryRow).toBeVisible();
+    await expect(detail.getByTestId('facilityDetail.events.error')).toHaveCount(0);
+    expect(await events.count()).toBeGreaterThan(0);
+    failSkip = null;
+    await retryRow.getByRole('button').click();
+    await expect.poll(() => asked(40)).toBe(1);
+
+    // The third fails too; scrolling away and back to the row asks again by itself.
+    failSkip = 80;
+    await toEnd();
+    await expect(retryRow).toBeVisible();
+    failSkip = null;
+    for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -3000);
+    await expect(retryRow).toHaveCount(0);
+    for (let i = 0; i < 20 && asked(80) === 0; i++) {
+      await page.mouse.wheel(0, 3000);
+      await page.waitForTimeout(100);
+    }
+    await expect.poll(() => asked(80)).toBe(1);
+
+    // A search, then a pull: the whole offering again, with the search field empty.
+    await detail.getByTestId('facilityDetail.filterButton').click();
+    await page.getByTestId('facilityDetail.filter.search.field').fill('Yoga');
+    await page.getByTestId('facilityDetail.filter.searchButton').click();
+    await page.getByTestId('facilityDetail.filter.close').click();
+    await expect.poll(() => pages.filter((p) => p.query.get('search') === 'Yoga').length).toBe(1);
+    const before = asked(0);
+    await expect(page.getByTestId('facilityDetail.refresher')).toBeAttached();
+    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, -6000);
+    const box = (await detail.getByTestId('facilityDetail.header').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2, box.y + 20 + i * 30);
+    await page.mouse.up();
+    await expect.poll(() => asked(0)).toBe(before + 1);
+    // The refreshed page is back on its first tab.
+    await detail.getByTestId('facilityDetail.tabs.2').click();
+    await expect(events.first()).toBeVisible();
+    await expect(detail.getByTestId('facilityDetail.filterIcon')).toHaveAttribute('data-active', 'false');
+    await detail.getByTestId('facilityDetail.filterButton').click();
+    await expect(page.getByTestId('facilityDetail.filter.search.field')).toHaveValue('');
+  });
+});
+
 test.describe('facility closings', () => {
   test('past closings are not shown; a facility with only past ones keeps the tab with its heading alone', async ({
     page,

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useEffectEvent, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { GroupedVirtuoso, type GroupedVirtuosoHandle, type TopItemListProps } from 'react-virtuoso';
 import { useKormLocalizations } from '../../../I18n/useKormLocalizations';
 import type { Event } from '../../../Models/Events/Event';
@@ -10,6 +10,7 @@ import { useKormTheme } from '../../../Style/useKormTheme';
 import { KormAdCard } from '../../Base/Cards/KormAdCard';
 import { KormCircularProgressIndicator } from '../../Base/Components/KormCircularProgressIndicator';
 import { TextDivider } from '../../Base/Components/Dividers';
+import { OfflinePanel } from '../../Base/Components/OfflinePanel';
 import { EventCard } from '../EventCard';
 import { displaySections, entryKeys, firstRowIndexOf, isEvent, type Sections } from './EventSections';
 import './EventList.css';
@@ -22,6 +23,10 @@ export interface EventListProps {
   readonly onRequestNextPage?: () => void;
   /** Changes with every answer to a page request, so a progress row still on screen asks again. */
   readonly nextPageKey?: string | number;
+  /** The last page request failed: the trailing row offers a retry instead of its spinner. */
+  readonly nextPageFailed?: boolean;
+  /** Asks for the failed page again: the row's retry button, and the row coming into view again. */
+  readonly onRetryNextPage?: () => void;
   readonly ads?: readonly WidgetContent[];
   readonly showEventCardDismissButton?: boolean;
   /** Opens with this section at the top (under its pinned header). */
@@ -132,6 +137,8 @@ export function EventList(props: EventListProps) {
               <div style={spacing}>
                 <NextPageRow
                   onRequest={onRequestNextPage}
+                  onRetry={props.onRetryNextPage}
+                  failed={props.nextPageFailed ?? false}
                   requestKey={props.nextPageKey}
                   testId={`${id}.nextPage`}
                 />
@@ -200,13 +207,31 @@ function PinnedHeaderList(props: TopItemListProps & { context: ListContext }) {
   );
 }
 
-/** The trailing spinner: asks for the next page when it appears and after each page answer (the caller drops duplicates). */
-function NextPageRow(props: { onRequest?: () => void; requestKey?: string | number; testId: string }) {
+/**
+ * The trailing row: asks for the next page when it appears and after each page answer (the caller drops
+ * duplicates). After a failed request it shows a retry form instead of the spinner; it does not ask by
+ * itself then, until it is built anew (scrolled out of view and back) or its button is tapped.
+ */
+function NextPageRow(props: {
+  onRequest?: () => void;
+  onRetry?: () => void;
+  failed: boolean;
+  requestKey?: string | number;
+  testId: string;
+}) {
   const l = useKormLocalizations();
   const onRequest = props.onRequest;
+  const ask = useEffectEvent(() => (props.failed ? props.onRetry?.() : onRequest?.()));
   useEffect(() => {
-    onRequest?.();
+    ask();
   }, [onRequest, props.requestKey]);
+  if (props.failed) {
+    return (
+      <div data-testid={props.testId} style={{ padding: '0 20px 20px' }}>
+        <OfflinePanel onRetry={props.onRetry} testId={`${props.testId}.retry`} />
+      </div>
+    );
+  }
   return (
     <div data-testid={props.testId} style={{ display: 'flex', justifyContent: 'center', padding: 20 }}>
       <KormCircularProgressIndicator ariaLabel={l.get('events_loading')} />

@@ -16,6 +16,10 @@ export interface EventListWithLoadingAndTextProps {
   readonly error?: boolean;
   /** Offer the next-page request (the trailing progress row). */
   readonly hasNextPage?: boolean;
+  /** See `EventList`: the trailing row's retry form after a failed page, and what it calls. */
+  readonly nextPageFailed?: boolean;
+  readonly onRetryNextPage?: () => void;
+  readonly nextPageKey?: string | number;
   readonly isLoading?: boolean;
   /** The page's scroll element when the list sits among other content. */
   readonly scrollParent?: HTMLElement | null;
@@ -37,6 +41,9 @@ export function EventListWithLoadingAndText(props: EventListWithLoadingAndTextPr
         sections={sections}
         widgetType="plain"
         onRequestNextPage={props.hasNextPage ? props.onRequestNextPage : undefined}
+        nextPageFailed={props.nextPageFailed}
+        onRetryNextPage={props.onRetryNextPage}
+        nextPageKey={props.nextPageKey}
         scrollParent={props.scrollParent}
         testId={`${id}.list`}
       />

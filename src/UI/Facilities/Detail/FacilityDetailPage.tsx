@@ -67,6 +67,11 @@ export function FacilityDetailPage(props: FacilityDetailPageProps) {
       ),
   );
   const paged = useSyncExternalStore(pager.subscribe, () => pager.snapshot);
+  // Stable, so the list's trailing row asks only when it is built anew or a page has arrived.
+  const requestNextPage = useCallback(() => pager.requestNextPage(), [pager]);
+  const retryNextPage = useCallback(() => pager.retry(), [pager]);
+  // A new overlay forgets the text typed into the old one.
+  const [overlayKey, setOverlayKey] = useState(0);
 
   const fetchFacility = useCallback(
     async (disableCaching: boolean) => {
@@ -157,9 +162,12 @@ export function FacilityDetailPage(props: FacilityDetailPageProps) {
           isLoading={paged.events === undefined && !paged.error}
           error={paged.error && paged.events === undefined}
           filterActive={filterActive}
-          hasNextPage={paged.hasNextPage && !paged.error}
-          onRequestNextPage={() => pager.requestNextPage()}
-          onRetry={() => pager.retry()}
+          hasNextPage={paged.hasNextPage}
+          nextPageFailed={paged.error}
+          nextPageKey={paged.events?.length ?? 0}
+          onRequestNextPage={requestNextPage}
+          onRetryNextPage={retryNextPage}
+          onRetry={retryNextPage}
           scrollParent={scrollParent}
           testId="facilityDetail.events"
         />
@@ -173,7 +181,17 @@ export function FacilityDetailPage(props: FacilityDetailPageProps) {
       info={l.get('facility_title')}
       loading={false}
       error={error}
-      onReload={({ disableCaching }) => fetchFacility(disableCaching)}
+      onReload={({ disableCaching }) => {
+        // A pull starts the page over: the whole offering from its first page, without the search.
+        // The error view's retry only fetches the facility again.
+        if (disableCaching && validId) {
+          searchRef.current = '';
+          setSearch('');
+          setOverlayKey((k) => k + 1);
+          pager.reset();
+        }
+        return fetchFacility(disableCaching);
+      }}
       image={facility.sportCenter && facility.imageUrl ? facility.imageUrl : undefined}
       heroTag={`image-${id ?? ''}`}
       testId="facilityDetail"
@@ -198,6 +216,7 @@ export function FacilityDetailPage(props: FacilityDetailPageProps) {
       }
       overlay={
         <FilterEventsOverlay
+          key={overlayKey}
           initialSearchText={search}
           visible={showFilter}
           hideFavoriteSports={false}
