@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { axeFindings, openApp, shownPage } from './checkinSupport';
+import { androidBack } from './support';
 
 test.describe('search tab', () => {
   test('each quick link opens its page, and back leads to the tab again', async ({ page }) => {
@@ -47,6 +48,63 @@ test.describe('search tab', () => {
     fail = false;
     await tab.getByTestId('search.favorites.offline').getByRole('button').click();
     await expect(tab.getByTestId('search.favorites.sport.0')).toBeVisible();
+  });
+});
+
+test.describe('pages entered from the search tab', () => {
+  test('going back disposes them: the search view and the facilities overview start fresh when opened again', async ({
+    page,
+  }) => {
+    await openApp(page, '/search');
+    const tab = shownPage(page, 'search');
+    // A page left by back is gone from the tab's stack, not kept hidden.
+    const leftBehind = (pageId: string) => page.locator(`.ion-page[data-testid="${pageId}"]`);
+
+    for (let round = 0; round < 2; round++) {
+      await tab.getByTestId('search.searchBar').click();
+      const view = shownPage(page, 'searchView');
+      const field = view.getByTestId('searchView.searchBar.field');
+      await expect(field).toHaveValue('');
+      await expect(view.getByTestId('searchView.empty')).toHaveText('Gib zum Starten einen Begriff ein.');
+      await field.pressSequentially('yoga');
+      await expect(view.getByTestId('searchView.section.sport')).toBeVisible();
+      await page.goBack();
+      await expect(page).toHaveURL(/\/search$/);
+      await expect(leftBehind('searchView')).toHaveCount(0);
+    }
+
+    for (let round = 0; round < 2; round++) {
+      await tab.getByTestId('search.facilityList').click();
+      const list = shownPage(page, 'facilitiesOverview');
+      await expect(list.getByTestId('facilitiesOverview.card.1')).toBeVisible();
+      await list.getByTestId('facilitiesOverview.searchButton').click();
+      await page.getByTestId('facilitiesOverview.search.bar.field').fill('aussere');
+      await page.getByTestId('facilitiesOverview.search.bar.field').press('Enter');
+      await expect(list.getByTestId('facilitiesOverview.card.1')).toHaveCount(0);
+      await page.goBack();
+      await expect(page).toHaveURL(/\/search$/);
+      await expect(leftBehind('facilitiesOverview')).toHaveCount(0);
+    }
+
+    for (const [link, pageId] of [
+      ['search.sportList', 'sportGroups'],
+      ['search.events', 'specialEventsOverview'],
+    ] as const) {
+      await tab.getByTestId(link).click();
+      await expect(shownPage(page, pageId)).toBeVisible();
+      await page.goBack();
+      await expect(page).toHaveURL(/\/search$/);
+      await expect(leftBehind(pageId)).toHaveCount(0);
+    }
+    // The tab's own back arrow ends the page the same way.
+    await tab.getByTestId('search.searchBar').click();
+    await shownPage(page, 'searchView').getByTestId('searchView.searchBar.field').fill('yoga');
+    await androidBack(page);
+    await expect(page).toHaveURL(/\/search$/);
+    await expect(leftBehind('searchView')).toHaveCount(0);
+    // A location that fills the route's spare parameter shows the page itself.
+    await page.goto('/search/facilityList/extra');
+    await expect(page).toHaveURL(/\/search\/facilityList$/);
   });
 });
 

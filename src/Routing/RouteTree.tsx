@@ -18,7 +18,17 @@ export interface RouteNode {
   /** The route needs an extra value that passes this check; without one it takes its fallback path. */
   readonly extra?: (value: unknown) => boolean;
   readonly children?: readonly RouteNode[];
+  /**
+   * Going back from the page ends it, so the next visit starts fresh. Ionic keeps a page left by back
+   * alive when its route has no parameter (to show it again on a forward step, which this app never
+   * takes); a route with one is ended. Such a page's route therefore carries an optional parameter that
+   * no location fills.
+   */
+  readonly disposeOnBack?: boolean;
 }
+
+/** The optional parameter of `disposeOnBack` routes; a location that fills it goes to the page itself. */
+const VISIT_PARAM = 'kormVisit';
 
 /** Where a route without its extra value (a reload, a typed address) goes instead: one level up. */
 function fallbackOf(path: string): string {
@@ -37,6 +47,7 @@ function ExtraRoute(props: { node: RouteNode }) {
 function PlainRoute(props: { node: RouteNode }) {
   const params = useParams();
   if (props.node.extra) return <Navigate to={fallbackOf(props.node.path)} replace />;
+  if (params[VISIT_PARAM] !== undefined) return <Navigate to={props.node.path} replace />;
   return <PageErrorBoundary>{props.node.build({ params, extra: undefined })}</PageErrorBoundary>;
 }
 
@@ -58,10 +69,11 @@ function flatten(nodes: readonly RouteNode[]): RouteNode[] {
 /** Ionic's outlets take flat route lists: every node, the token form of the nodes with extra values. */
 export function renderRouteNodes(nodes: readonly RouteNode[]): ReactNode[] {
   return flatten(nodes).flatMap((node) => {
-    const routes = [<Route key={node.path} path={node.path} element={<PlainRoute node={node} />} />];
+    const path = node.disposeOnBack ? `${node.path}/:${VISIT_PARAM}?` : node.path;
+    const routes = [<Route key={node.path} path={path} element={<PlainRoute node={node} />} />];
     if (node.extra) {
-      const path = `${node.path}/${EXTRA_SEGMENT}/:token`;
-      routes.unshift(<Route key={path} path={path} element={<ExtraRoute node={node} />} />);
+      const tokenPath = `${node.path}/${EXTRA_SEGMENT}/:token`;
+      routes.unshift(<Route key={tokenPath} path={tokenPath} element={<ExtraRoute node={node} />} />);
     }
     return routes;
   });

@@ -24,8 +24,6 @@ const SpecialEventsOverview = lazyPage(() =>
 const FacilitiesOverview = lazyPage(() =>
   import('../UI/Facilities/FacilitiesOverview').then((m) => m.FacilitiesOverview),
 );
-// The route shows one constant instance, so the page is not built again on each visit of the path.
-const searchView = <SearchView />;
 
 /**
  * Builds a detail route from the id at the end of its path. Only the id survives a reload or a link, so
@@ -53,7 +51,7 @@ export class SearchTabRouter {
       build: () => <SearchTab />,
       children: [
         // Its fade is the navigator's: every navigation to this path uses it.
-        { path: Paths.searchBar, build: () => searchView },
+        { path: Paths.searchBar, build: () => <SearchView />, disposeOnBack: true },
         {
           path: Paths.searchSchedule,
           build: () => <Schedule />,
@@ -65,14 +63,15 @@ export class SearchTabRouter {
             },
           ],
         },
-        { path: Paths.searchSportList, build: () => <SportGroups /> },
-        { path: Paths.searchEvents, build: () => <SpecialEventsOverview /> },
+        // Left by back, these pages end: the next visit starts with an empty search and a new fetch.
+        { path: Paths.searchSportList, build: () => <SportGroups />, disposeOnBack: true },
+        { path: Paths.searchEvents, build: () => <SpecialEventsOverview />, disposeOnBack: true },
         {
           path: Paths.searchSportDetail,
           extra: RouteRecords.isSport,
           build: (s) => <SportDetail sport={s.extra as Sport} flag={false} />,
         },
-        { path: Paths.searchFacilityList, build: () => <FacilitiesOverview /> },
+        { path: Paths.searchFacilityList, build: () => <FacilitiesOverview />, disposeOnBack: true },
         {
           path: Paths.searchFacilityDetail,
           extra: RouteRecords.isFacility,
