@@ -27,11 +27,62 @@ test.describe('search tab', () => {
     await openApp(page, '/search');
     const tab = shownPage(page, 'search');
     await expect(tab.getByTestId('search.favoritesDivider')).toHaveText('Meine Favoriten');
-    await expect(tab.getByTestId('search.favorites.sport.0.title')).toHaveText('Klettern');
-    await expect(tab.getByTestId('search.favorites.facility.0.title')).toHaveText('Sportanlage Fluntern');
+    await expect(tab.getByTestId('search.favorites.sport.0.card.title')).toHaveText('Klettern');
+    await expect(tab.getByTestId('search.favorites.facility.0.card.title')).toHaveText(
+      'Sportanlage Fluntern',
+    );
     const { blocking, contrast } = await axeFindings(page, '.ion-page[data-testid="search"]');
     expect(blocking).toEqual([]);
     test.info().annotations.push({ type: 'contrast', description: contrast.join('\n') });
+  });
+
+  test('favourites are the home feed picture cards: marker, sport line in capitals, the facility second line, close mark and swipe', async ({
+    page,
+  }) => {
+    await openApp(page, '/search');
+    const tab = shownPage(page, 'search');
+    // A new device has no favourites: the demo suggests one sport and one facility.
+    const sport = tab.getByTestId('search.favorites.sport.0');
+    const facility = tab.getByTestId('search.favorites.facility.0');
+    await expect(sport.getByTestId('search.favorites.sport.0.card.title')).toHaveText('Klettern');
+    await expect(sport.getByTestId('search.favorites.sport.0.marker.stack')).toHaveAttribute(
+      'data-highlight',
+      'SUGGESTION',
+    );
+    await expect(sport).toContainText('GRIFF FÜR GRIFF NACH OBEN');
+    await expect(facility.getByTestId('search.favorites.facility.0.card.title')).toHaveText(
+      'Sportanlage Fluntern',
+    );
+    await expect(facility).toContainText(/\d+ Angebote in den nächsten 7 Tagen/);
+    await expect(tab.getByTestId('search.favorites.sportsEmpty')).toHaveCount(0);
+
+    // The close mark takes the sport away; the sports' empty text stands in its place.
+    await sport.getByTestId('search.favorites.sport.0.dismiss').click();
+    await expect(sport).toHaveCount(0);
+    await expect(tab.getByTestId('search.favorites.sportsEmpty')).toContainText(
+      'Favorisiere mittels Stern-Symbol deine Lieblingssportarten',
+    );
+    // A swipe from end to start takes the facility away.
+    await facility.scrollIntoViewIfNeeded();
+    const box = (await facility.getByTestId('search.favorites.facility.0.card').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 30, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 30, y, { steps: 12 });
+    await page.mouse.up();
+    await expect(facility).toHaveCount(0);
+    await expect(tab.getByTestId('search.favorites.facilitiesEmpty')).toContainText(
+      'Favorisiere mittels Stern-Symbol deine Lieblingssportanlagen',
+    );
+    // Dismissed suggestions stay away on the home feed too.
+    await page.getByTestId('tabbar.home').click();
+    await expect(shownPage(page, 'home').locator('[data-testid^="home.sport."]')).toHaveCount(0);
+  });
+
+  test('a tap on a favourite card opens its page', async ({ page }) => {
+    await openApp(page, '/search');
+    await shownPage(page, 'search').getByTestId('search.favorites.sport.0.card.title').click();
+    await expect(shownPage(page, 'sportDetail').getByTestId('sportDetail.name')).toHaveText('Klettern');
   });
 
   test('a failed favourites fetch shows the offline panel; retry brings the section back', async ({

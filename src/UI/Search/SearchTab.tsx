@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useRef } from 'react';
-import { AppInsightsManager, type EventDetailOrigin } from '../../Analytics/AppInsightsManager';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import type { SharedDataState } from '../../Data/SharedData';
+import { useSharedData } from '../../Data/useSharedData';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
 import { Topics } from '../../Messaging/Topics';
 import type { FavoriteEntry } from '../../Models/Home/FavoriteEntry';
 import { useKormNavigator } from '../../Routing/NavigatorProvider';
 import { Paths } from '../../Routing/Paths';
-import { KormThumbnailCard } from '../Base/Cards/KormThumbnailCard';
 import { Assets } from '../Base/Components/Assets';
 import { IconDivider } from '../Base/Components/Dividers';
 import { EmptyStateView } from '../Base/Components/EmptyStateView';
@@ -15,6 +16,8 @@ import { SearchBar } from '../Base/Components/SearchBar';
 import { Spaceholder } from '../Base/Components/Spaceholder';
 import { useKormState, useTopicSubscriptions } from '../Base/Page/KormState';
 import { PageContainer } from '../Base/Page/PageContainer';
+import { usePageScrollParent } from '../Facilities/usePageScrollParent';
+import { FacilityCard, SportCard } from '../HomeTab/MyKORM/HomeFeedCards';
 import { QuickLinkCard, QuickLinkIcons } from './QuickLinkCard';
 
 interface FavoritesState {
@@ -64,25 +67,6 @@ export function SearchTab() {
     [Topics.searchScrollToTop, () => navigator.go(Paths.searchBar)],
   ]);
 
-  const open = (origin: EventDetailOrigin, path: string, record: unknown) => {
-    AppInsightsManager.instance.eventDetailOrigin = origin;
-    navigator.go(path, record);
-  };
-  const card = (entry: FavoriteEntry, kind: 'sport' | 'facility', index: number) => (
-    <KormThumbnailCard
-      key={`${kind}${entry.id ?? index}`}
-      title={entry.title?.get(l) ?? ''}
-      subtitle={entry.info?.get(l) ?? ''}
-      image={entry.imageUrl}
-      onTap={() =>
-        kind === 'sport'
-          ? open('SEARCH_FAVORITE_SPORT', Paths.searchSportDetail, entry.sport)
-          : open('SEARCH_FAVORITE_FACILITY', Paths.searchFacilityDetail, entry.facility)
-      }
-      testId={`search.favorites.${kind}.${index}`}
-    />
-  );
-
   let favorites;
   if (state.hasError) {
     favorites = <OfflinePanel onRetry={() => void fetchFavorites()} testId="search.favorites.offline" />;
@@ -93,25 +77,7 @@ export function SearchTab() {
       </div>
     );
   } else {
-    favorites = (
-      <div data-testid="search.favorites">
-        <Spaceholder size={20} />
-        {state.sports.length === 0 ? (
-          <EmptyStateView text={l.get('favorites_sports_empty_text')} testId="search.favorites.sportsEmpty" />
-        ) : (
-          state.sports.map((e, i) => card(e, 'sport', i))
-        )}
-        <Spaceholder size={30} />
-        {state.facilities.length === 0 ? (
-          <EmptyStateView
-            text={l.get('favorites_facilities_empty_text')}
-            testId="search.favorites.facilitiesEmpty"
-          />
-        ) : (
-          state.facilities.map((e, i) => card(e, 'facility', i))
-        )}
-      </div>
-    );
+    favorites = <FavoritesList sports={state.sports} facilities={state.facilities} />;
   }
 
   return (
@@ -157,5 +123,97 @@ export function SearchTab() {
       {favorites}
       <Spaceholder size={30} />
     </PageContainer>
+  );
+}
+
+type FavoriteRow =
+  | { readonly kind: 'gap'; readonly size: number; readonly key: string }
+  | { readonly kind: 'empty'; readonly text: 'sports' | 'facilities' }
+  | { readonly kind: 'sport' | 'facility'; readonly entry: FavoriteEntry; readonly index: number };
+
+const selectDismissed = (s: SharedDataState) => s.homeScreenDisabledSportOrFacilityIds;
+
+/** The rows of the favourites block in their order: sports, then facilities, each list or its empty text. */
+function favoriteRows(sports: readonly FavoriteEntry[], facilities: readonly FavoriteEntry[]): FavoriteRow[] {
+  const rows: FavoriteRow[] = [{ kind: 'gap', size: 20, key: 'top' }];
+  if (sports.length === 0) rows.push({ kind: 'empty', text: 'sports' });
+  else sports.forEach((entry, index) => rows.push({ kind: 'sport', entry, index }));
+  rows.push({ kind: 'gap', size: 30, key: 'between' });
+  if (facilities.length === 0) rows.push({ kind: 'empty', text: 'facilities' });
+  else facilities.forEach((entry, index) => rows.push({ kind: 'facility', entry, index }));
+  return rows;
+}
+
+const rowKey = (row: FavoriteRow) =>
+  row.kind === 'gap'
+    ? `gap.${row.key}`
+    : row.kind === 'empty'
+      ? `empty.${row.text}`
+      : `${row.kind}.${row.entry.id ?? `#${row.index}`}`;
+
+/** Rows drawn beyond the screen, so a fling shows no blank band. */
+const OVERSCAN_PX = 400;
+
+/**
+ * The member's favourite sports and facilities as the home feed draws them. The lists have no upper
+ * bound, so only the cards on and near the screen are built, inside the page's own scroller. A
+ * suggestion the member closed here leaves at once, as it does on the home feed.
+ */
+function FavoritesList(props: { sports: readonly FavoriteEntry[]; facilities: readonly FavoriteEntry[] }) {
+  const l = useKormLocalizations();
+  const dismissed = useSharedData(selectDismissed);
+  const [scrollParent, scrollRef] = usePageScrollParent();
+  const rows = useMemo(() => {
+    // Favourites always stay; only a closed suggestion leaves.
+    const shown = (e: FavoriteEntry) => !e.isSuggestion || e.id === undefined || !dismissed.has(e.id);
+    return favoriteRows(props.sports.filter(shown), props.facilities.filter(shown));
+  }, [props.sports, props.facilities, dismissed]);
+
+  const row = (r: FavoriteRow) => {
+    switch (r.kind) {
+      case 'gap':
+        return <Spaceholder size={r.size} />;
+      case 'empty':
+        return r.text === 'sports' ? (
+          <EmptyStateView text={l.get('favorites_sports_empty_text')} testId="search.favorites.sportsEmpty" />
+        ) : (
+          <EmptyStateView
+            text={l.get('favorites_facilities_empty_text')}
+            testId="search.favorites.facilitiesEmpty"
+          />
+        );
+      case 'sport':
+        return (
+          <SportCard
+            entry={r.entry}
+            route={Paths.searchSportDetail}
+            origin="SEARCH_FAVORITE_SPORT"
+            testId={`search.favorites.sport.${r.index}`}
+          />
+        );
+      case 'facility':
+        return (
+          <FacilityCard
+            entry={r.entry}
+            route={Paths.searchFacilityDetail}
+            origin="SEARCH_FAVORITE_FACILITY"
+            testId={`search.favorites.facility.${r.index}`}
+          />
+        );
+    }
+  };
+
+  return (
+    <div ref={scrollRef} data-testid="search.favorites">
+      {scrollParent && (
+        <Virtuoso
+          customScrollParent={scrollParent}
+          data={rows}
+          computeItemKey={(_, r) => rowKey(r)}
+          increaseViewportBy={OVERSCAN_PX}
+          itemContent={(_, r) => row(r)}
+        />
+      )}
+    </div>
   );
 }

@@ -67,6 +67,8 @@ interface EntryCardProps {
   readonly entry: FavoriteEntry;
   readonly route: string;
   readonly origin: EventDetailOrigin;
+  /** The card's test id; the home feed's ("home.sport.<id>") when none is given. */
+  readonly testId?: string;
 }
 
 function EntryCard(props: EntryCardProps & { kind: 'sport' | 'facility' }) {
@@ -86,7 +88,7 @@ function EntryCard(props: EntryCardProps & { kind: 'sport' | 'facility' }) {
       ? 'FAVORITE'
       : 'NONE';
   const info = entry.info?.get(l);
-  const id = `home.${kind}.${entry.id ?? ''}`;
+  const id = props.testId ?? `home.${kind}.${entry.id ?? ''}`;
   const open = () => {
     navigator?.go(props.route, record);
     if (entry.isSuggestion)
