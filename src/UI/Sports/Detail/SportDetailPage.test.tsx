@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshAppState } from '../../../../test-support/appState';
 import { eventJson } from '../../../../test-support/homeFixtures';
 import { renderScreen, settle } from '../../../../test-support/profileScreens';
-import { Backend } from '../../../Backend/Backend';
+import * as Backend from '../../../Backend/Backend';
 import { KormLocalizations } from '../../../I18n/KormLocalizations';
 import { Event } from '../../../Models/Events/Event';
 import { Label } from '../../../Models/Label';
