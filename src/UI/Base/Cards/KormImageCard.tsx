@@ -49,7 +49,6 @@ export function KormImageCard(props: KormImageCardProps) {
         <KORMInkWell
           onTap={props.onTap}
           role={props.onTap ? 'link' : undefined}
-          ariaLabel={props.title}
           borderRadius={theme.styles.cardRadius}
           testId={`${id}.tap`}
           style={{ position: 'relative', height: '100%' }}

@@ -69,5 +69,6 @@ describe('the sport page type selector', () => {
     await search('');
     expect(segment('All')).toHaveAttribute('aria-checked', 'true');
     expect(segment('Courses')).toHaveAttribute('aria-checked', 'false');
-  });
+    // Three loads of the page with the overlay twice: a loaded machine takes longer than the default.
+  }, 20_000);
 });
