@@ -127,24 +127,22 @@ export class Credentials {
 }
 
 /**
- * Like `encodeURI`, but "%" is escaped too: what may stand anywhere in a URI (unreserved and reserved
- * characters) is kept, everything else goes out as its UTF-8 bytes in %XX form.
+ * Percent-encodes every character but letters, digits, "-", ".", "_" and "~" (as UTF-8 bytes). That is
+ * the form encoding the Basic client credentials ask for, and what stays is read back the same by a
+ * server that decodes them as a form (where "+" means a blank) or as plain percent-encoding.
  */
-export function encodeFullUri(text: string): string {
-  const keep = /[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]/;
+export function encodeClientCredential(text: string): string {
   let out = '';
-  for (const ch of text) {
-    if (keep.test(ch)) out += ch;
-    else
-      for (const byte of new TextEncoder().encode(ch))
-        out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  for (const byte of new TextEncoder().encode(text)) {
+    const ch = String.fromCharCode(byte);
+    out += /[A-Za-z0-9\-._~]/.test(ch) ? ch : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
   }
   return out;
 }
 
-/** The Basic "Authorization" value for the client: id and secret escaped as above, joined by ":", in Base64. */
+/** The Basic "Authorization" value for the client: id and secret encoded as above, joined by ":", in Base64. */
 export function basicAuthHeader(identifier: string, secret: string): string {
-  return `Basic ${btoa(`${encodeFullUri(identifier)}:${encodeFullUri(secret)}`)}`;
+  return `Basic ${btoa(`${encodeClientCredential(identifier)}:${encodeClientCredential(secret)}`)}`;
 }
 
 const VERIFIER_CHARSET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-._~';
@@ -289,7 +287,7 @@ export function handleAccessTokenResponse(
 
 export interface OAuthClientOptions {
   readonly identifier: string;
-  /** Null after a restart: the secret is never stored with the credentials. */
+  /** The configured client secret; null only for a build without one. Never stored with the credentials. */
   readonly secret: string | null;
   /** Authenticate with HTTP Basic when there is a secret; otherwise "client_id" goes in the body. */
   readonly basicAuth?: boolean;
@@ -322,7 +320,7 @@ export class OAuthClient implements AuthorizedHttpClient {
     return this.#credentials;
   }
 
-  /** True for the client made by a code exchange in this process; one rebuilt after a restart has no secret. */
+  /** Whether token requests authenticate the client with its secret (every build that has one). */
   get hasSecret(): boolean {
     return this.#secret !== null;
   }

@@ -26,7 +26,6 @@ import {
   OAuthClient,
   OAuthFormatException,
   basicAuthHeader,
-  encodeFullUri,
   parseChallenges,
 } from './Oauth2Client';
 import { Oauth2Config } from './Oauth2Config';
@@ -302,36 +301,62 @@ describe('refresh', () => {
     const res = await client.send({ method: 'GET', url: privateUrl(), headers: {} });
     expect(res.status).toBe(200);
     const [refresh] = tokenRequests();
-    expect(header(refresh!, 'authorization')).toBe(
-      `Basic ${btoa(`${DEMO_CLIENT.id}:${DEMO_CLIENT.secret}`)}`,
-    );
+    expect(header(refresh!, 'authorization')).toBe(basicAuthHeader(DEMO_CLIENT.id, DEMO_CLIENT.secret));
     expect(form(refresh!)).toBe(
       `grant_type=refresh_token&refresh_token=${encodeURIComponent(refreshToken)}&scope=${DEMO_SCOPES.join('+')}`,
     );
     expect(client.credentials.refreshToken).not.toBe(refreshToken);
   });
 
-  it('after a restart the rebuilt client sends client_id in the body and no Authorization header', async () => {
+  it('after a restart the rebuilt client authenticates with Basic too, and the server accepts it', async () => {
     const first = await login();
     const stored = SharedData.oauthCredentials!;
     configure(); // a new process: nothing kept but the stored credentials
     SharedData.oauthCredentials = stored;
     const rebuilt = Oauth2Utils.httpClient() as OAuthClient;
     expect(rebuilt).not.toBe(first);
-    expect(rebuilt.hasSecret).toBe(false);
+    expect(rebuilt.hasSecret).toBe(true);
     sent = [];
     expire(rebuilt);
     expect((await rebuilt.send({ method: 'GET', url: privateUrl(), headers: {} })).status).toBe(200);
     const [refresh] = tokenRequests();
-    expect(header(refresh!, 'authorization')).toBeUndefined();
-    expect([...new URLSearchParams(form(refresh!)).entries()].map(([k]) => k)).toEqual([
-      'grant_type',
-      'refresh_token',
-      'scope',
-      'client_id',
-    ]);
-    expect(new URLSearchParams(form(refresh!)).get('client_id')).toBe(DEMO_CLIENT.id);
+    expect(header(refresh!, 'authorization')).toBe(basicAuthHeader(DEMO_CLIENT.id, DEMO_CLIENT.secret));
+    expect([...new URLSearchParams(form(refresh!)).keys()]).toEqual(['grant_type', 'refresh_token', 'scope']);
   });
+
+  it('a build without a secret puts client_id in the body, which a confidential client may not', async () => {
+    await login();
+    const stored = SharedData.oauthCredentials!;
+    configure('');
+    SharedData.oauthCredentials = stored;
+    const rebuilt = Oauth2Utils.httpClient() as OAuthClient;
+    expect(rebuilt.hasSecret).toBe(false);
+    sent = [];
+    expire(rebuilt);
+    const failure = await rebuilt
+      .send({ method: 'GET', url: privateUrl(), headers: {} })
+      .catch((e: unknown) => e);
+    const [refresh] = tokenRequests();
+    expect(header(refresh!, 'authorization')).toBeUndefined();
+    expect(new URLSearchParams(form(refresh!)).get('client_id')).toBe(DEMO_CLIENT.id);
+    expect(failure).toMatchObject({ error: 'invalid_client' });
+  });
+
+  it.each(['plus+sign', '100%', 'with blank', 'a&b', 'k=v', 'gr\u00fcn\u20ac', 'all: +%&= \u00e4~'])(
+    'logs in and refreshes after a restart with the client secret %j',
+    async (secret) => {
+      demoAuth.configure({ clientSecret: secret });
+      configure(secret);
+      await login();
+      const stored = SharedData.oauthCredentials!;
+      configure(secret);
+      SharedData.oauthCredentials = stored;
+      const rebuilt = Oauth2Utils.httpClient() as OAuthClient;
+      expire(rebuilt);
+      expect((await rebuilt.send({ method: 'GET', url: privateUrl(), headers: {} })).status).toBe(200);
+      expect(demoAuth.stats()).toMatchObject({ codeGrants: 1, refreshGrants: 1 });
+    },
+  );
 
   it('keeps the old refresh token when the answer has none, and the transport stores it', async () => {
     demoAuth.configure({ rotateRefreshTokens: false });
@@ -522,11 +547,18 @@ describe('wire helpers', () => {
   it.each([
     ['korm-app', 'demo-secret', 'korm-app:demo-secret'],
     ['id', 'a b%c', 'id:a%20b%25c'],
-    ['id', "r:/?#[]@!$&'()*+,;=~", "id:r:/?#[]@!$&'()*+,;=~"],
-    ['id', 'ä€', 'id:%C3%A4%E2%82%AC'],
+    ['id', 'a+b', 'id:a%2Bb'],
+    ['id', "r:/?#[]@!$&'()*+,;=~", 'id:r%3A%2F%3F%23%5B%5D%40%21%24%26%27%28%29%2A%2B%2C%3B%3D~'],
+    ['id', 'A-z0.9_~', 'id:A-z0.9_~'],
+    ['id', '\u00e4\u20ac', 'id:%C3%A4%E2%82%AC'],
+    ['a:b', 's', 'a%3Ab:s'],
   ])('Basic for %s / %s encodes the ASCII text %s', (id, secret, ascii) => {
-    expect(encodeFullUri(`${id}`) + ':' + encodeFullUri(secret)).toBe(ascii);
     expect(basicAuthHeader(id, secret)).toBe(`Basic ${btoa(ascii)}`);
+    // Both decoding rules a server may use read the text back unchanged.
+    const [encodedId, encodedSecret] = ascii.split(':');
+    expect(decodeURIComponent(encodedSecret!)).toBe(secret);
+    expect(new URLSearchParams(`s=${encodedSecret}`).get('s')).toBe(secret);
+    expect(new URLSearchParams(`i=${encodedId}`).get('i')).toBe(id);
   });
 
   it('reads bearer challenges among others', () => {

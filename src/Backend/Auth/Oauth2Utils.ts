@@ -25,9 +25,18 @@ function currentConfig(): Oauth2Config {
   return config;
 }
 
+/**
+ * The configured secret, or null for a build without one. A client that has a secret authenticates with
+ * it on every token request, a refresh after a restart too: a server may refuse a confidential client's
+ * refresh otherwise.
+ */
+function clientSecret(c: Oauth2Config): string | null {
+  return c.clientSecret === '' ? null : c.clientSecret;
+}
+
 function newGrant(c: Oauth2Config): AuthorizationCodeGrant {
   return new AuthorizationCodeGrant(c.clientId, c.authorizationEndpoint, c.tokenEndpoint, {
-    secret: c.clientSecret,
+    secret: clientSecret(c),
     basicAuth: true,
     httpClient: http(),
     now,
@@ -153,7 +162,7 @@ export const Oauth2Utils = {
   },
 
   /**
-   * The client kept since the login, or else one made from what is stored (it has no secret). Null when
+   * The client kept since the login, or else one made from what is stored with the configured secret. Null when
    * nothing, or only an empty text, is stored; a stored text that is no credentials JSON throws the
    * reader's error.
    */
@@ -165,7 +174,7 @@ export const Oauth2Utils = {
     if (!stored) return null;
     client = new OAuthClient(Credentials.fromJson(stored), {
       identifier: currentConfig().clientId,
-      secret: null,
+      secret: clientSecret(currentConfig()),
       basicAuth: true,
       httpClient: http(),
       now,
