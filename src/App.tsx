@@ -10,6 +10,7 @@ import { NavigatorProvider } from './Routing/NavigatorProvider';
 import { CrashReporting } from './Analytics/CrashReporting';
 import { useCrashReportNavigation } from './Analytics/useCrashReportNavigation';
 import { setupPushCallbacks } from './Push/PushSetup';
+import { LoginEndedNotice } from './UI/ProfileTab/LoginEndedNotice';
 import { PushBannerHost } from './UI/Push/PushBannerHost';
 
 export interface AppProps {
@@ -52,6 +53,7 @@ export function App(props: AppProps = {}) {
         </NavigatorProvider>
       </IonReactRouter>
       <PushBannerHost />
+      <LoginEndedNotice />
     </IonApp>
   );
 }

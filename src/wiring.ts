@@ -14,7 +14,7 @@ export function appWiring(): BackendWiring {
     credentials: {
       current: () => SharedData.oauthCredentials,
       store: (json) => KORMActions.saveOauthCredentials(json),
-      authorizationFailed: () => KORMActions.logout(),
+      authorizationFailed: () => KORMActions.endLogin(),
     },
     device: {
       facts: SharedData,

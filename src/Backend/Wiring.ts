@@ -10,7 +10,7 @@ export interface CredentialStore {
   current(): string | undefined;
   /** Keeps credentials that a login produced or that the OAuth client refreshed on the way. */
   store(credentialsJson: string): Promise<void>;
-  /** The authorisation server refused the login's tokens: the member is logged out. */
+  /** The login's tokens were refused or can no longer be renewed: the login ends and the member is told. */
   authorizationFailed(): Promise<void>;
 }
 

@@ -7,9 +7,9 @@ import { en } from './Texts/en';
 const placeholders = (s: string) => s.match(/%s/g)?.length ?? 0;
 
 describe('text tables', () => {
-  it('list all 436 keys, identically ordered, in both languages', () => {
-    expect(TEXT_KEYS).toHaveLength(436);
-    expect(new Set(TEXT_KEYS).size).toBe(436);
+  it('list all 439 keys, identically ordered, in both languages', () => {
+    expect(TEXT_KEYS).toHaveLength(439);
+    expect(new Set(TEXT_KEYS).size).toBe(439);
     expect(Object.keys(en)).toEqual([...TEXT_KEYS]);
     expect(Object.keys(de)).toEqual([...TEXT_KEYS]);
   });

@@ -21,6 +21,14 @@ export class AuthorizationException extends Error {
   }
 }
 
+/** The token endpoint said no to a refresh: the credentials cannot be renewed with what they hold. */
+export class RefreshRefusedException extends AuthorizationException {
+  constructor(error: string, description: string | null = null, uri: string | null = null) {
+    super(error, description, uri);
+    this.name = 'RefreshRefusedException';
+  }
+}
+
 /** Expired credentials that hold nothing to renew them with; raised before anything is sent. */
 export class ExpirationException extends Error {
   constructor(readonly expiration: Date | null) {
@@ -377,7 +385,14 @@ export class OAuthClient implements AuthorizedHttpClient {
       secret: this.#secret,
       basicAuth: this.#basicAuth,
     });
-    const fresh = handleAccessTokenResponse(response, old.tokenEndpoint, startTime, old.scopes);
+    let fresh: Credentials;
+    try {
+      fresh = handleAccessTokenResponse(response, old.tokenEndpoint, startTime, old.scopes);
+    } catch (error) {
+      if (error instanceof AuthorizationException)
+        throw new RefreshRefusedException(error.error, error.description, error.uri);
+      throw error;
+    }
     // A server that does not rotate refresh tokens leaves the old one valid; the same holds for the id token.
     const next = new Credentials(
       fresh.accessToken,

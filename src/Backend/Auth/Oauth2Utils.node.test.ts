@@ -414,42 +414,87 @@ describe('refresh', () => {
     expect(demoAuth.stats().refreshGrants - before).toBe(1);
   });
 
-  it('a refused refresh logs out an uncached GET only', async () => {
+  it.each([
+    ['an uncached GET', () => CacheUtils.get(privateUrl(), true, true, {})],
+    ['a write', () => demoApi(server.url).post('/__demo/cachetest/private', {}, { authorize: true })],
+    ['a cached download', () => CacheUtils.get(privateUrl(), true, false, {})],
+  ])(
+    'a refused refresh ends the login for %s, with one notice however many requests fail',
+    async (_, call) => {
+      const client = await login();
+      expire(client);
+      demoFaults.add({ kind: 'refuseRefresh' });
+      const topics = await recordTopics();
+      const failures = await Promise.all([call().catch((e: unknown) => e), call().catch((e: unknown) => e)]);
+      for (const failure of failures) expect(failure).toBeInstanceOf(AuthorizationException);
+      expect(SharedData.oauthCredentials).toBeUndefined();
+      expect(secure.has('oauthCredentials')).toBe(false);
+      expect(Oauth2Utils.httpClient()).toBeNull();
+      expect(SharedData.loginEnded).toBe(true);
+      expect(topics.filter((t) => t === 'loginStateChanged')).toHaveLength(1);
+    },
+  );
+
+  it('a refresh that fails on the server side (500) keeps the login: it may work next time', async () => {
     const client = await login();
     expire(client);
-    demoFaults.add({ kind: 'refuseRefresh' });
-    const api = demoApi(server.url);
+    demoFaults.add({ kind: 'status', path: '/connect/token', status: 500, body: { error: 'server_error' } });
+    await CacheUtils.get(privateUrl(), true, true, {}).catch((e: unknown) => e);
+    expect(SharedData.oauthCredentials).toBeDefined();
+    expect(SharedData.loginEnded).toBe(false);
+  });
 
-    const post = await api
+  it('a refused bearer token still logs out an uncached GET only, now with the notice', async () => {
+    await login();
+    demoAuth.reset(); // the server forgets the token
+    const post = await demoApi(server.url)
       .post('/__demo/cachetest/private', {}, { authorize: true })
       .catch((e: unknown) => e);
     expect(post).toBeInstanceOf(AuthorizationException);
     expect(SharedData.oauthCredentials).toBeDefined();
-    const cached = await CacheUtils.get(privateUrl(), true, false, {}).catch((e: unknown) => e);
-    expect(cached).toBeInstanceOf(AuthorizationException);
-    expect(SharedData.oauthCredentials).toBeDefined();
-
     const uncached = await CacheUtils.get(privateUrl(), true, true, {}).catch((e: unknown) => e);
-    expect(uncached).toBeInstanceOf(AuthorizationException);
-    expect(console.log).toHaveBeenCalledWith('Authorization Exception: invalid_grant');
+    expect(uncached).toMatchObject({ error: 'invalid_token' });
+    expect(console.log).toHaveBeenCalledWith('Authorization Exception: invalid_token');
     expect(SharedData.oauthCredentials).toBeUndefined();
-    expect(secure.has('oauthCredentials')).toBe(false);
-    expect(Oauth2Utils.httpClient()).toBeNull();
+    expect(SharedData.loginEnded).toBe(true);
   });
 
-  it('expired credentials without a refresh token fail without a request and log nobody out', async () => {
-    SharedData.oauthCredentials = new Credentials(
+  it('expired credentials without a refresh token end the login without a request', async () => {
+    const expired = new Credentials(
       'old',
       null,
       null,
       `${server.url}/connect/token`,
       DEMO_SCOPES,
       clock - 1000,
-    ).toJson();
-    const failure = await CacheUtils.get(privateUrl(), true, true, {}).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(ExpirationException);
+    );
+    await KORMActions.saveOauthCredentials(expired.toJson());
+    sent = [];
+    for (const call of [
+      () => CacheUtils.get(privateUrl(), true, false, {}),
+      () => demoApi(server.url).post('/__demo/cachetest/private', {}, { authorize: true }),
+    ]) {
+      const failure = await call().catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(Error);
+    }
     expect(sent).toHaveLength(0);
+    expect(SharedData.oauthCredentials).toBeUndefined();
+    expect(secure.has('oauthCredentials')).toBe(false);
+    expect(SharedData.loginEnded).toBe(true);
+  });
+
+  it('a failure of a client a new login replaced ends nothing', async () => {
+    const first = await login('lea');
+    expire(first);
+    demoFaults.add({ kind: 'delay', path: '/connect/token', delayMs: 300 });
+    demoFaults.add({ kind: 'refuseRefresh' });
+    const late = CacheUtils.get(privateUrl(), true, true, {}).catch((e: unknown) => e);
+    await vi.waitFor(() => expect(tokenRequests()).toHaveLength(1), { timeout: 5000, interval: 5 });
+    await KORMActions.logout();
+    await login('jonas');
+    expect(await late).toBeInstanceOf(AuthorizationException);
     expect(SharedData.oauthCredentials).toBeDefined();
+    expect(SharedData.loginEnded).toBe(false);
   });
 });
 
