@@ -25,6 +25,7 @@ export function appWiring(): BackendWiring {
       registrationKey: () => QRCodeManager.registrationKey(),
     },
     login: {
+      beginSession: () => KORMActions.beginMemberSession(),
       createNewKeyPair: () => QRCodeManager.createNewKeyPair(),
       register: () => Backend.register(),
     },

@@ -44,6 +44,8 @@ export interface DeviceState {
 
 /** What a finished login does besides keeping its client and storing its credentials. */
 export interface LoginSteps {
+  /** Clears what a member before left (profile, key, code state, cached answers) before the new one loads. */
+  beginSession(): Promise<void>;
   /** A new check-in signing key. */
   createNewKeyPair(): Promise<void>;
   /** Registers the device, now authorised and with the new public key. */

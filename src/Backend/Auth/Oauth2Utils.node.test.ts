@@ -19,6 +19,7 @@ import * as Backend from '../Backend';
 import { CacheUtils } from '../Http/CacheUtils';
 import { KORMCacheManager } from '../Http/KORMCacheManager';
 import { NetworkException } from '../NetworkException';
+import { UserProfile } from '../../Models/User/UserProfile';
 import {
   AuthorizationException,
   Credentials,
@@ -41,7 +42,11 @@ let sent: HttpRequest[];
 let clock: number;
 let secure: Map<string, string>;
 let emptyCache: ReturnType<typeof vi.spyOn>;
-const loginSteps = { createNewKeyPair: vi.fn(async () => {}), register: vi.fn(async () => {}) };
+const loginSteps = {
+  beginSession: vi.fn(() => KORMActions.beginMemberSession()),
+  createNewKeyPair: vi.fn(async () => {}),
+  register: vi.fn(async () => {}),
+};
 const redirectBase = 'http://127.0.0.1:5999';
 
 const recording: HttpClient = {
@@ -129,6 +134,7 @@ beforeEach(() => {
   vi.spyOn(Backend, 'register').mockResolvedValue();
   vi.spyOn(NativeSign, 'deleteKey').mockResolvedValue();
   emptyCache = vi.spyOn(KORMCacheManager, 'emptyCache').mockResolvedValue();
+  loginSteps.beginSession.mockClear();
   loginSteps.createNewKeyPair.mockClear();
   loginSteps.register.mockClear();
   configure();
@@ -235,6 +241,61 @@ describe('login', () => {
       expect(topics.filter((t) => t === 'loginStateChanged')).toHaveLength(announced);
     },
   );
+
+  it('starts a clean member session: what a member before left goes before the new one loads', async () => {
+    // A logout that could not finish left an empty credentials text beside the old member's data.
+    SharedData.oauthCredentials = '';
+    SharedData.userProfile = UserProfile.fromJson({
+      hasPrintCard: false,
+      firstName: 'Lea',
+      lastName: 'Brunner',
+    })!;
+    await KORMActions.setPublicKeyGenerated('key-of-lea');
+    await KORMActions.setQrCodeInvalidDueToTooManyDevices(true);
+    const session = SharedData.memberSession;
+    const order: string[] = [];
+    emptyCache.mockImplementation(async () => void order.push('cache emptied'));
+    vi.mocked(NativeSign.deleteKey).mockImplementation(async (alias) => void order.push(`deleted ${alias}`));
+    loginSteps.createNewKeyPair.mockImplementation(async () => {
+      order.push('new key');
+      expect(SharedData.userProfile).toBeUndefined();
+      expect(SharedData.keyName).toBeUndefined();
+      expect(SharedData.qrCodeInvalidDueToTooManyDevices).toBe(false);
+    });
+    await login('jonas');
+    expect(order.slice(0, 3)).toEqual(['deleted key-of-lea', 'cache emptied', 'new key']);
+    expect(SharedData.memberSession).toBeGreaterThan(session);
+  });
+
+  it('starts no second login over a logged-in member: the code stays unspent, the member stays', async () => {
+    await login('lea');
+    const lea = SharedData.oauthCredentials;
+    // A second login screen, still showing the form, signs another member in.
+    const redirect = await signInAtForm(await Oauth2Utils.getAuthUrl(), 'jonas');
+    const capture = vi.spyOn(CrashReporting, 'captureException').mockImplementation(() => {});
+    expect(await Oauth2Utils.handleAuthorizationResponse(redirect)).toBe(true);
+    expect(SharedData.oauthCredentials).toBe(lea);
+    expect(demoAuth.stats().codeGrants).toBe(1);
+    expect(loginSteps.createNewKeyPair).toHaveBeenCalledTimes(1);
+    expect(capture).not.toHaveBeenCalled();
+  });
+
+  it('two redirects at once: the first logs in, the second finds the member logged in', async () => {
+    const first = await signInAtForm(await Oauth2Utils.getAuthUrl(), 'lea');
+    const second = await signInAtForm(await Oauth2Utils.getAuthUrl(), 'jonas');
+    const answers = await Promise.all([
+      Oauth2Utils.handleAuthorizationResponse(first),
+      Oauth2Utils.handleAuthorizationResponse(second),
+    ]);
+    expect(answers).toEqual([true, true]);
+    const me = await (Oauth2Utils.httpClient() as OAuthClient).send({
+      method: 'GET',
+      url: privateUrl(),
+      headers: {},
+    });
+    expect(JSON.parse(new TextDecoder().decode(me.body))).toEqual({ memberId: 'm-20417' });
+    expect(demoAuth.stats().codeGrants).toBe(1);
+  });
 
   it('reports a redirect without a code as a format error', async () => {
     const capture = vi.spyOn(CrashReporting, 'captureException').mockImplementation(() => {});

@@ -62,6 +62,49 @@ function ensureGrant(): AuthorizationCodeGrant {
   return g;
 }
 
+let loginQueue: Promise<void> = Promise.resolve();
+
+/** Whether a login is held: credentials that are not the empty text a failed logout leaves. */
+function loggedIn(): boolean {
+  return !!credentialStore().current();
+}
+
+async function completeLogin(redirectUrl: string): Promise<boolean> {
+  if (loggedIn()) return true;
+  let stored = false;
+  try {
+    const g = ensureGrant();
+    await authorizationUrl;
+    let parameters: URLSearchParams;
+    try {
+      parameters = new URL(redirectUrl).searchParams;
+    } catch {
+      parameters = new URLSearchParams(redirectUrl.split('?')[1]?.split('#')[0] ?? '');
+    }
+    let exchanged: OAuthClient;
+    try {
+      exchanged = await g.handleAuthorizationResponse(parameters);
+    } finally {
+      // A grant handles one response; the next login attempt starts with a fresh one.
+      if (grant === g) {
+        grant = newGrant(currentConfig());
+        authorizationUrl = null;
+      }
+    }
+    const steps = loginSteps();
+    await steps.beginSession();
+    client = exchanged;
+    await steps.createNewKeyPair();
+    await credentialStore().store(exchanged.credentialsJson());
+    stored = true;
+    await steps.register();
+    MessageCenter.send(Topics.loginStateChanged);
+  } catch (error) {
+    CrashReporting.captureException(error, { redirectUrl: redactedRedirectUrl(redirectUrl) });
+  }
+  return stored;
+}
+
 /** The redirect URL without query and fragment: what a crash report may carry (no code, no token). */
 export function redactedRedirectUrl(redirectUrl: string): string {
   try {
@@ -121,44 +164,22 @@ export const Oauth2Utils = {
   },
 
   /**
-   * Completes the login the web view redirected back from. In order: code for tokens, keep the client, a
-   * new check-in key, the credentials into the store, a registration that is now authorised, the bus
-   * message. It never throws: a failure is reported (the redirect URL without query and fragment, which
-   * hold the code) and the steps already done stay done. The answer, whether the credentials were stored,
-   * tells the login screen to close or to show its error.
+   * Completes the login the web view redirected back from. In order: code for tokens, the previous
+   * member's data cleared, keep the client, a new check-in key, the credentials into the store, a
+   * registration that is now authorised, the bus message. It never throws: a failure is reported (the
+   * redirect URL without query and fragment, which hold the code) and the steps already done stay done.
+   * The answer, whether a member is logged in now, tells the login screen to close or to show its error.
+   *
+   * One login at a time, and none over a member who is logged in: a second login screen left open with
+   * the form must not replace the member behind the screens' backs. Its redirect spends no code then.
    */
-  async handleAuthorizationResponse(redirectUrl: string): Promise<boolean> {
-    let stored = false;
-    try {
-      const g = ensureGrant();
-      await authorizationUrl;
-      let parameters: URLSearchParams;
-      try {
-        parameters = new URL(redirectUrl).searchParams;
-      } catch {
-        parameters = new URLSearchParams(redirectUrl.split('?')[1]?.split('#')[0] ?? '');
-      }
-      let exchanged: OAuthClient;
-      try {
-        exchanged = await g.handleAuthorizationResponse(parameters);
-      } finally {
-        // A grant handles one response; the next login attempt starts with a fresh one.
-        if (grant === g) {
-          grant = newGrant(currentConfig());
-          authorizationUrl = null;
-        }
-      }
-      client = exchanged;
-      const steps = loginSteps();
-      await steps.createNewKeyPair();
-      await credentialStore().store(exchanged.credentialsJson());
-      stored = true;
-      await steps.register();
-      MessageCenter.send(Topics.loginStateChanged);
-    } catch (error) {
-      CrashReporting.captureException(error, { redirectUrl: redactedRedirectUrl(redirectUrl) });
-    }
-    return stored;
+  handleAuthorizationResponse(redirectUrl: string): Promise<boolean> {
+    const run = loginQueue.then(() => completeLogin(redirectUrl));
+    loginQueue = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
   },
 
   /**
@@ -209,6 +230,7 @@ export function configureOauth2UtilsForTests(
   grant = null;
   authorizationUrl = null;
   client = null;
+  loginQueue = Promise.resolve();
 }
 
 /** Test support: the grant in progress (its verifier), if any. */

@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshAppState, storedPreferences } from '../../../test-support/appState';
 import { recordingNavigator } from '../../../test-support/recordingNavigator';
+import { KORMActions } from '../../Actions/KORMActions';
 import { setLoginBrowserForTests, type LoginBrowser } from '../../Platform/LoginBrowser';
 import { ProvideKormNavigator } from '../../Routing/NavigatorProvider';
 import type { LoginServices } from './Login/loginServices';
@@ -92,6 +93,39 @@ describe('LoginScreen on the web', () => {
     exchanges[0]!(true);
     await flush();
     expect(navigator.pop).not.toHaveBeenCalled();
+  });
+
+  it('a login done on another login screen closes this one once, and its form is gone at once', async () => {
+    const { services, exchanges } = fakeServices();
+    const navigator = await showLogin(services);
+    expect(frame()).toBeInTheDocument();
+    // The other screen's login stores the credentials.
+    await act(() => KORMActions.saveOauthCredentials('{"accessToken":"other"}'));
+    await flush();
+    expect(screen.queryByTestId('login.frame')).toBeNull();
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    // A redirect arriving late on this screen starts nothing.
+    await post(`${REDIRECT}?code=late`).catch(() => {});
+    expect(services.handleRedirect).not.toHaveBeenCalled();
+    expect(exchanges).toHaveLength(0);
+  });
+
+  it('its own login closes it once, though the login is seen twice (stored, then finished)', async () => {
+    const { services, exchanges } = fakeServices();
+    const navigator = await showLogin(services);
+    await post(`${REDIRECT}?code=one`);
+    await act(() => KORMActions.saveOauthCredentials('{"accessToken":"mine"}'));
+    exchanges[0]!(true);
+    await flush();
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('opened over a logged-in member, it shows no form and closes', async () => {
+    await KORMActions.saveOauthCredentials('{"accessToken":"held"}');
+    const { services } = fakeServices();
+    const navigator = await showLogin(services);
+    expect(screen.queryByTestId('login.frame')).toBeNull();
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
   });
 
   it('a failed login shows the message, stays open and brings the form back', async () => {

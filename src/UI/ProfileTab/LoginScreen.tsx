@@ -1,6 +1,7 @@
 import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { KORMActions } from '../../Actions/KORMActions';
+import { useSharedData } from '../../Data/useSharedData';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
 import { loginBrowser } from '../../Platform/LoginBrowser';
 import { useOptionalKormNavigator } from '../../Routing/NavigatorProvider';
@@ -34,10 +35,28 @@ export function LoginScreen(props: { services?: LoginServices }) {
     KORMActions.hasSeenLoginScreen().catch((error: unknown) => console.log('Caught error: ', error));
   }, []);
 
+  // One member at a time: once a login is held, by this screen or another one left open in another
+  // tab, the screen has nothing to offer. It closes, now when it is the page shown, else when next shown.
+  const loggedIn = useSharedData((s) => s.isAuthorized);
+  const closed = useRef(false);
+  const closeWhenShown = useRef(false);
   const close = () => {
-    // The member may have gone back or to another tab meanwhile: then nothing moves.
-    if (window.location.pathname === ownPath) navigator?.pop();
+    if (closed.current) return;
+    // The member may have gone back or to another tab meanwhile: then nothing moves until it shows again.
+    if (window.location.pathname !== ownPath) {
+      closeWhenShown.current = true;
+      return;
+    }
+    closed.current = true;
+    closeWhenShown.current = false;
+    navigator?.pop();
   };
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  useEffect(() => {
+    if (loggedIn) closeRef.current();
+    else closed.current = false;
+  }, [loggedIn]);
   const flow = useLoginFlow(props.services ?? oauthLoginServices, close);
 
   // Ionic may keep a closed page and show it again: a showing after the page was left starts with the
@@ -47,6 +66,10 @@ export function LoginScreen(props: { services?: LoginServices }) {
     left.current = true;
   });
   useIonViewWillEnter(() => {
+    if (closeWhenShown.current) {
+      closeRef.current();
+      return;
+    }
     if (!left.current) return;
     left.current = false;
     flow.restart();
@@ -86,7 +109,7 @@ export function LoginScreen(props: { services?: LoginServices }) {
   );
 
   let body;
-  if (!flow.page) {
+  if (!flow.page || loggedIn) {
     body = (
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <KormCircularProgressIndicator testId="login.progress" />
