@@ -206,6 +206,16 @@ export const demoAuth = {
   failNextCodeExchange(memberId: string): void {
     failingExchanges.set(memberId, (failingExchanges.get(memberId) ?? 0) + 1);
   },
+  /** Retires every refresh token the member holds now, as a server does when a login is revoked. */
+  revokeRefreshTokensOf(memberId: string): number {
+    let revoked = 0;
+    for (const [t, record] of refreshTokens)
+      if (record.memberId === memberId) {
+        refreshTokens.delete(t);
+        revoked += 1;
+      }
+    return revoked;
+  },
   /** How many code and refresh grants were answered (refused ones included) since the last reset. */
   stats(): Readonly<typeof counters> {
     return { ...counters };

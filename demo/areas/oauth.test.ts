@@ -358,6 +358,21 @@ describe('token endpoint: refresh_token', () => {
     expect(await send(String(first.refresh_token))).toMatchObject({ status, body: { error } });
   });
 
+  it("revokes one member's refresh tokens on request, leaving other members' alone", async () => {
+    const lea = await tokens();
+    const verifier = newVerifier();
+    const jonas = (await exchange(await code(verifier, 'jonas'), verifier)).body;
+    const control = await fetch(`${server.url}/__demo/oauth`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ revokeRefreshTokensOf: 'lea' }),
+    });
+    expect(control.status).toBe(200);
+    const refresh = (t: unknown) => token({ grant_type: 'refresh_token', refresh_token: String(t) });
+    expect(await refresh(lea.refresh_token)).toMatchObject({ status: 400, body: { error: 'invalid_grant' } });
+    expect((await refresh(jonas.refresh_token)).status).toBe(200);
+  });
+
   it('refuses refreshes while the fault switch says so, and only then', async () => {
     const first = await tokens();
     demoFaults.add({ kind: 'refuseRefresh', times: 1 });

@@ -350,6 +350,16 @@ export const oauth: DemoArea = (app, ctx) => {
         return c.json({ errorMsg: '"failCodeExchangeFor" must be the user name of a demo member.' }, 400);
       demoAuth.failNextCodeExchange(member.id);
     }
+    if (o.revokeRefreshTokensOf !== undefined) {
+      // One member's logins end at their next refresh; other tests' members keep theirs.
+      const member =
+        typeof o.revokeRefreshTokensOf === 'string'
+          ? demoMemberByUsername(o.revokeRefreshTokensOf)
+          : undefined;
+      if (!member)
+        return c.json({ errorMsg: '"revokeRefreshTokensOf" must be the user name of a demo member.' }, 400);
+      demoAuth.revokeRefreshTokensOf(member.id);
+    }
     if (o.rotateRefreshTokens !== undefined) {
       if (typeof o.rotateRefreshTokens !== 'boolean')
         return c.json({ errorMsg: '"rotateRefreshTokens" must be true or false.' }, 400);

@@ -5,7 +5,7 @@ import { useSharedData } from '../../Data/useSharedData';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
 import { loginBrowser } from '../../Platform/LoginBrowser';
 import { useOptionalKormNavigator } from '../../Routing/NavigatorProvider';
-import { usePageLocation } from '../../Routing/usePageLocation';
+import { usePageLocation, useShownPathname } from '../../Routing/usePageLocation';
 import { textStyleCss } from '../../Style/Interfaces/Values';
 import { TextStyles } from '../../Style/Themes/Text/TextStyles';
 import { useKormTheme } from '../../Style/useKormTheme';
@@ -38,26 +38,29 @@ export function LoginScreen(props: { services?: LoginServices }) {
   // One member at a time: once a login is held, by this screen or another one left open in another
   // tab, the screen has nothing to offer. It closes, now when it is the page shown, else when next shown.
   const loggedIn = useSharedData((s) => s.isAuthorized);
+  const shownPath = useShownPathname();
   const closed = useRef(false);
-  const closeWhenShown = useRef(false);
   const close = () => {
-    if (closed.current) return;
     // The member may have gone back or to another tab meanwhile: then nothing moves until it shows again.
-    if (window.location.pathname !== ownPath) {
-      closeWhenShown.current = true;
-      return;
-    }
+    if (closed.current || window.location.pathname !== ownPath) return;
     closed.current = true;
-    closeWhenShown.current = false;
     navigator?.pop();
   };
+  const flow = useLoginFlow(props.services ?? oauthLoginServices, close);
   const closeRef = useRef(close);
   closeRef.current = close;
+  // Ionic announces no entry when a tab is chosen again: the shown location tells that this page is back.
+  // A screen whose own exchange runs closes when that has finished, as `useLoginFlow` says.
   useEffect(() => {
-    if (loggedIn) closeRef.current();
-    else closed.current = false;
-  }, [loggedIn]);
-  const flow = useLoginFlow(props.services ?? oauthLoginServices, close);
+    if (!loggedIn) {
+      closed.current = false;
+      return;
+    }
+    if (flow.busy) return;
+    // After the tab switch that showed the page has run its course: a navigation inside it is lost.
+    const timer = setTimeout(() => closeRef.current(), 0);
+    return () => clearTimeout(timer);
+  }, [loggedIn, shownPath, flow.busy]);
 
   // Ionic may keep a closed page and show it again: a showing after the page was left starts with the
   // form. Only a real leave counts; Ionic can announce one entry more than once.
@@ -66,10 +69,6 @@ export function LoginScreen(props: { services?: LoginServices }) {
     left.current = true;
   });
   useIonViewWillEnter(() => {
-    if (closeWhenShown.current) {
-      closeRef.current();
-      return;
-    }
     if (!left.current) return;
     left.current = false;
     flow.restart();
