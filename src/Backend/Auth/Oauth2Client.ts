@@ -449,6 +449,33 @@ export class AuthorizationCodeGrant {
     return this.#codeVerifier;
   }
 
+  /** The redirect URL its authorisation URL carries; null before that URL is made. */
+  get redirect(): URL | null {
+    return this.#redirect;
+  }
+
+  get scopes(): readonly string[] {
+    return this.#scopes;
+  }
+
+  /**
+   * A grant whose authorisation URL an earlier process made and sent the member to: it awaits the
+   * response with the verifier and redirect kept from then.
+   */
+  static resume(
+    identifier: string,
+    authorizationEndpoint: URL,
+    tokenEndpoint: URL,
+    options: GrantOptions & { readonly codeVerifier: string },
+    awaiting: { readonly redirect: URL; readonly scopes: readonly string[] },
+  ): AuthorizationCodeGrant {
+    const g = new AuthorizationCodeGrant(identifier, authorizationEndpoint, tokenEndpoint, options);
+    g.#state = 'awaitingResponse';
+    g.#redirect = awaiting.redirect;
+    g.#scopes = [...awaiting.scopes];
+    return g;
+  }
+
   get state(): GrantState {
     return this.#state;
   }

@@ -13,7 +13,9 @@ import { resetSharedDataForTests, SharedData } from '../../Data/SharedData';
 import { resetMessageCenterForTests } from '../../Messaging/MessageCenter';
 import { defaultHttpClient } from '../../Platform/Http';
 import type { HttpClient, HttpRequest } from '../../Platform/HttpTypes';
+import { setAppPlatformForTests, type AppPlatform } from '../../Platform/App';
 import { PreferenceStore, setPreferencesForTests } from '../../Platform/Preferences';
+import { setupLoginLinks } from '../../Routing/LoginLinks';
 import { setSecureStorageForTests } from '../../Platform/SecureStorage';
 import * as Backend from '../Backend';
 import { CacheUtils } from '../Http/CacheUtils';
@@ -556,6 +558,89 @@ describe('refresh', () => {
     expect(await late).toBeInstanceOf(AuthorizationException);
     expect(SharedData.oauthCredentials).toBeDefined();
     expect(SharedData.loginEnded).toBe(false);
+  });
+});
+
+describe('a login in the system browser (Android)', () => {
+  /** The app links the platform delivers: one at launch, the others while the app runs. */
+  function standInLinks(launchUrl?: string) {
+    const listeners = new Set<(url: string) => void>();
+    const platform: AppPlatform = {
+      addLifecycleListener: () => () => {},
+      addUrlOpenListener: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      getLaunchUrl: async () => launchUrl,
+      takeOverBackButton: () => {},
+      exitApp: async () => {},
+    };
+    return { platform, deliver: (url: string) => listeners.forEach((l) => l(url)) };
+  }
+
+  /** What the login screen does before it opens the system browser: the URL, with its grant kept. */
+  async function openInBrowser(): Promise<string> {
+    const url = await Oauth2Utils.getAuthUrl();
+    await Oauth2Utils.keepPendingGrant();
+    return url;
+  }
+
+  afterEach(() => setAppPlatformForTests(undefined));
+
+  it.each([
+    ['at the next start, as its launch link', true],
+    ['to the app started anew, as a link while it runs', false],
+  ])('finishes a login the app was killed during, the redirect arriving %s', async (_, atLaunch) => {
+    const redirect = await signInAtForm(await openInBrowser(), 'jonas');
+    // The app is killed while the browser tab is open: nothing is left but the stores.
+    configure();
+    const links = standInLinks(atLaunch ? redirect : undefined);
+    setAppPlatformForTests(links.platform);
+    const stop = setupLoginLinks();
+    if (!atLaunch) links.deliver(redirect);
+    await vi.waitFor(() => expect(SharedData.oauthCredentials).toBeDefined(), { timeout: 5000 });
+    stop();
+    const me = await (Oauth2Utils.httpClient() as OAuthClient).send({
+      method: 'GET',
+      url: privateUrl(),
+      headers: {},
+    });
+    expect(JSON.parse(new TextDecoder().decode(me.body))).toEqual({ memberId: 'm-18552' });
+    // Used: the kept grant is gone, so the same link again changes nothing.
+    expect(secure.has('pendingLogin')).toBe(false);
+  });
+
+  it('keeps the grant 10 minutes: a redirect later is refused and the grant removed', async () => {
+    const capture = vi.spyOn(CrashReporting, 'captureException').mockImplementation(() => {});
+    const redirect = await signInAtForm(await openInBrowser(), 'jonas');
+    configure();
+    clock += 10 * 60_000 + 1;
+    expect(await Oauth2Utils.handleAuthorizationResponse(redirect)).toBe(false);
+    expect(SharedData.oauthCredentials).toBeUndefined();
+    expect(secure.has('pendingLogin')).toBe(false);
+    expect(capture).toHaveBeenCalled();
+  });
+
+  it('reads a kept grant that is not what it wrote as none', async () => {
+    vi.spyOn(CrashReporting, 'captureException').mockImplementation(() => {});
+    for (const bad of ['not json', '{"codeVerifier":"short","redirectUri":"x","createdAt":1}', '[]']) {
+      secure.set('pendingLogin', bad);
+      configure();
+      expect(await Oauth2Utils.handleAuthorizationResponse(`${redirectBase}/oauth/callback?code=x`)).toBe(
+        false,
+      );
+      expect(secure.has('pendingLogin')).toBe(false);
+    }
+  });
+
+  it('the same redirect from the login screen and from the app-link handler is exchanged once', async () => {
+    const redirect = await signInAtForm(await openInBrowser(), 'lea');
+    const answers = await Promise.all([
+      Oauth2Utils.handleAuthorizationResponse(redirect),
+      Oauth2Utils.handleAuthorizationResponse(redirect),
+    ]);
+    expect(answers).toEqual([true, true]);
+    expect(demoAuth.stats().codeGrants).toBe(1);
   });
 });
 

@@ -19,6 +19,7 @@ function fakeServices() {
     ),
     isRedirectUrl: (url: string) => url.split(/[?#]/)[0] === REDIRECT,
     handleRedirect: vi.fn(() => new Promise<boolean>((resolve) => exchanges.push(resolve))),
+    keepPendingGrant: vi.fn(async () => {}),
   } satisfies LoginServices;
   return { services, exchanges };
 }
@@ -188,6 +189,11 @@ describe('LoginScreen in the app', () => {
     const { services, exchanges } = fakeServices();
     const navigator = await showLogin(services);
     expect(browser.open).toHaveBeenCalledWith(expect.stringContaining('prompt=login'));
+    // The grant is kept before the browser shows the form: Android may end the app meanwhile.
+    expect(services.keepPendingGrant).toHaveBeenCalled();
+    expect(services.keepPendingGrant.mock.invocationCallOrder[0]).toBeLessThan(
+      vi.mocked(browser.open).mock.invocationCallOrder[0]!,
+    );
     expect(screen.queryByTestId('login.frame')).toBeNull();
     await act(async () => deliver(`${REDIRECT}?code=one`));
     expect(browser.close).toHaveBeenCalled();

@@ -75,13 +75,19 @@ export function LoginScreen(props: { services?: LoginServices }) {
     KORMActions.hasSeenLoginScreen().catch((error: unknown) => console.log('Caught error: ', error));
   });
 
-  // In the app the pages open in the system's browser tab and the redirect returns as an app link.
+  // In the app the pages open in the system's browser tab and the redirect returns as an app link, maybe
+  // to a new process: the grant is kept first. Should keeping it fail, the login still works without a restart.
+  const services = props.services ?? oauthLoginServices;
+  const openExternal = async (url: string) => {
+    await services.keepPendingGrant().catch((error: unknown) => console.log('Caught error: ', error));
+    await browser.open(url).catch((error: unknown) => console.log('Caught error: ', error));
+  };
   const opened = useRef(0);
   useEffect(() => {
     if (browser.kind !== 'external' || !flow.page || opened.current === flow.page.load) return;
     opened.current = flow.page.load;
-    void browser.open(flow.page.url).catch((error: unknown) => console.log('Caught error: ', error));
-  }, [browser, flow.page]);
+    void openExternal(flow.page.url);
+  }, [browser, flow.page]); // eslint-disable-line react-hooks/exhaustive-deps
   const onNavigation = useRef(flow.onNavigation);
   onNavigation.current = flow.onNavigation;
   useEffect(() => {
@@ -149,7 +155,7 @@ export function LoginScreen(props: { services?: LoginServices }) {
         ) : (
           <KORMPrimaryButton
             title={texts.get('homescreen_login')}
-            onTap={() => void browser.open(page.url)}
+            onTap={() => void openExternal(page.url)}
             testId="login.open"
           />
         )}
