@@ -533,13 +533,13 @@ describe('refresh', () => {
     );
     await KORMActions.saveOauthCredentials(expired.toJson());
     sent = [];
-    for (const call of [
-      () => CacheUtils.get(privateUrl(), true, false, {}),
-      () => demoApi(server.url).post('/__demo/cachetest/private', {}, { authorize: true }),
-    ]) {
-      const failure = await call().catch((e: unknown) => e);
-      expect(failure).toBeInstanceOf(Error);
-    }
+    // A cached download, which never logged anybody out, ends it; the write after it finds no login.
+    const cached = await CacheUtils.get(privateUrl(), true, false, {}).catch((e: unknown) => e);
+    expect(cached).toBeInstanceOf(ExpirationException);
+    const write = await demoApi(server.url)
+      .post('/__demo/cachetest/private', {}, { authorize: true })
+      .catch((e: unknown) => e);
+    expect(write).toBeInstanceOf(NetworkException);
     expect(sent).toHaveLength(0);
     expect(SharedData.oauthCredentials).toBeUndefined();
     expect(secure.has('oauthCredentials')).toBe(false);

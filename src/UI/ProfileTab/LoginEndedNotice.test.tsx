@@ -18,7 +18,8 @@ describe('LoginEndedNotice', () => {
 
     await act(() => Promise.all([KORMActions.endLogin(), KORMActions.endLogin()]));
     expect(SharedData.oauthCredentials).toBeUndefined();
-    expect(await screen.findAllByRole('dialog')).toHaveLength(1);
+    // The dialog's code loads on demand, slowly on a busy machine.
+    expect(await screen.findAllByRole('dialog', undefined, { timeout: 10_000 })).toHaveLength(1);
     expect(screen.getByTestId('loginEnded.text')).toHaveTextContent(
       'Your login has ended and could not be renewed. Please log in again.',
     );
