@@ -6,6 +6,7 @@ import {
   gate,
   givePicture,
   openApp,
+  SHOTS,
   shownPage,
   signInAtFrame,
 } from './checkinSupport';
@@ -135,6 +136,7 @@ test('after a restart the expired login is renewed with the client secret; once 
   );
   await expect(page.getByRole('dialog')).toHaveCount(1);
   await expect(shown(page, 'profile.loginPrompt')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/login-ended.png` });
   const findings = await axeFindings(page, '[data-testid="loginEnded"]');
   expect(findings.blocking).toEqual([]);
   expect(findings.contrast).toEqual([]);
@@ -143,3 +145,28 @@ test('after a restart the expired login is renewed with the client secret; once 
   await page.getByTestId('tabbar.checkIn').click();
   await expect(page.getByTestId('checkIn.loggedOut')).toBeVisible();
 });
+
+for (const theme of ['default', 'black'] as const) {
+  test(`the check-in tab's own failure panel is readable on the dark page (${theme} theme)`, async ({
+    page,
+  }) => {
+    // Only this page's profile reads fail: other roads share the demo.
+    await page.route(
+      (url) => url.pathname === '/v2/user/profile',
+      (route) =>
+        route.request().method() === 'GET'
+          ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"errorMsg":"down"}' })
+          : route.continue(),
+    );
+    await openApp(page, '/checkIn', theme === 'black' ? { themeName: 'black' } : {});
+    await page.getByRole('button', { name: 'Login' }).click();
+    await signInAtFrame(page, 'nora');
+    const panel = page.getByTestId('checkIn.offline');
+    await expect(panel).toBeVisible();
+    await expect(panel).toContainText('Ein Verbindungsfehler ist aufgetreten.');
+    const findings = await axeFindings(page, '[data-testid="checkIn.offline"]');
+    expect(findings.blocking).toEqual([]);
+    expect(findings.contrast).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/checkin-profile-error-${theme}.png` });
+  });
+}
