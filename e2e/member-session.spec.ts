@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { demoUrl } from '../playwright.config';
 import {
@@ -31,6 +32,15 @@ function tokenRequests(page: Page): Request[] {
     if (r.url().endsWith('/connect/token')) seen.push(r);
   });
   return seen;
+}
+
+/** Colour-contrast findings inside one part of the page (the page-wide scan also lists the tab bar's given colours). */
+async function contrastWithin(page: Page, selector: string): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page })
+    .include(selector)
+    .withRules(['color-contrast'])
+    .analyze();
+  return violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')));
 }
 
 /** The client id and secret of a Basic header, decoded as a form-decoding server reads them. */
@@ -139,7 +149,7 @@ test('after a restart the expired login is renewed with the client secret; once 
   await page.screenshot({ path: `${SHOTS}/login-ended.png` });
   const findings = await axeFindings(page, '[data-testid="loginEnded"]');
   expect(findings.blocking).toEqual([]);
-  expect(findings.contrast).toEqual([]);
+  expect(await contrastWithin(page, '[data-testid="loginEnded"]')).toEqual([]);
   await notice.getByRole('button', { name: 'OK' }).click();
   await expect(notice).toHaveCount(0);
   await page.getByTestId('tabbar.checkIn').click();
@@ -166,7 +176,7 @@ for (const theme of ['default', 'black'] as const) {
     await expect(panel).toContainText('Ein Verbindungsfehler ist aufgetreten.');
     const findings = await axeFindings(page, '[data-testid="checkIn.offline"]');
     expect(findings.blocking).toEqual([]);
-    expect(findings.contrast).toEqual([]);
+    expect(await contrastWithin(page, '[data-testid="checkIn.offline"]')).toEqual([]);
     await page.screenshot({ path: `${SHOTS}/checkin-profile-error-${theme}.png` });
   });
 }
