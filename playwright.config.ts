@@ -22,7 +22,13 @@ const appPort = process.env.KORM_E2E_APP_PORT;
 export const demoUrl = `http://127.0.0.1:${demoPort}`;
 const appUrl = `http://127.0.0.1:${appPort}`;
 
+// A client secret with the characters the Basic header must escape ("+" above all): every login and
+// refresh of the end-to-end runs shows that the app's encoding and a form-decoding server agree.
+process.env.KORM_OAUTH_CLIENT_SECRET ??= 'e2e+secret %&= \u00e4~';
+const clientSecret = process.env.KORM_OAUTH_CLIENT_SECRET;
+
 const appEnv = {
+  KORM_OAUTH_CLIENT_SECRET: clientSecret,
   KORM_API_SCHEME: 'http',
   KORM_API_HOST: `127.0.0.1:${demoPort}`,
   KORM_AUTH_SERVER_URL: demoUrl,
@@ -62,7 +68,7 @@ export default defineConfig({
       command: 'npx tsx demo/main.ts',
       url: `${demoUrl}/__demo/health`,
       // The demo writes wall-clock times in its own zone: the same zone as the browser's.
-      env: { KORM_DEMO_PORT: demoPort, TZ: 'Europe/Zurich' },
+      env: { KORM_DEMO_PORT: demoPort, KORM_OAUTH_CLIENT_SECRET: clientSecret, TZ: 'Europe/Zurich' },
       reuseExistingServer: false,
       stdout: 'ignore',
     },

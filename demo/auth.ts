@@ -8,10 +8,13 @@ import { demoMemberById, type DemoMember } from './data/members';
 /** The one registered client: the app. Id and secret come from the same variables the app is built with. */
 export const DEMO_CLIENT = {
   id: process.env.KORM_OAUTH_CLIENT_ID || DEMO_DEFAULTS.oauthClientId,
-  secret: process.env.KORM_OAUTH_CLIENT_SECRET || DEMO_DEFAULTS.oauthClientSecret,
+  /** The secret the client authenticates with; `demoAuth.configure` may change it for a test. */
+  get secret(): string {
+    return options.clientSecret;
+  },
   /** The app's registered redirect target. Loopback redirects on any port are accepted as well (see `isRegisteredRedirect`). */
   redirectUri: `${(process.env.KORM_REDIRECT_BASE_URL || DEMO_DEFAULTS.redirectBaseUrl).replace(/\/+$/, '')}/oauth/callback`,
-} as const;
+};
 
 export const DEMO_SCOPES: readonly string[] = [
   'tn-auth',
@@ -29,12 +32,15 @@ export interface DemoAuthOptions {
   codeLifetimeSeconds: number;
   /** A refresh answers with a new refresh token and retires the old one; when false it omits "refresh_token". */
   rotateRefreshTokens: boolean;
+  /** The registered client's secret. */
+  clientSecret: string;
 }
 
 const DEFAULT_OPTIONS: DemoAuthOptions = {
   accessTokenLifetimeSeconds: 3600,
   codeLifetimeSeconds: 60,
   rotateRefreshTokens: true,
+  clientSecret: process.env.KORM_OAUTH_CLIENT_SECRET || DEMO_DEFAULTS.oauthClientSecret,
 };
 
 interface CodeRecord {
@@ -199,6 +205,16 @@ export const demoAuth = {
   /** The member's next code exchange fails with a server error; the code stays unused. */
   failNextCodeExchange(memberId: string): void {
     failingExchanges.set(memberId, (failingExchanges.get(memberId) ?? 0) + 1);
+  },
+  /** Retires every refresh token the member holds now, as a server does when a login is revoked. */
+  revokeRefreshTokensOf(memberId: string): number {
+    let revoked = 0;
+    for (const [t, record] of refreshTokens)
+      if (record.memberId === memberId) {
+        refreshTokens.delete(t);
+        revoked += 1;
+      }
+    return revoked;
   },
   /** How many code and refresh grants were answered (refused ones included) since the last reset. */
   stats(): Readonly<typeof counters> {

@@ -82,7 +82,8 @@ export async function givePicture(username: string): Promise<void> {
     headers: { Authorization: `Bearer ${await accessTokenFor(username)}` },
     body: form,
   });
-  expect(res.status).toBe(200);
+  // 409: the picture is set already (a retry, or another road gave it), which is all that is needed.
+  expect([200, 409]).toContain(res.status);
 }
 
 /** Reads the QR code drawn on screen from the page's pixels, as a gate's camera would. */

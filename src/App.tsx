@@ -3,6 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useState } from 'react';
 import { appPlatform } from './Platform/App';
 import { adoptLaunchWebLink, setupUrlSchemes } from './Routing/AppLinks';
+import { setupLoginLinks } from './Routing/LoginLinks';
 import { AppRoutes } from './Routing/AppRoutes';
 import { installBackButton } from './Routing/BackButton';
 import { exposeNavigationForDebugging } from './Routing/DebugHooks';
@@ -10,6 +11,7 @@ import { NavigatorProvider } from './Routing/NavigatorProvider';
 import { CrashReporting } from './Analytics/CrashReporting';
 import { useCrashReportNavigation } from './Analytics/useCrashReportNavigation';
 import { setupPushCallbacks } from './Push/PushSetup';
+import { LoginEndedNotice } from './UI/ProfileTab/LoginEndedNotice';
 import { PushBannerHost } from './UI/Push/PushBannerHost';
 import { MessageBarHost } from './UI/Base/Overlays/MessageBar';
 
@@ -27,6 +29,7 @@ export function App(props: AppProps = {}) {
   const [ready, setReady] = useState(adopted);
   useEffect(() => {
     const stopLinks = setupUrlSchemes();
+    const stopLoginLinks = setupLoginLinks();
     setupPushCallbacks().catch((error: unknown) => CrashReporting.reportUncaught(error));
     const stopBack = installBackButton();
     appPlatform().takeOverBackButton();
@@ -38,6 +41,7 @@ export function App(props: AppProps = {}) {
         .finally(() => setReady(true));
     return () => {
       stopLinks();
+      stopLoginLinks();
       stopBack();
     };
     // Read once at set-up, as the router reads the first location once.
@@ -54,6 +58,7 @@ export function App(props: AppProps = {}) {
       </IonReactRouter>
       <PushBannerHost />
       <MessageBarHost />
+      <LoginEndedNotice />
     </IonApp>
   );
 }

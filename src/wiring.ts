@@ -14,7 +14,7 @@ export function appWiring(): BackendWiring {
     credentials: {
       current: () => SharedData.oauthCredentials,
       store: (json) => KORMActions.saveOauthCredentials(json),
-      authorizationFailed: () => KORMActions.logout(),
+      authorizationFailed: () => KORMActions.endLogin(),
     },
     device: {
       facts: SharedData,
@@ -25,6 +25,7 @@ export function appWiring(): BackendWiring {
       registrationKey: () => QRCodeManager.registrationKey(),
     },
     login: {
+      beginSession: () => KORMActions.beginMemberSession(),
       createNewKeyPair: () => QRCodeManager.createNewKeyPair(),
       register: () => Backend.register(),
     },

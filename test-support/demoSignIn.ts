@@ -1,5 +1,6 @@
 // Signing a demo member in without the app: for end-to-end tests and benchmarks that need a member's token.
 import { createHash, randomBytes } from 'node:crypto';
+import { basicAuthHeader } from '../src/Backend/Auth/Oauth2Client';
 import { DEMO_DEFAULTS } from '../src/Config/settings';
 
 /** A demo member's access token from the demo authorisation server at `demoUrl`, as the login web view gets one. */
@@ -12,7 +13,7 @@ export async function demoAccessToken(demoUrl: string, username: string): Promis
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({
       response_type: 'code',
-      client_id: DEMO_DEFAULTS.oauthClientId,
+      client_id: process.env.KORM_OAUTH_CLIENT_ID || DEMO_DEFAULTS.oauthClientId,
       redirect_uri: redirectUri,
       code_challenge: createHash('sha256').update(verifier).digest('base64url'),
       code_challenge_method: 'S256',
@@ -24,12 +25,13 @@ export async function demoAccessToken(demoUrl: string, username: string): Promis
     }),
   });
   const code = new URL(authorize.headers.get('location')!).searchParams.get('code')!;
-  const basic = Buffer.from(`${DEMO_DEFAULTS.oauthClientId}:${DEMO_DEFAULTS.oauthClientSecret}`).toString(
-    'base64',
+  const basic = basicAuthHeader(
+    process.env.KORM_OAUTH_CLIENT_ID || DEMO_DEFAULTS.oauthClientId,
+    process.env.KORM_OAUTH_CLIENT_SECRET || DEMO_DEFAULTS.oauthClientSecret,
   );
   const token = await fetch(`${demoUrl}/connect/token`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Basic ${basic}` },
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: basic },
     body: new URLSearchParams({
       grant_type: 'authorization_code',
       code,

@@ -261,10 +261,18 @@ describe('token endpoint: authorization_code', () => {
     expect(answer).toMatchObject({ status, body: { error } });
   });
 
-  it('reads the Basic credentials percent-decoded', async () => {
+  it.each([
+    ['a "+" sent as %2B', 'se+cret', 'se%2Bcret', 200],
+    ['a "+" left as it is, which the form decoding reads as a blank', 'se cret', 'se+cret', 200],
+    ['a "+" left as it is, for a secret that holds one', 'se+cret', 'se+cret', 401],
+    ['"%", "&", "=" and a blank, each escaped', 'a%b&c=d e', 'a%25b%26c%3Dd%20e', 200],
+    ['a non-ASCII letter as its UTF-8 bytes', 'grün', 'gr%C3%BCn', 200],
+    ['an escape that is no UTF-8', 'x', '%FF', 401],
+  ])('reads Basic credentials form-decoded: %s', async (_, secret, sent, status) => {
+    demoAuth.configure({ clientSecret: secret });
     const verifier = newVerifier();
-    const encoded = `Basic ${Buffer.from(`${encodeURI(DEMO_CLIENT.id)}:${DEMO_CLIENT.secret.replace(/-/g, '%2D')}`).toString('base64')}`;
-    expect((await exchange(await code(verifier), verifier, encoded)).status).toBe(200);
+    const header = `Basic ${Buffer.from(`${encodeURIComponent(DEMO_CLIENT.id)}:${sent}`).toString('base64')}`;
+    expect((await exchange(await code(verifier), verifier, header)).status).toBe(status);
   });
 });
 
@@ -274,7 +282,7 @@ describe('token endpoint: refresh_token', () => {
     return (await exchange(await code(verifier), verifier)).body;
   }
 
-  it('refreshes with Basic or with the client id in the body, rotating the refresh token', async () => {
+  it('refreshes with Basic, rotating the refresh token', async () => {
     const first = await tokens();
     const byBasic = await token({
       grant_type: 'refresh_token',
@@ -283,20 +291,24 @@ describe('token endpoint: refresh_token', () => {
     });
     expect(byBasic.status).toBe(200);
     expect(byBasic.body.refresh_token).not.toBe(first.refresh_token);
-    const byId = await token(
-      {
-        grant_type: 'refresh_token',
-        refresh_token: String(byBasic.body.refresh_token),
-        client_id: DEMO_CLIENT.id,
-      },
-      null,
-    );
-    expect(byId.status).toBe(200);
     // The retired token is refused.
     expect(
       (await token({ grant_type: 'refresh_token', refresh_token: String(first.refresh_token) })).body.error,
     ).toBe('invalid_grant');
-    expect(demoAuth.stats().refreshGrants).toBe(3);
+    expect(demoAuth.stats().refreshGrants).toBe(2);
+  });
+
+  it('refuses a refresh by the client id alone: the client has a secret and must authenticate', async () => {
+    const first = await tokens();
+    const byId = await token(
+      { grant_type: 'refresh_token', refresh_token: String(first.refresh_token), client_id: DEMO_CLIENT.id },
+      null,
+    );
+    expect(byId).toMatchObject({ status: 401, body: { error: 'invalid_client' } });
+    // Refused before the grant is looked at: the refresh token still works with the secret.
+    expect(
+      (await token({ grant_type: 'refresh_token', refresh_token: String(first.refresh_token) })).status,
+    ).toBe(200);
   });
 
   it('omits the refresh token when rotation is off, keeping the old one valid', async () => {
@@ -344,6 +356,21 @@ describe('token endpoint: refresh_token', () => {
   ])('refuses %s', async (_, send, status, error) => {
     const first = await tokens();
     expect(await send(String(first.refresh_token))).toMatchObject({ status, body: { error } });
+  });
+
+  it("revokes one member's refresh tokens on request, leaving other members' alone", async () => {
+    const lea = await tokens();
+    const verifier = newVerifier();
+    const jonas = (await exchange(await code(verifier, 'jonas'), verifier)).body;
+    const control = await fetch(`${server.url}/__demo/oauth`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ revokeRefreshTokensOf: 'lea' }),
+    });
+    expect(control.status).toBe(200);
+    const refresh = (t: unknown) => token({ grant_type: 'refresh_token', refresh_token: String(t) });
+    expect(await refresh(lea.refresh_token)).toMatchObject({ status: 400, body: { error: 'invalid_grant' } });
+    expect((await refresh(jonas.refresh_token)).status).toBe(200);
   });
 
   it('refuses refreshes while the fault switch says so, and only then', async () => {

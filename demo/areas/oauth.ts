@@ -166,7 +166,15 @@ function carriedFrom(get: (name: string) => string | undefined): Carried {
   return p;
 }
 
-/** RFC 6749 section 2.3.1: HTTP Basic with id and secret each percent-encoded; a few leniencies of real servers. */
+/** The form decoding of application/x-www-form-urlencoded: "+" is a blank, then %XX as UTF-8 bytes. */
+function formDecode(text: string): string {
+  return decodeURIComponent(text.replace(/\+/g, ' '));
+}
+
+/**
+ * RFC 6749 section 2.3.1: HTTP Basic with id and secret each encoded by the form rule of its Appendix B,
+ * decoded here as such a server does. A client that leaves "+" unescaped loses it to a blank.
+ */
 function basicCredentials(header: string): { id: string; secret: string } | null {
   const match = /^Basic\s+([A-Za-z0-9+/]+=*)$/i.exec(header.trim());
   if (!match) return null;
@@ -174,18 +182,18 @@ function basicCredentials(header: string): { id: string; secret: string } | null
   const colon = decoded.indexOf(':');
   if (colon < 0) return null;
   try {
-    return {
-      id: decodeURIComponent(decoded.slice(0, colon)),
-      secret: decodeURIComponent(decoded.slice(colon + 1)),
-    };
+    return { id: formDecode(decoded.slice(0, colon)), secret: formDecode(decoded.slice(colon + 1)) };
   } catch {
     return null;
   }
 }
 
-type ClientAuth = { clientId: string; confidential: boolean };
+type ClientAuth = { clientId: string };
 
-/** Authenticates the client of a token request; public (id-only) authentication is allowed only for refreshes. */
+/**
+ * Authenticates the client of a token request. The one client has a secret, so it is confidential: every
+ * grant, refreshes included, needs the secret (RFC 6749 sections 3.2.1 and 6); the id alone is refused.
+ */
 function authenticateClient(c: Context, form: URLSearchParams): ClientAuth {
   const header = c.req.header('authorization');
   const bodyId = form.get('client_id') ?? undefined;
@@ -201,16 +209,15 @@ function authenticateClient(c: Context, form: URLSearchParams): ClientAuth {
     if (basic.id !== DEMO_CLIENT.id || !sameSecret(basic.secret, DEMO_CLIENT.secret)) {
       throw new OAuthRefusal('invalid_client', 'Client authentication failed.', 401);
     }
-    return { clientId: basic.id, confidential: true };
+    return { clientId: basic.id };
   }
   if (bodyId === undefined) throw new OAuthRefusal('invalid_client', 'No client authentication.', 401);
   if (bodyId !== DEMO_CLIENT.id) throw new OAuthRefusal('invalid_client', 'Unknown client.', 401);
-  if (bodySecret !== undefined) {
-    if (!sameSecret(bodySecret, DEMO_CLIENT.secret))
-      throw new OAuthRefusal('invalid_client', 'Client authentication failed.', 401);
-    return { clientId: bodyId, confidential: true };
-  }
-  return { clientId: bodyId, confidential: false };
+  if (bodySecret === undefined)
+    throw new OAuthRefusal('invalid_client', 'The client is confidential and must authenticate.', 401);
+  if (!sameSecret(bodySecret, DEMO_CLIENT.secret))
+    throw new OAuthRefusal('invalid_client', 'Client authentication failed.', 401);
+  return { clientId: bodyId };
 }
 
 function refusalResponse(c: Context, refusal: OAuthRefusal): Response {
@@ -291,8 +298,6 @@ export const oauth: DemoArea = (app, ctx) => {
       const grantType = required(form, 'grant_type');
       let answer;
       if (grantType === 'authorization_code') {
-        if (!client.confidential)
-          throw new OAuthRefusal('invalid_client', 'The code exchange needs client authentication.', 401);
         answer = demoAuth.redeemCode({
           clientId: client.clientId,
           code: required(form, 'code'),
@@ -344,6 +349,16 @@ export const oauth: DemoArea = (app, ctx) => {
       if (!member)
         return c.json({ errorMsg: '"failCodeExchangeFor" must be the user name of a demo member.' }, 400);
       demoAuth.failNextCodeExchange(member.id);
+    }
+    if (o.revokeRefreshTokensOf !== undefined) {
+      // One member's logins end at their next refresh; other tests' members keep theirs.
+      const member =
+        typeof o.revokeRefreshTokensOf === 'string'
+          ? demoMemberByUsername(o.revokeRefreshTokensOf)
+          : undefined;
+      if (!member)
+        return c.json({ errorMsg: '"revokeRefreshTokensOf" must be the user name of a demo member.' }, 400);
+      demoAuth.revokeRefreshTokensOf(member.id);
     }
     if (o.rotateRefreshTokens !== undefined) {
       if (typeof o.rotateRefreshTokens !== 'boolean')

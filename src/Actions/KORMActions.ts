@@ -369,34 +369,51 @@ export const KORMActions = notifyingWrites({
    * re-registration (offline) is reported, not raised: the member is logged out either way.
    */
   async logout(): Promise<void> {
-    const prefs = preferences();
     const storage = secureStorage();
     const heldBefore = SharedData.oauthCredentials !== undefined;
-    const keyName = SharedData.keyName;
-    if (keyName !== undefined) await attempt(() => NativeSign.deleteKey(keyName));
-
     SharedData.oauthCredentials = undefined;
-    SharedData.userProfile = undefined;
-    SharedData.keyName = undefined;
-    SharedData.publicKeyCreatedAt = undefined;
-    SharedData.hasLargeQrCode = true;
-    SharedData.qrCodeInvalidDueToTooManyDevices = false;
-
+    await clearMemberData();
     // Should the removal fail, an empty text still reads as logged out at the next start.
     await attempt(
       () => storage.remove(PrefKeys.oauthCredentials),
       () => storage.set(PrefKeys.oauthCredentials, ''),
     );
-    await attempt(() => prefs.remove(PrefKeys.userProfile));
-    await attempt(() => prefs.remove(PrefKeys.keyName));
-    await attempt(() => prefs.remove(PrefKeys.publicKeyCreatedAt));
-    await attempt(() => prefs.setBool(PrefKeys.hasLargeQrCode, true));
-    await attempt(() => prefs.setBool(PrefKeys.qrCodeInvalidDueToTooManyDevices, false));
     await attempt(async () => (await requestChain()).Oauth2Utils.reinitialize());
     await clearHttpCacheReporting();
     await attempt(() => Backend.register());
 
     if (heldBefore) MessageCenter.send(Topics.loginStateChanged);
+    MessageCenter.send(Topics.hasUpdatedUserProfile);
+  },
+
+  /**
+   * The login could no longer be renewed: it ends as a logout does, and the member is told once, however
+   * many requests found out. Nothing happens when no login is held any more.
+   */
+  endLogin(): Promise<void> {
+    ending ??= (async () => {
+      if (!SharedData.isAuthorized) return;
+      await KORMActions.logout();
+      SharedData.loginEnded = true;
+    })().finally(() => {
+      ending = null;
+    });
+    return ending;
+  },
+
+  /** The member has read that the login ended. */
+  dismissLoginEnded(): void {
+    SharedData.loginEnded = false;
+  },
+
+  /**
+   * A login succeeded: whatever a member before left on the device (profile, card, check-in key and
+   * code state, answers in the response cache) goes before the new member's data loads.
+   */
+  async beginMemberSession(): Promise<void> {
+    SharedData.loginEnded = false;
+    await clearMemberData();
+    await clearHttpCacheReporting();
     MessageCenter.send(Topics.hasUpdatedUserProfile);
   },
 
@@ -582,6 +599,29 @@ export const KORMActions = notifyingWrites({
   },
 });
 
+let ending: Promise<void> | null = null;
+
+/**
+ * Drops what belongs to the member on the device, in memory and stored: the profile, the check-in key
+ * and its code state. Each step runs even when one before failed.
+ */
+async function clearMemberData(): Promise<void> {
+  const prefs = preferences();
+  const keyName = SharedData.keyName;
+  SharedData.memberSession += 1;
+  SharedData.userProfile = undefined;
+  SharedData.keyName = undefined;
+  SharedData.publicKeyCreatedAt = undefined;
+  SharedData.hasLargeQrCode = true;
+  SharedData.qrCodeInvalidDueToTooManyDevices = false;
+  if (keyName !== undefined) await attempt(() => NativeSign.deleteKey(keyName));
+  await attempt(() => prefs.remove(PrefKeys.userProfile));
+  await attempt(() => prefs.remove(PrefKeys.keyName));
+  await attempt(() => prefs.remove(PrefKeys.publicKeyCreatedAt));
+  await attempt(() => prefs.setBool(PrefKeys.hasLargeQrCode, true));
+  await attempt(() => prefs.setBool(PrefKeys.qrCodeInvalidDueToTooManyDevices, false));
+}
+
 /** Runs one step of a sequence that must go on: a failure is reported, then `fallback` is tried. */
 async function attempt(step: () => unknown, fallback?: () => unknown): Promise<void> {
   try {
@@ -600,4 +640,5 @@ async function clearHttpCacheReporting(): Promise<void> {
 /** Test support: forget a load still marked as running. */
 export function resetKORMActionsForTests(): void {
   loading = null;
+  ending = null;
 }

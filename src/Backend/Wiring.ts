@@ -10,7 +10,7 @@ export interface CredentialStore {
   current(): string | undefined;
   /** Keeps credentials that a login produced or that the OAuth client refreshed on the way. */
   store(credentialsJson: string): Promise<void>;
-  /** The authorisation server refused the login's tokens: the member is logged out. */
+  /** The login's tokens were refused or can no longer be renewed: the login ends and the member is told. */
   authorizationFailed(): Promise<void>;
 }
 
@@ -44,6 +44,8 @@ export interface DeviceState {
 
 /** What a finished login does besides keeping its client and storing its credentials. */
 export interface LoginSteps {
+  /** Clears what a member before left (profile, key, code state, cached answers) before the new one loads. */
+  beginSession(): Promise<void>;
   /** A new check-in signing key. */
   createNewKeyPair(): Promise<void>;
   /** Registers the device, now authorised and with the new public key. */

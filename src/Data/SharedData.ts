@@ -39,6 +39,10 @@ export const SharedData = {
   qrCodeInvalidDueToTooManyDevices: false,
   analyticsEnabled: true,
   homeFeedPersonalizationEnabled: true,
+  /** Counts the member changes (logins and logouts); screens holding member data start over with a new one. */
+  memberSession: 0,
+  /** A login ended because it could no longer be renewed, and the member has not been told yet (memory only). */
+  loginEnded: false,
 
   /** Held credentials that are non-empty (a failed logout may leave an empty text): authorised calls are possible. */
   get isAuthorized(): boolean {
@@ -70,6 +74,8 @@ function snapshot() {
     qrCodeInvalidDueToTooManyDevices: SharedData.qrCodeInvalidDueToTooManyDevices,
     analyticsEnabled: SharedData.analyticsEnabled,
     homeFeedPersonalizationEnabled: SharedData.homeFeedPersonalizationEnabled,
+    memberSession: SharedData.memberSession,
+    loginEnded: SharedData.loginEnded,
   };
 }
 

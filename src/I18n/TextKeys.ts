@@ -431,6 +431,9 @@ export const TEXT_KEYS = [
   'checkin_enlarge_member_card',
   // Login screen
   'login_error',
+  'login_ended_title',
+  'login_ended_text',
+  'login_ended_ok',
   // Event card
   'event_card_dismiss',
   // Trainer feedback form

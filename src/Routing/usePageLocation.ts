@@ -15,6 +15,13 @@ export function usePageLocation(): string | undefined {
   return own;
 }
 
+/** The location shown now, whichever page asks: covered pages see it change too. Undefined outside a router. */
+export function useShownPathname(): string | undefined {
+  const inRouter = useInRouterContext();
+  // eslint-disable-next-line react-hooks/rules-of-hooks
+  return inRouter ? useLocation().pathname : undefined;
+}
+
 /** Whether a page at `pathname` has something below it to go back to. */
 export function canPopFrom(pathname: string | undefined): boolean {
   if (!pathname) return false;

@@ -21,6 +21,14 @@ export class AuthorizationException extends Error {
   }
 }
 
+/** The token endpoint said no to a refresh: the credentials cannot be renewed with what they hold. */
+export class RefreshRefusedException extends AuthorizationException {
+  constructor(error: string, description: string | null = null, uri: string | null = null) {
+    super(error, description, uri);
+    this.name = 'RefreshRefusedException';
+  }
+}
+
 /** Expired credentials that hold nothing to renew them with; raised before anything is sent. */
 export class ExpirationException extends Error {
   constructor(readonly expiration: Date | null) {
@@ -127,24 +135,22 @@ export class Credentials {
 }
 
 /**
- * Like `encodeURI`, but "%" is escaped too: what may stand anywhere in a URI (unreserved and reserved
- * characters) is kept, everything else goes out as its UTF-8 bytes in %XX form.
+ * Percent-encodes every character but letters, digits, "-", ".", "_" and "~" (as UTF-8 bytes). That is
+ * the form encoding the Basic client credentials ask for, and what stays is read back the same by a
+ * server that decodes them as a form (where "+" means a blank) or as plain percent-encoding.
  */
-export function encodeFullUri(text: string): string {
-  const keep = /[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]/;
+export function encodeClientCredential(text: string): string {
   let out = '';
-  for (const ch of text) {
-    if (keep.test(ch)) out += ch;
-    else
-      for (const byte of new TextEncoder().encode(ch))
-        out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  for (const byte of new TextEncoder().encode(text)) {
+    const ch = String.fromCharCode(byte);
+    out += /[A-Za-z0-9\-._~]/.test(ch) ? ch : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
   }
   return out;
 }
 
-/** The Basic "Authorization" value for the client: id and secret escaped as above, joined by ":", in Base64. */
+/** The Basic "Authorization" value for the client: id and secret encoded as above, joined by ":", in Base64. */
 export function basicAuthHeader(identifier: string, secret: string): string {
-  return `Basic ${btoa(`${encodeFullUri(identifier)}:${encodeFullUri(secret)}`)}`;
+  return `Basic ${btoa(`${encodeClientCredential(identifier)}:${encodeClientCredential(secret)}`)}`;
 }
 
 const VERIFIER_CHARSET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-._~';
@@ -289,7 +295,7 @@ export function handleAccessTokenResponse(
 
 export interface OAuthClientOptions {
   readonly identifier: string;
-  /** Null after a restart: the secret is never stored with the credentials. */
+  /** The configured client secret; null only for a build without one. Never stored with the credentials. */
   readonly secret: string | null;
   /** Authenticate with HTTP Basic when there is a secret; otherwise "client_id" goes in the body. */
   readonly basicAuth?: boolean;
@@ -322,7 +328,7 @@ export class OAuthClient implements AuthorizedHttpClient {
     return this.#credentials;
   }
 
-  /** True for the client made by a code exchange in this process; one rebuilt after a restart has no secret. */
+  /** Whether token requests authenticate the client with its secret (every build that has one). */
   get hasSecret(): boolean {
     return this.#secret !== null;
   }
@@ -379,7 +385,14 @@ export class OAuthClient implements AuthorizedHttpClient {
       secret: this.#secret,
       basicAuth: this.#basicAuth,
     });
-    const fresh = handleAccessTokenResponse(response, old.tokenEndpoint, startTime, old.scopes);
+    let fresh: Credentials;
+    try {
+      fresh = handleAccessTokenResponse(response, old.tokenEndpoint, startTime, old.scopes);
+    } catch (error) {
+      if (error instanceof AuthorizationException)
+        throw new RefreshRefusedException(error.error, error.description, error.uri);
+      throw error;
+    }
     // A server that does not rotate refresh tokens leaves the old one valid; the same holds for the id token.
     const next = new Credentials(
       fresh.accessToken,
@@ -434,6 +447,33 @@ export class AuthorizationCodeGrant {
 
   get codeVerifier(): string {
     return this.#codeVerifier;
+  }
+
+  /** The redirect URL its authorisation URL carries; null before that URL is made. */
+  get redirect(): URL | null {
+    return this.#redirect;
+  }
+
+  get scopes(): readonly string[] {
+    return this.#scopes;
+  }
+
+  /**
+   * A grant whose authorisation URL an earlier process made and sent the member to: it awaits the
+   * response with the verifier and redirect kept from then.
+   */
+  static resume(
+    identifier: string,
+    authorizationEndpoint: URL,
+    tokenEndpoint: URL,
+    options: GrantOptions & { readonly codeVerifier: string },
+    awaiting: { readonly redirect: URL; readonly scopes: readonly string[] },
+  ): AuthorizationCodeGrant {
+    const g = new AuthorizationCodeGrant(identifier, authorizationEndpoint, tokenEndpoint, options);
+    g.#state = 'awaitingResponse';
+    g.#redirect = awaiting.redirect;
+    g.#scopes = [...awaiting.scopes];
+    return g;
   }
 
   get state(): GrantState {

@@ -13,12 +13,15 @@ import { resetSharedDataForTests, SharedData } from '../../Data/SharedData';
 import { resetMessageCenterForTests } from '../../Messaging/MessageCenter';
 import { defaultHttpClient } from '../../Platform/Http';
 import type { HttpClient, HttpRequest } from '../../Platform/HttpTypes';
+import { setAppPlatformForTests, type AppPlatform } from '../../Platform/App';
 import { PreferenceStore, setPreferencesForTests } from '../../Platform/Preferences';
+import { setupLoginLinks } from '../../Routing/LoginLinks';
 import { setSecureStorageForTests } from '../../Platform/SecureStorage';
 import * as Backend from '../Backend';
 import { CacheUtils } from '../Http/CacheUtils';
 import { KORMCacheManager } from '../Http/KORMCacheManager';
 import { NetworkException } from '../NetworkException';
+import { UserProfile } from '../../Models/User/UserProfile';
 import {
   AuthorizationException,
   Credentials,
@@ -26,7 +29,6 @@ import {
   OAuthClient,
   OAuthFormatException,
   basicAuthHeader,
-  encodeFullUri,
   parseChallenges,
 } from './Oauth2Client';
 import { Oauth2Config } from './Oauth2Config';
@@ -42,7 +44,11 @@ let sent: HttpRequest[];
 let clock: number;
 let secure: Map<string, string>;
 let emptyCache: ReturnType<typeof vi.spyOn>;
-const loginSteps = { createNewKeyPair: vi.fn(async () => {}), register: vi.fn(async () => {}) };
+const loginSteps = {
+  beginSession: vi.fn(() => KORMActions.beginMemberSession()),
+  createNewKeyPair: vi.fn(async () => {}),
+  register: vi.fn(async () => {}),
+};
 const redirectBase = 'http://127.0.0.1:5999';
 
 const recording: HttpClient = {
@@ -130,6 +136,7 @@ beforeEach(() => {
   vi.spyOn(Backend, 'register').mockResolvedValue();
   vi.spyOn(NativeSign, 'deleteKey').mockResolvedValue();
   emptyCache = vi.spyOn(KORMCacheManager, 'emptyCache').mockResolvedValue();
+  loginSteps.beginSession.mockClear();
   loginSteps.createNewKeyPair.mockClear();
   loginSteps.register.mockClear();
   configure();
@@ -237,6 +244,61 @@ describe('login', () => {
     },
   );
 
+  it('starts a clean member session: what a member before left goes before the new one loads', async () => {
+    // A logout that could not finish left an empty credentials text beside the old member's data.
+    SharedData.oauthCredentials = '';
+    SharedData.userProfile = UserProfile.fromJson({
+      hasPrintCard: false,
+      firstName: 'Lea',
+      lastName: 'Brunner',
+    })!;
+    await KORMActions.setPublicKeyGenerated('key-of-lea');
+    await KORMActions.setQrCodeInvalidDueToTooManyDevices(true);
+    const session = SharedData.memberSession;
+    const order: string[] = [];
+    emptyCache.mockImplementation(async () => void order.push('cache emptied'));
+    vi.mocked(NativeSign.deleteKey).mockImplementation(async (alias) => void order.push(`deleted ${alias}`));
+    loginSteps.createNewKeyPair.mockImplementation(async () => {
+      order.push('new key');
+      expect(SharedData.userProfile).toBeUndefined();
+      expect(SharedData.keyName).toBeUndefined();
+      expect(SharedData.qrCodeInvalidDueToTooManyDevices).toBe(false);
+    });
+    await login('jonas');
+    expect(order.slice(0, 3)).toEqual(['deleted key-of-lea', 'cache emptied', 'new key']);
+    expect(SharedData.memberSession).toBeGreaterThan(session);
+  });
+
+  it('starts no second login over a logged-in member: the code stays unspent, the member stays', async () => {
+    await login('lea');
+    const lea = SharedData.oauthCredentials;
+    // A second login screen, still showing the form, signs another member in.
+    const redirect = await signInAtForm(await Oauth2Utils.getAuthUrl(), 'jonas');
+    const capture = vi.spyOn(CrashReporting, 'captureException').mockImplementation(() => {});
+    expect(await Oauth2Utils.handleAuthorizationResponse(redirect)).toBe(true);
+    expect(SharedData.oauthCredentials).toBe(lea);
+    expect(demoAuth.stats().codeGrants).toBe(1);
+    expect(loginSteps.createNewKeyPair).toHaveBeenCalledTimes(1);
+    expect(capture).not.toHaveBeenCalled();
+  });
+
+  it('two redirects at once: the first logs in, the second finds the member logged in', async () => {
+    const first = await signInAtForm(await Oauth2Utils.getAuthUrl(), 'lea');
+    const second = await signInAtForm(await Oauth2Utils.getAuthUrl(), 'jonas');
+    const answers = await Promise.all([
+      Oauth2Utils.handleAuthorizationResponse(first),
+      Oauth2Utils.handleAuthorizationResponse(second),
+    ]);
+    expect(answers).toEqual([true, true]);
+    const me = await (Oauth2Utils.httpClient() as OAuthClient).send({
+      method: 'GET',
+      url: privateUrl(),
+      headers: {},
+    });
+    expect(JSON.parse(new TextDecoder().decode(me.body))).toEqual({ memberId: 'm-20417' });
+    expect(demoAuth.stats().codeGrants).toBe(1);
+  });
+
   it('reports a redirect without a code as a format error', async () => {
     const capture = vi.spyOn(CrashReporting, 'captureException').mockImplementation(() => {});
     await Oauth2Utils.getAuthUrl();
@@ -302,36 +364,62 @@ describe('refresh', () => {
     const res = await client.send({ method: 'GET', url: privateUrl(), headers: {} });
     expect(res.status).toBe(200);
     const [refresh] = tokenRequests();
-    expect(header(refresh!, 'authorization')).toBe(
-      `Basic ${btoa(`${DEMO_CLIENT.id}:${DEMO_CLIENT.secret}`)}`,
-    );
+    expect(header(refresh!, 'authorization')).toBe(basicAuthHeader(DEMO_CLIENT.id, DEMO_CLIENT.secret));
     expect(form(refresh!)).toBe(
       `grant_type=refresh_token&refresh_token=${encodeURIComponent(refreshToken)}&scope=${DEMO_SCOPES.join('+')}`,
     );
     expect(client.credentials.refreshToken).not.toBe(refreshToken);
   });
 
-  it('after a restart the rebuilt client sends client_id in the body and no Authorization header', async () => {
+  it('after a restart the rebuilt client authenticates with Basic too, and the server accepts it', async () => {
     const first = await login();
     const stored = SharedData.oauthCredentials!;
     configure(); // a new process: nothing kept but the stored credentials
     SharedData.oauthCredentials = stored;
     const rebuilt = Oauth2Utils.httpClient() as OAuthClient;
     expect(rebuilt).not.toBe(first);
-    expect(rebuilt.hasSecret).toBe(false);
+    expect(rebuilt.hasSecret).toBe(true);
     sent = [];
     expire(rebuilt);
     expect((await rebuilt.send({ method: 'GET', url: privateUrl(), headers: {} })).status).toBe(200);
     const [refresh] = tokenRequests();
-    expect(header(refresh!, 'authorization')).toBeUndefined();
-    expect([...new URLSearchParams(form(refresh!)).entries()].map(([k]) => k)).toEqual([
-      'grant_type',
-      'refresh_token',
-      'scope',
-      'client_id',
-    ]);
-    expect(new URLSearchParams(form(refresh!)).get('client_id')).toBe(DEMO_CLIENT.id);
+    expect(header(refresh!, 'authorization')).toBe(basicAuthHeader(DEMO_CLIENT.id, DEMO_CLIENT.secret));
+    expect([...new URLSearchParams(form(refresh!)).keys()]).toEqual(['grant_type', 'refresh_token', 'scope']);
   });
+
+  it('a build without a secret puts client_id in the body, which a confidential client may not', async () => {
+    await login();
+    const stored = SharedData.oauthCredentials!;
+    configure('');
+    SharedData.oauthCredentials = stored;
+    const rebuilt = Oauth2Utils.httpClient() as OAuthClient;
+    expect(rebuilt.hasSecret).toBe(false);
+    sent = [];
+    expire(rebuilt);
+    const failure = await rebuilt
+      .send({ method: 'GET', url: privateUrl(), headers: {} })
+      .catch((e: unknown) => e);
+    const [refresh] = tokenRequests();
+    expect(header(refresh!, 'authorization')).toBeUndefined();
+    expect(new URLSearchParams(form(refresh!)).get('client_id')).toBe(DEMO_CLIENT.id);
+    expect(failure).toMatchObject({ error: 'invalid_client' });
+  });
+
+  it.each(['plus+sign', '100%', 'with blank', 'a&b', 'k=v', 'gr\u00fcn\u20ac', 'all: +%&= \u00e4~'])(
+    'logs in and refreshes after a restart with the client secret %j',
+    async (secret) => {
+      demoAuth.configure({ clientSecret: secret });
+      configure(secret);
+      await login();
+      const stored = SharedData.oauthCredentials!;
+      configure(secret);
+      SharedData.oauthCredentials = stored;
+      const rebuilt = Oauth2Utils.httpClient() as OAuthClient;
+      expire(rebuilt);
+      expect((await rebuilt.send({ method: 'GET', url: privateUrl(), headers: {} })).status).toBe(200);
+      expect(demoAuth.stats()).toMatchObject({ codeGrants: 1, refreshGrants: 1 });
+    },
+  );
 
   it('keeps the old refresh token when the answer has none, and the transport stores it', async () => {
     demoAuth.configure({ rotateRefreshTokens: false });
@@ -389,42 +477,170 @@ describe('refresh', () => {
     expect(demoAuth.stats().refreshGrants - before).toBe(1);
   });
 
-  it('a refused refresh logs out an uncached GET only', async () => {
+  it.each([
+    ['an uncached GET', () => CacheUtils.get(privateUrl(), true, true, {})],
+    ['a write', () => demoApi(server.url).post('/__demo/cachetest/private', {}, { authorize: true })],
+    ['a cached download', () => CacheUtils.get(privateUrl(), true, false, {})],
+  ])(
+    'a refused refresh ends the login for %s, with one notice however many requests fail',
+    async (_, call) => {
+      const client = await login();
+      expire(client);
+      demoFaults.add({ kind: 'refuseRefresh' });
+      const topics = await recordTopics();
+      const failures = await Promise.all([call().catch((e: unknown) => e), call().catch((e: unknown) => e)]);
+      for (const failure of failures) expect(failure).toBeInstanceOf(AuthorizationException);
+      expect(SharedData.oauthCredentials).toBeUndefined();
+      expect(secure.has('oauthCredentials')).toBe(false);
+      expect(Oauth2Utils.httpClient()).toBeNull();
+      expect(SharedData.loginEnded).toBe(true);
+      expect(topics.filter((t) => t === 'loginStateChanged')).toHaveLength(1);
+    },
+  );
+
+  it('a refresh that fails on the server side (500) keeps the login: it may work next time', async () => {
     const client = await login();
     expire(client);
-    demoFaults.add({ kind: 'refuseRefresh' });
-    const api = demoApi(server.url);
+    demoFaults.add({ kind: 'status', path: '/connect/token', status: 500, body: { error: 'server_error' } });
+    await CacheUtils.get(privateUrl(), true, true, {}).catch((e: unknown) => e);
+    expect(SharedData.oauthCredentials).toBeDefined();
+    expect(SharedData.loginEnded).toBe(false);
+  });
 
-    const post = await api
+  it('a refused bearer token still logs out an uncached GET only, now with the notice', async () => {
+    await login();
+    demoAuth.reset(); // the server forgets the token
+    const post = await demoApi(server.url)
       .post('/__demo/cachetest/private', {}, { authorize: true })
       .catch((e: unknown) => e);
     expect(post).toBeInstanceOf(AuthorizationException);
     expect(SharedData.oauthCredentials).toBeDefined();
-    const cached = await CacheUtils.get(privateUrl(), true, false, {}).catch((e: unknown) => e);
-    expect(cached).toBeInstanceOf(AuthorizationException);
-    expect(SharedData.oauthCredentials).toBeDefined();
-
     const uncached = await CacheUtils.get(privateUrl(), true, true, {}).catch((e: unknown) => e);
-    expect(uncached).toBeInstanceOf(AuthorizationException);
-    expect(console.log).toHaveBeenCalledWith('Authorization Exception: invalid_grant');
+    expect(uncached).toMatchObject({ error: 'invalid_token' });
+    expect(console.log).toHaveBeenCalledWith('Authorization Exception: invalid_token');
     expect(SharedData.oauthCredentials).toBeUndefined();
-    expect(secure.has('oauthCredentials')).toBe(false);
-    expect(Oauth2Utils.httpClient()).toBeNull();
+    expect(SharedData.loginEnded).toBe(true);
   });
 
-  it('expired credentials without a refresh token fail without a request and log nobody out', async () => {
-    SharedData.oauthCredentials = new Credentials(
+  it('expired credentials without a refresh token end the login without a request', async () => {
+    const expired = new Credentials(
       'old',
       null,
       null,
       `${server.url}/connect/token`,
       DEMO_SCOPES,
       clock - 1000,
-    ).toJson();
-    const failure = await CacheUtils.get(privateUrl(), true, true, {}).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(ExpirationException);
+    );
+    await KORMActions.saveOauthCredentials(expired.toJson());
+    sent = [];
+    // A cached download, which never logged anybody out, ends it; the write after it finds no login.
+    const cached = await CacheUtils.get(privateUrl(), true, false, {}).catch((e: unknown) => e);
+    expect(cached).toBeInstanceOf(ExpirationException);
+    const write = await demoApi(server.url)
+      .post('/__demo/cachetest/private', {}, { authorize: true })
+      .catch((e: unknown) => e);
+    expect(write).toBeInstanceOf(NetworkException);
     expect(sent).toHaveLength(0);
+    expect(SharedData.oauthCredentials).toBeUndefined();
+    expect(secure.has('oauthCredentials')).toBe(false);
+    expect(SharedData.loginEnded).toBe(true);
+  });
+
+  it('a failure of a client a new login replaced ends nothing', async () => {
+    const first = await login('lea');
+    expire(first);
+    demoFaults.add({ kind: 'delay', path: '/connect/token', delayMs: 300 });
+    demoFaults.add({ kind: 'refuseRefresh' });
+    const late = CacheUtils.get(privateUrl(), true, true, {}).catch((e: unknown) => e);
+    await vi.waitFor(() => expect(tokenRequests()).toHaveLength(1), { timeout: 5000, interval: 5 });
+    await KORMActions.logout();
+    await login('jonas');
+    expect(await late).toBeInstanceOf(AuthorizationException);
     expect(SharedData.oauthCredentials).toBeDefined();
+    expect(SharedData.loginEnded).toBe(false);
+  });
+});
+
+describe('a login in the system browser (Android)', () => {
+  /** The app links the platform delivers: one at launch, the others while the app runs. */
+  function standInLinks(launchUrl?: string) {
+    const listeners = new Set<(url: string) => void>();
+    const platform: AppPlatform = {
+      addLifecycleListener: () => () => {},
+      addUrlOpenListener: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      getLaunchUrl: async () => launchUrl,
+      takeOverBackButton: () => {},
+      exitApp: async () => {},
+    };
+    return { platform, deliver: (url: string) => listeners.forEach((l) => l(url)) };
+  }
+
+  /** What the login screen does before it opens the system browser: the URL, with its grant kept. */
+  async function openInBrowser(): Promise<string> {
+    const url = await Oauth2Utils.getAuthUrl();
+    await Oauth2Utils.keepPendingGrant();
+    return url;
+  }
+
+  afterEach(() => setAppPlatformForTests(undefined));
+
+  it.each([
+    ['at the next start, as its launch link', true],
+    ['to the app started anew, as a link while it runs', false],
+  ])('finishes a login the app was killed during, the redirect arriving %s', async (_, atLaunch) => {
+    const redirect = await signInAtForm(await openInBrowser(), 'jonas');
+    // The app is killed while the browser tab is open: nothing is left but the stores.
+    configure();
+    const links = standInLinks(atLaunch ? redirect : undefined);
+    setAppPlatformForTests(links.platform);
+    const stop = setupLoginLinks();
+    if (!atLaunch) links.deliver(redirect);
+    await vi.waitFor(() => expect(SharedData.oauthCredentials).toBeDefined(), { timeout: 5000 });
+    stop();
+    const me = await (Oauth2Utils.httpClient() as OAuthClient).send({
+      method: 'GET',
+      url: privateUrl(),
+      headers: {},
+    });
+    expect(JSON.parse(new TextDecoder().decode(me.body))).toEqual({ memberId: 'm-18552' });
+    // Used: the kept grant is gone, so the same link again changes nothing.
+    expect(secure.has('pendingLogin')).toBe(false);
+  });
+
+  it('keeps the grant 10 minutes: a redirect later is refused and the grant removed', async () => {
+    const capture = vi.spyOn(CrashReporting, 'captureException').mockImplementation(() => {});
+    const redirect = await signInAtForm(await openInBrowser(), 'jonas');
+    configure();
+    clock += 10 * 60_000 + 1;
+    expect(await Oauth2Utils.handleAuthorizationResponse(redirect)).toBe(false);
+    expect(SharedData.oauthCredentials).toBeUndefined();
+    expect(secure.has('pendingLogin')).toBe(false);
+    expect(capture).toHaveBeenCalled();
+  });
+
+  it('reads a kept grant that is not what it wrote as none', async () => {
+    vi.spyOn(CrashReporting, 'captureException').mockImplementation(() => {});
+    for (const bad of ['not json', '{"codeVerifier":"short","redirectUri":"x","createdAt":1}', '[]']) {
+      secure.set('pendingLogin', bad);
+      configure();
+      expect(await Oauth2Utils.handleAuthorizationResponse(`${redirectBase}/oauth/callback?code=x`)).toBe(
+        false,
+      );
+      expect(secure.has('pendingLogin')).toBe(false);
+    }
+  });
+
+  it('the same redirect from the login screen and from the app-link handler is exchanged once', async () => {
+    const redirect = await signInAtForm(await openInBrowser(), 'lea');
+    const answers = await Promise.all([
+      Oauth2Utils.handleAuthorizationResponse(redirect),
+      Oauth2Utils.handleAuthorizationResponse(redirect),
+    ]);
+    expect(answers).toEqual([true, true]);
+    expect(demoAuth.stats().codeGrants).toBe(1);
   });
 });
 
@@ -522,11 +738,18 @@ describe('wire helpers', () => {
   it.each([
     ['korm-app', 'demo-secret', 'korm-app:demo-secret'],
     ['id', 'a b%c', 'id:a%20b%25c'],
-    ['id', "r:/?#[]@!$&'()*+,;=~", "id:r:/?#[]@!$&'()*+,;=~"],
-    ['id', 'ä€', 'id:%C3%A4%E2%82%AC'],
+    ['id', 'a+b', 'id:a%2Bb'],
+    ['id', "r:/?#[]@!$&'()*+,;=~", 'id:r%3A%2F%3F%23%5B%5D%40%21%24%26%27%28%29%2A%2B%2C%3B%3D~'],
+    ['id', 'A-z0.9_~', 'id:A-z0.9_~'],
+    ['id', '\u00e4\u20ac', 'id:%C3%A4%E2%82%AC'],
+    ['a:b', 's', 'a%3Ab:s'],
   ])('Basic for %s / %s encodes the ASCII text %s', (id, secret, ascii) => {
-    expect(encodeFullUri(`${id}`) + ':' + encodeFullUri(secret)).toBe(ascii);
     expect(basicAuthHeader(id, secret)).toBe(`Basic ${btoa(ascii)}`);
+    // Both decoding rules a server may use read the text back unchanged.
+    const [encodedId, encodedSecret] = ascii.split(':');
+    expect(decodeURIComponent(encodedSecret!)).toBe(secret);
+    expect(new URLSearchParams(`s=${encodedSecret}`).get('s')).toBe(secret);
+    expect(new URLSearchParams(`i=${encodedId}`).get('i')).toBe(id);
   });
 
   it('reads bearer challenges among others', () => {

@@ -1,6 +1,6 @@
 import { CrashReporting } from '../../Analytics/CrashReporting';
 import type { AuthorizedHttpClient, HttpRequest, HttpResponse } from '../../Platform/HttpTypes';
-import { AuthorizationException } from '../Auth/Oauth2Client';
+import { AuthorizationException, ExpirationException, RefreshRefusedException } from '../Auth/Oauth2Client';
 import { Oauth2Utils } from '../Auth/Oauth2Utils';
 import { NetworkException } from '../NetworkException';
 import { credentialStore } from '../Wiring';
@@ -11,7 +11,10 @@ export type AuthorizedRequestKind = 'uncachedGet' | 'write' | 'cacheDownload';
 interface Rules {
   /** The statuses after which renewed credentials are worth storing. */
   readonly keepsCredentialsAfter: (status: number) => boolean;
-  /** Each failure gets a console line, and a refused token logs the member out before the failure is raised. */
+  /**
+   * Each failure gets a console line, and a refused bearer token logs the member out before the failure
+   * is raised. A login that can no longer be renewed ends whatever the kind (see `cannotBeRenewed`).
+   */
   readonly logsOutOnRefusal: boolean;
 }
 
@@ -36,28 +39,41 @@ export async function authorizedSend(
   kind: AuthorizedRequestKind,
 ): Promise<HttpResponse> {
   const rules = RULES[kind];
-  let client: AuthorizedHttpClient;
+  let client: AuthorizedHttpClient | null = null;
   let response: HttpResponse;
   try {
-    const kept = Oauth2Utils.httpClient();
-    if (!kept) throw new NetworkException('SharedData.oauthCredentials are null');
-    client = kept;
+    client = Oauth2Utils.httpClient();
+    if (!client) throw new NetworkException('SharedData.oauthCredentials are null');
     response = await client.send(request);
   } catch (error) {
-    if (rules.logsOutOnRefusal) await reportFailure(error);
+    if (rules.logsOutOnRefusal) logFailure(error);
+    const bearerRefused =
+      error instanceof AuthorizationException && !(error instanceof RefreshRefusedException);
+    const ends = cannotBeRenewed(error) || (rules.logsOutOnRefusal && bearerRefused);
+    // A client that a logout or another login replaced meanwhile speaks for a login that is gone.
+    if (ends && client !== null && Oauth2Utils.isCurrent(client))
+      await credentialStore().authorizationFailed();
     throw error;
   }
   if (rules.keepsCredentialsAfter(response.status)) await keepCredentials(client);
   return response;
 }
 
-async function reportFailure(error: unknown): Promise<void> {
-  if (error instanceof AuthorizationException) {
-    console.log(`Authorization Exception: ${error.error}`);
-    await credentialStore().authorizationFailed();
-  } else {
-    console.log(`Generic error: ${String(error)}`);
-  }
+/** Codes that say the token endpoint could not answer now, not that it refuses the refresh token. */
+const PASSING_REFUSALS: ReadonlySet<string> = new Set(['server_error', 'temporarily_unavailable']);
+
+/**
+ * Expired credentials without a refresh token, or a refresh the server refused: no request will succeed
+ * with this login again, so it ends rather than failing every screen with a connection error.
+ */
+function cannotBeRenewed(error: unknown): boolean {
+  if (error instanceof ExpirationException) return true;
+  return error instanceof RefreshRefusedException && !PASSING_REFUSALS.has(error.error);
+}
+
+function logFailure(error: unknown): void {
+  if (error instanceof AuthorizationException) console.log(`Authorization Exception: ${error.error}`);
+  else console.log(`Generic error: ${String(error)}`);
 }
 
 async function keepCredentials(client: AuthorizedHttpClient): Promise<void> {

@@ -464,6 +464,10 @@ export const de: Readonly<Record<TextKey, string>> = {
   checkin_enlarge_member_card: 'Mitgliederausweis gross anzeigen',
   // Login screen
   login_error: 'Das Login hat nicht geklappt. Bitte versuche es noch einmal.',
+  login_ended_title: 'Login abgelaufen',
+  login_ended_text:
+    'Dein Login ist abgelaufen und konnte nicht verlängert werden. Bitte melde dich erneut an.',
+  login_ended_ok: 'OK',
   // Event card
   event_card_dismiss: 'Diesen Vorschlag ausblenden',
   // Trainer feedback form

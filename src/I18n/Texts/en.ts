@@ -457,6 +457,9 @@ export const en: Readonly<Record<TextKey, string>> = {
   checkin_enlarge_member_card: 'Show the member card large',
   // Login screen
   login_error: 'The login did not work. Please try again.',
+  login_ended_title: 'Login ended',
+  login_ended_text: 'Your login has ended and could not be renewed. Please log in again.',
+  login_ended_ok: 'OK',
   // Event card
   event_card_dismiss: 'Hide this suggestion',
   // Trainer feedback form

@@ -12,9 +12,10 @@ let instance: SecureStorage | null = null;
 
 /** The app's credential storage: the Android keystore plugin, or the WebCrypto layer in a browser. */
 export function secureStorage(): SecureStorage {
+  const report = (error: Error) => CrashReporting.captureException(error);
   instance ??= Capacitor.isNativePlatform()
-    ? new NativeSecureStorage()
-    : new WebSecureStorage(undefined, { report: (error) => CrashReporting.captureException(error) });
+    ? new NativeSecureStorage(undefined, report)
+    : new WebSecureStorage(undefined, { report });
   return instance;
 }
 

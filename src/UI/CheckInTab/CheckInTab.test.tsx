@@ -1,12 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freshAppState, storedPreferences } from '../../../test-support/appState';
+import { contrastRatio } from '../../../test-support/cssColor';
 import { recordingNavigator } from '../../../test-support/recordingNavigator';
 import { KORMActions } from '../../Actions/KORMActions';
 import { UserProfile } from '../../Models/User/UserProfile';
 import { ProvideKormNavigator } from '../../Routing/NavigatorProvider';
 import { KormTheme } from '../../Style/KormTheme';
-import { CheckInTab } from './CheckInTab';
+import { CheckInTab, checkInBackground } from './CheckInTab';
 
 let fetchProfile: () => Promise<void> = () => new Promise(() => {});
 
@@ -81,4 +82,23 @@ describe('CheckInTab', () => {
     await act(() => KORMActions.setTheme(name));
     expect(screen.getByTestId('checkIn.surface').style.background).toBe(background);
   });
+
+  it.each(['default', 'dark', 'black'])(
+    'draws the failed profile load readably on the dark page in the %s theme',
+    async (name) => {
+      fetchProfile = () => Promise.reject(new Error('offline'));
+      await act(() => KORMActions.setTheme(name));
+      await act(() => KORMActions.saveOauthCredentials('{"accessToken":"t"}'));
+      showTab();
+      await act(async () => {});
+      const panel = screen.getByTestId('checkIn.offline');
+      const background = checkInBackground(KormTheme.isBlack);
+      const message = screen.getByText('A connection error occurred.');
+      expect(contrastRatio(getComputedStyle(message).color, background)).toBeGreaterThanOrEqual(4.5);
+      const icon = panel.querySelector('svg')!;
+      const iconColor = getComputedStyle(icon).color;
+      expect(contrastRatio(iconColor, background)).toBeGreaterThanOrEqual(3);
+      fetchProfile = () => new Promise(() => {});
+    },
+  );
 });

@@ -27,6 +27,8 @@ export function CheckInTab(props: { qrPeriodMs?: number; fetchProfile?: () => Pr
   const theme = useKormTheme();
   const credentials = useSharedData((s) => s.oauthCredentials);
   const profile = useSharedData((s) => s.userProfile);
+  // Card, code and their timers start over for a new member.
+  const session = useSharedData((s) => s.memberSession);
   const background = checkInBackground(theme.isBlack);
   const shown = useRef(false);
   const backgroundRef = useRef(background);
@@ -70,7 +72,7 @@ export function CheckInTab(props: { qrPeriodMs?: number; fetchProfile?: () => Pr
     content = (
       <>
         <TimeControl backgroundColor={background} />
-        <MemberCardQRCodeContentOverView userProfile={profile} qrPeriodMs={props.qrPeriodMs} />
+        <MemberCardQRCodeContentOverView key={session} userProfile={profile} qrPeriodMs={props.qrPeriodMs} />
       </>
     );
   }

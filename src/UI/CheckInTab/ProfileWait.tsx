@@ -34,7 +34,7 @@ export function ProfileWait(props: { fetch?: () => Promise<void> }) {
   return (
     <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 20 }}>
       {failed ? (
-        <OfflinePanel onRetry={load} testId="checkIn.offline" />
+        <OfflinePanel onRetry={load} testId="checkIn.offline" onDarkSurface />
       ) : (
         <KormCircularProgressIndicator testId="checkIn.progress" />
       )}

@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshAppState, storedPreferences } from '../../../test-support/appState';
 import { recordingNavigator } from '../../../test-support/recordingNavigator';
+import { KORMActions } from '../../Actions/KORMActions';
 import { setLoginBrowserForTests, type LoginBrowser } from '../../Platform/LoginBrowser';
 import { ProvideKormNavigator } from '../../Routing/NavigatorProvider';
 import type { LoginServices } from './Login/loginServices';
@@ -18,6 +19,7 @@ function fakeServices() {
     ),
     isRedirectUrl: (url: string) => url.split(/[?#]/)[0] === REDIRECT,
     handleRedirect: vi.fn(() => new Promise<boolean>((resolve) => exchanges.push(resolve))),
+    keepPendingGrant: vi.fn(async () => {}),
   } satisfies LoginServices;
   return { services, exchanges };
 }
@@ -25,6 +27,7 @@ function fakeServices() {
 async function flush() {
   await act(async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
 
@@ -94,6 +97,39 @@ describe('LoginScreen on the web', () => {
     expect(navigator.pop).not.toHaveBeenCalled();
   });
 
+  it('a login done on another login screen closes this one once, and its form is gone at once', async () => {
+    const { services, exchanges } = fakeServices();
+    const navigator = await showLogin(services);
+    expect(frame()).toBeInTheDocument();
+    // The other screen's login stores the credentials.
+    await act(() => KORMActions.saveOauthCredentials('{"accessToken":"other"}'));
+    await flush();
+    expect(screen.queryByTestId('login.frame')).toBeNull();
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    // A redirect arriving late on this screen starts nothing.
+    await post(`${REDIRECT}?code=late`).catch(() => {});
+    expect(services.handleRedirect).not.toHaveBeenCalled();
+    expect(exchanges).toHaveLength(0);
+  });
+
+  it('its own login closes it once, though the login is seen twice (stored, then finished)', async () => {
+    const { services, exchanges } = fakeServices();
+    const navigator = await showLogin(services);
+    await post(`${REDIRECT}?code=one`);
+    await act(() => KORMActions.saveOauthCredentials('{"accessToken":"mine"}'));
+    exchanges[0]!(true);
+    await flush();
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('opened over a logged-in member, it shows no form and closes', async () => {
+    await KORMActions.saveOauthCredentials('{"accessToken":"held"}');
+    const { services } = fakeServices();
+    const navigator = await showLogin(services);
+    expect(screen.queryByTestId('login.frame')).toBeNull();
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed login shows the message, stays open and brings the form back', async () => {
     const { services, exchanges } = fakeServices();
     const navigator = await showLogin(services);
@@ -153,6 +189,11 @@ describe('LoginScreen in the app', () => {
     const { services, exchanges } = fakeServices();
     const navigator = await showLogin(services);
     expect(browser.open).toHaveBeenCalledWith(expect.stringContaining('prompt=login'));
+    // The grant is kept before the browser shows the form: Android may end the app meanwhile.
+    expect(services.keepPendingGrant).toHaveBeenCalled();
+    expect(services.keepPendingGrant.mock.invocationCallOrder[0]).toBeLessThan(
+      vi.mocked(browser.open).mock.invocationCallOrder[0]!,
+    );
     expect(screen.queryByTestId('login.frame')).toBeNull();
     await act(async () => deliver(`${REDIRECT}?code=one`));
     expect(browser.close).toHaveBeenCalled();

@@ -1,10 +1,11 @@
 import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { KORMActions } from '../../Actions/KORMActions';
+import { useSharedData } from '../../Data/useSharedData';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
 import { loginBrowser } from '../../Platform/LoginBrowser';
 import { useOptionalKormNavigator } from '../../Routing/NavigatorProvider';
-import { usePageLocation } from '../../Routing/usePageLocation';
+import { usePageLocation, useShownPathname } from '../../Routing/usePageLocation';
 import { textStyleCss } from '../../Style/Interfaces/Values';
 import { TextStyles } from '../../Style/Themes/Text/TextStyles';
 import { useKormTheme } from '../../Style/useKormTheme';
@@ -34,11 +35,32 @@ export function LoginScreen(props: { services?: LoginServices }) {
     KORMActions.hasSeenLoginScreen().catch((error: unknown) => console.log('Caught error: ', error));
   }, []);
 
+  // One member at a time: once a login is held, by this screen or another one left open in another
+  // tab, the screen has nothing to offer. It closes, now when it is the page shown, else when next shown.
+  const loggedIn = useSharedData((s) => s.isAuthorized);
+  const shownPath = useShownPathname();
+  const closed = useRef(false);
   const close = () => {
-    // The member may have gone back or to another tab meanwhile: then nothing moves.
-    if (window.location.pathname === ownPath) navigator?.pop();
+    // The member may have gone back or to another tab meanwhile: then nothing moves until it shows again.
+    if (closed.current || window.location.pathname !== ownPath) return;
+    closed.current = true;
+    navigator?.pop();
   };
   const flow = useLoginFlow(props.services ?? oauthLoginServices, close);
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  // Ionic announces no entry when a tab is chosen again: the shown location tells that this page is back.
+  // A screen whose own exchange runs closes when that has finished, as `useLoginFlow` says.
+  useEffect(() => {
+    if (!loggedIn) {
+      closed.current = false;
+      return;
+    }
+    if (flow.busy) return;
+    // After the tab switch that showed the page has run its course: a navigation inside it is lost.
+    const timer = setTimeout(() => closeRef.current(), 0);
+    return () => clearTimeout(timer);
+  }, [loggedIn, shownPath, flow.busy]);
 
   // Ionic may keep a closed page and show it again: a showing after the page was left starts with the
   // form. Only a real leave counts; Ionic can announce one entry more than once.
@@ -53,13 +75,19 @@ export function LoginScreen(props: { services?: LoginServices }) {
     KORMActions.hasSeenLoginScreen().catch((error: unknown) => console.log('Caught error: ', error));
   });
 
-  // In the app the pages open in the system's browser tab and the redirect returns as an app link.
+  // In the app the pages open in the system's browser tab and the redirect returns as an app link, maybe
+  // to a new process: the grant is kept first. Should keeping it fail, the login still works without a restart.
+  const services = props.services ?? oauthLoginServices;
+  const openExternal = async (url: string) => {
+    await services.keepPendingGrant().catch((error: unknown) => console.log('Caught error: ', error));
+    await browser.open(url).catch((error: unknown) => console.log('Caught error: ', error));
+  };
   const opened = useRef(0);
   useEffect(() => {
     if (browser.kind !== 'external' || !flow.page || opened.current === flow.page.load) return;
     opened.current = flow.page.load;
-    void browser.open(flow.page.url).catch((error: unknown) => console.log('Caught error: ', error));
-  }, [browser, flow.page]);
+    void openExternal(flow.page.url);
+  }, [browser, flow.page]); // eslint-disable-line react-hooks/exhaustive-deps
   const onNavigation = useRef(flow.onNavigation);
   onNavigation.current = flow.onNavigation;
   useEffect(() => {
@@ -86,7 +114,7 @@ export function LoginScreen(props: { services?: LoginServices }) {
   );
 
   let body;
-  if (!flow.page) {
+  if (!flow.page || loggedIn) {
     body = (
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <KormCircularProgressIndicator testId="login.progress" />
@@ -127,7 +155,7 @@ export function LoginScreen(props: { services?: LoginServices }) {
         ) : (
           <KORMPrimaryButton
             title={texts.get('homescreen_login')}
-            onTap={() => void browser.open(page.url)}
+            onTap={() => void openExternal(page.url)}
             testId="login.open"
           />
         )}

@@ -127,3 +127,21 @@ describe('body', () => {
     expect(whereabouts.path).toBe(path);
   });
 });
+
+describe('a new member session', () => {
+  it('drops the overview of the member before and loads the new one', async () => {
+    await KORMActions.saveOauthCredentials('{"accessToken":"lea"}');
+    renderScreen(<ProfileTab />);
+    expect(await screen.findByTestId('profileOverview.name')).toHaveTextContent('Lea');
+    let answer: (profile: ReturnType<typeof sampleProfile>) => void = () => {};
+    vi.mocked(Backend.fetchUserProfile).mockImplementation(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    await KORMActions.beginMemberSession();
+    await KORMActions.saveOauthCredentials('{"accessToken":"jonas"}');
+    await settle();
+    expect(screen.queryByTestId('profileOverview.name')).toBeNull();
+    answer(sampleProfile({ firstName: 'Jonas', lastName: 'Keller' }));
+    expect(await screen.findByTestId('profileOverview.name')).toHaveTextContent('Jonas');
+  });
+});

@@ -39,6 +39,8 @@ async function showOnAppIcon(count: number): Promise<void> {
 export function ProfileTab() {
   const l = useKormLocalizations();
   const loggedIn = useSharedData((s) => s.oauthCredentials !== undefined);
+  // A new member starts a new overview: nothing of the one before stays on the screen.
+  const session = useSharedData((s) => s.memberSession);
   const [unread, setUnread] = useKormState(0);
   const page = useRef<PageContainerState>(null);
   const latest = useRef(0);
@@ -91,7 +93,7 @@ export function ProfileTab() {
             </div>
           }
         >
-          <ProfileOverview />
+          <ProfileOverview key={session} />
         </Suspense>
       ) : (
         <SettingsShowLogin />

@@ -6,11 +6,17 @@ import { Glyph } from './Glyph';
 import { KORMInkWell } from './KORMInkWell';
 import { Spaceholder } from './Spaceholder';
 
-/** The connection-error panel; with `onRetry` a button that calls it. It never retries by itself. */
-export function OfflinePanel(props: { onRetry?: () => void; testId?: string }) {
+/**
+ * The connection-error panel; with `onRetry` a button that calls it. It never retries by itself.
+ * `onDarkSurface` is for a page that stays dark whatever the theme (check-in): the theme's own text
+ * colour would be black there in the light theme.
+ */
+export function OfflinePanel(props: { onRetry?: () => void; testId?: string; onDarkSurface?: boolean }) {
   const theme = useKormTheme();
   const l = useKormLocalizations();
   const c = theme.colors;
+  const dark = theme.isDark || props.onDarkSurface === true;
+  const textColor = props.onDarkSurface ? c.textOnAccent : undefined;
   const id = props.testId ?? 'offlinePanel';
   return (
     <div
@@ -25,9 +31,9 @@ export function OfflinePanel(props: { onRetry?: () => void; testId?: string }) {
       }}
     >
       <Spaceholder size={20} />
-      <Glyph name="errorOutline" size={30} color={theme.isDark ? c.white : '#000000dd'} />
+      <Glyph name="errorOutline" size={30} color={dark ? (textColor ?? c.white) : '#000000dd'} />
       <Spaceholder size={10} />
-      <div style={textStyleCss(TextStyles.h7())}>{l.get('error_connection')}</div>
+      <div style={textStyleCss(TextStyles.h7(textColor))}>{l.get('error_connection')}</div>
       <Spaceholder />
       {props.onRetry && (
         <KORMInkWell
