@@ -67,7 +67,7 @@ test('two login screens, two members: the first login closes the other screen, a
 }) => {
   test.setTimeout(60_000);
   // The code is shown only beside a portrait.
-  await givePicture('greta');
+  await givePicture('karl');
   await openApp(page, '/profile');
   // A login screen opened on the profile tab and left open with its form ...
   await shown(page, 'profile.login').click();
@@ -92,15 +92,15 @@ test('two login screens, two members: the first login closes the other screen, a
   // The next member, after a logout by taps: the profile, the card and the signed code are all theirs.
   await shown(page, 'profileOverview.logout').click();
   await shown(page, 'profile.login').click();
-  await signInAtFrame(page, 'greta');
+  await signInAtFrame(page, 'karl');
   await expect(page).toHaveURL(/\/profile$/);
-  await expect(shown(page, 'profileOverview.name')).toContainText('Greta Vogt');
+  await expect(shown(page, 'profileOverview.name')).toContainText('Karl Brunner');
   await page.getByTestId('tabbar.checkIn').click();
-  await expect(page.getByTestId('checkIn.card.name')).toHaveText('Vogt, Greta');
+  await expect(page.getByTestId('checkIn.card.name')).toHaveText('Brunner, Karl');
   await expect.poll(() => decodeShownQr(page), { timeout: 10_000 }).not.toBeNull();
   expect(await gate((await decodeShownQr(page))!)).toMatchObject({
     status: 200,
-    body: { accepted: true, kormId: 30106 },
+    body: { accepted: true, kormId: 30109 },
   });
 });
 

@@ -184,6 +184,20 @@ export const DEMO_MEMBERS: readonly DemoMember[] = [
     username: 'jan',
     password: 'demo',
   },
+  // The second member of the two-member login road: gets a picture of his own, so no other road's
+  // member changes.
+  {
+    id: 'm-30109',
+    kormId: 30109,
+    addressId: 750109,
+    title: 'Herr',
+    firstName: 'Karl',
+    lastName: 'Brunner',
+    email: 'karl.brunner@students.example.org',
+    isTrainer: false,
+    username: 'karl',
+    password: 'demo',
+  },
 ];
 
 /** The trainer of the lessons kept for the feedback form's end-to-end roads. */
