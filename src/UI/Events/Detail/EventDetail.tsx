@@ -157,6 +157,9 @@ export function EventDetail(props: EventDetailProps) {
 
   const onResult = (r: EnrollmentButtonResult) => {
     if (r.event) loader.replace(r.event);
+    // A failed call may still have booked (an answer cut short): the server's state decides the button.
+    // When that load fails too, the page stays with the banner rather than turning into the offline panel.
+    else void fetch({ isForceReloading: true, keepOnError: true });
     setResult({ text: r.message ?? '', color: r.color ?? c.accent });
     // A newer banner keeps its full five seconds.
     clearTimeout(clearTimer.current);
@@ -246,7 +249,9 @@ export function EventDetail(props: EventDetailProps) {
   );
 
   const tabLabels = useMemo(() => [texts.get('event_overview'), texts.get('event_info')], [texts]);
-  const hasContent = event.title !== undefined;
+  // A card's event shows at once; a placeholder holding only its id waits for the first answer, which
+  // shows even when it lacks a title.
+  const hasContent = event.title !== undefined || loader.loaded;
   const slivers = hasContent
     ? [
         <ResultBanner key="result" text={result.text} color={result.color} />,
