@@ -208,6 +208,7 @@ export const TEXT_KEYS = [
   'feedbackform_open_form_button_title',
   'feedbackform_page_title',
   'feedbackform_participants_anwesend',
+  'feedbackform_attendance_save_error',
   'feedbackform_save_error',
   'feedbackform_save_success',
   'feedbackform_sort_button_id',

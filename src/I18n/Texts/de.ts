@@ -218,6 +218,7 @@ export const de: Readonly<Record<TextKey, string>> = {
   feedbackform_open_form_button_title: 'Anwesenheitskontrolle',
   feedbackform_page_title: 'Anwesenheitskontrolle',
   feedbackform_participants_anwesend: 'Anwesend',
+  feedbackform_attendance_save_error: 'Aktualisieren fehlgeschlagen: %s',
   feedbackform_save_error: 'Aktualisieren fehlgeschlagen.',
   feedbackform_save_success: 'Erfolgreich aktualisiert',
   feedbackform_sort_button_id: 'Sortierung: Platznummer',

@@ -217,6 +217,7 @@ export const en: Readonly<Record<TextKey, string>> = {
   feedbackform_open_form_button_title: 'Attendance check',
   feedbackform_page_title: 'Feedback form',
   feedbackform_participants_anwesend: 'present',
+  feedbackform_attendance_save_error: 'Update failed: %s',
   feedbackform_save_error: 'Update failed',
   feedbackform_save_success: 'Successfully updated',
   feedbackform_sort_button_id: 'Sort: enrollment number',

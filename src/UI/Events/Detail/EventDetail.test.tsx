@@ -8,6 +8,7 @@ import { Facility } from '../../../Models/Facilities/Facility';
 import { Label } from '../../../Models/Label';
 import { Sport } from '../../../Models/Sport/Sport';
 import { AppInsightsManager } from '../../../Analytics/AppInsightsManager';
+import { EventChanges } from '../../../Data/EventChanges';
 import { setAppPlatformForTests, type AppLifecycleState, type AppPlatform } from '../../../Platform/App';
 import { setUrlOpenerForTesting } from '../../../Platform/Browser';
 import { setSharePlatformForTesting } from '../../../Platform/Share';
@@ -158,6 +159,20 @@ describe('EventDetail analytics', () => {
 });
 
 describe('EventDetail lifecycle', () => {
+  it('refetches silently when a page above it changed its event, and only for its own event', async () => {
+    const { fetch, pending } = controlledFetch();
+    show({ event: full(), fetchEvent: fetch });
+    await act(async () => pending[0]!.resolve(full()));
+    await act(async () => EventChanges.changed('E2'));
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await act(async () => EventChanges.changed('E1'));
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('eventDetail.header')).toBeInTheDocument();
+    await act(async () => pending[1]!.resolve(full({ enrollmentButtonState: 'NONE', cancelled: true })));
+    expect(screen.getByTestId('eventDetail.cancelled')).toBeInTheDocument();
+    expect(screen.queryByTestId('enrollmentButton.action')).toBeNull();
+  });
+
   it('refetches silently when the app comes back to the front', async () => {
     const listeners: ((s: AppLifecycleState) => void)[] = [];
     const platform: AppPlatform = {

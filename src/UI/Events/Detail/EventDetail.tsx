@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KORMActions } from '../../../Actions/KORMActions';
 import { AppInsightsManager } from '../../../Analytics/AppInsightsManager';
 import * as Backend from '../../../Backend/Backend';
+import { EventChanges } from '../../../Data/EventChanges';
 import { isFavoriteEvent } from '../../../Data/Selectors';
 import type { SharedDataState } from '../../../Data/SharedData';
 import { useSharedData } from '../../../Data/useSharedData';
@@ -154,6 +155,16 @@ export function EventDetail(props: EventDetailProps) {
     ],
   ]);
   useLifecycleWatcher({ onAppResumed: () => void fetchForced() });
+  // A page pushed from here (the trainer's form) changed the event: load it again, so going back shows
+  // the server's state. Silent, and a failure keeps what is shown.
+  const eventId = props.event.id;
+  useEffect(
+    () =>
+      EventChanges.listen((id) => {
+        if (id === eventId) void fetch({ isForceReloading: true, keepOnError: true });
+      }),
+    [eventId, fetch],
+  );
 
   const onResult = (r: EnrollmentButtonResult) => {
     if (r.event) loader.replace(r.event);
