@@ -259,6 +259,22 @@ test.describe('schedule', () => {
     ).toBeVisible();
   });
 
+  // The path names the event, so a reload (or a WebView the system restored) shows it again.
+  test('an event opened from the list comes back after a reload', async ({ page }) => {
+    await openSchedule(page);
+    await page.getByTestId('tabPage.tab.2').click();
+    const card = page.locator('[data-testid="schedule.tab.2.list"] [data-event-id]').first();
+    const id = (await card.getAttribute('data-event-id'))!;
+    await card.locator('[data-testid$=".title"]').click();
+    await expect(shown(page, 'eventDetail.header')).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`/search/eventDetail/_x/[^/]+/${id}$`));
+    const title = await shown(page, 'eventDetail.title').textContent();
+    await page.reload();
+    await expect(shown(page, 'eventDetail.id')).toHaveText(id);
+    await expect(shown(page, 'eventDetail.title')).toHaveText(title!);
+    await expect(shown(page, 'eventDetail.webLink')).toHaveText('false');
+  });
+
   test('a failed day request shows the error panel, and its retry loads the day', async ({
     page,
     request,
