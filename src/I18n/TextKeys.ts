@@ -166,6 +166,7 @@ export const TEXT_KEYS = [
   'everything',
   'export_rememberCalendar',
   'export_savedSeriesToCalendar',
+  'export_failedEntries',
   'export_savedToCalendar',
   'export_savingSeriesToCalendar',
   'export_savingToCalendar',

@@ -22,7 +22,7 @@ describe('text tables', () => {
   it('have as many placeholders in German as in English', () => {
     const differing = TEXT_KEYS.filter((k) => placeholders(en[k]) !== placeholders(de[k]));
     expect(differing).toEqual([]);
-    expect(TEXT_KEYS.filter((k) => placeholders(en[k]) > 0)).toHaveLength(21);
+    expect(TEXT_KEYS.filter((k) => placeholders(en[k]) > 0)).toHaveLength(22);
   });
 
   it.each([

@@ -171,6 +171,7 @@ export const de: Readonly<Record<TextKey, string>> = {
   everything: 'Alle',
   export_rememberCalendar: 'Diesen Kalender merken',
   export_savedSeriesToCalendar: 'Lektionsreihe wurde erfolgreich exportiert!',
+  export_failedEntries: 'Nicht gespeichert: %s',
   export_savedToCalendar: 'Dieses Angebot wurde erfolgreich exportiert!',
   export_savingSeriesToCalendar: 'Lektionsreihe wird exportiert...',
   export_savingToCalendar: 'Dieses Angebot wird exportiert...',

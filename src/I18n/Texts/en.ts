@@ -171,6 +171,7 @@ export const en: Readonly<Record<TextKey, string>> = {
   everything: 'All',
   export_rememberCalendar: 'Remember this calendar',
   export_savedSeriesToCalendar: 'Successfully exported',
+  export_failedEntries: 'Not saved: %s',
   export_savedToCalendar: 'Successfully exported',
   export_savingSeriesToCalendar: 'Exporting...',
   export_savingToCalendar: 'Exporting...',
