@@ -77,13 +77,19 @@ export function EnrollmentButtonWidget(props: EnrollmentButtonWidgetProps) {
 
   // Taps are ignored while the shown action is new: after a booking ended and after the host passed
   // another state. The first state shown needs no pause.
+  // The pause is also announced (aria-disabled), without changing the look.
   const settling = useRef(false);
+  const [isSettling, setSettling] = useState(false);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const settle = useCallback(() => {
     settling.current = true;
+    if (active.current) setSettling(true);
     clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(() => (settling.current = false), SETTLE_MS);
-  }, []);
+    settleTimer.current = setTimeout(() => {
+      settling.current = false;
+      if (active.current) setSettling(false);
+    }, SETTLE_MS);
+  }, [active]);
   useEffect(() => () => clearTimeout(settleTimer.current), []);
   const shownState = props.event.enrollmentButtonState ?? 'NONE';
   const firstState = useRef(shownState);
@@ -176,7 +182,9 @@ export function EnrollmentButtonWidget(props: EnrollmentButtonWidgetProps) {
       {action && (
         <>
           <Spaceholder size={10} />
-          {action}
+          <div role="group" aria-disabled={isSettling || undefined}>
+            {action}
+          </div>
         </>
       )}
       {livestream && (
