@@ -293,7 +293,7 @@ test.describe('schedule', () => {
   test('an event opened from the list comes back after a reload', async ({ page }) => {
     await openSchedule(page);
     await page.getByTestId('tabPage.tab.2').click();
-    const card = page.locator('[data-testid="schedule.tab.2.list"] [data-event-id]').first();
+    const card = page.locator('[data-testid="schedule.tab.2.list"] [data-event-id$="002"]');
     const id = (await card.getAttribute('data-event-id'))!;
     await card.locator('[data-testid$=".title"]').click();
     await expect(shown(page, 'eventDetail.header')).toBeVisible();
