@@ -54,6 +54,10 @@ test("a member adds a course with weekly lessons as one repeating entry, in the 
   expect(entry).toContain(`DTEND;TZID=Europe/Zurich:${stamp(course.lessons![0]!.to)}`);
   expect(entry).toMatch(/RRULE:FREQ=WEEKLY;INTERVAL=1;UNTIL=\d{8}T\d{6}Z/);
   expect(entry).toContain('SUMMARY:');
+  // Named by the event: a calendar importing the second file updates the entry instead of copying it.
+  expect(entry).toContain('UID:E7001@korm');
+  const again = await exportFrom(page, 'E7001', 'exportCalendar');
+  expect(vevents(again).map((e) => /UID:(.*)\r\n/.exec(e)?.[1])).toEqual(['E7001@korm']);
 });
 
 test('a member adds a whole series: it is fetched and written as a weekly entry', async ({ page }) => {

@@ -164,3 +164,59 @@ test('the black theme passes the scan too, overview and details', async ({ page 
   await expect(shown(page, 'eventDetail.tab.1')).toBeVisible();
   expect(await expectAccessible(page)).toBeDefined();
 });
+
+/** An open training of the day after tomorrow with free places and open booking (the demo's slot `n`). */
+function slotOfDayAfterTomorrow(n: number): string {
+  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Zurich' }).format(
+    Date.now() + 2 * 86_400_000,
+  );
+  return `S${day.replace(/-/g, '')}${String(n).padStart(3, '0')}`;
+}
+
+// An ordinary double tap: the second tap comes right after the answer put the opposite action on the
+// button. It must not cancel what the first tap booked; a tap a moment later does.
+test('a double tap books once: the new action ignores taps until it has been shown a moment', async ({
+  page,
+}) => {
+  await prepare(page, { member: 'tim' });
+  await open(page, slotOfDayAfterTomorrow(2));
+  await expect(action(page)).toHaveText('Einschreiben');
+  await action(page).click();
+  await expect(buttonState(page)).toHaveAttribute('data-state', 'CANCEL');
+  // A tap as a finger makes it, without waiting for the button to take taps again.
+  await action(page).click({ force: true });
+  await page.waitForTimeout(800);
+  await expect(buttonState(page)).toHaveAttribute('data-state', 'CANCEL');
+  await expect(banner(page)).toHaveText('Erfolgreich eingeschrieben');
+  await action(page).click();
+  await expect(banner(page)).toHaveText('Einschreibung erfolgreich entfernt');
+  await expect(buttonState(page)).toHaveAttribute('data-state', 'ENROLL');
+});
+
+// The server booked, but its answer was cut short: the page says the change failed and then asks for
+// the event, so the button offers what the server holds (cancelling), not a second enrollment.
+test('a booking whose answer is cut short shows the error, then the state the server holds', async ({
+  page,
+}) => {
+  const id = slotOfDayAfterTomorrow(6);
+  await prepare(page, { member: 'mara' });
+  await open(page, id);
+  await expect(action(page)).toHaveText('Einschreiben');
+  const fault = await addFault({
+    kind: 'malformed',
+    path: `/v2/events/${id}/enroll`,
+    method: 'POST',
+    times: 1,
+  });
+  try {
+    await action(page).click();
+    await expect(banner(page)).toHaveText('Fehler beim Ändern deiner Einschreibung.');
+    await expect(action(page)).toHaveText('Einschreibung entfernen');
+    await expect(shown(page, 'eventDetail.enrollmentBadges.booking')).toHaveText('EINGESCHRIEBEN');
+  } finally {
+    await removeFault(fault);
+  }
+  await page.waitForTimeout(600);
+  await action(page).click();
+  await expect(buttonState(page)).toHaveAttribute('data-state', 'ENROLL');
+});

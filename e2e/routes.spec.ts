@@ -50,6 +50,10 @@ test.describe('every path reaches its screen', () => {
     ['/home/myActivities/_x/unknown', 'home', '/home'],
     ['/profile/mailbox/detail', 'notificationOverview', '/profile/mailbox'],
     ['/search/_page/gone', 'search', '/search'],
+    // An event page opened with its record keeps the event's id in its path: a reload loads it by that.
+    ['/search/eventDetail/_x/gone/E7001', 'eventDetail'],
+    ['/home/eventDetail/_x/gone/L42', 'eventDetail'],
+    ['/home/eventDetail/_x/gone/no.id', 'home', '/home'],
     ['/nowhere', 'home', '/home'],
   ];
   for (const [path, testId, landing] of table) {
@@ -70,6 +74,9 @@ test.describe('every path reaches its screen', () => {
     await page.goto('/search/eventDetail/E5');
     await expect(shown(page, 'eventDetail.webLink')).toHaveText('true');
     await page.goto('/search/eventDetailPush/E5');
+    await expect(shown(page, 'eventDetail.webLink')).toHaveText('false');
+    await page.goto('/search/eventDetail/_x/gone/E5');
+    await expect(shown(page, 'eventDetail.id')).toHaveText('E5');
     await expect(shown(page, 'eventDetail.webLink')).toHaveText('false');
   });
 });

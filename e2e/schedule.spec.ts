@@ -259,6 +259,52 @@ test.describe('schedule', () => {
     ).toBeVisible();
   });
 
+  // Left open over midnight: the labels and the days the tabs ask for move on together, with no tap.
+  test('past midnight the day tabs move on: each label names the day its list is asked for', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: todayInZurichAt(23, 59) });
+    const requests = recordRequests(page);
+    await openSchedule(page);
+    const label = (i: number) => page.getByTestId(`tabPage.tab.${i}`).textContent();
+    const [first, second] = [await label(1), await label(2)];
+    await page.getByTestId('tabPage.tab.1').click();
+    await expect(
+      page.getByTestId('schedule.tab.1.list').or(page.getByTestId('schedule.tab.1.empty')),
+    ).toBeVisible();
+    const asked = () => requests.filter((r) => r.exactDay !== undefined).map((r) => Number(r.exactDay));
+    expect(asked()).toHaveLength(1);
+
+    await page.clock.fastForward('03:00');
+    await expect.poll(() => label(1)).toBe(second);
+    expect(await label(1)).not.toBe(first);
+    // The shown tab was asked again, for the day its label now names: the day after the new today.
+    await expect.poll(() => asked().length).toBe(2);
+    const day = new Date(asked()[1]!);
+    const expected = await page.evaluate(() => {
+      const now = new Date();
+      return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
+    });
+    expect(day.getTime()).toBe(expected);
+    expect(asked()[1]! - asked()[0]!).toBeGreaterThanOrEqual(23 * 3_600_000);
+  });
+
+  // The path names the event, so a reload (or a WebView the system restored) shows it again.
+  test('an event opened from the list comes back after a reload', async ({ page }) => {
+    await openSchedule(page);
+    await page.getByTestId('tabPage.tab.2').click();
+    const card = page.locator('[data-testid="schedule.tab.2.list"] [data-event-id$="002"]');
+    const id = (await card.getAttribute('data-event-id'))!;
+    await card.locator('[data-testid$=".title"]').click();
+    await expect(shown(page, 'eventDetail.header')).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`/search/eventDetail/_x/[^/]+/${id}$`));
+    const title = await shown(page, 'eventDetail.title').textContent();
+    await page.reload();
+    await expect(shown(page, 'eventDetail.id')).toHaveText(id);
+    await expect(shown(page, 'eventDetail.title')).toHaveText(title!);
+    await expect(shown(page, 'eventDetail.webLink')).toHaveText('false');
+  });
+
   test('a failed day request shows the error panel, and its retry loads the day', async ({
     page,
     request,

@@ -5,6 +5,7 @@ import { shown } from './event-detail.helpers';
 export interface DemoFormParticipant {
   personId?: number;
   vorname: string;
+  nachname: string;
   attended?: string;
 }
 

@@ -7,9 +7,9 @@ import { en } from './Texts/en';
 const placeholders = (s: string) => s.match(/%s/g)?.length ?? 0;
 
 describe('text tables', () => {
-  it('list all 440 keys, identically ordered, in both languages', () => {
-    expect(TEXT_KEYS).toHaveLength(440);
-    expect(new Set(TEXT_KEYS).size).toBe(440);
+  it('list all 442 keys, identically ordered, in both languages', () => {
+    expect(TEXT_KEYS).toHaveLength(442);
+    expect(new Set(TEXT_KEYS).size).toBe(442);
     expect(Object.keys(en)).toEqual([...TEXT_KEYS]);
     expect(Object.keys(de)).toEqual([...TEXT_KEYS]);
   });
@@ -22,7 +22,7 @@ describe('text tables', () => {
   it('have as many placeholders in German as in English', () => {
     const differing = TEXT_KEYS.filter((k) => placeholders(en[k]) !== placeholders(de[k]));
     expect(differing).toEqual([]);
-    expect(TEXT_KEYS.filter((k) => placeholders(en[k]) > 0)).toHaveLength(20);
+    expect(TEXT_KEYS.filter((k) => placeholders(en[k]) > 0)).toHaveLength(22);
   });
 
   it.each([

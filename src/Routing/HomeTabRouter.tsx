@@ -57,6 +57,7 @@ export class HomeTabRouter {
         {
           path: Paths.homeEventDetail,
           extra: RouteRecords.isEvent,
+          fromKey: RouteRecords.eventFromKey,
           build: (s) => <EventDetail event={s.extra as Event} isWebLink={false} />,
         },
         {

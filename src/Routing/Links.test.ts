@@ -4,6 +4,9 @@ import { webLinkTarget } from './DeepLinkRouter';
 import { initialLocation } from './InitialLocation';
 import { parentPathOf, routePathOf } from './Paths';
 import { RouteIds } from './RouteIds';
+import { locationWithExtra } from './RouteExtras';
+import { Event } from '../Models/Events/Event';
+import { Sport } from '../Models/Sport/Sport';
 
 describe('web links below /tn', () => {
   it.each([
@@ -68,12 +71,24 @@ describe('route chains', () => {
     ['/search/eventDetail/E1', '/search'],
     ['/search/facilityDetailClosing/F1', '/search'],
     ['/search/schedule/eventDetail/_x/k2', '/search/schedule'],
+    ['/search/schedule/eventDetail/_x/k2/E5', '/search/schedule'],
+    ['/search/eventDetail/_x/k6/E5', '/search'],
     ['/profile/mailbox/detail/_x/k3', '/profile/mailbox'],
     ['/profile/_page/k4', '/profile'],
     ['/start', undefined],
     ['/_page/k5', undefined],
   ])('back from %s leads to %s', (path, parent) => {
     expect(parentPathOf(path)).toBe(parent);
+  });
+
+  it('puts an event id after the token, and only an id of a safe shape', () => {
+    expect(locationWithExtra('/search/eventDetail', new Event('E5', false))).toMatch(
+      /^\/search\/eventDetail\/_x\/k[0-9a-z]+\/E5$/,
+    );
+    expect(locationWithExtra('/home/eventDetail?x=1', new Event('a/b', false))).toMatch(
+      /^\/home\/eventDetail\/_x\/k[0-9a-z]+\?x=1$/,
+    );
+    expect(locationWithExtra('/home/sport', new Sport({ id: 3 }))).toMatch(/^\/home\/sport\/_x\/k[0-9a-z]+$/);
   });
 
   it('drops the extra-value token from a path', () => {

@@ -1,4 +1,5 @@
 import { EXTRA_SEGMENT } from './Paths';
+import { RouteRecords } from './RouteRecords';
 
 /**
  * Extra values of routes (records such as an `Event`) kept in memory, keyed by a token that travels in
@@ -25,12 +26,17 @@ export function getRouteValue(token: string | undefined): unknown {
   return token === undefined ? undefined : values.get(token);
 }
 
-/** The location that carries `extra` for a route path: the path itself when there is none. */
+/**
+ * The location that carries `extra` for a route path: the path itself when there is none. A record
+ * that can be loaded again by its id (an event) also puts the id after the token, so the route can
+ * rebuild the page from it when the token is gone (a reload, a WebView the system restored).
+ */
 export function locationWithExtra(path: string, extra: unknown): string {
   if (extra === undefined) return path;
   const [pathname, query] = splitQuery(path);
   const base = pathname.endsWith('/') ? pathname.slice(0, -1) : pathname;
-  return `${base}/${EXTRA_SEGMENT}/${putRouteValue(extra)}${query}`;
+  const key = RouteRecords.keyOf(extra);
+  return `${base}/${EXTRA_SEGMENT}/${putRouteValue(extra)}${key === undefined ? '' : `/${key}`}${query}`;
 }
 
 export function splitQuery(location: string): [string, string] {

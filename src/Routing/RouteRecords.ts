@@ -3,6 +3,7 @@ import { Facility } from '../Models/Facilities/Facility';
 import { PushMessage } from '../Models/Push/PushMessage';
 import { Sport } from '../Models/Sport/Sport';
 import { UserProfile } from '../Models/User/UserProfile';
+import { RouteIds } from './RouteIds';
 
 /**
  * The records routes carry as extra values, and the checks a route makes before it builds its screen:
@@ -26,6 +27,14 @@ export const RouteRecords = {
   },
   isPushMessage(v: unknown): v is PushMessage {
     return v instanceof PushMessage;
+  },
+  /** The id a record can be loaded again by, when it has one of a safe shape (events only). */
+  keyOf(v: unknown): string | undefined {
+    return v instanceof Event && RouteIds.isEventId(v.id) ? v.id : undefined;
+  },
+  /** The placeholder event for an id from a path; undefined for an id of another shape. */
+  eventFromKey(key: string): Event | undefined {
+    return RouteIds.isEventId(key) ? new Event(key, false) : undefined;
   },
   /** A placeholder event: only its id, detail available; the screen loads the rest. */
   placeholderEvent(id: string): Event {

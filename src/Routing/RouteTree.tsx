@@ -17,6 +17,11 @@ export interface RouteNode {
   readonly build: (state: RouteState) => ReactNode;
   /** The route needs an extra value that passes this check; without one it takes its fallback path. */
   readonly extra?: (value: unknown) => boolean;
+  /**
+   * Rebuilds the extra value from the key its location carries after the token (an event's id), when
+   * the value itself is gone; undefined when the key cannot give one.
+   */
+  readonly fromKey?: (key: string) => unknown;
   readonly children?: readonly RouteNode[];
   /**
    * Going back from the page ends it, so the next visit starts fresh. Ionic keeps a page left by back
@@ -38,7 +43,11 @@ function fallbackOf(path: string): string {
 function ExtraRoute(props: { node: RouteNode }) {
   const params = useParams();
   // Read once: a covered page keeps its record while other pages are shown above it.
-  const [extra] = useState(() => getRouteValue(params.token));
+  const [extra] = useState(() => {
+    const held = getRouteValue(params.token);
+    if (held !== undefined || params.key === undefined) return held;
+    return props.node.fromKey?.(params.key);
+  });
   const check = props.node.extra;
   if (check && !check(extra)) return <Navigate to={fallbackOf(props.node.path)} replace />;
   return <PageErrorBoundary>{props.node.build({ params, extra })}</PageErrorBoundary>;
@@ -74,6 +83,10 @@ export function renderRouteNodes(nodes: readonly RouteNode[]): ReactNode[] {
     if (node.extra) {
       const tokenPath = `${node.path}/${EXTRA_SEGMENT}/:token`;
       routes.unshift(<Route key={tokenPath} path={tokenPath} element={<ExtraRoute node={node} />} />);
+      if (node.fromKey) {
+        const keyed = `${tokenPath}/:key`;
+        routes.unshift(<Route key={keyed} path={keyed} element={<ExtraRoute node={node} />} />);
+      }
     }
     return routes;
   });

@@ -59,6 +59,7 @@ export class SearchTabRouter {
             {
               path: Paths.searchScheduleEventDetail,
               extra: RouteRecords.isEvent,
+              fromKey: RouteRecords.eventFromKey,
               build: (s) => <EventDetail event={s.extra as Event} isWebLink={false} />,
             },
           ],
@@ -93,6 +94,7 @@ export class SearchTabRouter {
         {
           path: Paths.searchEventDetail,
           extra: RouteRecords.isEvent,
+          fromKey: RouteRecords.eventFromKey,
           build: (s) => <EventDetail event={s.extra as Event} isWebLink={false} />,
         },
         {

@@ -56,7 +56,8 @@ describe('FeedbackForm.fromJson', () => {
   });
 
   it.each([
-    ['present in small letters', 'present', undefined],
+    ['present in small letters', 'present', 'NEUTRAL'],
+    ['a status of a newer server', 'EXCUSED', 'NEUTRAL'],
     ['ABSENT', 'ABSENT', 'ABSENT'],
   ])('"attended" %s', (_name, text, status) =>
     expect(Participant.fromJson(participant({ attended: text }))!.attended).toBe(status),

@@ -74,8 +74,9 @@ export class Participant {
   }
 
   /**
-   * An unknown or missing "attended" value leaves `attended` unset (forms spanning several days record
-   * attendance per day instead); days without a value are NEUTRAL.
+   * A missing "attended" value leaves `attended` unset (forms spanning several days record attendance per
+   * day instead). A status this app does not know reads NEUTRAL, not recorded, so the participant still
+   * shows a status and counts; days without a value are NEUTRAL too.
    */
   static fromJson(json: unknown, record: RecordName = 'Participant'): Participant | undefined {
     const r = RecordReader.orNull(record, json);
@@ -94,7 +95,8 @@ export class Participant {
       personId: r.int('personId'),
       vorname: r.text('vorname'),
       nachname: r.text('nachname'),
-      attended: attendedText === undefined ? undefined : attendanceOf(attendedText),
+      attended:
+        attendedText === undefined ? undefined : (attendanceOf(attendedText) ?? AttendanceStatus.NEUTRAL),
       personInternalId: r.int('personInternalId'),
       email: r.text('email'),
       telefon: r.text('telefon'),

@@ -131,17 +131,15 @@ function fold(line: string): string {
   return out.join('\r\n ');
 }
 
-function randomUid(): string {
-  return typeof crypto.randomUUID === 'function'
-    ? crypto.randomUUID()
-    : `${Date.now()}-${Math.random().toString(16).slice(2)}`;
-}
+/** A UID may not hold line breaks or the separators of a content line; ids are short texts anyway. */
+const uidOf = (entry: CalendarEntry) => `${entry.id.replace(/[^A-Za-z0-9_.-]/g, '_')}@korm`;
 
 /**
- * The .ics text of the entries; each gets a fresh UID, so importing it again adds, never overwrites.
- * Entries without a start are left out: a VEVENT needs one.
+ * The .ics text of the entries. Each entry's UID comes from its id, the same on every export, so a
+ * calendar that imports the file again updates the entries instead of adding copies. Entries without a
+ * start are left out: a VEVENT needs one.
  */
-export function buildIcs(all: readonly CalendarEntry[], now: Date, uid: () => string = randomUid): string {
+export function buildIcs(all: readonly CalendarEntry[], now: Date): string {
   const entries = all.filter(hasStart);
   const zone = entries.find((e) => e.timeZone)?.timeZone ?? deviceZone();
   const times = entries
@@ -161,7 +159,7 @@ export function buildIcs(all: readonly CalendarEntry[], now: Date, uid: () => st
   }
   for (const entry of entries) {
     const z = entry.timeZone ?? zone;
-    lines.push('BEGIN:VEVENT', `UID:${uid()}@korm`, `DTSTAMP:${utcStamp(now)}`);
+    lines.push('BEGIN:VEVENT', `UID:${uidOf(entry)}`, `DTSTAMP:${utcStamp(now)}`);
     if (entry.start) lines.push(`DTSTART;TZID=${z}:${localStamp(entry.start, z)}`);
     if (entry.end) lines.push(`DTEND;TZID=${z}:${localStamp(entry.end, z)}`);
     if (entry.recurrence)

@@ -3,7 +3,7 @@ import { nativeCalendar } from './capacitor';
 import type { CalendarPlatform } from './types';
 import { webCalendar } from './web';
 
-export type { CalendarEntry, CalendarPlatform, DeviceCalendar } from './types';
+export type { CalendarEntry, CalendarPlatform, CalendarWriteResult, DeviceCalendar } from './types';
 export { ICS_CALENDAR_ID } from './web';
 export { buildIcs } from './ics';
 

@@ -5,8 +5,12 @@ export interface DeviceCalendar {
   readonly color?: string | undefined;
 }
 
-/** One entry to create. There is no entry id: every export creates new entries. */
+/**
+ * One entry to write. `id` is the app's own name for it (an event's id): writing an entry of the same
+ * id into the same calendar again updates it instead of adding a copy.
+ */
 export interface CalendarEntry {
+  readonly id: string;
   readonly calendarId: string;
   readonly title: string;
   readonly start: Date | undefined;
@@ -26,8 +30,17 @@ export interface CalendarPlatform {
   /** Asks for write access; false when the member refuses. */
   requestAccess(): Promise<boolean>;
   calendars(): Promise<DeviceCalendar[]>;
-  /** Creates every entry that has a start as a new one (a calendar has no place for an undated one); the number created. */
-  createEntries(entries: readonly CalendarEntry[]): Promise<number>;
+  /**
+   * Creates or updates every entry that has a start (a calendar has no place for an undated one). An
+   * entry that fails does not stop the ones after it; the result names each failure.
+   */
+  createEntries(entries: readonly CalendarEntry[]): Promise<CalendarWriteResult>;
   /** The device's time-zone name. */
   timeZoneName(): Promise<string>;
+}
+
+export interface CalendarWriteResult {
+  /** Entries created or updated. */
+  readonly written: number;
+  readonly failed: readonly { readonly entry: CalendarEntry; readonly message: string }[];
 }

@@ -16,7 +16,7 @@ export const webCalendar: CalendarPlatform = {
   },
   async createEntries(entries) {
     const dated = entries.filter(hasStart);
-    if (dated.length === 0) return 0;
+    if (dated.length === 0) return { written: 0, failed: [] };
     const text = buildIcs(dated, new Date());
     const url = URL.createObjectURL(new Blob([text], { type: 'text/calendar;charset=utf-8' }));
     const link = document.createElement('a');
@@ -26,7 +26,7 @@ export const webCalendar: CalendarPlatform = {
     link.click();
     link.remove();
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
-    return dated.length;
+    return { written: dated.length, failed: [] };
   },
   async timeZoneName() {
     return deviceZone();

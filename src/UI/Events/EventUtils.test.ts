@@ -73,11 +73,12 @@ describe('createCalendarEvents', () => {
         new Lesson(i, s as Date, s ? new Date(s.getTime() + 90 * 60_000) : (undefined as unknown as Date)),
     );
 
-  it('an event without lessons gives one entry with its own times and no entry id', async () => {
+  it("an event without lessons gives one entry with its own times, named by the event's id", async () => {
     const e = ev('E1', { ...texts, start: at(3, 5, 18), end: at(3, 5, 19), lessons: [] });
     const [entry, ...rest] = await EventUtils.createCalendarEvents(e, 'en', calendar, false, sources());
     expect(rest).toHaveLength(0);
     expect(entry).toEqual({
+      id: 'E1',
       calendarId: 'cal-1',
       title: 'Yoga - Morning yoga',
       start: at(3, 5, 18),
@@ -88,7 +89,30 @@ describe('createCalendarEvents', () => {
       recurrence: undefined,
       timeZone: 'Europe/Zurich',
     });
-    expect(entry).not.toHaveProperty('id');
+  });
+
+  // Each entry keeps an id of its own across exports, so writing it again updates it: the lessons of
+  // one event share its id, and are told apart by their position.
+  it('gives the lessons of one event ids of their own, the same on every export', async () => {
+    const e = ev('E3', {
+      ...texts,
+      start: at(3, 1, 0),
+      end: at(5, 1, 0),
+      lessons: lessonsAt(at(3, 4, 18), at(3, 25, 18), at(4, 1, 18)),
+    });
+    const ids = async () =>
+      (await EventUtils.createCalendarEvents(e, 'de', calendar, false, sources())).map((x) => x.id);
+    expect(await ids()).toEqual(['E3-1', 'E3-2', 'E3-3']);
+    expect(await ids()).toEqual(await ids());
+    const weekly = ev('E4', {
+      ...texts,
+      start: at(3, 1, 0),
+      end: at(5, 1, 0),
+      lessons: lessonsAt(at(3, 4, 18), at(3, 11, 18)),
+    });
+    expect((await EventUtils.createCalendarEvents(weekly, 'de', calendar, false, sources()))[0]!.id).toBe(
+      'E4',
+    );
   });
 
   it.each<[string, (Date | undefined)[], number, boolean]>([
@@ -202,9 +226,7 @@ describe('createCalendarEvents', () => {
       expect(entries[0]!.timeZone).toBeUndefined();
       expect(log).toHaveBeenCalledWith('Could not get the local timezone');
       // The calendar file then writes the wall-clock time of the device's zone (Europe/Zurich here).
-      expect(buildIcs(entries, new Date(), () => 'u')).toContain(
-        'DTSTART;TZID=Europe/Zurich:20250305T180000',
-      );
+      expect(buildIcs(entries, new Date())).toContain('DTSTART;TZID=Europe/Zurich:20250305T180000');
       log.mockRestore();
     },
   );

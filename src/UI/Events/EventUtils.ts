@@ -129,7 +129,18 @@ export const EventUtils = {
     languageCode: string,
     calendar: DeviceCalendar,
   ): CalendarEntry[] {
-    return events.map((e) => EventUtils.createCalendarEvent(e, languageCode, calendar));
+    // The lessons of one event all carry its id: each gets its position after it, so every entry keeps a
+    // name of its own from one export to the next.
+    const counts = new Map<string, number>();
+    for (const e of events) counts.set(e.id, (counts.get(e.id) ?? 0) + 1);
+    const seen = new Map<string, number>();
+    return events.map((e) => {
+      const entry = EventUtils.createCalendarEvent(e, languageCode, calendar);
+      if (counts.get(e.id)! < 2) return entry;
+      const n = (seen.get(e.id) ?? 0) + 1;
+      seen.set(e.id, n);
+      return { ...entry, id: `${e.id}-${n}` };
+    });
   },
 
   /** One event per lesson, with the lesson's times and the event's texts. */
@@ -161,6 +172,7 @@ export const EventUtils = {
       .filter((t) => t !== undefined && t !== '')
       .join(' - ');
     return {
+      id: event.id,
       calendarId: calendar.id,
       title,
       start: event.start,

@@ -41,7 +41,7 @@ function deps(
     calendars: () => Promise.resolve([CAL]),
     createEntries: (entries) => {
       written.push([...entries]);
-      return Promise.resolve(entries.length);
+      return Promise.resolve({ written: entries.length, failed: [] });
     },
     timeZoneName: () => Promise.resolve('Europe/Zurich'),
     ...over,
@@ -101,12 +101,28 @@ describe('AddToCalendarDialog', () => {
     await flush();
     const entries = h.written[0]!;
     expect(entries).toHaveLength(weekly ? 1 : starts.length);
-    const ics = buildIcs(entries, at(1, 1, 0), () => 'u');
+    const ics = buildIcs(entries, at(1, 1, 0));
     for (const s of stamps) expect(ics).toContain(s);
     expect(ics.match(/RRULE:FREQ=WEEKLY/g)?.length ?? 0).toBe(rules);
     if (weekly) expect(ics).toContain(`UNTIL=${'20250415T170000Z'}`);
     expect(bar()).toHaveAttribute('data-testid', 'calendarBar.done');
     expect(bar()?.textContent).toBe('Successfully exported');
+  });
+
+  // Every entry is tried; the result bar says which dates did not get into the calendar.
+  it('a failed entry does not hide the others; the error bar names the failed dates', async () => {
+    const h = deps({
+      createEntries: async (entries) => ({
+        written: entries.length - 1,
+        failed: [{ entry: entries[1]!, message: 'read-only' }],
+      }),
+    });
+    await act(() =>
+      AddToCalendarDialog.show(ev('E2', [at(3, 4, 18), at(3, 6, 18), at(3, 20, 18)]), false, h.d),
+    );
+    await flush();
+    expect(bar()).toHaveAttribute('data-testid', 'calendarBar.error');
+    expect(bar()?.textContent).toBe('Not saved: Thu, 3/6, 18:00');
   });
 
   it('a series is fetched first and becomes one weekly entry', async () => {

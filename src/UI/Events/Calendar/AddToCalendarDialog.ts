@@ -2,6 +2,7 @@ import * as Backend from '../../../Backend/Backend';
 import { KormLocalizations } from '../../../I18n/KormLocalizations';
 import type { Event } from '../../../Models/Events/Event';
 import { calendarPlatform, type CalendarPlatform, type DeviceCalendar } from '../../../Platform/Calendar';
+import { DateTimeUtils } from '../../../Utils/DateTimeUtils';
 import { EventUtils } from '../EventUtils';
 import { CalendarBar, RESULT_BAR_MS } from './CalendarBar';
 import { SelectCalendarDialog } from './SelectCalendarDialog';
@@ -68,13 +69,20 @@ export const AddToCalendarDialog = {
       SERIES_PROGRESS_MS,
     );
     let ok: boolean;
+    let failedDates: string[] = [];
     try {
       const entries = await EventUtils.createCalendarEvents(event, languageCode, calendar, wholeSeries, {
         fetchEventsBySeriesId: deps.fetchEventsBySeriesId,
         timeZoneName: () => deps.platform.timeZoneName(),
       });
-      await deps.platform.createEntries(entries);
-      ok = true;
+      const result = await deps.platform.createEntries(entries);
+      for (const f of result.failed) console.log('Caught error: ', f.message);
+      failedDates = result.failed.map(({ entry }) =>
+        entry.start
+          ? `${DateTimeUtils.formatMEd(entry.start, texts)}, ${DateTimeUtils.formatHm(entry.start, texts)}`
+          : entry.title,
+      );
+      ok = result.failed.length === 0;
     } catch (error) {
       console.log('Caught error: ', error);
       ok = false;
@@ -86,6 +94,9 @@ export const AddToCalendarDialog = {
         texts.get(wholeSeries ? 'export_savedSeriesToCalendar' : 'export_savedToCalendar'),
         RESULT_BAR_MS,
       );
+    else if (failedDates.length > 0)
+      // The rest is in the calendar: say which dates are not.
+      CalendarBar.show('error', texts.format('export_failedEntries', failedDates.join('; ')), RESULT_BAR_MS);
     else CalendarBar.show('error', texts.get('general_error'), RESULT_BAR_MS);
   },
 };

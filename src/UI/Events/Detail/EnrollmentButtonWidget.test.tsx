@@ -297,6 +297,33 @@ describe('EnrollmentButtonWidget: a booking', () => {
     expect(h.results).toHaveLength(1);
   });
 
+  // An ordinary double tap: the first books, the answer comes quickly, and the second lands on the
+  // opposite button. It must not cancel; once the new state has been on screen a moment, a tap counts.
+  it.each([
+    ['the answer changes the state', 'CANCEL' as const, 'ENROLL' as const],
+    ['the host passes a new state', 'NONE' as const, 'ENROLL' as const],
+  ])('ignores taps for a moment after %s', async (_name, answer, initial) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const calls: string[] = [];
+      const h = show(event(initial), { ops: operations(answer === 'NONE' ? 'CANCEL' : answer, calls) });
+      if (answer === 'NONE') h.rerender(event('CANCEL'));
+      else await act(async () => fireEvent.click(screen.getByTestId('enrollmentButton.action')));
+      h.rerender(event('CANCEL'));
+      await act(async () => vi.advanceTimersByTime(60));
+      await act(async () => fireEvent.click(screen.getByTestId('enrollmentButton.action')));
+      await act(async () => vi.advanceTimersByTime(380));
+      await act(async () => fireEvent.click(screen.getByTestId('enrollmentButton.action')));
+      const booked = answer === 'NONE' ? [] : ['enrollForEvent'];
+      expect(calls).toEqual(booked);
+      await act(async () => vi.advanceTimersByTime(100));
+      await act(async () => fireEvent.click(screen.getByTestId('enrollmentButton.action')));
+      expect(calls).toEqual([...booked, 'unenrollFromEvent']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('opens the desk for the web-desk states, without running, result or topic', async () => {
     const topics = await recordTopics();
     const opened: string[] = [];

@@ -39,6 +39,12 @@ export interface EnrollmentButtonWidgetProps {
 const enableFromKey = (event: Event): number | null => event.buttonEnableFrom?.getTime() ?? null;
 
 /**
+ * How long a newly shown action ignores taps. A double tap is two taps some 0–100 ms apart: without
+ * this pause the second one would land on the opposite action the first one's answer brought.
+ */
+export const SETTLE_MS = 500;
+
+/**
  * The booking button of an event: the action the server offers, its backend call, and the livestream
  * button. It redraws itself when the event's button window opens or closes.
  */
@@ -69,6 +75,30 @@ export function EnrollmentButtonWidget(props: EnrollmentButtonWidgetProps) {
     [active],
   );
 
+  // Taps are ignored while the shown action is new: after a booking ended and after the host passed
+  // another state. The first state shown needs no pause.
+  // The pause is also announced (aria-disabled), without changing the look.
+  const settling = useRef(false);
+  const [isSettling, setSettling] = useState(false);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const settle = useCallback(() => {
+    settling.current = true;
+    if (active.current) setSettling(true);
+    clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => {
+      settling.current = false;
+      if (active.current) setSettling(false);
+    }, SETTLE_MS);
+  }, [active]);
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
+  const shownState = props.event.enrollmentButtonState ?? 'NONE';
+  const firstState = useRef(shownState);
+  useEffect(() => {
+    if (shownState === firstState.current) return;
+    firstState.current = shownState;
+    settle();
+  }, [shownState, settle]);
+
   const enableFrom = enableFromKey(props.event);
   useEffect(() => {
     restartTimer(latest.current.event);
@@ -76,7 +106,7 @@ export function EnrollmentButtonWidget(props: EnrollmentButtonWidgetProps) {
   }, [enableFrom, restartTimer]);
 
   const book = async () => {
-    if (running.current) return;
+    if (running.current || settling.current) return;
     const event = props.event;
     const state = event.enrollmentButtonState ?? 'NONE';
     if (state === 'NONE') return;
@@ -90,6 +120,7 @@ export function EnrollmentButtonWidget(props: EnrollmentButtonWidgetProps) {
     if (result.event) restartTimer(result.event);
     if (!latest.current.isHomeScreen) MessageCenter.send(Topics.enrollmentUpdated);
     running.current = false;
+    settle();
     if (active.current) setRunning(false);
     latest.current.onResult(result);
   };
@@ -151,7 +182,9 @@ export function EnrollmentButtonWidget(props: EnrollmentButtonWidgetProps) {
       {action && (
         <>
           <Spaceholder size={10} />
-          {action}
+          <div role="group" aria-disabled={isSettling || undefined}>
+            {action}
+          </div>
         </>
       )}
       {livestream && (

@@ -8,11 +8,13 @@ import { Facility } from '../../../Models/Facilities/Facility';
 import { Label } from '../../../Models/Label';
 import { Sport } from '../../../Models/Sport/Sport';
 import { AppInsightsManager } from '../../../Analytics/AppInsightsManager';
+import { EventChanges } from '../../../Data/EventChanges';
 import { setAppPlatformForTests, type AppLifecycleState, type AppPlatform } from '../../../Platform/App';
 import { setUrlOpenerForTesting } from '../../../Platform/Browser';
 import { setSharePlatformForTesting } from '../../../Platform/Share';
 import { DateTimeUtils } from '../../../Utils/DateTimeUtils';
 import type { BookingOperations } from './EnrollmentButtonModel';
+import { SETTLE_MS } from './EnrollmentButtonWidget';
 import { EventDetail, shareText } from './EventDetail';
 
 const en = new KormLocalizations('en', 'CH');
@@ -105,6 +107,22 @@ describe('EventDetail loading', () => {
     expect(screen.getByTestId('eventDetail.header')).toBeInTheDocument();
   });
 
+  // A malformed answer (no title) must not leave the page on its spinner: it shows with a fallback
+  // title, the sport's name or nothing.
+  it.each([
+    ['with a sport', new Sport({ id: 3, name: new Label({ en: 'Yoga' }) }), 'Yoga'],
+    ['without a sport', undefined, ''],
+  ])('an answer without a title shows the page %s', async (_name, sport, title) => {
+    const { fetch, pending } = controlledFetch();
+    show({ fetchEvent: fetch });
+    await act(async () =>
+      pending[0]!.resolve(new Event('E1', false, { type: 'lesson', enrollmentButtonState: 'ENROLL', sport })),
+    );
+    expect(screen.queryByTestId('progress')).toBeNull();
+    expect(screen.getByTestId('eventDetail.title').textContent).toBe(title);
+    expect(screen.getByTestId('enrollmentButton.action')).toBeInTheDocument();
+  });
+
   it("opens a web link's livestream once, on the first successful fetch only", async () => {
     const opened: string[] = [];
     setUrlOpenerForTesting({ canOpen: () => true, open: async (u) => (opened.push(u), true) });
@@ -141,6 +159,20 @@ describe('EventDetail analytics', () => {
 });
 
 describe('EventDetail lifecycle', () => {
+  it('refetches silently when a page above it changed its event, and only for its own event', async () => {
+    const { fetch, pending } = controlledFetch();
+    show({ event: full(), fetchEvent: fetch });
+    await act(async () => pending[0]!.resolve(full()));
+    await act(async () => EventChanges.changed('E2'));
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await act(async () => EventChanges.changed('E1'));
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('eventDetail.header')).toBeInTheDocument();
+    await act(async () => pending[1]!.resolve(full({ enrollmentButtonState: 'NONE', cancelled: true })));
+    expect(screen.getByTestId('eventDetail.cancelled')).toBeInTheDocument();
+    expect(screen.queryByTestId('enrollmentButton.action')).toBeNull();
+  });
+
   it('refetches silently when the app comes back to the front', async () => {
     const listeners: ((s: AppLifecycleState) => void)[] = [];
     const platform: AppPlatform = {
@@ -188,6 +220,37 @@ describe('EventDetail booking banner', () => {
     await act(async () => vi.advanceTimersByTime(2600));
     expect(screen.queryByTestId('eventDetail.resultBanner.text')).toBeNull();
     expect(screen.getByTestId('eventDetail.favorite')).toBeInTheDocument();
+  });
+
+  // The server may have booked although its answer was lost: the page asks for the event again, so
+  // the button shows what the server holds. The newest fetch wins over one still running.
+  it('after a failed booking call it refetches the event silently and shows its state', async () => {
+    const { fetch, pending } = controlledFetch();
+    show({
+      event: full(),
+      fetchEvent: fetch,
+      operations: bookingOps(async () => {
+        throw new SyntaxError('Unexpected end of JSON input');
+      }),
+    });
+    await act(async () => fireEvent.click(screen.getByTestId('enrollmentButton.action')));
+    expect(screen.getByTestId('eventDetail.resultBanner.text')).toHaveTextContent(
+      'Error in change of enrollment',
+    );
+    expect(fetch).toHaveBeenCalledTimes(2);
+    // Silent: no loading state on the button while it runs.
+    expect(screen.queryByTestId('enrollmentButton.loading')).toBeNull();
+    await act(async () => pending[1]!.resolve(full({ enrollmentButtonState: 'CANCEL' })));
+    await act(async () => pending[0]!.resolve(full({ enrollmentButtonState: 'ENROLL' })));
+    expect(screen.getByTestId('enrollmentButton')).toHaveAttribute('data-state', 'CANCEL');
+    // The banner stays for its time.
+    expect(screen.getByTestId('eventDetail.resultBanner.text')).toBeInTheDocument();
+    // Offline, that load fails too: the page stays with its banner instead of the offline panel.
+    await act(() => new Promise((resolve) => setTimeout(resolve, SETTLE_MS + 50)));
+    await act(async () => fireEvent.click(screen.getByTestId('enrollmentButton.action')));
+    await act(async () => pending[2]!.reject(new TypeError('Failed to fetch')));
+    expect(screen.queryByTestId('offlinePanel')).toBeNull();
+    expect(screen.getByTestId('eventDetail.resultBanner.text')).toBeInTheDocument();
   });
 
   it('a booking answer outdates a fetch started before it', async () => {

@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KORMActions } from '../../../Actions/KORMActions';
 import { AppInsightsManager } from '../../../Analytics/AppInsightsManager';
 import * as Backend from '../../../Backend/Backend';
+import { EventChanges } from '../../../Data/EventChanges';
 import { isFavoriteEvent } from '../../../Data/Selectors';
 import type { SharedDataState } from '../../../Data/SharedData';
 import { useSharedData } from '../../../Data/useSharedData';
@@ -154,9 +155,22 @@ export function EventDetail(props: EventDetailProps) {
     ],
   ]);
   useLifecycleWatcher({ onAppResumed: () => void fetchForced() });
+  // A page pushed from here (the trainer's form) changed the event: load it again, so going back shows
+  // the server's state. Silent, and a failure keeps what is shown.
+  const eventId = props.event.id;
+  useEffect(
+    () =>
+      EventChanges.listen((id) => {
+        if (id === eventId) void fetch({ isForceReloading: true, keepOnError: true });
+      }),
+    [eventId, fetch],
+  );
 
   const onResult = (r: EnrollmentButtonResult) => {
     if (r.event) loader.replace(r.event);
+    // A failed call may still have booked (an answer cut short): the server's state decides the button.
+    // When that load fails too, the page stays with the banner rather than turning into the offline panel.
+    else void fetch({ isForceReloading: true, keepOnError: true });
     setResult({ text: r.message ?? '', color: r.color ?? c.accent });
     // A newer banner keeps its full five seconds.
     clearTimeout(clearTimer.current);
@@ -246,7 +260,9 @@ export function EventDetail(props: EventDetailProps) {
   );
 
   const tabLabels = useMemo(() => [texts.get('event_overview'), texts.get('event_info')], [texts]);
-  const hasContent = event.title !== undefined;
+  // A card's event shows at once; a placeholder holding only its id waits for the first answer, which
+  // shows even when it lacks a title.
+  const hasContent = event.title !== undefined || loader.loaded;
   const slivers = hasContent
     ? [
         <ResultBanner key="result" text={result.text} color={result.color} />,

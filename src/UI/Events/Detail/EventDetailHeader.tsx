@@ -56,7 +56,8 @@ export function EventDetailHeader(props: EventDetailHeaderProps) {
 
   const e = props.event;
   const c = theme.colors;
-  const title = useHyphenated(e.title?.get(texts) ?? '');
+  // An answer without a title shows the sport's name in its place.
+  const title = useHyphenated(e.title?.get(texts) ?? e.sport?.name?.get(texts) ?? '');
   const hint = phaseHint(e, texts);
   return (
     <div

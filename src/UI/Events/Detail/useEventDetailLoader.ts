@@ -2,13 +2,23 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { Event } from '../../../Models/Events/Event';
 import { useKormState } from '../../Base/Page/KormState';
 
+export interface FetchOptions {
+  readonly isForceReloading?: boolean;
+  readonly keepOnError?: boolean;
+}
+
 export interface EventDetailLoader {
   readonly event: Event;
   readonly hasError: boolean;
   /** A fetch that shows its loading state is running. */
   readonly isLoading: boolean;
-  /** Loads the event again; a forced load is silent (pull-to-refresh, retry, resume). */
-  fetch(options?: { isForceReloading?: boolean }): Promise<void>;
+  /** An answer of the server is held (a fetch or a booking answer), whatever it lacks. */
+  readonly loaded: boolean;
+  /**
+   * Loads the event again; a forced load is silent (pull-to-refresh, retry, resume). With `keepOnError`
+   * a failure leaves the page as it is instead of showing the offline panel.
+   */
+  fetch(options?: FetchOptions): Promise<void>;
   /** A booking answer: it replaces the event and outdates every fetch started before it. */
   replace(event: Event): void;
 }
@@ -23,7 +33,12 @@ export function useEventDetailLoader(
   load: (id: string) => Promise<Event>,
   onLoaded?: (event: Event) => void,
 ): EventDetailLoader {
-  const [state, setState] = useKormState({ event: initial, hasError: false, isLoading: false });
+  const [state, setState] = useKormState({
+    event: initial,
+    hasError: false,
+    isLoading: false,
+    loaded: false,
+  });
   const latest = useRef(0);
   const onLoadedRef = useRef(onLoaded);
   useEffect(() => {
@@ -31,18 +46,18 @@ export function useEventDetailLoader(
   });
 
   const fetch = useCallback(
-    async (options: { isForceReloading?: boolean } = {}) => {
+    async (options: FetchOptions = {}) => {
       const n = ++latest.current;
       setState((s) => ({ ...s, hasError: false, isLoading: options.isForceReloading ? s.isLoading : true }));
       try {
         const event = await load(initial.id);
         if (n !== latest.current) return;
-        setState((s) => ({ ...s, event, isLoading: false }));
+        setState((s) => ({ ...s, event, isLoading: false, loaded: true }));
         onLoadedRef.current?.(event);
       } catch (error) {
         if (n !== latest.current) return;
         console.log('Caught error: ', error);
-        setState((s) => ({ ...s, hasError: true, isLoading: false }));
+        setState((s) => ({ ...s, hasError: !options.keepOnError, isLoading: false }));
       }
     },
     [initial.id, load, setState],
@@ -51,7 +66,7 @@ export function useEventDetailLoader(
   const replace = useCallback(
     (event: Event) => {
       latest.current++;
-      setState((s) => ({ ...s, event, isLoading: false }));
+      setState((s) => ({ ...s, event, isLoading: false, loaded: true }));
     },
     [setState],
   );

@@ -94,11 +94,15 @@ describe('counts after each status change', () => {
     expect(attendanceCounts([undefined, undefined])).toEqual({ present: 0, absent: 0 });
   });
 
-  it('an unknown status read from the server is in neither count', () => {
-    const [row] = rowsOf(
-      form([Participant.fromJson({ personId: 1, attended: 'EXCUSED', sportskillSet: false })!]),
+  it('an unknown status read from the server counts as neutral; a missing one in neither count', () => {
+    const rows = rowsOf(
+      form([
+        Participant.fromJson({ personId: 1, attended: 'EXCUSED', sportskillSet: false })!,
+        Participant.fromJson({ personId: 2, sportskillSet: false })!,
+      ]),
     );
-    expect(attendanceCounts([row!.attended])).toEqual({ present: 0, absent: 0 });
+    expect(rows.map((r) => r.attended)).toEqual(['NEUTRAL', undefined]);
+    expect(attendanceCounts(rows.map((r) => r.attended))).toEqual({ present: 1, absent: 0 });
   });
 });
 

@@ -1,5 +1,15 @@
-import { arrowBack, arrowForward, ban, call, checkmark, chevronDown, close, ellipse } from 'ionicons/icons';
-import type { CSSProperties, ReactNode } from 'react';
+import {
+  arrowBack,
+  arrowForward,
+  ban,
+  call,
+  checkmark,
+  chevronDown,
+  chevronForward,
+  close,
+  ellipse,
+} from 'ionicons/icons';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useKormLocalizations } from '../../../I18n/useKormLocalizations';
 import { AttendanceStatus, type FeedbackForm } from '../../../Models/FeedbackForm/FeedbackForm';
 import { urlOpener } from '../../../Platform/Browser';
@@ -23,6 +33,11 @@ import {
 import type { BulkAction, FeedbackFormModel } from './useFeedbackForm';
 
 const ROW = 50;
+/**
+ * The narrowest the name column gets before the columns beside it scroll: "1000 Jan Baumann" stays
+ * readable. The trainer must know whose row it is; the columns beside it can be scrolled to.
+ */
+const MIN_NAME_WIDTH = 140;
 const HEADER = 20;
 const BOX = 40;
 
@@ -192,6 +207,71 @@ function BulkButton(props: { icons: [string, string][]; label: string; onTap?: (
   );
 }
 
+/**
+ * The columns beside the names. When they are wider than the room left, they scroll sideways, and the
+ * cut edge fades out with an arrow, so the trainer sees that more follows.
+ */
+function SideScroller(props: { label: string; testId: string; children: ReactNode }) {
+  const theme = useKormTheme();
+  const ref = useRef<HTMLDivElement>(null);
+  const [more, setMore] = useState(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const check = () => setMore(el.scrollLeft + el.clientWidth < el.scrollWidth - 1);
+    check();
+    el.addEventListener('scroll', check, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(check);
+    observer?.observe(el);
+    if (el.firstElementChild) observer?.observe(el.firstElementChild);
+    return () => {
+      el.removeEventListener('scroll', check);
+      observer?.disconnect();
+    };
+  }, []);
+  const c = theme.colors;
+  return (
+    <div style={{ position: 'relative', flex: '0 1 auto', minWidth: 0, display: 'flex' }}>
+      <div
+        ref={ref}
+        tabIndex={0}
+        role="group"
+        aria-label={props.label}
+        data-testid={props.testId}
+        data-more={more}
+        style={{ overflowX: 'auto', overflowY: 'hidden', minWidth: 0 }}
+      >
+        <div style={{ display: 'flex', width: 'max-content' }}>{props.children}</div>
+      </div>
+      {more && (
+        <div
+          aria-hidden="true"
+          data-testid={`${props.testId}.more`}
+          style={{
+            position: 'absolute',
+            top: 0,
+            right: 0,
+            bottom: 0,
+            width: 28,
+            pointerEvents: 'none',
+            background: `linear-gradient(to right, transparent, ${c.background})`,
+            display: 'flex',
+            alignItems: 'flex-start',
+            justifyContent: 'flex-end',
+          }}
+        >
+          <AssetIcon
+            src={chevronForward}
+            tint={theme.isDark ? c.white : c.accent}
+            width={18}
+            style={{ marginTop: 1 }}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
 /** Who came: the single-day list with its counts and bulk actions, or the grid of a multi-day offer. */
 export function AttendanceSection(props: {
   model: FeedbackFormModel;
@@ -325,6 +405,8 @@ export function AttendanceSection(props: {
     );
   }
 
+  // On a phone the names give way first (down to a readable width, longer ones with an ellipsis), so
+  // the columns fit beside them where they can; what is still too wide scrolls sideways.
   const nameWidth = multiDay
     ? undefined
     : form.sportskillsAllowed
@@ -403,12 +485,21 @@ export function AttendanceSection(props: {
       )}
       <Spaceholder size={10} />
       <div style={{ display: 'flex', height: ROW * rows.length + HEADER }} data-testid={`${id}.grid`}>
-        <div style={{ flexShrink: 0, maxWidth: nameWidth, paddingRight: 8 }}>
+        <div
+          style={{
+            flex: '0 1000 auto',
+            minWidth: MIN_NAME_WIDTH,
+            maxWidth: nameWidth,
+            paddingRight: 8,
+            overflow: 'hidden',
+          }}
+        >
           <Header />
           {rows.map((r) => (
             <Cell key={r.key}>
               <span
                 data-testid={`${id}.name.${r.key}`}
+                title={nameOf(r)}
                 style={{
                   ...textStyleCss(TextStyles.h7()),
                   fontSize: 16,
@@ -422,15 +513,9 @@ export function AttendanceSection(props: {
             </Cell>
           ))}
         </div>
-        <div
-          tabIndex={0}
-          role="group"
-          aria-label={texts.get('feedbackform_participants_anwesend')}
-          data-testid={`${id}.strip`}
-          style={{ flex: 1, overflowX: 'auto', overflowY: 'hidden', display: 'flex' }}
-        >
+        <SideScroller label={texts.get('feedbackform_participants_anwesend')} testId={`${id}.strip`}>
           {columns}
-        </div>
+        </SideScroller>
       </div>
     </section>
   );

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { freshAppState } from '../../../../test-support/appState';
+import { EventChanges } from '../../../Data/EventChanges';
 import { Event } from '../../../Models/Events/Event';
 import {
   FeedbackForm,
@@ -173,17 +174,42 @@ describe('saves', () => {
     expect(banner()).toBe('');
   });
 
-  it('a reload after a bulk action keeps a note that was edited and not saved', async () => {
-    const h = ops([
-      new FeedbackForm(ALL_ON),
-      new FeedbackForm({ ...ALL_ON, feedback: 'server', kommentar: 'server' }),
-    ]);
+  // Whatever the fields hold when a reload arrives (typed and never saved, or refused), the server's
+  // values replace it: a later save must not write back a stale draft over them.
+  it('a reload replaces unsaved and refused edits with the server values', async () => {
+    const h = ops(
+      [
+        new FeedbackForm(ALL_ON),
+        new FeedbackForm({ ...ALL_ON, feedback: 'server note', kommentar: 'server comment' }),
+      ],
+      { updateKommentar: [false] },
+    );
     await show(h.o);
-    fireEvent.change(id('feedback.input'), { target: { value: 'mine' } });
+    fireEvent.change(id('feedback.input'), { target: { value: 'mine, unsaved' } });
+    fireEvent.change(id('comment.input'), { target: { value: 'mine, refused' } });
+    fireEvent.click(id('comment.save'));
+    await h.settle();
+    expect(banner()).toBe('Update failed');
     fireEvent.click(id('attendance.neutralToPresent'));
     await h.settle();
-    expect(id('feedback.input')).toHaveValue('mine');
-    expect(id('comment.input')).toHaveValue('server');
+    expect(id('feedback.input')).toHaveValue('server note');
+    expect(id('comment.input')).toHaveValue('server comment');
+  });
+
+  it('after a cancellation the comment field shows the reason the server stored, not the draft', async () => {
+    const h = ops([
+      new FeedbackForm({ ...ALL_ON, kommentar: '' }),
+      new FeedbackForm({ ...ALL_ON, kommentar: 'Halle gesperrt', absageAllowed: false }),
+    ]);
+    await show(h.o);
+    fireEvent.change(id('comment.input'), { target: { value: 'Entwurf' } });
+    fireEvent.click(id('cancel'));
+    fireEvent.change(id('cancelDialog.reason'), { target: { value: 'Halle gesperrt' } });
+    fireEvent.click(id('cancelDialog.confirm'));
+    await h.settle();
+    expect(id('comment.input')).toHaveValue('Halle gesperrt');
+    fireEvent.click(id('comment.save'));
+    expect(h.calls.at(-1)).toBe('updateKommentar(Halle gesperrt)');
   });
 });
 
@@ -209,7 +235,32 @@ describe('attendance', () => {
     ]);
     expect(checked('p1')).toBe('ABSENT');
     expect(counts()).toEqual(['1', '1']);
-    expect(banner()).toBe('Update failed');
+    // It says whose change failed, on a banner that floats over the list (the list does not move).
+    expect(banner()).toBe('');
+    expect(id('floatingBanner')).toHaveTextContent('Update failed: Lea Brunner');
+  });
+
+  // A status the app does not know is shown and counted as neutral, so the badges add up to the list;
+  // a missing one (as in forms of several days) stays unset.
+  it('counts an unknown status as neutral', async () => {
+    const form = FeedbackForm.fromJson({
+      angebotId: 900,
+      absageAllowed: true,
+      sportskillsAllowed: false,
+      attendanceCheckAllowed: true,
+      participants: [
+        { personId: 1, vorname: 'A', attended: 'PRESENT', sportskillSet: false },
+        { personId: 2, vorname: 'B', attended: 'EXCUSED', sportskillSet: false },
+        { personId: 3, vorname: 'C', attended: 'ABSENT', sportskillSet: false },
+      ],
+    })!;
+    const h = ops([form]);
+    await show(h.o);
+    expect([id('attendance.presentCount').textContent, id('attendance.absentCount').textContent]).toEqual([
+      '2',
+      '1',
+    ]);
+    expect(checked('p2')).toBe('NEUTRAL');
   });
 
   it('participants without a person id keep their own controls and send nothing', async () => {
@@ -270,6 +321,9 @@ describe('attendance', () => {
 
 describe('cancellation', () => {
   it('ignores a second tap while it runs, then reloads and closes the dialog', async () => {
+    const changed: string[] = [];
+    const stop = EventChanges.listen((id) => changed.push(id));
+    onTestFinished(stop);
     const h = ops([new FeedbackForm(ALL_ON), new FeedbackForm({ ...ALL_ON, absageAllowed: false })]);
     await show(h.o);
     fireEvent.click(id('cancel'));
@@ -279,6 +333,8 @@ describe('cancellation', () => {
     await h.settle();
     expect(h.calls).toEqual(['cancelEvent(Krank)']);
     expect(banner()).toBe('Event cancelled');
+    // The event page below learns that its event changed.
+    expect(changed).toEqual(['L1']);
     expect(maybe('cancelDialog')).toBeNull();
     expect(maybe('cancel')).toBeNull();
   });

@@ -191,6 +191,18 @@ export function FeedbackFormDetail(props: { event: Event; operations?: FeedbackF
     ];
   }
 
+  const floating = model.banner.floating;
+  const bannerText = model.banner.text;
+  const bannerStyle = {
+    height: 50,
+    background: model.banner.color,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    textAlign: 'center' as const,
+    padding: '0 10px',
+    ...textStyleCss(TextStyles.h3(c.white)),
+  };
   const banner = (
     <div
       key="banner"
@@ -198,18 +210,37 @@ export function FeedbackFormDetail(props: { event: Event; operations?: FeedbackF
       aria-live="polite"
       data-testid={`${ID}.banner`}
       style={{
-        height: model.banner.text ? 50 : 0,
+        ...bannerStyle,
+        height: bannerText && !floating ? 50 : 0,
+        padding: 0,
         transition: 'height 300ms',
         overflow: 'hidden',
-        background: model.banner.color,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         marginBottom: 10,
-        ...textStyleCss(TextStyles.h3(c.white)),
       }}
     >
-      {model.banner.text}
+      {floating ? '' : bannerText}
+    </div>
+  );
+  // Over the top of the list, taking no room in it: nothing below moves while it shows.
+  const floatingBanner = (
+    <div
+      role="status"
+      aria-live="polite"
+      data-testid={`${ID}.floatingBanner`}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        zIndex: 3,
+        pointerEvents: 'none',
+        ...bannerStyle,
+        height: bannerText && floating ? 50 : 0,
+        overflow: 'hidden',
+        transition: 'height 300ms',
+      }}
+    >
+      {floating ? bannerText : ''}
     </div>
   );
 
@@ -314,6 +345,7 @@ export function FeedbackFormDetail(props: { event: Event; operations?: FeedbackF
       error={model.error && !form}
       onReload={() => model.fetchData()}
       slivers={[banner, ...body]}
+      contentOverlay={form ? floatingBanner : undefined}
       overlayDialog={overlay}
       testId={ID}
     />

@@ -9,7 +9,7 @@ export class LatestWinsWriter<V> {
 
   constructor(
     private readonly send: (key: string, value: V) => Promise<boolean>,
-    private readonly events: { rollback(key: string, value: V): void; refused(): void },
+    private readonly events: { rollback(key: string, value: V): void; refused(key: string): void },
   ) {}
 
   /** `shown` is what the key showed before this change (what the server holds when nothing is running). */
@@ -38,7 +38,7 @@ export class LatestWinsWriter<V> {
     }
     if (this.disposed) return;
     if (ok) entry.confirmed = value;
-    else this.events.refused();
+    else this.events.refused(key);
     const next = entry.pending;
     if (next) {
       entry.pending = undefined;

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type * as TrainerOperations from '../../../Backend/TrainerOperations';
+import { EventChanges } from '../../../Data/EventChanges';
 import { KormLocalizations } from '../../../I18n/KormLocalizations';
 import type { TextKey } from '../../../I18n/TextKeys';
 import type { Event } from '../../../Models/Events/Event';
@@ -8,6 +9,7 @@ import { KormTheme } from '../../../Style/KormTheme';
 import { useKormActive } from '../../Base/Page/KormState';
 import {
   attendanceCounts,
+  listText,
   nextDayStatus,
   rowsOf,
   wholeNumber,
@@ -25,6 +27,11 @@ export type BulkAction = 'neutralToPresent' | 'neutralToAbsent' | 'blacklist';
 export interface Banner {
   readonly text: string;
   readonly color: string;
+  /**
+   * Laid over the top of the list instead of above it, and the page stays where it is: the trainer is
+   * looking at the row the message is about.
+   */
+  readonly floating: boolean;
 }
 
 const BANNER_MS = 3000;
@@ -59,14 +66,13 @@ export function useFeedbackForm(event: Event, ops: FeedbackFormOperations, onBan
     count: false,
     comment: false,
   });
-  const [banner, setBanner] = useState<Banner>({ text: '', color: KormTheme.colors.accent });
+  const [banner, setBanner] = useState<Banner>({ text: '', color: KormTheme.colors.accent, floating: false });
   const [sortKey, setSortKey] = useState<ParticipantSortKey>('vorname');
   const [cancelRunning, setCancelRunning] = useState(false);
   const [bulkRunning, setBulkRunning] = useState(false);
   const [reason, setReason] = useState('');
 
   const request = useRef(0);
-  const loaded = useRef(EMPTY_TEXTS);
   const textsRef = useRef(EMPTY_TEXTS);
   textsRef.current = texts;
   const rowsRef = useRef(rows);
@@ -79,10 +85,11 @@ export function useFeedbackForm(event: Event, ops: FeedbackFormOperations, onBan
   onBannerRef.current = onBanner;
 
   const showInfoText = useCallback(
-    (key: TextKey, color: string = KormTheme.colors.success) => {
+    (key: TextKey, color: string = KormTheme.colors.success, floating = false, ...args: string[]) => {
       if (!active.current) return;
-      setBanner({ text: KormLocalizations.current().get(key), color });
-      onBannerRef.current();
+      const l = KormLocalizations.current();
+      setBanner({ text: args.length > 0 ? l.format(key, ...args) : l.get(key), color, floating });
+      if (!floating) onBannerRef.current();
       // A newer banner keeps its full three seconds.
       clearTimeout(bannerTimer.current);
       bannerTimer.current = setTimeout(() => {
@@ -123,7 +130,12 @@ export function useFeedbackForm(event: Event, ops: FeedbackFormOperations, onBan
         rollback: (key, w) => {
           if (active.current) applyWrite(key.split('|')[0]!, w);
         },
-        refused: () => showInfoText('feedbackform_save_error', KormTheme.colors.error),
+        refused: (key) => {
+          const row = rowsRef.current.find((r) => r.key === key.split('|')[0]);
+          const name = row ? listText(row.participant, 'vorname', false).trim() : '';
+          if (name === '') showInfoText('feedbackform_save_error', KormTheme.colors.error, true);
+          else showInfoText('feedbackform_attendance_save_error', KormTheme.colors.error, true, name);
+        },
       },
     );
   }, [active, applyWrite, event.id, ops, showInfoText]);
@@ -136,17 +148,12 @@ export function useFeedbackForm(event: Event, ops: FeedbackFormOperations, onBan
     try {
       const answer = await ops.getFeedbackForm(event);
       if (!active.current || n !== request.current) return;
+      // The server's values replace whatever the fields hold, saved or not.
       const fresh = textsOf(answer);
-      // A field edited and not yet saved keeps the trainer's text through a reload.
-      const kept = { ...fresh };
-      for (const k of ['feedback', 'count', 'comment'] as const) {
-        if (formRef.current && textsRef.current[k] !== loaded.current[k]) kept[k] = textsRef.current[k];
-      }
-      loaded.current = fresh;
       newWriter();
       setForm(answer);
       setRows(rowsOf(answer));
-      setTexts(kept);
+      setTexts(fresh);
       setLoading(false);
     } catch (e) {
       console.log('Caught error: ', e);
@@ -186,10 +193,8 @@ export function useFeedbackForm(event: Event, ops: FeedbackFormOperations, onBan
         const ok = await call();
         if (!active.current) return;
         setSaving((s) => ({ ...s, [section]: false }));
-        if (ok) {
-          loaded.current = { ...loaded.current, [section]: text };
-          showInfoText('feedbackform_save_success');
-        } else showInfoText('feedbackform_save_error', KormTheme.colors.error);
+        if (ok) showInfoText('feedbackform_save_success');
+        else showInfoText('feedbackform_save_error', KormTheme.colors.error);
       });
     },
     [active, event, once, ops, showInfoText],
@@ -203,6 +208,7 @@ export function useFeedbackForm(event: Event, ops: FeedbackFormOperations, onBan
         if (!active.current) return;
         setCancelRunning(false);
         if (ok) {
+          EventChanges.changed(event.id);
           showInfoText('settings_notificationOnCancelled');
           await fetchData();
         } else showInfoText('feedbackform_absage_error', KormTheme.colors.error);
@@ -225,6 +231,8 @@ export function useFeedbackForm(event: Event, ops: FeedbackFormOperations, onBan
         if (!active.current) return;
         setBulkRunning(false);
         if (!ok) return showInfoText('feedbackform_save_error', KormTheme.colors.error);
+        // Bulk changes may change what the event page shows (its participants, places).
+        EventChanges.changed(event.id);
         showInfoText(action === 'blacklist' ? 'feedbackform_blacklist_success' : 'feedbackform_save_success');
         await fetchData();
       }),

@@ -48,26 +48,32 @@ describe('Schedule paging', () => {
     ['short pages that leave the progress row in view', [2, 2, 1]],
     ['a first page alone', [3]],
     ['an empty page between two full ones restarts the count', [2, 0, 0, 2]],
-  ] as [string, number[]][])('pages tab 0 to its end: %s', async (_, sizes) => {
-    const { asked, sources } = pagedSources(sizes);
-    render(
-      <ProvideKormNavigator navigator={navigator}>
-        <VirtuosoMockContext.Provider value={{ viewportHeight: 20_000, itemHeight: 40 }}>
-          <Schedule sources={sources} />
-        </VirtuosoMockContext.Provider>
-      </ProvideKormNavigator>,
-    );
-    const lastFull = sizes.findLastIndex((n) => n > 0);
-    const pages = Array.from({ length: lastFull + 1 + MAX_EMPTY_PAGES }, (_, p) => p);
-    await waitFor(() => expect(asked.map((q) => q.page)).toEqual(pages), { timeout: 5000 });
-    await waitFor(() => expect(screen.queryByTestId('schedule.tab.0.list.nextPage')).toBeNull(), {
-      timeout: 5000,
-    });
-    // Settled: no request beyond the seventh empty page, one at a time throughout.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(asked.map((q) => q.page)).toEqual(pages);
-    expect(document.querySelectorAll('[data-testid="schedule.tab.0.list"] [data-event-id]')).toHaveLength(
-      sizes.reduce((a, b) => a + b, 0),
-    );
-  });
+  ] as [string, number[]][])(
+    'pages tab 0 to its end: %s',
+    async (_, sizes) => {
+      const { asked, sources } = pagedSources(sizes);
+      render(
+        <ProvideKormNavigator navigator={navigator}>
+          <VirtuosoMockContext.Provider value={{ viewportHeight: 20_000, itemHeight: 40 }}>
+            <Schedule sources={sources} />
+          </VirtuosoMockContext.Provider>
+        </ProvideKormNavigator>,
+      );
+      const lastFull = sizes.findLastIndex((n) => n > 0);
+      const pages = Array.from({ length: lastFull + 1 + MAX_EMPTY_PAGES }, (_, p) => p);
+      await waitFor(() => expect(asked.map((q) => q.page)).toEqual(pages), { timeout: 5000 });
+      await waitFor(() => expect(screen.queryByTestId('schedule.tab.0.list.nextPage')).toBeNull(), {
+        timeout: 5000,
+      });
+      // Settled: no request beyond the seventh empty page, one at a time throughout.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(asked.map((q) => q.page)).toEqual(pages);
+      expect(document.querySelectorAll('[data-testid="schedule.tab.0.list"] [data-event-id]')).toHaveLength(
+        sizes.reduce((a, b) => a + b, 0),
+      );
+      // The first case also loads the list's chunk: on a busy machine that alone takes seconds, and the
+      // two waits above may take 5 s each.
+    },
+    15_000,
+  );
 });

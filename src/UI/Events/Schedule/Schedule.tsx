@@ -7,6 +7,7 @@ import { Topics } from '../../../Messaging/Topics';
 import { FilterConfig } from '../../../Models/Settings/FilterConfig';
 import { DateTimeUtils } from '../../../Utils/DateTimeUtils';
 import { useTopicSubscriptions } from '../../Base/Page/KormState';
+import { useLifecycleWatcher } from '../../Base/Page/LifecycleWatcherState';
 import { TabPageContainer } from '../../Base/Page/TabPageContainer';
 import { FilterButton } from '../Filter/FilterButton';
 import { FilterEventsOverlay } from '../Filter/FilterEventsOverlay';
@@ -49,16 +50,22 @@ export function Schedule(props: { sources?: ScheduleSources }) {
   useEffect(() => {
     AppInsightsManager.instance.eventDetailOrigin = 'SEARCH_SCHEDULE';
     model.loadAds();
+    model.start();
     return () => model.dispose();
   }, [model]);
+  useLifecycleWatcher({ onAppResumed: () => model.resumed() });
   useTopicSubscriptions([[Topics.enrollmentUpdated, () => model.enrollmentUpdated()]]);
 
   const filterActive = isFilterActive(filter, state.searchText);
-  // Labels are made once per screen: the day tabs follow the calendar days from the day it opened.
-  const [titles] = useState(() =>
-    Array.from({ length: TAB_COUNT }, (_, i) =>
-      i === 0 ? l.get('schedule_next') : DateTimeUtils.formatMEd(tabDay(i), l),
-    ),
+  // The labels count from the model's day, the same day its requests ask for: they move together at
+  // midnight.
+  const today = state.today;
+  const titles = useMemo(
+    () =>
+      Array.from({ length: TAB_COUNT }, (_, i) =>
+        i === 0 ? l.get('schedule_next') : DateTimeUtils.formatMEd(tabDay(i, today), l),
+      ),
+    [l, today],
   );
 
   // The shown tab and the last ones visited stay built, so going back to one is immediate; every

@@ -199,4 +199,53 @@ describe('ScheduleModel', () => {
       vi.useRealTimers();
     }
   });
+
+  // The tabs are labelled from the day the model holds, and every request asks for that same day.
+  // When midnight passes (the screen left open, or resumed the next morning), the day moves on: labels,
+  // requests and caches move together.
+  it('moves its day at midnight: the tabs, their requests and their caches follow', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(new Date(2026, 11, 27, 23, 58));
+    try {
+      const { model, pending, answer, tab } = setUp();
+      model.start();
+      expect(model.snapshot.today).toEqual(new Date(2026, 11, 27));
+      model.tabChanged(1);
+      expect(pending[0]!.query.day).toEqual(new Date(2026, 11, 28));
+      await answer(events(2));
+      expect(tab(1).events).toHaveLength(2);
+
+      // Past midnight, without any tap: the day moves, the shown tab loads its new day.
+      await vi.advanceTimersByTimeAsync(3 * 60_000);
+      expect(model.snapshot.today).toEqual(new Date(2026, 11, 28));
+      expect(tabDay(1, model.snapshot.today)).toEqual(new Date(2026, 11, 29));
+      expect(pending.map((p) => p.query.day)).toEqual([new Date(2026, 11, 29)]);
+      expect(tab(1)).toMatchObject({ events: undefined, loading: true });
+      model.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('on resume (or any tap) after midnight without its timer, it moves its day before asking', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 27, 22, 0));
+    try {
+      const { model, pending, answer, tab } = setUp();
+      model.tabChanged(2);
+      await answer(events(1));
+      // The app slept through midnight: no timer ran.
+      vi.setSystemTime(new Date(2026, 11, 28, 7, 0));
+      model.tabChanged(2);
+      expect(model.snapshot.today).toEqual(new Date(2026, 11, 28));
+      expect(pending.map((p) => p.query.day)).toEqual([new Date(2026, 11, 30)]);
+      expect(tab(2).events).toBeUndefined();
+      vi.setSystemTime(new Date(2026, 11, 29, 7, 0));
+      model.resumed();
+      expect(model.snapshot.today).toEqual(new Date(2026, 11, 29));
+      expect(pending.at(-1)!.query.day).toEqual(new Date(2026, 11, 31));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

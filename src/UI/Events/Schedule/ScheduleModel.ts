@@ -19,6 +19,8 @@ export interface ScheduleTab {
 }
 
 export interface ScheduleSnapshot {
+  /** Local midnight of the day the tabs count from: their labels and their requests both use it. */
+  readonly today: Date;
   readonly currentIndex: number;
   readonly page: number;
   readonly emptyPageCount: number;
@@ -56,8 +58,15 @@ export interface ScheduleSources {
 }
 
 /** The day a tab lists: local midnight, stepped in calendar days (a DST day is 23 or 25 hours long). */
-export function tabDay(index: number): Date {
-  return DateTimeUtils.todayPlus(index);
+export function tabDay(index: number, today: Date = DateTimeUtils.today): Date {
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate() + index);
+}
+
+/** A moment after the next local midnight; a second late, so the clock has surely passed it. */
+function untilNextDay(): number {
+  const now = new Date();
+  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  return next.getTime() - now.getTime() + 1000;
 }
 
 const EMPTY_TAB: ScheduleTab = { events: undefined, loading: true, error: false };
@@ -69,6 +78,7 @@ const EMPTY_TAB: ScheduleTab = { events: undefined, loading: true, error: false 
  */
 export class ScheduleModel {
   private state: ScheduleSnapshot = {
+    today: DateTimeUtils.today,
     currentIndex: 0,
     page: 0,
     emptyPageCount: 0,
@@ -88,6 +98,7 @@ export class ScheduleModel {
   /** The page request of tab 0 in flight, if any. */
   private pageRequest: number | undefined;
   private disposed = false;
+  private dayTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly sources: ScheduleSources) {}
 
@@ -103,7 +114,35 @@ export class ScheduleModel {
   /** Answers that arrive later change nothing. */
   dispose(): void {
     this.disposed = true;
+    clearTimeout(this.dayTimer);
     this.listeners.clear();
+  }
+
+  /** While the screen is shown: the day moves on at midnight, also when nobody taps. */
+  start(): void {
+    clearTimeout(this.dayTimer);
+    if (this.disposed) return;
+    this.dayTimer = setTimeout(() => {
+      this.checkDay();
+      this.start();
+    }, untilNextDay());
+  }
+
+  /** The app is in front again: it may have slept through midnight, with its timer. */
+  resumed(): void {
+    this.checkDay();
+    this.start();
+  }
+
+  /**
+   * When the calendar day is no longer the one the tabs count from, every tab's day has moved: the
+   * labels follow `today`, every cached list belongs to the old days, and the shown tab loads its new
+   * day. True when it moved (the shown tab is loading then).
+   */
+  private checkDay(): boolean {
+    if (this.disposed || DateTimeUtils.today.getTime() === this.state.today.getTime()) return false;
+    this.invalidateAndFetch(false);
+    return true;
   }
 
   /** Once per screen: resets do not fetch them again, and a failure leaves the lists without ads. */
@@ -123,12 +162,14 @@ export class ScheduleModel {
 
   tabChanged(index: number): void {
     if (index !== this.state.currentIndex) this.update({ currentIndex: index });
+    if (this.checkDay()) return;
     if (this.state.tabs[index]?.events !== undefined || this.listRequest.has(index)) return;
     this.fetchList(index);
   }
 
   /** The error panel's retry; tab 0 starts its paging again from the first page. */
   retry(index: number): void {
+    if (this.checkDay()) return;
     if (index === 0) {
       this.pageRequest = undefined;
       this.update({ page: 0, emptyPageCount: 0, canPage: true });
@@ -138,6 +179,7 @@ export class ScheduleModel {
 
   /** Asked by tab 0's trailing progress row whenever it is drawn. */
   requestNextPage(): void {
+    if (this.checkDay()) return;
     const first = this.state.tabs[0]!;
     if (
       !this.state.canPage ||
@@ -204,10 +246,14 @@ export class ScheduleModel {
     this.listRequest.clear();
     this.pageRequest = undefined;
     const shown = this.state.currentIndex;
+    // A reset also picks up a new day, so the labels and the lists agree again; a list of another day
+    // is not kept on screen.
+    const today = DateTimeUtils.today;
+    const keep = keepShown && today.getTime() === this.state.today.getTime();
     const tabs = this.state.tabs.map((tab, i) =>
-      keepShown && i === shown && tab.events !== undefined ? { ...tab, error: false } : EMPTY_TAB,
+      keep && i === shown && tab.events !== undefined ? { ...tab, error: false } : EMPTY_TAB,
     );
-    this.state = { ...this.state, tabs, page: 0, emptyPageCount: 0, canPage: true };
+    this.state = { ...this.state, today, tabs, page: 0, emptyPageCount: 0, canPage: true };
     this.emit();
     this.fetchList(shown);
   }
@@ -234,7 +280,12 @@ export class ScheduleModel {
 
   private query(index: number, page: number | undefined): ScheduleQuery {
     const search = this.state.searchText;
-    return { day: tabDay(index), exactDay: index !== 0, search: search === '' ? undefined : search, page };
+    return {
+      day: tabDay(index, this.state.today),
+      exactDay: index !== 0,
+      search: search === '' ? undefined : search,
+      page,
+    };
   }
 
   private current(generation: number): boolean {
