@@ -1,7 +1,6 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { AppInsightsManager } from '../../Analytics/AppInsightsManager';
 import * as Backend from '../../Backend/Backend';
-import { SharedData } from '../../Data/SharedData';
 import { Topics } from '../../Messaging/Topics';
 import { PushHandler } from '../../Push/PushHandler';
 import { AssetIcon } from '../Base/Components/AssetIcon';
