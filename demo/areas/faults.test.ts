@@ -184,6 +184,7 @@ describe('long lists', () => {
     }[];
     expect(grown.map((f) => f.id)).toEqual(['F-1', 'F-2', 'F-1-1', 'F-2-1', 'F-1-2']);
     expect(grown.map((f) => f.sport.id)).toEqual([7, 8, 1_000_007, 1_000_008, 2_000_007]);
+    expect(growLists([{ id: '74090' }], [''], 2)).toEqual([{ id: '74090' }, { id: '1074090' }]);
     expect(growLists([], [''], 5)).toEqual([]);
     expect(growLists({ a: 1 }, ['a'], 5)).toEqual({ a: 1 });
   });

@@ -211,7 +211,9 @@ function copyWithOwnIds(value: JsonValue, copy: number): JsonValue {
   const out: Record<string, JsonValue> = {};
   for (const [key, v] of Object.entries(value)) {
     if (ID_FIELDS.has(key) && typeof v === 'number') out[key] = v + copy * 1_000_000;
-    else if (ID_FIELDS.has(key) && typeof v === 'string') out[key] = `${v}-${copy}`;
+    // A text of digits stays one (the app reads some of them as numbers).
+    else if (ID_FIELDS.has(key) && typeof v === 'string')
+      out[key] = /^\d{1,12}$/.test(v) ? String(Number(v) + copy * 1_000_000) : `${v}-${copy}`;
     else out[key] = copyWithOwnIds(v, copy);
   }
   return out;

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { isEventShownOnHome } from '../../Data/Selectors';
 import { SharedData } from '../../Data/SharedData';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
@@ -8,6 +8,7 @@ import { Assets } from '../Base/Components/Assets';
 import { IconDivider } from '../Base/Components/Dividers';
 import { EmptyStateView } from '../Base/Components/EmptyStateView';
 import { SettingsPartners } from '../Base/Components/SettingsPartners';
+import { VirtualList } from '../Base/Page/VirtualList';
 import discoverIcon from './assets/discover.svg';
 import tlIcon from './assets/tl.svg';
 import { DiscoveryItem, MyKormItem } from './HomeFeedItems';
@@ -28,50 +29,27 @@ export default function HomeList(props: {
   const { home } = props;
   const sections = getSections(home);
   const total = getTotalElements(sections);
-  const limit = useFirstScreenFirst(total);
-  const items: ReactNode[] = [];
-  for (let i = 0; i < Math.min(total, limit); i++) {
-    const at = sectionAt(sections, i)!;
-    items.push(
-      <div
-        key={`${at.section.type}.${at.position}`}
-        style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 120px' }}
-      >
-        {homeItem(home, at.section.type, at.position, l.get.bind(l), props)}
-      </div>,
-    );
-  }
+  // Only the items on and near the screen are drawn, so a feed of thousands costs what a screenful does.
   return (
-    <div data-testid="home.list" style={{ paddingBottom: 60 }}>
-      {items}
-    </div>
+    <VirtualList
+      count={total}
+      rowKey={(i) => {
+        const at = sectionAt(sections, i)!;
+        return `${at.section.type}.${at.position}`;
+      }}
+      renderRow={(i) => {
+        const at = sectionAt(sections, i)!;
+        return homeItem(home, at.section.type, at.position, l.get.bind(l), props);
+      }}
+      estimatedRowHeight={ESTIMATED_ITEM_HEIGHT}
+      style={{ paddingBottom: 60 }}
+      testId="home.list"
+    />
   );
 }
 
-/** About one phone screen of items: they are drawn in the first frame, the rest right after it. */
-const FIRST_SCREEN_ITEMS = 4;
-
-/**
- * How many items to draw: at first only the top of the list, so that the first cards show without
- * waiting for the whole feed to be built; from the next frame on all of them. The rest is built as a
- * transition, which React renders in slices between frames instead of in one long task, so taps and
- * scrolling stay answered while the feed fills in below the screen.
- */
-function useFirstScreenFirst(total: number): number {
-  const [all, setAll] = useState(false);
-  useEffect(() => {
-    if (all) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setAll(true)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [all]);
-  return all ? total : FIRST_SCREEN_ITEMS;
-}
+/** A feed card with its margins, before one was measured. */
+const ESTIMATED_ITEM_HEIGHT = 180;
 
 interface LoadMoreState {
   readonly loading: boolean;

@@ -48,6 +48,8 @@ beforeAll(async () => {
 }, 30_000);
 
 beforeEach(() => {
+  // jsdom lays nothing out: the list draws what a first screen of this height holds, the whole short feed.
+  vi.stubGlobal('innerHeight', 4000);
   calls = [];
   answer = async () => home();
   freshAppState({ register: async () => void calls.push('register') });
@@ -72,6 +74,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  vi.unstubAllGlobals();
   setAppPlatformForTests(undefined);
   setUrlOpenerForTesting(null);
   AppInsightsManager.replaceInstanceForTests(undefined);
