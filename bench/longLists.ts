@@ -26,13 +26,15 @@ interface Screen {
   readonly tab: string;
   readonly away: string;
   readonly grow: { readonly path: string; readonly lists?: string[] };
+  /** Tapped once the path is open, when the list is one step further. */
+  readonly open?: string;
 }
 
 const SCREENS: readonly Screen[] = [
   {
     name: 'home (info boxes, feed, discovery)',
     path: '/home',
-    firstRow: '[data-testid="home.myKorm.header"]',
+    firstRow: '[data-testid="home.list"] [data-index="0"] [data-testid]',
     tab: 'home',
     away: 'search',
     grow: { path: '/v3/home', lists: ['infoBoxes', 'myKorm.feed', 'discover.feed'] },
@@ -40,6 +42,7 @@ const SCREENS: readonly Screen[] = [
   {
     name: 'all sports',
     path: '/search/sportList',
+    open: '[data-testid="sportGroups.all"]',
     firstRow: '[data-testid="sportList.sport.0"]',
     tab: 'search',
     away: 'home',
@@ -105,11 +108,12 @@ async function timedTap(page: Page, selector: string): Promise<number> {
 interface Result {
   away: number[];
   back: number[];
+  warm: number[];
   nodes: number;
 }
 
 async function measure(browser: Browser, appUrl: string, screen: Screen, long: boolean): Promise<Result> {
-  const result: Result = { away: [], back: [], nodes: 0 };
+  const result: Result = { away: [], back: [], warm: [], nodes: 0 };
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext({
       ...devices['Pixel 7'],
@@ -122,15 +126,29 @@ async function measure(browser: Browser, appUrl: string, screen: Screen, long: b
       await context.addInitScript(RECORD_TAPS);
       const page = await context.newPage();
       await page.goto(`${appUrl}${screen.path}`);
-      await page
-        .locator(`.ion-page:not(.ion-page-hidden) ${screen.firstRow}`)
-        .first()
-        .waitFor({ timeout: 90_000 });
+      if (screen.open) await page.tap(screen.open);
+      try {
+        await page
+          .locator(`.ion-page:not(.ion-page-hidden) ${screen.firstRow}`)
+          .first()
+          .waitFor({ timeout: 90_000 });
+      } catch (e) {
+        const shown = (await page.evaluate('document.body.innerText.slice(0, 300)')) as string;
+        throw new Error(
+          `${screen.name}: the list never showed (${long ? 'long' : 'small'}); the page shows: ${shown}`,
+          {
+            cause: e,
+          },
+        );
+      }
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await page.waitForTimeout(1000);
       result.away.push(await timedTap(page, `[data-testid="tabbar.${screen.away}"]`));
       result.back.push(await timedTap(page, `[data-testid="tabbar.${screen.tab}"]`));
+      // Once both tabs were shown: a switch that draws nothing for the first time.
+      await timedTap(page, `[data-testid="tabbar.${screen.away}"]`);
+      result.warm.push(await timedTap(page, `[data-testid="tabbar.${screen.tab}"]`));
       if (run === 0) result.nodes = (await page.evaluate('document.querySelectorAll("*").length')) as number;
     } finally {
       await context.close();
@@ -158,12 +176,14 @@ export async function benchLongLists(): Promise<string[]> {
     const lines = [
       `Tab taps on list screens, the demo's own lists against ${LONG.toLocaleString('en')} elements (Chromium ${browser.version()}, Pixel 7, ${CPU_SLOWDOWN}x CPU throttling, median of ${RUNS}; touch to next paint, taps under 16 ms count as 16):`,
     ];
-    for (const screen of SCREENS) {
+    const only = process.env.KORM_BENCH_LIST_ONLY;
+    for (const screen of SCREENS.filter((s) => !only || s.name.startsWith(only))) {
       const small = await measure(browser, appUrl, screen, false);
       const long = await measure(browser, appUrl, screen, true);
-      const worst = Math.max(...long.away, ...long.back);
+      const worst = Math.max(...long.away, ...long.back, ...long.warm);
+      const pair = (a: number[], b: number[]) => `${ms(median(a))} / ${ms(median(b))}`;
       lines.push(
-        `  ${screen.name}: tap away ${ms(median(small.away))} / ${ms(median(long.away))}, tap back ${ms(median(small.back))} / ${ms(median(long.back))} (small / long; ratio ${(median(long.back) / median(small.back)).toFixed(2)}x, slowest long tap ${ms(worst)}); DOM nodes ${small.nodes} / ${long.nodes}`,
+        `  ${screen.name}: tap away ${pair(small.away, long.away)}, first tap back ${pair(small.back, long.back)}, later tap back ${pair(small.warm, long.warm)} (demo / ${LONG}; later tap back ratio ${(median(long.warm) / median(small.warm)).toFixed(2)}x; slowest tap with ${LONG} ${ms(worst)}); DOM nodes ${small.nodes} / ${long.nodes}`,
       );
     }
     return lines;
