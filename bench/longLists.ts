@@ -1,8 +1,8 @@
-// Taps on screens holding long lists (Pixel 7, 4x CPU throttling): every list that can grow is opened once
-// with the demo's own data and once grown to 5,000 elements by the demo's grow fault; on each, a tap on the
-// tab bar away from the list's tab and the tap back, timed by the browser's Event Timing (from the touch
-// to the next frame painted after its handlers, as a phone's responsiveness is judged); and the DOM nodes
-// of the page, which the virtual list keeps bounded by the screen.
+// Taps on screens holding long lists (Pixel 7, without and with 4x CPU throttling): every list that can
+// grow is opened once with the demo's own data and once grown to 5,000 elements by the demo's grow fault;
+// on each, a tap on the tab bar away from the list's tab and the tap back, timed by the browser's Event
+// Timing (from the touch to the next frame painted after its handlers, as a phone's responsiveness is
+// judged); and the DOM nodes of the page, which the virtual list keeps bounded by the screen.
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { chromium, devices, type Browser, type Page } from 'playwright-core';
@@ -12,7 +12,7 @@ import { chromiumPath } from '../scripts/chromium.mjs';
 import { buildAgainstDemo, CPU_SLOWDOWN, RETURNING_MEMBER, ROOT, serveStatic } from './support';
 
 const OUT_DIR = join(ROOT, 'dist-bench-lists');
-const RUNS = Math.max(3, Number(process.env.KORM_BENCH_LIST_RUNS ?? 5));
+const RUNS = Math.max(3, Number(process.env.KORM_BENCH_LIST_RUNS ?? 3));
 const LONG = 5000;
 const MARKER = 'korm-bench-long-lists';
 
@@ -112,7 +112,13 @@ interface Result {
   nodes: number;
 }
 
-async function measure(browser: Browser, appUrl: string, screen: Screen, long: boolean): Promise<Result> {
+async function measure(
+  browser: Browser,
+  appUrl: string,
+  screen: Screen,
+  long: boolean,
+  rate: number,
+): Promise<Result> {
   const result: Result = { away: [], back: [], warm: [], nodes: 0 };
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext({
@@ -142,7 +148,7 @@ async function measure(browser: Browser, appUrl: string, screen: Screen, long: b
         );
       }
       const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       await page.waitForTimeout(1000);
       result.away.push(await timedTap(page, `[data-testid="tabbar.${screen.away}"]`));
       result.back.push(await timedTap(page, `[data-testid="tabbar.${screen.tab}"]`));
@@ -173,18 +179,22 @@ export async function benchLongLists(): Promise<string[]> {
       executablePath: chromiumPath(),
       args: ['--disable-background-networking', '--no-first-run'],
     });
-    const lines = [
-      `Tab taps on list screens, the demo's own lists against ${LONG.toLocaleString('en')} elements (Chromium ${browser.version()}, Pixel 7, ${CPU_SLOWDOWN}x CPU throttling, median of ${RUNS}; touch to next paint, taps under 16 ms count as 16):`,
-    ];
+    const lines: string[] = [];
     const only = process.env.KORM_BENCH_LIST_ONLY;
-    for (const screen of SCREENS.filter((s) => !only || s.name.startsWith(only))) {
-      const small = await measure(browser, appUrl, screen, false);
-      const long = await measure(browser, appUrl, screen, true);
-      const worst = Math.max(...long.away, ...long.back, ...long.warm);
-      const pair = (a: number[], b: number[]) => `${ms(median(a))} / ${ms(median(b))}`;
+    // Unthrottled as on a fast phone, then throttled as on a mid-range one.
+    for (const rate of [1, CPU_SLOWDOWN]) {
       lines.push(
-        `  ${screen.name}: tap away ${pair(small.away, long.away)}, first tap back ${pair(small.back, long.back)}, later tap back ${pair(small.warm, long.warm)} (demo / ${LONG}; later tap back ratio ${(median(long.warm) / median(small.warm)).toFixed(2)}x; slowest tap with ${LONG} ${ms(worst)}); DOM nodes ${small.nodes} / ${long.nodes}`,
+        `Tab taps on list screens, the demo's own lists against ${LONG} elements (Chromium ${browser.version()}, Pixel 7, ${rate === 1 ? 'no' : `${rate}x`} CPU throttling, median of ${RUNS}; touch to next paint, taps under 16 ms count as 16):`,
       );
+      for (const screen of SCREENS.filter((s) => !only || s.name.startsWith(only))) {
+        const small = await measure(browser, appUrl, screen, false, rate);
+        const long = await measure(browser, appUrl, screen, true, rate);
+        const worst = Math.max(...long.away, ...long.back, ...long.warm);
+        const pair = (a: number[], b: number[]) => `${ms(median(a))} / ${ms(median(b))}`;
+        lines.push(
+          `  ${screen.name}: tap away ${pair(small.away, long.away)}, first tap back ${pair(small.back, long.back)}, later tap back ${pair(small.warm, long.warm)} (demo / ${LONG}; later tap back ratio ${(median(long.warm) / median(small.warm)).toFixed(2)}x; slowest tap with ${LONG} ${ms(worst)}); DOM nodes ${small.nodes} / ${long.nodes}`,
+        );
+      }
     }
     return lines;
   } finally {
