@@ -60,6 +60,8 @@ test.describe('link cards', () => {
     page,
     context,
   }) => {
+    // The cards are looked for by scrolling, which takes a while on a busy machine.
+    test.setTimeout(60_000);
     await context.route('https://sport.example.org/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>Outside</title>' }),
     );
@@ -101,6 +103,7 @@ test.describe('link cards', () => {
     expect(fetches()).toBe(1);
     await leaveAndReturn(page);
     await expect.poll(fetches).toBe(2);
+    await scrollToDrawn(page, shown(page, 'home.discover.header'));
     await expect(shown(page, 'home.discover.header')).toBeVisible();
   });
 });

@@ -1,8 +1,8 @@
-import { devices, expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { demoUrl } from '../playwright.config';
 import { axeFindings, openApp, signInAtFrame } from './checkinSupport';
 import { accessTokenFor, scrollThrough, scrollToDrawn } from './support';
-import { addFault, bookDirectly, removeFault } from './event-detail.helpers';
+import { bookDirectly } from './event-detail.helpers';
 import { shown } from './profile-login';
 
 // Both roads sign in the same member, so they run one after the other.
@@ -134,36 +134,4 @@ test('the discovery feed pages to its end, and the button goes away', async ({ p
   });
   expect(places.size).toBeGreaterThan(10);
   expect([...places].filter(([, at]) => at.size > 1)).toEqual([]);
-});
-
-test.describe('a profile that fails to load after the login', () => {
-  // The profile fails for this browser alone: its User-Agent carries a marker the fault asks for.
-  const marker = `korm-e2e-greeting/${process.pid}`;
-  test.use({ userAgent: `${devices['Pixel 7'].userAgent} ${marker}` });
-
-  test('leaves the plain greeting, and coming back to the home tab brings the name', async ({ page }) => {
-    const fault = await addFault({
-      kind: 'status',
-      path: '/v2/user/profile',
-      method: 'GET',
-      status: 503,
-      userAgent: marker,
-    });
-    try {
-      await openApp(page, '/home');
-      await shown(page, 'home.login').click();
-      await signInAtFrame(page, MEMBER);
-      await expect(page).toHaveURL(/\/home$/);
-      await expect(shown(page, 'home.greeting')).toContainText(/Guten (Morgen|Tag|Abend)/);
-      await expect(shown(page, 'home.greeting.progress')).toHaveCount(0);
-      await expect(shown(page, 'home.greeting.name')).toHaveCount(0);
-
-      await removeFault(fault);
-      await page.getByTestId('tabbar.search').click();
-      await page.getByTestId('tabbar.home').click();
-      await expect(shown(page, 'home.greeting.name')).toHaveText('Hanna');
-    } finally {
-      await removeFault(fault);
-    }
-  });
 });

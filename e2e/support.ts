@@ -55,13 +55,15 @@ export async function scrollThrough(page: Page, visit: () => Promise<boolean | v
 
 /** Scrolls the shown page from its top until `target` is drawn, then brings it into view. */
 export async function scrollToDrawn(page: Page, target: Locator): Promise<void> {
-  // Drawn already, or about to be once the page's answer is in.
-  await target
-    .first()
-    .waitFor({ state: 'attached', timeout: 3000 })
-    .catch(() => {});
-  if ((await target.count()) > 0) return target.first().scrollIntoViewIfNeeded();
-  await scrollThrough(page, async () => (await target.count()) > 0);
-  if ((await target.count()) === 0) throw new Error(`The page ended before ${String(target)} was drawn.`);
-  await target.first().scrollIntoViewIfNeeded();
+  // A page whose answer is still on its way is looked through again once it came.
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await target
+      .first()
+      .waitFor({ state: 'attached', timeout: 300 })
+      .catch(() => {});
+    if ((await target.count()) === 0) await scrollThrough(page, async () => (await target.count()) > 0);
+    if ((await target.count()) > 0) return target.first().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(500);
+  }
+  throw new Error(`The page ended before ${String(target)} was drawn.`);
 }
