@@ -7,7 +7,10 @@ import { useKormState } from '../Base/Page/KormState';
 export interface GreetingProfile {
   /** The last profile load failed and no profile is stored: the greeting shows without a name. */
   readonly failed: boolean;
-  /** Loads the profile when logged in, whether one is stored or not (a login asks for the new member's). */
+  /**
+   * Loads the profile when logged in, whether one is stored or not (a login asks for the new member's);
+   * a load already on its way is not doubled.
+   */
   fetchProfile(): void;
   /** Loads the profile only when logged in without one stored and no load is on its way. */
   ensureProfile(): void;
@@ -36,7 +39,7 @@ export function useGreetingProfile(): GreetingProfile {
   }, [setFailed]);
 
   const fetchProfile = useCallback(() => {
-    if (SharedData.isAuthorized) load();
+    if (SharedData.isAuthorized && !inFlight.current) load();
   }, [load]);
   const ensureProfile = useCallback(() => {
     if (SharedData.isAuthorized && !SharedData.userProfile && !inFlight.current) load();
