@@ -1,5 +1,7 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { isEventShownOnHome } from '../../Data/Selectors';
+import { whenFirstScreenShown } from '../../Utils/FirstScreen';
+import type { VirtualList as VirtualListType } from '../Base/Page/VirtualList';
 import { SharedData } from '../../Data/SharedData';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
 import type { Event } from '../../Models/Events/Event';
@@ -8,7 +10,6 @@ import { Assets } from '../Base/Components/Assets';
 import { IconDivider } from '../Base/Components/Dividers';
 import { EmptyStateView } from '../Base/Components/EmptyStateView';
 import { SettingsPartners } from '../Base/Components/SettingsPartners';
-import { VirtualList } from '../Base/Page/VirtualList';
 import discoverIcon from './assets/discover.svg';
 import tlIcon from './assets/tl.svg';
 import { DiscoveryItem, MyKormItem } from './HomeFeedItems';
@@ -29,23 +30,73 @@ export default function HomeList(props: {
   const { home } = props;
   const sections = getSections(home);
   const total = getTotalElements(sections);
+  const rowKey = (i: number) => {
+    const at = sectionAt(sections, i)!;
+    return `${at.section.type}.${at.position}`;
+  };
+  const renderRow = (i: number) => {
+    const at = sectionAt(sections, i)!;
+    return homeItem(home, at.section.type, at.position, l.get.bind(l), props);
+  };
+  const virtual = useVirtualList();
+  if (!virtual) {
+    // The first screen: its few cards drawn plainly, laid out as the virtual list lays out its rows.
+    const first: ReactNode[] = [];
+    for (let i = 0; i < Math.min(total, FIRST_SCREEN_ITEMS); i++)
+      first.push(
+        <div key={rowKey(i)} data-index={i}>
+          {renderRow(i)}
+        </div>,
+      );
+    return (
+      <div data-testid="home.list" style={{ paddingBottom: 60 }}>
+        <div>{first}</div>
+      </div>
+    );
+  }
   // Only the items on and near the screen are drawn, so a feed of thousands costs what a screenful does.
+  const List = virtual;
   return (
-    <VirtualList
+    <List
       count={total}
-      rowKey={(i) => {
-        const at = sectionAt(sections, i)!;
-        return `${at.section.type}.${at.position}`;
-      }}
-      renderRow={(i) => {
-        const at = sectionAt(sections, i)!;
-        return homeItem(home, at.section.type, at.position, l.get.bind(l), props);
-      }}
+      rowKey={rowKey}
+      renderRow={renderRow}
       estimatedRowHeight={ESTIMATED_ITEM_HEIGHT}
       style={{ paddingBottom: 60 }}
       testId="home.list"
     />
   );
+}
+
+/** About one phone screen of items: what the first screen draws before the virtual list is loaded. */
+const FIRST_SCREEN_ITEMS = 4;
+
+type VirtualListComponent = typeof VirtualListType;
+let loadedList: VirtualListComponent | undefined;
+
+/**
+ * The virtual list, once its code is in: the first cards do not need it, so it is fetched after the
+ * app's first screen and stays out of what a cold start waits for.
+ */
+function useVirtualList(): VirtualListComponent | undefined {
+  const [list, setList] = useState(() => loadedList);
+  useEffect(() => {
+    if (list) return undefined;
+    let gone = false;
+    void whenFirstScreenShown()
+      .then(() => import('../Base/Page/VirtualList'))
+      .then(
+        (m) => {
+          loadedList = m.VirtualList;
+          if (!gone) setList(() => m.VirtualList);
+        },
+        (error: unknown) => console.log('Caught error: ', error),
+      );
+    return () => {
+      gone = true;
+    };
+  }, [list]);
+  return list;
 }
 
 /** A feed card with its margins, before one was measured. */
