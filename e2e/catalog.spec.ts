@@ -377,6 +377,8 @@ test.describe('a favourite star whose toggle fails', () => {
     const star = row.getByRole('button', { name: /Pilates/ });
     const filled = row.locator('svg path[fill="currentColor"]');
 
+    // The list draws the rows near the screen: Pilates is further down.
+    await scrollToDrawn(page, star);
     await star.click();
     await expect(page.getByTestId('messageBar')).toHaveText(
       'Der Favorit konnte nicht geändert werden. Bitte versuche es noch einmal.',
