@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { axeFindings, openApp, shownPage } from './checkinSupport';
+import { scrollToDrawn } from './support';
 
 /** Records what the page hands to `window.open` instead of opening it. */
 async function recordOpenedUrls(page: Page) {
@@ -260,6 +261,8 @@ test.describe('sports', () => {
     await expect(list.getByTestId('sportList.sport.0.title')).toHaveText('Personal Training');
     const yoga = list.locator('[data-testid^="sportList.sport."]').filter({ hasText: 'Yoga' }).first();
     const star = yoga.getByRole('button', { name: /Yoga/ });
+    // The list draws the rows near the screen: Yoga comes late in the alphabet.
+    await scrollToDrawn(page, star);
     await expect(star).toBeVisible();
     expect((await axeFindings(page, '.ion-page[data-testid="sportList"]')).blocking).toEqual([]);
     await star.click();
@@ -374,6 +377,8 @@ test.describe('a favourite star whose toggle fails', () => {
     const star = row.getByRole('button', { name: /Pilates/ });
     const filled = row.locator('svg path[fill="currentColor"]');
 
+    // The list draws the rows near the screen: Pilates is further down.
+    await scrollToDrawn(page, star);
     await star.click();
     await expect(page.getByTestId('messageBar')).toHaveText(
       'Der Favorit konnte nicht geändert werden. Bitte versuche es noch einmal.',

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { forEachLook } from './shots';
 import { prepare, shown } from './event-detail.helpers';
+import { scrollToDrawn } from './support';
 
 // Screenshots of the activity, trainer and highlight lists.
 forEachLook(({ theme, name }) => {
@@ -8,7 +9,7 @@ forEachLook(({ theme, name }) => {
     await prepare(page, { theme, member: 'lina', profile: { firstName: 'Lina' } });
     await page.goto('/home');
     const card = shown(page, 'home.activities');
-    await card.scrollIntoViewIfNeeded();
+    await scrollToDrawn(page, card);
     await page.waitForTimeout(300);
     await card.screenshot({ path: name('a1-activities-card') });
     await card.getByTestId('myActivities.tap').click();
@@ -28,7 +29,7 @@ forEachLook(({ theme, name }) => {
     await prepare(page, { theme, member: 'jonas', profile: { firstName: 'Jonas' } });
     await page.goto('/home');
     const card = shown(page, 'home.tl');
-    await card.scrollIntoViewIfNeeded();
+    await scrollToDrawn(page, card);
     await page.waitForTimeout(300);
     await card.screenshot({ path: name('b1-trainer-card') });
     await card.getByTestId('myActivities.tap').click();
@@ -41,7 +42,7 @@ forEachLook(({ theme, name }) => {
     await prepare(page, { theme });
     await page.goto('/home');
     const card = shown(page, 'home.highlights');
-    await card.scrollIntoViewIfNeeded();
+    await scrollToDrawn(page, card);
     await page.waitForTimeout(300);
     await page.screenshot({ path: name('c1-highlights-card') });
     await card.getByTestId('home.highlights.tap').click();

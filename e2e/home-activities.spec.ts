@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { demoUrl } from '../playwright.config';
 import { axeFindings } from './checkinSupport';
 import { prepare, shown } from './event-detail.helpers';
-import { accessTokenFor } from './support';
+import { accessTokenFor, scrollToDrawn } from './support';
 
 // The lists behind the home tab's activity, trainer and highlight cards. Lina holds bookings in every
 // group from the start (demo/data/activities.ts); Jonas trains.
@@ -112,7 +112,8 @@ test('the highlights card lists two highlights and opens all of them', async ({ 
   await prepare(page);
   await page.goto('/home');
   const card = shown(page, 'home.highlights');
-  await card.scrollIntoViewIfNeeded();
+  await expect(shown(page, 'home.myKorm.header')).toBeVisible();
+  await scrollToDrawn(page, card);
   await expect(
     card.locator('[data-testid^="home.highlights.line."]:not([data-testid$=".beginner"])'),
   ).toHaveCount(2);

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { axeFindings, openApp } from './checkinSupport';
 import { prepare, shown } from './event-detail.helpers';
+import { scrollThrough, scrollToDrawn } from './support';
 
 // The home feed's own roads: the partners strip, link cards and what opening one does, the message
 // card, and a booking from a home card that the next silent reload shows among the bookings.
@@ -59,29 +60,41 @@ test.describe('link cards', () => {
     page,
     context,
   }) => {
+    // The cards are looked for by scrolling, which takes a while on a busy machine.
+    test.setTimeout(60_000);
     await context.route('https://sport.example.org/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>Outside</title>' }),
     );
     const fetches = countHomeFetches(page);
     await openApp(page, '/home');
     const list = shown(page, 'home.list');
-    await expect(shown(page, 'home.discover.header')).toBeVisible();
-    const forms = await list
-      .locator('[data-testid^="home.discover.link."][data-picture]')
-      .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-picture')));
-    expect(new Set(forms)).toEqual(new Set(['BACKGROUND', 'FULL_WIDTH', 'SQUARE', 'NONE']));
+    await expect(shown(page, 'home.myKorm.header')).toBeVisible();
+    // The list draws the cards near the screen: the picture forms are collected on the way down.
+    const forms = new Set<string | null>();
+    await scrollThrough(page, async () => {
+      for (const form of await list
+        .locator('[data-testid^="home.discover.link."][data-picture]')
+        .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-picture'))))
+        forms.add(form);
+    });
+    expect(forms).toEqual(new Set(['BACKGROUND', 'FULL_WIDTH', 'SQUARE', 'NONE']));
+    await scrollToDrawn(page, list.getByTestId('home.discover.link.9102.title'));
     await expect(list.getByTestId('home.discover.link.9102.title')).toHaveText('University run: sign up now');
+    await scrollToDrawn(page, list.getByTestId('home.discover.link.9101.date'));
     await expect(list.getByTestId('home.discover.link.9101.date')).toHaveText('Today');
+    await scrollToDrawn(page, list.getByTestId('home.discover.link.9103.date'));
     await expect(list.getByTestId('home.discover.link.9103.date')).toHaveText('Tomorrow');
     // The personal feed's link carries no date.
+    await scrollToDrawn(page, list.getByTestId('home.link.9001.title'));
     await expect(list.getByTestId('home.link.9001.title')).toBeVisible();
     await expect(list.getByTestId('home.link.9001.date')).toHaveCount(0);
-    await expect(
-      list.locator('[data-testid^="home.discover.ad."][data-testid$=".title"]').first(),
-    ).not.toBeEmpty();
+    const ad = list.locator('[data-testid^="home.discover.ad."][data-testid$=".title"]').first();
+    await scrollToDrawn(page, ad);
+    await expect(ad).not.toBeEmpty();
     expect((await axeFindings(page)).blocking).toEqual([]);
 
     await expect.poll(fetches).toBe(1);
+    await scrollToDrawn(page, list.getByRole('link', { name: 'University run: sign up now' }));
     const popup = page.waitForEvent('popup');
     await list.getByRole('link', { name: 'University run: sign up now' }).click();
     await (await popup).close();
@@ -90,6 +103,7 @@ test.describe('link cards', () => {
     expect(fetches()).toBe(1);
     await leaveAndReturn(page);
     await expect.poll(fetches).toBe(2);
+    await scrollToDrawn(page, shown(page, 'home.discover.header'));
     await expect(shown(page, 'home.discover.header')).toBeVisible();
   });
 });
@@ -151,7 +165,8 @@ test('tapping the home tab again at the top of its stack scrolls the feed back t
   page,
 }) => {
   await openApp(page, '/home');
-  await expect(shown(page, 'home.discover.header')).toBeAttached();
+  await expect(shown(page, 'home.myKorm.header')).toBeVisible();
+  await scrollToDrawn(page, shown(page, 'home.discover.header'));
   const scroller = () =>
     page.evaluate(async () => {
       const content = document.querySelector(

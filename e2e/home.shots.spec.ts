@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { forEachLook } from './shots';
 import { prepare, shown } from './event-detail.helpers';
+import { scrollToDrawn } from './support';
 
 // Screenshots of the home tab.
 forEachLook(({ theme, name }) => {
@@ -10,7 +11,7 @@ forEachLook(({ theme, name }) => {
     await expect(shown(page, 'home.myKorm.header')).toBeVisible();
     await page.waitForTimeout(500);
     await page.screenshot({ path: name('01-logged-out') });
-    await shown(page, 'home.discover.header').scrollIntoViewIfNeeded();
+    await scrollToDrawn(page, shown(page, 'home.discover.header'));
     await page.waitForTimeout(300);
     await page.screenshot({ path: name('02-logged-out-discover') });
   });
@@ -21,16 +22,13 @@ forEachLook(({ theme, name }) => {
     await expect(shown(page, 'home.myKorm.header')).toBeVisible();
     await page.waitForTimeout(500);
     await page.screenshot({ path: name('03-member-top') });
-    await shown(page, 'home.myKorm.header').scrollIntoViewIfNeeded();
+    await scrollToDrawn(page, shown(page, 'home.myKorm.header'));
     await page.waitForTimeout(300);
     await page.screenshot({ path: name('04-member-feed') });
-    await page.locator('[data-testid^="home.event."][data-testid$=".card"]').first().scrollIntoViewIfNeeded();
+    await scrollToDrawn(page, page.locator('[data-testid^="home.event."][data-testid$=".card"]'));
     await page.waitForTimeout(300);
     await page.screenshot({ path: name('05-member-event-card') });
-    await page
-      .locator('[data-testid^="home.message."][data-testid$=".tap"]')
-      .first()
-      .scrollIntoViewIfNeeded();
+    await scrollToDrawn(page, page.locator('[data-testid^="home.message."][data-testid$=".tap"]'));
     await page.waitForTimeout(300);
     await page.screenshot({ path: name('06-member-message-and-sports') });
   });
@@ -42,6 +40,7 @@ forEachLook(({ theme, name }) => {
     await page.waitForTimeout(400);
     await page.screenshot({ path: name('10-partners-strip') });
     const scrollTo = async (testId: string) => {
+      await scrollToDrawn(page, page.getByTestId(testId));
       await page.getByTestId(testId).evaluate((el) => el.scrollIntoView({ block: 'start' }));
       await page.waitForTimeout(400);
     };
@@ -53,9 +52,9 @@ forEachLook(({ theme, name }) => {
       await page.screenshot({ path: name(`1${2 + i}-discover-link-${id}`) });
     }
     const more = shown(page, 'home.loadMore');
-    await more.scrollIntoViewIfNeeded();
+    await scrollToDrawn(page, more);
     await more.click();
-    await expect(page.getByTestId('home.discover.link.9109')).toBeAttached();
+    await expect(shown(page, 'home.loadMore.progress')).toHaveCount(0);
     await scrollTo('home.discover.link.9105');
     await page.screenshot({ path: name('16-discover-page-two') });
   });

@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { demoUrl } from '../playwright.config';
 import { axeFindings, openApp, signInAtFrame } from './checkinSupport';
-import { accessTokenFor } from './support';
+import { accessTokenFor, scrollThrough, scrollToDrawn } from './support';
 import { bookDirectly } from './event-detail.helpers';
 import { shown } from './profile-login';
 
@@ -32,6 +32,7 @@ test('logged out the home shows the login box; after the login the greeting, the
   const booked = await bookOfferedEvent(await accessTokenFor(MEMBER));
   await openApp(page, '/home');
   await expect(shown(page, 'home.myKorm.header')).toBeVisible();
+  await scrollToDrawn(page, shown(page, 'home.discover.header'));
   await expect(shown(page, 'home.discover.header')).toBeVisible();
   await expectNoGraveFindings(page);
 
@@ -42,6 +43,7 @@ test('logged out the home shows the login box; after the login the greeting, the
   await expect(shown(page, 'home.greeting')).toContainText(
     /(Good|Guten) (Morning|Day|Evening|Morgen|Tag|Abend)/,
   );
+  await scrollToDrawn(page, shown(page, 'home.activities'));
   await expect(shown(page, 'home.activities').getByTestId(`myActivities.line.${booked}`)).toBeVisible();
   await expectNoGraveFindings(page);
 
@@ -49,6 +51,7 @@ test('logged out the home shows the login box; after the login the greeting, the
   const card = shown(page, 'home.list')
     .locator('[data-testid^="home.event."][data-testid$=".enroll.action"]')
     .first();
+  await scrollToDrawn(page, card);
   const cardId = (await card.getAttribute('data-testid'))!.replace(/\.enroll\.action$/, '');
   await card.click();
   await expect(page.getByTestId(`${cardId}.banner`)).toHaveText(/\S/);
@@ -77,6 +80,7 @@ test('a dismissed sport suggestion leaves the feed at once and stays away after 
   const close = shown(page, 'home.list')
     .locator('[data-testid^="home.sport."][data-testid$=".dismiss"]')
     .first();
+  await scrollToDrawn(page, close);
   const cardId = (await close.getAttribute('data-testid'))!.replace(/\.dismiss$/, '');
   await close.click();
   await expect(page.getByTestId(cardId)).toHaveCount(0);
@@ -89,22 +93,45 @@ test('a dismissed sport suggestion leaves the feed at once and stays away after 
 });
 
 test('the discovery feed pages to its end, and the button goes away', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/v3/home/discover/feed')) asked.push(r.url());
+  });
   await openApp(page, '/home');
-  const elements = shown(page, 'home.list').locator(
-    '[data-testid^="home.discover."]:not([data-testid="home.discover.header"])',
-  );
-  const button = shown(page, 'home.list').getByTestId('home.loadMore');
-  await expect(button).toBeVisible();
-  let before = await elements.count();
+  const list = shown(page, 'home.list');
+  const button = list.getByTestId('home.loadMore');
+  const end = list.getByTestId('home.partners');
+  await expect(shown(page, 'home.myKorm.header')).toBeVisible();
+  // The list draws the items near the screen: the button is looked for on the way down to the footer.
+  await scrollToDrawn(page, button.or(end));
   for (let pages = 0; (await button.count()) > 0 && pages < 20; pages++) {
+    const before = asked.length;
     await button.click();
-    // A second tap while the page is on its way is ignored: the page is appended once.
+    // A second tap while the page is on its way is ignored: the page is asked for and appended once.
     await button.click();
-    await expect.poll(() => elements.count()).toBeGreaterThan(before);
     await expect(shown(page, 'home.loadMore.progress')).toHaveCount(0);
-    before = await elements.count();
+    expect(asked.length).toBe(before + 1);
+    await scrollToDrawn(page, button.or(end));
   }
   await expect(button).toHaveCount(0);
-  const ids = await elements.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')));
-  expect(new Set(ids).size).toBe(ids.length);
+  // Each element is in the list once: no id sits at two places.
+  const places = new Map<string, Set<string>>();
+  await scrollThrough(page, async () => {
+    const seen = await list
+      .locator('[data-testid^="home.discover."]:not([data-testid="home.discover.header"])')
+      .evaluateAll((nodes) =>
+        nodes
+          .filter((n) =>
+            /^home\.discover\.(link|ad|highlight)\.[^.]+$/.test(n.getAttribute('data-testid') ?? ''),
+          )
+          .map((n) => [
+            n.getAttribute('data-testid')!,
+            n.closest('[data-index]')?.getAttribute('data-index') ?? '',
+          ]),
+      );
+    for (const [id, index] of seen as [string, string][])
+      places.set(id, (places.get(id) ?? new Set()).add(index));
+  });
+  expect(places.size).toBeGreaterThan(10);
+  expect([...places].filter(([, at]) => at.size > 1)).toEqual([]);
 });

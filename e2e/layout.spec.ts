@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { scanPage } from './axe';
 import { prepare, shown } from './event-detail.helpers';
+import { scrollThrough, scrollToDrawn } from './support';
 
 // Layout that only a real browser shows: line heights of wrapped text, how a row shares its width,
 // the outline of headings. Each in the three themes, with a screenshot when KORM_SHOTS_DIR is set.
@@ -72,19 +73,25 @@ for (const theme of THEMES) {
       });
       await prepare(page, { member: 'lina', theme });
       await page.goto('/home');
-      await expect(shown(page, 'home.highlights')).toBeVisible();
-      await expect.poll(async () => (await titleShares(page)).length).toBeGreaterThan(0);
-      const rows = await titleShares(page);
+      await expect(shown(page, 'home.myKorm.header')).toBeVisible();
+      // The list draws the cards near the screen: their rows are collected on the way down.
+      await scrollToDrawn(page, shown(page, 'home.highlights'));
+      const seen = new Map<string, Awaited<ReturnType<typeof titleShares>>[number]>();
+      await scrollThrough(page, async () => {
+        for (const row of await titleShares(page)) seen.set(`${row.title}|${row.when}`, row);
+      });
+      const rows = [...seen.values()];
+      expect(rows.length).toBeGreaterThan(0);
       expect(rows.some((r) => r.cut)).toBe(true);
       for (const row of rows.filter((r) => r.cut))
         expect(row.share, `${row.title} | ${row.when}`).toBeGreaterThanOrEqual(0.5);
       if (SHOTS) {
-        await shown(page, 'home.highlights').scrollIntoViewIfNeeded();
+        await scrollToDrawn(page, shown(page, 'home.highlights'));
         await page.screenshot({ path: `${SHOTS}/layout/home-cards-${theme}.png` });
         const inspiration = page.locator(
           '.ion-page:not(.ion-page-hidden) [data-testid^="home.discover.highlight."]',
         );
-        await inspiration.first().scrollIntoViewIfNeeded();
+        await scrollToDrawn(page, inspiration);
         await page.screenshot({ path: `${SHOTS}/layout/home-discovery-${theme}.png` });
       }
     });

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { demoAccessToken } from '../test-support/demoSignIn';
 import { demoUrl } from '../playwright.config';
 
@@ -18,4 +18,52 @@ export async function androidBack(page: Page): Promise<void> {
 /** A member's token from this run's demo authorisation server, the way the login web view gets one. */
 export function accessTokenFor(username: string): Promise<string> {
   return demoAccessToken(demoUrl, username);
+}
+
+/** Moves every shown page's scroller by `by` pixels ("top" to its start); true when one of them moved. */
+async function scrollShownPages(page: Page, by: number | 'top'): Promise<boolean> {
+  return page.evaluate(async (step) => {
+    let moved = false;
+    for (const c of document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-content')) {
+      const content = c as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+      if (!content.checkVisibility()) continue;
+      const scroller = await content.getScrollElement();
+      const before = scroller.scrollTop;
+      scroller.scrollTop = step === 'top' ? 0 : before + step * scroller.clientHeight;
+      if (scroller.scrollTop !== before) moved = true;
+    }
+    return moved;
+  }, by);
+}
+
+/**
+ * Long lists draw only the rows on and near the screen. From the top of the shown page, scrolls down most
+ * of a screen at a time, calling `visit` at each stop, until `until` says so or the page ends.
+ */
+export async function scrollThrough(page: Page, visit: () => Promise<boolean | void>): Promise<void> {
+  await scrollShownPages(page, 'top');
+  for (let step = 0; step < 500; step++) {
+    await page.waitForTimeout(80);
+    if ((await visit()) === true) return;
+    if (!(await scrollShownPages(page, 0.8))) {
+      await page.waitForTimeout(80);
+      await visit();
+      return;
+    }
+  }
+}
+
+/** Scrolls the shown page from its top until `target` is drawn, then brings it into view. */
+export async function scrollToDrawn(page: Page, target: Locator): Promise<void> {
+  // A page whose answer is still on its way is looked through again once it came.
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await target
+      .first()
+      .waitFor({ state: 'attached', timeout: 300 })
+      .catch(() => {});
+    if ((await target.count()) === 0) await scrollThrough(page, async () => (await target.count()) > 0);
+    if ((await target.count()) > 0) return target.first().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(500);
+  }
+  throw new Error(`The page ended before ${String(target)} was drawn.`);
 }

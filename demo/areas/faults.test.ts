@@ -1,6 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../server';
-import { demoFaults, isRefreshRefused, parseFaultRule, pathMatches, type FaultRule } from './faults';
+import {
+  demoFaults,
+  growLists,
+  isRefreshRefused,
+  parseFaultRule,
+  pathMatches,
+  type FaultRule,
+} from './faults';
 
 let server: DemoServer;
 beforeAll(async () => {
@@ -121,6 +128,10 @@ describe('fault injection', () => {
     ['zero times', { kind: 'drop', path: HEALTH, times: 0 }],
     ['a relative path', { kind: 'drop', path: 'v2/events' }],
     ['a malformed body that is not text', { kind: 'malformed', path: HEALTH, body: { a: 1 } }],
+    ['a grow fault without count', { kind: 'grow', path: HEALTH }],
+    ['a grow fault past its limit', { kind: 'grow', path: HEALTH, count: 1_000_000 }],
+    ['a grow fault with lists that are not paths', { kind: 'grow', path: HEALTH, count: 5, lists: [1] }],
+    ['an empty user agent', { kind: 'drop', path: HEALTH, userAgent: '' }],
   ])('refuses %s with 400 and sets nothing', async (_name, rule) => {
     expect(() => parseFaultRule(rule)).toThrow();
     const res = await addOverHttp(rule);
@@ -136,6 +147,57 @@ describe('fault injection', () => {
       body: '{kind:',
     });
     expect(res.status).toBe(400);
+  });
+});
+
+describe('long lists', () => {
+  it('grows the lists named in the answer, each copy with ids of its own, and leaves the rest alone', async () => {
+    demoFaults.add({
+      kind: 'grow',
+      path: '/v3/home',
+      count: 5000,
+      lists: ['myKorm.feed', 'infoBoxes', 'nope.x'],
+    });
+    const res = await get('/v3/home?deviceId=grow-test');
+    expect(res.status).toBe(200);
+    const home = await res.json();
+    expect(home.myKorm.feed).toHaveLength(5000);
+    expect(home.infoBoxes).toHaveLength(5000);
+    const boxIds = home.infoBoxes.map((b: { id: number }) => b.id);
+    expect(new Set(boxIds).size).toBe(5000);
+    expect(home.infoBoxes[0].title).toBe(home.infoBoxes[2].title);
+    // The discovery page was not named: it keeps its length.
+    expect(home.discover.feed.length).toBeLessThanOrEqual(10);
+  });
+
+  it('grows an answer that is a list itself, with string and nested ids made distinct', () => {
+    const grown = growLists(
+      [
+        { id: 'F-1', sport: { id: 7 } },
+        { id: 'F-2', sport: { id: 8 } },
+      ],
+      [''],
+      5,
+    ) as {
+      id: string;
+      sport: { id: number };
+    }[];
+    expect(grown.map((f) => f.id)).toEqual(['F-1', 'F-2', 'F-1-1', 'F-2-1', 'F-1-2']);
+    expect(grown.map((f) => f.sport.id)).toEqual([7, 8, 1_000_007, 1_000_008, 2_000_007]);
+    expect(growLists([{ id: '74090' }], [''], 2)).toEqual([{ id: '74090' }, { id: '1074090' }]);
+    expect(growLists([], [''], 5)).toEqual([]);
+    expect(growLists({ a: 1 }, ['a'], 5)).toEqual({ a: 1 });
+  });
+
+  it('hits only the browser whose User-Agent carries the given text', async () => {
+    demoFaults.add({ kind: 'status', path: HEALTH, status: 503, userAgent: 'korm-e2e/lists-1' });
+    expect((await get(HEALTH, { headers: { 'User-Agent': 'Mozilla/5.0 korm-e2e/lists-2' } })).status).toBe(
+      200,
+    );
+    expect((await get(HEALTH)).status).toBe(200);
+    expect((await get(HEALTH, { headers: { 'User-Agent': 'Mozilla/5.0 korm-e2e/lists-1' } })).status).toBe(
+      503,
+    );
   });
 });
 

@@ -12,10 +12,14 @@ import type { DemoArea } from '../context';
  * - "drop": destroys the connection without any answer. Browsers resend a GET once, on a new connection,
  *   when a reused connection closes unanswered: to fail a browser's request, leave out `times` and clear
  *   the fault afterwards;
- * - "refuseRefresh": the token endpoint refuses refresh-token grants (see `isRefreshRefused`); needs no path.
- * Every kind also takes `delayMs`, waited before the fault acts.
+ * - "refuseRefresh": the token endpoint refuses refresh-token grants (see `isRefreshRefused`); needs no path;
+ * - "grow": lets the route answer, then makes each list named in `lists` (dot paths into the JSON answer,
+ *   "" for an answer that is a list itself) `count` elements long by repeating its elements; every copy
+ *   gets ids of its own (see `grownList`), so a long list looks like one the server really sent.
+ * Every kind also takes `delayMs`, waited before the fault acts, and `userAgent`: then only requests whose
+ * User-Agent contains that text are hit, so one browser context can be faulted while others run beside it.
  */
-export const FAULT_KINDS = ['status', 'delay', 'malformed', 'drop', 'refuseRefresh'] as const;
+export const FAULT_KINDS = ['status', 'delay', 'malformed', 'drop', 'refuseRefresh', 'grow'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface FaultRule {
@@ -29,6 +33,12 @@ export interface FaultRule {
   status?: number;
   body?: unknown;
   delayMs?: number;
+  /** Only requests whose User-Agent header contains this text. */
+  userAgent?: string;
+  /** "grow": the length each list is brought to. */
+  count?: number;
+  /** "grow": where the lists sit in the answer, as dot paths ("myKorm.feed"); "" is the answer itself. */
+  lists?: string[];
 }
 
 export interface Fault extends Readonly<FaultRule> {
@@ -42,6 +52,7 @@ export interface Fault extends Readonly<FaultRule> {
 /** Paths that are never faulted, so a test can always reach the controls. */
 const CONTROL_PATH = '/__demo/faults';
 const MAX_DELAY_MS = 120_000;
+const MAX_GROWN_COUNT = 20_000;
 
 interface Entry {
   id: number;
@@ -97,6 +108,20 @@ export function parseFaultRule(input: unknown): FaultRule {
     rule.delayMs = o.delayMs;
   } else if (kind === 'delay') {
     throw new Error('"delayMs" is required for a delay fault.');
+  }
+  if (o.userAgent !== undefined) {
+    if (typeof o.userAgent !== 'string' || o.userAgent === '')
+      throw new Error('"userAgent" must be a non-empty text.');
+    rule.userAgent = o.userAgent;
+  }
+  if (kind === 'grow') {
+    if (!Number.isInteger(o.count) || (o.count as number) < 0 || (o.count as number) > MAX_GROWN_COUNT)
+      throw new Error(`"count" must be an integer between 0 and ${MAX_GROWN_COUNT}.`);
+    rule.count = o.count as number;
+    const lists = o.lists ?? [''];
+    if (!Array.isArray(lists) || lists.length === 0 || !lists.every((l) => typeof l === 'string'))
+      throw new Error('"lists" must be a non-empty list of dot paths.');
+    rule.lists = lists as string[];
   }
   if (o.body !== undefined) {
     if (kind === 'malformed' && typeof o.body !== 'string')
@@ -162,15 +187,61 @@ export function pathMatches(pattern: string, path: string): boolean {
   return want.every((seg, i) => (seg.startsWith(':') && got[i] !== '') || seg === got[i]);
 }
 
-function requestFault(method: string, path: string): FaultRule | null {
+function requestFault(method: string, path: string, userAgent: string): FaultRule | null {
   if (path === CONTROL_PATH || path.startsWith(`${CONTROL_PATH}/`)) return null;
   return take(
     (e) =>
       e.rule.kind !== 'refuseRefresh' &&
       e.rule.path !== undefined &&
       (e.rule.method === undefined || e.rule.method === method) &&
+      (e.rule.userAgent === undefined || userAgent.includes(e.rule.userAgent)) &&
       pathMatches(e.rule.path, path),
   );
+}
+
+type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+/** The fields that name a record: a copy changes them, so no two elements of a grown list share an id. */
+const ID_FIELDS = new Set(['id', 'pushMessageId']);
+
+/** A deep copy of `value` whose ids (at any depth) are marked as copy number `copy`. */
+function copyWithOwnIds(value: JsonValue, copy: number): JsonValue {
+  if (Array.isArray(value)) return value.map((v) => copyWithOwnIds(v, copy));
+  if (value === null || typeof value !== 'object') return value;
+  const out: Record<string, JsonValue> = {};
+  for (const [key, v] of Object.entries(value)) {
+    if (ID_FIELDS.has(key) && typeof v === 'number') out[key] = v + copy * 1_000_000;
+    // A text of digits stays one (the app reads some of them as numbers).
+    else if (ID_FIELDS.has(key) && typeof v === 'string')
+      out[key] = /^\d{1,12}$/.test(v) ? String(Number(v) + copy * 1_000_000) : `${v}-${copy}`;
+    else out[key] = copyWithOwnIds(v, copy);
+  }
+  return out;
+}
+
+/** `list` made `count` long: its own elements first, then copies of them in turn, each with ids of its own. */
+export function grownList(list: readonly JsonValue[], count: number): JsonValue[] {
+  if (list.length === 0) return [];
+  return Array.from({ length: count }, (_, i) => {
+    const element = list[i % list.length]!;
+    return i < list.length ? element : copyWithOwnIds(element, Math.floor(i / list.length));
+  });
+}
+
+/** The answer with every list at `paths` grown to `count`; paths that name no list are left alone. */
+export function growLists(answer: JsonValue, paths: readonly string[], count: number): JsonValue {
+  let result = answer;
+  for (const path of paths) {
+    const keys = path === '' ? [] : path.split('.');
+    const grow = (node: JsonValue, at: number): JsonValue => {
+      if (at === keys.length) return Array.isArray(node) ? grownList(node, count) : node;
+      if (node === null || typeof node !== 'object' || Array.isArray(node)) return node;
+      const key = keys[at]!;
+      return key in node ? { ...node, [key]: grow(node[key]!, at + 1) } : node;
+    };
+    result = grow(result, 0);
+  }
+  return result;
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -196,7 +267,7 @@ function cutShort(text: string): string {
 
 export const faults: DemoArea = (app) => {
   app.use('*', async (c, next) => {
-    const fault = requestFault(c.req.method, c.req.path);
+    const fault = requestFault(c.req.method, c.req.path, c.req.header('user-agent') ?? '');
     if (!fault) return next();
     if (fault.delayMs) await sleep(fault.delayMs);
     switch (fault.kind) {
@@ -225,6 +296,25 @@ export const faults: DemoArea = (app) => {
         headers.set('content-type', 'application/json; charset=utf-8');
         c.res = undefined;
         c.res = new Response(cutShort(text), { status: fault.status ?? original.status, headers });
+        return;
+      }
+      case 'grow': {
+        await next();
+        const original = c.res;
+        if (original.status < 200 || original.status >= 300) return;
+        let answer: JsonValue;
+        try {
+          answer = JSON.parse(await original.clone().text()) as JsonValue;
+        } catch {
+          return;
+        }
+        const headers = new Headers(original.headers);
+        headers.delete('content-length');
+        headers.delete('etag');
+        headers.set('content-type', 'application/json; charset=utf-8');
+        const grown = JSON.stringify(growLists(answer, fault.lists ?? [''], fault.count ?? 0));
+        c.res = undefined;
+        c.res = new Response(grown, { status: original.status, headers });
         return;
       }
       default:

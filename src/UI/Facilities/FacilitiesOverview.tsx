@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppInsightsManager } from '../../Analytics/AppInsightsManager';
 import * as Backend from '../../Backend/Backend';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
@@ -11,9 +11,13 @@ import { Assets } from '../Base/Components/Assets';
 import { KORMInkWell } from '../Base/Components/KORMInkWell';
 import { SearchOverlay } from '../Base/Components/SearchOverlay';
 import { useKormState, useNewestCall } from '../Base/Page/KormState';
-import { PageContainer } from '../Base/Page/PageContainer';
+import { PageContainer, type PageContainerState } from '../Base/Page/PageContainer';
+import { VirtualList } from '../Base/Page/VirtualList';
 import { FacilitiesOverviewCard } from './FacilitiesOverviewCard';
 import { filterFacilities, sortFacilities } from './FacilityFilter';
+
+/** A facility card with its picture and margins, before one was measured. */
+const ROW_HEIGHT = 260;
 
 /**
  * All facilities, sport centres first. The whole list comes in one answer, so a search filters it on the
@@ -27,6 +31,7 @@ export function FacilitiesOverview() {
   const [search, setSearch] = useState('');
   const [showSearch, setShowSearch] = useState(false);
   const newestCall = useNewestCall();
+  const page = useRef<PageContainerState>(null);
 
   const fetchFacilities = useCallback(
     async (disableCaching: boolean) => {
@@ -67,19 +72,29 @@ export function FacilitiesOverview() {
       </div>
     );
   } else {
-    body = shown.map((f, i) => (
-      <FacilitiesOverviewCard
-        key={f.id ?? i}
-        facility={f}
-        compact={false}
-        showFitnessOnly={false}
-        testId={`facilitiesOverview.card.${i}`}
+    body = (
+      <VirtualList
+        // A new search starts a new list: measured heights belong to the rows of the old one.
+        key={search}
+        count={shown.length}
+        rowKey={(i) => shown[i]?.id ?? `n${i}`}
+        renderRow={(i) => (
+          <FacilitiesOverviewCard
+            facility={shown[i]!}
+            compact={false}
+            showFitnessOnly={false}
+            testId={`facilitiesOverview.card.${i}`}
+          />
+        )}
+        estimatedRowHeight={ROW_HEIGHT}
+        testId="facilitiesOverview.list"
       />
-    ));
+    );
   }
 
   return (
     <PageContainer
+      ref={page}
       title={l.get('sportFacilites')}
       info={l.get('facilities_offerings')}
       raised={false}
@@ -109,7 +124,11 @@ export function FacilitiesOverview() {
           visible={showSearch}
           hintText={l.get('facility_searchHint')}
           onClose={() => setShowSearch(false)}
-          onSearch={setSearch}
+          onSearch={(text) => {
+            setSearch(text);
+            // Another search, another list: it is shown from its top.
+            page.current?.scrollToTop();
+          }}
           testId="facilitiesOverview.search"
         />
       }

@@ -87,7 +87,7 @@ describe('home sections', () => {
       ],
     },
     {
-      name: 'highlights only, more announced: nothing to page from',
+      name: 'highlights only, more announced: the section is not empty, so the button shows',
       extra: {
         infoBoxes: [],
         myKorm: feedOf(2),
@@ -97,7 +97,22 @@ describe('home sections', () => {
       layout: [
         ['myKorm', 0, 3],
         ['discovery', 3, 2],
-        ['sponsors', 5, 1],
+        ['loadMore', 5, 1],
+        ['sponsors', 6, 1],
+      ],
+    },
+    {
+      name: 'highlights only, nothing more: no button',
+      extra: {
+        infoBoxes: [],
+        myKorm: feedOf(0),
+        discover: discover(0, false),
+        discoverHighlights: [eventJson('H1')],
+      },
+      layout: [
+        ['myKorm', 0, 2],
+        ['discovery', 2, 2],
+        ['sponsors', 4, 1],
       ],
     },
     {

@@ -124,7 +124,7 @@ export function appendDiscoveryPage(home: HomeData, page: DiscoveryFeed | null):
   return new HomeData(home.infoBoxes, home.tlEvents, home.myKorm, discover, home.discoverHighlights);
 }
 
-/** The paging key of the next discovery page: the last element held, none for an empty list. */
+/** The paging key of the next discovery page: the last element held; none asks for the first page. */
 export const lastDiscoveryElement = (home: HomeData): DiscoveryFeedElement | undefined =>
   home.discover.feed.at(-1);
 
@@ -143,9 +143,8 @@ export function getSections(home: HomeData | undefined): FeedSection[] {
     FeedSectionType.discovery,
     empty ? 2 : 1 + (home.discoverHighlights.length > 0 ? 1 : 0) + home.discover.feed.length,
   ]);
-  // Without an element there is no paging key to ask for more with.
-  if (home.discover.moreAvailable && home.discover.feed.length > 0)
-    counts.push([FeedSectionType.loadMore, 1]);
+  // Highlights alone are content too: the button pages from the start of the (empty) discovery list.
+  if (home.discover.moreAvailable && !empty) counts.push([FeedSectionType.loadMore, 1]);
   counts.push([FeedSectionType.sponsors, 1]);
   let start = 0;
   return counts.map(([type, count]) => {

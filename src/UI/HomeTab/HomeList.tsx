@@ -1,5 +1,7 @@
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { isEventShownOnHome } from '../../Data/Selectors';
+import { whenFirstScreenShown } from '../../Utils/FirstScreen';
+import type { VirtualList as VirtualListType } from '../Base/Page/VirtualList';
 import { SharedData } from '../../Data/SharedData';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
 import type { Event } from '../../Models/Events/Event';
@@ -28,50 +30,77 @@ export default function HomeList(props: {
   const { home } = props;
   const sections = getSections(home);
   const total = getTotalElements(sections);
-  const limit = useFirstScreenFirst(total);
-  const items: ReactNode[] = [];
-  for (let i = 0; i < Math.min(total, limit); i++) {
+  const rowKey = (i: number) => {
     const at = sectionAt(sections, i)!;
-    items.push(
-      <div
-        key={`${at.section.type}.${at.position}`}
-        style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 120px' }}
-      >
-        {homeItem(home, at.section.type, at.position, l.get.bind(l), props)}
-      </div>,
+    return `${at.section.type}.${at.position}`;
+  };
+  const renderRow = (i: number) => {
+    const at = sectionAt(sections, i)!;
+    return homeItem(home, at.section.type, at.position, l.get.bind(l), props);
+  };
+  const virtual = useVirtualList();
+  if (!virtual) {
+    // The first screen: its few cards drawn plainly, laid out as the virtual list lays out its rows.
+    const first: ReactNode[] = [];
+    for (let i = 0; i < Math.min(total, FIRST_SCREEN_ITEMS); i++)
+      first.push(
+        <div key={rowKey(i)} data-index={i}>
+          {renderRow(i)}
+        </div>,
+      );
+    return (
+      <div data-testid="home.list" style={{ paddingBottom: 60 }}>
+        <div>{first}</div>
+      </div>
     );
   }
+  // Only the items on and near the screen are drawn, so a feed of thousands costs what a screenful does.
+  const List = virtual;
   return (
-    <div data-testid="home.list" style={{ paddingBottom: 60 }}>
-      {items}
-    </div>
+    <List
+      count={total}
+      rowKey={rowKey}
+      renderRow={renderRow}
+      estimatedRowHeight={ESTIMATED_ITEM_HEIGHT}
+      style={{ paddingBottom: 60 }}
+      testId="home.list"
+    />
   );
 }
 
-/** About one phone screen of items: they are drawn in the first frame, the rest right after it. */
+/** About one phone screen of items: what the first screen draws before the virtual list is loaded. */
 const FIRST_SCREEN_ITEMS = 4;
 
+type VirtualListComponent = typeof VirtualListType;
+let loadedList: VirtualListComponent | undefined;
+
 /**
- * How many items to draw: at first only the top of the list, so that the first cards show without
- * waiting for the whole feed to be built; from the next frame on all of them. The rest is built as a
- * transition, which React renders in slices between frames instead of in one long task, so taps and
- * scrolling stay answered while the feed fills in below the screen.
+ * The virtual list, once its code is in: the first cards do not need it, so it is fetched after the
+ * app's first screen and stays out of what a cold start waits for.
  */
-function useFirstScreenFirst(total: number): number {
-  const [all, setAll] = useState(false);
+function useVirtualList(): VirtualListComponent | undefined {
+  const [list, setList] = useState(() => loadedList);
   useEffect(() => {
-    if (all) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setAll(true)), 0);
-    });
+    if (list) return undefined;
+    let gone = false;
+    void whenFirstScreenShown()
+      .then(() => import('../Base/Page/VirtualList'))
+      .then(
+        (m) => {
+          loadedList = m.VirtualList;
+          if (!gone) setList(() => m.VirtualList);
+        },
+        (error: unknown) => console.log('Caught error: ', error),
+      );
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      gone = true;
     };
-  }, [all]);
-  return all ? total : FIRST_SCREEN_ITEMS;
+  }, [list]);
+  return list;
 }
+
+/** A feed card with its margins, before one was measured. */
+const ESTIMATED_ITEM_HEIGHT = 180;
 
 interface LoadMoreState {
   readonly loading: boolean;

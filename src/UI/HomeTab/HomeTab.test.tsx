@@ -10,6 +10,9 @@ import { KormLocalizations } from '../../I18n/KormLocalizations';
 import { MessageCenter } from '../../Messaging/MessageCenter';
 import { Topics } from '../../Messaging/Topics';
 import { HomeData } from '../../Models/Home/HomeData';
+import { UserProfile } from '../../Models/User/UserProfile';
+import { KORMActions } from '../../Actions/KORMActions';
+import { notifySharedDataChanged } from '../../Data/SharedDataStore';
 import { setAppPlatformForTests, type AppLifecycleState, type AppPlatform } from '../../Platform/App';
 import { setUrlOpenerForTesting } from '../../Platform/Browser';
 import { HomeTab } from './HomeTab';
@@ -45,6 +48,8 @@ beforeAll(async () => {
 }, 30_000);
 
 beforeEach(() => {
+  // jsdom lays nothing out: the list draws what a first screen of this height holds, the whole short feed.
+  vi.stubGlobal('innerHeight', 4000);
   calls = [];
   answer = async () => home();
   freshAppState({ register: async () => void calls.push('register') });
@@ -69,6 +74,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  vi.unstubAllGlobals();
   setAppPlatformForTests(undefined);
   setUrlOpenerForTesting(null);
   AppInsightsManager.replaceInstanceForTests(undefined);
@@ -143,5 +149,41 @@ describe('home tab', { timeout: 20_000 }, () => {
     expect(fetches()).toBe(3);
     // Silent: the list stayed on screen throughout.
     expect(screen.queryByTestId('home.loading')).toBeNull();
+  });
+
+  it("a failed profile load shows the plain greeting; the home's reloads ask again until the name comes", async () => {
+    SharedData.oauthCredentials = 'stored-login';
+    notifySharedDataChanged();
+    let profileCalls = 0;
+    let failing = true;
+    vi.spyOn(Backend, 'fetchUserProfile').mockImplementation(async () => {
+      profileCalls++;
+      if (failing) throw new Error('offline');
+      const profile = UserProfile.fromJson({ firstName: 'Anna', lastName: 'Muster', hasPrintCard: false })!;
+      await KORMActions.saveUserProfile(profile);
+      return profile;
+    });
+    renderScreen(<HomeTab />, '/home');
+    await screen.findByText('Box eins', undefined, WAIT);
+    await settle();
+    expect(profileCalls).toBeGreaterThanOrEqual(1);
+    expect(screen.getByTestId('home.greeting')).toBeTruthy();
+    expect(screen.queryByTestId('home.greeting.progress')).toBeNull();
+
+    // Coming back to the tab asks again; still failing, the greeting stays plain.
+    const before = profileCalls;
+    MessageCenter.send(Topics.tabChanged);
+    await settle();
+    expect(profileCalls).toBe(before + 1);
+    expect(screen.queryByTestId('home.greeting.progress')).toBeNull();
+
+    // A silent reload (as pull-to-refresh and the return to the foreground make) brings the name.
+    failing = false;
+    await resume();
+    expect(await screen.findByTestId('home.greeting.name', undefined, WAIT)).toHaveTextContent('Anna');
+    const done = profileCalls;
+    MessageCenter.send(Topics.tabChanged);
+    await settle();
+    expect(profileCalls).toBe(done);
   });
 });

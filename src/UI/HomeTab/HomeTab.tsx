@@ -1,7 +1,6 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { AppInsightsManager } from '../../Analytics/AppInsightsManager';
 import * as Backend from '../../Backend/Backend';
-import { SharedData } from '../../Data/SharedData';
 import { Topics } from '../../Messaging/Topics';
 import { PushHandler } from '../../Push/PushHandler';
 import { AssetIcon } from '../Base/Components/AssetIcon';
@@ -21,7 +20,8 @@ import {
 import { LoginWidget } from './LoginWidget';
 import { PartnersHomescreenOverlay } from './PartnersHomescreenOverlay';
 import { HomeList, loadHomeList, takeEarlyHome } from './homeWarmUp';
-import { useHomeFeed, type HomeFeed } from './useHomeFeed';
+import { useGreetingProfile } from './useGreetingProfile';
+import { useHomeFeed, type HomeFeed, type HomeFetchOptions } from './useHomeFeed';
 
 /** The first page of the home tab: info boxes, the trainer's lessons, the personal and the discovery feed. */
 export function HomeTab() {
@@ -36,7 +36,18 @@ export function HomeTab() {
   const onScroll = useCallback(() => {
     setTimeout(() => setPartnersVisible(false), 0);
   }, []);
-  const { fetchHomeData, refilter } = feed;
+  const { fetchHomeData: fetchHome, refilter } = feed;
+  const greeting = useGreetingProfile();
+  const { ensureProfile } = greeting;
+  // Every reload of the home also asks for a profile that is still missing, so a greeting whose
+  // profile failed to load once recovers the way the feed does.
+  const fetchHomeData = useCallback(
+    (options?: HomeFetchOptions) => {
+      ensureProfile();
+      return fetchHome(options);
+    },
+    [fetchHome, ensureProfile],
+  );
   const forced = useCallback(() => fetchHomeData({ isForceReloading: true }), [fetchHomeData]);
   // The first screen is this page once its answer (or the offline panel) is drawn, info box texts included.
   const body = useRef<HTMLDivElement>(null);
@@ -62,10 +73,7 @@ export function HomeTab() {
       .then(() => fetchHomeData());
   }, [fetchHomeData]);
 
-  const fetchUserProfile = useCallback(() => {
-    if (SharedData.isAuthorized)
-      Backend.fetchUserProfile().catch((error: unknown) => console.log('Caught error: ', error));
-  }, []);
+  const fetchUserProfile = greeting.fetchProfile;
   useTopicSubscriptions([
     [Topics.favoritesUpdated, () => void forced()],
     [Topics.updateHomeScreen, () => void fetchHomeData()],
@@ -77,6 +85,7 @@ export function HomeTab() {
     [Topics.eventDismissed, () => refilter(removeDismissedEvents)],
     [Topics.sportOrFacilityDismissed, () => refilter(removeDismissedEntries)],
     [Topics.loginStateChanged, fetchUserProfile],
+    [Topics.tabChanged, ensureProfile],
   ]);
 
   useLifecycleWatcher({
@@ -97,14 +106,14 @@ export function HomeTab() {
       ref={page}
       testId="home"
       raised={false}
-      leftWidget={<LoginWidget />}
+      leftWidget={<LoginWidget profileFailed={greeting.failed} />}
       rightWidget={<Branding />}
       onReload={forced}
       onScroll={partnersVisible ? onScroll : undefined}
       overlay={<PartnersHomescreenOverlay show={partnersVisible} />}
     >
       <div ref={body}>
-        <HomeBody feed={feed} onLinkOpened={onLinkOpened} />
+        <HomeBody feed={feed} onLinkOpened={onLinkOpened} onRetry={fetchHomeData} />
       </div>
     </PageContainer>
   );
@@ -132,12 +141,12 @@ function Loading() {
   );
 }
 
-function HomeBody(props: { feed: HomeFeed; onLinkOpened: () => void }) {
+function HomeBody(props: { feed: HomeFeed; onLinkOpened: () => void; onRetry: () => Promise<void> }) {
   const { feed } = props;
   if (feed.error) {
     return (
       <div style={{ minHeight: '60vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <OfflinePanel onRetry={() => void feed.fetchHomeData()} testId="home.offline" />
+        <OfflinePanel onRetry={() => void props.onRetry()} testId="home.offline" />
       </div>
     );
   }

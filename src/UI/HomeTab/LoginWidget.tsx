@@ -1,5 +1,3 @@
-import { useEffect } from 'react';
-import * as Backend from '../../Backend/Backend';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
 import { useSharedData } from '../../Data/useSharedData';
 import { Paths } from '../../Routing/Paths';
@@ -22,19 +20,18 @@ export function greetingKey(now: Date): GreetingKey {
   return 'greeting_night';
 }
 
-/** The left of the home title bar: a login button, or the greeting over the member's first name. */
-export function LoginWidget() {
+/**
+ * The left of the home title bar: a login button, or the greeting over the member's first name. While
+ * the profile is on its way a spinner stands for the name; after a failed load (`profileFailed`) the
+ * greeting stands alone until the home's next reload brings the profile.
+ */
+export function LoginWidget(props: { profileFailed?: boolean }) {
   const theme = useKormTheme();
   const l = useKormLocalizations();
   const navigator = useOptionalKormNavigator();
   const loggedIn = useSharedData((s) => !!s.oauthCredentials);
   const profile = useSharedData((s) => s.userProfile);
   const green = theme.colors.success;
-  const waiting = loggedIn && !profile;
-  // A login kept from an earlier run may have no stored profile: without a fetch the spinner would stay.
-  useEffect(() => {
-    if (waiting) Backend.fetchUserProfile().catch((error: unknown) => console.log('Caught error: ', error));
-  }, [waiting]);
 
   if (!loggedIn) {
     return (
@@ -76,7 +73,7 @@ export function LoginWidget() {
         >
           {profile.firstName ?? ''}
         </span>
-      ) : (
+      ) : props.profileFailed ? null : (
         <KormCircularProgressIndicator
           size={24}
           ariaLabel={l.get(greetingKey(new Date()))}

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as Backend from '../../Backend/Backend';
 import { DiscoveryFeed } from '../../Models/Home/DiscoveryFeed';
 import { HomeData } from '../../Models/Home/HomeData';
-import { homeJson } from '../../../test-support/homeFixtures';
+import { eventJson, homeJson } from '../../../test-support/homeFixtures';
 import { useHomeFeed } from './useHomeFeed';
 
 const BASE = 'https://api.example';
@@ -111,6 +111,25 @@ describe('home feed loading', () => {
     expect(result.current.loadingMore).toBe(false);
     expect(result.current.home!.discover.feed).toHaveLength(held.length + 1);
     expect(result.current.home!.discover.moreAvailable).toBe(false);
+  });
+
+  it('with highlights but no discovery element held, load-more asks for the first page and appends it', async () => {
+    const highlightsOnly = HomeData.fromJson(
+      homeJson({
+        discover: { moreAvailable: true, feed: [] },
+        discoverHighlights: [eventJson('H1')],
+      }),
+      BASE,
+    );
+    vi.spyOn(Backend, 'fetchHome').mockResolvedValue(highlightsOnly);
+    const pages = vi.spyOn(Backend, 'fetchDiscoveryFeed').mockResolvedValue(page());
+    const { result } = renderHook(() => useHomeFeed(async () => {}));
+    await act(() => result.current.fetchHomeData());
+    await act(() => result.current.loadMore());
+    expect(pages).toHaveBeenCalledTimes(1);
+    expect(pages.mock.calls[0]![0]).toBeUndefined();
+    expect(result.current.loadMoreError).toBe(false);
+    expect(result.current.home!.discover.feed.map((e) => e.urlElement?.id)).toEqual([77]);
   });
 
   it('holds a fetched page back for half a second, with the spinner on, before it is appended', async () => {

@@ -104,8 +104,9 @@ export function useHomeFeed(wait: (ms: number) => Promise<void> = sleep): HomeFe
 
   const loadMore = useCallback(async () => {
     const home = held.current;
-    const last = home && lastDiscoveryElement(home);
-    if (pageInFlight.current || !last) return;
+    if (pageInFlight.current || !home) return;
+    // An empty discovery list (only highlights came) has no paging key: its next page is the first one.
+    const last = lastDiscoveryElement(home);
     pageInFlight.current = true;
     const forAnswer = answer.current;
     apply((s) => ({ ...s, loadMoreError: false, loadingMore: true }));

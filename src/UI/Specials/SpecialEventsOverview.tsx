@@ -12,31 +12,47 @@ import { TextDivider } from '../Base/Components/Dividers';
 import { KormCircularProgressIndicator } from '../Base/Components/KormCircularProgressIndicator';
 import { useKormState, useNewestCall } from '../Base/Page/KormState';
 import { PageContainer } from '../Base/Page/PageContainer';
+import { VirtualList } from '../Base/Page/VirtualList';
 import { SpecialEventDetail } from './SpecialEventDetail';
 import { splitSpecialEvents } from './SpecialEventOrder';
 
+/** A caption card with its margins, before one was measured. */
+const ROW_HEIGHT = 110;
+
+/** A titled run of events; its header stays at the top while its rows pass under it. */
 function Section(props: { header: TextKey; events: readonly SpecialEvent[]; testId: string }) {
   const theme = useKormTheme();
   const l = useKormLocalizations();
   const navigator = useKormNavigator();
   const c = theme.colors;
-  if (props.events.length === 0) return null;
+  const { events } = props;
+  if (events.length === 0) return null;
   const ink = theme.name === 'black' ? '#eeeeee' : theme.isDark ? c.textOnAccent : c.accent;
   return (
     <section data-testid={props.testId} aria-label={l.get(props.header)}>
-      <div style={{ position: 'sticky', top: 0, zIndex: 1, backgroundColor: c.background }}>
+      <div
+        style={{ position: 'sticky', top: 0, zIndex: 1, backgroundColor: c.background }}
+        data-testid={`${props.testId}.header`}
+      >
         <TextDivider text={l.get(props.header)} style={TextStyles.h3(ink)} tall />
       </div>
-      {props.events.map((e, i) => (
-        <KormCaptionCard
-          key={e.id ?? i}
-          title={e.name?.get(l)}
-          subtitle={e.slogan?.get(l)}
-          image={e.imageUrl}
-          onTap={() => SpecialEventDetail.push(navigator, e.id ?? '', e)}
-          testId={`${props.testId}.${i}`}
-        />
-      ))}
+      <VirtualList
+        count={events.length}
+        rowKey={(i) => events[i]?.id ?? `n${i}`}
+        renderRow={(i) => {
+          const e = events[i]!;
+          return (
+            <KormCaptionCard
+              title={e.name?.get(l)}
+              subtitle={e.slogan?.get(l)}
+              image={e.imageUrl}
+              onTap={() => SpecialEventDetail.push(navigator, e.id ?? '', e)}
+              testId={`${props.testId}.${i}`}
+            />
+          );
+        }}
+        estimatedRowHeight={ROW_HEIGHT}
+      />
     </section>
   );
 }

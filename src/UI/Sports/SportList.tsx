@@ -19,9 +19,13 @@ import { KORMInkWell } from '../Base/Components/KORMInkWell';
 import { SearchOverlay } from '../Base/Components/SearchOverlay';
 import { useKormState, useNewestCall } from '../Base/Page/KormState';
 import { PageContainer } from '../Base/Page/PageContainer';
+import { VirtualList } from '../Base/Page/VirtualList';
 import { SportDetail } from './SportDetail';
 import { sortSports } from './SportOrder';
 import { toggleFavorite } from '../Base/Components/toggleFavorite';
+
+/** A caption card with its margins, before one was measured. */
+const ROW_HEIGHT = 110;
 
 function SportRow(props: { sport: Sport; testId: string }) {
   const l = useKormLocalizations();
@@ -119,11 +123,15 @@ export function SportList(props: { group: SportGroup | undefined }) {
         >
           {l.get('search_noSportsFound')}
         </div>
-      ) : (
-        (sports ?? []).map((s, i) => (
-          <SportRow key={s.id ?? `n${i}`} sport={s} testId={`sportList.sport.${i}`} />
-        ))
-      )}
+      ) : sports ? (
+        <VirtualList
+          count={sports.length}
+          rowKey={(i) => sports[i]?.id ?? `n${i}`}
+          renderRow={(i) => <SportRow sport={sports[i]!} testId={`sportList.sport.${i}`} />}
+          estimatedRowHeight={ROW_HEIGHT}
+          testId="sportList.list"
+        />
+      ) : null}
     </PageContainer>
   );
 }

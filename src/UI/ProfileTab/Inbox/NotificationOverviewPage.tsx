@@ -15,11 +15,15 @@ import { KORMBadge } from '../../Base/Components/KORMBadge';
 import { KormMarkdown } from '../../Base/Components/KormMarkdown';
 import { Spaceholder } from '../../Base/Components/Spaceholder';
 import { PageContainer } from '../../Base/Page/PageContainer';
+import { VirtualList } from '../../Base/Page/VirtualList';
 import { useKormState, useTopicSubscriptions } from '../../Base/Page/KormState';
 import { backend } from '../backend';
 import { inboxMessages, isUnread } from '../inboxMessages';
 import { richContent } from '../richContent';
 import './NotificationOverview.css';
+
+/** A message card with a two-line text, before one was measured. */
+const ROW_HEIGHT = 110;
 
 interface InboxState {
   messages: PushMessage[] | undefined;
@@ -69,14 +73,17 @@ export function NotificationOverviewPage() {
       testId="notificationOverview"
     >
       {messages !== undefined && messages.length === 0 && <EmptyInbox />}
-      {messages?.map((m, i) => (
-        <InboxCard
-          key={`${i}-${messages.length}`}
-          message={m}
-          unread={isUnread(m, state.readIds)}
-          index={i}
+      {messages !== undefined && messages.length > 0 && (
+        <VirtualList
+          count={messages.length}
+          rowKey={(i) => `${i}-${messages.length}`}
+          renderRow={(i) => (
+            <InboxCard message={messages[i]!} unread={isUnread(messages[i]!, state.readIds)} index={i} />
+          )}
+          estimatedRowHeight={ROW_HEIGHT}
+          testId="notificationOverview.list"
         />
-      ))}
+      )}
     </PageContainer>
   );
 }
@@ -103,7 +110,7 @@ function InboxCard(props: { message: PushMessage; unread: boolean; index: number
   const id = `notificationOverview.message.${props.index}`;
   const title = message.title ?? '';
   return (
-    <div className="korm-inbox__item">
+    <div>
       <KormCard
         onTap={() => navigator.go(Paths.profileMailboxDetail, message)}
         role="link"
