@@ -28,6 +28,8 @@ function contentSecurityPolicy(s: AppSettings, dev: boolean): string {
   return [
     "default-src 'self'",
     `script-src ${script}`,
+    // The check-in code's encoder runs in a worker loaded from the app's own files.
+    "worker-src 'self'",
     // Ionic's web components inject their styles at run time.
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${api}`,

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { appPlatform } from '../../Platform/App';
+import { qrEncoder } from './qrEncoder';
 import type { QrSymbol } from './qrSymbol';
 
 /** The check-in code as the view knows it. */
@@ -10,16 +11,13 @@ export type QrCodeState =
 
 export const RENEWAL_MS = 10_000;
 
-/** The encoder arrives with the first code rather than with the app's first screen. */
-const encoder = () => import('./qrSymbol');
-
-/** One signed text and its symbol; null when there is no text or it cannot be encoded. */
+/** One signed text and its symbol, encoded in the worker; null when there is no text. */
 async function encoded(
   load: () => Promise<string | null>,
 ): Promise<{ text: string; symbol: QrSymbol } | null> {
-  const [text, { qrSymbol }] = await Promise.all([load(), encoder()]);
+  const text = await load();
   if (!text) return null;
-  return { text, symbol: qrSymbol(text) };
+  return { text, symbol: await qrEncoder().encode(text) };
 }
 
 /**
