@@ -133,6 +133,14 @@ export interface KORMCacheManagerOptions {
 /** Once the first screen is up, the longest an answer waits, in memory, for the index to take it. */
 const DEFERRED_STORE_MAX_WAIT_MS = 3 * SECOND;
 
+/** Resolves in an idle moment of the page (at the latest after a second); outside a browser on the next turn. */
+function nextIdleMoment(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
 let shared: KORMCacheManager | null = null;
 let sharedOptions: KORMCacheManagerOptions = {};
 
@@ -160,6 +168,8 @@ export class KORMCacheManager {
   #memoryBytes = 0;
   /** Bumped by `emptyCache`: a request made before it stores nothing. */
   #generation = 0;
+  /** Index writes not yet done, by key; readers of the index wait for them. */
+  readonly #writes = new Map<string, Promise<void>>();
 
   constructor(options: KORMCacheManagerOptions = {}) {
     this.#openDatabase = options.database ?? (() => openDatabase(CACHE_KEY));
@@ -245,6 +255,7 @@ export class KORMCacheManager {
     }
     let entry = db ? this.#recall(url) : null;
     if (db && !entry) {
+      await this.#writes.get(url);
       entry = await this.#read(db, url);
       if (entry && generation === this.#generation) this.#remember(entry);
     }
@@ -429,26 +440,54 @@ export class KORMCacheManager {
       throw error;
     }
     if (db && generation === this.#generation) {
-      const touched = this.#now();
-      const kept =
-        status === 304 &&
-        (await db.run('UPDATE cacheObject SET validTill = ?, eTag = ?, touched = ? WHERE key = ?', [
-          validTill,
-          eTag,
-          touched,
-          url,
-        ])) > 0;
-      if (!kept) {
-        const { text, encoding } = encodeBody(body);
-        await db.run(
-          'INSERT OR REPLACE INTO cacheObject (key, body, encoding, length, validTill, eTag, touched) VALUES (?, ?, ?, ?, ?, ?, ?)',
-          [url, text, encoding, body.length, validTill, eTag, touched],
-        );
-      }
-      if (generation === this.#generation) this.#remember({ key: url, body, validTill, eTag, touched });
-      this.#scheduleCleanup();
+      const stored = { key: url, body, validTill, eTag, touched: this.#now() };
+      this.#remember(stored);
+      this.#writeLater(db, generation, stored, status === 304);
     }
     return body;
+  }
+
+  /**
+   * Puts a downloaded answer into the index after the caller has it: encoding the body and the database's
+   * work stay off the request's way (a search answer arrives per keystroke), and memory serves the key
+   * meanwhile. Writes of one key keep their order; a failed write loses the entry, never the answer.
+   */
+  #writeLater(db: Database, generation: number, entry: CacheEntry, revalidated: boolean): void {
+    const before = this.#writes.get(entry.key) ?? Promise.resolve();
+    const write = before
+      .then(nextIdleMoment)
+      .then(async () => {
+        if (generation !== this.#generation) return;
+        const kept =
+          revalidated &&
+          (await db.run('UPDATE cacheObject SET validTill = ?, eTag = ?, touched = ? WHERE key = ?', [
+            entry.validTill,
+            entry.eTag,
+            entry.touched,
+            entry.key,
+          ])) > 0;
+        if (!kept && generation === this.#generation) {
+          const { text, encoding } = encodeBody(entry.body);
+          await db.run(
+            'INSERT OR REPLACE INTO cacheObject (key, body, encoding, length, validTill, eTag, touched) VALUES (?, ?, ?, ?, ?, ?, ?)',
+            [entry.key, text, encoding, entry.body.length, entry.validTill, entry.eTag, entry.touched],
+          );
+        }
+        this.#scheduleCleanup();
+      })
+      .catch(() => {
+        // Not in the index, the key is downloaded anew next time.
+        if (this.#memory.get(entry.key) === entry) this.#forget(entry.key);
+      })
+      .finally(() => {
+        if (this.#writes.get(entry.key) === write) this.#writes.delete(entry.key);
+      });
+    this.#writes.set(entry.key, write);
+  }
+
+  /** Every index write that was waiting, done. */
+  async #writesDone(): Promise<void> {
+    while (this.#writes.size > 0) await Promise.all(this.#writes.values());
   }
 
   #scheduleCleanup(): void {
@@ -463,6 +502,7 @@ export class KORMCacheManager {
 
   /** Removes entries not used for the stale period, then the least recently used beyond the maximum. */
   async cleanUp(): Promise<void> {
+    await this.#writesDone();
     const db = await this.#database();
     await db.run('DELETE FROM cacheObject WHERE touched < ?', [this.#now() - this.stalePeriodMs]);
     await db.run(
@@ -478,15 +518,18 @@ export class KORMCacheManager {
     this.#downloads.clear();
     this.#forgetAll();
     const db = await this.#database();
+    await this.#writesDone();
     await db.run('DELETE FROM cacheObject');
   }
 
   /** The stored entry of `key`, valid or not (tests, diagnostics). */
   async entry(key: string): Promise<CacheEntry | null> {
+    await this.#writesDone();
     return this.#read(await this.#database(), key);
   }
 
   async entryCount(): Promise<number> {
+    await this.#writesDone();
     const rows = await (await this.#database()).query('SELECT COUNT(*) AS n FROM cacheObject');
     return Number(rows[0]?.n ?? 0);
   }
@@ -499,10 +542,11 @@ export class KORMCacheManager {
     await old?.dispose();
   }
 
-  /** Stops the pending clean-up and closes the index (tests, benchmarks). */
+  /** Stops the pending clean-up and closes the index once its waiting writes are done (tests, benchmarks). */
   async dispose(): Promise<void> {
     if (this.#cleanupTimer !== null) clearTimeout(this.#cleanupTimer);
     this.#cleanupTimer = null;
+    await this.#writesDone();
     const db = this.#db;
     this.#db = null;
     if (db) await (await db).close();
