@@ -19,6 +19,7 @@ import { FacilityDetail } from '../Facilities/FacilityDetail';
 import { SpecialEventDetail } from '../Specials/SpecialEventDetail';
 import { SportDetail } from '../Sports/SportDetail';
 import { emptyText, SearchResultsModel, type SearchSection } from './SearchResultsModel';
+import './SearchView.css';
 
 /** Opens a hit's page by the hit's own kind; an id of the wrong shape opens the page's error view. */
 function openResult(navigator: KormNavigator, result: SearchResult): void {
@@ -66,14 +67,29 @@ const Section = memo(function Section(props: { section: SearchSection; onOpen: (
         />
       </div>
       {props.section.rows.map((row, i) => (
-        <KORMInkWell key={i} onTap={() => props.onOpen(row)} role="button" testId={`${id}.${i}`}>
-          <div style={{ padding: '10px 20px', minHeight: 48, boxSizing: 'border-box' }}>
-            <div style={textStyleCss(TextStyles.h4())}>{row.text?.get(l) ?? ''}</div>
-            <div style={{ ...textStyleCss(TextStyles.h9()), marginTop: 4 }}>{row.info?.get(l) ?? ''}</div>
-          </div>
-        </KORMInkWell>
+        <Hit key={i} row={row} testId={`${id}.${i}`} onOpen={props.onOpen} />
       ))}
     </section>
+  );
+});
+
+// A section that got new hits draws again; of its rows only those whose hit changed.
+const Hit = memo(function Hit(props: {
+  row: SearchResult;
+  testId: string;
+  onOpen: (r: SearchResult) => void;
+}) {
+  const l = useKormLocalizations();
+  const { row, onOpen } = props;
+  return (
+    <KORMInkWell onTap={() => onOpen(row)} role="button" testId={props.testId}>
+      <div className="korm-search-hit">
+        <div style={textStyleCss(TextStyles.h4())}>{row.text?.get(l) ?? ''}</div>
+        <div className="korm-search-hit__info" style={textStyleCss(TextStyles.h9())}>
+          {row.info?.get(l) ?? ''}
+        </div>
+      </div>
+    </KORMInkWell>
   );
 });
 
@@ -125,40 +141,30 @@ function SearchResults(props: { query: string }) {
           }}
         >
           {body}
-          {state.isSearching && (
-            <div
-              role="progressbar"
-              aria-label={l.get('search')}
-              data-testid="searchView.progress"
-              className="korm-search-progress"
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                height: 3,
-                overflow: 'hidden',
-                backgroundColor: c.divider,
-                zIndex: 2,
-              }}
-            >
-              <div
-                style={{
-                  width: '40%',
-                  height: '100%',
-                  backgroundColor: '#0066cc',
-                  animation: 'korm-search-progress 1.2s linear infinite',
-                  // Its own layer, so the running bar costs the page no style or paint work per frame.
-                  willChange: 'transform',
-                }}
-              />
-            </div>
-          )}
+          <SearchProgress active={state.isSearching} label={l.get('search')} track={c.divider} />
         </div>
       </KormCard>
-      <style>
-        {'@keyframes korm-search-progress{from{transform:translateX(-100%)}to{transform:translateX(250%)}}'}
-      </style>
+    </div>
+  );
+}
+
+/**
+ * The bar under the field while a search runs. It stays in the page between searches and is only shown
+ * and hidden (opacity), and its stripe moves by transform alone: keys that start and end searches in
+ * quick succession add and remove no layer, and a running stripe needs no style, layout or paint work.
+ */
+function SearchProgress(props: { active: boolean; label: string; track: string }) {
+  return (
+    <div
+      className="korm-search-progress"
+      data-active={props.active || undefined}
+      role={props.active ? 'progressbar' : undefined}
+      aria-label={props.active ? props.label : undefined}
+      aria-hidden={props.active ? undefined : true}
+      data-testid={props.active ? 'searchView.progress' : undefined}
+      style={{ backgroundColor: props.track }}
+    >
+      <div className="korm-search-progress__stripe" />
     </div>
   );
 }
