@@ -319,7 +319,14 @@ describe('storing an answer', () => {
     expect(JSON.parse(text(await answer))).toBeTruthy();
     expect(text(await cache.getSingleFile(url))).toBe(text(await answer));
     expect(stats('later').requests).toBe(1);
+    // A burst of answers is written together once downloads pause.
+    await cache.getSingleFile(resourceUrl('later-too'));
+    expect(writes).toEqual([]);
+    await new Promise((r) => setTimeout(r, 1500));
+    expect(writes).toEqual(['INSERT']);
     release();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(writes).toEqual(['INSERT', 'INSERT']);
     // Readers of the index see the write once it is done.
     expect((await cache.entry(url))?.validTill).toBe(clock + 60 * SECOND);
     expect(writes).toContain('INSERT');
