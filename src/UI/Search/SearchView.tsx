@@ -82,7 +82,12 @@ const Hit = memo(function Hit(props: {
   const l = useKormLocalizations();
   const { row, onOpen } = props;
   return (
-    <KORMInkWell onTap={() => onOpen(row)} role="button" testId={props.testId}>
+    <KORMInkWell
+      onTap={() => onOpen(row)}
+      role="button"
+      className="korm-search-hit-row"
+      testId={props.testId}
+    >
       <div className="korm-search-hit">
         <div style={textStyleCss(TextStyles.h4())}>{row.text?.get(l) ?? ''}</div>
         <div className="korm-search-hit__info" style={textStyleCss(TextStyles.h9())}>
@@ -94,15 +99,13 @@ const Hit = memo(function Hit(props: {
 });
 
 /** The hits for the text in the field, or a line saying why there are none. */
-function SearchResults(props: { query: string }) {
+function SearchResults(props: { model: SearchResultsModel }) {
   const theme = useKormTheme();
   const l = useKormLocalizations();
   const navigator = useKormNavigator();
   const c = theme.colors;
-  const [model] = useState(() => new SearchResultsModel((q) => Backend.search(q)));
+  const { model } = props;
   const state = useSyncExternalStore(model.subscribe, () => model.snapshot);
-  useEffect(() => model.setQuery(props.query), [model, props.query]);
-  useEffect(() => () => model.dispose(), [model]);
   const [onOpen] = useState(() => (r: SearchResult) => openResult(navigator, r));
 
   const body =
@@ -115,7 +118,7 @@ function SearchResults(props: { query: string }) {
           padding: '40px 20px',
         }}
       >
-        {l.get(emptyText(props.query, state.isSearching))}
+        {l.get(emptyText(state.query, state.isSearching))}
       </div>
     ) : (
       <div
@@ -173,6 +176,16 @@ function SearchProgress(props: { active: boolean; label: string; track: string }
 function SearchColumn() {
   const theme = useKormTheme();
   const [text, setText] = useState('');
+  const [model] = useState(() => new SearchResultsModel((q) => Backend.search(q)));
+  useEffect(() => () => model.dispose(), [model]);
+  // The search starts in the keystroke's own handler: the field's text and the running search are
+  // drawn in one render rather than one for the text and another for the search.
+  const [controller] = useState(() => ({
+    onChange(next: string) {
+      setText(next);
+      model.setQuery(next);
+    },
+  }));
   const margin = theme.insets.cardMargin;
   return (
     <div
@@ -191,11 +204,11 @@ function SearchColumn() {
           inCard
           fixedHeight
           showIcon
-          controller={{ value: text, onChange: setText }}
+          controller={{ value: text, onChange: controller.onChange }}
           testId="searchView.searchBar"
         />
       </div>
-      <SearchResults query={text} />
+      <SearchResults model={model} />
     </div>
   );
 }
