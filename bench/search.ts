@@ -44,19 +44,30 @@ const INPUT_PROBE = `(() => {
       const at = entry.name.indexOf('query=');
       if (at >= 0 && entry.responseEnd > 0) window.__kormSearches.set(entry.name.slice(at).split('&')[0], entry);
     }
+    document.dispatchEvent(new Event('korm-bench-timing'));
   }).observe({ type: 'resource', buffered: true });
 })();`;
 
 /**
  * Resolves, once the answer to `query` has arrived and its hits are drawn with the progress bar gone, with
- * the time from the last input to the frame after that (the one that shows them).
+ * the time from the last input to the frame after that (the one that shows them). It looks whenever the
+ * page changes, an input arrives or a request ends, never on a timer of frames: a probe that asked for a
+ * frame each time would make the page draw frames it does not need, and they would count as the app's.
  */
 function untilPainted(page: Page, query: string): Promise<{ total: number; sent: number; answered: number }> {
   return page.evaluate(`new Promise((resolve, reject) => {
     const wanted = 'query=' + encodeURIComponent(${JSON.stringify(query)});
     const root = () => document.querySelector('.ion-page[data-testid="searchView"]:not(.ion-page-hidden)');
-    const started = performance.now();
+    let finished = false;
+    const stop = () => {
+      finished = true;
+      observer.disconnect();
+      document.removeEventListener('input', check, true);
+      document.removeEventListener('korm-bench-timing', check);
+      clearTimeout(timeout);
+    };
     const check = () => {
+      if (finished) return;
       const page = root();
       const entry = window.__kormSearches.get(wanted);
       const answered = entry !== undefined;
@@ -64,13 +75,19 @@ function untilPainted(page: Page, query: string): Promise<{ total: number; sent:
       const done = answered && field && field.value === ${JSON.stringify(query)} &&
         !page.querySelector('[data-testid="searchView.progress"]') &&
         (page.querySelector('[data-testid="searchView.results"]') || page.querySelector('[data-testid="searchView.empty"]'));
-      if (done) requestAnimationFrame(() => {
+      if (!done) return;
+      stop();
+      requestAnimationFrame(() => {
         const t = window.__kormLastInput;
         resolve({ total: performance.now() - t, sent: entry.startTime - t, answered: entry.responseEnd - t });
       });
-      else if (performance.now() - started > 20000) reject(new Error('no hits painted for ' + ${JSON.stringify(query)}));
-      else requestAnimationFrame(check);
     };
+    const observer = new MutationObserver(check);
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    document.addEventListener('input', check, true);
+    // A request's timing entry may come after the last change it caused.
+    document.addEventListener('korm-bench-timing', check);
+    const timeout = setTimeout(() => { stop(); reject(new Error('no hits painted for ' + ${JSON.stringify(query)})); }, 20000);
     check();
   })`) as Promise<{ total: number; sent: number; answered: number }>;
 }

@@ -1,6 +1,7 @@
 import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppInsightsManager } from '../../Analytics/AppInsightsManager';
 import * as Backend from '../../Backend/Backend';
+import type { TextKey } from '../../I18n/TextKeys';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
 import { Sport } from '../../Models/Sport/Sport';
 import type { SearchResult } from '../../Models/Search/SearchResult';
@@ -100,16 +101,33 @@ const Hit = memo(function Hit(props: {
 
 /** The hits for the text in the field, or a line saying why there are none. */
 function SearchResults(props: { model: SearchResultsModel }) {
-  const theme = useKormTheme();
-  const l = useKormLocalizations();
   const navigator = useKormNavigator();
-  const c = theme.colors;
   const { model } = props;
   const state = useSyncExternalStore(model.subscribe, () => model.snapshot);
   const [onOpen] = useState(() => (r: SearchResult) => openResult(navigator, r));
+  return (
+    <ResultsCard
+      sections={state.sections}
+      emptyKey={emptyText(state.query, state.isSearching)}
+      isSearching={state.isSearching}
+      onOpen={onOpen}
+    />
+  );
+}
 
+// Keys that arrive while a search runs change only the query: the card with its hits and the running
+// bar is then not drawn again at all.
+const ResultsCard = memo(function ResultsCard(props: {
+  sections: readonly SearchSection[];
+  emptyKey: TextKey;
+  isSearching: boolean;
+  onOpen: (r: SearchResult) => void;
+}) {
+  const theme = useKormTheme();
+  const l = useKormLocalizations();
+  const c = theme.colors;
   const body =
-    state.sections.length === 0 ? (
+    props.sections.length === 0 ? (
       <div
         data-testid="searchView.empty"
         style={{
@@ -118,15 +136,15 @@ function SearchResults(props: { model: SearchResultsModel }) {
           padding: '40px 20px',
         }}
       >
-        {l.get(emptyText(state.query, state.isSearching))}
+        {l.get(props.emptyKey)}
       </div>
     ) : (
       <div
         data-testid="searchView.results"
         style={{ height: '100%', overflowY: 'scroll', paddingBottom: 20 }}
       >
-        {state.sections.map((s) => (
-          <Section key={s.type} section={s} onOpen={onOpen} />
+        {props.sections.map((s) => (
+          <Section key={s.type} section={s} onOpen={props.onOpen} />
         ))}
       </div>
     );
@@ -144,12 +162,12 @@ function SearchResults(props: { model: SearchResultsModel }) {
           }}
         >
           {body}
-          <SearchProgress active={state.isSearching} label={l.get('search')} track={c.divider} />
+          <SearchProgress active={props.isSearching} label={l.get('search')} track={c.divider} />
         </div>
       </KormCard>
     </div>
   );
-}
+});
 
 /**
  * The bar under the field while a search runs. It stays in the page between searches and is only shown
