@@ -2,7 +2,7 @@
 // the longest main-thread task while the tab is shown, from Chromium's trace (Pixel 7, 4x CPU
 // throttling). The baseline of the same run is a bare page that does the same work with the app's own
 // parts (the WebCrypto signer of the browser half, the app's QR encoder, one SVG path) on the same
-// timer, without React, Ionic or the app's state.
+// timer, without React, Ionic or the app's state, and without a worker: all of it on its main thread.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -50,7 +50,7 @@ await renew();
 setInterval(renew, ${RENEWAL_MS});
 `;
 
-/** Notes in the trace each time the drawn code changes. */
+/** Notes in the trace each time the drawn code changes: a new path, or a new bitmap handed to its canvas. */
 const SHOWN_PROBE = `(() => {
   let last = null;
   const check = () => {
@@ -60,6 +60,11 @@ const SHOWN_PROBE = `(() => {
   };
   check();
   new MutationObserver(check).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['d'] });
+  const transfer = ImageBitmapRenderingContext.prototype.transferFromImageBitmap;
+  ImageBitmapRenderingContext.prototype.transferFromImageBitmap = function (bitmap) {
+    transfer.call(this, bitmap);
+    if (this.canvas.closest('[data-testid="checkIn.qr"]')) performance.mark(${JSON.stringify(SHOWN_MARK)});
+  };
 })();`;
 
 interface TraceEvent {
@@ -274,7 +279,10 @@ async function loggedInCheckInTab(page: Page, appUrl: string, demoUrl: string): 
     (window as unknown as { kormSession: { logout(): Promise<void> } }).kormSession.logout(),
   );
   await signIn(page);
-  await page.locator('[data-testid="checkIn.qr"] path').waitFor({ timeout: 20_000 });
+  await page
+    .locator('[data-testid="checkIn.qr"] path, [data-testid="checkIn.qr"] canvas')
+    .first()
+    .waitFor({ timeout: 20_000 });
   // The start's own work (chunks, the photo's decoding) is over before the watch begins.
   await page.waitForTimeout(3_000);
 }

@@ -7,7 +7,7 @@ import { answerQrRequest, type QrReply, type QrRequest } from './qrWorkerProtoco
  * A worker in this thread that runs the real worker's handler: each request is answered in a later task,
  * or, with `hold`, kept until `answerNewestFirst`; messages are cloned both ways as between threads.
  */
-function inThreadWorker(options: { hold?: boolean } = {}) {
+function inThreadWorker(options: { hold?: boolean; bitmaps?: boolean } = {}) {
   const received: QrRequest[] = [];
   const held: QrRequest[] = [];
   let terminated = false;
@@ -25,7 +25,9 @@ function inThreadWorker(options: { hold?: boolean } = {}) {
   };
   const answer = (message: QrRequest) => {
     if (terminated) return;
-    const reply: QrReply = answerQrRequest(structuredClone(message));
+    const reply: QrReply = answerQrRequest(structuredClone(message), (_symbol, raster) =>
+      options.bitmaps ? ({ width: raster.side, height: raster.side } as ImageBitmap) : undefined,
+    );
     worker.onmessage?.(new MessageEvent('message', { data: structuredClone(reply) }));
   };
   return {
@@ -50,15 +52,25 @@ describe('QrEncoder', () => {
     const symbols = Promise.all(TEXTS.map((t) => encoder.encode(t)));
     expect(w.received.map((r) => r.text)).toEqual(TEXTS);
     w.answerNewestFirst();
-    expect(await symbols).toEqual(TEXTS.map((t) => qrSymbol(t)));
+    expect(await symbols).toEqual(TEXTS.map((t) => ({ symbol: qrSymbol(t) })));
     expect(starts).toBe(1);
+  });
+
+  it('hands on the bitmap the worker drew at the size asked for', async () => {
+    const w = inThreadWorker({ bitmaps: true });
+    const encoder = new QrEncoder(() => w.worker);
+    const drawn = await encoder.encode('KORM', { side: 600, quiet: 24 });
+    expect(drawn.symbol).toEqual(qrSymbol('KORM'));
+    expect(drawn.bitmap?.width).toBe(600);
+    expect(w.received[0]).toEqual({ id: 1, text: 'KORM', raster: { side: 600, quiet: 24 } });
+    expect((await encoder.encode('KORM')).bitmap).toBeUndefined();
   });
 
   it('refuses a text the worker cannot encode, and keeps the worker for the next one', async () => {
     const w = inThreadWorker();
     const encoder = new QrEncoder(() => w.worker);
     await expect(encoder.encode('x'.repeat(3000))).rejects.toThrow();
-    expect(await encoder.encode('after')).toEqual(qrSymbol('after'));
+    expect(await encoder.encode('after')).toEqual({ symbol: qrSymbol('after') });
     expect(w.isTerminated()).toBe(false);
   });
 
@@ -71,9 +83,9 @@ describe('QrEncoder', () => {
     });
     const waiting = encoder.encode('held');
     w.fail();
-    expect(await waiting).toEqual(qrSymbol('held'));
+    expect(await waiting).toEqual({ symbol: qrSymbol('held') });
     expect(w.isTerminated()).toBe(true);
-    expect(await encoder.encode('later')).toEqual(qrSymbol('later'));
+    expect(await encoder.encode('later')).toEqual({ symbol: qrSymbol('later') });
     expect(starts).toBe(1);
     expect(w.received.map((r) => r.text)).toEqual(['held']);
   });
@@ -88,6 +100,6 @@ describe('QrEncoder', () => {
     ],
   ])('encodes on the page when the platform %s', async (_name, start) => {
     const encoder = new QrEncoder(start);
-    expect(await encoder.encode('KORM')).toEqual(qrSymbol('KORM'));
+    expect(await encoder.encode('KORM', { side: 300, quiet: 12 })).toEqual({ symbol: qrSymbol('KORM') });
   });
 });

@@ -1,5 +1,12 @@
+import type { QrRaster } from './qrRaster';
 import type { QrSymbol } from './qrSymbol';
 import type { QrReply, QrRequest } from './qrWorkerProtocol';
+
+/** A symbol, and where the worker drew it, its bitmap at the size asked for. */
+export interface EncodedQr {
+  readonly symbol: QrSymbol;
+  readonly bitmap?: ImageBitmap;
+}
 
 /** The part of a worker the encoder uses. */
 export interface QrWorkerLike {
@@ -21,7 +28,9 @@ const startModuleWorker: QrWorkerFactory = () => {
 };
 
 /** Encodes on the page's own thread: where no worker can start, or once one has failed. */
-const encodeHere = async (text: string): Promise<QrSymbol> => (await import('./qrSymbol')).qrSymbol(text);
+const encodeHere = async (text: string): Promise<EncodedQr> => ({
+  symbol: (await import('./qrSymbol')).qrSymbol(text),
+});
 
 /**
  * Turns check-in texts into symbols in a worker, so a renewal leaves the page's thread nothing but
@@ -32,17 +41,18 @@ const encodeHere = async (text: string): Promise<QrSymbol> => (await import('./q
 export class QrEncoder {
   #worker: QrWorkerLike | null | undefined;
   #nextId = 1;
-  readonly #waiting = new Map<number, { text: string; done: (symbol: Promise<QrSymbol>) => void }>();
+  readonly #waiting = new Map<number, { text: string; done: (encoded: Promise<EncodedQr>) => void }>();
 
   constructor(private readonly startWorker: QrWorkerFactory = startModuleWorker) {}
 
-  encode(text: string): Promise<QrSymbol> {
+  /** `raster` asks the worker to draw the symbol too, at that size. */
+  encode(text: string, raster?: QrRaster): Promise<EncodedQr> {
     const worker = this.#ensureWorker();
     if (!worker) return encodeHere(text);
     const id = this.#nextId++;
-    return new Promise<QrSymbol>((resolve) => {
-      this.#waiting.set(id, { text, done: (symbol) => resolve(symbol) });
-      worker.postMessage({ id, text });
+    return new Promise<EncodedQr>((resolve) => {
+      this.#waiting.set(id, { text, done: resolve });
+      worker.postMessage(raster ? { id, text, raster } : { id, text });
     });
   }
 
@@ -67,7 +77,11 @@ export class QrEncoder {
       if (!waiting) return;
       this.#waiting.delete(reply.id);
       waiting.done(
-        'symbol' in reply ? Promise.resolve(reply.symbol) : Promise.reject(new Error(reply.error)),
+        'symbol' in reply
+          ? Promise.resolve(
+              reply.bitmap ? { symbol: reply.symbol, bitmap: reply.bitmap } : { symbol: reply.symbol },
+            )
+          : Promise.reject(new Error(reply.error)),
       );
     };
     worker.onerror = () => this.#giveUp();

@@ -83,6 +83,34 @@ describe('the encoding worker', () => {
     },
   );
 
+  it('draws at the size asked for where it can, and sends the path alone where it cannot', () => {
+    const drawn: number[] = [];
+    const bitmap = { width: 866 } as ImageBitmap;
+    const painter = (_symbol: unknown, raster: { side: number }) => {
+      drawn.push(raster.side);
+      return bitmap;
+    };
+    const asked = answerQrRequest({ id: 1, text: 'KORM', raster: { side: 866, quiet: 41 } }, painter);
+    expect(asked).toMatchObject({ id: 1, bitmap, symbol: { size: 21 } });
+    // No size, a size that makes no sense, no canvas, a canvas that fails: the symbol still comes.
+    for (const [raster, paint] of [
+      [undefined, painter],
+      [{ side: 5, quiet: 40 }, painter],
+      [{ side: 866, quiet: 41 }, () => undefined],
+      [
+        { side: 866, quiet: 41 },
+        () => {
+          throw new Error('context lost');
+        },
+      ],
+    ] as const) {
+      const reply = answerQrRequest({ id: 2, text: 'KORM', raster }, paint);
+      expect(reply).toMatchObject({ id: 2, symbol: { size: 21 } });
+      expect('bitmap' in reply).toBe(false);
+    }
+    expect(drawn).toEqual([866]);
+  });
+
   it.each([
     ['no text', { id: 3 }, 3],
     ['an empty text', { id: 4, text: '' }, 4],
