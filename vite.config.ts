@@ -100,7 +100,9 @@ export default defineConfig(({ mode, command }) => {
     // only used outside production (the production client samples no traces), so both can be dropped.
     define: {
       __SENTRY_DEBUG__: 'false',
-      __SENTRY_TRACING__: JSON.stringify(settings.environment !== 'production'),
+      __SENTRY_TRACING__: JSON.stringify(
+        settings.environment !== 'production' && vars.KORM_CRASH_REPORTS_AS_PRODUCTION !== 'true',
+      ),
     },
     plugins: [react(), cspPlugin(settings, command === 'serve'), publicPagesPlugin()],
     resolve: { conditions: ['browser'] },

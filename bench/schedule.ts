@@ -179,7 +179,8 @@ export async function benchSchedule(): Promise<string[]> {
     args: ['--disable-background-networking', '--no-first-run'],
   });
   try {
-    buildAgainstDemo(OUT_DIR, demo.url, appUrl, 'error');
+    // Crash reports as on a member's phone: no breadcrumbs and no tracing, whose demo-only work would count.
+    buildAgainstDemo(OUT_DIR, demo.url, appUrl, 'error', { crashReports: 'production' });
     await buildFloorList();
     // The demo writes wall-clock times in this process's zone: the browser must live in the same one.
     const timezoneId = Intl.DateTimeFormat().resolvedOptions().timeZone;
@@ -260,7 +261,7 @@ export async function benchSchedule(): Promise<string[]> {
     const scrollLine = (name: string, v: Scroll[]) =>
       `  ${name} longest task ${spread(v.map((s) => s.longestTask))}, tasks over 50 ms ${counts(v.map((s) => s.longTasks))}, longest animation frame ${spread(v.map((s) => s.longestFrame))}`;
     return [
-      `Day tab with 300 events (Chromium ${browser.version()}, Pixel 7, ${CPU_SLOWDOWN}x CPU throttling, median of ${RUNS}):`,
+      `Day tab with 300 events (Chromium ${browser.version()}, Pixel 7, ${CPU_SLOWDOWN}x CPU throttling, crash reports as in production, median of ${RUNS}):`,
       `  fetched: tap to list painted  ${ms(f)}  (demo round trip alone ${ms(t)}, ratio ${(f / t).toFixed(1)}x)`,
       `  cached:  tap to list painted  ${ms(median(cached))}  (${ms(Math.min(...cached))}–${ms(Math.max(...cached))})`,
       `Scrolling the 300 events top to bottom at 100 px a frame (${scrolls[0]?.frames ?? 0} frames; only tasks and frames over 50 ms are reported, 0 is none; median and range of ${RUNS}, interleaved with the floor):`,

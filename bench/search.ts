@@ -228,7 +228,8 @@ export async function benchSearch(): Promise<string[]> {
     args: ['--disable-background-networking', '--no-first-run'],
   });
   try {
-    buildAgainstDemo(OUT_DIR, demo.url, appUrl, 'error');
+    // Crash reports as on a member's phone: no breadcrumbs and no tracing, whose demo-only work would count.
+    buildAgainstDemo(OUT_DIR, demo.url, appUrl, 'error', { crashReports: 'production' });
     // Rounds of the app's view and the bare field in turn, so both see the same load of the machine.
     const rounds: { runs: Run[]; bare: number }[] = [];
     for (let round = 0; round < ROUNDS; round++) {
@@ -246,7 +247,7 @@ export async function benchSearch(): Promise<string[]> {
     const own = median(owns);
     const range = (v: number[]) => `${ms(Math.min(...v))}–${ms(Math.max(...v))}`;
     return [
-      `Search as you type (Chromium ${browser.version()}, Pixel 7, ${CPU_SLOWDOWN}x CPU throttling, ${QUERIES.length} words typed at ${KEY_DELAY_MS} ms a key, ${rounds[0]!.runs.map((r) => r.hits).join('/')} hits, ${ROUNDS} rounds interleaved with the bare field, medians):`,
+      `Search as you type (Chromium ${browser.version()}, Pixel 7, ${CPU_SLOWDOWN}x CPU throttling, crash reports as in production, ${QUERIES.length} words typed at ${KEY_DELAY_MS} ms a key, ${rounds[0]!.runs.map((r) => r.hits).join('/')} hits, ${ROUNDS} rounds interleaved with the bare field, medians):`,
       `  last keystroke to hits painted  ${ms(painted)}  (${range(runs.map((r) => r.painted))})`,
       `  the demo round trip alone       ${ms(trip)}`,
       `  ratio ${(painted / trip).toFixed(2)}x; the app's own work beyond the round trip ${ms(painted - trip)}`,
