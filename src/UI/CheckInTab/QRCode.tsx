@@ -6,6 +6,7 @@ import { useKormTheme } from '../../Style/useKormTheme';
 import { QR_BOX_MARGIN, qrSide, quietZone } from './checkInLayout';
 import { DimLayer } from './DimLayer';
 import { loadCheckInCode } from './checkInServices';
+import { qrEncoder } from './qrEncoder';
 import type { QrRaster } from './qrRaster';
 import { useRenewingQrCode, type QrCodeState } from './useRenewingQrCode';
 
@@ -33,8 +34,42 @@ export function QRCode(props: QRCodeProps) {
     rasterRef.current = raster;
   });
   const [rasterOf] = useState(() => () => rasterRef.current);
-  const state = useRenewingQrCode(props.load ?? loadCheckInCode, props.periodMs, props.renewKey, rasterOf);
+  const renewed = useRenewingQrCode(props.load ?? loadCheckInCode, props.periodMs, props.renewKey, rasterOf);
+  const state = useRedrawnForSize(renewed, raster);
   return <QRCodeDrawing {...props} state={state} />;
+}
+
+/**
+ * The code drawn for the square as it is now. A code whose bitmap was drawn for another size (the area
+ * was still settling, or the screen turned) is drawn again, from the same text and without a new
+ * signature; the path stands in meanwhile.
+ */
+function useRedrawnForSize(state: QrCodeState, raster: QrRaster | undefined): QrCodeState {
+  const [redrawn, setRedrawn] = useState<{ from: QrCodeState; to: QrCodeState } | null>(null);
+  const stale =
+    state.kind === 'code' &&
+    state.bitmap !== undefined &&
+    raster !== undefined &&
+    state.bitmapSide !== raster.side;
+  const side = raster?.side;
+  useEffect(() => {
+    if (!stale || state.kind !== 'code' || raster === undefined) return;
+    let gone = false;
+    qrEncoder()
+      .encode(state.text, raster)
+      .then(
+        (encoded) => {
+          if (!gone && encoded.bitmap) setRedrawn({ from: state, to: { ...state, ...encoded } });
+        },
+        () => {},
+      );
+    return () => {
+      gone = true;
+    };
+    // The raster is read through its side: a new object of the same size needs no redraw.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state, stale, side]);
+  return redrawn?.from === state ? redrawn.to : state;
 }
 
 /** The code's square in device pixels, as the worker is asked to draw it; none while there is no room. */
@@ -53,7 +88,7 @@ export function qrRasterFor(
  * The worker's bitmap in a canvas of its own size, shown at the square's size. A renewal hands the new
  * bitmap to the same canvas: the page only swaps the picture, with no path to read or paint.
  */
-function QrBitmap(props: { bitmap: ImageBitmap; side: number; label: string }) {
+function QrBitmap(props: { bitmap: ImageBitmap; pixels: number; side: number; label: string }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const { bitmap } = props;
   useLayoutEffect(() => {
@@ -72,8 +107,8 @@ function QrBitmap(props: { bitmap: ImageBitmap; side: number; label: string }) {
       ref={canvas}
       role="img"
       aria-label={props.label}
-      width={bitmap.width}
-      height={bitmap.height}
+      width={props.pixels}
+      height={props.pixels}
       style={{ display: 'block', width: props.side, height: props.side }}
     />
   );
@@ -88,6 +123,7 @@ export function QRCodeDrawing(props: QRCodeProps & { state: QrCodeState }) {
   const box = side + 2 * QR_BOX_MARGIN;
   const symbol = props.state.kind === 'code' ? props.state.symbol : null;
   const bitmap = props.state.kind === 'code' ? props.state.bitmap : undefined;
+  const bitmapSide = props.state.kind === 'code' ? props.state.bitmapSide : undefined;
   // A bitmap drawn for another size (the screen turned meanwhile) gives way to the path.
   const expected = qrRasterFor(props.width, props.height);
 
@@ -141,8 +177,13 @@ export function QRCodeDrawing(props: QRCodeProps & { state: QrCodeState }) {
         borderRadius: 10,
       }}
     >
-      {inner > 0 && bitmap && bitmap.width === expected?.side ? (
-        <QrBitmap bitmap={bitmap} side={side} label={texts.get('checkin_qr_code_label')} />
+      {inner > 0 && bitmap && bitmapSide !== undefined && bitmapSide === expected?.side ? (
+        <QrBitmap
+          bitmap={bitmap}
+          pixels={bitmapSide}
+          side={side}
+          label={texts.get('checkin_qr_code_label')}
+        />
       ) : inner > 0 ? (
         <svg
           role="img"

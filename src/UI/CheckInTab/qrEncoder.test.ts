@@ -61,7 +61,7 @@ describe('QrEncoder', () => {
     const encoder = new QrEncoder(() => w.worker);
     const drawn = await encoder.encode('KORM', { side: 600, quiet: 24 });
     expect(drawn.symbol).toEqual(qrSymbol('KORM'));
-    expect(drawn.bitmap?.width).toBe(600);
+    expect([drawn.bitmap?.width, drawn.bitmapSide]).toEqual([600, 600]);
     expect(w.received[0]).toEqual({ id: 1, text: 'KORM', raster: { side: 600, quiet: 24 } });
     expect((await encoder.encode('KORM')).bitmap).toBeUndefined();
   });

@@ -6,6 +6,11 @@ import type { QrReply, QrRequest } from './qrWorkerProtocol';
 export interface EncodedQr {
   readonly symbol: QrSymbol;
   readonly bitmap?: ImageBitmap;
+  /**
+   * The bitmap's side in pixels, noted on arrival: a bitmap handed to a canvas is emptied (its width
+   * reads 0 afterwards), and the view still needs to know what size it was drawn for.
+   */
+  readonly bitmapSide?: number;
 }
 
 /** The part of a worker the encoder uses. */
@@ -79,7 +84,9 @@ export class QrEncoder {
       waiting.done(
         'symbol' in reply
           ? Promise.resolve(
-              reply.bitmap ? { symbol: reply.symbol, bitmap: reply.bitmap } : { symbol: reply.symbol },
+              reply.bitmap
+                ? { symbol: reply.symbol, bitmap: reply.bitmap, bitmapSide: reply.bitmap.width }
+                : { symbol: reply.symbol },
             )
           : Promise.reject(new Error(reply.error)),
       );

@@ -13,6 +13,8 @@ export type QrCodeState =
       readonly symbol: QrSymbol;
       /** The symbol drawn by the worker at the size asked for, where it could draw. */
       readonly bitmap?: ImageBitmap;
+      /** The side the bitmap was drawn at (the bitmap itself is emptied once shown). */
+      readonly bitmapSide?: number;
     }
   | { readonly kind: 'error' };
 
