@@ -40,17 +40,18 @@ export function QRCode(props: QRCodeProps) {
 }
 
 /**
- * The code drawn for the square as it is now. A code whose bitmap was drawn for another size (the area
- * was still settling, or the screen turned) is drawn again, from the same text and without a new
+ * The code drawn for the square as it is now. A code drawn for another size or for none (the area was
+ * still settling, or the screen turned) is drawn again, from the same text and without a new
  * signature; the path stands in meanwhile.
  */
 function useRedrawnForSize(state: QrCodeState, raster: QrRaster | undefined): QrCodeState {
   const [redrawn, setRedrawn] = useState<{ from: QrCodeState; to: QrCodeState } | null>(null);
+  // A code made before the area had a size has no bitmap at all; it is drawn once the size is known,
+  // where a worker draws (on the page's own thread the path is all there is).
   const stale =
     state.kind === 'code' &&
-    state.bitmap !== undefined &&
     raster !== undefined &&
-    state.bitmapSide !== raster.side;
+    (state.bitmap !== undefined ? state.bitmapSide !== raster.side : qrEncoder().drawsInWorker);
   const side = raster?.side;
   useEffect(() => {
     if (!stale || state.kind !== 'code' || raster === undefined) return;

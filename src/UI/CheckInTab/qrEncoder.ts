@@ -50,6 +50,11 @@ export class QrEncoder {
 
   constructor(private readonly startWorker: QrWorkerFactory = startModuleWorker) {}
 
+  /** Whether texts go to a running worker (which draws where the platform lets it). */
+  get drawsInWorker(): boolean {
+    return !!this.#worker;
+  }
+
   /** `raster` asks the worker to draw the symbol too, at that size. */
   encode(text: string, raster?: QrRaster): Promise<EncodedQr> {
     const worker = this.#ensureWorker();
