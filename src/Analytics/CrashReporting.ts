@@ -12,10 +12,8 @@ export type { CrashReportOptions } from './SentryClient';
  * member's phone runs can be measured against the demo backend.
  */
 function crashReportsAsProduction(): boolean {
-  return (
-    (import.meta.env as Record<string, string | undefined> | undefined)?.KORM_CRASH_REPORTS_AS_PRODUCTION ===
-    'true'
-  );
+  // Read as one name, so the build puts in its value and nothing of the rest of the environment.
+  return import.meta.env.KORM_CRASH_REPORTS_AS_PRODUCTION === 'true';
 }
 
 let client: SentryModule | null = null;
