@@ -28,6 +28,8 @@ function contentSecurityPolicy(s: AppSettings, dev: boolean): string {
   return [
     "default-src 'self'",
     `script-src ${script}`,
+    // The check-in code's encoder runs in a worker loaded from the app's own files.
+    "worker-src 'self'",
     // Ionic's web components inject their styles at run time.
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${api}`,
@@ -98,7 +100,9 @@ export default defineConfig(({ mode, command }) => {
     // only used outside production (the production client samples no traces), so both can be dropped.
     define: {
       __SENTRY_DEBUG__: 'false',
-      __SENTRY_TRACING__: JSON.stringify(settings.environment !== 'production'),
+      __SENTRY_TRACING__: JSON.stringify(
+        settings.environment !== 'production' && vars.KORM_CRASH_REPORTS_AS_PRODUCTION !== 'true',
+      ),
     },
     plugins: [react(), cspPlugin(settings, command === 'serve'), publicPagesPlugin()],
     resolve: { conditions: ['browser'] },

@@ -2,7 +2,7 @@
 // the longest main-thread task while the tab is shown, from Chromium's trace (Pixel 7, 4x CPU
 // throttling). The baseline of the same run is a bare page that does the same work with the app's own
 // parts (the WebCrypto signer of the browser half, the app's QR encoder, one SVG path) on the same
-// timer, without React, Ionic or the app's state.
+// timer, without React, Ionic or the app's state, and without a worker: all of it on its main thread.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -50,7 +50,7 @@ await renew();
 setInterval(renew, ${RENEWAL_MS});
 `;
 
-/** Notes in the trace each time the drawn code changes. */
+/** Notes in the trace each time the drawn code changes: a new path, or a new bitmap handed to its canvas. */
 const SHOWN_PROBE = `(() => {
   let last = null;
   const check = () => {
@@ -60,6 +60,11 @@ const SHOWN_PROBE = `(() => {
   };
   check();
   new MutationObserver(check).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['d'] });
+  const transfer = ImageBitmapRenderingContext.prototype.transferFromImageBitmap;
+  ImageBitmapRenderingContext.prototype.transferFromImageBitmap = function (bitmap) {
+    transfer.call(this, bitmap);
+    if (this.canvas.closest('[data-testid="checkIn.qr"]')) performance.mark(${JSON.stringify(SHOWN_MARK)});
+  };
 })();`;
 
 interface TraceEvent {
@@ -274,7 +279,10 @@ async function loggedInCheckInTab(page: Page, appUrl: string, demoUrl: string): 
     (window as unknown as { kormSession: { logout(): Promise<void> } }).kormSession.logout(),
   );
   await signIn(page);
-  await page.locator('[data-testid="checkIn.qr"] path').waitFor({ timeout: 20_000 });
+  await page
+    .locator('[data-testid="checkIn.qr"] path, [data-testid="checkIn.qr"] canvas')
+    .first()
+    .waitFor({ timeout: 20_000 });
   // The start's own work (chunks, the photo's decoding) is over before the watch begins.
   await page.waitForTimeout(3_000);
 }
@@ -304,7 +312,8 @@ export async function benchCheckin(): Promise<string[]> {
   const appUrl = `http://127.0.0.1:${(files.address() as AddressInfo).port}`;
   let browser: Browser | undefined;
   try {
-    buildAgainstDemo(APP_DIR, demo.url, appUrl, 'error');
+    // Crash reports as on a member's phone: no breadcrumbs and no tracing, whose demo-only work would count.
+    buildAgainstDemo(APP_DIR, demo.url, appUrl, 'error', { crashReports: 'production' });
     await buildBare();
     browser = await chromium.launch({
       executablePath: chromiumPath(),
@@ -339,15 +348,22 @@ export async function benchCheckin(): Promise<string[]> {
     const renewal = median(app.renewals);
     const quiet = median(app.quiet);
     const bareRenewal = median(bare.renewals);
+    // What a renewal adds: its window less the same window without one, five seconds on (the clock's
+    // ticks and whatever else the page does anyway, or a busy machine, fall in both).
+    const own = (w: Watch) => w.renewals.map((r, i) => Math.max(0, r - (w.quiet[i] ?? 0)));
+    const appOwn = own(app);
+    const bareOwn = own(bare);
+    const range = (v: number[]) => `${ms(Math.min(...v))}–${ms(Math.max(...v))}`;
     const appLong = (app.longest.end - app.longest.start) / 1000;
     const bareLong = (bare.longest.end - bare.longest.start) / 1000;
     return [
-      `Check-in tab of a logged-in demo member (Chromium ${browser.version()}, Pixel 7, ${CPU_SLOWDOWN}x CPU throttling, ${WATCH_MS / 1000} s each; baseline: a bare page doing the same sign, encode and draw on the same timer)`,
+      `Check-in tab of a logged-in demo member (Chromium ${browser.version()}, Pixel 7, ${CPU_SLOWDOWN}x CPU throttling, crash reports as in production, ${WATCH_MS / 1000} s each; baseline: a bare page doing the same sign, encode and draw on the same timer)`,
       `One renewal, main thread from the timer to the frame that shows it (median of ${app.renewals.length}):`,
       `  app             ${ms(renewal)}  (${app.renewals.map((v) => v.toFixed(1)).join(', ')}; a quiet window as long: ${ms(quiet)})`,
       `  bare page       ${ms(bareRenewal)}  (median of ${bare.renewals.length})`,
       `  its longest task: app ${ms(median(app.renewalLargest))}, bare page ${ms(median(bare.renewalLargest))} (the signature's answer, with the encoding and drawing it runs)`,
       `  ratio           ${(renewal / bareRenewal).toFixed(1)}x the bare page; ${(renewal / FRAME_MS).toFixed(2)} of a ${FRAME_MS} ms frame`,
+      `  less its quiet window: app ${ms(median(appOwn))} (${range(appOwn)}), bare page ${ms(median(bareOwn))} (${range(bareOwn)}); ${(median(appOwn) / FRAME_MS).toFixed(2)} of a ${FRAME_MS} ms frame`,
       `Longest main-thread task during the watch (of ${app.tasks} tasks):`,
       `  app             ${ms(appLong)}${app.longest.inside ? `  (largest event inside: ${app.longest.inside})` : ''}; tasks over ${LONG_TASK_MS} ms: ${app.over50}`,
       `  bare page       ${ms(bareLong)}`,

@@ -1,17 +1,73 @@
 // The schedule with a demo day of 300 events (Pixel 7, 4x CPU throttling): a day tab's list painted
 // after its tap, fetched (against the demo round trip of the same request) and from the cache; the
-// longest main-thread task while scrolling that list from top to bottom; and the DOM nodes of the
-// page for 300 and for 3,000 events, which the virtual list keeps bounded by the screen.
+// longest main-thread task while scrolling that list from top to bottom, beside a floor page in the same
+// run (the same virtual list holding 300 plain text rows in titled groups, scrolled the same way); and
+// the DOM nodes of the page for 300 and for 3,000 events, which the virtual list keeps bounded by the
+// screen.
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { chromium, devices, type Page } from 'playwright-core';
+import { chromium, devices, type Browser, type Page } from 'playwright-core';
+import { build } from 'vite';
 import { DENSE_DAYS } from '../demo/data/schedule';
 import { startDemoServer } from '../demo/server';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import { buildAgainstDemo, CPU_SLOWDOWN, RETURNING_MEMBER, ROOT, serveStatic } from './support';
 
 const OUT_DIR = join(ROOT, 'dist-bench-schedule');
+const FLOOR_SRC = join(ROOT, 'dist-bench-schedule-floor-src');
+const FLOOR_DIR = join(ROOT, 'dist-bench-schedule-floor');
 const RUNS = 5;
+const LIST = (tab: number) => `[data-testid="schedule.tab.${tab}.list"] [data-virtuoso-scroller]`;
+const FLOOR_LIST = '[data-testid="floor.list"] [data-virtuoso-scroller]';
+
+/** The floor page: the app's virtual list with 300 rows of three text lines in twelve titled groups. */
+const FLOOR_HTML = `<!doctype html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>bare grouped list</title></head>
+<body style="margin:0;font-family:sans-serif"><div id="root" style="position:absolute;top:126px;left:0;right:0;bottom:56px"></div>
+<script type="module" src="./floor.ts"></script>
+</body></html>`;
+
+const FLOOR_TS = `
+import { createElement as h } from 'react';
+import { createRoot } from 'react-dom/client';
+import { GroupedVirtuoso } from 'react-virtuoso';
+const groups = Array.from({ length: 12 }, () => 25);
+const row = (i) => h('div', { style: { padding: '12px 20px', borderBottom: '1px solid #ddd' } },
+  h('div', { style: { display: 'flex', justifyContent: 'space-between' } }, h('span', null, 'Kurs ' + i), h('span', null, '18:00 – 19:30')),
+  h('div', { style: { fontSize: '20px', marginTop: '7px' } }, 'Sportart ' + (i % 40)),
+  h('div', { style: { marginTop: '10px', fontSize: '13px' } }, 'Sportzentrum Zentrum, Halle ' + (i % 5)));
+createRoot(document.getElementById('root')).render(
+  h('div', { 'data-testid': 'floor.list', style: { height: '100%' } },
+    h(GroupedVirtuoso, {
+      style: { height: '100%' },
+      groupCounts: groups,
+      increaseViewportBy: 200,
+      groupContent: (g) => h('div', { style: { height: '35px', background: '#fff', fontWeight: 'bold', padding: '8px 20px', boxSizing: 'border-box' } }, (6 + g) + ':00'),
+      itemContent: (i) => row(i),
+    })));
+`;
+
+function buildFloorList(): Promise<unknown> {
+  rmSync(FLOOR_SRC, { recursive: true, force: true });
+  mkdirSync(FLOOR_SRC, { recursive: true });
+  writeFileSync(join(FLOOR_SRC, 'index.html'), FLOOR_HTML);
+  writeFileSync(join(FLOOR_SRC, 'floor.ts'), FLOOR_TS);
+  return build({
+    root: FLOOR_SRC,
+    configFile: false,
+    logLevel: 'error',
+    base: './',
+    resolve: {
+      alias: {
+        react: join(ROOT, 'node_modules/react'),
+        'react-dom': join(ROOT, 'node_modules/react-dom'),
+        'react-virtuoso': join(ROOT, 'node_modules/react-virtuoso'),
+      },
+    },
+    build: { outDir: FLOOR_DIR, emptyOutDir: true, target: 'es2022' },
+  });
+}
 const DENSE_TAB = DENSE_DAYS[0];
 
 function median(values: number[]): number {
@@ -50,13 +106,17 @@ function roundTrip(page: Page, url: string): Promise<number> {
   })()`);
 }
 
-/** Scrolls the tab's list to its end at a hard fling's speed (100 px a frame); the longest task and frame. */
-function scrollThrough(
-  page: Page,
-  tab: number,
-): Promise<{ longestTask: number; longTasks: number; longestFrame: number; frames: number }> {
+interface Scroll {
+  longestTask: number;
+  longTasks: number;
+  longestFrame: number;
+  frames: number;
+}
+
+/** Scrolls a list to its end at a hard fling's speed (100 px a frame); the longest task and frame. */
+function scrollThrough(page: Page, list: string): Promise<Scroll> {
   return page.evaluate(`new Promise((resolve) => {
-    const scroller = document.querySelector('[data-testid="schedule.tab.${tab}.list"] [data-virtuoso-scroller]');
+    const scroller = document.querySelector(${JSON.stringify(list)});
     let longestTask = 0;
     let longTasks = 0;
     const observer = new PerformanceObserver((list) => {
@@ -89,22 +149,46 @@ function scrollThrough(
 
 const domNodes = (page: Page): Promise<number> => page.evaluate('document.querySelectorAll("*").length');
 
+/** The floor page scrolled top to bottom in a fresh context, throttled like the app. */
+async function scrollFloor(browser: Browser, url: string): Promise<Scroll> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'de-CH' });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.locator(`${FLOOR_LIST} [data-item-index]`).first().waitFor({ timeout: 30_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.evaluate(
+      `(() => { const el = document.querySelector(${JSON.stringify(FLOOR_LIST)}); el.scrollTop = el.scrollHeight / 2; })()`,
+    );
+    await page.waitForTimeout(800);
+    return await scrollThrough(page, FLOOR_LIST);
+  } finally {
+    await context.close();
+  }
+}
+
 export async function benchSchedule(): Promise<string[]> {
   const demo = await startDemoServer();
   const files = await serveStatic(() => OUT_DIR);
+  const floorFiles = await serveStatic(() => FLOOR_DIR);
   const appUrl = `http://127.0.0.1:${(files.address() as AddressInfo).port}`;
+  const floorUrl = `http://127.0.0.1:${(floorFiles.address() as AddressInfo).port}/`;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--no-first-run'],
   });
   try {
-    buildAgainstDemo(OUT_DIR, demo.url, appUrl, 'error');
+    // Crash reports as on a member's phone: no breadcrumbs and no tracing, whose demo-only work would count.
+    buildAgainstDemo(OUT_DIR, demo.url, appUrl, 'error', { crashReports: 'production' });
+    await buildFloorList();
     // The demo writes wall-clock times in this process's zone: the browser must live in the same one.
     const timezoneId = Intl.DateTimeFormat().resolvedOptions().timeZone;
     const fetched: number[] = [];
     const cached: number[] = [];
     const trips: number[] = [];
-    let scroll = { longestTask: 0, longTasks: 0, longestFrame: 0, frames: 0 };
+    const scrolls: Scroll[] = [];
+    const floorScrolls: Scroll[] = [];
     let nodes300 = 0;
     let nodes3000 = 0;
     for (let run = 0; run <= RUNS; run++) {
@@ -156,31 +240,39 @@ export async function benchSchedule(): Promise<string[]> {
         await page.waitForTimeout(300);
         cached.push(await tapAndTimePaint(page, DENSE_TAB));
         await page.waitForTimeout(300);
-        if (run === 0) {
-          nodes300 = await domNodes(page);
-          await page.evaluate(
-            `(() => { const el = document.querySelector('[data-testid="schedule.tab.${DENSE_TAB}.list"] [data-virtuoso-scroller]'); el.scrollTop = el.scrollHeight / 2; })()`,
-          );
-          await page.waitForTimeout(500);
-          nodes300 = Math.max(nodes300, await domNodes(page));
-          scroll = await scrollThrough(page, DENSE_TAB);
-        }
+        if (run === 0) nodes300 = await domNodes(page);
+        await page.evaluate(
+          `(() => { const el = document.querySelector(${JSON.stringify(LIST(DENSE_TAB))}); el.scrollTop = el.scrollHeight / 2; })()`,
+        );
+        await page.waitForTimeout(800);
+        if (run === 0) nodes300 = Math.max(nodes300, await domNodes(page));
+        // The floor page scrolls right before or after the app, turn about, so both see the same machine.
+        if (run % 2 === 1) floorScrolls.push(await scrollFloor(browser, floorUrl));
+        scrolls.push(await scrollThrough(page, LIST(DENSE_TAB)));
+        if (run % 2 === 0) floorScrolls.push(await scrollFloor(browser, floorUrl));
       } finally {
         await context.close();
       }
     }
     const f = median(fetched);
     const t = median(trips);
+    const spread = (v: number[]) => `${ms(median(v))} (${ms(Math.min(...v))}–${ms(Math.max(...v))})`;
+    const counts = (v: number[]) => `${median(v)} (${Math.min(...v)}–${Math.max(...v)})`;
+    const scrollLine = (name: string, v: Scroll[]) =>
+      `  ${name} longest task ${spread(v.map((s) => s.longestTask))}, tasks over 50 ms ${counts(v.map((s) => s.longTasks))}, longest animation frame ${spread(v.map((s) => s.longestFrame))}`;
     return [
-      `Day tab with 300 events (Chromium ${browser.version()}, Pixel 7, ${CPU_SLOWDOWN}x CPU throttling, median of ${RUNS}):`,
+      `Day tab with 300 events (Chromium ${browser.version()}, Pixel 7, ${CPU_SLOWDOWN}x CPU throttling, crash reports as in production, median of ${RUNS}):`,
       `  fetched: tap to list painted  ${ms(f)}  (demo round trip alone ${ms(t)}, ratio ${(f / t).toFixed(1)}x)`,
       `  cached:  tap to list painted  ${ms(median(cached))}  (${ms(Math.min(...cached))}–${ms(Math.max(...cached))})`,
-      `Scrolling the 300 events top to bottom in ${scroll.frames} frames: longest main-thread task ${scroll.longestTask > 0 ? ms(scroll.longestTask) : 'none over 50 ms'} (${scroll.longTasks} tasks over 50 ms), longest animation frame ${scroll.longestFrame > 0 ? ms(scroll.longestFrame) : 'none over 50 ms'}`,
+      `Scrolling the 300 events top to bottom at 100 px a frame (${scrolls[0]?.frames ?? 0} frames; only tasks and frames over 50 ms are reported, 0 is none; median and range of ${RUNS}, interleaved with the floor):`,
+      scrollLine('app:  ', scrolls),
+      scrollLine('floor:', floorScrolls),
       `DOM nodes of the page: 300 events ${nodes300}, 3,000 events ${nodes3000}`,
     ];
   } finally {
     await browser.close();
     files.close();
+    floorFiles.close();
     await demo.close();
   }
 }

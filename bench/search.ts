@@ -15,6 +15,8 @@ const QUERIES = ['zentrum', 'training', 'yoga', 'schwimmen', 'uni-lauf', 'basket
 /** Between two keystrokes: a quick typist. */
 const KEY_DELAY_MS = Number(process.env.KORM_BENCH_KEY_DELAY ?? 120);
 const FRAME_MS = 1000 / 60;
+/** Rounds of the app's view, each beside a round of the bare field. */
+const ROUNDS = Math.max(1, Number(process.env.KORM_BENCH_SEARCH_ROUNDS ?? 3));
 /** Headers of the app's requests that a page may set itself. */
 const APP_HEADERS = ['Authorization', 'deviceId', 'Content-Type', 'Accept-Language'];
 
@@ -28,36 +30,64 @@ const ms = (v: number) => `${v.toFixed(1)} ms`;
 
 // In-page code is passed as text: the bench runs through tsx, whose helpers do not exist in the page.
 
-/** Notes the time of each input into the search field, before the app sees it. */
+/**
+ * Notes the time of each input into the search field, before the app sees it, and the search requests'
+ * timings as they finish (an observer, so the probe does not search the page's whole resource list on
+ * every frame: that work would count as the app's).
+ */
 const INPUT_PROBE = `(() => {
   window.__kormLastInput = 0;
+  window.__kormSearches = new Map();
   document.addEventListener('input', () => { window.__kormLastInput = performance.now(); }, true);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const at = entry.name.indexOf('query=');
+      if (at >= 0 && entry.responseEnd > 0) window.__kormSearches.set(entry.name.slice(at).split('&')[0], entry);
+    }
+    document.dispatchEvent(new Event('korm-bench-timing'));
+  }).observe({ type: 'resource', buffered: true });
 })();`;
 
 /**
  * Resolves, once the answer to `query` has arrived and its hits are drawn with the progress bar gone, with
- * the time from the last input to the frame after that (the one that shows them).
+ * the time from the last input to the frame after that (the one that shows them). It looks whenever the
+ * page changes, an input arrives or a request ends, never on a timer of frames: a probe that asked for a
+ * frame each time would make the page draw frames it does not need, and they would count as the app's.
  */
 function untilPainted(page: Page, query: string): Promise<{ total: number; sent: number; answered: number }> {
   return page.evaluate(`new Promise((resolve, reject) => {
     const wanted = 'query=' + encodeURIComponent(${JSON.stringify(query)});
     const root = () => document.querySelector('.ion-page[data-testid="searchView"]:not(.ion-page-hidden)');
-    const started = performance.now();
+    let finished = false;
+    const stop = () => {
+      finished = true;
+      observer.disconnect();
+      document.removeEventListener('input', check, true);
+      document.removeEventListener('korm-bench-timing', check);
+      clearTimeout(timeout);
+    };
     const check = () => {
+      if (finished) return;
       const page = root();
-      const entry = performance.getEntriesByType('resource').filter((r) => r.name.includes(wanted) && r.responseEnd > 0).pop();
+      const entry = window.__kormSearches.get(wanted);
       const answered = entry !== undefined;
       const field = page && page.querySelector('[data-testid="searchView.searchBar.field"]');
       const done = answered && field && field.value === ${JSON.stringify(query)} &&
         !page.querySelector('[data-testid="searchView.progress"]') &&
         (page.querySelector('[data-testid="searchView.results"]') || page.querySelector('[data-testid="searchView.empty"]'));
-      if (done) requestAnimationFrame(() => {
+      if (!done) return;
+      stop();
+      requestAnimationFrame(() => {
         const t = window.__kormLastInput;
         resolve({ total: performance.now() - t, sent: entry.startTime - t, answered: entry.responseEnd - t });
       });
-      else if (performance.now() - started > 20000) reject(new Error('no hits painted for ' + ${JSON.stringify(query)}));
-      else requestAnimationFrame(check);
     };
+    const observer = new MutationObserver(check);
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    document.addEventListener('input', check, true);
+    // A request's timing entry may come after the last change it caused.
+    document.addEventListener('korm-bench-timing', check);
+    const timeout = setTimeout(() => { stop(); reject(new Error('no hits painted for ' + ${JSON.stringify(query)})); }, 20000);
     check();
   })`) as Promise<{ total: number; sent: number; answered: number }>;
 }
@@ -198,22 +228,33 @@ export async function benchSearch(): Promise<string[]> {
     args: ['--disable-background-networking', '--no-first-run'],
   });
   try {
-    buildAgainstDemo(OUT_DIR, demo.url, appUrl, 'error');
-    const runs = await typeAll(browser, appUrl, demo.url);
-    const bare = await bareTyping(browser);
+    // Crash reports as on a member's phone: no breadcrumbs and no tracing, whose demo-only work would count.
+    buildAgainstDemo(OUT_DIR, demo.url, appUrl, 'error', { crashReports: 'production' });
+    // Rounds of the app's view and the bare field in turn, so both see the same load of the machine.
+    const rounds: { runs: Run[]; bare: number }[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const bare = round % 2 === 0 ? await bareTyping(browser) : undefined;
+      const runs = await typeAll(browser, appUrl, demo.url);
+      rounds.push({ runs, bare: bare ?? (await bareTyping(browser)) });
+    }
+    const runs = rounds.flatMap((r) => r.runs);
     const painted = median(runs.map((r) => r.painted));
     const trip = median(runs.map((r) => r.trip));
-    const busy = median(runs.map((r) => r.busyPerKey));
-    const own = busy - bare;
+    const busyOf = (r: { runs: Run[] }) => median(r.runs.map((run) => run.busyPerKey));
+    const busy = median(rounds.map(busyOf));
+    const bare = median(rounds.map((r) => r.bare));
+    const owns = rounds.map((r) => busyOf(r) - r.bare);
+    const own = median(owns);
+    const range = (v: number[]) => `${ms(Math.min(...v))}–${ms(Math.max(...v))}`;
     return [
-      `Search as you type (Chromium ${browser.version()}, Pixel 7, ${CPU_SLOWDOWN}x CPU throttling, ${QUERIES.length} words typed at ${KEY_DELAY_MS} ms a key, ${runs.map((r) => r.hits).join('/')} hits, medians):`,
-      `  last keystroke to hits painted  ${ms(painted)}  (${ms(Math.min(...runs.map((r) => r.painted)))}–${ms(Math.max(...runs.map((r) => r.painted)))})`,
+      `Search as you type (Chromium ${browser.version()}, Pixel 7, ${CPU_SLOWDOWN}x CPU throttling, crash reports as in production, ${QUERIES.length} words typed at ${KEY_DELAY_MS} ms a key, ${rounds[0]!.runs.map((r) => r.hits).join('/')} hits, ${ROUNDS} rounds interleaved with the bare field, medians):`,
+      `  last keystroke to hits painted  ${ms(painted)}  (${range(runs.map((r) => r.painted))})`,
       `  the demo round trip alone       ${ms(trip)}`,
       `  ratio ${(painted / trip).toFixed(2)}x; the app's own work beyond the round trip ${ms(painted - trip)}`,
       `  of which: request sent after ${ms(median(runs.map((r) => r.sent)))}, answer in after ${ms(median(runs.map((r) => r.answered)))}, hits painted ${ms(median(runs.map((r) => r.painted - r.answered)))} after the answer`,
-      `main thread per keystroke, each sending its search and drawing its answer  ${ms(busy)}`,
-      `  typing into a bare page's text field                                    ${ms(bare)}`,
-      `  the app's own work per keystroke ${ms(own)}: ${(own / FRAME_MS).toFixed(1)} frames at 60 Hz (throttled; about ${ms(own / CPU_SLOWDOWN)} unthrottled)`,
+      `main thread per keystroke, each sending its search and drawing its answer  ${ms(busy)}  (rounds ${range(rounds.map(busyOf))})`,
+      `  typing into a bare page's text field                                    ${ms(bare)}  (rounds ${range(rounds.map((r) => r.bare))})`,
+      `  the app's own work per keystroke ${ms(own)} (rounds ${range(owns)}): ${(own / FRAME_MS).toFixed(1)} frames at 60 Hz (throttled; about ${ms(own / CPU_SLOWDOWN)} unthrottled)`,
     ];
   } finally {
     await browser.close();

@@ -20,15 +20,20 @@ export const ROOT = resolve(BENCH_DIR, '..');
 /** The CPU throttling of every start-up measurement, about a mid-range phone. */
 export const CPU_SLOWDOWN = 4;
 
-/** Builds the app into `outDir` with the settings the end-to-end tests use: the demo backend at `demoUrl`. */
+/**
+ * Builds the app into `outDir` with the settings the end-to-end tests use: the demo backend at `demoUrl`.
+ * `crashReports: 'production'` makes its crash reports behave as in production: no breadcrumbs, no tracing.
+ */
 export function buildAgainstDemo(
   outDir: string,
   demoUrl: string,
   appOrigin: string,
   logLevel: 'warn' | 'error',
+  options: { crashReports?: 'demo' | 'production' } = {},
 ): void {
   const env = {
     ...process.env,
+    ...(options.crashReports === 'production' ? { KORM_CRASH_REPORTS_AS_PRODUCTION: 'true' } : {}),
     KORM_API_SCHEME: 'http',
     KORM_API_HOST: demoUrl.replace('http://', ''),
     KORM_AUTH_SERVER_URL: demoUrl,

@@ -16,6 +16,8 @@ test('the tab shows card and code; the drawn code passes the gate and is renewed
   page,
 }) => {
   test.setTimeout(60_000);
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
   await givePicture('jonas');
   await openApp(page, '/checkIn');
   await page.getByRole('button', { name: 'Login' }).click();
@@ -30,6 +32,11 @@ test('the tab shows card and code; the drawn code passes the gate and is renewed
   test.info().annotations.push({ type: 'contrast', description: JSON.stringify(findings.contrast) });
 
   await expect.poll(() => decodeShownQr(page)).not.toBeNull();
+  // The symbol was made in the encoding worker, which the content security policy lets start.
+  expect(workers.filter((url) => /\/qrWorker[^/]*\.js$/.test(new URL(url).pathname))).toHaveLength(1);
+  // Drawn there too: the page shows the worker's bitmap, named as the code
+  // (a code drawn while the area was still settling shows as a path until it is drawn at the final size).
+  await expect(page.getByRole('img', { name: 'Check-in-QR-Code' })).toHaveJSProperty('tagName', 'CANVAS');
   const beforeLogout = (await decodeShownQr(page))!;
   expect(await gate(beforeLogout)).toMatchObject({ status: 200, body: { accepted: true, kormId: 18552 } });
 

@@ -186,7 +186,20 @@ test.describe('search view', () => {
     await expect(shownPage(page, 'eventDetail').getByTestId('eventDetail.header')).toBeVisible();
     await page.goBack();
 
+    // While an answer is on its way the bar runs over the hits of the text before, and goes with the answer.
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(/\/v2\/search\?query=yoga$/, async (route) => {
+      await held;
+      await route.continue();
+    });
     await field.fill('yoga');
+    await expect(view.getByTestId('searchView.progress')).toBeVisible();
+    await expect(view.getByRole('progressbar', { name: 'Suche' })).toBeVisible();
+    await expect(view.getByTestId('searchView.section.facility.0')).toContainText('Sportzentrum Zentrum');
+    answer();
+    await expect(view.getByTestId('searchView.progress')).toHaveCount(0);
+    await expect(view.getByRole('progressbar')).toHaveCount(0);
     await expect(view.getByTestId('searchView.section.sport')).toBeVisible();
     const sections = await view
       .locator('section[data-testid^="searchView.section."]')

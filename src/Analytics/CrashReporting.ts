@@ -7,6 +7,15 @@ type SentryModule = typeof SentryClientModule;
 
 export type { CrashReportOptions } from './SentryClient';
 
+/**
+ * A demo build may be told to report as production does (no breadcrumbs, no tracing), so that what a
+ * member's phone runs can be measured against the demo backend.
+ */
+function crashReportsAsProduction(): boolean {
+  // Read as one name, so the build puts in its value and nothing of the rest of the environment.
+  return import.meta.env.KORM_CRASH_REPORTS_AS_PRODUCTION === 'true';
+}
+
 let client: SentryModule | null = null;
 let options: CrashReportOptions | null = null;
 let starting: Promise<void> | null = null;
@@ -35,7 +44,7 @@ export const CrashReporting = {
   start(
     chosen: CrashReportOptions = {
       dsn: settings.sentryDsn,
-      production: settings.environment === 'production',
+      production: settings.environment === 'production' || crashReportsAsProduction(),
     },
   ): Promise<void> {
     if (!chosen.dsn) {

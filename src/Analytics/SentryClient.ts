@@ -20,8 +20,8 @@ export interface CrashReportOptions {
  * What the app uses of the client, in place of its default set: errors nobody caught (with their causes,
  * each once), the page's address, and the Capacitor parts that map native frames and name the release
  * and origin. Left out: wrapping every timer and listener (browserApiErrors), the filters and
- * function-name fixes the report gate does not need, release health, and in production the breadcrumbs,
- * which the gate would drop anyway.
+ * function-name fixes the report gate does not need, release health, the breadcrumbs of taps and keys, and
+ * in production every breadcrumb, which the gate would drop anyway.
  */
 export function crashReportIntegrations(
   production: boolean,
@@ -35,7 +35,9 @@ export function crashReportIntegrations(
     linkedErrorsIntegration(),
     dedupeIntegration(),
     httpContextIntegration(),
-    ...(production ? [] : [breadcrumbsIntegration()]),
+    // Taps and keys are not recorded: the listener ran on every keystroke of a search, and the
+    // navigation, request and console breadcrumbs already tell how a member got somewhere.
+    ...(production ? [] : [breadcrumbsIntegration({ dom: false })]),
   ];
 }
 
@@ -65,7 +67,11 @@ export async function startSentry(options: CrashReportOptions): Promise<void> {
 export async function startTracing(production: boolean): Promise<void> {
   if (production) return;
   const { browserTracingIntegration } = await import('./SentryTracing');
-  Sentry.getClient()?.addIntegration(browserTracingIntegration());
+  // Page loads and navigations only: the observers of input delay and long frames would add work to
+  // every keystroke and every scrolled frame of the very interactions they measure.
+  Sentry.getClient()?.addIntegration(
+    browserTracingIntegration({ enableInp: false, enableLongTask: false, enableLongAnimationFrame: false }),
+  );
 }
 
 export function closeSentry(): Promise<void> {

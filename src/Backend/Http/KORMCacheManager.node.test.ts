@@ -271,7 +271,10 @@ describe('downloads', () => {
   it('serves entries that another instance stored in the same database (a restart)', async () => {
     const db = await openSqlJsDatabase();
     const { client, state } = localClient();
-    await manager({ httpClient: client, database: async () => db }).getSingleFile('https://api.example/kept');
+    const before = manager({ httpClient: client, database: async () => db });
+    await before.getSingleFile('https://api.example/kept');
+    // The earlier run had its moment to write the answer into the index.
+    await before.entryCount();
     await manager({ httpClient: client, database: async () => db }).getSingleFile('https://api.example/kept');
     expect(state.requests).toHaveLength(1);
   });
@@ -282,6 +285,74 @@ describe('downloads', () => {
     expect(text(await cache.getSingleFile('https://api.example/nodb'))).toContain('nodb');
     await cache.getSingleFile('https://api.example/nodb');
     expect(state.requests).toHaveLength(2);
+  });
+});
+
+describe('storing an answer', () => {
+  /** The real index, whose writes wait until `release` (a slow disk, or a busy page). */
+  async function heldIndex() {
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const db = await openSqlJsDatabase();
+    const writes: string[] = [];
+    const index: Database = {
+      ...db,
+      query: (sql, params) => db.query(sql, params),
+      executeScript: (sql) => db.executeScript(sql),
+      close: () => db.close(),
+      async run(sql, params) {
+        writes.push(sql.split(' ')[0]!);
+        await held;
+        return db.run(sql, params);
+      },
+    };
+    return { index, release, writes };
+  }
+
+  it('hands the answer over before its write to the index, which follows; a repeat is served meanwhile', async () => {
+    const { index, release, writes } = await heldIndex();
+    const cache = manager({ database: async () => index });
+    const url = resourceUrl('later', { cc: 'max-age=60' });
+    const answer = cache.getSingleFile(url);
+    const first = await Promise.race([answer, new Promise((r) => setTimeout(() => r('waited'), 2000))]);
+    expect(first).not.toBe('waited');
+    expect(JSON.parse(text(await answer))).toBeTruthy();
+    expect(text(await cache.getSingleFile(url))).toBe(text(await answer));
+    expect(stats('later').requests).toBe(1);
+    // A burst of answers is written together once downloads pause.
+    await cache.getSingleFile(resourceUrl('later-too'));
+    expect(writes).toEqual([]);
+    await new Promise((r) => setTimeout(r, 1500));
+    expect(writes).toEqual(['INSERT']);
+    release();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(writes).toEqual(['INSERT', 'INSERT']);
+    // Readers of the index see the write once it is done.
+    expect((await cache.entry(url))?.validTill).toBe(clock + 60 * SECOND);
+    expect(writes).toContain('INSERT');
+  });
+
+  it('a write that fails loses the entry, not the answer; emptying the cache drops a write still waiting', async () => {
+    const db = await openSqlJsDatabase();
+    const failing: Database = {
+      query: (sql, params) => db.query(sql, params),
+      executeScript: (sql) => db.executeScript(sql),
+      close: () => db.close(),
+      run: (sql, params) =>
+        sql.startsWith('INSERT') ? Promise.reject(new Error('disk full')) : db.run(sql, params),
+    };
+    const cache = manager({ database: async () => failing });
+    const url = resourceUrl('full');
+    expect(JSON.parse(text(await cache.getSingleFile(url)))).toBeTruthy();
+    expect(await cache.entry(url)).toBeNull();
+
+    const { index, release } = await heldIndex();
+    const other = manager({ database: async () => index });
+    await other.getSingleFile(resourceUrl('emptied'));
+    const emptied = other.emptyCache();
+    release();
+    await emptied;
+    expect(await other.entryCount()).toBe(0);
   });
 });
 

@@ -133,6 +133,15 @@ export interface KORMCacheManagerOptions {
 /** Once the first screen is up, the longest an answer waits, in memory, for the index to take it. */
 const DEFERRED_STORE_MAX_WAIT_MS = 3 * SECOND;
 
+/** Downloaded answers are written to the index once downloads have paused this long, all together. */
+const WRITE_QUIET_MS = 1000;
+
+/** Runs `task` in an idle moment of the page (at the latest after two seconds); outside a browser on the next turn. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 0);
+}
+
 let shared: KORMCacheManager | null = null;
 let sharedOptions: KORMCacheManagerOptions = {};
 
@@ -160,6 +169,13 @@ export class KORMCacheManager {
   #memoryBytes = 0;
   /** Bumped by `emptyCache`: a request made before it stores nothing. */
   #generation = 0;
+  /** Downloaded answers not yet in the index, by key, the latest of each; readers of the index wait for them. */
+  readonly #unwritten = new Map<
+    string,
+    { readonly db: Database; readonly generation: number; entry: CacheEntry; readonly revalidated: boolean }
+  >();
+  #writeTimer: ReturnType<typeof setTimeout> | null = null;
+  #writing: Promise<void> = Promise.resolve();
 
   constructor(options: KORMCacheManagerOptions = {}) {
     this.#openDatabase = options.database ?? (() => openDatabase(CACHE_KEY));
@@ -244,7 +260,9 @@ export class KORMCacheManager {
       db = null;
     }
     let entry = db ? this.#recall(url) : null;
+    if (db && !entry) entry = this.#unwritten.get(url)?.entry ?? null;
     if (db && !entry) {
+      await this.#writing;
       entry = await this.#read(db, url);
       if (entry && generation === this.#generation) this.#remember(entry);
     }
@@ -373,7 +391,14 @@ export class KORMCacheManager {
 
   #touch(db: Database, entry: CacheEntry, now: number): void {
     if (now - entry.touched < TOUCH_INTERVAL_MS) return;
-    this.#remember({ ...entry, touched: now });
+    const touched = { ...entry, touched: now };
+    this.#remember(touched);
+    // Not yet in the index: the use goes into the row that will be written.
+    const waiting = this.#unwritten.get(entry.key);
+    if (waiting) {
+      waiting.entry = touched;
+      return;
+    }
     // A hit need not wait for the write.
     db.run('UPDATE cacheObject SET touched = ? WHERE key = ?', [now, entry.key]).catch(() => {});
   }
@@ -429,26 +454,77 @@ export class KORMCacheManager {
       throw error;
     }
     if (db && generation === this.#generation) {
-      const touched = this.#now();
-      const kept =
-        status === 304 &&
-        (await db.run('UPDATE cacheObject SET validTill = ?, eTag = ?, touched = ? WHERE key = ?', [
-          validTill,
-          eTag,
-          touched,
-          url,
-        ])) > 0;
-      if (!kept) {
-        const { text, encoding } = encodeBody(body);
-        await db.run(
-          'INSERT OR REPLACE INTO cacheObject (key, body, encoding, length, validTill, eTag, touched) VALUES (?, ?, ?, ?, ?, ?, ?)',
-          [url, text, encoding, body.length, validTill, eTag, touched],
-        );
-      }
-      if (generation === this.#generation) this.#remember({ key: url, body, validTill, eTag, touched });
-      this.#scheduleCleanup();
+      const stored = { key: url, body, validTill, eTag, touched: this.#now() };
+      this.#remember(stored);
+      this.#writeLater(db, generation, stored, status === 304);
     }
     return body;
+  }
+
+  /**
+   * Puts a downloaded answer into the index after the caller has it: encoding the body and the database's
+   * work stay off the request's way (a search answer arrives per keystroke). The answers of a burst of
+   * downloads are written together once downloads pause, in an idle moment; memory serves them meanwhile.
+   */
+  #writeLater(db: Database, generation: number, entry: CacheEntry, revalidated: boolean): void {
+    const earlier = this.#unwritten.get(entry.key);
+    // A revalidation only updates a stored row; an answer not yet stored is written whole.
+    this.#unwritten.delete(entry.key);
+    this.#unwritten.set(entry.key, {
+      db,
+      generation,
+      entry,
+      revalidated: revalidated && (earlier === undefined || earlier.revalidated),
+    });
+    if (this.#writeTimer !== null) clearTimeout(this.#writeTimer);
+    const timer = setTimeout(() => {
+      this.#writeTimer = null;
+      whenIdle(() => void this.#writeAll());
+    }, WRITE_QUIET_MS);
+    (timer as { unref?: () => void }).unref?.();
+    this.#writeTimer = timer;
+  }
+
+  /** Writes every answer that waits for the index, in download order; a failed write loses that entry, never the answer. */
+  #writeAll(): Promise<void> {
+    if (this.#writeTimer !== null) clearTimeout(this.#writeTimer);
+    this.#writeTimer = null;
+    const batch = [...this.#unwritten.values()];
+    this.#unwritten.clear();
+    const write = async (w: (typeof batch)[number]) => {
+      if (w.generation !== this.#generation) return;
+      const { key, body, validTill, eTag, touched } = w.entry;
+      try {
+        const kept =
+          w.revalidated &&
+          (await w.db.run('UPDATE cacheObject SET validTill = ?, eTag = ?, touched = ? WHERE key = ?', [
+            validTill,
+            eTag,
+            touched,
+            key,
+          ])) > 0;
+        if (!kept && w.generation === this.#generation) {
+          const { text, encoding } = encodeBody(body);
+          await w.db.run(
+            'INSERT OR REPLACE INTO cacheObject (key, body, encoding, length, validTill, eTag, touched) VALUES (?, ?, ?, ?, ?, ?, ?)',
+            [key, text, encoding, body.length, validTill, eTag, touched],
+          );
+        }
+      } catch {
+        // Not in the index: the key is downloaded anew once memory lets it go.
+        if (this.#memory.get(key) === w.entry) this.#forget(key);
+      }
+    };
+    this.#writing = this.#writing.then(async () => {
+      for (const w of batch) await write(w);
+      if (batch.length > 0) this.#scheduleCleanup();
+    });
+    return this.#writing;
+  }
+
+  /** Every answer that waited for the index, written. */
+  async #writesDone(): Promise<void> {
+    await this.#writeAll();
   }
 
   #scheduleCleanup(): void {
@@ -463,6 +539,7 @@ export class KORMCacheManager {
 
   /** Removes entries not used for the stale period, then the least recently used beyond the maximum. */
   async cleanUp(): Promise<void> {
+    await this.#writesDone();
     const db = await this.#database();
     await db.run('DELETE FROM cacheObject WHERE touched < ?', [this.#now() - this.stalePeriodMs]);
     await db.run(
@@ -478,15 +555,18 @@ export class KORMCacheManager {
     this.#downloads.clear();
     this.#forgetAll();
     const db = await this.#database();
+    await this.#writesDone();
     await db.run('DELETE FROM cacheObject');
   }
 
   /** The stored entry of `key`, valid or not (tests, diagnostics). */
   async entry(key: string): Promise<CacheEntry | null> {
+    await this.#writesDone();
     return this.#read(await this.#database(), key);
   }
 
   async entryCount(): Promise<number> {
+    await this.#writesDone();
     const rows = await (await this.#database()).query('SELECT COUNT(*) AS n FROM cacheObject');
     return Number(rows[0]?.n ?? 0);
   }
@@ -499,10 +579,12 @@ export class KORMCacheManager {
     await old?.dispose();
   }
 
-  /** Stops the pending clean-up and closes the index (tests, benchmarks). */
+  /** Stops the pending clean-up and closes the index once its waiting writes are done (tests, benchmarks). */
   async dispose(): Promise<void> {
     if (this.#cleanupTimer !== null) clearTimeout(this.#cleanupTimer);
     this.#cleanupTimer = null;
+    await this.#writesDone();
+    if (this.#writeTimer !== null) clearTimeout(this.#writeTimer);
     const db = this.#db;
     this.#db = null;
     if (db) await (await db).close();

@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QRCode } from './QRCode';
+import { QRCode, QRCodeDrawing, qrRasterFor } from './QRCode';
 // Loaded up front: the view imports the encoder on its first code.
-import './qrSymbol';
+import { qrSymbol } from './qrSymbol';
 
 /** A load whose answers the test hands out one by one, in any order. */
 function controlledLoads() {
@@ -141,4 +141,28 @@ describe('QRCode', () => {
     expect(screen.getByTestId('checkIn.qr').style.width).toBe('46px');
     expect(document.querySelector('[data-testid="checkIn.qr"] svg')).toBeNull();
   });
+});
+
+describe('QRCodeDrawing with the worker’s bitmap', () => {
+  afterEach(cleanup);
+  const symbol = qrSymbol('KORM');
+  const raster = qrRasterFor(412, 600, 1)!;
+  // A bitmap that was shown once is emptied by the canvas: its own width then reads 0.
+  const shown = { width: 0, height: 0 } as ImageBitmap;
+
+  it.each([
+    ['drawn for the square as it is', raster.side, 'canvas'],
+    ['drawn for another size', raster.side + 30, 'svg'],
+    ['of unknown size', undefined, 'svg'],
+  ])(
+    'shows a bitmap %s as %s, also once the bitmap has been handed to the canvas',
+    (_name, bitmapSide, tag) => {
+      const state = { kind: 'code', text: 'KORM', symbol, bitmap: shown, bitmapSide } as const;
+      const { rerender } = render(<QRCodeDrawing scale={0.95} height={600} width={412} state={state} />);
+      rerender(<QRCodeDrawing scale={0.5} height={600} width={412} state={state} />);
+      const code = screen.getByRole('img', { name: 'Check-in QR code' });
+      expect(code.tagName.toLowerCase()).toBe(tag);
+      if (tag === 'canvas') expect(code).toHaveAttribute('width', String(raster.side));
+    },
+  );
 });

@@ -1,3 +1,4 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
 import { textStyleCss } from '../../Style/Interfaces/Values';
 import { TextStyles } from '../../Style/Themes/Text/TextStyles';
@@ -5,6 +6,8 @@ import { useKormTheme } from '../../Style/useKormTheme';
 import { QR_BOX_MARGIN, qrSide, quietZone } from './checkInLayout';
 import { DimLayer } from './DimLayer';
 import { loadCheckInCode } from './checkInServices';
+import { qrEncoder } from './qrEncoder';
+import type { QrRaster } from './qrRaster';
 import { useRenewingQrCode, type QrCodeState } from './useRenewingQrCode';
 
 export interface QRCodeProps {
@@ -25,8 +28,91 @@ export interface QRCodeProps {
 
 /** The member's check-in code, renewed while the view exists. */
 export function QRCode(props: QRCodeProps) {
-  const state = useRenewingQrCode(props.load ?? loadCheckInCode, props.periodMs, props.renewKey);
+  const raster = qrRasterFor(props.width, props.height);
+  const rasterRef = useRef(raster);
+  useEffect(() => {
+    rasterRef.current = raster;
+  });
+  const [rasterOf] = useState(() => () => rasterRef.current);
+  const renewed = useRenewingQrCode(props.load ?? loadCheckInCode, props.periodMs, props.renewKey, rasterOf);
+  const state = useRedrawnForSize(renewed, raster);
   return <QRCodeDrawing {...props} state={state} />;
+}
+
+/**
+ * The code drawn for the square as it is now. A code drawn for another size or for none (the area was
+ * still settling, or the screen turned) is drawn again, from the same text and without a new
+ * signature; the path stands in meanwhile.
+ */
+function useRedrawnForSize(state: QrCodeState, raster: QrRaster | undefined): QrCodeState {
+  const [redrawn, setRedrawn] = useState<{ from: QrCodeState; to: QrCodeState } | null>(null);
+  // A code made before the area had a size has no bitmap at all; it is drawn once the size is known,
+  // where a worker draws (on the page's own thread the path is all there is).
+  const stale =
+    state.kind === 'code' &&
+    raster !== undefined &&
+    (state.bitmap !== undefined ? state.bitmapSide !== raster.side : qrEncoder().drawsInWorker);
+  const side = raster?.side;
+  useEffect(() => {
+    if (!stale || state.kind !== 'code' || raster === undefined) return;
+    let gone = false;
+    qrEncoder()
+      .encode(state.text, raster)
+      .then(
+        (encoded) => {
+          if (!gone && encoded.bitmap) setRedrawn({ from: state, to: { ...state, ...encoded } });
+        },
+        () => {},
+      );
+    return () => {
+      gone = true;
+    };
+    // The raster is read through its side: a new object of the same size needs no redraw.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state, stale, side]);
+  return redrawn?.from === state ? redrawn.to : state;
+}
+
+/** The code's square in device pixels, as the worker is asked to draw it; none while there is no room. */
+export function qrRasterFor(
+  width: number,
+  height: number,
+  ratio = globalThis.devicePixelRatio || 1,
+): QrRaster | undefined {
+  const side = qrSide(width, height);
+  const q = quietZone(width);
+  if (side - 2 * q <= 0) return undefined;
+  return { side: Math.round(side * ratio), quiet: Math.round(q * ratio) };
+}
+
+/**
+ * The worker's bitmap in a canvas of its own size, shown at the square's size. A renewal hands the new
+ * bitmap to the same canvas: the page only swaps the picture, with no path to read or paint.
+ */
+function QrBitmap(props: { bitmap: ImageBitmap; pixels: number; side: number; label: string }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const { bitmap } = props;
+  useLayoutEffect(() => {
+    const target = canvas.current;
+    if (!target || bitmap.width === 0) return;
+    try {
+      const renderer = target.getContext('bitmaprenderer');
+      if (renderer) renderer.transferFromImageBitmap(bitmap);
+      else target.getContext('2d')?.drawImage(bitmap, 0, 0);
+    } catch {
+      // A bitmap handed over once already (a repeated effect) has nothing left to show; the last stays.
+    }
+  }, [bitmap]);
+  return (
+    <canvas
+      ref={canvas}
+      role="img"
+      aria-label={props.label}
+      width={props.pixels}
+      height={props.pixels}
+      style={{ display: 'block', width: props.side, height: props.side }}
+    />
+  );
 }
 
 /** Draws one state of the code; split from the renewal so the bench and tests can draw a given text. */
@@ -37,6 +123,10 @@ export function QRCodeDrawing(props: QRCodeProps & { state: QrCodeState }) {
   const side = qrSide(props.width, props.height);
   const box = side + 2 * QR_BOX_MARGIN;
   const symbol = props.state.kind === 'code' ? props.state.symbol : null;
+  const bitmap = props.state.kind === 'code' ? props.state.bitmap : undefined;
+  const bitmapSide = props.state.kind === 'code' ? props.state.bitmapSide : undefined;
+  // A bitmap drawn for another size (the screen turned meanwhile) gives way to the path.
+  const expected = qrRasterFor(props.width, props.height);
 
   if (props.state.kind === 'error') {
     return (
@@ -88,7 +178,14 @@ export function QRCodeDrawing(props: QRCodeProps & { state: QrCodeState }) {
         borderRadius: 10,
       }}
     >
-      {inner > 0 && (
+      {inner > 0 && bitmap && bitmapSide !== undefined && bitmapSide === expected?.side ? (
+        <QrBitmap
+          bitmap={bitmap}
+          pixels={bitmapSide}
+          side={side}
+          label={texts.get('checkin_qr_code_label')}
+        />
+      ) : inner > 0 ? (
         <svg
           role="img"
           aria-label={texts.get('checkin_qr_code_label')}
@@ -100,7 +197,7 @@ export function QRCodeDrawing(props: QRCodeProps & { state: QrCodeState }) {
         >
           <path d={symbol.path} fill="#000000" />
         </svg>
-      )}
+      ) : null}
       <DimLayer scale={props.scale} radius={10} testId={`${id}.dim`} />
     </div>
   );

@@ -1,25 +1,35 @@
 import { useEffect, useRef, useState } from 'react';
 import { appPlatform } from '../../Platform/App';
+import { qrEncoder } from './qrEncoder';
+import type { QrRaster } from './qrRaster';
 import type { QrSymbol } from './qrSymbol';
 
 /** The check-in code as the view knows it. */
 export type QrCodeState =
   | { readonly kind: 'pending' }
-  | { readonly kind: 'code'; readonly text: string; readonly symbol: QrSymbol }
+  | {
+      readonly kind: 'code';
+      readonly text: string;
+      readonly symbol: QrSymbol;
+      /** The symbol drawn by the worker at the size asked for, where it could draw. */
+      readonly bitmap?: ImageBitmap;
+      /** The side the bitmap was drawn at (the bitmap itself is emptied once shown). */
+      readonly bitmapSide?: number;
+    }
   | { readonly kind: 'error' };
 
 export const RENEWAL_MS = 10_000;
 
-/** The encoder arrives with the first code rather than with the app's first screen. */
-const encoder = () => import('./qrSymbol');
+type Code = Omit<Extract<QrCodeState, { kind: 'code' }>, 'kind'>;
 
-/** One signed text and its symbol; null when there is no text or it cannot be encoded. */
+/** One signed text and its symbol, encoded (and drawn at `raster`) in the worker; null when there is no text. */
 async function encoded(
   load: () => Promise<string | null>,
-): Promise<{ text: string; symbol: QrSymbol } | null> {
-  const [text, { qrSymbol }] = await Promise.all([load(), encoder()]);
+  raster: QrRaster | undefined,
+): Promise<Code | null> {
+  const text = await load();
   if (!text) return null;
-  return { text, symbol: qrSymbol(text) };
+  return { text, ...(await qrEncoder().encode(text, raster)) };
 }
 
 /**
@@ -32,11 +42,15 @@ export function useRenewingQrCode(
   load: () => Promise<string | null>,
   periodMs = RENEWAL_MS,
   renewKey = 0,
+  /** The size to have the code drawn at, read at each renewal; none leaves the drawing to the view. */
+  raster: () => QrRaster | undefined = () => undefined,
 ): QrCodeState {
   const [state, setState] = useState<QrCodeState>({ kind: 'pending' });
   const loadRef = useRef(load);
+  const rasterRef = useRef(raster);
   useEffect(() => {
     loadRef.current = load;
+    rasterRef.current = raster;
   });
 
   useEffect(() => {
@@ -49,13 +63,13 @@ export function useRenewingQrCode(
     const loadOnce = () => {
       const seq = ++started;
       const begun = Date.now();
-      const settle = (code: { text: string; symbol: QrSymbol } | null) => {
+      const settle = (code: Code | null) => {
         if (gone || seq <= applied) return;
         applied = seq;
         appliedAt = begun;
         setState(code ? { kind: 'code', ...code } : { kind: 'error' });
       };
-      encoded(loadRef.current).then(settle, () => settle(null));
+      encoded(loadRef.current, rasterRef.current()).then(settle, () => settle(null));
     };
 
     const restart = () => {

@@ -17,7 +17,8 @@ import { EventWidgetType } from '../../Models/Home/HomeEnums';
 import { useOptionalKormNavigator } from '../../Routing/NavigatorProvider';
 import { Paths } from '../../Routing/Paths';
 import type { AppColors } from '../../Style/Interfaces/AppColors';
-import { EdgeInsets, textStyleCss } from '../../Style/Interfaces/Values';
+import { EdgeInsets } from '../../Style/Interfaces/Values';
+import { addStyleSheet, fontDeclarations } from '../../Style/styleSheets';
 import { TextStyles } from '../../Style/Themes/Text/TextStyles';
 import { useKormTheme } from '../../Style/useKormTheme';
 import { DateTimeUtils } from '../../Utils/DateTimeUtils';
@@ -32,6 +33,7 @@ import { KORMBadge } from '../Base/Components/KORMBadge';
 import { KORMInkWell } from '../Base/Components/KORMInkWell';
 import { EventDialog } from './Detail/EventDialog';
 import { EnrollmentBadgesWidget } from './EnrollmentBadgesWidget';
+import './EventCard.css';
 
 // ---------------------------------------------------------------------------------------------------
 // Rules of the card, free of any view so lists, the home card and tests can share them.
@@ -156,22 +158,13 @@ export function SmallCardBadge(props: {
   label?: string;
   testId?: string;
 }) {
-  const c = useKormTheme().colors;
+  useCardSheet();
   return (
     <span
       role={props.label ? 'img' : undefined}
       aria-label={props.label}
       data-testid={props.testId}
-      style={{
-        width: 18,
-        height: 18,
-        borderRadius: 2.5,
-        backgroundColor: props.disabled ? c.textSecondary : c.accentDark,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
-      }}
+      className={props.disabled ? 'korm-card-badge korm-card-badge--disabled' : 'korm-card-badge'}
     >
       {props.children}
     </span>
@@ -196,9 +189,8 @@ function CardBadgeColumn(props: {
   texts: Pick<KormLocalizations, 'get'>;
   testId: string;
 }) {
-  const c = useKormTheme().colors;
   return (
-    <div data-testid={props.testId} style={{ display: 'flex', flexDirection: 'column', gap: 5 }}>
+    <div data-testid={props.testId} className="korm-card-badges">
       {props.kinds.map((kind) =>
         kind === 'beginner' ? (
           <SmallCardBadge
@@ -207,7 +199,7 @@ function CardBadgeColumn(props: {
             label={props.texts.get('event_beginnerFriendly')}
             testId={`${props.testId}.beginner`}
           >
-            <span aria-hidden="true" style={textStyleCss(TextStyles.h9({ color: c.textOnAccent }))}>
+            <span aria-hidden="true" className="korm-card-badge__letter">
               {props.texts.get('event_beginnerFriendlyLetter')}
             </span>
           </SmallCardBadge>
@@ -226,7 +218,7 @@ function CardBadgeColumn(props: {
   );
 }
 
-/** 15-px line icons of the info rows, drawn in the content colour. */
+/** 15-px line icons of the info rows (24-unit view box), drawn in the content colour. */
 const ROW_ICONS = {
   facility: 'M3 11.5 12 4l9 7.5M5.5 9.5V20h13V9.5M10 20v-5.5h4V20',
   pin: 'M12 21s-6.5-6.2-6.5-11A6.5 6.5 0 0 1 18.5 10c0 4.8-6.5 11-6.5 11zM12 12.3a2.3 2.3 0 1 0 0-4.6 2.3 2.3 0 0 0 0 4.6z',
@@ -235,28 +227,33 @@ const ROW_ICONS = {
     'M9 11a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7zM2.5 20c.6-3.4 3.2-5.5 6.5-5.5s5.9 2.1 6.5 5.5M16 4.3a3.5 3.5 0 0 1 0 6.4M18 14.8c2 .7 3.2 2.6 3.5 5.2',
 } as const;
 
-function RowIcon(props: { shape: keyof typeof ROW_ICONS; color: string }) {
-  return (
-    <svg
-      aria-hidden="true"
-      focusable="false"
-      width={15}
-      height={15}
-      viewBox="0 0 24 24"
-      style={{ flexShrink: 0, color: props.color }}
-    >
-      <path
-        d={ROW_ICONS[props.shape]}
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={2.2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
+const iconMask = (d: string) =>
+  `url("data:image/svg+xml,${encodeURIComponent(
+    `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'><path d='${d}' fill='none' stroke='black' stroke-width='2.2' stroke-linecap='round' stroke-linejoin='round'/></svg>`,
+  )}")`;
+
+/**
+ * The card's rules that come from the theme's values: its text styles (colours follow the theme's
+ * variables or the card's own colour) and the info rows' icons as masks painted in the text colour. An
+ * info row is then one element, and a card sets class names instead of a style object on each part.
+ */
+function useCardSheet(): void {
+  addStyleSheet('korm-event-card', () => {
+    const rules = [
+      `.korm-event-card__title,.korm-event-card__time{${fontDeclarations(TextStyles.h8({ lineHeight: 1.3 }))}}`,
+      `.korm-event-card__sport{${fontDeclarations(TextStyles.h3())}}`,
+      `.korm-info-row{${fontDeclarations(TextStyles.h8())}}`,
+      `.korm-card-badge__letter{${fontDeclarations(TextStyles.h9())}}`,
+    ];
+    for (const [name, d] of Object.entries(ROW_ICONS))
+      rules.push(
+        `.korm-info-row--${name}::before{mask-image:${iconMask(d)};-webkit-mask-image:${iconMask(d)}}`,
+      );
+    return rules.join('\n');
+  });
 }
 
+/** An icon and a one-line text cut with an ellipsis, in `color`. */
 export function InfoRow(props: {
   icon: keyof typeof ROW_ICONS;
   text: string;
@@ -264,24 +261,14 @@ export function InfoRow(props: {
   gapAbove: boolean;
   testId: string;
 }) {
+  useCardSheet();
   return (
     <div
       data-testid={props.testId}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 5,
-        marginTop: props.gapAbove ? 5 : 0,
-        minWidth: 0,
-      }}
+      className={`korm-info-row korm-info-row--${props.icon}${props.gapAbove ? ' korm-info-row--gap' : ''}`}
+      style={{ color: props.color }}
     >
-      <RowIcon shape={props.icon} color={props.color} />
-      <span
-        className="korm-ellipsis"
-        style={{ ...textStyleCss(TextStyles.h8({ color: props.color })), minWidth: 0 }}
-      >
-        {props.text}
-      </span>
+      {props.text}
     </div>
   );
 }
@@ -335,6 +322,7 @@ export interface EventCardProps {
 
 /** One event in a list: title, time, sport with its status flag, where/who/places, badges and markers. */
 export function EventCard(props: EventCardProps) {
+  useCardSheet();
   const theme = useKormTheme();
   const texts = useKormLocalizations();
   const navigator = useOptionalKormNavigator();
@@ -436,37 +424,27 @@ export function EventCard(props: EventCardProps) {
       overlayOutside={outside}
       testId={`${id}.card`}
     >
-      <div data-disabled={look.disabled} style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <div className="korm-title-row" style={{ gap: 20, paddingRight: look.showDismiss ? 15 : 0 }}>
+      <div data-disabled={look.disabled} className="korm-event-card__body" style={{ color: ink }}>
+        <div
+          className={
+            look.showDismiss
+              ? 'korm-title-row korm-event-card__head korm-event-card__head--cross'
+              : 'korm-title-row korm-event-card__head'
+          }
+        >
           <span
             data-testid={`${id}.title`}
             data-part="title"
-            className="korm-ellipsis"
-            style={textStyleCss(TextStyles.h8({ color: ink, lineHeight: 1.3 }))}
+            className="korm-event-card__title korm-ellipsis"
           >
             {title}
           </span>
-          <span
-            data-testid={`${id}.time`}
-            data-part="when"
-            style={textStyleCss(TextStyles.h8({ color: ink, lineHeight: 1.3 }))}
-          >
+          <span data-testid={`${id}.time`} data-part="when" className="korm-event-card__time">
             {time}
           </span>
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 20, marginTop: 7, minWidth: 0 }}>
-          <span
-            data-testid={`${id}.sport`}
-            style={{
-              ...textStyleCss(TextStyles.h3(ink)),
-              flex: '1 1 auto',
-              minWidth: 0,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              maskImage: 'linear-gradient(to right, #000 85%, transparent)',
-              WebkitMaskImage: 'linear-gradient(to right, #000 85%, transparent)',
-            }}
-          >
+        <div className="korm-event-card__sport-row">
+          <span data-testid={`${id}.sport`} className="korm-event-card__sport">
             {e.sport?.name?.get(texts) ?? ''}
           </span>
           {flagKey && (
@@ -474,7 +452,7 @@ export function EventCard(props: EventCardProps) {
           )}
         </div>
         {showWaitlistAvailableBadge(e) && (
-          <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 5 }}>
+          <div className="korm-event-card__waitlist">
             <KORMBadge
               text={texts.get('event_waitlist_available_badge')}
               color={c.accentDark}
@@ -483,9 +461,7 @@ export function EventCard(props: EventCardProps) {
             />
           </div>
         )}
-        <div
-          style={{ display: 'flex', flexDirection: 'column', marginTop: 10, paddingRight: 45, minWidth: 0 }}
-        >
+        <div className="korm-event-card__infos">
           {location !== undefined && (
             <InfoRow
               icon={e.facility ? 'facility' : 'pin'}
@@ -520,7 +496,7 @@ export function EventCard(props: EventCardProps) {
   );
 
   return (
-    <div data-testid={id} data-event-id={e.id} style={{ padding: hasTriangle ? margin.css : undefined }}>
+    <div data-testid={id} data-event-id={e.id} style={hasTriangle ? { padding: margin.css } : undefined}>
       <HighlightTriangleWidget type={look.triangle} onDismissed={dismiss} testId={`${id}.highlight`}>
         {card}
       </HighlightTriangleWidget>

@@ -83,6 +83,48 @@ describe('SearchResultsModel', () => {
     expect(model.snapshot.sections.map((s) => s.type)).toEqual(['sport']);
   });
 
+  it('an answer keeps the hits and sections that did not change, so only changed hits are drawn again', async () => {
+    const { model, pending } = setup();
+    const named = (type: SearchResultType, id: unknown, de: string, info?: string) =>
+      new SearchResult(new Label({ de }), info === undefined ? undefined : new Label({ de: info }), type, id);
+    model.setQuery('yo');
+    pending.get('yo')!.resolve(
+      response('yo', [
+        ['sport', [named('sport', 1, 'Yoga'), named('sport', 2, 'Yoga Flow')]],
+        ['facility', [named('facility', 'f1', 'Zentrum', 'Polyterrasse')]],
+      ]),
+    );
+    await settle();
+    const [sports, facilities] = model.snapshot.sections;
+
+    model.setQuery('yog');
+    pending.get('yog')!.resolve(
+      response('yog', [
+        // The same sports as new records; the facility's info changed; an event is new.
+        ['sport', [named('sport', 1, 'Yoga'), named('sport', 2, 'Yoga Flow')]],
+        ['facility', [named('facility', 'f1', 'Zentrum', 'Hönggerberg')]],
+        ['event', [named('event', 'e1', 'Yoga am Abend')]],
+      ]),
+    );
+    await settle();
+    const [sportsAfter, facilitiesAfter, events] = model.snapshot.sections;
+    expect(sportsAfter).toBe(sports);
+    expect(facilitiesAfter).not.toBe(facilities);
+    expect(facilitiesAfter!.rows[0]!.info?.de).toBe('Hönggerberg');
+    expect(events!.rows.map((r) => r.text?.de)).toEqual(['Yoga am Abend']);
+
+    // A hit that stays but moves keeps its record; its section is new, since its order changed.
+    model.setQuery('yoga');
+    pending
+      .get('yoga')!
+      .resolve(response('yoga', [['sport', [named('sport', 2, 'Yoga Flow'), named('sport', 1, 'Yoga')]]]));
+    await settle();
+    const [moved] = model.snapshot.sections;
+    expect(moved).not.toBe(sports);
+    expect(moved!.rows).toEqual([sports!.rows[1], sports!.rows[0]]);
+    expect(moved!.rows[0]).toBe(sports!.rows[1]);
+  });
+
   it('sends nothing for a repeated text and clears on an empty one, dropping what is pending', async () => {
     const { model, sent, pending } = setup();
     model.setQuery('yo');

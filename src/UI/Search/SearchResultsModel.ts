@@ -28,6 +28,35 @@ export function searchSections(
   });
 }
 
+const sameLabel = (a: SearchResult['text'], b: SearchResult['text']) =>
+  a === b || (a !== undefined && b !== undefined && a.de === b.de && a.en === b.en);
+
+const sameHit = (a: SearchResult, b: SearchResult) =>
+  a.type === b.type && a.id === b.id && sameLabel(a.text, b.text) && sameLabel(a.info, b.info);
+
+/**
+ * `next` with the records of `previous` wherever they say the same: an unchanged hit keeps its object,
+ * and a section whose hits are all unchanged and in the same order keeps its own, so the view can skip
+ * drawing them again. Hits are matched by kind and id; a hit without an id is matched by its place.
+ */
+export function keepUnchanged(
+  previous: readonly SearchSection[],
+  next: readonly SearchSection[],
+): SearchSection[] {
+  return next.map((section) => {
+    const before = previous.find((p) => p.type === section.type);
+    if (!before) return section;
+    const byId = new Map<unknown, SearchResult>();
+    for (const row of before.rows) if (row.id !== null && !byId.has(row.id)) byId.set(row.id, row);
+    const rows = section.rows.map((row, i) => {
+      const old = row.id === null ? before.rows[i] : byId.get(row.id);
+      return old && sameHit(old, row) ? old : row;
+    });
+    const unchanged = rows.length === before.rows.length && rows.every((r, i) => r === before.rows[i]);
+    return unchanged ? before : { ...section, rows };
+  });
+}
+
 /** Which text stands in for the list when there is nothing to list. */
 export function emptyText(query: string, isSearching: boolean): TextKey {
   return query !== '' && !isSearching ? 'search_noResults' : 'search_startSearching';
@@ -73,7 +102,11 @@ export class SearchResultsModel {
     this.search(query).then(
       (response) => {
         if (query === this.current.query)
-          this.emit({ query, isSearching: false, sections: searchSections(response.results) });
+          this.emit({
+            query,
+            isSearching: false,
+            sections: keepUnchanged(this.current.sections, searchSections(response.results)),
+          });
       },
       () => {
         if (query === this.current.query) this.emit({ ...this.current, isSearching: false });

@@ -1,6 +1,7 @@
 import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppInsightsManager } from '../../Analytics/AppInsightsManager';
 import * as Backend from '../../Backend/Backend';
+import type { TextKey } from '../../I18n/TextKeys';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
 import { Sport } from '../../Models/Sport/Sport';
 import type { SearchResult } from '../../Models/Search/SearchResult';
@@ -19,6 +20,7 @@ import { FacilityDetail } from '../Facilities/FacilityDetail';
 import { SpecialEventDetail } from '../Specials/SpecialEventDetail';
 import { SportDetail } from '../Sports/SportDetail';
 import { emptyText, SearchResultsModel, type SearchSection } from './SearchResultsModel';
+import './SearchView.css';
 
 /** Opens a hit's page by the hit's own kind; an id of the wrong shape opens the page's error view. */
 function openResult(navigator: KormNavigator, result: SearchResult): void {
@@ -66,31 +68,66 @@ const Section = memo(function Section(props: { section: SearchSection; onOpen: (
         />
       </div>
       {props.section.rows.map((row, i) => (
-        <KORMInkWell key={i} onTap={() => props.onOpen(row)} role="button" testId={`${id}.${i}`}>
-          <div style={{ padding: '10px 20px', minHeight: 48, boxSizing: 'border-box' }}>
-            <div style={textStyleCss(TextStyles.h4())}>{row.text?.get(l) ?? ''}</div>
-            <div style={{ ...textStyleCss(TextStyles.h9()), marginTop: 4 }}>{row.info?.get(l) ?? ''}</div>
-          </div>
-        </KORMInkWell>
+        <Hit key={i} row={row} testId={`${id}.${i}`} onOpen={props.onOpen} />
       ))}
     </section>
   );
 });
 
+// A section that got new hits draws again; of its rows only those whose hit changed.
+const Hit = memo(function Hit(props: {
+  row: SearchResult;
+  testId: string;
+  onOpen: (r: SearchResult) => void;
+}) {
+  const l = useKormLocalizations();
+  const { row, onOpen } = props;
+  return (
+    <KORMInkWell
+      onTap={() => onOpen(row)}
+      role="button"
+      className="korm-search-hit-row"
+      testId={props.testId}
+    >
+      <div className="korm-search-hit">
+        <div style={textStyleCss(TextStyles.h4())}>{row.text?.get(l) ?? ''}</div>
+        <div className="korm-search-hit__info" style={textStyleCss(TextStyles.h9())}>
+          {row.info?.get(l) ?? ''}
+        </div>
+      </div>
+    </KORMInkWell>
+  );
+});
+
 /** The hits for the text in the field, or a line saying why there are none. */
-function SearchResults(props: { query: string }) {
+function SearchResults(props: { model: SearchResultsModel }) {
+  const navigator = useKormNavigator();
+  const { model } = props;
+  const state = useSyncExternalStore(model.subscribe, () => model.snapshot);
+  const [onOpen] = useState(() => (r: SearchResult) => openResult(navigator, r));
+  return (
+    <ResultsCard
+      sections={state.sections}
+      emptyKey={emptyText(state.query, state.isSearching)}
+      isSearching={state.isSearching}
+      onOpen={onOpen}
+    />
+  );
+}
+
+// Keys that arrive while a search runs change only the query: the card with its hits and the running
+// bar is then not drawn again at all.
+const ResultsCard = memo(function ResultsCard(props: {
+  sections: readonly SearchSection[];
+  emptyKey: TextKey;
+  isSearching: boolean;
+  onOpen: (r: SearchResult) => void;
+}) {
   const theme = useKormTheme();
   const l = useKormLocalizations();
-  const navigator = useKormNavigator();
   const c = theme.colors;
-  const [model] = useState(() => new SearchResultsModel((q) => Backend.search(q)));
-  const state = useSyncExternalStore(model.subscribe, () => model.snapshot);
-  useEffect(() => model.setQuery(props.query), [model, props.query]);
-  useEffect(() => () => model.dispose(), [model]);
-  const [onOpen] = useState(() => (r: SearchResult) => openResult(navigator, r));
-
   const body =
-    state.sections.length === 0 ? (
+    props.sections.length === 0 ? (
       <div
         data-testid="searchView.empty"
         style={{
@@ -99,15 +136,15 @@ function SearchResults(props: { query: string }) {
           padding: '40px 20px',
         }}
       >
-        {l.get(emptyText(props.query, state.isSearching))}
+        {l.get(props.emptyKey)}
       </div>
     ) : (
       <div
         data-testid="searchView.results"
         style={{ height: '100%', overflowY: 'scroll', paddingBottom: 20 }}
       >
-        {state.sections.map((s) => (
-          <Section key={s.type} section={s} onOpen={onOpen} />
+        {props.sections.map((s) => (
+          <Section key={s.type} section={s} onOpen={props.onOpen} />
         ))}
       </div>
     );
@@ -125,40 +162,30 @@ function SearchResults(props: { query: string }) {
           }}
         >
           {body}
-          {state.isSearching && (
-            <div
-              role="progressbar"
-              aria-label={l.get('search')}
-              data-testid="searchView.progress"
-              className="korm-search-progress"
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                height: 3,
-                overflow: 'hidden',
-                backgroundColor: c.divider,
-                zIndex: 2,
-              }}
-            >
-              <div
-                style={{
-                  width: '40%',
-                  height: '100%',
-                  backgroundColor: '#0066cc',
-                  animation: 'korm-search-progress 1.2s linear infinite',
-                  // Its own layer, so the running bar costs the page no style or paint work per frame.
-                  willChange: 'transform',
-                }}
-              />
-            </div>
-          )}
+          <SearchProgress active={props.isSearching} label={l.get('search')} track={c.divider} />
         </div>
       </KormCard>
-      <style>
-        {'@keyframes korm-search-progress{from{transform:translateX(-100%)}to{transform:translateX(250%)}}'}
-      </style>
+    </div>
+  );
+});
+
+/**
+ * The bar under the field while a search runs. It stays in the page between searches and is only shown
+ * and hidden (opacity), and its stripe moves by transform alone: keys that start and end searches in
+ * quick succession add and remove no layer, and a running stripe needs no style, layout or paint work.
+ */
+function SearchProgress(props: { active: boolean; label: string; track: string }) {
+  return (
+    <div
+      className="korm-search-progress"
+      data-active={props.active || undefined}
+      role={props.active ? 'progressbar' : undefined}
+      aria-label={props.active ? props.label : undefined}
+      aria-hidden={props.active ? undefined : true}
+      data-testid={props.active ? 'searchView.progress' : undefined}
+      style={{ backgroundColor: props.track }}
+    >
+      <div className="korm-search-progress__stripe" />
     </div>
   );
 }
@@ -167,6 +194,16 @@ function SearchResults(props: { query: string }) {
 function SearchColumn() {
   const theme = useKormTheme();
   const [text, setText] = useState('');
+  const [model] = useState(() => new SearchResultsModel((q) => Backend.search(q)));
+  useEffect(() => () => model.dispose(), [model]);
+  // The search starts in the keystroke's own handler: the field's text and the running search are
+  // drawn in one render rather than one for the text and another for the search.
+  const [controller] = useState(() => ({
+    onChange(next: string) {
+      setText(next);
+      model.setQuery(next);
+    },
+  }));
   const margin = theme.insets.cardMargin;
   return (
     <div
@@ -185,11 +222,11 @@ function SearchColumn() {
           inCard
           fixedHeight
           showIcon
-          controller={{ value: text, onChange: setText }}
+          controller={{ value: text, onChange: controller.onChange }}
           testId="searchView.searchBar"
         />
       </div>
-      <SearchResults query={text} />
+      <SearchResults model={model} />
     </div>
   );
 }

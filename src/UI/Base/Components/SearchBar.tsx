@@ -69,6 +69,8 @@ export function SearchBar(props: SearchBarProps) {
         padding: (props.padding ?? theme.insets.horizontal20).css,
         height: props.fixedHeight ? theme.sizes.searchFieldHeight : undefined,
         boxSizing: 'border-box',
+        // A box of fixed size: what a keystroke changes in the field is laid out and painted within it.
+        contain: props.fixedHeight ? 'strict' : undefined,
       }}
     >
       {props.showIcon && (

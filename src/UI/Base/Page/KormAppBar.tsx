@@ -70,7 +70,10 @@ export function KormAppBar(props: KormAppBarProps) {
   );
 }
 
+/** How far the content scrolls until the bar is fully collapsed. */
+export const COLLAPSE_DISTANCE_PX = 100;
+
 /** The collapse factor for a scroll offset: offset / 100 within 0 … 1. */
 export function collapseFactorOf(offset: number): number {
-  return Math.min(1, Math.max(0, offset / 100));
+  return Math.min(1, Math.max(0, offset / COLLAPSE_DISTANCE_PX));
 }

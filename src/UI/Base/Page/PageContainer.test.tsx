@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cssColor } from '../../../../test-support/cssColor';
 import { KormTheme } from '../../../Style/KormTheme';
@@ -84,6 +85,36 @@ describe('PageContainer content states', () => {
     Object.defineProperty(strip, 'scrollTop', { value: 0, configurable: true });
     fireEvent.scroll(strip);
     expect(bar).toHaveAttribute('data-lifted', 'false');
+  });
+
+  it('scrolling re-renders the page only while the collapse of its bar changes, not again past 100 px', () => {
+    let commits = 0;
+    render(
+      <Profiler id="page" onRender={() => commits++}>
+        <PageContainer raised={false} testId="page">
+          <div data-testid="strip" />
+        </PageContainer>
+      </Profiler>,
+    );
+    const strip = screen.getByTestId('strip');
+    const scrollTo = (value: number) => {
+      Object.defineProperty(strip, 'scrollTop', { value, configurable: true });
+      fireEvent.scroll(strip);
+    };
+    const commitsAt = (offsets: number[]) => {
+      const before = commits;
+      offsets.forEach(scrollTo);
+      return commits - before;
+    };
+    expect(commitsAt([20, 40, 60])).toBe(3);
+    // Up to full collapse one more render; beyond it, a fling of frames renders nothing.
+    expect(commitsAt([150])).toBe(1);
+    expect(commitsAt([250, 400, 800, 1600, 1700, 120])).toBe(0);
+    expect(screen.getByTestId('page.appBar')).toHaveAttribute('data-lifted', 'true');
+    // Back under 100 px the bar follows again, and at the top it rests.
+    expect(commitsAt([80])).toBe(1);
+    expect(commitsAt([0, 0])).toBe(1);
+    expect(screen.getByTestId('page.appBar')).toHaveAttribute('data-lifted', 'false');
   });
 
   it('in the black theme the raised bar has a 1-pt border', () => {

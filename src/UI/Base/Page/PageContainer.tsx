@@ -20,7 +20,7 @@ import type { EdgeInsets } from '../../../Style/Interfaces/Values';
 import { useKormTheme } from '../../../Style/useKormTheme';
 import { KormCircularProgressIndicator } from '../Components/KormCircularProgressIndicator';
 import { OfflinePanel } from '../Components/OfflinePanel';
-import { collapseFactorOf, KormAppBar } from './KormAppBar';
+import { COLLAPSE_DISTANCE_PX, collapseFactorOf, KormAppBar } from './KormAppBar';
 import { useKormActive, useTopicSubscriptions } from './KormState';
 import { useFirstScreenShown } from './useFirstScreenShown';
 import './PageContainer.css';
@@ -101,6 +101,7 @@ export function PageContainer(props: PageContainerProps) {
   const theme = useKormTheme();
   const active = useKormActive();
   const [offset, setOffset] = useState(0);
+  const tracked = useRef(0);
   const contentRef = useRef<HTMLIonContentElement>(null);
   // Whatever page the app opens with (a deep link, a tab) is its first screen once nothing in it is busy.
   const shownArea = useRef<HTMLDivElement>(null);
@@ -128,9 +129,14 @@ export function PageContainer(props: PageContainerProps) {
     [props.child],
   );
 
+  // Only the part of the offset the bar's collapse follows is state: past it a scrolled frame changes
+  // nothing, so the page, its bar and everything in it do not render again on every frame of a fling.
   const track = (value: number) => {
-    const next = Math.max(0, value);
-    if (active.current) setOffset((prev) => (prev === next ? prev : next));
+    const next = Math.min(COLLAPSE_DISTANCE_PX, Math.max(0, value));
+    // Compared here rather than left to React: a repeated value would still render the page once.
+    if (!active.current || tracked.current === next) return;
+    tracked.current = next;
+    setOffset(next);
   };
 
   // Any scrollable inside the content moves the bar: nested horizontal lists and tab pages too.

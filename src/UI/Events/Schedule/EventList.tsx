@@ -1,5 +1,11 @@
 import { memo, useEffect, useEffectEvent, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { GroupedVirtuoso, type GroupedVirtuosoHandle, type TopItemListProps } from 'react-virtuoso';
+import {
+  GroupedVirtuoso,
+  type GroupedVirtuosoHandle,
+  type ScrollSeekConfiguration,
+  type ScrollSeekPlaceholderProps,
+  type TopItemListProps,
+} from 'react-virtuoso';
 import { useKormLocalizations } from '../../../I18n/useKormLocalizations';
 import type { Event } from '../../../Models/Events/Event';
 import type { EventWidgetType } from '../../../Models/Home/HomeEnums';
@@ -11,6 +17,7 @@ import { KormAdCard } from '../../Base/Cards/KormAdCard';
 import { KormCircularProgressIndicator } from '../../Base/Components/KormCircularProgressIndicator';
 import { TextDivider } from '../../Base/Components/Dividers';
 import { OfflinePanel } from '../../Base/Components/OfflinePanel';
+import { useStaggeredMount } from '../../Base/Components/staggeredMount';
 import { EventCard } from '../EventCard';
 import { displaySections, entryKeys, firstRowIndexOf, isEvent, type Sections } from './EventSections';
 import './EventList.css';
@@ -54,6 +61,15 @@ const HEADER_HEIGHT = 35;
 const ESTIMATED_ROW_HEIGHT = 165;
 
 /**
+ * A fling (the list's own velocity, pixels per scroll event) shows plain boxes of the rows' sizes
+ * instead of building cards nobody can read; the cards come once the list has nearly stopped.
+ */
+const SCROLL_SEEK: ScrollSeekConfiguration = {
+  enter: (velocity) => Math.abs(velocity) > 60,
+  exit: (velocity) => Math.abs(velocity) < 15,
+};
+
+/**
  * Titled sections of event cards with sticky headers, an ad after every 15 events, and an optional
  * trailing progress row that asks for the next page. Only the rows on and near the screen are built.
  */
@@ -88,6 +104,8 @@ export function EventList(props: EventListProps) {
     return { firsts, lasts };
   }, [groupCounts]);
   const handle = useRef<GroupedVirtuosoHandle>(null);
+  // While the list moves, cards that come into view are built one per task (read by each row at mount).
+  const scrolling = useRef(false);
 
   const headerColor = theme.isDark ? c.textOnAccent : c.accent;
   const style = {
@@ -113,7 +131,11 @@ export function EventList(props: EventListProps) {
         defaultItemHeight={ESTIMATED_ROW_HEIGHT}
         initialTopMostItemIndex={initialIndex}
         atTopStateChange={(atTop) => setScrolled(!atTop)}
-        components={{ TopItemList: PinnedHeaderList }}
+        isScrolling={(moving) => {
+          scrolling.current = moving;
+        }}
+        scrollSeekConfiguration={SCROLL_SEEK}
+        components={{ TopItemList: PinnedHeaderList, ScrollSeekPlaceholder: SeekPlaceholder }}
         groupContent={(groupIndex) => (
           <div className="korm-event-list__header" data-testid={`${id}.header.${groupIndex}`}>
             <TextDivider
@@ -154,6 +176,7 @@ export function EventList(props: EventListProps) {
                 dismissible={props.showEventCardDismissButton ?? false}
                 onFavorite={props.onFavorite}
                 listId={id}
+                scrolling={scrolling}
               />
             </div>
           );
@@ -170,11 +193,15 @@ interface RowProps {
   readonly dismissible: boolean;
   readonly onFavorite?: (event: Event) => void;
   readonly listId: string;
+  /** Whether the list is moving when this row appears. */
+  readonly scrolling: { readonly current: boolean };
 }
 
 /** One row; the list renders its visible rows again on every change of its own, unchanged rows skip it. */
 const Row = memo(function Row(props: RowProps) {
   const row = props.row;
+  const built = useStaggeredMount(props.scrolling.current);
+  if (!built) return <div className="korm-event-list__waiting" aria-hidden="true" />;
   if (isEvent(row)) {
     return (
       <EventCard
@@ -193,6 +220,17 @@ const Row = memo(function Row(props: RowProps) {
     <KormAdCard content={row} logInspirationFeedClick={false} testId={`${props.listId}.ad.${props.index}`} />
   );
 });
+
+/** What a fling shows in place of a row or header: an empty box of its height. */
+function SeekPlaceholder(props: ScrollSeekPlaceholderProps) {
+  return (
+    <div
+      className={props.groupIndex === undefined ? 'korm-event-list__seek' : 'korm-event-list__header'}
+      style={{ height: props.height }}
+      aria-hidden="true"
+    />
+  );
+}
 
 /** The sticky box Virtuoso keeps the current section's header in; marked so CSS gives it the pinned look. */
 function PinnedHeaderList(props: TopItemListProps & { context: ListContext }) {

@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { QrEncoder, type QrWorkerLike } from './qrEncoder';
+import { qrSymbol } from './qrSymbol';
+import { answerQrRequest, type QrReply, type QrRequest } from './qrWorkerProtocol';
+
+/**
+ * A worker in this thread that runs the real worker's handler: each request is answered in a later task,
+ * or, with `hold`, kept until `answerNewestFirst`; messages are cloned both ways as between threads.
+ */
+function inThreadWorker(options: { hold?: boolean; bitmaps?: boolean } = {}) {
+  const received: QrRequest[] = [];
+  const held: QrRequest[] = [];
+  let terminated = false;
+  const worker: QrWorkerLike = {
+    onmessage: null,
+    onerror: null,
+    postMessage(message) {
+      received.push(message);
+      if (options.hold) held.push(message);
+      else setTimeout(() => answer(message), 0);
+    },
+    terminate() {
+      terminated = true;
+    },
+  };
+  const answer = (message: QrRequest) => {
+    if (terminated) return;
+    const reply: QrReply = answerQrRequest(structuredClone(message), (_symbol, raster) =>
+      options.bitmaps ? ({ width: raster.side, height: raster.side } as ImageBitmap) : undefined,
+    );
+    worker.onmessage?.(new MessageEvent('message', { data: structuredClone(reply) }));
+  };
+  return {
+    worker,
+    received,
+    isTerminated: () => terminated,
+    answerNewestFirst: () => held.splice(0).reverse().forEach(answer),
+    fail: () => worker.onerror?.(new Event('error')),
+  };
+}
+
+const TEXTS = ['first code', 'second code', 'third code'];
+
+describe('QrEncoder', () => {
+  it('encodes in the worker, each text answered with its own symbol in whatever order the replies come', async () => {
+    const w = inThreadWorker({ hold: true });
+    let starts = 0;
+    const encoder = new QrEncoder(() => {
+      starts++;
+      return w.worker;
+    });
+    const symbols = Promise.all(TEXTS.map((t) => encoder.encode(t)));
+    expect(w.received.map((r) => r.text)).toEqual(TEXTS);
+    w.answerNewestFirst();
+    expect(await symbols).toEqual(TEXTS.map((t) => ({ symbol: qrSymbol(t) })));
+    expect(starts).toBe(1);
+  });
+
+  it('hands on the bitmap the worker drew at the size asked for', async () => {
+    const w = inThreadWorker({ bitmaps: true });
+    const encoder = new QrEncoder(() => w.worker);
+    const drawn = await encoder.encode('KORM', { side: 600, quiet: 24 });
+    expect(drawn.symbol).toEqual(qrSymbol('KORM'));
+    expect([drawn.bitmap?.width, drawn.bitmapSide]).toEqual([600, 600]);
+    expect(w.received[0]).toEqual({ id: 1, text: 'KORM', raster: { side: 600, quiet: 24 } });
+    expect((await encoder.encode('KORM')).bitmap).toBeUndefined();
+  });
+
+  it('refuses a text the worker cannot encode, and keeps the worker for the next one', async () => {
+    const w = inThreadWorker();
+    const encoder = new QrEncoder(() => w.worker);
+    await expect(encoder.encode('x'.repeat(3000))).rejects.toThrow();
+    expect(await encoder.encode('after')).toEqual({ symbol: qrSymbol('after') });
+    expect(w.isTerminated()).toBe(false);
+  });
+
+  it('encodes on the page when the worker breaks: the texts it held and every later one', async () => {
+    const w = inThreadWorker({ hold: true });
+    let starts = 0;
+    const encoder = new QrEncoder(() => {
+      starts++;
+      return w.worker;
+    });
+    const waiting = encoder.encode('held');
+    w.fail();
+    expect(await waiting).toEqual({ symbol: qrSymbol('held') });
+    expect(w.isTerminated()).toBe(true);
+    expect(await encoder.encode('later')).toEqual({ symbol: qrSymbol('later') });
+    expect(starts).toBe(1);
+    expect(w.received.map((r) => r.text)).toEqual(['held']);
+  });
+
+  it.each([
+    ['has no workers', () => null],
+    [
+      'refuses to start one',
+      () => {
+        throw new Error('refused by the content security policy');
+      },
+    ],
+  ])('encodes on the page when the platform %s', async (_name, start) => {
+    const encoder = new QrEncoder(start);
+    expect(await encoder.encode('KORM', { side: 300, quiet: 12 })).toEqual({ symbol: qrSymbol('KORM') });
+  });
+});

@@ -1,0 +1,123 @@
+import type { QrRaster } from './qrRaster';
+import type { QrSymbol } from './qrSymbol';
+import type { QrReply, QrRequest } from './qrWorkerProtocol';
+
+/** A symbol, and where the worker drew it, its bitmap at the size asked for. */
+export interface EncodedQr {
+  readonly symbol: QrSymbol;
+  readonly bitmap?: ImageBitmap;
+  /**
+   * The bitmap's side in pixels, noted on arrival: a bitmap handed to a canvas is emptied (its width
+   * reads 0 afterwards), and the view still needs to know what size it was drawn for.
+   */
+  readonly bitmapSide?: number;
+}
+
+/** The part of a worker the encoder uses. */
+export interface QrWorkerLike {
+  onmessage: ((event: MessageEvent<QrReply>) => void) | null;
+  onerror: ((event: Event) => void) | null;
+  postMessage(message: QrRequest): void;
+  terminate(): void;
+}
+
+/** Starts the encoding worker; null where the platform has no module workers. */
+export type QrWorkerFactory = () => QrWorkerLike | null;
+
+const startModuleWorker: QrWorkerFactory = () => {
+  if (typeof Worker === 'undefined') return null;
+  return new Worker(new URL('./qrWorker.ts', import.meta.url), {
+    type: 'module',
+    name: 'korm-qr',
+  }) as unknown as QrWorkerLike;
+};
+
+/** Encodes on the page's own thread: where no worker can start, or once one has failed. */
+const encodeHere = async (text: string): Promise<EncodedQr> => ({
+  symbol: (await import('./qrSymbol')).qrSymbol(text),
+});
+
+/**
+ * Turns check-in texts into symbols in a worker, so a renewal leaves the page's thread nothing but
+ * putting the finished path in place. The worker starts with the first text and stays for the next
+ * ones. A worker that cannot load (an old web view, a refused script) or breaks later is given up for
+ * good, and its waiting texts and all later ones are encoded here: the code is shown either way.
+ */
+export class QrEncoder {
+  #worker: QrWorkerLike | null | undefined;
+  #nextId = 1;
+  readonly #waiting = new Map<number, { text: string; done: (encoded: Promise<EncodedQr>) => void }>();
+
+  constructor(private readonly startWorker: QrWorkerFactory = startModuleWorker) {}
+
+  /** Whether texts go to a running worker (which draws where the platform lets it). */
+  get drawsInWorker(): boolean {
+    return !!this.#worker;
+  }
+
+  /** `raster` asks the worker to draw the symbol too, at that size. */
+  encode(text: string, raster?: QrRaster): Promise<EncodedQr> {
+    const worker = this.#ensureWorker();
+    if (!worker) return encodeHere(text);
+    const id = this.#nextId++;
+    return new Promise<EncodedQr>((resolve) => {
+      this.#waiting.set(id, { text, done: resolve });
+      worker.postMessage(raster ? { id, text, raster } : { id, text });
+    });
+  }
+
+  /** Ends the worker (tests; the app keeps it for the next renewal). */
+  dispose(): void {
+    this.#giveUp();
+  }
+
+  #ensureWorker(): QrWorkerLike | null {
+    if (this.#worker !== undefined) return this.#worker;
+    let worker: QrWorkerLike | null;
+    try {
+      worker = this.startWorker();
+    } catch {
+      worker = null;
+    }
+    this.#worker = worker;
+    if (!worker) return null;
+    worker.onmessage = (event) => {
+      const reply = event.data;
+      const waiting = this.#waiting.get(reply.id);
+      if (!waiting) return;
+      this.#waiting.delete(reply.id);
+      waiting.done(
+        'symbol' in reply
+          ? Promise.resolve(
+              reply.bitmap
+                ? { symbol: reply.symbol, bitmap: reply.bitmap, bitmapSide: reply.bitmap.width }
+                : { symbol: reply.symbol },
+            )
+          : Promise.reject(new Error(reply.error)),
+      );
+    };
+    worker.onerror = () => this.#giveUp();
+    return worker;
+  }
+
+  #giveUp(): void {
+    const worker = this.#worker;
+    this.#worker = null;
+    if (worker) {
+      worker.onmessage = null;
+      worker.onerror = null;
+      worker.terminate();
+    }
+    const waiting = [...this.#waiting.values()];
+    this.#waiting.clear();
+    for (const w of waiting) w.done(encodeHere(w.text));
+  }
+}
+
+let shared: QrEncoder | undefined;
+
+/** The app's one encoder. */
+export function qrEncoder(): QrEncoder {
+  shared ??= new QrEncoder();
+  return shared;
+}
