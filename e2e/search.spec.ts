@@ -216,6 +216,21 @@ test.describe('search view', () => {
       'Zu deiner Suchanfrage wurden keine Resultate gefunden. Bitte ändere den Suchbegriff.',
     );
   });
+  // The path names the event, so a reload (or a WebView the system restored) shows it again.
+  test('an event opened from the hits comes back after a reload', async ({ page }) => {
+    await openApp(page, '/search');
+    await shownPage(page, 'search').getByTestId('search.searchBar').click();
+    const view = shownPage(page, 'searchView');
+    await view.getByTestId('searchView.searchBar.field').pressSequentially('Zentrum');
+    await view.getByTestId('searchView.section.event.0').click();
+    const detail = shownPage(page, 'eventDetail');
+    await expect(detail.getByTestId('eventDetail.header')).toBeVisible();
+    const id = (await detail.getByTestId('eventDetail.id').textContent())!;
+    await expect(page).toHaveURL(new RegExp(`/search/eventDetail/_x/[^/]+/${id}$`));
+    await page.reload();
+    await expect(shownPage(page, 'eventDetail').getByTestId('eventDetail.id')).toHaveText(id);
+    await expect(shownPage(page, 'eventDetail').getByTestId('eventDetail.header')).toBeVisible();
+  });
 });
 
 test.describe('search hits with unusual ids', () => {

@@ -3,10 +3,12 @@ import { AppInsightsManager } from '../../Analytics/AppInsightsManager';
 import * as Backend from '../../Backend/Backend';
 import type { TextKey } from '../../I18n/TextKeys';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
+import { Event } from '../../Models/Events/Event';
 import { Sport } from '../../Models/Sport/Sport';
 import type { SearchResult } from '../../Models/Search/SearchResult';
 import type { KormNavigator } from '../../Routing/KormNavigator';
 import { useKormNavigator } from '../../Routing/NavigatorProvider';
+import { Paths } from '../../Routing/Paths';
 import { EdgeInsets, textStyleCss } from '../../Style/Interfaces/Values';
 import { TextStyles } from '../../Style/Themes/Text/TextStyles';
 import { useKormTheme } from '../../Style/useKormTheme';
@@ -15,7 +17,6 @@ import { TextDivider } from '../Base/Components/Dividers';
 import { KORMInkWell } from '../Base/Components/KORMInkWell';
 import { SearchBar } from '../Base/Components/SearchBar';
 import { PageContainer } from '../Base/Page/PageContainer';
-import { EventDetail } from '../Events/EventDetail';
 import { FacilityDetail } from '../Facilities/FacilityDetail';
 import { SpecialEventDetail } from '../Specials/SpecialEventDetail';
 import { SportDetail } from '../Sports/SportDetail';
@@ -37,7 +38,8 @@ function openResult(navigator: KormNavigator, result: SearchResult): void {
       FacilityDetail.push(navigator, { facilityId: text });
       return;
     case 'event':
-      EventDetail.push(navigator, text);
+      // Through the tab's event route, whose path names the event: a reload shows it again.
+      navigator.push(Paths.searchEventDetail, new Event(text, false));
       return;
     case 'specialEvent':
       SpecialEventDetail.push(navigator, text);
