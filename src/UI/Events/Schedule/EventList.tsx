@@ -1,4 +1,13 @@
-import { memo, useEffect, useEffectEvent, useMemo, useRef, useState, type CSSProperties } from 'react';
+import {
+  memo,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import {
   GroupedVirtuoso,
   type GroupedVirtuosoHandle,
@@ -48,6 +57,11 @@ export interface EventListProps {
 /** What the pinned header needs to restyle itself; handed through the list's context. */
 interface ListContext {
   readonly pinned: boolean;
+  /**
+   * The trailing progress row and its item index. A fling draws it too, in place of its placeholder: it
+   * is what asks for the next page, so a list flung to its end keeps paging while it moves.
+   */
+  readonly trailing?: { readonly index: number; readonly row: ReactNode };
 }
 
 /**
@@ -117,13 +131,24 @@ export function EventList(props: EventListProps) {
   } as CSSProperties;
 
   const onRequestNextPage = props.onRequestNextPage;
+  const trailingRow = (
+    <NextPageRow
+      onRequest={onRequestNextPage}
+      onRetry={props.onRetryNextPage}
+      failed={props.nextPageFailed ?? false}
+      requestKey={props.nextPageKey}
+      testId={`${id}.nextPage`}
+    />
+  );
+  // The progress row follows the last row, in the last section.
+  const trailing = paging && sections.length > 0 ? { index: rows.length, row: trailingRow } : undefined;
   return (
     <div className="korm-event-list" data-testid={id} data-pinned={scrolled} style={style}>
       <GroupedVirtuoso<unknown, ListContext>
         ref={handle}
         style={props.scrollParent ? undefined : { height: '100%' }}
         customScrollParent={props.scrollParent ?? undefined}
-        context={{ pinned: scrolled }}
+        context={{ pinned: scrolled, trailing: trailing }}
         groupCounts={groupCounts}
         computeItemKey={(position) => keys[position] ?? `p${position}`}
         increaseViewportBy={OVERSCAN_PX}
@@ -154,19 +179,7 @@ export function EventList(props: EventListProps) {
             // A card's inner layout never changes its neighbours: a card put in or taken out lays out alone.
             contain: 'layout style',
           };
-          if (row === undefined) {
-            return (
-              <div style={spacing}>
-                <NextPageRow
-                  onRequest={onRequestNextPage}
-                  onRetry={props.onRetryNextPage}
-                  failed={props.nextPageFailed ?? false}
-                  requestKey={props.nextPageKey}
-                  testId={`${id}.nextPage`}
-                />
-              </div>
-            );
-          }
+          if (row === undefined) return <div style={spacing}>{trailingRow}</div>;
           return (
             <div style={spacing}>
               <Row
@@ -221,11 +234,17 @@ const Row = memo(function Row(props: RowProps) {
   );
 });
 
-/** What a fling shows in place of a row or header: an empty box of its height. */
-function SeekPlaceholder(props: ScrollSeekPlaceholderProps) {
+/**
+ * What a fling shows in place of a row or header: an empty box of its height, but the trailing progress
+ * row itself. Virtuoso names a header by its type; an item's group index is the section it sits in.
+ */
+function SeekPlaceholder(props: ScrollSeekPlaceholderProps & { context: ListContext }) {
+  const trailing = props.context.trailing;
+  if (props.type === 'item' && trailing !== undefined && props.index === trailing.index)
+    return <div style={{ height: props.height }}>{trailing.row}</div>;
   return (
     <div
-      className={props.groupIndex === undefined ? 'korm-event-list__seek' : 'korm-event-list__header'}
+      className={props.type === 'group' ? 'korm-event-list__header' : 'korm-event-list__seek'}
       style={{ height: props.height }}
       aria-hidden="true"
     />
