@@ -217,6 +217,44 @@ describe('formatters', () => {
       expect(D.getWeekday(at(2025, 6, day), EN).length).toBeGreaterThanOrEqual(4);
   });
 
+  it('builds no Intl formatter for the locales the app resolves to, and one for any other', () => {
+    const Original = Intl.DateTimeFormat;
+    let built = 0;
+    class Counted extends Original {
+      constructor(...args: ConstructorParameters<typeof Original>) {
+        super(...args);
+        built++;
+      }
+    }
+    Intl.DateTimeFormat = Counted as typeof Original;
+    try {
+      const locales: DateLocale[] = ['de', 'en'].flatMap((language) =>
+        [undefined, 'CH', 'AT', 'DE', 'US', 'GB', 'IT', 'FR'].map((countryCode) => ({
+          currentLanguageCode: language as DateLocale['currentLanguageCode'],
+          countryCode,
+        })),
+      );
+      const end = at(2026, 1, 2, 9);
+      for (const l of locales) {
+        D.formatDateTimeNicely(t, l);
+        D.formatDuration(t, end, l, { forceTime: true });
+        D.formatDuration(t, at(2025, 3, 5, 19), l, { withDate: true });
+        D.formatDurationWithoutTime(t, end, l);
+        D.formatDurationWithoutTime(t, at(2025, 3, 9), l);
+        D.formatWeekdayMd(t, l);
+        D.formatMEd(t, l);
+        D.formatYMMMEd(t, l);
+        D.formatMMMd(t, l);
+        D.formatFullHourHm(t, l);
+      }
+      expect(built).toBe(0);
+      expect(D.formatMMMd(t, { currentLanguageCode: 'de', countryCode: 'LI' })).toBe('5. März');
+      expect(built).toBe(1);
+    } finally {
+      Intl.DateTimeFormat = Original;
+    }
+  });
+
   it('formats the wall-clock time on the daylight-saving change days', () => {
     expect(D.formatDuration(at(2025, 3, 30, 1, 30), at(2025, 3, 30, 3, 30), DE_CH)).toBe('01:30 – 03:30');
     expect(D.formatMEd(D.todayPlus(0), DE_CH)).toBe('So., 1.6.');

@@ -1,4 +1,5 @@
 import { KormLocalizations } from '../I18n/KormLocalizations';
+import { PLAIN_SKELETONS, plainField, plainFormat, type PlainSkeleton } from './PlainDateFormat';
 
 /** The locale a formatter reads: the interface language and the device's country. */
 export type DateLocale = Pick<KormLocalizations, 'currentLanguageCode' | 'countryCode'>;
@@ -40,32 +41,21 @@ function intl(tag: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFo
 }
 
 const WEEKDAY_IN_DATE: Intl.DateTimeFormatOptions = { weekday: 'short', day: 'numeric', month: 'short' };
+const MONTH_IN_DATE: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short' };
 
-const SKELETONS = {
-  yMMMd: { year: 'numeric', month: 'short', day: 'numeric' },
-  MMMd: { month: 'short', day: 'numeric' },
-  Hm: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
-  MMMMEEEEd: { weekday: 'long', month: 'long', day: 'numeric' },
-  MEd: { weekday: 'short', month: 'numeric', day: 'numeric' },
-  Md: { month: 'numeric', day: 'numeric' },
-  yMd: { year: 'numeric', month: 'numeric', day: 'numeric' },
-  yMMMEd: { weekday: 'short', year: 'numeric', month: 'short', day: 'numeric' },
-} as const satisfies Record<string, Intl.DateTimeFormatOptions>;
-
-function skeleton(time: Date, tag: string, name: keyof typeof SKELETONS): string {
-  return intl(tag, SKELETONS[name]).format(time);
+// The app's own locales are written without Intl (see PlainDateFormat); Intl serves any other.
+function skeleton(time: Date, tag: string, name: PlainSkeleton): string {
+  return plainFormat(time, tag, name) ?? intl(tag, PLAIN_SKELETONS[name]).format(time);
 }
 
 /** One named field ("weekday", "month") as the locale writes it inside a date. */
-function field(
-  time: Date,
-  tag: string,
-  type: 'weekday' | 'month',
-  options: Intl.DateTimeFormatOptions,
-): string {
-  return intl(tag, options)
-    .formatToParts(time)
-    .find((p) => p.type === type)!.value;
+function field(time: Date, tag: string, type: 'weekday' | 'month'): string {
+  return (
+    plainField(time, tag, type) ??
+    intl(tag, type === 'weekday' ? WEEKDAY_IN_DATE : MONTH_IN_DATE)
+      .formatToParts(time)
+      .find((p) => p.type === type)!.value
+  );
 }
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
@@ -237,7 +227,7 @@ export const DateTimeUtils = {
 
   formatWeekday(time: Date | null | undefined, locale: DateLocale = current()): string | undefined {
     // The weekday as written inside a date ("Mi."), not the stand-alone form ("Mi").
-    return time ? field(time, adjustedLocale(locale), 'weekday', WEEKDAY_IN_DATE) : undefined;
+    return time ? field(time, adjustedLocale(locale), 'weekday') : undefined;
   },
 
   /** Short weekday and ", ", at least 4 characters wide. */
@@ -291,15 +281,15 @@ export const DateTimeUtils = {
   formatYMMMEd(time: Date, locale: DateLocale = current()): string {
     const tag = plainLocale(locale);
     if (!tag.startsWith('de')) return skeleton(time, tag, 'yMMMEd');
-    const weekday = field(time, tag, 'weekday', WEEKDAY_IN_DATE);
-    const month = field(time, tag, 'month', { day: 'numeric', month: 'short' });
+    const weekday = field(time, tag, 'weekday');
+    const month = field(time, tag, 'month');
     return `${weekday} ${time.getDate()}. ${month} ${time.getFullYear()}`;
   },
 
   /** "d. MMM", e.g. "5. März". */
   formatMMMd(time: Date | null | undefined, locale: DateLocale = current()): string | undefined {
     if (!time) return undefined;
-    const month = field(time, plainLocale(locale), 'month', { day: 'numeric', month: 'short' });
+    const month = field(time, plainLocale(locale), 'month');
     return `${time.getDate()}. ${month}`;
   },
 
