@@ -19,7 +19,7 @@ import {
 } from './HomeFeedModel';
 import { LoginWidget } from './LoginWidget';
 import { PartnersHomescreenOverlay } from './PartnersHomescreenOverlay';
-import { HomeList, loadHomeList, takeEarlyHome } from './homeWarmUp';
+import { HomeList, loadHomeList, preloadInfoboxRenderer, takeEarlyHome } from './homeWarmUp';
 import { useGreetingProfile } from './useGreetingProfile';
 import { useHomeFeed, type HomeFeed, type HomeFetchOptions } from './useHomeFeed';
 
@@ -57,10 +57,6 @@ export function HomeTab() {
   // (a start that went straight home registered before it asked, and hands that answer over).
   useEffect(() => {
     void loadHomeList().catch((error: unknown) => console.log('Caught error: ', error));
-    // Info boxes bring server HTML: its sanitiser downloads beside the fetch rather than after the answer.
-    void import('../Base/Components/KormMarkdown')
-      .then((m) => m.loadRichText('html'))
-      .catch((error: unknown) => console.log('Caught error: ', error));
     AppInsightsManager.instance.logAtAppStart();
     // The start may already have registered and asked for the home while the tabs were being built.
     const early = takeEarlyHome();
@@ -72,6 +68,9 @@ export function HomeTab() {
       .catch((error: unknown) => console.log('Caught error: ', error))
       .then(() => fetchHomeData());
   }, [fetchHomeData]);
+
+  // Info boxes with markup need the sanitiser: it downloads with the answer, beside the list's chunk.
+  useEffect(() => preloadInfoboxRenderer(feed.home), [feed.home]);
 
   const fetchUserProfile = greeting.fetchProfile;
   useTopicSubscriptions([

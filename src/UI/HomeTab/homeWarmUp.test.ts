@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshAppState } from '../../../test-support/appState';
 import * as Backend from '../../Backend/Backend';
 import { SharedData } from '../../Data/SharedData';
+import { HomeData } from '../../Models/Home/HomeData';
+import type * as KormMarkdownModule from '../Base/Components/KormMarkdown';
+import { loadRichText } from '../Base/Components/KormMarkdown';
 import { takeEarlyHome, warmUpHome } from './homeWarmUp';
+
+vi.mock('../Base/Components/KormMarkdown', async (original) => ({
+  ...(await original<typeof KormMarkdownModule>()),
+  loadRichText: vi.fn(async () => () => null),
+}));
 
 let calls: string[];
 
@@ -19,6 +27,7 @@ beforeEach(() => {
 afterEach(() => {
   takeEarlyHome();
   vi.restoreAllMocks();
+  vi.mocked(loadRichText).mockClear();
 });
 
 function toursDone(initial: boolean, update: boolean) {
@@ -62,5 +71,32 @@ describe('the home warm-up at start', () => {
     warmUpHome('/', () => now);
     now += 10_001;
     expect(takeEarlyHome(() => now)).toBeUndefined();
+  });
+});
+
+describe("the info boxes' sanitiser at start", () => {
+  const home = (...texts: (string | null)[]) =>
+    HomeData.fromJson(
+      {
+        infoBoxes: texts.map((textV2, i) => ({ id: i + 1, title: 'Info', textV2 })),
+        myKorm: { feed: [] },
+        discover: { feed: [], moreAvailable: false },
+      },
+      '',
+    );
+
+  it.each<[string, boolean, HomeData | null]>([
+    ['an info box with a link', true, home('Plain text', '<p>See <a href="https://x.example">here</a></p>')],
+    ['an info box with a character reference', true, home('Tom &amp; Jerry')],
+    ['info boxes of plain text only', false, home('Becken gesperrt.', null)],
+    ['no info box', false, home()],
+    ['no answer', false, null],
+  ])('for %s is loaded with the early answer: %s', async (_name, loads, answer) => {
+    vi.mocked(Backend.fetchHome).mockResolvedValue(answer);
+    toursDone(true, true);
+    warmUpHome('/');
+    await takeEarlyHome();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(vi.mocked(loadRichText).mock.calls).toEqual(loads ? [['html']] : []);
   });
 });

@@ -24,22 +24,32 @@ const HOME_START_PATHS = new Set(['/', '/start', '/home']);
 
 /**
  * Starts what the home tab needs for its first screen while the rest of the app is still being built: the
- * list's chunk, the info boxes' sanitiser and the first home answer (after the registration, which the
- * home waits for either way). Without it each of these waits for the tab to be drawn, one after the other.
+ * list's chunk and the first home answer (after the registration, which the home waits for either way),
+ * and with that answer the info boxes' sanitiser when one of them needs it. Without it each of these waits for the tab to be drawn, one after the other.
  * Only when the start leads straight home: a tour or a deep link comes first otherwise.
  */
 export function warmUpHome(path: string, now: () => number = Date.now): void {
   if (!HOME_START_PATHS.has(path) || startDestination(SharedData) !== 'home') return;
   void loadHomeList().catch((error: unknown) => console.log('Caught error: ', error));
-  void import('../Base/Components/KormMarkdown')
-    .then((m) => m.loadRichText('html'))
-    .catch((error: unknown) => console.log('Caught error: ', error));
   const answer = Backend.register()
     .catch((error: unknown) => console.log('Caught error: ', error))
     .then(() => Backend.fetchHome(true));
   // Whoever adopts the answer handles its failure; one nobody adopts must not surface as unhandled.
-  answer.catch(() => {});
+  answer.then(preloadInfoboxRenderer, () => {});
   early = { answer, startedAt: now() };
+}
+
+/**
+ * Starts loading the sanitiser as soon as an answer holds an info box whose text has markup, so it is in
+ * before the cards are drawn. Info boxes of plain text are drawn without it, and a home without markup
+ * never loads it.
+ */
+export function preloadInfoboxRenderer(home: HomeData | null | undefined): void {
+  const texts = (home?.infoBoxes ?? []).flatMap((box) => (box.textV2 === undefined ? [] : [box.textV2]));
+  if (texts.length === 0) return;
+  void import('../Base/Components/KormMarkdown')
+    .then((m) => (texts.every(m.isPlainText) ? undefined : m.loadRichText('html')))
+    .catch((error: unknown) => console.log('Caught error: ', error));
 }
 
 /**

@@ -2,11 +2,29 @@ import { render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { KormMarkdown } from './KormMarkdown';
 
-// Notes when the Markdown converter's module is first evaluated; this file starts with nothing loaded.
+// Notes when the renderer's modules are first evaluated; this file starts with nothing loaded.
 const converterLoaded = vi.hoisted(() => ({ value: false }));
+const sanitiserLoaded = vi.hoisted(() => ({ value: false }));
 vi.mock('./MarkdownText', async (original) => {
   converterLoaded.value = true;
   return original();
+});
+vi.mock('./RichText', async (original) => {
+  sanitiserLoaded.value = true;
+  return original();
+});
+
+describe('HTML without markup', () => {
+  it('shows its text in the first frame, and never loads the sanitiser', async () => {
+    const text = 'Becken bis übermorgen geschlossen: 3 > 2, "Bahn" 1–4.\n  Danke!';
+    render(<KormMarkdown testId="plain" html={text} />);
+    const box = screen.getByTestId('plain');
+    expect(box).toHaveAttribute('data-ready');
+    expect(box).not.toHaveAttribute('aria-busy');
+    expect(box.textContent).toBe(text);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(sanitiserLoaded.value).toBe(false);
+  });
 });
 
 describe('the rich text renderer loads in parts', () => {

@@ -147,6 +147,28 @@ describe('KormMarkdown', () => {
     expect(screen.getByTestId('md').innerHTML).toBe('<p>Tab\there</p>');
   });
 
+  it.each([
+    ['a sentence', 'Das Becken bleibt bis übermorgen geschlossen.'],
+    ['blanks and line breaks around', '  zwei  Leerschläge\n\nund Zeilen\t '],
+    ['quotes and a closing bracket', 'Kurs "Yoga" für Alle > 18 Jahre, \'bitte\' mitbringen'],
+    ['an emoji and other scripts', 'Willkommen 👋 Ἀθῆναι ниже'],
+    ['nothing', ''],
+  ])('draws HTML without markup (%s) exactly as the sanitiser would', (_name, text) => {
+    render(<KormMarkdown testId="plain" html={text} />);
+    const box = screen.getByTestId('plain');
+    expect(box.innerHTML).toBe(renderHtml(text));
+    expect(box).toHaveAttribute('data-ready');
+  });
+
+  it.each([
+    ['a character reference', 'Tom &amp; Jerry &lt;3', 'Tom & Jerry <3'],
+    ['a tag', 'Becken <b>zu</b>', 'Becken zu'],
+    ['a carriage return', 'eins\r\nzwei', 'eins\nzwei'],
+  ])('sends HTML with %s through the sanitiser', (_name, html, text) => {
+    render(<KormMarkdown testId="marked" html={html} />);
+    expect(screen.getByTestId('marked').textContent).toBe(text);
+  });
+
   it('renders Markdown with tables, lists and links, sanitised', () => {
     render(
       <KormMarkdown

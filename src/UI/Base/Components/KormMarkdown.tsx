@@ -49,6 +49,15 @@ export function loadRichText(kind: 'html' | 'markdown' = 'markdown'): Promise<Re
   );
 }
 
+/**
+ * Whether HTML is just text: without a tag or a character reference (and without the NUL and carriage
+ * return the HTML parser rewrites) it parses into exactly its own characters, so the sanitiser would give
+ * it back unchanged and it can be drawn at once as text, without the sanitiser.
+ */
+export function isPlainText(html: string): boolean {
+  return !/[<&\0\r]/.test(html);
+}
+
 /** The words of the content without any markup, for the rare case the renderer failed to load. */
 function plainText(content: { html?: string; markdown?: string }): string {
   if (content.html === undefined) return content.markdown ?? '';
@@ -77,11 +86,12 @@ export function KormMarkdown(props: KormMarkdownProps) {
   const [, setLoads] = useState(0);
   const [failed, setFailed] = useState(false);
   const hasContent = props.html !== undefined || props.markdown !== undefined;
+  const plain = props.html !== undefined && isPlainText(props.html);
   // A renderer loaded earlier (by any text on the page) serves at once, without a busy frame; the one
-  // for Markdown serves HTML too.
-  const lib = ready[kind] ?? (kind === 'html' ? ready.markdown : null);
+  // for Markdown serves HTML too. Plain text needs none.
+  const lib = plain ? null : (ready[kind] ?? (kind === 'html' ? ready.markdown : null));
   useEffect(() => {
-    if (lib || !hasContent) return;
+    if (plain || lib || !hasContent) return;
     let live = true;
     loadRichText(kind).then(
       () => live && setLoads((n) => n + 1),
@@ -93,7 +103,7 @@ export function KormMarkdown(props: KormMarkdownProps) {
     return () => {
       live = false;
     };
-  }, [lib, hasContent, kind]);
+  }, [plain, lib, hasContent, kind]);
   const html = useMemo(
     () => (lib ? lib({ html: props.html, markdown: props.markdown }) : null),
     [lib, props.html, props.markdown],
@@ -105,6 +115,14 @@ export function KormMarkdown(props: KormMarkdownProps) {
     fontFamily: FONT_FAMILY,
   } as CSSProperties;
   if (!hasContent) return <div data-testid={id} />;
+  if (plain) {
+    // The same box the sanitised HTML fills, with the same single text node in it.
+    return (
+      <div data-testid={id} data-ready="" className="korm-markdown" style={style}>
+        {props.html}
+      </div>
+    );
+  }
   if (!lib) {
     return (
       <div
