@@ -78,12 +78,20 @@ function filterStyle(_node: Element, data: UponSanitizeAttributeHookEvent): void
   if (data.attrValue === '') data.keepAttr = false;
 }
 
-// An own instance, so the style hook never reaches other users of the library.
+// An own instance, so the style hook never reaches other users of the library. Its settings are read
+// once: given with each call, the library would rebuild its tag and attribute sets every time.
 let purifier: Purifier | null = null;
 function instance(): Purifier {
   if (!purifier) {
     purifier = DOMPurify(window);
     purifier.addHook('uponSanitizeAttribute', filterStyle);
+    purifier.setConfig({
+      ALLOWED_URI_REGEXP: ALLOWED_URI,
+      ALLOWED_TAGS,
+      ALLOWED_ATTR,
+      ALLOW_DATA_ATTR: false,
+      ALLOW_ARIA_ATTR: false,
+    });
   }
   return purifier;
 }
@@ -95,11 +103,5 @@ function instance(): Purifier {
  * run nothing).
  */
 export function sanitizeHtml(html: string): string {
-  return instance().sanitize(html, {
-    ALLOWED_URI_REGEXP: ALLOWED_URI,
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-  });
+  return instance().sanitize(html);
 }
