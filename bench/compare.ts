@@ -1,7 +1,9 @@
 // A/B cold starts of two builds, alternated so drift of a shared machine hits both alike: the time to the
 // first screen and the main thread's total blocking time up to 3 s after it.
 //   npx tsx bench/compare.ts build <outDir>      build the current tree (demo settings, fixed ports)
-//   npx tsx bench/compare.ts run <dirA> <dirB> [runs]
+//   npx tsx bench/compare.ts run <dirA> <dirB> [runs] [--floor]
+// With --floor the minimal Ionic tabs page (bench/floor) takes its turn in each round too, and each build's
+// figures are given as ratios to it, as `npm run bench` gives the current tree's.
 // Same conditions as `npm run bench` (Pixel 7, 4x CPU throttling, empty cache, a returning member).
 // Not a `bench*` export: `npm run bench` only imports this module, it does not run it.
 import { resolve } from 'node:path';
@@ -9,10 +11,11 @@ import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startDemoServer } from '../demo/server';
 import { chromiumPath } from '../scripts/chromium.mjs';
-import { buildAgainstDemo, coldStartBlocking, ROOT, serveStatic } from './support';
+import { buildAgainstDemo, buildFloor, coldStartBlocking, ROOT, serveStatic } from './support';
 
 const DEMO_PORT = Number(process.env.KORM_COMPARE_DEMO_PORT ?? 47811);
 const APP_PORT = Number(process.env.KORM_COMPARE_APP_PORT ?? 47812);
+const FLOOR_DIR = resolve(ROOT, 'dist-compare-floor');
 
 function build(outDir: string): void {
   buildAgainstDemo(outDir, `http://127.0.0.1:${DEMO_PORT}`, `http://127.0.0.1:${APP_PORT}`, 'error');
@@ -23,9 +26,14 @@ const median = (v: number[]) => {
   return s.length % 2 ? s[s.length >> 1]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
 };
 
-async function run(dirs: string[], runs: number): Promise<void> {
+async function run(dirs: string[], runs: number, withFloor: boolean): Promise<void> {
   let current = dirs[0]!;
   const server = await serveStatic(() => current, { port: APP_PORT });
+  if (withFloor) buildFloor(FLOOR_DIR, 'error');
+  const floorServer = withFloor ? await serveStatic(() => FLOOR_DIR) : undefined;
+  const floorUrl = floorServer
+    ? `http://127.0.0.1:${(floorServer.address() as { port: number }).port}/`
+    : undefined;
   const demo = await startDemoServer({ port: DEMO_PORT });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -36,13 +44,16 @@ async function run(dirs: string[], runs: number): Promise<void> {
       '--no-first-run',
     ],
   });
-  const times = dirs.map(() => [] as number[]);
-  const blocking = dirs.map(() => [] as { before: number; after: number; longestAfter: number }[]);
+  // The floor, when measured, is the last subject of each round.
+  const subjects = floorUrl ? [...dirs, 'Ionic tabs page'] : dirs;
+  const times = subjects.map(() => [] as number[]);
+  const blocking = subjects.map(() => [] as { before: number; after: number; longestAfter: number }[]);
   try {
     for (let i = -1; i < runs; i++) {
-      for (let d = 0; d < dirs.length; d++) {
-        current = dirs[d]!;
-        const start = await coldStartBlocking(browser, `http://127.0.0.1:${APP_PORT}/`);
+      for (let d = 0; d < subjects.length; d++) {
+        const isFloor = d >= dirs.length;
+        if (!isFloor) current = dirs[d]!;
+        const start = await coldStartBlocking(browser, isFloor ? floorUrl! : `http://127.0.0.1:${APP_PORT}/`);
         if (i < 0) continue;
         times[d]!.push(start.shownAt);
         blocking[d]!.push(start.blocking);
@@ -51,28 +62,42 @@ async function run(dirs: string[], runs: number): Promise<void> {
   } finally {
     await browser.close();
     server.close();
+    floorServer?.close();
     await demo.close();
   }
   const spread = (v: number[]) =>
     `median ${median(v).toFixed(0)} ms (${Math.min(...v).toFixed(0)}–${Math.max(...v).toFixed(0)})`;
-  dirs.forEach((dir, d) => {
+  const totals = blocking.map((b) => b.map((x) => x.before + x.after));
+  subjects.forEach((name, d) => {
     const v = times[d]!;
     const b = blocking[d]!;
-    console.log(`${dir}: first screen ${spread(v)}, runs ${v.map((t) => t.toFixed(0)).join(' ')}`);
+    console.log(`${name}: first screen ${spread(v)}, runs ${v.map((t) => t.toFixed(0)).join(' ')}`);
     console.log(
-      `  blocking time: total ${spread(b.map((x) => x.before + x.after))}; before the first screen ${spread(b.map((x) => x.before))}; in the 3 s after ${spread(b.map((x) => x.after))}; longest task after ${spread(b.map((x) => x.longestAfter))}`,
+      `  blocking time: total ${spread(totals[d]!)}; before the first screen ${spread(b.map((x) => x.before))}; in the 3 s after ${spread(b.map((x) => x.after))}; longest task after ${spread(b.map((x) => x.longestAfter))}`,
     );
   });
+  if (!floorUrl) return;
+  const floor = dirs.length;
+  for (let d = 0; d < dirs.length; d++) {
+    const time = median(times[d]!) / median(times[floor]!);
+    const total = median(totals[d]!) / Math.max(1, median(totals[floor]!));
+    console.log(
+      `${dirs[d]} / Ionic tabs page: first screen ${time.toFixed(2)}x, total blocking time ${total.toFixed(2)}x`,
+    );
+  }
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   const [command, ...args] = process.argv.slice(2);
   if (command === 'build' && args[0]) build(resolve(ROOT, args[0]));
   else if (command === 'run' && args.length >= 2) {
-    const runs = /^\d+$/.test(args.at(-1)!) ? Number(args.pop()) : 9;
+    const withFloor = args.includes('--floor');
+    const rest = args.filter((a) => a !== '--floor');
+    const runs = /^\d+$/.test(rest.at(-1)!) ? Number(rest.pop()) : 9;
     await run(
-      args.map((a) => resolve(ROOT, a)),
+      rest.map((a) => resolve(ROOT, a)),
       runs,
+      withFloor,
     );
-  } else console.log('usage: compare.ts build <outDir> | run <dirA> <dirB> [runs]');
+  } else console.log('usage: compare.ts build <outDir> | run <dirA> <dirB> [runs] [--floor]');
 }
