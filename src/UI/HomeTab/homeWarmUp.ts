@@ -25,8 +25,9 @@ const HOME_START_PATHS = new Set(['/', '/start', '/home']);
 /**
  * Starts what the home tab needs for its first screen while the rest of the app is still being built: the
  * list's chunk and the first home answer (after the registration, which the home waits for either way),
- * and with that answer the info boxes' sanitiser when one of them needs it. Without it each of these waits for the tab to be drawn, one after the other.
- * Only when the start leads straight home: a tour or a deep link comes first otherwise.
+ * and with that answer the info boxes' sanitiser when one of them needs it. Without it each of these
+ * waits for the tab to be drawn, one after the other. Only when the start leads straight home: a tour or
+ * a deep link comes first otherwise.
  */
 export function warmUpHome(path: string, now: () => number = Date.now): void {
   if (!HOME_START_PATHS.has(path) || startDestination(SharedData) !== 'home') return;
