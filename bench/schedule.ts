@@ -1,9 +1,9 @@
 // The schedule with a demo day of 300 events (Pixel 7, 4x CPU throttling): a day tab's list painted
 // after its tap, fetched (against the demo round trip of the same request) and from the cache; the
 // longest main-thread task while scrolling that list from top to bottom, beside a floor page in the same
-// run (the same virtual list holding 300 plain text rows in titled groups, scrolled the same way); and
-// the DOM nodes of the page for 300 and for 3,000 events, which the virtual list keeps bounded by the
-// screen.
+// run (the same virtual list holding 300 plain text rows in titled groups, scrolled the same way), and in
+// the 2 s after the list stopped, while the app builds the cards it came to rest on; and the DOM nodes of
+// the page for 300 and for 3,000 events, which the virtual list keeps bounded by the screen.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -111,23 +111,40 @@ interface Scroll {
   longTasks: number;
   longestFrame: number;
   frames: number;
+  /** After the list stopped: the longest task and the tasks over 50 ms while the rows it shows are built. */
+  settleLongestTask: number;
+  settleLongTasks: number;
 }
 
-/** Scrolls a list to its end at a hard fling's speed (100 px a frame); the longest task and frame. */
+/** How long the list is watched after it stopped: the app builds the cards a fling passed over then. */
+const SETTLE_MS = 2000;
+
+/**
+ * Scrolls a list to its end at a hard fling's speed (100 px a frame); the longest task and frame while it
+ * moves, then the long tasks of the 2 s after it stopped, in which the rows it came to rest on are built.
+ */
 function scrollThrough(page: Page, list: string): Promise<Scroll> {
   return page.evaluate(`new Promise((resolve) => {
     const scroller = document.querySelector(${JSON.stringify(list)});
     let longestTask = 0;
     let longTasks = 0;
+    let settleLongestTask = 0;
+    let settleLongTasks = 0;
+    let stopped = false;
     const observer = new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
-        longestTask = Math.max(longestTask, entry.duration);
-        longTasks += 1;
+        if (stopped) {
+          settleLongestTask = Math.max(settleLongestTask, entry.duration);
+          settleLongTasks += 1;
+        } else {
+          longestTask = Math.max(longestTask, entry.duration);
+          longTasks += 1;
+        }
       }
     });
     observer.observe({ type: 'longtask', buffered: false });
     const frameObserver = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) longestFrame = Math.max(longestFrame, entry.duration);
+      for (const entry of list.getEntries()) if (!stopped) longestFrame = Math.max(longestFrame, entry.duration);
     });
     frameObserver.observe({ type: 'long-animation-frame', buffered: false });
     let longestFrame = 0;
@@ -138,9 +155,21 @@ function scrollThrough(page: Page, list: string): Promise<Scroll> {
       const before = scroller.scrollTop;
       scroller.scrollTop = before + 100;
       if (scroller.scrollTop === before && frames > 5) {
-        observer.disconnect();
+        // Entries of the tasks so far are delivered before the list is declared stopped.
+        for (const entry of observer.takeRecords()) {
+          longestTask = Math.max(longestTask, entry.duration);
+          longTasks += 1;
+        }
+        stopped = true;
         frameObserver.disconnect();
-        resolve({ longestTask, longTasks, longestFrame, frames });
+        setTimeout(() => {
+          for (const entry of observer.takeRecords()) {
+            settleLongestTask = Math.max(settleLongestTask, entry.duration);
+            settleLongTasks += 1;
+          }
+          observer.disconnect();
+          resolve({ longestTask, longTasks, longestFrame, frames, settleLongestTask, settleLongTasks });
+        }, ${SETTLE_MS});
       } else requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
@@ -260,13 +289,18 @@ export async function benchSchedule(): Promise<string[]> {
     const counts = (v: number[]) => `${median(v)} (${Math.min(...v)}–${Math.max(...v)})`;
     const scrollLine = (name: string, v: Scroll[]) =>
       `  ${name} longest task ${spread(v.map((s) => s.longestTask))}, tasks over 50 ms ${counts(v.map((s) => s.longTasks))}, longest animation frame ${spread(v.map((s) => s.longestFrame))}`;
+    const settleLine = (name: string, v: Scroll[]) =>
+      `  ${name} longest task ${spread(v.map((s) => s.settleLongestTask))}, tasks over 50 ms ${counts(v.map((s) => s.settleLongTasks))}`;
     return [
       `Day tab with 300 events (Chromium ${browser.version()}, Pixel 7, ${CPU_SLOWDOWN}x CPU throttling, crash reports as in production, median of ${RUNS}):`,
       `  fetched: tap to list painted  ${ms(f)}  (demo round trip alone ${ms(t)}, ratio ${(f / t).toFixed(1)}x)`,
       `  cached:  tap to list painted  ${ms(median(cached))}  (${ms(Math.min(...cached))}–${ms(Math.max(...cached))})`,
-      `Scrolling the 300 events top to bottom at 100 px a frame (${scrolls[0]?.frames ?? 0} frames; only tasks and frames over 50 ms are reported, 0 is none; median and range of ${RUNS}, interleaved with the floor):`,
+      `Scrolling the 300 events top to bottom at 100 px a frame (${scrolls[0]?.frames ?? 0} frames, the floor's shorter rows ${floorScrolls[0]?.frames ?? 0}; only tasks and frames over 50 ms are reported, 0 is none; median and range of ${RUNS}, interleaved with the floor):`,
       scrollLine('app:  ', scrolls),
       scrollLine('floor:', floorScrolls),
+      `In the ${SETTLE_MS / 1000} s after the list stopped (the app builds the cards it came to rest on):`,
+      settleLine('app:  ', scrolls),
+      settleLine('floor:', floorScrolls),
       `DOM nodes of the page: 300 events ${nodes300}, 3,000 events ${nodes3000}`,
     ];
   } finally {
