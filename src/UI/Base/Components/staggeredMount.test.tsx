@@ -1,6 +1,7 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { Profiler, useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useStaggeredMount } from './staggeredMount';
 
 function Row(props: { id: number; defer: boolean }) {
@@ -10,7 +11,10 @@ function Row(props: { id: number; defer: boolean }) {
 
 const builtNow = () => document.querySelectorAll('[data-testid^="built."]').length;
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
 describe('useStaggeredMount', () => {
   it('builds deferred rows one per commit, in the order they asked', async () => {
@@ -46,5 +50,37 @@ describe('useStaggeredMount', () => {
     await waitFor(() => expect(screen.getByTestId('built.2')).toBeInTheDocument());
     expect(screen.queryByTestId('built.1')).toBeNull();
     expect(screen.queryByTestId('waiting.1')).toBeNull();
+  });
+  it('builds the next row only after a frame has shown the one before, so no frame lays out two', async () => {
+    // Frames come when the test says: each one runs the callbacks asked for before it.
+    let frame: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frame.push(callback));
+    const nextFrame = async () => {
+      const due = frame;
+      frame = [];
+      await act(async () => {
+        for (const callback of due) callback(performance.now());
+        // The build follows the frame in a task of its own.
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      });
+    };
+    render(
+      <>
+        {[0, 1, 2].map((i) => (
+          <Row key={i} id={i} defer />
+        ))}
+      </>,
+    );
+    await waitFor(() => expect(builtNow()).toBe(1));
+    // However long no frame comes, the second row waits for one.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(builtNow()).toBe(1);
+    await nextFrame();
+    expect(builtNow()).toBe(2);
+    expect(screen.getByTestId('built.1')).toBeInTheDocument();
+    await nextFrame();
+    expect(builtNow()).toBe(3);
+    await nextFrame();
+    expect(frame).toEqual([]);
   });
 });

@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 
-// Rows that wait for their turn to be built, oldest first. Each is built in a task of its own, so rows
-// that come into view together (the end of a fling) are spread over several tasks instead of one long one.
+// Rows that wait for their turn to be built, oldest first. Each is built in a task of its own, and the
+// next one only once a frame has drawn it: rows that come into view together (the end of a fling) are
+// spread over several frames. Built in separate tasks alone, they were still laid out and painted
+// together, in the one frame that followed them.
 const waiting: (() => void)[] = [];
 let pumping = false;
 const channel = typeof MessageChannel === 'undefined' ? null : new MessageChannel();
@@ -14,6 +16,12 @@ function nextTask(run: () => void): void {
   } else setTimeout(run, 0);
 }
 
+/** Runs `run` in the task after the next frame, the first one in which the last build is on screen. */
+function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => nextTask(run));
+  else setTimeout(run, 16);
+}
+
 function pump(): void {
   const build = waiting.shift();
   if (!build) {
@@ -21,7 +29,7 @@ function pump(): void {
     return;
   }
   build();
-  nextTask(pump);
+  afterNextFrame(pump);
 }
 
 function enqueue(build: () => void): () => void {
