@@ -186,6 +186,46 @@ test.describe('schedule', () => {
     await expect(page.getByTestId('schedule.tab.5.empty')).toHaveText('Keine Angebote gefunden.');
   });
 
+  test('a fling down the dense day passes placeholders, and the cards it stops on come one per frame', async ({
+    page,
+  }) => {
+    await openSchedule(page);
+    await page.getByTestId('tabPage.tab.2').click();
+    const cards = page.locator('[data-testid="schedule.tab.2.list"] [data-event-id]');
+    await expect(cards.first()).toBeVisible();
+    // 100 px a frame for 60 frames, then still: each frame notes the cards and placeholders it shows.
+    const frames = await scroller(page, 2).evaluate(
+      (el) =>
+        new Promise<{ cards: number; seek: number }[]>((resolve) => {
+          const seen: { cards: number; seek: number }[] = [];
+          let moved = 0;
+          const frame = () => {
+            seen.push({
+              cards: el.querySelectorAll('[data-event-id]').length,
+              seek: el.querySelectorAll('.korm-event-list__seek').length,
+            });
+            if (moved < 60) {
+              el.scrollTop += 100;
+              moved += 1;
+            }
+            if (seen.length < 180) requestAnimationFrame(frame);
+            else resolve(seen);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    expect(frames.some((f) => f.seek > 0 && f.cards === 0)).toBe(true);
+    const last = frames.at(-1)!;
+    expect(last.seek).toBe(0);
+    expect(last.cards).toBeGreaterThan(2);
+    // Built all at once, the cards a fling stops on made one long frame of a slow phone.
+    const added = frames.slice(1).map((f, i) => f.cards - frames[i]!.cards);
+    expect(Math.max(...added)).toBeLessThanOrEqual(1);
+    // The list rests where the fling left it, with cards on screen.
+    expect(await scroller(page, 2).evaluate((el) => el.scrollTop)).toBeGreaterThan(5000);
+    await expect(cards.filter({ visible: true }).nth(2)).toBeInViewport();
+  });
+
   test('a type filter and a search refetch the list, show the dot and an empty result text', async ({
     page,
   }) => {

@@ -11,9 +11,11 @@ function Row(props: { id: number; defer: boolean }) {
 
 const builtNow = () => document.querySelectorAll('[data-testid^="built."]').length;
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
   vi.unstubAllGlobals();
+  // The queue is shared: it goes idle a frame after its last build, before the next test's rows ask.
+  await new Promise((resolve) => setTimeout(resolve, 100));
 });
 
 describe('useStaggeredMount', () => {
@@ -32,7 +34,7 @@ describe('useStaggeredMount', () => {
     expect(screen.getByTestId('built.0')).toBeInTheDocument();
   });
 
-  it('builds at once without deferring, and a row gone before its turn is never built', async () => {
+  it('builds at once without deferring when no row waits, and a row gone before its turn is never built', async () => {
     function List() {
       const [rows, setRows] = useState([0, 1, 2]);
       return (

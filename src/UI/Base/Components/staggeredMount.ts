@@ -45,12 +45,13 @@ function enqueue(build: () => void): () => void {
 }
 
 /**
- * False until the caller may build its expensive content. With `defer` false (read once, at mount) that
- * is at once; with it true, the content waits for a task of its own, after the rows that asked before.
- * A row that leaves before its turn gives the turn up.
+ * False until the caller may build its expensive content. With `defer` false (read once, at mount) and no
+ * row waiting, that is at once; else the content waits for a task of its own, after the rows that asked
+ * before. A row that leaves before its turn gives the turn up.
  */
 export function useStaggeredMount(defer: boolean): boolean {
-  const [ready, setReady] = useState(!defer);
+  // While rows wait, a newcomer waits too: built at once, it would share a frame with the next in line.
+  const [ready, setReady] = useState(() => !defer && !pumping);
   useEffect(() => {
     if (ready) return;
     return enqueue(() => flushSync(() => setReady(true)));

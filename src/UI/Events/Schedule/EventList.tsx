@@ -118,8 +118,9 @@ export function EventList(props: EventListProps) {
     return { firsts, lasts };
   }, [groupCounts]);
   const handle = useRef<GroupedVirtuosoHandle>(null);
-  // While the list moves, cards that come into view are built one per task (read by each row at mount).
+  // While the list moves, cards that come into view are built one per frame (read by each row at mount).
   const scrolling = useRef(false);
+  const scrollTurn = useRef(0);
 
   const headerColor = theme.isDark ? c.textOnAccent : c.accent;
   const style = {
@@ -157,7 +158,14 @@ export function EventList(props: EventListProps) {
         initialTopMostItemIndex={initialIndex}
         atTopStateChange={(atTop) => setScrolled(!atTop)}
         isScrolling={(moving) => {
-          scrolling.current = moving;
+          const turn = ++scrollTurn.current;
+          if (moving) scrolling.current = true;
+          // A stop swaps a fling's placeholders for rows in the commit right after this call: those rows
+          // still count as mounted while moving, so they too come one per frame instead of all together.
+          else
+            requestAnimationFrame(() => {
+              if (scrollTurn.current === turn) scrolling.current = false;
+            });
         }}
         scrollSeekConfiguration={SCROLL_SEEK}
         components={{ TopItemList: PinnedHeaderList, ScrollSeekPlaceholder: SeekPlaceholder }}
