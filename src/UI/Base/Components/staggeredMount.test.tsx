@@ -66,22 +66,23 @@ describe('useStaggeredMount', () => {
         await new Promise((resolve) => setTimeout(resolve, 10));
       });
     };
-    render(
-      <>
-        {[0, 1, 2].map((i) => (
-          <Row key={i} id={i} defer />
-        ))}
-      </>,
-    );
+    const rows = (ids: number[], deferred: number) =>
+      ids.map((i) => <Row key={i} id={i} defer={i < deferred} />);
+    const { rerender } = render(<>{rows([0, 1, 2], 3)}</>);
     await waitFor(() => expect(builtNow()).toBe(1));
     // However long no frame comes, the second row waits for one.
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(builtNow()).toBe(1);
+    // A row that would build at once waits behind the ones in line.
+    rerender(<>{rows([0, 1, 2, 3], 3)}</>);
+    expect(screen.getByTestId('waiting.3')).toBeInTheDocument();
     await nextFrame();
     expect(builtNow()).toBe(2);
     expect(screen.getByTestId('built.1')).toBeInTheDocument();
     await nextFrame();
-    expect(builtNow()).toBe(3);
+    await nextFrame();
+    expect(builtNow()).toBe(4);
+    expect(screen.getByTestId('built.3')).toBeInTheDocument();
     await nextFrame();
     expect(frame).toEqual([]);
   });
