@@ -226,6 +226,32 @@ test.describe('schedule', () => {
     await expect(cards.filter({ visible: true }).nth(2)).toBeInViewport();
   });
 
+  test('a kept tab far from the shown one is not drawn, and comes back where it was left', async ({
+    page,
+  }) => {
+    await openSchedule(page);
+    await page.getByTestId('tabPage.tab.2').click();
+    const cards = page.locator('[data-testid="schedule.tab.2.list"] [data-event-id]');
+    await expect(cards.first()).toBeVisible();
+    await scroller(page, 2).evaluate((el) => (el.scrollTop = 10000));
+    await expect(pinnedHeader(page, 2)).not.toHaveText('06:00');
+    const header = await pinnedHeader(page, 2).textContent();
+    // The day stays built while tab 5 is shown, but is not laid out or painted with every frame there.
+    await page.getByTestId('tabPage.tab.5').click();
+    await expect(page.getByTestId('schedule.tab.5.empty')).toBeVisible();
+    const view = page.locator('[role="tabpanel"]').nth(2).locator('> div');
+    await expect(view).toHaveCSS('content-visibility', 'hidden');
+    await page.getByTestId('tabPage.tab.2').click();
+    await expect(view).toHaveCSS('content-visibility', 'visible');
+    await expect(pinnedHeader(page, 2)).toHaveText(header!);
+    expect(await scroller(page, 2).evaluate((el) => el.scrollTop)).toBe(10000);
+    await expect(cards.filter({ visible: true }).nth(2)).toBeInViewport();
+    // A neighbour of the shown tab is drawn, so a swipe shows it while it moves in.
+    await page.getByTestId('tabPage.tab.3').click();
+    await expect(page.getByTestId('schedule.tab.3.list')).toBeVisible();
+    await expect(view).toHaveCSS('content-visibility', 'visible');
+  });
+
   test('a type filter and a search refetch the list, show the dot and an empty result text', async ({
     page,
   }) => {

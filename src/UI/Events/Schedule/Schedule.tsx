@@ -80,8 +80,16 @@ export function Schedule(props: { sources?: ScheduleSources }) {
 
   const views = state.tabs.map((tab, i) => {
     if (!kept.includes(i)) return null;
+    // A kept list away from the shown tab and its neighbours keeps its state and place but is not drawn:
+    // drawn, its cards went through the compositor's update with every scrolled frame of the shown list.
+    // The neighbours stay drawn, as a swipe brings them in.
+    const far = Math.abs(i - current) > 1;
     return (
-      <div key={`${i}${tab.loading}${tab.error}`} inert={i !== current} style={{ height: '100%' }}>
+      <div
+        key={`${i}${tab.loading}${tab.error}`}
+        inert={i !== current}
+        style={{ height: '100%', contentVisibility: far ? 'hidden' : undefined }}
+      >
         <Suspense fallback={<ScheduleListLoading />}>
           <ScheduleList
             hasError={tab.error}
