@@ -196,13 +196,14 @@ test.describe('schedule', () => {
     // 100 px a frame for 60 frames, then still: each frame notes the cards and placeholders it shows.
     const frames = await scroller(page, 2).evaluate(
       (el) =>
-        new Promise<{ cards: number; seek: number }[]>((resolve) => {
-          const seen: { cards: number; seek: number }[] = [];
+        new Promise<{ cards: number; seek: number; header: string }[]>((resolve) => {
+          const seen: { cards: number; seek: number; header: string }[] = [];
           let moved = 0;
           const frame = () => {
             seen.push({
               cards: el.querySelectorAll('[data-event-id]').length,
               seek: el.querySelectorAll('.korm-event-list__seek').length,
+              header: el.querySelector('.korm-event-list__top')?.textContent ?? '',
             });
             if (moved < 60) {
               el.scrollTop += 100;
@@ -215,6 +216,8 @@ test.describe('schedule', () => {
         }),
     );
     expect(frames.some((f) => f.seek > 0 && f.cards === 0)).toBe(true);
+    // The pinned header names its hour while the rows under it are placeholders.
+    expect(frames.filter((f) => f.seek > 0).map((f) => f.header)).not.toContain('');
     const last = frames.at(-1)!;
     expect(last.seek).toBe(0);
     expect(last.cards).toBeGreaterThan(2);

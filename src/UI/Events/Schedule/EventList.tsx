@@ -62,6 +62,8 @@ interface ListContext {
    * is what asks for the next page, so a list flung to its end keeps paging while it moves.
    */
   readonly trailing?: { readonly index: number; readonly row: ReactNode };
+  /** A section's header: a line of text, cheap enough that a fling draws it instead of a blank bar. */
+  readonly header: (groupIndex: number) => ReactNode;
 }
 
 /**
@@ -141,6 +143,16 @@ export function EventList(props: EventListProps) {
       testId={`${id}.nextPage`}
     />
   );
+  const header = (groupIndex: number) => (
+    <div className="korm-event-list__header" data-testid={`${id}.header.${groupIndex}`}>
+      <TextDivider
+        text={sections[groupIndex]?.title ?? ''}
+        tall
+        style={TextStyles.h3(headerColor)}
+        padding={theme.insets.horizontal20}
+      />
+    </div>
+  );
   // The progress row follows the last row, in the last section.
   const trailing = paging && sections.length > 0 ? { index: rows.length, row: trailingRow } : undefined;
   return (
@@ -149,7 +161,7 @@ export function EventList(props: EventListProps) {
         ref={handle}
         style={props.scrollParent ? undefined : { height: '100%' }}
         customScrollParent={props.scrollParent ?? undefined}
-        context={{ pinned: scrolled, trailing: trailing }}
+        context={{ pinned: scrolled, trailing: trailing, header }}
         groupCounts={groupCounts}
         computeItemKey={(position) => keys[position] ?? `p${position}`}
         increaseViewportBy={OVERSCAN_PX}
@@ -169,16 +181,7 @@ export function EventList(props: EventListProps) {
         }}
         scrollSeekConfiguration={SCROLL_SEEK}
         components={{ TopItemList: PinnedHeaderList, ScrollSeekPlaceholder: SeekPlaceholder }}
-        groupContent={(groupIndex) => (
-          <div className="korm-event-list__header" data-testid={`${id}.header.${groupIndex}`}>
-            <TextDivider
-              text={sections[groupIndex]?.title ?? ''}
-              tall
-              style={TextStyles.h3(headerColor)}
-              padding={theme.insets.horizontal20}
-            />
-          </div>
-        )}
+        groupContent={header}
         itemContent={(index) => {
           const row = rows[index];
           const spacing: CSSProperties = {
@@ -243,20 +246,16 @@ const Row = memo(function Row(props: RowProps) {
 });
 
 /**
- * What a fling shows in place of a row or header: an empty box of its height, but the trailing progress
- * row itself. Virtuoso names a header by its type; an item's group index is the section it sits in.
+ * What a fling shows in place of a row: an empty box of its height, but the trailing progress row and the
+ * section headers themselves, so the pinned header keeps naming its hour. Virtuoso names a header by its
+ * type, and a header's index is its section's.
  */
 function SeekPlaceholder(props: ScrollSeekPlaceholderProps & { context: ListContext }) {
   const trailing = props.context.trailing;
-  if (props.type === 'item' && trailing !== undefined && props.index === trailing.index)
+  if (props.type === 'group') return props.context.header(props.index);
+  if (trailing !== undefined && props.index === trailing.index)
     return <div style={{ height: props.height }}>{trailing.row}</div>;
-  return (
-    <div
-      className={props.type === 'group' ? 'korm-event-list__header' : 'korm-event-list__seek'}
-      style={{ height: props.height }}
-      aria-hidden="true"
-    />
-  );
+  return <div className="korm-event-list__seek" style={{ height: props.height }} aria-hidden="true" />;
 }
 
 /** The sticky box Virtuoso keeps the current section's header in; marked so CSS gives it the pinned look. */
