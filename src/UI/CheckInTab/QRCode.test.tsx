@@ -1,6 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QRCode, QRCodeDrawing, qrRasterFor } from './QRCode';
+import { QrEncoder } from './qrEncoder';
+import type { QrRaster } from './qrRaster';
 // Loaded up front: the view imports the encoder on its first code.
 import { qrSymbol } from './qrSymbol';
 
@@ -165,4 +168,93 @@ describe('QRCodeDrawing with the worker’s bitmap', () => {
       if (tag === 'canvas') expect(code).toHaveAttribute('width', String(raster.side));
     },
   );
+});
+
+describe('QRCode renewed in its canvas', () => {
+  /** The worker's bitmaps, each noting the text it shows and the side it was drawn at. */
+  type FakeBitmap = ImageBitmap & { text: string };
+  let shown: { text: string; side: number }[];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    shown = [];
+    vi.spyOn(QrEncoder.prototype, 'drawsInWorker', 'get').mockReturnValue(true);
+    vi.spyOn(QrEncoder.prototype, 'encode').mockImplementation(async (text: string, raster?: QrRaster) => {
+      const symbol = qrSymbol(text);
+      if (!raster) return { symbol };
+      const bitmap = { width: raster.side, height: raster.side, text } as FakeBitmap;
+      return { symbol, bitmap, bitmapSide: raster.side };
+    });
+    const renderer = {
+      transferFromImageBitmap(this: { canvas: HTMLCanvasElement }, bitmap: FakeBitmap) {
+        shown.push({ text: bitmap.text, side: this.canvas.width });
+        // A bitmap handed to a canvas is emptied.
+        Object.assign(bitmap, { width: 0, height: 0 });
+      },
+    };
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+      this: HTMLCanvasElement,
+      kind: string,
+    ) {
+      return kind === 'bitmaprenderer' ? ({ ...renderer, canvas: this } as never) : null;
+    } as never);
+  });
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it('hands each renewal to the canvas shown without a render, and a resize draws the newest code, not the one rendered last', async () => {
+    const { load, calls } = controlledLoads();
+    let commits = 0;
+    const view = (width: number) => (
+      <Profiler id="qr" onRender={() => commits++}>
+        <QRCode scale={0.95} height={600} width={width} load={load} />
+      </Profiler>
+    );
+    const { rerender } = render(view(412));
+    const side = qrRasterFor(412, 600)!.side;
+    await settle(() => calls[0]!.resolve('first'));
+    expect(shown).toEqual([{ text: 'first', side }]);
+    expect(screen.getByRole('img', { name: 'Check-in QR code' }).tagName).toBe('CANVAS');
+
+    const rendered = commits;
+    for (const [i, text] of [
+      [1, 'second'],
+      [2, 'third'],
+    ] as const) {
+      await settle(() => vi.advanceTimersByTime(10_000));
+      await settle(() => calls[i]!.resolve(text));
+    }
+    expect(shown.map((s) => s.text)).toEqual(['first', 'second', 'third']);
+    expect(commits).toBe(rendered);
+
+    // The screen turns: the path that stands in and the redrawn bitmap are the newest code's.
+    rerender(view(360));
+    expect(pathOf()).toBe(qrSymbol('third').path);
+    await settle(() => {});
+    expect(shown.at(-1)).toEqual({ text: 'third', side: qrRasterFor(360, 600)!.side });
+    expect(screen.getByRole('img', { name: 'Check-in QR code' }).tagName).toBe('CANVAS');
+
+    // And the next renewal goes into the new canvas in place again.
+    const resized = commits;
+    await settle(() => vi.advanceTimersByTime(10_000));
+    await settle(() => calls[3]!.resolve('fourth'));
+    expect(shown.at(-1)).toEqual({ text: 'fourth', side: qrRasterFor(360, 600)!.side });
+    expect(commits).toBe(resized);
+  });
+
+  it('renders again where the code cannot go into the canvas in place: an error, then a code', async () => {
+    const { load, calls } = controlledLoads();
+    render(<QRCode scale={0.95} height={600} width={412} load={load} />);
+    await settle(() => calls[0]!.resolve('first'));
+    await settle(() => vi.advanceTimersByTime(10_000));
+    await settle(() => calls[1]!.resolve(null));
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+    await settle(() => vi.advanceTimersByTime(10_000));
+    await settle(() => calls[2]!.resolve('again'));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(shown.map((s) => s.text)).toEqual(['first', 'again']);
+  });
 });

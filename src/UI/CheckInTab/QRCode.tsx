@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import type { CheckInCodeSource } from '../../Actions/checkInCodeText';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
 import { textStyleCss } from '../../Style/Interfaces/Values';
 import { TextStyles } from '../../Style/Themes/Text/TextStyles';
@@ -8,7 +9,7 @@ import { DimLayer } from './DimLayer';
 import { loadCheckInCode } from './checkInServices';
 import { qrEncoder } from './qrEncoder';
 import type { QrRaster } from './qrRaster';
-import { useRenewingQrCode, type QrCodeState } from './useRenewingQrCode';
+import { useRenewingQrCode, type QrCode, type QrCodeState } from './useRenewingQrCode';
 
 export interface QRCodeProps {
   /** 0.3 to 0.95: the view dims itself by it; the area scales it. */
@@ -17,8 +18,8 @@ export interface QRCodeProps {
   height: number;
   /** The screen's width. */
   width: number;
-  /** Where the signed text comes from; the data layer's code by default. */
-  load?: () => Promise<string | null>;
+  /** Where the code comes from (a signed text, or one for the worker to sign); the data layer's by default. */
+  load?: () => Promise<CheckInCodeSource | null>;
   /** Renewal period; ten seconds unless a test says otherwise. */
   periodMs?: number;
   /** A change loads a new code at once (a new signing key was made). */
@@ -34,10 +35,48 @@ export function QRCode(props: QRCodeProps) {
     rasterRef.current = raster;
   });
   const [rasterOf] = useState(() => () => rasterRef.current);
-  const renewed = useRenewingQrCode(props.load ?? loadCheckInCode, props.periodMs, props.renewKey, rasterOf);
-  const state = useRedrawnForSize(renewed, raster);
-  return <QRCodeDrawing {...props} state={state} />;
+  // The newest code, also when it was put in place without a render, and the canvas that can show one.
+  const latest = useRef<QrCode | null>(null);
+  const inPlace = useRef<BitmapPresenter | null>(null);
+  const [present] = useState(() => (code: QrCode) => {
+    latest.current = code;
+    return inPlace.current?.(code) ?? false;
+  });
+  const renewed = useRenewingQrCode(
+    props.load ?? loadCheckInCode,
+    props.periodMs,
+    props.renewKey,
+    rasterOf,
+    present,
+  );
+  const current = useCaughtUp(renewed, latest, raster?.side);
+  const state = useRedrawnForSize(current, raster);
+  return <QRCodeDrawing {...props} state={state} presenter={inPlace} />;
 }
+
+/**
+ * The renewal's state with the newest code in it. A code put in place without a render leaves the state
+ * behind; whenever the view renders anyway (it is dragged, resized, turned), the newest code is taken
+ * into the state before anything is painted, so the view never falls back to an older code.
+ */
+function useCaughtUp(
+  state: QrCodeState,
+  latest: RefObject<QrCode | null>,
+  /** The square's side: what, besides the state, decides whether the canvas stays or gives way. */
+  side: number | undefined,
+): QrCodeState {
+  const [caughtUp, setCaughtUp] = useState<{ from: QrCodeState; to: QrCodeState } | null>(null);
+  const current = caughtUp?.from === state ? caughtUp.to : state;
+  useLayoutEffect(() => {
+    const code = latest.current;
+    if (code && current.kind === 'code' && current.text !== code.text)
+      setCaughtUp({ from: state, to: { kind: 'code', ...code } });
+  }, [state, current, latest, side]);
+  return current;
+}
+
+/** Puts a code's bitmap into the canvas shown; false when it cannot (no canvas, another size). */
+export type BitmapPresenter = (code: QrCode) => boolean;
 
 /**
  * The code drawn for the square as it is now. A code drawn for another size or for none (the area was
@@ -87,11 +126,33 @@ export function qrRasterFor(
 
 /**
  * The worker's bitmap in a canvas of its own size, shown at the square's size. A renewal hands the new
- * bitmap to the same canvas: the page only swaps the picture, with no path to read or paint.
+ * bitmap to the same canvas through `presenter`, outside any render: the page only swaps the picture,
+ * with no path to read or paint and no component to run.
  */
-function QrBitmap(props: { bitmap: ImageBitmap; pixels: number; side: number; label: string }) {
+function QrBitmap(props: {
+  bitmap: ImageBitmap;
+  pixels: number;
+  side: number;
+  label: string;
+  presenter?: RefObject<BitmapPresenter | null>;
+}) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const { bitmap } = props;
+  const { bitmap, presenter } = props;
+  useLayoutEffect(() => {
+    if (!presenter) return;
+    const show: BitmapPresenter = (code) => {
+      const target = canvas.current;
+      if (!target || !code.bitmap || code.bitmapSide !== target.width) return false;
+      const renderer = target.getContext('bitmaprenderer');
+      if (!renderer) return false;
+      renderer.transferFromImageBitmap(code.bitmap);
+      return true;
+    };
+    presenter.current = show;
+    return () => {
+      if (presenter.current === show) presenter.current = null;
+    };
+  }, [presenter]);
   useLayoutEffect(() => {
     const target = canvas.current;
     if (!target || bitmap.width === 0) return;
@@ -115,8 +176,13 @@ function QrBitmap(props: { bitmap: ImageBitmap; pixels: number; side: number; la
   );
 }
 
-/** Draws one state of the code; split from the renewal so the bench and tests can draw a given text. */
-export function QRCodeDrawing(props: QRCodeProps & { state: QrCodeState }) {
+/**
+ * Draws one state of the code; split from the renewal so the bench and tests can draw a given text.
+ * `presenter` receives, while a bitmap is shown, the way to show the next one in its place.
+ */
+export function QRCodeDrawing(
+  props: QRCodeProps & { state: QrCodeState; presenter?: RefObject<BitmapPresenter | null> },
+) {
   const theme = useKormTheme();
   const texts = useKormLocalizations();
   const id = props.testId ?? 'checkIn.qr';
@@ -184,6 +250,7 @@ export function QRCodeDrawing(props: QRCodeProps & { state: QrCodeState }) {
           pixels={bitmapSide}
           side={side}
           label={texts.get('checkin_qr_code_label')}
+          presenter={props.presenter}
         />
       ) : inner > 0 ? (
         <svg

@@ -1,8 +1,10 @@
-import { createHash } from 'node:crypto';
+import { createHash, createPublicKey, verify } from 'node:crypto';
 import jsQR from 'jsqr';
 import QRCodeLib from 'qrcode';
 import { describe, expect, it } from 'vitest';
-import { answerQrRequest } from './qrWorkerProtocol';
+import { NativeSignWeb } from '../../bridges/web/NativeSignWeb';
+import { answerQrMessage, answerQrRequest } from './qrWorkerProtocol';
+import { qrSymbol } from './qrSymbol';
 
 const checkInText = (addressId: string, stamp: number, device: string, signatureLength: number) =>
   btoa(
@@ -121,5 +123,59 @@ describe('the encoding worker', () => {
     const reply = answerQrRequest(message);
     expect(reply.id).toBe(id);
     expect('error' in reply && reply.error.length > 0).toBe(true);
+  });
+});
+
+describe('the worker signing a check-in code', () => {
+  const web = new NativeSignWeb();
+  async function keyPair() {
+    const alias = crypto.randomUUID();
+    const publicKey = (await web.generateAndStoreKey({ args: [alias] })).value;
+    return { publicKey, key: structuredClone((await web.signingKey(alias))!) };
+  }
+  const fields = { addressId: '18552', signaturePayload: '1767000000000:device', dev: true };
+
+  it('signs with the handle it is sent, builds the text, and sends it back with its symbol and bitmap', async () => {
+    const { publicKey, key } = await keyPair();
+    const bitmap = { width: 866 } as ImageBitmap;
+    const reply = await answerQrMessage(
+      { id: 9, sign: { fields, key }, raster: { side: 866, quiet: 41 } },
+      () => bitmap,
+    );
+    if (!('symbol' in reply)) throw new Error(reply.error);
+    expect(reply).toMatchObject({ id: 9, bitmap });
+    expect(reply.symbol).toEqual(qrSymbol(reply.text!));
+    const json = JSON.parse(Buffer.from(reply.text!, 'base64').toString('utf8'));
+    expect(Object.keys(json)).toEqual(['addressId', 'signaturePayload', 'signature', 'dev']);
+    const spki = createPublicKey({ key: Buffer.from(publicKey, 'base64'), format: 'der', type: 'spki' });
+    expect(
+      verify(
+        'sha256',
+        Buffer.from(fields.signaturePayload),
+        { key: spki, dsaEncoding: 'der' },
+        Buffer.from(json.signature, 'base64'),
+      ),
+    ).toBe(true);
+  });
+
+  it.each([
+    ['no key', { fields }],
+    ['a key that is no CryptoKey', { fields, key: { type: 'private' } }],
+    ['no fields', { key: 'later' }],
+    ['an empty payload', { fields: { ...fields, signaturePayload: '' }, key: 'later' }],
+    ['a dev flag of another type', { fields: { ...fields, dev: 'yes' }, key: 'later' }],
+  ])('answers a code with %s with an error', async (_name, sign) => {
+    const { key } = await keyPair();
+    const code = { ...sign, ...(sign.key === 'later' ? { key } : {}) };
+    const reply = await answerQrMessage({ id: 4, sign: code });
+    expect(reply).toEqual({ id: 4, error: expect.any(String) });
+  });
+
+  it('answers with an error when the signature fails', async () => {
+    const { key } = await keyPair();
+    const reply = await answerQrMessage({ id: 5, sign: { fields, key } }, undefined, async () => {
+      throw new Error('key unusable');
+    });
+    expect(reply).toEqual({ id: 5, error: 'key unusable' });
   });
 });

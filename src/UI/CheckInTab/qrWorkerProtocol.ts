@@ -1,19 +1,22 @@
+import { signedCheckInCode } from '../../Actions/checkInCodeSigning';
+import type { UnsignedCheckInCode } from '../../Actions/checkInCodeText';
 import { drawQr, isUsableRaster, type QrRaster } from './qrRaster';
 import { qrSymbol, type QrSymbol } from './qrSymbol';
 
 /**
- * What the page asks the encoding worker: one text to turn into a symbol, under a number of its own,
- * and, where the worker can draw, the size to draw it at.
+ * What the page asks the encoding worker, under a number of its own: one text to turn into a symbol, or
+ * a check-in code to sign first and then encode; and, where the worker can draw, the size to draw it at.
  */
-export interface QrRequest {
-  readonly id: number;
-  readonly text: string;
-  readonly raster?: QrRaster;
-}
+export type QrRequest =
+  | { readonly id: number; readonly text: string; readonly raster?: QrRaster }
+  | { readonly id: number; readonly sign: UnsignedCheckInCode; readonly raster?: QrRaster };
 
-/** The worker's answer to one request: the finished symbol (drawn, if asked and possible), or why there is none. */
+/**
+ * The worker's answer to one request: the finished symbol (drawn, if asked and possible) with the text
+ * of a code it signed, or why there is none.
+ */
 export type QrReply =
-  | { readonly id: number; readonly symbol: QrSymbol; readonly bitmap?: ImageBitmap }
+  | { readonly id: number; readonly symbol: QrSymbol; readonly bitmap?: ImageBitmap; readonly text?: string }
   | { readonly id: number; readonly error: string };
 
 /** Draws into a bitmap; absent where the platform has no canvas off the page. */
@@ -34,7 +37,7 @@ export const offscreenPainter: QrPainter = (symbol, raster) => {
  * makes no sense is ignored (the page draws the path itself then).
  */
 export function answerQrRequest(message: unknown, paint: QrPainter = offscreenPainter): QrReply {
-  const request = message as Partial<QrRequest> | null;
+  const request = message as Partial<{ id: number; text: string; raster: QrRaster }> | null;
   const id = typeof request?.id === 'number' ? request.id : -1;
   if (typeof request?.text !== 'string' || request.text === '') return { id, error: 'no text to encode' };
   let symbol: QrSymbol;
@@ -50,4 +53,45 @@ export function answerQrRequest(message: unknown, paint: QrPainter = offscreenPa
   } catch {
     return { id, symbol };
   }
+}
+
+/** Tag check rather than `instanceof`: the key comes as a structured clone. */
+const isCryptoKey = (value: unknown): value is CryptoKey =>
+  Object.prototype.toString.call(value) === '[object CryptoKey]';
+
+function isUnsignedCode(value: unknown): value is UnsignedCheckInCode {
+  const code = value as Partial<UnsignedCheckInCode> | null;
+  const fields = code?.fields;
+  return (
+    isCryptoKey(code?.key) &&
+    typeof fields?.addressId === 'string' &&
+    typeof fields.signaturePayload === 'string' &&
+    fields.signaturePayload !== '' &&
+    typeof fields.dev === 'boolean'
+  );
+}
+
+/**
+ * Answers one message as the worker does: a code to sign is signed with the key handle it brings, its
+ * text built and then encoded like any text, the text going back with the symbol. A signature that
+ * fails, or a code of another shape, gets an error reply.
+ */
+export async function answerQrMessage(
+  message: unknown,
+  paint: QrPainter = offscreenPainter,
+  sign: (code: UnsignedCheckInCode) => Promise<string> = signedCheckInCode,
+): Promise<QrReply> {
+  const request = message as { id?: unknown; sign?: unknown; raster?: unknown } | null;
+  if (typeof request !== 'object' || request === null || !('sign' in request))
+    return answerQrRequest(message, paint);
+  const id = typeof request.id === 'number' ? request.id : -1;
+  if (!isUnsignedCode(request.sign)) return { id, error: 'no check-in code to sign' };
+  let text: string;
+  try {
+    text = await sign(request.sign);
+  } catch (error) {
+    return { id, error: error instanceof Error ? error.message : String(error) };
+  }
+  const reply = answerQrRequest({ id, text, raster: request.raster }, paint);
+  return 'symbol' in reply ? { ...reply, text } : reply;
 }
