@@ -1,8 +1,11 @@
 // The check-in tab under load: the main-thread time of one renewal of the code (sign, encode, draw) and
 // the longest main-thread task while the tab is shown, from Chromium's trace (Pixel 7, 4x CPU
-// throttling). The baseline of the same run is a bare page that does the same work with the app's own
-// parts (the WebCrypto signer of the browser half, the app's QR encoder, one SVG path) on the same
-// timer, without React, Ionic or the app's state, and without a worker: all of it on its main thread.
+// throttling, crash reports as in production). Beside it in the same run: the floor, a bare page that
+// does the renewal as cheaply as a page can with the app's own parts (its worker signs with the key
+// handle, encodes and draws; the page posts the handle and the fields and hands the bitmap to its
+// canvas), and a bare page that does all of it on its own thread. Without React, Ionic or the app's state.
+// `KORM_BENCH_CHECKIN_BEFORE=<another checkout>` measures that one's app too (a before and after in one
+// run); `KORM_BENCH_CHECKIN_TRACE=<folder>` keeps each page's trace, with JavaScript samples.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -70,12 +73,12 @@ const FLOOR_HTML = `<!doctype html>
 
 const FLOOR_TS = `
 import { NativeSignWeb } from ${fromSrc('bridges/web/NativeSignWeb.ts')};
-import { SigningKeyStore } from ${fromSrc('bridges/web/signingKeyStore.ts')};
 import { quietZone } from ${fromSrc('UI/CheckInTab/checkInLayout.ts')};
 const alias = crypto.randomUUID();
 const deviceId = crypto.randomUUID();
-await new NativeSignWeb().generateAndStoreKey({ args: [alias] });
-const key = (await SigningKeyStore.get(alias)).privateKey;
+const signer = new NativeSignWeb();
+await signer.generateAndStoreKey({ args: [alias] });
+const key = await signer.signingKey(alias);
 const canvas = document.querySelector('canvas');
 const raster = { side: Math.round(372 * devicePixelRatio), quiet: Math.round(quietZone(412) * devicePixelRatio) };
 canvas.width = canvas.height = raster.side;
@@ -88,15 +91,12 @@ setInterval(renew, ${RENEWAL_MS});
 `;
 
 const FLOOR_WORKER_TS = `
+import { signedCheckInCode } from ${fromSrc('Actions/checkInCodeSigning.ts')};
 import { qrSymbol } from ${fromSrc('UI/CheckInTab/qrSymbol.ts')};
 import { drawQr } from ${fromSrc('UI/CheckInTab/qrRaster.ts')};
-import { rawEcdsaToDer } from ${fromSrc('bridges/web/derSignature.ts')};
-import { bytesToBase64 } from ${fromSrc('bridges/web/base64.ts')};
 self.onmessage = async (event) => {
   const { key, signaturePayload, raster } = event.data;
-  const raw = new Uint8Array(await crypto.subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, key, new TextEncoder().encode(signaturePayload)));
-  const signature = bytesToBase64(rawEcdsaToDer(raw));
-  const text = btoa(JSON.stringify({ addressId: '18552', signaturePayload, signature, dev: true }));
+  const text = await signedCheckInCode({ fields: { addressId: '18552', signaturePayload, dev: true }, key });
   const canvas = new OffscreenCanvas(raster.side, raster.side);
   drawQr(canvas.getContext('2d'), qrSymbol(text), raster);
   const bitmap = canvas.transferToImageBitmap();
