@@ -62,30 +62,32 @@ const fromSrc = (path: string) => JSON.stringify(join(ROOT, 'src', path));
 /**
  * The floor: the least a page can do per renewal with a worker. The page keeps the key handle and, on the
  * timer, posts it with the payload; the worker signs, builds the text, encodes, and draws the symbol into
- * a bitmap at the square's device-pixel size; the page hands the bitmap to its canvas. No React, no Ionic.
+ * a bitmap of one pixel a module; the page hands the bitmap to its canvas, which scales it up with hard
+ * edges. No React, no Ionic.
  */
 const FLOOR_HTML = `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>check-in code floor</title></head>
 <body style="margin:0;background:#222">
-<div data-testid="checkIn.qr" style="width:372px;background:#fff;padding:23px"><canvas role="img" aria-label="code" style="display:block;width:372px;height:372px"></canvas></div>
+<div data-testid="checkIn.qr" style="width:372px;background:#fff;padding:23px"><canvas role="img" aria-label="code" style="display:block;width:360px;height:360px;margin:6px;image-rendering:pixelated"></canvas></div>
 <script type="module" src="./floor.ts"></script>
 </body></html>`;
 
 const FLOOR_TS = `
 import { NativeSignWeb } from ${fromSrc('bridges/web/NativeSignWeb.ts')};
-import { quietZone } from ${fromSrc('UI/CheckInTab/checkInLayout.ts')};
 const alias = crypto.randomUUID();
 const deviceId = crypto.randomUUID();
 const signer = new NativeSignWeb();
 await signer.generateAndStoreKey({ args: [alias] });
 const key = await signer.signingKey(alias);
 const canvas = document.querySelector('canvas');
-const raster = { side: Math.round(372 * devicePixelRatio), quiet: Math.round(quietZone(412) * devicePixelRatio) };
-canvas.width = canvas.height = raster.side;
 const renderer = canvas.getContext('bitmaprenderer');
 const worker = new Worker(new URL('./floorWorker.ts', import.meta.url), { type: 'module' });
-worker.onmessage = (event) => renderer.transferFromImageBitmap(event.data.bitmap);
-const renew = () => worker.postMessage({ key, signaturePayload: Date.now() + ':' + deviceId, raster });
+worker.onmessage = (event) => {
+  const { bitmap } = event.data;
+  if (canvas.width !== bitmap.width) canvas.width = canvas.height = bitmap.width;
+  renderer.transferFromImageBitmap(bitmap);
+};
+const renew = () => worker.postMessage({ key, signaturePayload: Date.now() + ':' + deviceId });
 renew();
 setInterval(renew, ${RENEWAL_MS});
 `;
@@ -93,12 +95,13 @@ setInterval(renew, ${RENEWAL_MS});
 const FLOOR_WORKER_TS = `
 import { signedCheckInCode } from ${fromSrc('Actions/checkInCodeSigning.ts')};
 import { qrSymbol } from ${fromSrc('UI/CheckInTab/qrSymbol.ts')};
-import { drawQr } from ${fromSrc('UI/CheckInTab/qrRaster.ts')};
+import { drawModules } from ${fromSrc('UI/CheckInTab/qrRaster.ts')};
 self.onmessage = async (event) => {
-  const { key, signaturePayload, raster } = event.data;
+  const { key, signaturePayload } = event.data;
   const text = await signedCheckInCode({ fields: { addressId: '18552', signaturePayload, dev: true }, key });
-  const canvas = new OffscreenCanvas(raster.side, raster.side);
-  drawQr(canvas.getContext('2d'), qrSymbol(text), raster);
+  const symbol = qrSymbol(text);
+  const canvas = new OffscreenCanvas(symbol.size, symbol.size);
+  drawModules(canvas.getContext('2d'), symbol);
   const bitmap = canvas.transferToImageBitmap();
   self.postMessage({ text, bitmap }, [bitmap]);
 };

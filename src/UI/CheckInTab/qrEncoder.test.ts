@@ -26,8 +26,8 @@ function inThreadWorker(options: { hold?: boolean; bitmaps?: boolean } = {}) {
   };
   const answer = async (message: QrRequest) => {
     if (terminated) return;
-    const reply = await answerQrMessage(structuredClone(message), (_symbol, raster) =>
-      options.bitmaps ? ({ width: raster.side, height: raster.side } as ImageBitmap) : undefined,
+    const reply = await answerQrMessage(structuredClone(message), (symbol) =>
+      options.bitmaps ? ({ width: symbol.size, height: symbol.size } as ImageBitmap) : undefined,
     );
     if (terminated) return;
     worker.onmessage?.(new MessageEvent('message', { data: structuredClone(reply) }));
@@ -62,13 +62,13 @@ describe('QrEncoder', () => {
     expect(starts).toBe(1);
   });
 
-  it('hands on the bitmap the worker drew at the size asked for', async () => {
+  it('hands on the bitmap the worker drew when asked to', async () => {
     const w = inThreadWorker({ bitmaps: true });
     const encoder = new QrEncoder(() => w.worker);
-    const drawn = await encoder.encode('KORM', { side: 600, quiet: 24 });
+    const drawn = await encoder.encode('KORM', true);
     expect(drawn.symbol).toEqual(qrSymbol('KORM'));
-    expect([drawn.bitmap?.width, drawn.bitmapSide]).toEqual([600, 600]);
-    expect(w.received[0]).toEqual({ id: 1, text: 'KORM', raster: { side: 600, quiet: 24 } });
+    expect(drawn.bitmap?.width).toBe(21);
+    expect(w.received[0]).toEqual({ id: 1, text: 'KORM', draw: true });
     expect((await encoder.encode('KORM')).bitmap).toBeUndefined();
   });
 
@@ -106,7 +106,7 @@ describe('QrEncoder', () => {
     ],
   ])('encodes on the page when the platform %s', async (_name, start) => {
     const encoder = new QrEncoder(start);
-    expect(await encoder.encode('KORM', { side: 300, quiet: 12 })).toEqual({ symbol: qrSymbol('KORM') });
+    expect(await encoder.encode('KORM', true)).toEqual({ symbol: qrSymbol('KORM') });
   });
 });
 
@@ -125,10 +125,10 @@ describe('QrEncoder signing check-in codes', () => {
     const w = inThreadWorker({ bitmaps: true });
     const encoder = new QrEncoder(() => w.worker);
     const code = await unsigned();
-    const signed = await encoder.signAndEncode(code, { side: 600, quiet: 24 });
-    expect(w.received).toEqual([{ id: 1, sign: code, raster: { side: 600, quiet: 24 } }]);
+    const signed = await encoder.signAndEncode(code, true);
+    expect(w.received).toEqual([{ id: 1, sign: code, draw: true }]);
     expect(signed.symbol).toEqual(qrSymbol(signed.text));
-    expect([signed.bitmap?.width, signed.bitmapSide]).toEqual([600, 600]);
+    expect(signed.bitmap?.width).toBe(signed.symbol.size);
     expect(signatureOf(signed.text)).toMatch(/^[A-Za-z0-9+/]+=*$/);
   });
 
@@ -140,7 +140,7 @@ describe('QrEncoder signing check-in codes', () => {
     const signed = await waiting;
     expect(signed.symbol).toEqual(qrSymbol(signed.text));
 
-    const without = await new QrEncoder(() => null).signAndEncode(await unsigned(), { side: 300, quiet: 12 });
+    const without = await new QrEncoder(() => null).signAndEncode(await unsigned(), true);
     expect(without.symbol).toEqual(qrSymbol(without.text));
     expect(without.bitmap).toBeUndefined();
   });

@@ -1,17 +1,11 @@
 import type { UnsignedCheckInCode } from '../../Actions/checkInCodeText';
-import type { QrRaster } from './qrRaster';
 import type { QrSymbol } from './qrSymbol';
 import type { QrReply, QrRequest } from './qrWorkerProtocol';
 
-/** A symbol, and where the worker drew it, its bitmap at the size asked for. */
+/** A symbol, and where the worker drew it, its bitmap: one pixel a module. */
 export interface EncodedQr {
   readonly symbol: QrSymbol;
   readonly bitmap?: ImageBitmap;
-  /**
-   * The bitmap's side in pixels, noted on arrival: a bitmap handed to a canvas is emptied (its width
-   * reads 0 afterwards), and the view still needs to know what size it was drawn for.
-   */
-  readonly bitmapSide?: number;
 }
 
 /** A code signed and encoded: its text with the symbol. */
@@ -71,14 +65,14 @@ export class QrEncoder {
     return !!this.#worker;
   }
 
-  /** `raster` asks the worker to draw the symbol too, at that size. */
-  encode(text: string, raster?: QrRaster): Promise<EncodedQr> {
+  /** `draw` asks the worker to draw the symbol too. */
+  encode(text: string, draw = false): Promise<EncodedQr> {
     const worker = this.#ensureWorker();
     if (!worker) return encodeHere(text);
     const id = this.#nextId++;
     return new Promise<EncodedQr>((resolve) => {
       this.#waiting.set(id, { here: () => encodeHere(text), done: resolve });
-      worker.postMessage(raster ? { id, text, raster } : { id, text });
+      worker.postMessage(draw ? { id, text, draw } : { id, text });
     });
   }
 
@@ -86,7 +80,7 @@ export class QrEncoder {
    * Signs a check-in code with its key handle and encodes its text, both in the worker: the page posts
    * the fields and receives the finished code. Where no worker runs, the page does both itself.
    */
-  signAndEncode(code: UnsignedCheckInCode, raster?: QrRaster): Promise<SignedQr> {
+  signAndEncode(code: UnsignedCheckInCode, draw = false): Promise<SignedQr> {
     const worker = this.#ensureWorker();
     if (!worker) return signHere(code);
     const id = this.#nextId++;
@@ -97,7 +91,7 @@ export class QrEncoder {
           reject,
         );
       this.#waiting.set(id, { here: () => signHere(code), done });
-      worker.postMessage(raster ? { id, sign: code, raster } : { id, sign: code });
+      worker.postMessage(draw ? { id, sign: code, draw } : { id, sign: code });
     });
   }
 
@@ -126,7 +120,7 @@ export class QrEncoder {
       waiting.done(
         Promise.resolve({
           symbol,
-          ...(bitmap ? { bitmap, bitmapSide: bitmap.width } : {}),
+          ...(bitmap ? { bitmap } : {}),
           ...(text !== undefined ? { text } : {}),
         }),
       );

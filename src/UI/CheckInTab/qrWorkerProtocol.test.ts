@@ -85,32 +85,32 @@ describe('the encoding worker', () => {
     },
   );
 
-  it('draws at the size asked for where it can, and sends the path alone where it cannot', () => {
+  it('draws one pixel a module when asked to and where it can, and sends the path alone otherwise', () => {
     const drawn: number[] = [];
-    const bitmap = { width: 866 } as ImageBitmap;
-    const painter = (_symbol: unknown, raster: { side: number }) => {
-      drawn.push(raster.side);
+    const bitmap = { width: 21 } as ImageBitmap;
+    const painter = (symbol: { size: number }) => {
+      drawn.push(symbol.size);
       return bitmap;
     };
-    const asked = answerQrRequest({ id: 1, text: 'KORM', raster: { side: 866, quiet: 41 } }, painter);
+    const asked = answerQrRequest({ id: 1, text: 'KORM', draw: true }, painter);
     expect(asked).toMatchObject({ id: 1, bitmap, symbol: { size: 21 } });
-    // No size, a size that makes no sense, no canvas, a canvas that fails: the symbol still comes.
-    for (const [raster, paint] of [
+    // Not asked, asked in another way, no canvas, a canvas that fails: the symbol still comes.
+    for (const [draw, paint] of [
       [undefined, painter],
-      [{ side: 5, quiet: 40 }, painter],
-      [{ side: 866, quiet: 41 }, () => undefined],
+      ['yes', painter],
+      [true, () => undefined],
       [
-        { side: 866, quiet: 41 },
+        true,
         () => {
           throw new Error('context lost');
         },
       ],
     ] as const) {
-      const reply = answerQrRequest({ id: 2, text: 'KORM', raster }, paint);
+      const reply = answerQrRequest({ id: 2, text: 'KORM', draw }, paint);
       expect(reply).toMatchObject({ id: 2, symbol: { size: 21 } });
       expect('bitmap' in reply).toBe(false);
     }
-    expect(drawn).toEqual([866]);
+    expect(drawn).toEqual([21]);
   });
 
   it.each([
@@ -137,11 +137,8 @@ describe('the worker signing a check-in code', () => {
 
   it('signs with the handle it is sent, builds the text, and sends it back with its symbol and bitmap', async () => {
     const { publicKey, key } = await keyPair();
-    const bitmap = { width: 866 } as ImageBitmap;
-    const reply = await answerQrMessage(
-      { id: 9, sign: { fields, key }, raster: { side: 866, quiet: 41 } },
-      () => bitmap,
-    );
+    const bitmap = { width: 57 } as ImageBitmap;
+    const reply = await answerQrMessage({ id: 9, sign: { fields, key }, draw: true }, () => bitmap);
     if (!('symbol' in reply)) throw new Error(reply.error);
     expect(reply).toMatchObject({ id: 9, bitmap });
     expect(reply.symbol).toEqual(qrSymbol(reply.text!));
@@ -166,7 +163,7 @@ describe('the worker signing a check-in code', () => {
     ['a dev flag of another type', { fields: { ...fields, dev: 'yes' }, key: 'later' }],
   ])('answers a code with %s with an error', async (_name, sign) => {
     const { key } = await keyPair();
-    const code = { ...sign, ...(sign.key === 'later' ? { key } : {}) };
+    const code = { ...sign, ...('key' in sign && sign.key === 'later' ? { key } : {}) };
     const reply = await answerQrMessage({ id: 4, sign: code });
     expect(reply).toEqual({ id: 4, error: expect.any(String) });
   });

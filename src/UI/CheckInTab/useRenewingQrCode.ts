@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import type { CheckInCodeSource } from '../../Actions/checkInCodeText';
 import { appPlatform } from '../../Platform/App';
 import { qrEncoder } from './qrEncoder';
-import type { QrRaster } from './qrRaster';
 import type { QrSymbol } from './qrSymbol';
 
 /** The check-in code as the view knows it. */
@@ -12,10 +11,8 @@ export type QrCodeState =
       readonly kind: 'code';
       readonly text: string;
       readonly symbol: QrSymbol;
-      /** The symbol drawn by the worker at the size asked for, where it could draw. */
+      /** The symbol drawn by the worker, one pixel a module, where it could draw (emptied once shown). */
       readonly bitmap?: ImageBitmap;
-      /** The side the bitmap was drawn at (the bitmap itself is emptied once shown). */
-      readonly bitmapSide?: number;
     }
   | { readonly kind: 'error' };
 
@@ -24,17 +21,14 @@ export const RENEWAL_MS = 10_000;
 export type QrCode = Omit<Extract<QrCodeState, { kind: 'code' }>, 'kind'>;
 
 /**
- * One signed text and its symbol, encoded (and drawn at `raster`) in the worker, and signed there too
- * when the load brings a code to sign; null when there is no code.
+ * One signed text and its symbol, encoded and drawn in the worker, and signed there too when the load
+ * brings a code to sign; null when there is no code.
  */
-async function encoded(
-  load: () => Promise<CheckInCodeSource | null>,
-  raster: QrRaster | undefined,
-): Promise<QrCode | null> {
+async function encoded(load: () => Promise<CheckInCodeSource | null>): Promise<QrCode | null> {
   const source = await load();
   if (!source) return null;
-  if (typeof source !== 'string') return qrEncoder().signAndEncode(source, raster);
-  return { text: source, ...(await qrEncoder().encode(source, raster)) };
+  if (typeof source !== 'string') return qrEncoder().signAndEncode(source, true);
+  return { text: source, ...(await qrEncoder().encode(source, true)) };
 }
 
 /**
@@ -47,8 +41,6 @@ export function useRenewingQrCode(
   load: () => Promise<CheckInCodeSource | null>,
   periodMs = RENEWAL_MS,
   renewKey = 0,
-  /** The size to have the code drawn at, read at each renewal; none leaves the drawing to the view. */
-  raster: () => QrRaster | undefined = () => undefined,
   /**
    * Offered each new code first: true when the view put it in place itself (its bitmap into the canvas
    * already shown), so the state, and with it a render, stays as it is.
@@ -57,11 +49,9 @@ export function useRenewingQrCode(
 ): QrCodeState {
   const [state, setState] = useState<QrCodeState>({ kind: 'pending' });
   const loadRef = useRef(load);
-  const rasterRef = useRef(raster);
   const presentRef = useRef(present);
   useEffect(() => {
     loadRef.current = load;
-    rasterRef.current = raster;
     presentRef.current = present;
   });
 
@@ -82,7 +72,7 @@ export function useRenewingQrCode(
         if (code && presentRef.current(code)) return;
         setState(code ? { kind: 'code', ...code } : { kind: 'error' });
       };
-      encoded(loadRef.current, rasterRef.current()).then(settle, () => settle(null));
+      encoded(loadRef.current).then(settle, () => settle(null));
     };
 
     const restart = () => {
