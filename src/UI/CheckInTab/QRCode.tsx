@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { CheckInCodeSource } from '../../Actions/checkInCodeText';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
 import { textStyleCss } from '../../Style/Interfaces/Values';
