@@ -194,7 +194,6 @@ describe('QRCode renewed in its canvas', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     shown = [];
-    vi.spyOn(QrEncoder.prototype, 'drawsInWorker', 'get').mockReturnValue(true);
     drawnHere = [];
     vi.spyOn(QrEncoder.prototype, 'encode').mockImplementation(async (text: string, draw?: boolean) => {
       const symbol = qrSymbol(text);

@@ -60,11 +60,6 @@ export class QrEncoder {
 
   constructor(private readonly startWorker: QrWorkerFactory = startModuleWorker) {}
 
-  /** Whether texts go to a running worker (which draws where the platform lets it). */
-  get drawsInWorker(): boolean {
-    return !!this.#worker;
-  }
-
   /** `draw` asks the worker to draw the symbol too. */
   encode(text: string, draw = false): Promise<EncodedQr> {
     const worker = this.#ensureWorker();
