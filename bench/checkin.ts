@@ -1,8 +1,12 @@
 // The check-in tab under load: the main-thread time of one renewal of the code (sign, encode, draw) and
 // the longest main-thread task while the tab is shown, from Chromium's trace (Pixel 7, 4x CPU
-// throttling). The baseline of the same run is a bare page that does the same work with the app's own
-// parts (the WebCrypto signer of the browser half, the app's QR encoder, one SVG path) on the same
-// timer, without React, Ionic or the app's state, and without a worker: all of it on its main thread.
+// throttling, crash reports as in production). Beside it in the same run: the floor, a bare page that
+// does the renewal as cheaply as a page can with the app's own parts (its worker signs with the key
+// handle, encodes and draws; the page posts the handle and the fields and hands the bitmap to its
+// canvas), and a bare page that does all of it on its own thread. Without React, Ionic or the app's state.
+// `KORM_BENCH_CHECKIN_BEFORE=<another checkout>` measures that one's app too (a before and after in one
+// run); `KORM_BENCH_CHECKIN_TRACE=<folder>` keeps each page's trace, with JavaScript samples.
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -15,6 +19,8 @@ import { buildAgainstDemo, CPU_SLOWDOWN, RETURNING_MEMBER, ROOT, serveStatic } f
 const APP_DIR = join(ROOT, 'dist-bench-checkin');
 const BARE_SRC = join(ROOT, 'dist-bench-checkin-bare-src');
 const BARE_DIR = join(ROOT, 'dist-bench-checkin-bare');
+const FLOOR_SRC = join(ROOT, 'dist-bench-checkin-floor-src');
+const FLOOR_DIR = join(ROOT, 'dist-bench-checkin-floor');
 /** How long each page is watched; six renewals of the app's ten-second period. */
 const WATCH_MS = Number(process.env.KORM_BENCH_CHECKIN_MS ?? 60_000);
 const RENEWAL_MS = 10_000;
@@ -48,6 +54,57 @@ async function renew() {
 await signer.generateAndStoreKey({ args: [alias] });
 await renew();
 setInterval(renew, ${RENEWAL_MS});
+`;
+
+/** Where `src` modules are imported from in the bare pages' sources. */
+const fromSrc = (path: string) => JSON.stringify(join(ROOT, 'src', path));
+
+/**
+ * The floor: the least a page can do per renewal with a worker. The page keeps the key handle and, on the
+ * timer, posts it with the payload; the worker signs, builds the text, encodes, and draws the symbol into
+ * a bitmap of one pixel a module; the page hands the bitmap to its canvas, which scales it up with hard
+ * edges. No React, no Ionic.
+ */
+const FLOOR_HTML = `<!doctype html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>check-in code floor</title></head>
+<body style="margin:0;background:#222">
+<div data-testid="checkIn.qr" style="width:372px;background:#fff;padding:23px"><canvas role="img" aria-label="code" style="display:block;width:360px;height:360px;margin:6px;image-rendering:pixelated"></canvas></div>
+<script type="module" src="./floor.ts"></script>
+</body></html>`;
+
+const FLOOR_TS = `
+import { NativeSignWeb } from ${fromSrc('bridges/web/NativeSignWeb.ts')};
+const alias = crypto.randomUUID();
+const deviceId = crypto.randomUUID();
+const signer = new NativeSignWeb();
+await signer.generateAndStoreKey({ args: [alias] });
+const key = await signer.signingKey(alias);
+const canvas = document.querySelector('canvas');
+const renderer = canvas.getContext('bitmaprenderer');
+const worker = new Worker(new URL('./floorWorker.ts', import.meta.url), { type: 'module' });
+worker.onmessage = (event) => {
+  const { bitmap } = event.data;
+  if (canvas.width !== bitmap.width) canvas.width = canvas.height = bitmap.width;
+  renderer.transferFromImageBitmap(bitmap);
+};
+const renew = () => worker.postMessage({ key, signaturePayload: Date.now() + ':' + deviceId });
+renew();
+setInterval(renew, ${RENEWAL_MS});
+`;
+
+const FLOOR_WORKER_TS = `
+import { signedCheckInCode } from ${fromSrc('Actions/checkInCodeSigning.ts')};
+import { qrSymbol } from ${fromSrc('UI/CheckInTab/qrSymbol.ts')};
+import { drawModules } from ${fromSrc('UI/CheckInTab/qrRaster.ts')};
+self.onmessage = async (event) => {
+  const { key, signaturePayload } = event.data;
+  const text = await signedCheckInCode({ fields: { addressId: '18552', signaturePayload, dev: true }, key });
+  const symbol = qrSymbol(text);
+  const canvas = new OffscreenCanvas(symbol.size, symbol.size);
+  drawModules(canvas.getContext('2d'), symbol);
+  const bitmap = canvas.transferToImageBitmap();
+  self.postMessage({ text, bitmap }, [bitmap]);
+};
 `;
 
 /** Notes in the trace each time the drawn code changes: a new path, or a new bitmap handed to its canvas. */
@@ -184,14 +241,37 @@ function analyse(events: TraceEvent[]): Watch {
   };
 }
 
+/**
+ * A folder to keep each watch's trace in, for a look at one renewal in the browser's performance panel;
+ * the traces then also carry the JavaScript samples and the timeline's detail, which cost a little.
+ */
+const TRACE_DIR = process.env.KORM_BENCH_CHECKIN_TRACE;
+const DETAIL_CATEGORIES = [
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-v8.cpu_profiler',
+  'v8.execute',
+];
+
 /** Traces `page` for the watch, throttled, and reads the trace. */
-async function watch(browser: Browser, page: Page): Promise<Watch> {
+async function watch(browser: Browser, page: Page, name: string): Promise<Watch> {
   await page.evaluate(SHOWN_PROBE);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'blink.user_timing'] });
+  await browser.startTracing(page, {
+    categories: [
+      'toplevel',
+      'devtools.timeline',
+      'blink.user_timing',
+      ...(TRACE_DIR ? DETAIL_CATEGORIES : []),
+    ],
+  });
   await page.waitForTimeout(WATCH_MS);
-  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+  const raw = await browser.stopTracing();
+  if (TRACE_DIR) {
+    mkdirSync(TRACE_DIR, { recursive: true });
+    writeFileSync(join(TRACE_DIR, `${name}.json`), raw);
+  }
+  const trace = JSON.parse(raw.toString('utf8')) as { traceEvents: TraceEvent[] };
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return analyse(trace.traceEvents);
 }
@@ -274,7 +354,8 @@ async function loggedInCheckInTab(page: Page, appUrl: string, demoUrl: string): 
     headers: { Authorization: `Bearer ${token}` },
     body,
   });
-  if (!upload.ok) throw new Error(`The photo upload failed with ${upload.status}.`);
+  // 409: the member has a photo already (a page watched before in this run gave it).
+  if (!upload.ok && upload.status !== 409) throw new Error(`The photo upload failed with ${upload.status}.`);
   await page.evaluate(() =>
     (window as unknown as { kormSession: { logout(): Promise<void> } }).kormSession.logout(),
   );
@@ -287,24 +368,59 @@ async function loggedInCheckInTab(page: Page, appUrl: string, demoUrl: string): 
   await page.waitForTimeout(3_000);
 }
 
-function buildBare(): Promise<unknown> {
-  rmSync(BARE_SRC, { recursive: true, force: true });
-  mkdirSync(BARE_SRC, { recursive: true });
-  writeFileSync(join(BARE_SRC, 'index.html'), BARE_HTML);
-  writeFileSync(join(BARE_SRC, 'bare.ts'), BARE_TS);
+/** Builds one bare page from its files (name to text) into `outDir`. */
+function buildBare(srcDir: string, outDir: string, files: Record<string, string>): Promise<unknown> {
+  rmSync(srcDir, { recursive: true, force: true });
+  mkdirSync(srcDir, { recursive: true });
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(srcDir, name), text);
   return build({
-    root: BARE_SRC,
+    root: srcDir,
     configFile: false,
     logLevel: 'error',
     base: './',
-    build: { outDir: BARE_DIR, emptyOutDir: true, target: 'es2022' },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+    worker: { format: 'es' },
   });
 }
+
+/**
+ * Builds the app of another checkout (its `src` at `root`, with the packages of this one) as
+ * `buildAgainstDemo` builds this one, for a before-and-after in one run.
+ */
+function buildOtherCheckout(root: string, outDir: string, demoUrl: string, appOrigin: string): void {
+  const env = {
+    ...process.env,
+    KORM_CRASH_REPORTS_AS_PRODUCTION: 'true',
+    KORM_API_SCHEME: 'http',
+    KORM_API_HOST: demoUrl.replace('http://', ''),
+    KORM_AUTH_SERVER_URL: demoUrl,
+    KORM_ANALYTICS_BASE_URL: `${demoUrl}/analytics`,
+    KORM_SENTRY_DSN: demoUrl.replace('http://', 'http://demo@') + '/1',
+    KORM_REDIRECT_BASE_URL: appOrigin,
+  };
+  const run = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: root,
+      env,
+      stdio: 'inherit',
+    },
+  );
+  if (run.status !== 0) throw new Error(`vite build of ${root} failed (exit ${run.status})`);
+}
+
+/**
+ * A checkout to measure beside this one in the same run (`KORM_BENCH_CHECKIN_BEFORE=<its root>`, e.g. a
+ * copy of the main branch's tree with this one's node_modules linked in).
+ */
+const BEFORE_ROOT = process.env.KORM_BENCH_CHECKIN_BEFORE;
+const BEFORE_DIR = join(ROOT, 'dist-bench-checkin-before');
 
 export async function benchCheckin(): Promise<string[]> {
   const demo = await startDemoServer();
   let dir = APP_DIR;
-  // One server, and so one origin, for both pages: it serves the bare page's build while that is watched.
+  // One server, and so one origin, for every page: it serves the build of the page being watched.
   // The login's callback page is served as the app's preview server serves it (without ".html").
   const files = await serveStatic(() => dir, {
     extra: { '/oauth/callback': join(APP_DIR, 'oauth', 'callback.html') },
@@ -314,7 +430,13 @@ export async function benchCheckin(): Promise<string[]> {
   try {
     // Crash reports as on a member's phone: no breadcrumbs and no tracing, whose demo-only work would count.
     buildAgainstDemo(APP_DIR, demo.url, appUrl, 'error', { crashReports: 'production' });
-    await buildBare();
+    if (BEFORE_ROOT) buildOtherCheckout(BEFORE_ROOT, BEFORE_DIR, demo.url, appUrl);
+    await buildBare(BARE_SRC, BARE_DIR, { 'index.html': BARE_HTML, 'bare.ts': BARE_TS });
+    await buildBare(FLOOR_SRC, FLOOR_DIR, {
+      'index.html': FLOOR_HTML,
+      'floor.ts': FLOOR_TS,
+      'floorWorker.ts': FLOOR_WORKER_TS,
+    });
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: [
@@ -324,50 +446,65 @@ export async function benchCheckin(): Promise<string[]> {
         '--no-first-run',
       ],
     });
-    const context = await browser.newContext({
-      ...devices['Pixel 7'],
-      locale: 'de-CH',
-      timezoneId: 'Europe/Zurich',
-    });
-    await context.addInitScript(RETURNING_MEMBER);
+    const b = browser;
+    // Each page in a context of its own: its own key store, device and member session.
+    const watchIn = async (name: string, open: (page: Page) => Promise<void>): Promise<Watch> => {
+      const context = await b.newContext({
+        ...devices['Pixel 7'],
+        locale: 'de-CH',
+        timezoneId: 'Europe/Zurich',
+      });
+      await context.addInitScript(RETURNING_MEMBER);
+      try {
+        const page = await context.newPage();
+        await open(page);
+        return await watch(b, page, name);
+      } finally {
+        await context.close();
+      }
+    };
+    const barePage = (selector: string) => async (page: Page) => {
+      await page.goto(`${appUrl}/`);
+      await page.locator(selector).first().waitFor();
+      await page.waitForTimeout(1_000);
+    };
 
-    const barePage = await context.newPage();
+    dir = FLOOR_DIR;
+    const floor = await watchIn('floor', barePage('[data-testid="checkIn.qr"] canvas'));
     dir = BARE_DIR;
-    await barePage.goto(`${appUrl}/`);
-    await barePage.locator('path[d]').waitFor();
-    await barePage.waitForTimeout(1_000);
-    const bare = await watch(browser, barePage);
-    await barePage.close();
-
+    const bare = await watchIn('bare', barePage('path[d]'));
     dir = APP_DIR;
-    const page = await context.newPage();
-    await loggedInCheckInTab(page, appUrl, demo.url);
-    const app = await watch(browser, page);
-    await context.close();
+    const app = await watchIn('app', (page) => loggedInCheckInTab(page, appUrl, demo.url));
+    let before: Watch | undefined;
+    if (BEFORE_ROOT) {
+      dir = BEFORE_DIR;
+      before = await watchIn('before', (page) => loggedInCheckInTab(page, appUrl, demo.url));
+    }
 
-    const renewal = median(app.renewals);
-    const quiet = median(app.quiet);
-    const bareRenewal = median(bare.renewals);
     // What a renewal adds: its window less the same window without one, five seconds on (the clock's
     // ticks and whatever else the page does anyway, or a busy machine, fall in both).
     const own = (w: Watch) => w.renewals.map((r, i) => Math.max(0, r - (w.quiet[i] ?? 0)));
-    const appOwn = own(app);
-    const bareOwn = own(bare);
     const range = (v: number[]) => `${ms(Math.min(...v))}–${ms(Math.max(...v))}`;
-    const appLong = (app.longest.end - app.longest.start) / 1000;
-    const bareLong = (bare.longest.end - bare.longest.start) / 1000;
+    const longest = (w: Watch) => (w.longest.end - w.longest.start) / 1000;
+    const floorOwn = median(own(floor));
+    const subjects: [string, Watch][] = [
+      ['app', app],
+      ...(before ? [['before', before] as [string, Watch]] : []),
+      ['floor', floor],
+      ['all on main', bare],
+    ];
+    const row = (name: string, w: Watch) => {
+      const o = own(w);
+      return `  ${name.padEnd(12)} ${ms(median(o)).padStart(9)} (${range(o)}; window ${ms(median(w.renewals))}, quiet ${ms(median(w.quiet))}; its longest task ${ms(median(w.renewalLargest))})  ${(median(o) / floorOwn).toFixed(1)}x the floor, ${(median(o) / FRAME_MS).toFixed(2)} of a ${FRAME_MS} ms frame`;
+    };
+    const longRow = (name: string, w: Watch) =>
+      `  ${name.padEnd(12)} ${ms(longest(w)).padStart(9)}${w.longest.inside ? `  (largest event inside: ${w.longest.inside})` : ''}; tasks over ${LONG_TASK_MS} ms: ${w.over50} of ${w.tasks}`;
     return [
-      `Check-in tab of a logged-in demo member (Chromium ${browser.version()}, Pixel 7, ${CPU_SLOWDOWN}x CPU throttling, crash reports as in production, ${WATCH_MS / 1000} s each; baseline: a bare page doing the same sign, encode and draw on the same timer)`,
-      `One renewal, main thread from the timer to the frame that shows it (median of ${app.renewals.length}):`,
-      `  app             ${ms(renewal)}  (${app.renewals.map((v) => v.toFixed(1)).join(', ')}; a quiet window as long: ${ms(quiet)})`,
-      `  bare page       ${ms(bareRenewal)}  (median of ${bare.renewals.length})`,
-      `  its longest task: app ${ms(median(app.renewalLargest))}, bare page ${ms(median(bare.renewalLargest))} (the signature's answer, with the encoding and drawing it runs)`,
-      `  ratio           ${(renewal / bareRenewal).toFixed(1)}x the bare page; ${(renewal / FRAME_MS).toFixed(2)} of a ${FRAME_MS} ms frame`,
-      `  less its quiet window: app ${ms(median(appOwn))} (${range(appOwn)}), bare page ${ms(median(bareOwn))} (${range(bareOwn)}); ${(median(appOwn) / FRAME_MS).toFixed(2)} of a ${FRAME_MS} ms frame`,
-      `Longest main-thread task during the watch (of ${app.tasks} tasks):`,
-      `  app             ${ms(appLong)}${app.longest.inside ? `  (largest event inside: ${app.longest.inside})` : ''}; tasks over ${LONG_TASK_MS} ms: ${app.over50}`,
-      `  bare page       ${ms(bareLong)}`,
-      `  ratio           ${(appLong / bareLong).toFixed(1)}x the bare page; ${(appLong / LONG_TASK_MS).toFixed(2)} of ${LONG_TASK_MS} ms`,
+      `Check-in tab of a logged-in demo member (Chromium ${browser.version()}, Pixel 7, ${CPU_SLOWDOWN}x CPU throttling, crash reports as in production, ${WATCH_MS / 1000} s each). Floor: a bare page whose worker signs, encodes and draws, the page only posting the key and handing the bitmap to its canvas; all on main: a bare page doing the same on its own thread`,
+      `One renewal's own main-thread time: from the timer to the end of the frame that shows it, less the same window five seconds on (median of ${app.renewals.length}):`,
+      ...subjects.map(([name, w]) => row(name, w)),
+      `Longest main-thread task during the watch:`,
+      ...subjects.map(([name, w]) => longRow(name, w)),
     ];
   } finally {
     await browser?.close();

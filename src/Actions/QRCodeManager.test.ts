@@ -7,6 +7,8 @@ import { MessageCenter } from '../Messaging/MessageCenter';
 import { Topics } from '../Messaging/Topics';
 import { UserProfile } from '../Models/User/UserProfile';
 import { apiProd, useEnvironmentApi } from '../../test-support/demoEnvironment';
+import { signedCheckInCode } from './checkInCodeSigning';
+import { KORMActions } from './KORMActions';
 import { QRCodeManager } from './QRCodeManager';
 
 // The build under test talks to the demo backend; a test may switch the record in use to the production one.
@@ -147,5 +149,81 @@ describe('QRCodeManager.getQrCode', () => {
     // An alias the key store does not know.
     SharedData.keyName = 'deleted-alias';
     expect(await QRCodeManager.getQrCode()).toBeNull();
+  });
+});
+
+describe('QRCodeManager across a change of member', () => {
+  it("signs the next member's code with the next member's key, never with a key kept from before", async () => {
+    vi.spyOn(CrashReporting, 'captureException').mockImplementation(() => {});
+    SharedData.deviceId = 'device';
+    SharedData.userProfile = profile(1);
+    await QRCodeManager.createNewKeyPair();
+    const former = { alias: SharedData.keyName!, publicKey: (await QRCodeManager.getPublicKey())! };
+    expect(await QRCodeManager.getQrCode()).not.toBeNull();
+
+    await KORMActions.beginMemberSession();
+    expect(await QRCodeManager.getQrCode()).toBeNull();
+    await expect(NativeSign.signData('1:device', former.alias)).rejects.toThrow(/no key/);
+
+    SharedData.userProfile = profile(2);
+    await QRCodeManager.createNewKeyPair();
+    const { json } = decode((await QRCodeManager.getQrCode())!);
+    const [payload, signature] = [json.signaturePayload as string, json.signature as string];
+    expect(json.addressId).toBe('2');
+    expect(verifies((await QRCodeManager.getPublicKey())!, payload, signature)).toBe(true);
+    expect(verifies(former.publicKey, payload, signature)).toBe(false);
+  });
+});
+
+describe('QRCodeManager.getQrCodeSource', () => {
+  it('where the web view holds the key, gives the fields and the key handle, which sign to the very text getQrCode gives', async () => {
+    useEnvironmentApi(apiProd);
+    vi.useFakeTimers({ toFake: ['Date'], now: 1_735_732_800_123 });
+    SharedData.deviceId = 'gerät-ß';
+    SharedData.userProfile = profile(731204);
+    await QRCodeManager.createNewKeyPair();
+    const source = await QRCodeManager.getQrCodeSource();
+    if (source === null || typeof source === 'string') throw new Error(`no code to sign: ${source}`);
+    expect(source.fields).toEqual({
+      addressId: '731204',
+      signaturePayload: '1735732800123:gerät-ß',
+      dev: false,
+    });
+    const signed = await signedCheckInCode({ ...source, key: structuredClone(source.key) });
+    const here = (await QRCodeManager.getQrCode())!;
+    const [a, b] = [decode(signed), decode(here)];
+    // ECDSA signatures differ each time; everything around them is the same, byte for byte.
+    expect(a.text.replace(a.json.signature as string, '')).toBe(
+      b.text.replace(b.json.signature as string, ''),
+    );
+    expect(
+      verifies((await QRCodeManager.getPublicKey())!, '1735732800123:gerät-ß', a.json.signature as string),
+    ).toBe(true);
+  });
+
+  it('where the native key store signs, gives the text it signed', async () => {
+    SharedData.deviceId = 'device';
+    SharedData.userProfile = profile(7);
+    SharedData.keyName = 'native-alias';
+    vi.spyOn(NativeSign, 'signingKey').mockResolvedValue(null);
+    const sign = vi.spyOn(NativeSign, 'signData').mockResolvedValue('bmF0aXZl');
+    const source = await QRCodeManager.getQrCodeSource();
+    expect(typeof source).toBe('string');
+    expect(decode(source as string).json).toMatchObject({ addressId: '7', signature: 'bmF0aXZl', dev: true });
+    expect(sign).toHaveBeenCalledWith(expect.stringMatching(/^\d+:device$/), 'native-alias');
+  });
+
+  it.each([
+    ['no profile', () => (SharedData.userProfile = undefined)],
+    ['no device id', () => (SharedData.deviceId = undefined)],
+    ['no key alias', () => (SharedData.keyName = undefined)],
+  ])('is null with %s, and null when the alias has no key', async (_name, remove) => {
+    vi.spyOn(CrashReporting, 'captureException').mockImplementation(() => {});
+    SharedData.deviceId = 'device';
+    SharedData.userProfile = profile(1);
+    SharedData.keyName = 'deleted-alias';
+    expect(await QRCodeManager.getQrCodeSource()).toBeNull();
+    remove();
+    expect(await QRCodeManager.getQrCodeSource()).toBeNull();
   });
 });

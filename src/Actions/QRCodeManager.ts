@@ -4,6 +4,7 @@ import { NativeSign } from '../bridges/NativeSign';
 import { SharedData } from '../Data/SharedData';
 import { MessageCenter } from '../Messaging/MessageCenter';
 import { Topics } from '../Messaging/Topics';
+import { checkInCodeText, type CheckInCodeFields, type CheckInCodeSource } from './checkInCodeText';
 import { KORMActions } from './KORMActions';
 
 /** A version-4 UUID; `crypto.randomUUID` needs a secure context, `getRandomValues` does not. */
@@ -14,13 +15,6 @@ function uuidV4(): string {
   b[8] = (b[8]! & 0x3f) | 0x80;
   const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
-
-function base64OfUtf8(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
 }
 
 // The key being made for a registration. At start two registrations run at once (one from the start
@@ -62,6 +56,35 @@ export function signaturePayloadFor(nowMs: number, deviceId: string): string {
   return `${nowMs}:${deviceId}`;
 }
 
+/** The fields of a code made now and the alias of the key to sign it with; null while one is missing. */
+function codeNow(): { fields: CheckInCodeFields; alias: string } | null {
+  const addressId = SharedData.userProfile?.addressId;
+  const deviceId = SharedData.deviceId;
+  if (addressId === undefined || addressId === null || !deviceId) return null;
+  const alias = SharedData.keyName;
+  if (!alias) return null;
+  return {
+    fields: {
+      addressId: String(addressId),
+      signaturePayload: signaturePayloadFor(Date.now(), deviceId),
+      dev: api !== apiProd,
+    },
+    alias,
+  };
+}
+
+/** Signs through the key store channel and gives the code's text; null when signing fails. */
+async function signedHere(fields: CheckInCodeFields, alias: string): Promise<string | null> {
+  let signature: string;
+  try {
+    signature = await NativeSign.signData(fields.signaturePayload, alias);
+  } catch {
+    // Reported by the channel; the check-in view shows its error state.
+    return null;
+  }
+  return checkInCodeText(fields, signature);
+}
+
 /**
  * The check-in code and its signing key. The private key never leaves the platform key store; the app
  * only remembers which alias it lives under and when it was made.
@@ -90,21 +113,19 @@ export const QRCodeManager = {
 
   /** The text for the QR code, or null while something it needs is missing; never fails. */
   async getQrCode(): Promise<string | null> {
-    const addressId = SharedData.userProfile?.addressId;
-    const deviceId = SharedData.deviceId;
-    if (addressId === undefined || addressId === null || !deviceId) return null;
-    const alias = SharedData.keyName;
-    if (!alias) return null;
-    const signaturePayload = signaturePayloadFor(Date.now(), deviceId);
-    let signature: string;
-    try {
-      signature = await NativeSign.signData(signaturePayload, alias);
-    } catch {
-      // Reported by the channel; the check-in view shows its error state.
-      return null;
-    }
-    const payload: Record<string, unknown> = { addressId: String(addressId), signaturePayload, signature };
-    if (api !== apiProd) payload.dev = true;
-    return base64OfUtf8(JSON.stringify(payload));
+    const code = codeNow();
+    return code && signedHere(code.fields, code.alias);
+  },
+
+  /**
+   * The check-in code as the view makes it every few seconds: where the web view holds the key, the
+   * fields and the key's handle, to be signed by the view's worker; where the native key store signs,
+   * the finished text. Null while something it needs is missing; never fails.
+   */
+  async getQrCodeSource(): Promise<CheckInCodeSource | null> {
+    const code = codeNow();
+    if (!code) return null;
+    const key = await NativeSign.signingKey(code.alias);
+    return key ? { fields: code.fields, key } : signedHere(code.fields, code.alias);
   },
 };

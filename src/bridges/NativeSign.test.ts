@@ -1,7 +1,8 @@
 import { createPublicKey, verify } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CrashReporting } from '../Analytics/CrashReporting';
-import { NativeSign, createNativeSign, type NativeSignPlugin } from './NativeSign';
+import { NativeSign, createNativeSign, signsInWebView, type NativeSignPlugin } from './NativeSign';
+import { signatureText } from './web/webSignature';
 import { SigningKeyStore } from './web/signingKeyStore';
 
 afterEach(() => vi.restoreAllMocks());
@@ -58,6 +59,48 @@ describe('NativeSign on the web', () => {
     expect(report).toHaveBeenCalledTimes(1);
     // Deleting a missing key is no failure.
     await expect(NativeSign.deleteKey(alias)).resolves.toBeUndefined();
+  });
+});
+
+describe('the key handle for signing off the page', () => {
+  it('is the web view key itself: a worker signing with it makes signatures that verify like the channel’s', async () => {
+    const alias = crypto.randomUUID();
+    const publicKey = await NativeSign.generateAndStoreKey(alias);
+    const key = await NativeSign.signingKey(alias);
+    expect(key?.type).toBe('private');
+    expect(key?.extractable).toBe(false);
+    const payload = '1735732800000:gerät';
+    expect(verifies(publicKey, payload, await signatureText(structuredClone(key!), payload))).toBe(true);
+    expect(verifies(publicKey, payload, await NativeSign.signData(payload, alias))).toBe(true);
+
+    await NativeSign.deleteKey(alias);
+    expect(await NativeSign.signingKey(alias)).toBeNull();
+  });
+
+  it('is never given where a native half signs, nor when the browser half fails to load', async () => {
+    const native: NativeSignPlugin = {
+      generateAndStoreKey: async () => ({ value: 'k' }),
+      getPublicKeyData: async () => ({ value: 'pk' }),
+      signData: async () => ({ value: 'sig' }),
+      deleteKey: async () => undefined,
+    };
+    expect(await createNativeSign(native).signingKey('a')).toBeNull();
+    const report = vi.spyOn(CrashReporting, 'captureException').mockImplementation(() => {});
+    const broken = createNativeSign(native, () => Promise.reject(new Error('chunk failed')));
+    expect(await broken.signingKey('a')).toBeNull();
+    expect(report).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['in a browser', false, false, true],
+    ['in the app without a native half', true, false, true],
+    ['in the app with a native half', true, true, false],
+  ])('the web view signs %s: %s', (_name, native, registered, expected) => {
+    const capacitor = {
+      isNativePlatform: () => native,
+      isPluginAvailable: (name: string) => registered && name === 'native_sign',
+    };
+    expect(signsInWebView(capacitor)).toBe(expected);
   });
 });
 

@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { CrashReporting } from '../Analytics/CrashReporting';
 import { loadOnce, withWebFallback } from './webFallback';
 
@@ -38,6 +38,21 @@ function requireText(value: unknown, method: string): string {
   return value;
 }
 
+/** The browser half's key handles, where the browser half is the one that signs. */
+export interface WebSigningKeys {
+  signingKey(alias: string): Promise<CryptoKey | null>;
+}
+
+/**
+ * Whether this build signs in the web view: in a browser, or in the app while no native half of the
+ * channel is registered. A native half signs in the phone's key store, whose keys the page never holds.
+ */
+export function signsInWebView(
+  capacitor: Pick<typeof Capacitor, 'isNativePlatform' | 'isPluginAvailable'> = Capacitor,
+): boolean {
+  return !capacitor.isNativePlatform() || !capacitor.isPluginAvailable('native_sign');
+}
+
 export interface NativeSignApi {
   /** The private half is made inside the key store and never leaves it. The resolved text differs by platform; nothing reads it. */
   generateAndStoreKey(alias: string): Promise<string>;
@@ -47,10 +62,22 @@ export interface NativeSignApi {
   signData(payload: string, alias: string): Promise<string>;
   /** Best effort: a key that cannot be deleted is reported, but logging out must not stall on it. */
   deleteKey(alias: string): Promise<void>;
+  /**
+   * Where the web view itself signs, the handle of its private key under `alias`, so that a worker can
+   * make the very signature `signData` makes without the page's thread (`signatureText`). Null where
+   * the native key store signs, or when there is no such key; never fails.
+   */
+  signingKey(alias: string): Promise<CryptoKey | null>;
 }
 
-/** Every failure is reported before it reaches (or is hidden from) the caller. */
-export function createNativeSign(plugin: NativeSignPlugin): NativeSignApi {
+/**
+ * Every failure is reported before it reaches (or is hidden from) the caller. `webKeys` gives the
+ * browser half where it signs, and null where it does not (the default).
+ */
+export function createNativeSign(
+  plugin: NativeSignPlugin,
+  webKeys: () => Promise<WebSigningKeys> | null = () => null,
+): NativeSignApi {
   return {
     async generateAndStoreKey(alias) {
       try {
@@ -88,7 +115,18 @@ export function createNativeSign(plugin: NativeSignPlugin): NativeSignApi {
         CrashReporting.captureException(error);
       }
     },
+    async signingKey(alias) {
+      try {
+        const keys = webKeys();
+        return keys ? await (await keys).signingKey(alias) : null;
+      } catch (error) {
+        CrashReporting.captureException(error);
+        return null;
+      }
+    },
   };
 }
 
-export const NativeSign: NativeSignApi = createNativeSign(NativeSignPlugin);
+export const NativeSign: NativeSignApi = createNativeSign(NativeSignPlugin, () =>
+  signsInWebView() ? webHalf() : null,
+);

@@ -1,6 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QRCode, QRCodeDrawing, qrRasterFor } from './QRCode';
+import { QRCode, QRCodeDrawing } from './QRCode';
+import { QrEncoder } from './qrEncoder';
+import { drawModules } from './qrRaster';
 // Loaded up front: the view imports the encoder on its first code.
 import { qrSymbol } from './qrSymbol';
 
@@ -146,23 +149,122 @@ describe('QRCode', () => {
 describe('QRCodeDrawing with the worker’s bitmap', () => {
   afterEach(cleanup);
   const symbol = qrSymbol('KORM');
-  const raster = qrRasterFor(412, 600, 1)!;
-  // A bitmap that was shown once is emptied by the canvas: its own width then reads 0.
-  const shown = { width: 0, height: 0 } as ImageBitmap;
 
   it.each([
-    ['drawn for the square as it is', raster.side, 'canvas'],
-    ['drawn for another size', raster.side + 30, 'svg'],
-    ['of unknown size', undefined, 'svg'],
+    ['on a 412 px wide screen', 412, 600],
+    ['on a narrower screen', 360, 600],
+    ['with little height', 412, 200],
   ])(
-    'shows a bitmap %s as %s, also once the bitmap has been handed to the canvas',
-    (_name, bitmapSide, tag) => {
-      const state = { kind: 'code', text: 'KORM', symbol, bitmap: shown, bitmapSide } as const;
-      const { rerender } = render(<QRCodeDrawing scale={0.95} height={600} width={412} state={state} />);
-      rerender(<QRCodeDrawing scale={0.5} height={600} width={412} state={state} />);
+    'shows it %s in a canvas of one pixel a module, scaled to the symbol’s place with hard edges',
+    (_name, width, height) => {
+      const bitmap = { width: 21, height: 21 } as ImageBitmap;
+      const state = { kind: 'code', text: 'KORM', symbol, bitmap } as const;
+      render(<QRCodeDrawing scale={0.95} height={height} width={width} state={state} />);
       const code = screen.getByRole('img', { name: 'Check-in QR code' });
-      expect(code.tagName.toLowerCase()).toBe(tag);
-      if (tag === 'canvas') expect(code).toHaveAttribute('width', String(raster.side));
+      expect(code.tagName).toBe('CANVAS');
+      expect([code.getAttribute('width'), code.getAttribute('height')]).toEqual(['21', '21']);
+      // The square less its quiet zone on each side (1.5 % of the screen's width).
+      const inner = Math.min(width - 40, height - 88) - 2 * 0.015 * width;
+      expect(parseFloat(code.style.width)).toBeCloseTo(inner, 5);
+      expect(parseFloat(code.style.margin)).toBeCloseTo(0.015 * width, 5);
+      expect(code.style.imageRendering).toBe('pixelated');
     },
   );
+
+  it('draws the path where no bitmap came', () => {
+    render(
+      <QRCodeDrawing scale={0.95} height={600} width={412} state={{ kind: 'code', text: 'KORM', symbol }} />,
+    );
+    expect(screen.getByRole('img', { name: 'Check-in QR code' }).tagName.toLowerCase()).toBe('svg');
+  });
+});
+
+describe('QRCode renewed in its canvas', () => {
+  /** The worker's bitmaps, each noting the text it shows. */
+  type FakeBitmap = ImageBitmap & { text: string };
+  let shown: { text: string; side: number }[];
+  /** The squares a canvas drew itself (with a 2d context), as `drawModules` draws a symbol. */
+  let drawnHere: number[][];
+  const squares = (text: string) => {
+    const out: number[][] = [];
+    drawModules({ fillStyle: '', fillRect: (...r: number[]) => void out.push(r) }, qrSymbol(text));
+    return out;
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    shown = [];
+    drawnHere = [];
+    vi.spyOn(QrEncoder.prototype, 'encode').mockImplementation(async (text: string, draw?: boolean) => {
+      const symbol = qrSymbol(text);
+      if (!draw) return { symbol };
+      return { symbol, bitmap: { width: symbol.size, height: symbol.size, text } as FakeBitmap };
+    });
+    const renderer = {
+      transferFromImageBitmap(this: { canvas: HTMLCanvasElement }, bitmap: FakeBitmap) {
+        shown.push({ text: bitmap.text, side: this.canvas.width });
+        // A bitmap handed to a canvas is emptied.
+        Object.assign(bitmap, { width: 0, height: 0 });
+      },
+    };
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+      this: HTMLCanvasElement,
+      kind: string,
+    ) {
+      if (kind === '2d')
+        return { fillStyle: '', fillRect: (...r: number[]) => void drawnHere.push(r) } as never;
+      return kind === 'bitmaprenderer' ? ({ ...renderer, canvas: this } as never) : null;
+    } as never);
+  });
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it('hands each renewal to the canvas shown without a render, and a canvas shown anew draws the newest code', async () => {
+    const { load, calls } = controlledLoads();
+    let commits = 0;
+    const view = (height: number) => (
+      <Profiler id="qr" onRender={() => commits++}>
+        <QRCode scale={0.95} height={height} width={412} load={load} />
+      </Profiler>
+    );
+    const { rerender } = render(view(600));
+    const side = qrSymbol('first').size;
+    await settle(() => calls[0]!.resolve('first'));
+    expect(shown).toEqual([{ text: 'first', side }]);
+    expect(screen.getByRole('img', { name: 'Check-in QR code' }).tagName).toBe('CANVAS');
+
+    const rendered = commits;
+    for (const [i, text] of [
+      [1, 'second'],
+      [2, 'third'],
+    ] as const) {
+      await settle(() => vi.advanceTimersByTime(10_000));
+      await settle(() => calls[i]!.resolve(text));
+    }
+    expect(shown.map((s) => s.text)).toEqual(['first', 'second', 'third']);
+    expect(commits).toBe(rendered);
+
+    // The room goes and comes back: the new canvas shows the newest code, not the one rendered last.
+    rerender(view(40));
+    expect(document.querySelector('[data-testid="checkIn.qr"] canvas')).toBeNull();
+    rerender(view(600));
+    expect(drawnHere).toEqual(squares('third'));
+    expect(shown.map((s) => s.text)).toEqual(['first', 'second', 'third']);
+  });
+
+  it('renders again where the code cannot go into the canvas in place: an error, then a code', async () => {
+    const { load, calls } = controlledLoads();
+    render(<QRCode scale={0.95} height={600} width={412} load={load} />);
+    await settle(() => calls[0]!.resolve('first'));
+    await settle(() => vi.advanceTimersByTime(10_000));
+    await settle(() => calls[1]!.resolve(null));
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+    await settle(() => vi.advanceTimersByTime(10_000));
+    await settle(() => calls[2]!.resolve('again'));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(shown.map((s) => s.text)).toEqual(['first', 'again']);
+  });
 });

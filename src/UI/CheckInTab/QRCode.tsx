@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import type { CheckInCodeSource } from '../../Actions/checkInCodeText';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
 import { textStyleCss } from '../../Style/Interfaces/Values';
 import { TextStyles } from '../../Style/Themes/Text/TextStyles';
@@ -6,9 +7,9 @@ import { useKormTheme } from '../../Style/useKormTheme';
 import { QR_BOX_MARGIN, qrSide, quietZone } from './checkInLayout';
 import { DimLayer } from './DimLayer';
 import { loadCheckInCode } from './checkInServices';
-import { qrEncoder } from './qrEncoder';
-import type { QrRaster } from './qrRaster';
-import { useRenewingQrCode, type QrCodeState } from './useRenewingQrCode';
+import { drawModules } from './qrRaster';
+import type { QrSymbol } from './qrSymbol';
+import { useRenewingQrCode, type QrCode, type QrCodeState } from './useRenewingQrCode';
 
 export interface QRCodeProps {
   /** 0.3 to 0.95: the view dims itself by it; the area scales it. */
@@ -17,8 +18,8 @@ export interface QRCodeProps {
   height: number;
   /** The screen's width. */
   width: number;
-  /** Where the signed text comes from; the data layer's code by default. */
-  load?: () => Promise<string | null>;
+  /** Where the code comes from (a signed text, or one for the worker to sign); the data layer's by default. */
+  load?: () => Promise<CheckInCodeSource | null>;
   /** Renewal period; ten seconds unless a test says otherwise. */
   periodMs?: number;
   /** A change loads a new code at once (a new signing key was made). */
@@ -28,95 +29,120 @@ export interface QRCodeProps {
 
 /** The member's check-in code, renewed while the view exists. */
 export function QRCode(props: QRCodeProps) {
-  const raster = qrRasterFor(props.width, props.height);
-  const rasterRef = useRef(raster);
-  useEffect(() => {
-    rasterRef.current = raster;
+  // The newest code, also when it was put in place without a render, and the canvas that can show one.
+  const latest = useRef<QrCode | null>(null);
+  const inPlace = useRef<BitmapPresenter | null>(null);
+  const [present] = useState(() => (code: QrCode) => {
+    latest.current = code;
+    return inPlace.current?.(code) ?? false;
   });
-  const [rasterOf] = useState(() => () => rasterRef.current);
-  const renewed = useRenewingQrCode(props.load ?? loadCheckInCode, props.periodMs, props.renewKey, rasterOf);
-  const state = useRedrawnForSize(renewed, raster);
-  return <QRCodeDrawing {...props} state={state} />;
+  const renewed = useRenewingQrCode(props.load ?? loadCheckInCode, props.periodMs, props.renewKey, present);
+  const state = useCaughtUp(renewed, latest, qrSide(props.width, props.height));
+  return <QRCodeDrawing {...props} state={state} presenter={inPlace} />;
 }
 
 /**
- * The code drawn for the square as it is now. A code drawn for another size or for none (the area was
- * still settling, or the screen turned) is drawn again, from the same text and without a new
- * signature; the path stands in meanwhile.
+ * The renewal's state with the newest code in it. A code put in place without a render leaves the state
+ * behind; whenever the view renders anyway (it is resized, turned, its room runs out and comes back),
+ * the newest code is taken into the state before anything is painted, so the view never falls back to
+ * an older code.
  */
-function useRedrawnForSize(state: QrCodeState, raster: QrRaster | undefined): QrCodeState {
-  const [redrawn, setRedrawn] = useState<{ from: QrCodeState; to: QrCodeState } | null>(null);
-  // A code made before the area had a size has no bitmap at all; it is drawn once the size is known,
-  // where a worker draws (on the page's own thread the path is all there is).
-  const stale =
-    state.kind === 'code' &&
-    raster !== undefined &&
-    (state.bitmap !== undefined ? state.bitmapSide !== raster.side : qrEncoder().drawsInWorker);
-  const side = raster?.side;
-  useEffect(() => {
-    if (!stale || state.kind !== 'code' || raster === undefined) return;
-    let gone = false;
-    qrEncoder()
-      .encode(state.text, raster)
-      .then(
-        (encoded) => {
-          if (!gone && encoded.bitmap) setRedrawn({ from: state, to: { ...state, ...encoded } });
-        },
-        () => {},
-      );
-    return () => {
-      gone = true;
-    };
-    // The raster is read through its side: a new object of the same size needs no redraw.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state, stale, side]);
-  return redrawn?.from === state ? redrawn.to : state;
+function useCaughtUp(
+  state: QrCodeState,
+  latest: RefObject<QrCode | null>,
+  /** The square's side: what, besides the state, decides whether the canvas stays or gives way. */
+  side: number,
+): QrCodeState {
+  const [caughtUp, setCaughtUp] = useState<{ from: QrCodeState; to: QrCodeState } | null>(null);
+  const current = caughtUp?.from === state ? caughtUp.to : state;
+  useLayoutEffect(() => {
+    const code = latest.current;
+    if (code && current.kind === 'code' && current.text !== code.text)
+      setCaughtUp({ from: state, to: { kind: 'code', ...code } });
+  }, [state, current, latest, side]);
+  return current;
 }
 
-/** The code's square in device pixels, as the worker is asked to draw it; none while there is no room. */
-export function qrRasterFor(
-  width: number,
-  height: number,
-  ratio = globalThis.devicePixelRatio || 1,
-): QrRaster | undefined {
-  const side = qrSide(width, height);
-  const q = quietZone(width);
-  if (side - 2 * q <= 0) return undefined;
-  return { side: Math.round(side * ratio), quiet: Math.round(q * ratio) };
-}
+/** Puts a code's bitmap into the canvas shown; false when it cannot (no canvas, a symbol of another size). */
+export type BitmapPresenter = (code: QrCode) => boolean;
 
 /**
- * The worker's bitmap in a canvas of its own size, shown at the square's size. A renewal hands the new
- * bitmap to the same canvas: the page only swaps the picture, with no path to read or paint.
+ * The worker's bitmap, one pixel a module, in a canvas of its own size, scaled up to the symbol's place
+ * with hard edges. A renewal hands the new bitmap to the same canvas through `presenter`, outside any
+ * render: the page only swaps the picture, with no path to read or paint and no component to run.
  */
-function QrBitmap(props: { bitmap: ImageBitmap; pixels: number; side: number; label: string }) {
+function QrBitmap(props: {
+  bitmap: ImageBitmap;
+  /** What the bitmap shows; drawn from where the bitmap was handed over already. */
+  symbol: QrSymbol;
+  /** Where the symbol goes: the square less its quiet zone, and that zone. */
+  inner: number;
+  quiet: number;
+  label: string;
+  presenter?: RefObject<BitmapPresenter | null>;
+}) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const { bitmap } = props;
+  const { bitmap, symbol, presenter } = props;
+  useLayoutEffect(() => {
+    if (!presenter) return;
+    const show: BitmapPresenter = (code) => {
+      const target = canvas.current;
+      if (!target || !code.bitmap || code.symbol.size !== target.width) return false;
+      const renderer = target.getContext('bitmaprenderer');
+      if (!renderer) return false;
+      renderer.transferFromImageBitmap(code.bitmap);
+      return true;
+    };
+    presenter.current = show;
+    return () => {
+      if (presenter.current === show) presenter.current = null;
+    };
+  }, [presenter]);
+  const filled = useRef(false);
   useLayoutEffect(() => {
     const target = canvas.current;
-    if (!target || bitmap.width === 0) return;
+    if (!target) return;
     try {
-      const renderer = target.getContext('bitmaprenderer');
-      if (renderer) renderer.transferFromImageBitmap(bitmap);
-      else target.getContext('2d')?.drawImage(bitmap, 0, 0);
+      if (bitmap.width === 0) {
+        // Handed to a canvas before (this one, or one the view showed earlier): a canvas that shows
+        // something keeps it, a new one draws the same symbol itself, a few hundred small squares.
+        const context = filled.current ? null : target.getContext('2d');
+        if (context) drawModules(context, symbol);
+      } else {
+        const renderer = target.getContext('bitmaprenderer');
+        if (renderer) renderer.transferFromImageBitmap(bitmap);
+        else target.getContext('2d')?.drawImage(bitmap, 0, 0);
+      }
+      filled.current = true;
     } catch {
-      // A bitmap handed over once already (a repeated effect) has nothing left to show; the last stays.
+      // Nothing left to show (a repeated effect); the last picture stays.
     }
-  }, [bitmap]);
+  }, [bitmap, symbol]);
   return (
     <canvas
       ref={canvas}
       role="img"
       aria-label={props.label}
-      width={props.pixels}
-      height={props.pixels}
-      style={{ display: 'block', width: props.side, height: props.side }}
+      width={symbol.size}
+      height={symbol.size}
+      style={{
+        display: 'block',
+        width: props.inner,
+        height: props.inner,
+        margin: props.quiet,
+        imageRendering: 'pixelated',
+      }}
     />
   );
 }
 
-/** Draws one state of the code; split from the renewal so the bench and tests can draw a given text. */
-export function QRCodeDrawing(props: QRCodeProps & { state: QrCodeState }) {
+/**
+ * Draws one state of the code; split from the renewal so the bench and tests can draw a given text.
+ * `presenter` receives, while a bitmap is shown, the way to show the next one in its place.
+ */
+export function QRCodeDrawing(
+  props: QRCodeProps & { state: QrCodeState; presenter?: RefObject<BitmapPresenter | null> },
+) {
   const theme = useKormTheme();
   const texts = useKormLocalizations();
   const id = props.testId ?? 'checkIn.qr';
@@ -124,9 +150,6 @@ export function QRCodeDrawing(props: QRCodeProps & { state: QrCodeState }) {
   const box = side + 2 * QR_BOX_MARGIN;
   const symbol = props.state.kind === 'code' ? props.state.symbol : null;
   const bitmap = props.state.kind === 'code' ? props.state.bitmap : undefined;
-  const bitmapSide = props.state.kind === 'code' ? props.state.bitmapSide : undefined;
-  // A bitmap drawn for another size (the screen turned meanwhile) gives way to the path.
-  const expected = qrRasterFor(props.width, props.height);
 
   if (props.state.kind === 'error') {
     return (
@@ -178,12 +201,14 @@ export function QRCodeDrawing(props: QRCodeProps & { state: QrCodeState }) {
         borderRadius: 10,
       }}
     >
-      {inner > 0 && bitmap && bitmapSide !== undefined && bitmapSide === expected?.side ? (
+      {inner > 0 && bitmap ? (
         <QrBitmap
           bitmap={bitmap}
-          pixels={bitmapSide}
-          side={side}
+          symbol={symbol}
+          inner={inner}
+          quiet={q}
           label={texts.get('checkin_qr_code_label')}
+          presenter={props.presenter}
         />
       ) : inner > 0 ? (
         <svg

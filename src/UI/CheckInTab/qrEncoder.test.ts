@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { NativeSignWeb } from '../../bridges/web/NativeSignWeb';
 import { QrEncoder, type QrWorkerLike } from './qrEncoder';
 import { qrSymbol } from './qrSymbol';
-import { answerQrRequest, type QrReply, type QrRequest } from './qrWorkerProtocol';
+import { answerQrMessage, type QrRequest } from './qrWorkerProtocol';
 
 /**
  * A worker in this thread that runs the real worker's handler: each request is answered in a later task,
@@ -17,24 +18,29 @@ function inThreadWorker(options: { hold?: boolean; bitmaps?: boolean } = {}) {
     postMessage(message) {
       received.push(message);
       if (options.hold) held.push(message);
-      else setTimeout(() => answer(message), 0);
+      else setTimeout(() => void answer(message), 0);
     },
     terminate() {
       terminated = true;
     },
   };
-  const answer = (message: QrRequest) => {
+  const answer = async (message: QrRequest) => {
     if (terminated) return;
-    const reply: QrReply = answerQrRequest(structuredClone(message), (_symbol, raster) =>
-      options.bitmaps ? ({ width: raster.side, height: raster.side } as ImageBitmap) : undefined,
+    const reply = await answerQrMessage(structuredClone(message), (symbol) =>
+      options.bitmaps ? ({ width: symbol.size, height: symbol.size } as ImageBitmap) : undefined,
     );
+    if (terminated) return;
     worker.onmessage?.(new MessageEvent('message', { data: structuredClone(reply) }));
   };
   return {
     worker,
     received,
     isTerminated: () => terminated,
-    answerNewestFirst: () => held.splice(0).reverse().forEach(answer),
+    answerNewestFirst: () =>
+      held
+        .splice(0)
+        .reverse()
+        .forEach((m) => void answer(m)),
     fail: () => worker.onerror?.(new Event('error')),
   };
 }
@@ -50,19 +56,19 @@ describe('QrEncoder', () => {
       return w.worker;
     });
     const symbols = Promise.all(TEXTS.map((t) => encoder.encode(t)));
-    expect(w.received.map((r) => r.text)).toEqual(TEXTS);
+    expect(w.received.map((r) => ('text' in r ? r.text : r))).toEqual(TEXTS);
     w.answerNewestFirst();
     expect(await symbols).toEqual(TEXTS.map((t) => ({ symbol: qrSymbol(t) })));
     expect(starts).toBe(1);
   });
 
-  it('hands on the bitmap the worker drew at the size asked for', async () => {
+  it('hands on the bitmap the worker drew when asked to', async () => {
     const w = inThreadWorker({ bitmaps: true });
     const encoder = new QrEncoder(() => w.worker);
-    const drawn = await encoder.encode('KORM', { side: 600, quiet: 24 });
+    const drawn = await encoder.encode('KORM', true);
     expect(drawn.symbol).toEqual(qrSymbol('KORM'));
-    expect([drawn.bitmap?.width, drawn.bitmapSide]).toEqual([600, 600]);
-    expect(w.received[0]).toEqual({ id: 1, text: 'KORM', raster: { side: 600, quiet: 24 } });
+    expect(drawn.bitmap?.width).toBe(21);
+    expect(w.received[0]).toEqual({ id: 1, text: 'KORM', draw: true });
     expect((await encoder.encode('KORM')).bitmap).toBeUndefined();
   });
 
@@ -87,7 +93,7 @@ describe('QrEncoder', () => {
     expect(w.isTerminated()).toBe(true);
     expect(await encoder.encode('later')).toEqual({ symbol: qrSymbol('later') });
     expect(starts).toBe(1);
-    expect(w.received.map((r) => r.text)).toEqual(['held']);
+    expect(w.received.map((r) => ('text' in r ? r.text : r))).toEqual(['held']);
   });
 
   it.each([
@@ -100,6 +106,52 @@ describe('QrEncoder', () => {
     ],
   ])('encodes on the page when the platform %s', async (_name, start) => {
     const encoder = new QrEncoder(start);
-    expect(await encoder.encode('KORM', { side: 300, quiet: 12 })).toEqual({ symbol: qrSymbol('KORM') });
+    expect(await encoder.encode('KORM', true)).toEqual({ symbol: qrSymbol('KORM') });
+  });
+});
+
+describe('QrEncoder signing check-in codes', () => {
+  const web = new NativeSignWeb();
+  const fields = { addressId: '18552', signaturePayload: '1767000000000:device', dev: true };
+  async function unsigned() {
+    const alias = crypto.randomUUID();
+    await web.generateAndStoreKey({ args: [alias] });
+    return { fields, key: (await web.signingKey(alias))! };
+  }
+  const signatureOf = (text: string) =>
+    JSON.parse(Buffer.from(text, 'base64').toString('utf8')).signature as string;
+
+  it('posts the fields and the key handle, and receives the signed text with its drawn symbol', async () => {
+    const w = inThreadWorker({ bitmaps: true });
+    const encoder = new QrEncoder(() => w.worker);
+    const code = await unsigned();
+    const signed = await encoder.signAndEncode(code, true);
+    expect(w.received).toEqual([{ id: 1, sign: code, draw: true }]);
+    expect(signed.symbol).toEqual(qrSymbol(signed.text));
+    expect(signed.bitmap?.width).toBe(signed.symbol.size);
+    expect(signatureOf(signed.text)).toMatch(/^[A-Za-z0-9+/]+=*$/);
+  });
+
+  it('signs on the page when the worker breaks with a code in hand, or when none can start', async () => {
+    const w = inThreadWorker({ hold: true });
+    const encoder = new QrEncoder(() => w.worker);
+    const waiting = encoder.signAndEncode(await unsigned());
+    w.fail();
+    const signed = await waiting;
+    expect(signed.symbol).toEqual(qrSymbol(signed.text));
+
+    const without = await new QrEncoder(() => null).signAndEncode(await unsigned(), true);
+    expect(without.symbol).toEqual(qrSymbol(without.text));
+    expect(without.bitmap).toBeUndefined();
+  });
+
+  it('fails the code when the worker cannot sign it', async () => {
+    const w = inThreadWorker();
+    const encoder = new QrEncoder(() => w.worker);
+    const code = await unsigned();
+    await expect(
+      encoder.signAndEncode({ ...code, fields: { ...fields, signaturePayload: '' } }),
+    ).rejects.toThrow();
+    expect((await encoder.signAndEncode(code)).text).toEqual(expect.any(String));
   });
 });

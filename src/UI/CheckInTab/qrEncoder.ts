@@ -1,16 +1,16 @@
-import type { QrRaster } from './qrRaster';
+import type { UnsignedCheckInCode } from '../../Actions/checkInCodeText';
 import type { QrSymbol } from './qrSymbol';
 import type { QrReply, QrRequest } from './qrWorkerProtocol';
 
-/** A symbol, and where the worker drew it, its bitmap at the size asked for. */
+/** A symbol, and where the worker drew it, its bitmap: one pixel a module. */
 export interface EncodedQr {
   readonly symbol: QrSymbol;
   readonly bitmap?: ImageBitmap;
-  /**
-   * The bitmap's side in pixels, noted on arrival: a bitmap handed to a canvas is emptied (its width
-   * reads 0 afterwards), and the view still needs to know what size it was drawn for.
-   */
-  readonly bitmapSide?: number;
+}
+
+/** A code signed and encoded: its text with the symbol. */
+export interface SignedQr extends EncodedQr {
+  readonly text: string;
 }
 
 /** The part of a worker the encoder uses. */
@@ -37,32 +37,56 @@ const encodeHere = async (text: string): Promise<EncodedQr> => ({
   symbol: (await import('./qrSymbol')).qrSymbol(text),
 });
 
+/** Signs and encodes on the page's own thread, with the same key handle the worker would have used. */
+const signHere = async (code: UnsignedCheckInCode): Promise<SignedQr> => {
+  const text = await (await import('../../Actions/checkInCodeSigning')).signedCheckInCode(code);
+  return { text, ...(await encodeHere(text)) };
+};
+
 /**
- * Turns check-in texts into symbols in a worker, so a renewal leaves the page's thread nothing but
- * putting the finished path in place. The worker starts with the first text and stays for the next
+ * Turns check-in texts into symbols in a worker, signing them there too where the page holds the key,
+ * so a renewal leaves the page's thread nothing but posting the fields and putting the finished code in
+ * place. The worker starts with the first text and stays for the next
  * ones. A worker that cannot load (an old web view, a refused script) or breaks later is given up for
  * good, and its waiting texts and all later ones are encoded here: the code is shown either way.
  */
 export class QrEncoder {
   #worker: QrWorkerLike | null | undefined;
   #nextId = 1;
-  readonly #waiting = new Map<number, { text: string; done: (encoded: Promise<EncodedQr>) => void }>();
+  readonly #waiting = new Map<
+    number,
+    { here: () => Promise<SignedQr | EncodedQr>; done: (encoded: Promise<SignedQr | EncodedQr>) => void }
+  >();
 
   constructor(private readonly startWorker: QrWorkerFactory = startModuleWorker) {}
 
-  /** Whether texts go to a running worker (which draws where the platform lets it). */
-  get drawsInWorker(): boolean {
-    return !!this.#worker;
-  }
-
-  /** `raster` asks the worker to draw the symbol too, at that size. */
-  encode(text: string, raster?: QrRaster): Promise<EncodedQr> {
+  /** `draw` asks the worker to draw the symbol too. */
+  encode(text: string, draw = false): Promise<EncodedQr> {
     const worker = this.#ensureWorker();
     if (!worker) return encodeHere(text);
     const id = this.#nextId++;
     return new Promise<EncodedQr>((resolve) => {
-      this.#waiting.set(id, { text, done: resolve });
-      worker.postMessage(raster ? { id, text, raster } : { id, text });
+      this.#waiting.set(id, { here: () => encodeHere(text), done: resolve });
+      worker.postMessage(draw ? { id, text, draw } : { id, text });
+    });
+  }
+
+  /**
+   * Signs a check-in code with its key handle and encodes its text, both in the worker: the page posts
+   * the fields and receives the finished code. Where no worker runs, the page does both itself.
+   */
+  signAndEncode(code: UnsignedCheckInCode, draw = false): Promise<SignedQr> {
+    const worker = this.#ensureWorker();
+    if (!worker) return signHere(code);
+    const id = this.#nextId++;
+    return new Promise<SignedQr>((resolve, reject) => {
+      const done = (encoded: Promise<SignedQr | EncodedQr>) =>
+        encoded.then(
+          (e) => ('text' in e ? resolve(e) : reject(new Error('the worker sent no text'))),
+          reject,
+        );
+      this.#waiting.set(id, { here: () => signHere(code), done });
+      worker.postMessage(draw ? { id, sign: code, draw } : { id, sign: code });
     });
   }
 
@@ -86,14 +110,14 @@ export class QrEncoder {
       const waiting = this.#waiting.get(reply.id);
       if (!waiting) return;
       this.#waiting.delete(reply.id);
+      if (!('symbol' in reply)) return waiting.done(Promise.reject(new Error(reply.error)));
+      const { symbol, bitmap, text } = reply;
       waiting.done(
-        'symbol' in reply
-          ? Promise.resolve(
-              reply.bitmap
-                ? { symbol: reply.symbol, bitmap: reply.bitmap, bitmapSide: reply.bitmap.width }
-                : { symbol: reply.symbol },
-            )
-          : Promise.reject(new Error(reply.error)),
+        Promise.resolve({
+          symbol,
+          ...(bitmap ? { bitmap } : {}),
+          ...(text !== undefined ? { text } : {}),
+        }),
       );
     };
     worker.onerror = () => this.#giveUp();
@@ -110,7 +134,7 @@ export class QrEncoder {
     }
     const waiting = [...this.#waiting.values()];
     this.#waiting.clear();
-    for (const w of waiting) w.done(encodeHere(w.text));
+    for (const w of waiting) w.done(w.here());
   }
 }
 

@@ -1,8 +1,10 @@
-import { createHash } from 'node:crypto';
+import { createHash, createPublicKey, verify } from 'node:crypto';
 import jsQR from 'jsqr';
 import QRCodeLib from 'qrcode';
 import { describe, expect, it } from 'vitest';
-import { answerQrRequest } from './qrWorkerProtocol';
+import { NativeSignWeb } from '../../bridges/web/NativeSignWeb';
+import { answerQrMessage, answerQrRequest } from './qrWorkerProtocol';
+import { qrSymbol } from './qrSymbol';
 
 const checkInText = (addressId: string, stamp: number, device: string, signatureLength: number) =>
   btoa(
@@ -83,32 +85,32 @@ describe('the encoding worker', () => {
     },
   );
 
-  it('draws at the size asked for where it can, and sends the path alone where it cannot', () => {
+  it('draws one pixel a module when asked to and where it can, and sends the path alone otherwise', () => {
     const drawn: number[] = [];
-    const bitmap = { width: 866 } as ImageBitmap;
-    const painter = (_symbol: unknown, raster: { side: number }) => {
-      drawn.push(raster.side);
+    const bitmap = { width: 21 } as ImageBitmap;
+    const painter = (symbol: { size: number }) => {
+      drawn.push(symbol.size);
       return bitmap;
     };
-    const asked = answerQrRequest({ id: 1, text: 'KORM', raster: { side: 866, quiet: 41 } }, painter);
+    const asked = answerQrRequest({ id: 1, text: 'KORM', draw: true }, painter);
     expect(asked).toMatchObject({ id: 1, bitmap, symbol: { size: 21 } });
-    // No size, a size that makes no sense, no canvas, a canvas that fails: the symbol still comes.
-    for (const [raster, paint] of [
+    // Not asked, asked in another way, no canvas, a canvas that fails: the symbol still comes.
+    for (const [draw, paint] of [
       [undefined, painter],
-      [{ side: 5, quiet: 40 }, painter],
-      [{ side: 866, quiet: 41 }, () => undefined],
+      ['yes', painter],
+      [true, () => undefined],
       [
-        { side: 866, quiet: 41 },
+        true,
         () => {
           throw new Error('context lost');
         },
       ],
     ] as const) {
-      const reply = answerQrRequest({ id: 2, text: 'KORM', raster }, paint);
+      const reply = answerQrRequest({ id: 2, text: 'KORM', draw }, paint);
       expect(reply).toMatchObject({ id: 2, symbol: { size: 21 } });
       expect('bitmap' in reply).toBe(false);
     }
-    expect(drawn).toEqual([866]);
+    expect(drawn).toEqual([21]);
   });
 
   it.each([
@@ -121,5 +123,56 @@ describe('the encoding worker', () => {
     const reply = answerQrRequest(message);
     expect(reply.id).toBe(id);
     expect('error' in reply && reply.error.length > 0).toBe(true);
+  });
+});
+
+describe('the worker signing a check-in code', () => {
+  const web = new NativeSignWeb();
+  async function keyPair() {
+    const alias = crypto.randomUUID();
+    const publicKey = (await web.generateAndStoreKey({ args: [alias] })).value;
+    return { publicKey, key: structuredClone((await web.signingKey(alias))!) };
+  }
+  const fields = { addressId: '18552', signaturePayload: '1767000000000:device', dev: true };
+
+  it('signs with the handle it is sent, builds the text, and sends it back with its symbol and bitmap', async () => {
+    const { publicKey, key } = await keyPair();
+    const bitmap = { width: 57 } as ImageBitmap;
+    const reply = await answerQrMessage({ id: 9, sign: { fields, key }, draw: true }, () => bitmap);
+    if (!('symbol' in reply)) throw new Error(reply.error);
+    expect(reply).toMatchObject({ id: 9, bitmap });
+    expect(reply.symbol).toEqual(qrSymbol(reply.text!));
+    const json = JSON.parse(Buffer.from(reply.text!, 'base64').toString('utf8'));
+    expect(Object.keys(json)).toEqual(['addressId', 'signaturePayload', 'signature', 'dev']);
+    const spki = createPublicKey({ key: Buffer.from(publicKey, 'base64'), format: 'der', type: 'spki' });
+    expect(
+      verify(
+        'sha256',
+        Buffer.from(fields.signaturePayload),
+        { key: spki, dsaEncoding: 'der' },
+        Buffer.from(json.signature, 'base64'),
+      ),
+    ).toBe(true);
+  });
+
+  it.each([
+    ['no key', { fields }],
+    ['a key that is no CryptoKey', { fields, key: { type: 'private' } }],
+    ['no fields', { key: 'later' }],
+    ['an empty payload', { fields: { ...fields, signaturePayload: '' }, key: 'later' }],
+    ['a dev flag of another type', { fields: { ...fields, dev: 'yes' }, key: 'later' }],
+  ])('answers a code with %s with an error', async (_name, sign) => {
+    const { key } = await keyPair();
+    const code = { ...sign, ...('key' in sign && sign.key === 'later' ? { key } : {}) };
+    const reply = await answerQrMessage({ id: 4, sign: code });
+    expect(reply).toEqual({ id: 4, error: expect.any(String) });
+  });
+
+  it('answers with an error when the signature fails', async () => {
+    const { key } = await keyPair();
+    const reply = await answerQrMessage({ id: 5, sign: { fields, key } }, undefined, async () => {
+      throw new Error('key unusable');
+    });
+    expect(reply).toEqual({ id: 5, error: 'key unusable' });
   });
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
+import type { CheckInCodeSource } from '../../Actions/checkInCodeText';
 import { appPlatform } from '../../Platform/App';
 import { qrEncoder } from './qrEncoder';
-import type { QrRaster } from './qrRaster';
 import type { QrSymbol } from './qrSymbol';
 
 /** The check-in code as the view knows it. */
@@ -11,25 +11,24 @@ export type QrCodeState =
       readonly kind: 'code';
       readonly text: string;
       readonly symbol: QrSymbol;
-      /** The symbol drawn by the worker at the size asked for, where it could draw. */
+      /** The symbol drawn by the worker, one pixel a module, where it could draw (emptied once shown). */
       readonly bitmap?: ImageBitmap;
-      /** The side the bitmap was drawn at (the bitmap itself is emptied once shown). */
-      readonly bitmapSide?: number;
     }
   | { readonly kind: 'error' };
 
 export const RENEWAL_MS = 10_000;
 
-type Code = Omit<Extract<QrCodeState, { kind: 'code' }>, 'kind'>;
+export type QrCode = Omit<Extract<QrCodeState, { kind: 'code' }>, 'kind'>;
 
-/** One signed text and its symbol, encoded (and drawn at `raster`) in the worker; null when there is no text. */
-async function encoded(
-  load: () => Promise<string | null>,
-  raster: QrRaster | undefined,
-): Promise<Code | null> {
-  const text = await load();
-  if (!text) return null;
-  return { text, ...(await qrEncoder().encode(text, raster)) };
+/**
+ * One signed text and its symbol, encoded and drawn in the worker, and signed there too when the load
+ * brings a code to sign; null when there is no code.
+ */
+async function encoded(load: () => Promise<CheckInCodeSource | null>): Promise<QrCode | null> {
+  const source = await load();
+  if (!source) return null;
+  if (typeof source !== 'string') return qrEncoder().signAndEncode(source, true);
+  return { text: source, ...(await qrEncoder().encode(source, true)) };
 }
 
 /**
@@ -39,18 +38,21 @@ async function encoded(
  * replace a newer one. A load that fails or yields nothing shows the error state.
  */
 export function useRenewingQrCode(
-  load: () => Promise<string | null>,
+  load: () => Promise<CheckInCodeSource | null>,
   periodMs = RENEWAL_MS,
   renewKey = 0,
-  /** The size to have the code drawn at, read at each renewal; none leaves the drawing to the view. */
-  raster: () => QrRaster | undefined = () => undefined,
+  /**
+   * Offered each new code first: true when the view put it in place itself (its bitmap into the canvas
+   * already shown), so the state, and with it a render, stays as it is.
+   */
+  present: (code: QrCode) => boolean = () => false,
 ): QrCodeState {
   const [state, setState] = useState<QrCodeState>({ kind: 'pending' });
   const loadRef = useRef(load);
-  const rasterRef = useRef(raster);
+  const presentRef = useRef(present);
   useEffect(() => {
     loadRef.current = load;
-    rasterRef.current = raster;
+    presentRef.current = present;
   });
 
   useEffect(() => {
@@ -63,13 +65,14 @@ export function useRenewingQrCode(
     const loadOnce = () => {
       const seq = ++started;
       const begun = Date.now();
-      const settle = (code: Code | null) => {
+      const settle = (code: QrCode | null) => {
         if (gone || seq <= applied) return;
         applied = seq;
         appliedAt = begun;
+        if (code && presentRef.current(code)) return;
         setState(code ? { kind: 'code', ...code } : { kind: 'error' });
       };
-      encoded(loadRef.current, rasterRef.current()).then(settle, () => settle(null));
+      encoded(loadRef.current).then(settle, () => settle(null));
     };
 
     const restart = () => {

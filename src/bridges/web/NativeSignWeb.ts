@@ -1,23 +1,16 @@
 import { WebPlugin } from '@capacitor/core';
 import type { NativeSignPlugin } from '../NativeSign';
 import { bytesToBase64 } from './base64';
-import { rawEcdsaToDer } from './derSignature';
 import { SigningKeyStore } from './signingKeyStore';
+import { signatureText, subtleCrypto as subtle } from './webSignature';
 
 const ALGORITHM: EcKeyGenParams = { name: 'ECDSA', namedCurve: 'P-256' };
-const SIGNING: EcdsaParams = { name: 'ECDSA', hash: 'SHA-256' };
 
 function aliasOf(args: unknown, index = 0): string {
   const alias = Array.isArray(args) ? args[index] : undefined;
   if (typeof alias !== 'string' || alias === '')
     throw new Error('native_sign: alias must be a non-empty text');
   return alias;
-}
-
-function subtle(): SubtleCrypto {
-  if (!globalThis.crypto?.subtle)
-    throw new Error('native_sign: WebCrypto is not available (no secure context)');
-  return globalThis.crypto.subtle;
 }
 
 async function publicKeyText(key: CryptoKey): Promise<string> {
@@ -52,10 +45,16 @@ export class NativeSignWeb extends WebPlugin implements NativeSignPlugin {
     const alias = aliasOf(options.args, 1);
     const stored = await SigningKeyStore.get(alias);
     if (!stored) throw new Error(`native_sign.signData: no key for alias ${alias}`);
-    const raw = new Uint8Array(
-      await subtle().sign(SIGNING, stored.privateKey, new TextEncoder().encode(payload)),
-    );
-    return { value: bytesToBase64(rawEcdsaToDer(raw)) };
+    return { value: await signatureText(stored.privateKey, payload) };
+  }
+
+  /**
+   * The private key under `alias` as a handle (it stays non-extractable), for a worker of this page to
+   * sign with `signatureText`; null when there is none. Not a channel method: a native half has no such
+   * thing, its keys never reach the page.
+   */
+  async signingKey(alias: string): Promise<CryptoKey | null> {
+    return (await SigningKeyStore.get(aliasOf([alias])))?.privateKey ?? null;
   }
 
   async deleteKey(options: { args: [string] }): Promise<void> {

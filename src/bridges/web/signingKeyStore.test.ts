@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { createPublicKey, verify } from 'node:crypto';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NativeSignWeb } from './NativeSignWeb';
 import { SigningKeyStore } from './signingKeyStore';
 
@@ -46,8 +47,24 @@ async function makeAndUse(alias = crypto.randomUUID()): Promise<string> {
 }
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   await idb(indexedDB.deleteDatabase(DB));
 });
+
+/** Closes the store's connection as another tab's upgrade would, leaving every key in the database. */
+async function dropConnection(): Promise<void> {
+  (await rawOpen((await versionOf()) + 1)).close();
+}
+
+function verifies(publicKeyBase64: string, payload: string, signatureBase64: string): boolean {
+  const key = createPublicKey({ key: Buffer.from(publicKeyBase64, 'base64'), format: 'der', type: 'spki' });
+  return verify(
+    'sha256',
+    Buffer.from(payload),
+    { key, dsaEncoding: 'der' },
+    Buffer.from(signatureBase64, 'base64'),
+  );
+}
 
 describe('the signing key store', () => {
   it.each<[string, (version: number) => Promise<IDBDatabase>]>([
@@ -100,5 +117,47 @@ describe('the signing key store', () => {
     await makeAndUse();
     await idb(indexedDB.deleteDatabase(DB));
     await makeAndUse();
+  });
+
+  it('keeps a key it read or made in memory: renewals sign without reading the database again', async () => {
+    const reads = vi.spyOn(IDBObjectStore.prototype, 'get');
+    const made = await makeAndUse();
+    const readsAfterMaking = reads.mock.calls.length;
+    for (let i = 0; i < 3; i++) await sign.signData({ args: [`${i}:device`, made] });
+    expect(reads.mock.calls.length).toBe(readsAfterMaking);
+
+    // Read once after the connection went, then kept again.
+    await dropConnection();
+    await sign.signData({ args: ['1:device', made] });
+    await sign.signData({ args: ['2:device', made] });
+    expect(reads.mock.calls.length).toBe(readsAfterMaking + 1);
+  });
+
+  it('never signs with a key that was deleted or replaced, even one read just before', async () => {
+    const alias = await makeAndUse();
+    await sign.deleteKey({ args: [alias] });
+    await expect(sign.signData({ args: ['1:device', alias] })).rejects.toThrow(/no key/);
+
+    // A read that was under way when the key was deleted answers its caller, but keeps nothing.
+    const other = await makeAndUse();
+    await dropConnection();
+    const reading = SigningKeyStore.get(other);
+    const deleting = SigningKeyStore.delete(other);
+    expect(await reading).toBeDefined();
+    await deleting;
+    expect(await SigningKeyStore.get(other)).toBeUndefined();
+    await expect(sign.signData({ args: ['1:device', other] })).rejects.toThrow(/no key/);
+
+    // A new key under an alias in use signs from then on.
+    const reused = await makeAndUse();
+    const replaced = (await sign.generateAndStoreKey({ args: [reused] })).value;
+    const signature = (await sign.signData({ args: ['1:device', reused] })).value;
+    expect(verifies(replaced, '1:device', signature)).toBe(true);
+  });
+
+  it('forgets every key when the database goes while the app runs', async () => {
+    const alias = await makeAndUse();
+    await idb(indexedDB.deleteDatabase(DB));
+    await expect(sign.signData({ args: ['1:device', alias] })).rejects.toThrow(/no key/);
   });
 });

@@ -63,6 +63,9 @@ async function connect(): Promise<IDBDatabase> {
     if (current === db) {
       current = null;
       opening = null;
+      // What the database held may be gone with it (storage cleared, another build's repair).
+      kept.clear();
+      connections++;
     }
   };
   // Another tab upgrading or deleting the database waits for this connection: close it at once and open
@@ -119,15 +122,41 @@ async function withStore<T>(
   return value;
 }
 
+/**
+ * The key pairs read or made while the connection is open, by alias: the check-in code is signed every
+ * few seconds, and a read costs the page's thread more than the signature. An entry goes when its key
+ * is deleted or replaced, or when the connection closes.
+ */
+const kept = new Map<string, StoredKeyPair>();
+/** Counts the connections that went: a read or write that one of them overtook keeps nothing. */
+let connections = 0;
+/** Counts every change of an alias, so that a read which a change overtook keeps nothing. */
+const changes = new Map<string, number>();
+const changed = (alias: string) => {
+  kept.delete(alias);
+  changes.set(alias, (changes.get(alias) ?? 0) + 1);
+};
+
 export const SigningKeyStore = {
   async get(alias: string): Promise<StoredKeyPair | undefined> {
+    const known = kept.get(alias);
+    if (known) return known;
+    const [before, gone] = [changes.get(alias), connections];
     const value: unknown = await withStore('readonly', (s) => s.get(alias));
-    return isKeyPair(value) ? value : undefined;
+    if (!isKeyPair(value)) return undefined;
+    if (changes.get(alias) === before && connections === gone) kept.set(alias, value);
+    return value;
   },
   async put(pair: StoredKeyPair): Promise<void> {
+    changed(pair.alias);
+    const gone = connections;
     await withStore('readwrite', (s) => s.put(pair));
+    changed(pair.alias);
+    if (connections === gone) kept.set(pair.alias, pair);
   },
   async delete(alias: string): Promise<void> {
+    changed(alias);
     await withStore('readwrite', (s) => s.delete(alias));
+    changed(alias);
   },
 };
