@@ -1,5 +1,6 @@
-import { IonRouterOutlet } from '@ionic/react';
-import { Navigate, Route, Routes } from 'react-router-dom';
+import { IonRouterOutlet, NavContext } from '@ionic/react';
+import { useContext } from 'react';
+import { Navigate, Route, Routes, useLocation } from 'react-router-dom';
 import { StartScreen } from '../UI/Start/StartScreen';
 import { TabBarRootController } from '../UI/Start/TabBarRootController';
 import { CheckInTabRouter } from './CheckInTabRouter';
@@ -9,6 +10,7 @@ import { PAGE_SEGMENT, Paths } from './Paths';
 import { ProfileTabRouter } from './ProfileTabRouter';
 import { pushedPageRoute, PushedPageRoute, renderRouteNodes } from './RouteTree';
 import { SearchTabRouter } from './SearchTabRouter';
+import { SHELL_OUTLET_ID, ShellFirstPage } from './ShellFirstPage';
 
 // Module-level so the branch routers (and their navigator keys) survive re-renders of the root.
 const branches = [
@@ -19,27 +21,37 @@ const branches = [
 ] as const;
 const deepLinks = new DeepLinkRouter();
 
-/** The tab shell's outlet: every branch's routes; Ionic keeps one stack per tab by path prefix. */
-const navigationShell = (
-  <IonRouterOutlet>
-    {branches.flatMap((branch) => renderRouteNodes(branch.routes))}
-    {branches.map((branch) => pushedPageRoute(branch.root))}
-    {/* Not found: an address that names no page shows home. */}
-    <Route path="*" element={<Navigate to={Paths.home} replace />} />
-  </IonRouterOutlet>
-);
+/** The tab shell's routes: every branch's; Ionic keeps one stack per tab by path prefix. */
+const shellRoutes = [
+  ...branches.flatMap((branch) => renderRouteNodes(branch.routes)),
+  ...branches.map((branch) => pushedPageRoute(branch.root)),
+  // Not found: an address that names no page shows home.
+  <Route key="*" path="*" element={<Navigate to={Paths.home} replace />} />,
+];
+const navigationShell = <IonRouterOutlet id={SHELL_OUTLET_ID}>{shellRoutes}</IonRouterOutlet>;
 
 /** The top level: the start screen and pages above the shell, the shell, and the web-link redirects. */
 export function AppRoutes() {
+  const location = useLocation();
+  const { routeInfo } = useContext(NavContext);
+  // Ionic learns of a new location one render after the router does. Until it has, the top level keeps
+  // showing what Ionic shows: the shell's outlet, mounted in between, would resolve the old address
+  // ("/start" matches only the not-found redirect) and take a detour through it before the page.
+  const lagging = routeInfo !== undefined && routeInfo.pathname !== location.pathname;
   return (
-    <Routes>
+    <Routes location={lagging ? { ...location, pathname: routeInfo.pathname } : location}>
       <Route path={Paths.start} element={<StartScreen />} />
       <Route path={`/${PAGE_SEGMENT}/:token`} element={<PushedPageRoute fallback={Paths.start} fadeIn />} />
       {deepLinks.route()}
       <Route path="/" element={<Navigate to={Paths.start} replace />} />
       <Route
         path="/*"
-        element={<TabBarRootController key="TabBarRootController" navigationShell={navigationShell} />}
+        element={
+          <>
+            <ShellFirstPage routes={shellRoutes} />
+            <TabBarRootController key="TabBarRootController" navigationShell={navigationShell} />
+          </>
+        }
       />
     </Routes>
   );

@@ -114,6 +114,30 @@ describe('home tab', { timeout: 20_000 }, () => {
     expect(takeEarlyHome()).toBeUndefined();
   });
 
+  it('an answer of the start that has already arrived is drawn in the first frame, without a loading view', async () => {
+    SharedData.initialOnBoardingCompleted = true;
+    SharedData.updateBoardingCompleted = true;
+    SharedData.homeScreenDisabledInfoboxIds = new Set([2]);
+    warmUpHome('/');
+    await settle();
+    let loadingShown = false;
+    const watch = new MutationObserver(() => {
+      loadingShown ||= document.querySelector('[data-testid="home.loading"]') !== null;
+    });
+    watch.observe(document.body, { subtree: true, childList: true });
+    renderScreen(<HomeTab />, '/home');
+    // The page's first frame holds the list, with the dismissals applied as to a fetched answer.
+    expect(await screen.findByText('Box eins', undefined, WAIT)).toBeTruthy();
+    watch.disconnect();
+    expect(loadingShown).toBe(false);
+    expect(screen.queryByText('Box zwei')).toBeNull();
+    await settle();
+    expect(calls).toEqual(['register', 'fetchHome(true)', 'logAtAppStart']);
+    expect(takeEarlyHome()).toBeUndefined();
+    await resume();
+    expect(fetches()).toBe(2);
+  });
+
   it("the start's failed answer ends on the offline panel like the home's own fetch", async () => {
     SharedData.initialOnBoardingCompleted = true;
     SharedData.updateBoardingCompleted = true;

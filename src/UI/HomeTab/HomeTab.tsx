@@ -19,13 +19,22 @@ import {
 } from './HomeFeedModel';
 import { LoginWidget } from './LoginWidget';
 import { PartnersHomescreenOverlay } from './PartnersHomescreenOverlay';
-import { HomeList, loadHomeList, preloadInfoboxRenderer, takeEarlyHome } from './homeWarmUp';
+import {
+  HomeList,
+  loadHomeList,
+  preloadInfoboxRenderer,
+  takeArrivedEarlyHome,
+  takeEarlyHome,
+} from './homeWarmUp';
 import { useGreetingProfile } from './useGreetingProfile';
 import { useHomeFeed, type HomeFeed, type HomeFetchOptions } from './useHomeFeed';
 
 /** The first page of the home tab: info boxes, the trainer's lessons, the personal and the discovery feed. */
 export function HomeTab() {
-  const feed = useHomeFeed();
+  // The start's answer, when it is already in, is drawn in the first frame; else it is awaited below.
+  const [arrived] = useState(() => takeArrivedEarlyHome());
+  const feed = useHomeFeed(undefined, arrived);
+  const answerInHand = useRef(arrived !== undefined);
   const page = useRef<PageContainerState>(null);
   const skipNextResumeReload = useRef(false);
   const [partnersVisible, setPartnersVisible] = useState(true);
@@ -58,6 +67,12 @@ export function HomeTab() {
   useEffect(() => {
     void loadHomeList().catch((error: unknown) => console.log('Caught error: ', error));
     AppInsightsManager.instance.logAtAppStart();
+    if (answerInHand.current) {
+      // Drawn already: what the first fetch adds beside the answer is the profile it asks for.
+      answerInHand.current = false;
+      ensureProfile();
+      return;
+    }
     // The start may already have registered and asked for the home while the tabs were being built.
     const early = takeEarlyHome();
     if (early) {
@@ -67,7 +82,7 @@ export function HomeTab() {
     void Backend.register()
       .catch((error: unknown) => console.log('Caught error: ', error))
       .then(() => fetchHomeData());
-  }, [fetchHomeData]);
+  }, [fetchHomeData, ensureProfile]);
 
   // Info boxes with markup need the sanitiser: it downloads with the answer, beside the list's chunk.
   useEffect(() => preloadInfoboxRenderer(feed.home), [feed.home]);

@@ -5,7 +5,7 @@ import { SharedData } from '../../Data/SharedData';
 import { HomeData } from '../../Models/Home/HomeData';
 import type * as KormMarkdownModule from '../Base/Components/KormMarkdown';
 import { loadRichText } from '../Base/Components/KormMarkdown';
-import { takeEarlyHome, warmUpHome } from './homeWarmUp';
+import { takeArrivedEarlyHome, takeEarlyHome, warmUpHome } from './homeWarmUp';
 
 vi.mock('../Base/Components/KormMarkdown', async (original) => ({
   ...(await original<typeof KormMarkdownModule>()),
@@ -71,6 +71,24 @@ describe('the home warm-up at start', () => {
     warmUpHome('/', () => now);
     now += 10_001;
     expect(takeEarlyHome(() => now)).toBeUndefined();
+  });
+
+  it('hands out an answer for the first frame only once it has arrived, and a failed one not at all', async () => {
+    toursDone(true, true);
+    warmUpHome('/');
+    // Still on its way: left for the home to await.
+    expect(takeArrivedEarlyHome()).toBeUndefined();
+    await Promise.resolve(takeEarlyHome());
+    warmUpHome('/');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(takeArrivedEarlyHome()).toEqual({ home: null });
+    expect(takeEarlyHome()).toBeUndefined();
+
+    vi.mocked(Backend.fetchHome).mockRejectedValue(new Error('offline'));
+    warmUpHome('/');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(takeArrivedEarlyHome()).toBeUndefined();
+    await expect(takeEarlyHome()).rejects.toThrow('offline');
   });
 });
 

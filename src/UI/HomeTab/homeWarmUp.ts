@@ -15,6 +15,8 @@ const EARLY_ANSWER_MAX_AGE_MS = 10_000;
 interface EarlyHome {
   readonly answer: Promise<HomeData | null>;
   readonly startedAt: number;
+  /** Set once the answer is in: the home can then draw it in its first frame. */
+  arrived?: { readonly home: HomeData | null };
 }
 
 let early: EarlyHome | undefined;
@@ -36,8 +38,15 @@ export function warmUpHome(path: string, now: () => number = Date.now): void {
     .catch((error: unknown) => console.log('Caught error: ', error))
     .then(() => Backend.fetchHome(true));
   // Whoever adopts the answer handles its failure; one nobody adopts must not surface as unhandled.
-  answer.then(preloadInfoboxRenderer, () => {});
-  early = { answer, startedAt: now() };
+  const held: EarlyHome = { answer, startedAt: now() };
+  answer.then(
+    (home) => {
+      held.arrived = { home };
+      preloadInfoboxRenderer(home);
+    },
+    () => {},
+  );
+  early = held;
 }
 
 /**
@@ -62,4 +71,17 @@ export function takeEarlyHome(now: () => number = Date.now): Promise<HomeData | 
   early = undefined;
   if (!taken || now() - taken.startedAt > EARLY_ANSWER_MAX_AGE_MS) return undefined;
   return taken.answer;
+}
+
+/**
+ * Like `takeEarlyHome`, but only an answer that has already arrived (a failed one is left to
+ * `takeEarlyHome`, whose caller shows the failure as its own): the home then builds its list in its first
+ * render instead of a loading view that a second render replaces.
+ */
+export function takeArrivedEarlyHome(
+  now: () => number = Date.now,
+): { readonly home: HomeData | null } | undefined {
+  const arrived = early?.arrived;
+  if (!arrived) return undefined;
+  return takeEarlyHome(now) ? arrived : undefined;
 }

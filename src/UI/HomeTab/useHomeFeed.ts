@@ -54,12 +54,20 @@ const INITIAL: HomeFeedState = {
  * one's answer or error is applied. A page request belongs to the answer it was asked for: a newer
  * answer drops it, and while one page is on its way further taps are ignored.
  */
-export function useHomeFeed(wait: (ms: number) => Promise<void> = sleep): HomeFeed {
-  const [state, setState] = useKormState(INITIAL);
+export function useHomeFeed(
+  wait: (ms: number) => Promise<void> = sleep,
+  /** An answer already in hand: the feed starts with it, filtered like a fetched one, instead of loading. */
+  arrived?: { readonly home: HomeData | null },
+): HomeFeed {
+  const [state, setState] = useKormState<HomeFeedState>(() =>
+    arrived
+      ? { ...INITIAL, home: arrived.home ? filterHome(arrived.home, SharedData) : undefined, loading: false }
+      : INITIAL,
+  );
   const latestFetch = useRef(0);
-  const answer = useRef(0);
+  const answer = useRef(arrived ? 1 : 0);
   const pageInFlight = useRef(false);
-  const held = useRef<HomeData | undefined>(undefined);
+  const held = useRef<HomeData | undefined>(state.home);
 
   const apply = useCallback(
     (next: (s: HomeFeedState) => HomeFeedState) =>

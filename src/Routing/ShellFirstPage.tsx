@@ -1,0 +1,36 @@
+import { NavContext, RouteManagerContext } from '@ionic/react';
+import { isValidElement, useContext, type ReactElement, type ReactNode } from 'react';
+
+/** The id of the tab shell's outlet, so its first page can be handed to it before it renders. */
+export const SHELL_OUTLET_ID = 'korm-shell';
+
+interface RouteProps {
+  readonly path?: string;
+}
+
+function routeAt(routes: readonly ReactNode[], pathname: string): ReactElement<RouteProps> | undefined {
+  for (const route of routes) {
+    if (Array.isArray(route)) {
+      const inner = routeAt(route, pathname);
+      if (inner) return inner;
+    } else if (isValidElement<RouteProps>(route) && route.props.path === pathname) return route;
+  }
+  return undefined;
+}
+
+/**
+ * Hands the shell's outlet the page of its first location before the outlet renders, so the shell's first
+ * render already builds it. On its own the outlet learns its first page only after it has mounted and
+ * builds it one render later, after the browser has drawn and hydrated the bare shell. Only a location
+ * that names a route's own path exactly (a tab's root) is handed over; any other the outlet resolves
+ * itself, as it resolves every later one. Renders nothing; placed before the shell.
+ */
+export function ShellFirstPage(props: { routes: readonly ReactNode[] }) {
+  const views = useContext(RouteManagerContext);
+  const { routeInfo } = useContext(NavContext);
+  if (routeInfo === undefined || views.getViewItemsForOutlet(SHELL_OUTLET_ID).length > 0) return null;
+  const route = routeAt(props.routes, routeInfo.pathname);
+  // Creating the view item adds it to the outlet's stack; a second render finds it there and stops above.
+  if (route) views.createViewItem(SHELL_OUTLET_ID, route, routeInfo);
+  return null;
+}
