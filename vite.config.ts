@@ -2,6 +2,7 @@ import { existsSync, statSync } from 'node:fs';
 import { join, normalize, sep } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { hyphenPatternsPlugin } from './scripts/hyphen-patterns.ts';
 import { missingProductionSettings, readSettings, type AppSettings } from './src/Config/settings.ts';
 
 function originOf(url: string): string | null {
@@ -104,7 +105,7 @@ export default defineConfig(({ mode, command }) => {
         settings.environment !== 'production' && vars.KORM_CRASH_REPORTS_AS_PRODUCTION !== 'true',
       ),
     },
-    plugins: [react(), cspPlugin(settings, command === 'serve'), publicPagesPlugin()],
+    plugins: [react(), cspPlugin(settings, command === 'serve'), publicPagesPlugin(), hyphenPatternsPlugin()],
     resolve: { conditions: ['browser'] },
     server: { host: '127.0.0.1', port: Number(process.env.KORM_APP_PORT ?? 5173), strictPort: true },
     preview: { host: '127.0.0.1', port: Number(process.env.KORM_APP_PORT ?? 4173), strictPort: true },

@@ -1,11 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { hyphenPatternsPlugin } from './scripts/hyphen-patterns.ts';
 
 export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [react()],
+        plugins: [react(), hyphenPatternsPlugin()],
         resolve: { conditions: ['browser'] },
         test: {
           name: 'web',

@@ -23,3 +23,24 @@ describe('German hyphenation', () => {
     expect(Hyphenation.hyphenate('')).toBe('');
   });
 });
+
+describe('German hyphenation built in slices', () => {
+  it('marks exactly the break points of the package’s own hyphenator', async () => {
+    const { hyphenateSync } = await import('hyphen/de-1996');
+    await Hyphenation.init();
+    const texts = [
+      'Sportanlagenschliessungen',
+      'Hochschulsport Zürich: Anmeldung für Kurse und Lektionen',
+      'Krafttraining, Ausdauertraining & Beweglichkeitsübungen im Fitnesszentrum',
+      'Rückenschule – Haltungsverbesserung mit Übungsleiterin',
+      'Sonderveranstaltung „Wintersporttage“ auf der Lenzerheide',
+      'Donaudampfschifffahrtsgesellschaftskapitän',
+      'Ein <b>fettgedrucktes</b> Wort und ein Bindestrich-Kompositum',
+      'Yoga',
+      'ÄÖÜ Grossbuchstaben ÜBERSCHRIFTENZEILE',
+      '',
+    ];
+    for (const text of texts)
+      expect(Hyphenation.hyphenate(text)).toBe(text ? hyphenateSync(text, { hyphenChar: '\u00ad' }) : '');
+  });
+});

@@ -4,7 +4,8 @@ import type { CSSProperties } from 'react';
  * Hyphenation of long German words with the 1996 patterns. The WebView's own `hyphens: auto` needs a
  * system dictionary that not every device (nor desktop Chromium) has, so the app inserts soft hyphens
  * itself and the browser breaks only where a line is full. The patterns (about 145 kB gzipped) load
- * on first use, outside the initial bundle; until then texts pass through unchanged.
+ * on first use, outside the initial bundle, and are built in slices between other work; until they are
+ * ready texts pass through unchanged.
  */
 type Hyphenate = (text: string) => string;
 
@@ -17,9 +18,10 @@ const listeners = new Set<() => void>();
 export const Hyphenation = {
   /** Loads the patterns once; later calls share the first load. A failed load may be retried. */
   init(): Promise<void> {
-    loading ??= import('hyphen/de-1996')
-      .then((m) => {
-        hyphenateFn = (text) => m.hyphenateSync(text, { hyphenChar: SOFT_HYPHEN });
+    loading ??= import('./germanHyphenator')
+      .then((m) => m.buildGermanHyphenator())
+      .then((hyphenate) => {
+        hyphenateFn = (text) => hyphenate(text, SOFT_HYPHEN);
         for (const l of [...listeners]) l();
       })
       .catch((e: unknown) => {
