@@ -1,14 +1,14 @@
 import { Capacitor } from '@capacitor/core';
 import { openNativeDatabase } from './capacitor';
 import type { Database } from './types';
-import { openSqlJsDatabase } from './web';
+import { openWorkerDatabase } from './worker';
 
 export type { Database, SqlRow, SqlValue } from './types';
 export { openSqlJsDatabase } from './web';
 
-/** Opens (creating when missing) the database `name` of the platform. */
+/** Opens (creating when missing) the database `name` of the platform; in a browser it runs in a worker. */
 export function openDatabase(name: string): Promise<Database> {
-  return Capacitor.isNativePlatform() ? openNativeDatabase(name) : openSqlJsDatabase();
+  return Capacitor.isNativePlatform() ? openNativeDatabase(name) : openWorkerDatabase();
 }
 
 /**
