@@ -8,12 +8,14 @@ const sentry = vi.hoisted(() => ({
   init: vi.fn(),
   addIntegration: vi.fn(),
   browserTracingIntegration: vi.fn(() => ({ name: 'BrowserTracing' })),
+  /** How many more times the client is asked for before it exists (the SDK makes it after its native half). */
+  clientLater: 0,
 }));
 // The integrations are the SDK's own; only starting the client and adding to it are recorded.
 vi.mock('@sentry/capacitor', async (original) => ({
   ...(await original<typeof SentryCapacitor>()),
   init: sentry.init,
-  getClient: () => ({ addIntegration: sentry.addIntegration }),
+  getClient: () => (sentry.clientLater-- > 0 ? undefined : { addIntegration: sentry.addIntegration }),
   browserTracingIntegration: sentry.browserTracingIntegration,
 }));
 vi.mock('@sentry/react', async (original) => ({ ...(await original<typeof SentryReact>()), init: vi.fn() }));
@@ -34,8 +36,18 @@ interface InitOptions {
 
 async function optionsFor(production: boolean): Promise<InitOptions> {
   sentry.init.mockClear();
+  sentry.addIntegration.mockClear();
   await startSentry({ dsn: 'https://0123456789abcdef0123456789abcdef@crash.example/13', production });
   return sentry.init.mock.calls[0]![0] as InitOptions;
+}
+
+/** The integrations in place once the client has started: given to it at first, and added after. */
+async function integrationsFor(production: boolean): Promise<string[]> {
+  const options = await optionsFor(production);
+  return [
+    ...options.integrations,
+    ...sentry.addIntegration.mock.calls.map(([i]) => i as { name: string }),
+  ].map((i) => i.name);
 }
 
 afterEach(() => {
@@ -71,9 +83,8 @@ describe('crash-report client options', () => {
   ])(
     'production %s: only the integrations the app uses, none of the defaults; includes %j, leaves out %j',
     async (production, included, excluded) => {
-      const options = await optionsFor(production);
-      expect(options.defaultIntegrations).toBe(false);
-      const names = options.integrations.map((i) => i.name);
+      expect((await optionsFor(production)).defaultIntegrations).toBe(false);
+      const names = await integrationsFor(production);
       expect(names).toEqual(expect.arrayContaining(included));
       for (const name of [
         ...excluded,
@@ -85,6 +96,12 @@ describe('crash-report client options', () => {
         expect(names).not.toContain(name);
     },
   );
+
+  it('waits for a client the SDK makes late, and gives it every integration', async () => {
+    sentry.clientLater = 3;
+    expect(await integrationsFor(true)).toEqual(expect.arrayContaining(['GlobalHandlers', 'LinkedErrors']));
+    expect(sentry.clientLater).toBeLessThan(0);
+  });
 
   it('drops every breadcrumb in production and scrubs them otherwise', async () => {
     const crumb = { category: 'fetch', data: { url: 'https://auth.example/callback?code=the-code&state=s' } };

@@ -7,6 +7,7 @@ import {
   init as reactInit,
   linkedErrorsIntegration,
 } from '@sentry/react';
+import { yieldToMain } from '../Utils/Slices';
 import { prepareBreadcrumb, prepareReport } from './ReportHooks';
 
 /** Options of the crash-report client, chosen once at start. */
@@ -41,8 +42,28 @@ export function crashReportIntegrations(
   ];
 }
 
-/** Loaded on demand by CrashReporting: the Sentry client and its settings. */
+/** How long the start waits for the client to exist: the SDK makes it once its native half has answered. */
+const CLIENT_WAIT_MS = 10_000;
+const CLIENT_POLL_MS = 20;
+
+async function clientOnceMade(): Promise<NonNullable<ReturnType<typeof Sentry.getClient>>> {
+  const deadline = Date.now() + CLIENT_WAIT_MS;
+  for (;;) {
+    const client = Sentry.getClient();
+    if (client) return client;
+    if (Date.now() > deadline) throw new Error('The crash-report client did not start');
+    await new Promise((resolve) => setTimeout(resolve, CLIENT_POLL_MS));
+  }
+}
+
+/**
+ * Loaded on demand by CrashReporting: the Sentry client and its settings. The start is cut into short
+ * turns (the client itself, then one integration per turn) so it never holds up the page for long; it
+ * resolves once every integration is in place, and reports made until then wait for it.
+ */
 export async function startSentry(options: CrashReportOptions): Promise<void> {
+  // This module's code has just been evaluated: the client starts in a turn of its own.
+  await yieldToMain();
   Sentry.init(
     {
       dsn: options.dsn,
@@ -51,13 +72,18 @@ export async function startSentry(options: CrashReportOptions): Promise<void> {
       sendDefaultPii: false,
       tracesSampleRate: options.production ? 0 : 1,
       defaultIntegrations: false,
-      integrations: crashReportIntegrations(options.production),
+      integrations: [],
       beforeSend: (event) => prepareReport(event),
       beforeSendTransaction: (event) => prepareReport(event),
       beforeBreadcrumb: (breadcrumb) => prepareBreadcrumb(breadcrumb, options.production),
     },
     reactInit,
   );
+  const client = await clientOnceMade();
+  for (const integration of crashReportIntegrations(options.production)) {
+    await yieldToMain();
+    client.addIntegration(integration);
+  }
 }
 
 /**
@@ -66,10 +92,17 @@ export async function startSentry(options: CrashReportOptions): Promise<void> {
  */
 export async function startTracing(production: boolean): Promise<void> {
   if (production) return;
-  const { browserTracingIntegration } = await import('./SentryTracing');
+  const { browserTracingIntegration, webVitalsIntegration } = await import('./SentryTracing');
+  const client = Sentry.getClient();
+  if (!client) return;
+  // The web vitals' observers in a turn of their own: the tracing integration adds them when missing,
+  // with these options (no input delay), and otherwise takes the ones in place.
+  await yieldToMain();
+  client.addIntegration(webVitalsIntegration({ ignore: ['inp'] }));
+  await yieldToMain();
   // Page loads and navigations only: the observers of input delay and long frames would add work to
   // every keystroke and every scrolled frame of the very interactions they measure.
-  Sentry.getClient()?.addIntegration(
+  client.addIntegration(
     browserTracingIntegration({ enableInp: false, enableLongTask: false, enableLongAnimationFrame: false }),
   );
 }
