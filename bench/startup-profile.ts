@@ -34,6 +34,8 @@ function sourceLabel(source: string | null): string {
 
 interface Mapper {
   label(line: number, column: number): string;
+  /** The original source line and function name a generated position maps to. */
+  where(line: number, column: number): string;
   /** Bytes of generated code per source label, from offset ranges. */
   bytesPerLabel(ranges: readonly { start: number; end: number }[]): Map<string, number>;
   total: Map<string, number>;
@@ -92,6 +94,10 @@ function mapperFor(dir: string, asset: string): Mapper | null {
     label: (line, column) => {
       const label = labelAt(lineStarts[line]! + column);
       return chunk === 'index' ? label : `${label} [${chunk}]`;
+    },
+    where: (line, column) => {
+      const at = consumer.originalPositionFor({ line: line + 1, column });
+      return `${sourceLabel(at.source)}:${at.line ?? '?'}${at.name ? ` ${at.name}` : ''}`;
     },
     bytesPerLabel,
     total: bytesPerLabel([{ start: 0, end: code.length }]),
@@ -250,6 +256,43 @@ export async function profileStartup(dir: string, path = '/'): Promise<string[]>
         ` ${mark}${String(w * 100).padStart(5)} ms  ${top.map(([l, v]) => `${l} ${v.toFixed(0)}`).join(', ')}`,
       );
     }
+    if (AFTER_MS > 0) {
+      // Each long task after the first screen with the functions it spent its time in (with callees).
+      const parent = new Map<number, number>();
+      for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+      const frameName = (id: number) => {
+        const f = byId.get(id)!.callFrame;
+        const m = mapper(f.url);
+        return m ? m.where(f.lineNumber, f.columnNumber) : `(${f.functionName || 'native'})`;
+      };
+      lines.push('Long tasks after the first screen, by the functions they ran in (ms, with callees):');
+      for (const task of longTasks.filter((t) => t.start >= timing.shownAt)) {
+        const inclusive = new Map<string, number>();
+        let sampleAt = 0;
+        for (let i = 0; i < profile.samples.length; i++) {
+          sampleAt += (profile.timeDeltas[i] ?? 0) / 1000;
+          if (sampleAt < task.start || sampleAt > task.start + task.duration) continue;
+          const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+          const seen = new Set<string>();
+          for (let id: number | undefined = profile.samples[i]; id !== undefined; id = parent.get(id)) {
+            const name = frameName(id);
+            if (seen.has(name)) continue;
+            seen.add(name);
+            inclusive.set(name, (inclusive.get(name) ?? 0) + ms);
+          }
+        }
+        const ranked = [...inclusive]
+          .filter(([name]) => !/^\((root|program|idle)\)$/.test(name))
+          .sort((a, b) => b[1] - a[1]);
+        // The app's own functions apart: a library's frames would otherwise hide which of them called it.
+        const top = [
+          ...ranked.filter(([name]) => !name.startsWith('src/')).slice(0, 8),
+          ...ranked.filter(([name]) => name.startsWith('src/')).slice(0, 8),
+        ];
+        lines.push(`  ${task.start.toFixed(0)}+${task.duration.toFixed(0)}:`);
+        for (const [name, ms] of top) lines.push(`    ${ms.toFixed(0).padStart(5)}  ${name}`);
+      }
+    }
     const busy = [...self].filter(([l]) => l !== '(idle)').sort((a, b) => b[1] - a[1]);
     const sum = busy.reduce((s, [, v]) => s + v, 0);
     lines.push(
@@ -305,6 +348,7 @@ interface CpuProfile {
   nodes: {
     id: number;
     callFrame: { url: string; functionName: string; lineNumber: number; columnNumber: number };
+    children?: number[];
   }[];
   samples: number[];
   timeDeltas: number[];
