@@ -19,6 +19,8 @@ import { buildAgainstDemo, RETURNING_MEMBER, ROOT, serveStatic } from './support
 const CPU_SLOWDOWN = 4;
 /** Set to keep profiling this many ms after the first screen (the post-start work); 0 stops at it. */
 const AFTER_MS = Number(process.env.KORM_PROFILE_AFTER_MS ?? 0);
+/** How many library and how many app functions each long task after the first screen lists. */
+const TOP_FRAMES = Number(process.env.KORM_PROFILE_TOP_FRAMES ?? 8);
 
 /** The source file a generated position maps to, shortened to a package or a src/ path. */
 function sourceLabel(source: string | null): string {
@@ -286,8 +288,8 @@ export async function profileStartup(dir: string, path = '/'): Promise<string[]>
           .sort((a, b) => b[1] - a[1]);
         // The app's own functions apart: a library's frames would otherwise hide which of them called it.
         const top = [
-          ...ranked.filter(([name]) => !name.startsWith('src/')).slice(0, 8),
-          ...ranked.filter(([name]) => name.startsWith('src/')).slice(0, 8),
+          ...ranked.filter(([name]) => !name.startsWith('src/')).slice(0, TOP_FRAMES),
+          ...ranked.filter(([name]) => name.startsWith('src/')).slice(0, TOP_FRAMES),
         ];
         lines.push(`  ${task.start.toFixed(0)}+${task.duration.toFixed(0)}:`);
         for (const [name, ms] of top) lines.push(`    ${ms.toFixed(0).padStart(5)}  ${name}`);

@@ -31,6 +31,7 @@ interface InitOptions {
   defaultIntegrations: unknown;
   integrations: { name: string }[];
   beforeSend(event: object): object | null;
+  beforeSendTransaction(event: object): object | null | Promise<object | null>;
   beforeBreadcrumb(breadcrumb: object): object | null;
 }
 
@@ -126,5 +127,22 @@ describe('crash-report client options', () => {
       exception: { values: [{ value: `refused for ${FILTERED}` }] },
       request: { headers: { Authorization: FILTERED } },
     });
+  });
+
+  it('filters traces the same way, on a turn of their own after the trace was finished', async () => {
+    const { beforeSendTransaction } = await optionsFor(false);
+    SharedData.oauthCredentials = JSON.stringify({ accessToken: 'access-0123456789abcdef' });
+    let turned = false;
+    setTimeout(() => (turned = true), 0);
+    const sent = beforeSendTransaction({
+      type: 'transaction',
+      spans: [{ description: 'GET https://api.example/v2/me?token=access-0123456789abcdef' }],
+    });
+    expect(sent).toBeInstanceOf(Promise);
+    expect(await sent).toEqual({
+      type: 'transaction',
+      spans: [{ description: `GET https://api.example/v2/me?token=${FILTERED}` }],
+    });
+    expect(turned).toBe(true);
   });
 });

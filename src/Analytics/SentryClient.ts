@@ -74,7 +74,12 @@ export async function startSentry(options: CrashReportOptions): Promise<void> {
       defaultIntegrations: false,
       integrations: [],
       beforeSend: (event) => prepareReport(event),
-      beforeSendTransaction: (event) => prepareReport(event),
+      // A trace is filtered and sent on a later turn than the one that finished it, which already
+      // turned every resource and mark of the page into a span.
+      beforeSendTransaction: async (event) => {
+        await yieldToMain();
+        return prepareReport(event);
+      },
       beforeBreadcrumb: (breadcrumb) => prepareBreadcrumb(breadcrumb, options.production),
     },
     reactInit,
