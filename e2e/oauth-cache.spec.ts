@@ -100,7 +100,12 @@ test.beforeAll(async () => {
           : [
               file.fileName,
               {
-                type: file.fileName.endsWith('.wasm') ? 'application/wasm' : 'application/octet-stream',
+                // Worker scripts are assets of the build and must come as scripts to start.
+                type: file.fileName.endsWith('.wasm')
+                  ? 'application/wasm'
+                  : file.fileName.endsWith('.js')
+                    ? 'text/javascript'
+                    : 'application/octet-stream',
                 body: file.source,
               },
             ],
@@ -135,6 +140,8 @@ test('a member signs in at the demo form, a cached GET goes out authorised, and 
   page,
   context,
 }) => {
+  const pageRequests: string[] = [];
+  page.on('request', (request) => pageRequests.push(request.url()));
   await openApp(page);
   await page.evaluate((id) => window.kormOauth.setUp(id), crypto.randomUUID());
 
@@ -188,6 +195,9 @@ test('a member signs in at the demo form, a cached GET goes out authorised, and 
   await page.evaluate((p) => window.kormOauth.cachedGet(p), path);
   await page.evaluate((p) => window.kormOauth.cachedGet(p), path);
   expect(await stats(name)).toMatchObject({ requests: 1, lastAuthorized: true, lastMember: 'm-20417' });
+  // The index lives in its worker, and the page never loaded the database engine itself.
+  expect(page.workers().some((w) => w.url().includes('sqlWorker'))).toBe(true);
+  expect(pageRequests.some((u) => /sql-wasm-[\w-]+\.js$/.test(u))).toBe(false);
 
   // "no-cache" with an ETag: the next GET revalidates, and the browser hands the 304 to the cache.
   const revalidated = { cc: 'no-cache', etag: '1' };
