@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import type * as HyphenDe from 'hyphen/de-1996';
+import { createRequire } from 'node:module';
 import {
   addFault,
   bookDirectly,
@@ -219,4 +221,17 @@ test('a booking whose answer is cut short shows the error, then the state the se
   await page.waitForTimeout(600);
   await action(page).click();
   await expect(buttonState(page)).toHaveAttribute('data-state', 'ENROLL');
+});
+
+test('a German title gets the soft hyphens of the package’s own patterns once they are built', async ({
+  page,
+}) => {
+  const { hyphenateSync } = createRequire(import.meta.url)('hyphen/de-1996') as typeof HyphenDe;
+  await prepare(page, { member: 'lea' });
+  await open(page, 'E7401');
+  const title = shown(page, 'eventDetail.title');
+  await expect(title).toHaveText('Yoga am Morgen: Sonnengruss für alle');
+  await expect
+    .poll(() => title.evaluate((el) => el.textContent), { timeout: 15_000 })
+    .toBe(hyphenateSync('Yoga am Morgen: Sonnengruss für alle', { hyphenChar: '\u00ad' }));
 });
