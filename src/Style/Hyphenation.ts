@@ -3,7 +3,7 @@ import type { CSSProperties } from 'react';
 /**
  * Hyphenation of long German words with the 1996 patterns. The WebView's own `hyphens: auto` needs a
  * system dictionary that not every device (nor desktop Chromium) has, so the app inserts soft hyphens
- * itself and the browser breaks only where a line is full. The patterns (about 145 kB gzipped) load
+ * itself and the browser breaks only where a line is full. The patterns (about 110 kB gzipped) load
  * on first use, outside the initial bundle, and are built in slices between other work; until they are
  * ready texts pass through unchanged.
  */
