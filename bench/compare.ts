@@ -44,13 +44,16 @@ async function run(dirs: string[], runs: number, withFloor: boolean): Promise<vo
       '--no-first-run',
     ],
   });
-  // The floor, when measured, is the last subject of each round.
+  // The floor, when measured, is a subject of each round too.
   const subjects = floorUrl ? [...dirs, 'Ionic tabs page'] : dirs;
   const times = subjects.map(() => [] as number[]);
   const blocking = subjects.map(() => [] as { before: number; after: number; longestAfter: number }[]);
   try {
     for (let i = -1; i < runs; i++) {
-      for (let d = 0; d < subjects.length; d++) {
+      // The order turns from round to round: a subject that always ran second would also carry what the
+      // one before it left behind in the browser (measured: about 100 ms later first screens).
+      for (let k = 0; k < subjects.length; k++) {
+        const d = (Math.max(i, 0) + k) % subjects.length;
         const isFloor = d >= dirs.length;
         if (!isFloor) current = dirs[d]!;
         const start = await coldStartBlocking(browser, isFloor ? floorUrl! : `http://127.0.0.1:${APP_PORT}/`);
