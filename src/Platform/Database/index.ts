@@ -1,14 +1,15 @@
 import { Capacitor } from '@capacitor/core';
-import { openNativeDatabase } from './capacitor';
 import type { Database } from './types';
-import { openWorkerDatabase } from './worker';
 
 export type { Database, SqlRow, SqlValue } from './types';
 export { openSqlJsDatabase } from './web';
 
 /** Opens (creating when missing) the database `name` of the platform; in a browser it runs in a worker. */
 export function openDatabase(name: string): Promise<Database> {
-  return Capacitor.isNativePlatform() ? openNativeDatabase(name) : openWorkerDatabase();
+  // Each platform's code loads with the first database it opens, not with the code that may open one.
+  return Capacitor.isNativePlatform()
+    ? import('./capacitor').then((m) => m.openNativeDatabase(name))
+    : import('./worker').then((m) => m.openWorkerDatabase());
 }
 
 /**
