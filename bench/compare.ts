@@ -17,8 +17,11 @@ const DEMO_PORT = Number(process.env.KORM_COMPARE_DEMO_PORT ?? 47811);
 const APP_PORT = Number(process.env.KORM_COMPARE_APP_PORT ?? 47812);
 const FLOOR_DIR = resolve(ROOT, 'dist-compare-floor');
 
+/** Crash reports behave as in production, as in `npm run bench`. */
 function build(outDir: string): void {
-  buildAgainstDemo(outDir, `http://127.0.0.1:${DEMO_PORT}`, `http://127.0.0.1:${APP_PORT}`, 'error');
+  buildAgainstDemo(outDir, `http://127.0.0.1:${DEMO_PORT}`, `http://127.0.0.1:${APP_PORT}`, 'error', {
+    crashReports: 'production',
+  });
 }
 
 const median = (v: number[]) => {

@@ -107,7 +107,9 @@ async function main() {
   const appOrigin = `http://127.0.0.1:${port(files)}`;
   let browser: Browser | undefined;
   try {
-    buildAgainstDemo(OUT_DIR, demo.url, appOrigin, 'warn');
+    // As the phone ships it: a production build has no crash-report tracing, whose page-load trace
+    // otherwise lands as one long task a few seconds after the first screen.
+    buildAgainstDemo(OUT_DIR, demo.url, appOrigin, 'warn', { crashReports: 'production' });
     buildFloor(FLOOR_DIR, 'warn');
 
     browser = await chromium.launch({

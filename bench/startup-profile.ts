@@ -134,7 +134,7 @@ export async function profileStartup(dir: string, path = '/'): Promise<string[]>
   const files = await serveStatic(() => dir);
   const origin = `http://127.0.0.1:${(files.address() as AddressInfo).port}`;
   const url = `${origin}${path}`;
-  buildAgainstDemo(dir, demo.url, origin, 'error');
+  buildAgainstDemo(dir, demo.url, origin, 'error', { crashReports: 'production' });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const context = await browser.newContext({
