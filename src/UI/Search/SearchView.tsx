@@ -1,6 +1,7 @@
 import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppInsightsManager } from '../../Analytics/AppInsightsManager';
 import * as Backend from '../../Backend/Backend';
+import type { KormLocalizations } from '../../I18n/KormLocalizations';
 import type { TextKey } from '../../I18n/TextKeys';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
 import { Event } from '../../Models/Events/Event';
@@ -9,7 +10,7 @@ import type { SearchResult } from '../../Models/Search/SearchResult';
 import type { KormNavigator } from '../../Routing/KormNavigator';
 import { useKormNavigator } from '../../Routing/NavigatorProvider';
 import { Paths } from '../../Routing/Paths';
-import { EdgeInsets, textStyleCss } from '../../Style/Interfaces/Values';
+import { EdgeInsets, textStyleCss, type TextStyle } from '../../Style/Interfaces/Values';
 import { TextStyles } from '../../Style/Themes/Text/TextStyles';
 import { useKormTheme } from '../../Style/useKormTheme';
 import { KormCard } from '../Base/Cards/KormCard';
@@ -49,19 +50,34 @@ function openResult(navigator: KormNavigator, result: SearchResult): void {
   }
 }
 
+/** A text style as custom properties of the hits' box, for the hit rows' classes to read. */
+function textStyleVars(prefix: string, style: TextStyle): Record<string, string | number> {
+  const css = textStyleCss(style);
+  return {
+    [`--${prefix}-family`]: css.fontFamily ?? 'inherit',
+    [`--${prefix}-size`]: css.fontSize ?? 'inherit',
+    [`--${prefix}-weight`]: css.fontWeight ?? 'inherit',
+    [`--${prefix}-spacing`]: css.letterSpacing ?? 'normal',
+    [`--${prefix}-line`]: css.lineHeight ?? 'normal',
+    [`--${prefix}-color`]: css.color ?? 'inherit',
+  };
+}
+
 // Typing re-renders the results view on every key while the hits of the last answer stay: a section is
 // drawn again only when an answer brings new hits.
-const Section = memo(function Section(props: { section: SearchSection; onOpen: (r: SearchResult) => void }) {
+const Section = memo(function Section(props: {
+  section: SearchSection;
+  l: KormLocalizations;
+  onOpen: (r: SearchResult) => void;
+}) {
   const theme = useKormTheme();
-  const l = useKormLocalizations();
+  const { l } = props;
   const c = theme.colors;
   const headerColor = theme.name === 'black' ? '#eeeeee' : theme.isDark ? c.textOnAccent : c.accent;
   const id = `searchView.section.${props.section.type}`;
   return (
     <section data-testid={id} aria-label={l.get(props.section.header)}>
-      <div
-        style={{ position: 'sticky', top: 0, zIndex: 1, backgroundColor: c.cardBackground, paddingTop: 20 }}
-      >
+      <div className="korm-search-section__header" style={{ backgroundColor: c.cardBackground }}>
         <TextDivider
           text={l.get(props.section.header).toUpperCase()}
           style={TextStyles.h3(headerColor)}
@@ -70,20 +86,21 @@ const Section = memo(function Section(props: { section: SearchSection; onOpen: (
         />
       </div>
       {props.section.rows.map((row, i) => (
-        <Hit key={i} row={row} testId={`${id}.${i}`} onOpen={props.onOpen} />
+        <Hit key={i} row={row} l={l} testId={`${id}.${i}`} onOpen={props.onOpen} />
       ))}
     </section>
   );
 });
 
-// A section that got new hits draws again; of its rows only those whose hit changed.
+// A section that got new hits draws again; of its rows only those whose hit changed. A row has no hook
+// and no style of its own (its texts' styles come from the box of hits): an answer mounts many of them.
 const Hit = memo(function Hit(props: {
   row: SearchResult;
+  l: KormLocalizations;
   testId: string;
   onOpen: (r: SearchResult) => void;
 }) {
-  const l = useKormLocalizations();
-  const { row, onOpen } = props;
+  const { row, l, onOpen } = props;
   return (
     <KORMInkWell
       onTap={() => onOpen(row)}
@@ -92,10 +109,8 @@ const Hit = memo(function Hit(props: {
       testId={props.testId}
     >
       <div className="korm-search-hit">
-        <div style={textStyleCss(TextStyles.h4())}>{row.text?.get(l) ?? ''}</div>
-        <div className="korm-search-hit__info" style={textStyleCss(TextStyles.h9())}>
-          {row.info?.get(l) ?? ''}
-        </div>
+        <div className="korm-search-hit__text">{row.text?.get(l) ?? ''}</div>
+        <div className="korm-search-hit__info">{row.info?.get(l) ?? ''}</div>
       </div>
     </KORMInkWell>
   );
@@ -128,6 +143,11 @@ const ResultsCard = memo(function ResultsCard(props: {
   const theme = useKormTheme();
   const l = useKormLocalizations();
   const c = theme.colors;
+  // Read here once, not once per row.
+  const hitStyles = {
+    ...textStyleVars('korm-hit-text', TextStyles.h4()),
+    ...textStyleVars('korm-hit-info', TextStyles.h9()),
+  };
   const body =
     props.sections.length === 0 ? (
       <div
@@ -141,12 +161,9 @@ const ResultsCard = memo(function ResultsCard(props: {
         {l.get(props.emptyKey)}
       </div>
     ) : (
-      <div
-        data-testid="searchView.results"
-        style={{ height: '100%', overflowY: 'scroll', paddingBottom: 20 }}
-      >
+      <div data-testid="searchView.results" className="korm-search-results" style={hitStyles}>
         {props.sections.map((s) => (
-          <Section key={s.type} section={s} onOpen={props.onOpen} />
+          <Section key={s.type} section={s} l={l} onOpen={props.onOpen} />
         ))}
       </div>
     );
@@ -172,19 +189,37 @@ const ResultsCard = memo(function ResultsCard(props: {
 });
 
 /**
+ * How long the view searches before the bar's stripe starts to move. Typing starts a search on every key
+ * and its answer mostly comes within a key's time: starting and stopping a moving stripe on every key
+ * cost the main thread about as much as drawing the hits, so the bar shows at once and stands still
+ * until the member has waited for longer than a key.
+ */
+export const PROGRESS_STILL_MS = 300;
+
+/**
  * The bar under the field while a search runs. It stays in the page between searches and is only shown
- * and hidden (opacity), and its stripe moves by transform alone: keys that start and end searches in
- * quick succession add and remove no layer, and a running stripe needs no style, layout or paint work.
+ * and hidden (opacity); once moving, its stripe moves by transform alone, on the compositor.
  */
 function SearchProgress(props: { active: boolean; label: string; track: string }) {
+  const { active } = props;
+  const [moving, setMoving] = useState(false);
+  useEffect(() => {
+    if (!active) return;
+    const timer = setTimeout(() => setMoving(true), PROGRESS_STILL_MS);
+    return () => {
+      clearTimeout(timer);
+      setMoving(false);
+    };
+  }, [active]);
   return (
     <div
       className="korm-search-progress"
-      data-active={props.active || undefined}
-      role={props.active ? 'progressbar' : undefined}
-      aria-label={props.active ? props.label : undefined}
-      aria-hidden={props.active ? undefined : true}
-      data-testid={props.active ? 'searchView.progress' : undefined}
+      data-active={active || undefined}
+      data-moving={(active && moving) || undefined}
+      role={active ? 'progressbar' : undefined}
+      aria-label={active ? props.label : undefined}
+      aria-hidden={active ? undefined : true}
+      data-testid={active ? 'searchView.progress' : undefined}
       style={{ backgroundColor: props.track }}
     >
       <div className="korm-search-progress__stripe" />
@@ -192,12 +227,13 @@ function SearchProgress(props: { active: boolean; label: string; track: string }
   );
 }
 
-/** The field and the hits; the text lives here, so a keystroke redraws these and not the page around them. */
-function SearchColumn() {
-  const theme = useKormTheme();
+/**
+ * The field, holding its own text: a keystroke draws the bar and nothing else, and hands the text to the
+ * search, which draws the hits only when its state changes.
+ */
+function QueryField(props: { model: SearchResultsModel }) {
   const [text, setText] = useState('');
-  const [model] = useState(() => new SearchResultsModel((q) => Backend.search(q)));
-  useEffect(() => () => model.dispose(), [model]);
+  const { model } = props;
   // The search starts in the keystroke's own handler: the field's text and the running search are
   // drawn in one render rather than one for the text and another for the search.
   const [controller] = useState(() => ({
@@ -206,6 +242,23 @@ function SearchColumn() {
       model.setQuery(next);
     },
   }));
+  return (
+    <SearchBar
+      isButton={false}
+      inCard
+      fixedHeight
+      showIcon
+      controller={{ value: text, onChange: controller.onChange }}
+      testId="searchView.searchBar"
+    />
+  );
+}
+
+/** The field and the hits, each drawing on its own. */
+function SearchColumn() {
+  const theme = useKormTheme();
+  const [model] = useState(() => new SearchResultsModel((q) => Backend.search(q)));
+  useEffect(() => () => model.dispose(), [model]);
   const margin = theme.insets.cardMargin;
   return (
     <div
@@ -219,14 +272,7 @@ function SearchColumn() {
     >
       {/* The field lines up with the card of hits below it, as the tab's search bar does. */}
       <div style={{ paddingLeft: margin.left, paddingRight: margin.right }}>
-        <SearchBar
-          isButton={false}
-          inCard
-          fixedHeight
-          showIcon
-          controller={{ value: text, onChange: controller.onChange }}
-          testId="searchView.searchBar"
-        />
+        <QueryField model={model} />
       </div>
       <SearchResults model={model} />
     </div>
