@@ -2,7 +2,6 @@ import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppInsightsManager } from '../../Analytics/AppInsightsManager';
 import * as Backend from '../../Backend/Backend';
 import type { KormLocalizations } from '../../I18n/KormLocalizations';
-import type { TextKey } from '../../I18n/TextKeys';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
 import { Event } from '../../Models/Events/Event';
 import { Sport } from '../../Models/Sport/Sport';
@@ -21,7 +20,12 @@ import { PageContainer } from '../Base/Page/PageContainer';
 import { FacilityDetail } from '../Facilities/FacilityDetail';
 import { SpecialEventDetail } from '../Specials/SpecialEventDetail';
 import { SportDetail } from '../Sports/SportDetail';
-import { emptyText, SearchResultsModel, type SearchSection } from './SearchResultsModel';
+import {
+  emptyText,
+  SearchResultsModel,
+  type SearchResultsSnapshot,
+  type SearchSection,
+} from './SearchResultsModel';
 import './SearchView.css';
 
 /** Opens a hit's page by the hit's own kind; an id of the wrong shape opens the page's error view. */
@@ -105,41 +109,33 @@ const Hit = memo(function Hit(props: {
     <KORMInkWell
       onTap={() => onOpen(row)}
       role="button"
-      className="korm-search-hit-row"
+      className="korm-search-hit-row korm-search-hit"
       testId={props.testId}
     >
-      <div className="korm-search-hit">
-        <div className="korm-search-hit__text">{row.text?.get(l) ?? ''}</div>
-        <div className="korm-search-hit__info">{row.info?.get(l) ?? ''}</div>
-      </div>
+      <div className="korm-search-hit__text">{row.text?.get(l) ?? ''}</div>
+      <div className="korm-search-hit__info">{row.info?.get(l) ?? ''}</div>
     </KORMInkWell>
   );
 });
 
-/** The hits for the text in the field, or a line saying why there are none. */
+/**
+ * One part of the search's state. Each part of the view reads only the part it shows, so a change draws
+ * only what it changes: a key that starts a search draws the bar, not the card of hits.
+ */
+function useSearchState<T>(model: SearchResultsModel, part: (s: SearchResultsSnapshot) => T): T {
+  return useSyncExternalStore(model.subscribe, () => part(model.snapshot));
+}
+
+const sectionsOf = (s: SearchResultsSnapshot) => s.sections;
+const emptyKeyOf = (s: SearchResultsSnapshot) => emptyText(s.query, s.isSearching);
+const isSearchingOf = (s: SearchResultsSnapshot) => s.isSearching;
+
+/** The hits for the text in the field, or a line saying why there are none, in a card with the bar. */
 function SearchResults(props: { model: SearchResultsModel }) {
   const navigator = useKormNavigator();
   const { model } = props;
-  const state = useSyncExternalStore(model.subscribe, () => model.snapshot);
+  const sections = useSearchState(model, sectionsOf);
   const [onOpen] = useState(() => (r: SearchResult) => openResult(navigator, r));
-  return (
-    <ResultsCard
-      sections={state.sections}
-      emptyKey={emptyText(state.query, state.isSearching)}
-      isSearching={state.isSearching}
-      onOpen={onOpen}
-    />
-  );
-}
-
-// Keys that arrive while a search runs change only the query: the card with its hits and the running
-// bar is then not drawn again at all.
-const ResultsCard = memo(function ResultsCard(props: {
-  sections: readonly SearchSection[];
-  emptyKey: TextKey;
-  isSearching: boolean;
-  onOpen: (r: SearchResult) => void;
-}) {
   const theme = useKormTheme();
   const l = useKormLocalizations();
   const c = theme.colors;
@@ -149,21 +145,12 @@ const ResultsCard = memo(function ResultsCard(props: {
     ...textStyleVars('korm-hit-info', TextStyles.h9()),
   };
   const body =
-    props.sections.length === 0 ? (
-      <div
-        data-testid="searchView.empty"
-        style={{
-          ...textStyleCss(TextStyles.h7(c.textSecondary, true)),
-          textAlign: 'center',
-          padding: '40px 20px',
-        }}
-      >
-        {l.get(props.emptyKey)}
-      </div>
+    sections.length === 0 ? (
+      <EmptyText model={model} />
     ) : (
       <div data-testid="searchView.results" className="korm-search-results" style={hitStyles}>
-        {props.sections.map((s) => (
-          <Section key={s.type} section={s} l={l} onOpen={props.onOpen} />
+        {sections.map((s) => (
+          <Section key={s.type} section={s} l={l} onOpen={onOpen} />
         ))}
       </div>
     );
@@ -181,12 +168,31 @@ const ResultsCard = memo(function ResultsCard(props: {
           }}
         >
           {body}
-          <SearchProgress active={props.isSearching} label={l.get('search')} track={c.divider} />
+          <SearchProgress model={model} label={l.get('search')} track={c.divider} />
         </div>
       </KormCard>
     </div>
   );
-});
+}
+
+/** Why there are no hits: nothing typed yet, or nothing found. */
+function EmptyText(props: { model: SearchResultsModel }) {
+  const key = useSearchState(props.model, emptyKeyOf);
+  const l = useKormLocalizations();
+  const c = useKormTheme().colors;
+  return (
+    <div
+      data-testid="searchView.empty"
+      style={{
+        ...textStyleCss(TextStyles.h7(c.textSecondary, true)),
+        textAlign: 'center',
+        padding: '40px 20px',
+      }}
+    >
+      {l.get(key)}
+    </div>
+  );
+}
 
 /**
  * How long the view searches before the bar's stripe starts to move. Typing starts a search on every key
@@ -200,8 +206,8 @@ export const PROGRESS_STILL_MS = 300;
  * The bar under the field while a search runs. It stays in the page between searches and is only shown
  * and hidden (opacity); once moving, its stripe moves by transform alone, on the compositor.
  */
-function SearchProgress(props: { active: boolean; label: string; track: string }) {
-  const { active } = props;
+function SearchProgress(props: { model: SearchResultsModel; label: string; track: string }) {
+  const active = useSearchState(props.model, isSearchingOf);
   const [moving, setMoving] = useState(false);
   useEffect(() => {
     if (!active) return;
