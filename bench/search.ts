@@ -290,7 +290,7 @@ export async function benchSearch(): Promise<string[]> {
     const aboveFloor = rounds.map((r) => busyOf(r) - r.floor);
     const range = (v: number[]) => `${ms(Math.min(...v))}–${ms(Math.max(...v))}`;
     return [
-      `Search as you type (Chromium ${browser.version()}, Pixel 7, ${CPU_SLOWDOWN}x CPU throttling, crash reports as in production, ${QUERIES.length} words typed at ${KEY_DELAY_MS} ms a key, ${rounds[0]!.runs.map((r) => r.hits).join('/')} hits, ${ROUNDS} rounds interleaved with the bare field, medians):`,
+      `Search as you type (Chromium ${browser.version()}, Pixel 7, ${CPU_SLOWDOWN}x CPU throttling, crash reports as in production, ${QUERIES.length} words typed at ${KEY_DELAY_MS} ms a key, ${rounds[0]!.runs.map((r) => r.hits).join('/')} hits, ${ROUNDS} rounds interleaved with the bare field and the floor, medians):`,
       `  last keystroke to hits painted  ${ms(painted)}  (${range(runs.map((r) => r.painted))})`,
       `  the demo round trip alone       ${ms(trip)}`,
       `  ratio ${(painted / trip).toFixed(2)}x; the app's own work beyond the round trip ${ms(painted - trip)}`,
