@@ -67,8 +67,7 @@ function textStyleVars(prefix: string, style: TextStyle): Record<string, string 
   };
 }
 
-// Typing re-renders the results view on every key while the hits of the last answer stay: a section is
-// drawn again only when an answer brings new hits.
+// Keys leave the sections alone; an answer draws a section again only when it brings that section new hits.
 const Section = memo(function Section(props: {
   section: SearchSection;
   l: KormLocalizations;
