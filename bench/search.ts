@@ -1,15 +1,19 @@
 // Search as you type in Chromium (Pixel 7, 4x CPU throttling) against the demo backend's whole catalogue:
 // from the last keystroke of a word to its hits painted, against the same search request made straight
 // from the page (the demo round trip alone); and the main thread's work per keystroke while typing,
-// against typing the same words into a bare page's text field (what the browser spends on a key anyway).
+// against typing the same words into a bare page's text field (what the browser spends on a key anyway)
+// and into the floor: the app's own search bar alone in an Ionic page (bench/floor-search), what the field,
+// React and Ionic cost a key before any search.
+import { spawnSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { chromium, devices, type Browser, type Page, type Request } from 'playwright-core';
 import { startDemoServer } from '../demo/server';
 import { chromiumPath } from '../scripts/chromium.mjs';
-import { buildAgainstDemo, CPU_SLOWDOWN, RETURNING_MEMBER, ROOT, serveStatic } from './support';
+import { BENCH_DIR, buildAgainstDemo, CPU_SLOWDOWN, RETURNING_MEMBER, ROOT, serveStatic } from './support';
 
 const OUT_DIR = join(ROOT, 'dist-bench-search');
+const FLOOR_DIR = join(ROOT, 'dist-bench-search-floor');
 /** Words that find hits of every kind in the demo: sports, facilities, events and special events. */
 const QUERIES = ['zentrum', 'training', 'yoga', 'schwimmen', 'uni-lauf', 'basketball', 'fluntern'];
 /** Between two keystrokes: a quick typist. */
@@ -168,13 +172,19 @@ async function taskTimer(page: Page): Promise<() => Promise<number>> {
   };
 }
 
-/** Main-thread time per keystroke of typing the words into a page holding nothing but a text field. */
-async function bareTyping(browser: Browser): Promise<number> {
+/**
+ * Main-thread time per keystroke of typing the words into a page holding nothing but a text field, or,
+ * with `floorUrl`, into the floor page's search bar.
+ */
+async function fieldTyping(browser: Browser, floorUrl?: string): Promise<number> {
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'de-CH' });
   try {
     const page = await context.newPage();
-    await page.setContent('<input aria-label="field" style="font-size:16px;width:90%">');
-    await page.focus('input');
+    const field = floorUrl ? '[data-testid="searchView.searchBar.field"]' : 'input';
+    if (floorUrl) await page.goto(floorUrl);
+    else await page.setContent('<input aria-label="field" style="font-size:16px;width:90%">');
+    await page.locator(field).waitFor({ timeout: 30_000 });
+    await page.focus(field);
     const taskTime = await taskTimer(page);
     await page.waitForTimeout(500);
     const perKey: number[] = [];
@@ -183,12 +193,33 @@ async function bareTyping(browser: Browser): Promise<number> {
       await page.keyboard.type(query, { delay: KEY_DELAY_MS });
       await page.waitForTimeout(100);
       perKey.push(((await taskTime()) - before) / query.length);
-      await page.fill('input', '');
+      await page.fill(field, '');
     }
     return median(perKey);
   } finally {
     await context.close();
   }
+}
+
+/** The floor page, built by the app's own Vite config so both carry the same build settings. */
+function buildSearchFloor(): void {
+  const build = spawnSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      join(BENCH_DIR, 'floor-search'),
+      '--config',
+      join(ROOT, 'vite.config.ts'),
+      '--outDir',
+      FLOOR_DIR,
+      '--emptyOutDir',
+      '--logLevel',
+      'error',
+    ],
+    { cwd: ROOT, stdio: 'inherit' },
+  );
+  if (build.status !== 0) throw new Error(`vite build of the search floor failed (exit ${build.status})`);
 }
 
 /** One search view, warmed by a first word (the page's code, the response cache's store), then the measured words. */
@@ -222,7 +253,9 @@ async function typeAll(browser: Browser, appUrl: string, demoUrl: string): Promi
 export async function benchSearch(): Promise<string[]> {
   const demo = await startDemoServer();
   const files = await serveStatic(() => OUT_DIR);
+  const floorFiles = await serveStatic(() => FLOOR_DIR);
   const appUrl = `http://127.0.0.1:${(files.address() as AddressInfo).port}`;
+  const floorUrl = `http://127.0.0.1:${(floorFiles.address() as AddressInfo).port}/`;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--no-first-run'],
@@ -230,12 +263,19 @@ export async function benchSearch(): Promise<string[]> {
   try {
     // Crash reports as on a member's phone: no breadcrumbs and no tracing, whose demo-only work would count.
     buildAgainstDemo(OUT_DIR, demo.url, appUrl, 'error', { crashReports: 'production' });
-    // Rounds of the app's view and the bare field in turn, so both see the same load of the machine.
-    const rounds: { runs: Run[]; bare: number }[] = [];
+    buildSearchFloor();
+    // Rounds of the app's view, the bare field and the floor in turn, so all see the same load of the machine.
+    const rounds: { runs: Run[]; bare: number; floor: number }[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      const bare = round % 2 === 0 ? await bareTyping(browser) : undefined;
+      const early = round % 2 === 0;
+      const bare = early ? await fieldTyping(browser) : undefined;
+      const floor = early ? await fieldTyping(browser, floorUrl) : undefined;
       const runs = await typeAll(browser, appUrl, demo.url);
-      rounds.push({ runs, bare: bare ?? (await bareTyping(browser)) });
+      rounds.push({
+        runs,
+        bare: bare ?? (await fieldTyping(browser)),
+        floor: floor ?? (await fieldTyping(browser, floorUrl)),
+      });
     }
     const runs = rounds.flatMap((r) => r.runs);
     const painted = median(runs.map((r) => r.painted));
@@ -243,22 +283,28 @@ export async function benchSearch(): Promise<string[]> {
     const busyOf = (r: { runs: Run[] }) => median(r.runs.map((run) => run.busyPerKey));
     const busy = median(rounds.map(busyOf));
     const bare = median(rounds.map((r) => r.bare));
+    const floor = median(rounds.map((r) => r.floor));
     const owns = rounds.map((r) => busyOf(r) - r.bare);
     const own = median(owns);
+    const floorOwns = rounds.map((r) => r.floor - r.bare);
+    const aboveFloor = rounds.map((r) => busyOf(r) - r.floor);
     const range = (v: number[]) => `${ms(Math.min(...v))}–${ms(Math.max(...v))}`;
     return [
-      `Search as you type (Chromium ${browser.version()}, Pixel 7, ${CPU_SLOWDOWN}x CPU throttling, crash reports as in production, ${QUERIES.length} words typed at ${KEY_DELAY_MS} ms a key, ${rounds[0]!.runs.map((r) => r.hits).join('/')} hits, ${ROUNDS} rounds interleaved with the bare field, medians):`,
+      `Search as you type (Chromium ${browser.version()}, Pixel 7, ${CPU_SLOWDOWN}x CPU throttling, crash reports as in production, ${QUERIES.length} words typed at ${KEY_DELAY_MS} ms a key, ${rounds[0]!.runs.map((r) => r.hits).join('/')} hits, ${ROUNDS} rounds interleaved with the bare field and the floor, medians):`,
       `  last keystroke to hits painted  ${ms(painted)}  (${range(runs.map((r) => r.painted))})`,
       `  the demo round trip alone       ${ms(trip)}`,
       `  ratio ${(painted / trip).toFixed(2)}x; the app's own work beyond the round trip ${ms(painted - trip)}`,
       `  of which: request sent after ${ms(median(runs.map((r) => r.sent)))}, answer in after ${ms(median(runs.map((r) => r.answered)))}, hits painted ${ms(median(runs.map((r) => r.painted - r.answered)))} after the answer`,
       `main thread per keystroke, each sending its search and drawing its answer  ${ms(busy)}  (rounds ${range(rounds.map(busyOf))})`,
       `  typing into a bare page's text field                                    ${ms(bare)}  (rounds ${range(rounds.map((r) => r.bare))})`,
+      `  the floor: the app's search bar alone in an Ionic page                 ${ms(floor)}  (rounds ${range(rounds.map((r) => r.floor))})`,
       `  the app's own work per keystroke ${ms(own)} (rounds ${range(owns)}): ${(own / FRAME_MS).toFixed(1)} frames at 60 Hz (throttled; about ${ms(own / CPU_SLOWDOWN)} unthrottled)`,
+      `  the floor's own work per keystroke ${ms(median(floorOwns))} (rounds ${range(floorOwns)}); the app above the floor ${ms(median(aboveFloor))} (rounds ${range(aboveFloor)}), ${(busy / floor).toFixed(2)}x`,
     ];
   } finally {
     await browser.close();
     files.close();
+    floorFiles.close();
     await demo.close();
   }
 }

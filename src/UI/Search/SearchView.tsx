@@ -1,7 +1,7 @@
 import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppInsightsManager } from '../../Analytics/AppInsightsManager';
 import * as Backend from '../../Backend/Backend';
-import type { TextKey } from '../../I18n/TextKeys';
+import type { KormLocalizations } from '../../I18n/KormLocalizations';
 import { useKormLocalizations } from '../../I18n/useKormLocalizations';
 import { Event } from '../../Models/Events/Event';
 import { Sport } from '../../Models/Sport/Sport';
@@ -9,7 +9,7 @@ import type { SearchResult } from '../../Models/Search/SearchResult';
 import type { KormNavigator } from '../../Routing/KormNavigator';
 import { useKormNavigator } from '../../Routing/NavigatorProvider';
 import { Paths } from '../../Routing/Paths';
-import { EdgeInsets, textStyleCss } from '../../Style/Interfaces/Values';
+import { EdgeInsets, textStyleCss, type TextStyle } from '../../Style/Interfaces/Values';
 import { TextStyles } from '../../Style/Themes/Text/TextStyles';
 import { useKormTheme } from '../../Style/useKormTheme';
 import { KormCard } from '../Base/Cards/KormCard';
@@ -20,7 +20,12 @@ import { PageContainer } from '../Base/Page/PageContainer';
 import { FacilityDetail } from '../Facilities/FacilityDetail';
 import { SpecialEventDetail } from '../Specials/SpecialEventDetail';
 import { SportDetail } from '../Sports/SportDetail';
-import { emptyText, SearchResultsModel, type SearchSection } from './SearchResultsModel';
+import {
+  emptyText,
+  SearchResultsModel,
+  type SearchResultsSnapshot,
+  type SearchSection,
+} from './SearchResultsModel';
 import './SearchView.css';
 
 /** Opens a hit's page by the hit's own kind; an id of the wrong shape opens the page's error view. */
@@ -49,19 +54,33 @@ function openResult(navigator: KormNavigator, result: SearchResult): void {
   }
 }
 
-// Typing re-renders the results view on every key while the hits of the last answer stay: a section is
-// drawn again only when an answer brings new hits.
-const Section = memo(function Section(props: { section: SearchSection; onOpen: (r: SearchResult) => void }) {
+/** A text style as custom properties of the hits' box, for the hit rows' classes to read. */
+function textStyleVars(prefix: string, style: TextStyle): Record<string, string | number> {
+  const css = textStyleCss(style);
+  return {
+    [`--${prefix}-family`]: css.fontFamily ?? 'inherit',
+    [`--${prefix}-size`]: css.fontSize ?? 'inherit',
+    [`--${prefix}-weight`]: css.fontWeight ?? 'inherit',
+    [`--${prefix}-spacing`]: css.letterSpacing ?? 'normal',
+    [`--${prefix}-line`]: css.lineHeight ?? 'normal',
+    [`--${prefix}-color`]: css.color ?? 'inherit',
+  };
+}
+
+// Keys leave the sections alone; an answer draws a section again only when it brings that section new hits.
+const Section = memo(function Section(props: {
+  section: SearchSection;
+  l: KormLocalizations;
+  onOpen: (r: SearchResult) => void;
+}) {
   const theme = useKormTheme();
-  const l = useKormLocalizations();
+  const { l } = props;
   const c = theme.colors;
   const headerColor = theme.name === 'black' ? '#eeeeee' : theme.isDark ? c.textOnAccent : c.accent;
   const id = `searchView.section.${props.section.type}`;
   return (
     <section data-testid={id} aria-label={l.get(props.section.header)}>
-      <div
-        style={{ position: 'sticky', top: 0, zIndex: 1, backgroundColor: c.cardBackground, paddingTop: 20 }}
-      >
+      <div className="korm-search-section__header" style={{ backgroundColor: c.cardBackground }}>
         <TextDivider
           text={l.get(props.section.header).toUpperCase()}
           style={TextStyles.h3(headerColor)}
@@ -70,83 +89,67 @@ const Section = memo(function Section(props: { section: SearchSection; onOpen: (
         />
       </div>
       {props.section.rows.map((row, i) => (
-        <Hit key={i} row={row} testId={`${id}.${i}`} onOpen={props.onOpen} />
+        <Hit key={i} row={row} l={l} testId={`${id}.${i}`} onOpen={props.onOpen} />
       ))}
     </section>
   );
 });
 
-// A section that got new hits draws again; of its rows only those whose hit changed.
+// A section that got new hits draws again; of its rows only those whose hit changed. A row has no hook
+// and no style of its own (its texts' styles come from the box of hits): an answer mounts many of them.
 const Hit = memo(function Hit(props: {
   row: SearchResult;
+  l: KormLocalizations;
   testId: string;
   onOpen: (r: SearchResult) => void;
 }) {
-  const l = useKormLocalizations();
-  const { row, onOpen } = props;
+  const { row, l, onOpen } = props;
   return (
     <KORMInkWell
       onTap={() => onOpen(row)}
       role="button"
-      className="korm-search-hit-row"
+      className="korm-search-hit-row korm-search-hit"
       testId={props.testId}
     >
-      <div className="korm-search-hit">
-        <div style={textStyleCss(TextStyles.h4())}>{row.text?.get(l) ?? ''}</div>
-        <div className="korm-search-hit__info" style={textStyleCss(TextStyles.h9())}>
-          {row.info?.get(l) ?? ''}
-        </div>
-      </div>
+      <div className="korm-search-hit__text">{row.text?.get(l) ?? ''}</div>
+      <div className="korm-search-hit__info">{row.info?.get(l) ?? ''}</div>
     </KORMInkWell>
   );
 });
 
-/** The hits for the text in the field, or a line saying why there are none. */
+/**
+ * One part of the search's state. Each part of the view reads only the part it shows, so a change draws
+ * only what it changes: a key that starts a search draws the bar, not the card of hits.
+ */
+function useSearchState<T>(model: SearchResultsModel, part: (s: SearchResultsSnapshot) => T): T {
+  return useSyncExternalStore(model.subscribe, () => part(model.snapshot));
+}
+
+const sectionsOf = (s: SearchResultsSnapshot) => s.sections;
+const emptyKeyOf = (s: SearchResultsSnapshot) => emptyText(s.query, s.isSearching);
+const isSearchingOf = (s: SearchResultsSnapshot) => s.isSearching;
+
+/** The hits for the text in the field, or a line saying why there are none, in a card with the bar. */
 function SearchResults(props: { model: SearchResultsModel }) {
   const navigator = useKormNavigator();
   const { model } = props;
-  const state = useSyncExternalStore(model.subscribe, () => model.snapshot);
+  const sections = useSearchState(model, sectionsOf);
   const [onOpen] = useState(() => (r: SearchResult) => openResult(navigator, r));
-  return (
-    <ResultsCard
-      sections={state.sections}
-      emptyKey={emptyText(state.query, state.isSearching)}
-      isSearching={state.isSearching}
-      onOpen={onOpen}
-    />
-  );
-}
-
-// Keys that arrive while a search runs change only the query: the card with its hits and the running
-// bar is then not drawn again at all.
-const ResultsCard = memo(function ResultsCard(props: {
-  sections: readonly SearchSection[];
-  emptyKey: TextKey;
-  isSearching: boolean;
-  onOpen: (r: SearchResult) => void;
-}) {
   const theme = useKormTheme();
   const l = useKormLocalizations();
   const c = theme.colors;
+  // Read here once, not once per row.
+  const hitStyles = {
+    ...textStyleVars('korm-hit-text', TextStyles.h4()),
+    ...textStyleVars('korm-hit-info', TextStyles.h9()),
+  };
   const body =
-    props.sections.length === 0 ? (
-      <div
-        data-testid="searchView.empty"
-        style={{
-          ...textStyleCss(TextStyles.h7(c.textSecondary, true)),
-          textAlign: 'center',
-          padding: '40px 20px',
-        }}
-      >
-        {l.get(props.emptyKey)}
-      </div>
+    sections.length === 0 ? (
+      <EmptyText model={model} />
     ) : (
-      <div
-        data-testid="searchView.results"
-        style={{ height: '100%', overflowY: 'scroll', paddingBottom: 20 }}
-      >
-        {props.sections.map((s) => (
-          <Section key={s.type} section={s} onOpen={props.onOpen} />
+      <div data-testid="searchView.results" className="korm-search-results" style={hitStyles}>
+        {sections.map((s) => (
+          <Section key={s.type} section={s} l={l} onOpen={onOpen} />
         ))}
       </div>
     );
@@ -164,27 +167,64 @@ const ResultsCard = memo(function ResultsCard(props: {
           }}
         >
           {body}
-          <SearchProgress active={props.isSearching} label={l.get('search')} track={c.divider} />
+          <SearchProgress model={model} label={l.get('search')} track={c.divider} />
         </div>
       </KormCard>
     </div>
   );
-});
+}
+
+/** Why there are no hits: nothing typed yet, or nothing found. */
+function EmptyText(props: { model: SearchResultsModel }) {
+  const key = useSearchState(props.model, emptyKeyOf);
+  const l = useKormLocalizations();
+  const c = useKormTheme().colors;
+  return (
+    <div
+      data-testid="searchView.empty"
+      style={{
+        ...textStyleCss(TextStyles.h7(c.textSecondary, true)),
+        textAlign: 'center',
+        padding: '40px 20px',
+      }}
+    >
+      {l.get(key)}
+    </div>
+  );
+}
+
+/**
+ * How long the view searches before the bar's stripe starts to move. Typing starts a search on every key
+ * and its answer mostly comes within a key's time: starting and stopping a moving stripe on every key
+ * cost the main thread about as much as drawing the hits, so the bar shows at once and stands still
+ * until the member has waited for longer than a key.
+ */
+export const PROGRESS_STILL_MS = 300;
 
 /**
  * The bar under the field while a search runs. It stays in the page between searches and is only shown
- * and hidden (opacity), and its stripe moves by transform alone: keys that start and end searches in
- * quick succession add and remove no layer, and a running stripe needs no style, layout or paint work.
+ * and hidden (opacity); once moving, its stripe moves by transform alone, on the compositor.
  */
-function SearchProgress(props: { active: boolean; label: string; track: string }) {
+function SearchProgress(props: { model: SearchResultsModel; label: string; track: string }) {
+  const active = useSearchState(props.model, isSearchingOf);
+  const [moving, setMoving] = useState(false);
+  useEffect(() => {
+    if (!active) return;
+    const timer = setTimeout(() => setMoving(true), PROGRESS_STILL_MS);
+    return () => {
+      clearTimeout(timer);
+      setMoving(false);
+    };
+  }, [active]);
   return (
     <div
       className="korm-search-progress"
-      data-active={props.active || undefined}
-      role={props.active ? 'progressbar' : undefined}
-      aria-label={props.active ? props.label : undefined}
-      aria-hidden={props.active ? undefined : true}
-      data-testid={props.active ? 'searchView.progress' : undefined}
+      data-active={active || undefined}
+      data-moving={(active && moving) || undefined}
+      role={active ? 'progressbar' : undefined}
+      aria-label={active ? props.label : undefined}
+      aria-hidden={active ? undefined : true}
+      data-testid={active ? 'searchView.progress' : undefined}
       style={{ backgroundColor: props.track }}
     >
       <div className="korm-search-progress__stripe" />
@@ -192,12 +232,13 @@ function SearchProgress(props: { active: boolean; label: string; track: string }
   );
 }
 
-/** The field and the hits; the text lives here, so a keystroke redraws these and not the page around them. */
-function SearchColumn() {
-  const theme = useKormTheme();
+/**
+ * The field, holding its own text: a keystroke draws the bar and nothing else, and hands the text to the
+ * search, which draws the hits only when its state changes.
+ */
+function QueryField(props: { model: SearchResultsModel }) {
   const [text, setText] = useState('');
-  const [model] = useState(() => new SearchResultsModel((q) => Backend.search(q)));
-  useEffect(() => () => model.dispose(), [model]);
+  const { model } = props;
   // The search starts in the keystroke's own handler: the field's text and the running search are
   // drawn in one render rather than one for the text and another for the search.
   const [controller] = useState(() => ({
@@ -206,6 +247,23 @@ function SearchColumn() {
       model.setQuery(next);
     },
   }));
+  return (
+    <SearchBar
+      isButton={false}
+      inCard
+      fixedHeight
+      showIcon
+      controller={{ value: text, onChange: controller.onChange }}
+      testId="searchView.searchBar"
+    />
+  );
+}
+
+/** The field and the hits, each drawing on its own. */
+function SearchColumn() {
+  const theme = useKormTheme();
+  const [model] = useState(() => new SearchResultsModel((q) => Backend.search(q)));
+  useEffect(() => () => model.dispose(), [model]);
   const margin = theme.insets.cardMargin;
   return (
     <div
@@ -219,14 +277,7 @@ function SearchColumn() {
     >
       {/* The field lines up with the card of hits below it, as the tab's search bar does. */}
       <div style={{ paddingLeft: margin.left, paddingRight: margin.right }}>
-        <SearchBar
-          isButton={false}
-          inCard
-          fixedHeight
-          showIcon
-          controller={{ value: text, onChange: controller.onChange }}
-          testId="searchView.searchBar"
-        />
+        <QueryField model={model} />
       </div>
       <SearchResults model={model} />
     </div>
