@@ -117,6 +117,25 @@ describe('PageContainer content states', () => {
     expect(screen.getByTestId('page.appBar')).toHaveAttribute('data-lifted', 'false');
   });
 
+  it('a raised page, whose bar never moves, does not render again as its content scrolls', () => {
+    let commits = 0;
+    render(
+      <Profiler id="page" onRender={() => commits++}>
+        <PageContainer testId="page">
+          <div data-testid="strip" />
+        </PageContainer>
+      </Profiler>,
+    );
+    const strip = screen.getByTestId('strip');
+    const before = commits;
+    for (const value of [0, 40, 100, 20, 0]) {
+      Object.defineProperty(strip, 'scrollTop', { value, configurable: true });
+      fireEvent.scroll(strip);
+    }
+    expect(commits - before).toBe(0);
+    expect(screen.getByTestId('page.appBar')).toHaveAttribute('data-lifted', 'true');
+  });
+
   it('in the black theme the raised bar has a 1-pt border', () => {
     KormTheme.setTheme('black');
     render(<PageContainer testId="page" />);

@@ -131,7 +131,10 @@ export function PageContainer(props: PageContainerProps) {
 
   // Only the part of the offset the bar's collapse follows is state: past it a scrolled frame changes
   // nothing, so the page, its bar and everything in it do not render again on every frame of a fling.
+  // A raised bar looks the same at every offset: its page follows none.
+  const raised = props.raised ?? true;
   const track = (value: number) => {
+    if (raised) return;
     const next = Math.min(COLLAPSE_DISTANCE_PX, Math.max(0, value));
     // Compared here rather than left to React: a repeated value would still render the page once.
     if (!active.current || tracked.current === next) return;
@@ -141,6 +144,7 @@ export function PageContainer(props: PageContainerProps) {
 
   // Any scrollable inside the content moves the bar: nested horizontal lists and tab pages too.
   const onNestedScroll = (e: UIEvent<HTMLElement>) => {
+    if (raised) return;
     const el = e.target as HTMLElement;
     track(el.scrollLeft > 0 && el.scrollWidth > el.clientWidth ? el.scrollLeft : el.scrollTop);
   };
@@ -203,7 +207,7 @@ export function PageContainer(props: PageContainerProps) {
         <KormAppBar
           title={props.title}
           info={props.info}
-          raised={props.raised ?? true}
+          raised={raised}
           collapseFactor={collapseFactorOf(offset)}
           leftWidget={props.leftWidget}
           rightWidget={props.rightWidget}
