@@ -371,14 +371,21 @@ describe('JsonApi requests', () => {
     expect(received[0]!.url).toBe('/base/v2/events/E%201%C3%A4?q=Yoga+%26+Pilates&who=Zo%C3%AB');
   });
 
-  it.each(['/v2/events/../user/profile', '/v2/events/./x', '/v2/events/%2e%2E/x', '/v2/events/.%2e'])(
-    'refuses the path %s before sending',
-    async (path) => {
-      await expect(makeApi().get(path, true)).rejects.toBeInstanceOf(NetworkException);
-      await expect(makeApi().post(path, {})).rejects.toBeInstanceOf(NetworkException);
-      expect(received).toHaveLength(0);
-    },
-  );
+  it.each([
+    '/v2/events/../user/profile',
+    '/v2/events/./x',
+    '/v2/events/%2e%2E/x',
+    '/v2/events/.%2e',
+    // Paths of plain characters only, which skip the escaping: their dot segments are refused all the same.
+    '/v2/events/..',
+    '../v2',
+    '/v2/./',
+    '.',
+  ])('refuses the path %s before sending', async (path) => {
+    await expect(makeApi().get(path, true)).rejects.toBeInstanceOf(NetworkException);
+    await expect(makeApi().post(path, {})).rejects.toBeInstanceOf(NetworkException);
+    expect(received).toHaveLength(0);
+  });
 
   it('keeps an id with "/" in one segment through JsonApi.segment', async () => {
     await makeApi().get(`/v2/events/${JsonApi.segment('a/../b%')}`, true);

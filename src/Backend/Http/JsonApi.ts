@@ -29,6 +29,10 @@ const PICTURE_UPLOAD_PATH = '/v2/user/profile/picture';
 /** Characters that may stand in a path segment as they are (RFC 3986 pchar without "%"). */
 const SEGMENT_SAFE = /[A-Za-z0-9\-._~!$&'()*+,;=:@]/;
 
+/** A path of safe characters only, and one with a "." or ".." segment. */
+const PLAIN_PATH = /^[A-Za-z0-9\-._~!$&'()*+,;=:@/]*$/;
+const DOT_SEGMENT = /(^|\/)\.\.?(\/|$)/;
+
 /** A UTF-16 surrogate without its partner. */
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
@@ -86,8 +90,8 @@ export class JsonApi {
   }
 
   /** The full URL of `path` (with the query, for GET). */
-  url(path: string, params: QueryParams = {}): string {
-    const query = new URLSearchParams(Object.entries(params)).toString();
+  url(path: string, params?: QueryParams): string {
+    const query = params ? new URLSearchParams(params).toString() : '';
     return `${this.path}${encodePath(path)}${query ? `?${query}` : ''}`;
   }
 
@@ -210,6 +214,8 @@ function withToJson(_key: string, value: unknown): unknown {
  * is, or decodes to, "." or "..", and a path with a lone surrogate, are refused before anything is sent.
  */
 export function encodePath(path: string): string {
+  // The app's own paths (every search, every list) need no escape: they go out as they are.
+  if (PLAIN_PATH.test(path) && !DOT_SEGMENT.test(path)) return path;
   if (LONE_SURROGATE.test(path)) throw new NetworkException('Refused path with a lone surrogate');
   return path
     .split('/')

@@ -4,8 +4,11 @@ import { NetworkException } from '../NetworkException';
 
 /** Strict UTF-8: bytes that are no valid UTF-8 fail with a TypeError instead of turning into U+FFFD. */
 export function decodeUtf8(bytes: Uint8Array): string {
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  return strictUtf8.decode(bytes);
 }
+
+// One decoder for every answer: a decode without `stream` leaves nothing behind for the next.
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 export type Charset = 'utf-8' | 'us-ascii' | 'latin-1';
 
