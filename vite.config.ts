@@ -1,6 +1,6 @@
 import { existsSync, statSync } from 'node:fs';
-import { join, normalize, sep } from 'node:path';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { join, normalize, resolve as resolvePath, sep } from 'node:path';
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { hyphenPatternsPlugin } from './scripts/hyphen-patterns.ts';
 import { missingProductionSettings, readSettings, type AppSettings } from './src/Config/settings.ts';
@@ -114,6 +114,7 @@ export default defineConfig(({ mode, command }) => {
       sourcemap: true,
       chunkSizeWarningLimit: 1024,
       rolldownOptions: {
+        output: { codeSplitting: startChunks() },
         treeshake: {
           // Ionic React builds every wrapper at module level; these two factories only create components,
           // so wrappers the app never renders (the nav stack) can be dropped with their custom elements.
@@ -127,6 +128,44 @@ export default defineConfig(({ mode, command }) => {
     },
   };
 });
+
+/**
+ * The home list's cards, their dialogs and the event views they open come as one chunk, fetched beside
+ * the first home request, instead of some twenty small chunks that each cost a request and a preload link
+ * added by script before the first screen. A group's modules bring their imports along, so the entry's
+ * own modules are a group first (a chunk the page itself preloads): the list's group then holds only what
+ * the entry lacks. Everything else is split as before.
+ */
+function startChunks(): Rolldown.CodeSplittingOptions {
+  type Context = Rolldown.ChunkingContext;
+  const imports = (root: string, ctx: Context) => {
+    const seen = new Set<string>();
+    const todo = [root];
+    while (todo.length > 0) {
+      const id = todo.pop()!;
+      if (seen.has(id)) continue;
+      seen.add(id);
+      todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
+    }
+    return seen;
+  };
+  let graph: { entry: Set<string>; list: Set<string> } | undefined;
+  const graphOf = (ctx: Context) =>
+    (graph ??= {
+      entry: imports(resolvePath('src/main.tsx'), ctx),
+      list: imports(resolvePath('src/UI/HomeTab/HomeList.tsx'), ctx),
+    });
+  return {
+    groups: [
+      { debugName: 'start', name: (id, ctx) => (graphOf(ctx).entry.has(id) ? 'start' : null), priority: 2 },
+      {
+        debugName: 'HomeList',
+        name: (id, ctx) => (graphOf(ctx).list.has(id) && !graphOf(ctx).entry.has(id) ? 'HomeList' : null),
+        priority: 1,
+      },
+    ],
+  };
+}
 
 function pickKormVars(env: NodeJS.ProcessEnv): Record<string, string> {
   return Object.fromEntries(
