@@ -6,7 +6,6 @@
 // canvas), and a bare page that does all of it on its own thread. Without React, Ionic or the app's state.
 // `KORM_BENCH_CHECKIN_BEFORE=<another checkout>` measures that one's app too (a before and after in one
 // run); `KORM_BENCH_CHECKIN_TRACE=<folder>` keeps each page's trace, with JavaScript samples.
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -384,33 +383,6 @@ function buildBare(srcDir: string, outDir: string, files: Record<string, string>
 }
 
 /**
- * Builds the app of another checkout (its `src` at `root`, with the packages of this one) as
- * `buildAgainstDemo` builds this one, for a before-and-after in one run.
- */
-function buildOtherCheckout(root: string, outDir: string, demoUrl: string, appOrigin: string): void {
-  const env = {
-    ...process.env,
-    KORM_CRASH_REPORTS_AS_PRODUCTION: 'true',
-    KORM_API_SCHEME: 'http',
-    KORM_API_HOST: demoUrl.replace('http://', ''),
-    KORM_AUTH_SERVER_URL: demoUrl,
-    KORM_ANALYTICS_BASE_URL: `${demoUrl}/analytics`,
-    KORM_SENTRY_DSN: demoUrl.replace('http://', 'http://demo@') + '/1',
-    KORM_REDIRECT_BASE_URL: appOrigin,
-  };
-  const run = spawnSync(
-    'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-    {
-      cwd: root,
-      env,
-      stdio: 'inherit',
-    },
-  );
-  if (run.status !== 0) throw new Error(`vite build of ${root} failed (exit ${run.status})`);
-}
-
-/**
  * A checkout to measure beside this one in the same run (`KORM_BENCH_CHECKIN_BEFORE=<its root>`, e.g. a
  * copy of the main branch's tree with this one's node_modules linked in).
  */
@@ -430,7 +402,12 @@ export async function benchCheckin(): Promise<string[]> {
   try {
     // Crash reports as on a member's phone: no breadcrumbs and no tracing, whose demo-only work would count.
     buildAgainstDemo(APP_DIR, demo.url, appUrl, 'error', { crashReports: 'production' });
-    if (BEFORE_ROOT) buildOtherCheckout(BEFORE_ROOT, BEFORE_DIR, demo.url, appUrl);
+    // Another checkout, with this one's packages, built the same way for a before-and-after in one run.
+    if (BEFORE_ROOT)
+      buildAgainstDemo(BEFORE_DIR, demo.url, appUrl, 'error', {
+        crashReports: 'production',
+        root: BEFORE_ROOT,
+      });
     await buildBare(BARE_SRC, BARE_DIR, { 'index.html': BARE_HTML, 'bare.ts': BARE_TS });
     await buildBare(FLOOR_SRC, FLOOR_DIR, {
       'index.html': FLOOR_HTML,

@@ -23,13 +23,14 @@ export const CPU_SLOWDOWN = 4;
 /**
  * Builds the app into `outDir` with the settings the end-to-end tests use: the demo backend at `demoUrl`.
  * `crashReports: 'production'` makes its crash reports behave as in production: no breadcrumbs, no tracing.
+ * `root` builds another checkout (its own sources and config) the same way, for a before-and-after.
  */
 export function buildAgainstDemo(
   outDir: string,
   demoUrl: string,
   appOrigin: string,
   logLevel: 'warn' | 'error',
-  options: { crashReports?: 'demo' | 'production' } = {},
+  options: { crashReports?: 'demo' | 'production'; root?: string } = {},
 ): void {
   const env = {
     ...process.env,
@@ -45,12 +46,13 @@ export function buildAgainstDemo(
     'npx',
     ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', logLevel],
     {
-      cwd: ROOT,
+      cwd: options.root ?? ROOT,
       env,
       stdio: 'inherit',
     },
   );
-  if (build.status !== 0) throw new Error(`vite build failed (exit ${build.status})`);
+  if (build.status !== 0)
+    throw new Error(`vite build of ${options.root ?? ROOT} failed (exit ${build.status})`);
 }
 
 /**
