@@ -2,20 +2,7 @@ import jsQR from 'jsqr';
 import QRCodeLib from 'qrcode';
 import { describe, expect, it } from 'vitest';
 import { qrSymbol } from './qrSymbol';
-
-/** Paints the path's runs into an RGBA image (`px` pixels per module, four modules of quiet zone). */
-function rasterise(size: number, path: string, px = 4) {
-  const quiet = 4;
-  const side = (size + 2 * quiet) * px;
-  const data = new Uint8ClampedArray(side * side * 4).fill(255);
-  for (const m of path.matchAll(/M(\d+) (\d+)h(\d+)v1h-\d+z/g)) {
-    const [x, y, w] = [Number(m[1]), Number(m[2]), Number(m[3])];
-    for (let yy = (y + quiet) * px; yy < (y + quiet + 1) * px; yy++)
-      for (let xx = (x + quiet) * px; xx < (x + quiet + w) * px; xx++)
-        data.fill(0, (yy * side + xx) * 4, (yy * side + xx) * 4 + 3);
-  }
-  return { data, side };
-}
+import { rasterise } from '../../../test-support/qrPathRaster';
 
 // A check-in text of the usual length: base64 of the JSON with a DER signature.
 const payload = btoa(

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { NativeSignWeb } from '../../bridges/web/NativeSignWeb';
 import { answerQrMessage, answerQrRequest } from './qrWorkerProtocol';
 import { qrSymbol } from './qrSymbol';
+import { rasterise } from '../../../test-support/qrPathRaster';
 
 const checkInText = (addressId: string, stamp: number, device: string, signatureLength: number) =>
   btoa(
@@ -15,21 +16,6 @@ const checkInText = (addressId: string, stamp: number, device: string, signature
       dev: true,
     }),
   );
-
-/** Paints the path's runs into an RGBA image (4 px a module, four modules of quiet zone). */
-function rasterise(size: number, path: string) {
-  const px = 4;
-  const quiet = 4;
-  const side = (size + 2 * quiet) * px;
-  const data = new Uint8ClampedArray(side * side * 4).fill(255);
-  for (const m of path.matchAll(/M(\d+) (\d+)h(\d+)v1h-\d+z/g)) {
-    const [x, y, w] = [Number(m[1]), Number(m[2]), Number(m[3])];
-    for (let yy = (y + quiet) * px; yy < (y + quiet + 1) * px; yy++)
-      for (let xx = (x + quiet) * px; xx < (x + quiet + w) * px; xx++)
-        data.fill(0, (yy * side + xx) * 4, (yy * side + xx) * 4 + 3);
-  }
-  return { data, side };
-}
 
 // The symbols as the encoder drew them on the page's own thread before encoding moved into the worker:
 // version, mask and a digest of the drawn path. Readers at the gates were set up against these symbols, so
