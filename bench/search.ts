@@ -14,6 +14,12 @@ import { BENCH_DIR, buildAgainstDemo, CPU_SLOWDOWN, RETURNING_MEMBER, ROOT, serv
 
 const OUT_DIR = join(ROOT, 'dist-bench-search');
 const FLOOR_DIR = join(ROOT, 'dist-bench-search-floor');
+/**
+ * A checkout to measure beside this one in the same rounds (`KORM_BENCH_SEARCH_BEFORE=<its root>`, e.g. a
+ * copy of the main branch's tree with this one's node_modules linked in).
+ */
+const BEFORE_ROOT = process.env.KORM_BENCH_SEARCH_BEFORE;
+const BEFORE_DIR = join(ROOT, 'dist-bench-search-before');
 /** Words that find hits of every kind in the demo: sports, facilities, events and special events. */
 const QUERIES = ['zentrum', 'training', 'yoga', 'schwimmen', 'uni-lauf', 'basketball', 'fluntern'];
 /** Between two keystrokes: a quick typist. */
@@ -256,6 +262,8 @@ export async function benchSearch(): Promise<string[]> {
   const floorFiles = await serveStatic(() => FLOOR_DIR);
   const appUrl = `http://127.0.0.1:${(files.address() as AddressInfo).port}`;
   const floorUrl = `http://127.0.0.1:${(floorFiles.address() as AddressInfo).port}/`;
+  const beforeFiles = BEFORE_ROOT ? await serveStatic(() => BEFORE_DIR) : undefined;
+  const beforeUrl = beforeFiles && `http://127.0.0.1:${(beforeFiles.address() as AddressInfo).port}`;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--no-first-run'],
@@ -263,16 +271,25 @@ export async function benchSearch(): Promise<string[]> {
   try {
     // Crash reports as on a member's phone: no breadcrumbs and no tracing, whose demo-only work would count.
     buildAgainstDemo(OUT_DIR, demo.url, appUrl, 'error', { crashReports: 'production' });
+    if (BEFORE_ROOT && beforeUrl)
+      buildAgainstDemo(BEFORE_DIR, demo.url, beforeUrl, 'error', {
+        crashReports: 'production',
+        root: BEFORE_ROOT,
+      });
     buildSearchFloor();
     // Rounds of the app's view, the bare field and the floor in turn, so all see the same load of the machine.
-    const rounds: { runs: Run[]; bare: number; floor: number }[] = [];
+    const rounds: { runs: Run[]; before?: Run[]; bare: number; floor: number }[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       const early = round % 2 === 0;
       const bare = early ? await fieldTyping(browser) : undefined;
       const floor = early ? await fieldTyping(browser, floorUrl) : undefined;
+      // The other checkout before this one in one round, after it in the next.
+      const beforeEarly = beforeUrl && early ? await typeAll(browser, beforeUrl, demo.url) : undefined;
       const runs = await typeAll(browser, appUrl, demo.url);
+      const before = beforeUrl && !early ? await typeAll(browser, beforeUrl, demo.url) : beforeEarly;
       rounds.push({
         runs,
+        before,
         bare: bare ?? (await fieldTyping(browser)),
         floor: floor ?? (await fieldTyping(browser, floorUrl)),
       });
@@ -289,6 +306,16 @@ export async function benchSearch(): Promise<string[]> {
     const floorOwns = rounds.map((r) => r.floor - r.bare);
     const aboveFloor = rounds.map((r) => busyOf(r) - r.floor);
     const range = (v: number[]) => `${ms(Math.min(...v))}–${ms(Math.max(...v))}`;
+    const beforeLines = (): string[] => {
+      if (!rounds[0]!.before) return [];
+      const withBefore = rounds.map((r) => ({ runs: r.before!, bare: r.bare, floor: r.floor }));
+      const beforeRuns = withBefore.flatMap((r) => r.runs);
+      const beforeOwns = withBefore.map((r) => busyOf(r) - r.bare);
+      const beforeAbove = withBefore.map((r) => busyOf(r) - r.floor);
+      return [
+        `before (${BEFORE_ROOT}): per keystroke ${ms(median(withBefore.map(busyOf)))} (rounds ${range(withBefore.map(busyOf))}); own work ${ms(median(beforeOwns))} (rounds ${range(beforeOwns)}), above the floor ${ms(median(beforeAbove))} (rounds ${range(beforeAbove)}); last keystroke to hits painted ${ms(median(beforeRuns.map((r) => r.painted)))}, request sent after ${ms(median(beforeRuns.map((r) => r.sent)))}`,
+      ];
+    };
     return [
       `Search as you type (Chromium ${browser.version()}, Pixel 7, ${CPU_SLOWDOWN}x CPU throttling, crash reports as in production, ${QUERIES.length} words typed at ${KEY_DELAY_MS} ms a key, ${rounds[0]!.runs.map((r) => r.hits).join('/')} hits, ${ROUNDS} rounds interleaved with the bare field and the floor, medians):`,
       `  last keystroke to hits painted  ${ms(painted)}  (${range(runs.map((r) => r.painted))})`,
@@ -300,11 +327,13 @@ export async function benchSearch(): Promise<string[]> {
       `  the floor: the app's search bar alone in an Ionic page                 ${ms(floor)}  (rounds ${range(rounds.map((r) => r.floor))})`,
       `  the app's own work per keystroke ${ms(own)} (rounds ${range(owns)}): ${(own / FRAME_MS).toFixed(1)} frames at 60 Hz (throttled; about ${ms(own / CPU_SLOWDOWN)} unthrottled)`,
       `  the floor's own work per keystroke ${ms(median(floorOwns))} (rounds ${range(floorOwns)}); the app above the floor ${ms(median(aboveFloor))} (rounds ${range(aboveFloor)}), ${(busy / floor).toFixed(2)}x`,
+      ...beforeLines(),
     ];
   } finally {
     await browser.close();
     files.close();
     floorFiles.close();
+    beforeFiles?.close();
     await demo.close();
   }
 }

@@ -23,14 +23,15 @@ export const CPU_SLOWDOWN = 4;
 /**
  * Builds the app into `outDir` with the settings the end-to-end tests use: the demo backend at `demoUrl`.
  * `crashReports: 'production'` makes its crash reports behave as in production: no breadcrumbs, no tracing.
- * `root` builds another checkout (its own sources and config) the same way, for a before-and-after.
+ * `root` builds another checkout (its own sources and config) the same way, for a before-and-after;
+ * `minify: false` keeps the code's own names (a profile's component names).
  */
 export function buildAgainstDemo(
   outDir: string,
   demoUrl: string,
   appOrigin: string,
   logLevel: 'warn' | 'error',
-  options: { crashReports?: 'demo' | 'production'; root?: string } = {},
+  options: { crashReports?: 'demo' | 'production'; root?: string; minify?: boolean } = {},
 ): void {
   const env = {
     ...process.env,
@@ -44,7 +45,16 @@ export function buildAgainstDemo(
   };
   const build = spawnSync(
     'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', logLevel],
+    [
+      'vite',
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      logLevel,
+      ...(options.minify === false ? ['--minify', 'false'] : []),
+    ],
     {
       cwd: options.root ?? ROOT,
       env,
