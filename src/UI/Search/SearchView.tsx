@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppInsightsManager } from '../../Analytics/AppInsightsManager';
 import * as Backend from '../../Backend/Backend';
 import type { KormLocalizations } from '../../I18n/KormLocalizations';
@@ -207,20 +207,23 @@ export const PROGRESS_STILL_MS = 300;
  */
 function SearchProgress(props: { model: SearchResultsModel; label: string; track: string }) {
   const active = useSearchState(props.model, isSearchingOf);
-  const [moving, setMoving] = useState(false);
+  const bar = useRef<HTMLDivElement>(null);
+  // The stripe's start is marked on the element itself: as React state it would draw the view again
+  // twice a search (once to start it, once more to clear the mark), for a change no other part reads.
   useEffect(() => {
-    if (!active) return;
-    const timer = setTimeout(() => setMoving(true), PROGRESS_STILL_MS);
+    const element = bar.current;
+    if (!active || !element) return;
+    const timer = setTimeout(() => element.setAttribute('data-moving', ''), PROGRESS_STILL_MS);
     return () => {
       clearTimeout(timer);
-      setMoving(false);
+      element.removeAttribute('data-moving');
     };
   }, [active]);
   return (
     <div
+      ref={bar}
       className="korm-search-progress"
       data-active={active || undefined}
-      data-moving={(active && moving) || undefined}
       role={active ? 'progressbar' : undefined}
       aria-label={active ? props.label : undefined}
       aria-hidden={active ? undefined : true}
