@@ -279,6 +279,46 @@ describe('downloads', () => {
     expect(state.requests).toHaveLength(1);
   });
 
+  it('asks the index only for keys it holds: a new key goes out without a query, a stored or dropped one as it should', async () => {
+    const db = await openSqlJsDatabase();
+    const reads: string[] = [];
+    const counted: Database = {
+      run: (sql, params) => db.run(sql, params),
+      executeScript: (sql) => db.executeScript(sql),
+      close: () => db.close(),
+      query(sql, params) {
+        if (sql.includes('WHERE key = ?')) reads.push(String(params?.[0]));
+        return db.query(sql, params);
+      },
+    };
+    const { client, state } = localClient(() => ({ headers: { 'cache-control': 'max-age=60' } }));
+    const earlier = manager({ httpClient: client, database: async () => counted });
+    await earlier.getSingleFile('https://api.example/kept');
+    await earlier.entryCount();
+    reads.length = 0;
+
+    // A restart: the index holds one key from before.
+    const cache = manager({ httpClient: client, database: async () => counted });
+    for (const q of ['y', 'yo', 'yog']) await cache.getSingleFile(`https://api.example/search?query=${q}`);
+    expect(reads).toEqual([]);
+    await cache.getSingleFile('https://api.example/kept');
+    expect(reads).toEqual(['https://api.example/kept']);
+    expect(state.requests).toHaveLength(4);
+
+    // Written, cleaned up (memory let go) and emptied: the index is asked while it holds the key, and not after.
+    await cache.entryCount();
+    await cache.cleanUp();
+    reads.length = 0;
+    await cache.getSingleFile('https://api.example/search?query=yo');
+    expect(reads).toEqual(['https://api.example/search?query=yo']);
+    expect(state.requests).toHaveLength(4);
+    await cache.emptyCache();
+    reads.length = 0;
+    await cache.getSingleFile('https://api.example/kept');
+    expect(reads).toEqual([]);
+    expect(state.requests).toHaveLength(5);
+  });
+
   it('still answers, uncached, when its database cannot be opened', async () => {
     const { client, state } = localClient();
     const cache = manager({ httpClient: client, database: () => Promise.reject(new Error('disk full')) });

@@ -102,6 +102,10 @@ function readOrNull(read: (body: Uint8Array) => unknown, body: Uint8Array): { va
   }
 }
 
+async function keysOf(db: Database): Promise<Set<string>> {
+  return new Set((await db.query('SELECT key FROM cacheObject')).map((row) => String(row.key)));
+}
+
 function entryFrom(row: SqlRow): CacheEntry {
   return {
     key: String(row.key),
@@ -176,6 +180,12 @@ export class KORMCacheManager {
   >();
   #writeTimer: ReturnType<typeof setTimeout> | null = null;
   #writing: Promise<void> = Promise.resolve();
+  /**
+   * The keys the index holds or is being given, read when it opens: a key it has never had is a miss
+   * without a query (a search sends a new text per keystroke, and a query is a round trip to the database's
+   * worker on the way to the request). A key listed in vain only costs that query.
+   */
+  #indexKeys = new Set<string>();
 
   constructor(options: KORMCacheManagerOptions = {}) {
     this.#openDatabase = options.database ?? (() => openDatabase(CACHE_KEY));
@@ -208,6 +218,7 @@ export class KORMCacheManager {
       const pending = (async () => {
         const db = await this.#openDatabase();
         await db.executeScript(SCHEMA);
+        this.#indexKeys = await keysOf(db);
         this.#indexUnopened = false;
         return db;
       })();
@@ -261,7 +272,7 @@ export class KORMCacheManager {
     }
     let entry = db ? this.#recall(url) : null;
     if (db && !entry) entry = this.#unwritten.get(url)?.entry ?? null;
-    if (db && !entry) {
+    if (db && !entry && this.#indexKeys.has(url)) {
       await this.#writing;
       entry = await this.#read(db, url);
       if (entry && generation === this.#generation) this.#remember(entry);
@@ -343,6 +354,7 @@ export class KORMCacheManager {
   /** Removes the entry of `key` from the index and from memory. */
   async #drop(db: Database, key: string): Promise<void> {
     this.#forget(key);
+    this.#indexKeys.delete(key);
     await db.run('DELETE FROM cacheObject WHERE key = ?', [key]);
   }
 
@@ -350,6 +362,7 @@ export class KORMCacheManager {
     const db = await this.#database();
     if (generation !== this.#generation) return;
     const { text, encoding } = encodeBody(entry.body);
+    this.#indexKeys.add(entry.key);
     await db.run(
       'INSERT OR REPLACE INTO cacheObject (key, body, encoding, length, validTill, eTag, touched) VALUES (?, ?, ?, ?, ?, ?, ?)',
       [entry.key, text, encoding, entry.body.length, entry.validTill, entry.eTag, entry.touched],
@@ -491,6 +504,8 @@ export class KORMCacheManager {
     this.#writeTimer = null;
     const batch = [...this.#unwritten.values()];
     this.#unwritten.clear();
+    // Listed before they are written: a reader meanwhile waits for the writes and finds them.
+    for (const w of batch) if (w.generation === this.#generation) this.#indexKeys.add(w.entry.key);
     const write = async (w: (typeof batch)[number]) => {
       if (w.generation !== this.#generation) return;
       const { key, body, validTill, eTag, touched } = w.entry;
@@ -547,6 +562,7 @@ export class KORMCacheManager {
       [this.maxNrOfCacheObjects],
     );
     this.#forgetAll();
+    this.#indexKeys = await keysOf(db);
   }
 
   /** Removes every entry; requests still running store nothing and new requests don't join their downloads. */
@@ -557,6 +573,7 @@ export class KORMCacheManager {
     const db = await this.#database();
     await this.#writesDone();
     await db.run('DELETE FROM cacheObject');
+    this.#indexKeys.clear();
   }
 
   /** The stored entry of `key`, valid or not (tests, diagnostics). */
