@@ -1,10 +1,13 @@
 // `npx tsx bench/search-profile.ts [checkout]`: where a keystroke in the search view spends its main-thread
-// time. Types the bench's words into an app build (dist-bench-search, as `bench/search.ts` leaves it) and
-// into the floor page (dist-bench-search-floor) under a Chrome trace at 4x CPU and prints, per key, the
-// trace's main-thread time by kind (script, style, layout, paint, ...), frames drawn and React commits.
+// time. Builds the app (or another checkout) as the search bench does, types the bench's words into it and
+// into the floor page (dist-bench-search-floor, as `bench/search.ts` leaves it) under a Chrome trace at 4x
+// CPU and prints, per key, the trace's main-thread time by kind (script, style, layout, paint, ...), frames drawn and React commits
+// (`KORM_PROFILE_CPU=1` adds the busiest functions, `KORM_PROFILE_MINIFY=0` keeps component names,
+// `KORM_PROFILE_TRACE=<prefix>` writes the traces). Not a `bench*` export.
 import { writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { chromium, devices, type Browser } from 'playwright-core';
 import { startDemoServer } from '../demo/server';
 import { chromiumPath } from '../scripts/chromium.mjs';
@@ -300,26 +303,37 @@ async function traceTyping(browser: Browser, url: string, app: boolean): Promise
   }
 }
 
-const demo = await startDemoServer();
-const files = await serveStatic(() => APP_DIR);
-const floorFiles = await serveStatic(() => FLOOR_DIR);
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-background-networking', '--no-first-run'],
-});
-try {
-  buildAgainstDemo(APP_DIR, demo.url, `http://127.0.0.1:${(files.address() as AddressInfo).port}`, 'error', {
-    crashReports: 'production',
-    root: APP_ROOT,
-    minify: process.env.KORM_PROFILE_MINIFY === '0' ? false : undefined,
+async function main(): Promise<void> {
+  const demo = await startDemoServer();
+  const files = await serveStatic(() => APP_DIR);
+  const floorFiles = await serveStatic(() => FLOOR_DIR);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--no-first-run'],
   });
-  const appUrl = `http://127.0.0.1:${(files.address() as AddressInfo).port}/search/searchBar`;
-  const floorUrl = `http://127.0.0.1:${(floorFiles.address() as AddressInfo).port}/`;
-  for (const line of await traceTyping(browser, floorUrl, false)) console.log(line);
-  for (const line of await traceTyping(browser, appUrl, true)) console.log(line);
-} finally {
-  await browser.close();
-  files.close();
-  floorFiles.close();
-  await demo.close();
+  try {
+    buildAgainstDemo(
+      APP_DIR,
+      demo.url,
+      `http://127.0.0.1:${(files.address() as AddressInfo).port}`,
+      'error',
+      {
+        crashReports: 'production',
+        root: APP_ROOT,
+        minify: process.env.KORM_PROFILE_MINIFY === '0' ? false : undefined,
+      },
+    );
+    const appUrl = `http://127.0.0.1:${(files.address() as AddressInfo).port}/search/searchBar`;
+    const floorUrl = `http://127.0.0.1:${(floorFiles.address() as AddressInfo).port}/`;
+    for (const line of await traceTyping(browser, floorUrl, false)) console.log(line);
+    for (const line of await traceTyping(browser, appUrl, true)) console.log(line);
+  } finally {
+    await browser.close();
+    files.close();
+    floorFiles.close();
+    await demo.close();
+  }
 }
+
+// Run, not imported: `npm run bench` imports every module here and runs only their bench* functions.
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) void main();
