@@ -372,6 +372,20 @@ describe('storing an answer', () => {
     expect(writes).toContain('INSERT');
   });
 
+  it('a download within the quiet time puts the write of the whole burst after it', async () => {
+    const { index, release, writes } = await heldIndex();
+    release();
+    const cache = manager({ database: async () => index });
+    const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    await cache.getSingleFile(resourceUrl('burst-1'));
+    await wait(600);
+    await cache.getSingleFile(resourceUrl('burst-2'));
+    await wait(700);
+    expect(writes).toEqual([]);
+    await wait(800);
+    expect(writes).toEqual(['INSERT', 'INSERT']);
+  });
+
   it('a write that fails loses the entry, not the answer; emptying the cache drops a write still waiting', async () => {
     const db = await openSqlJsDatabase();
     const failing: Database = {

@@ -179,6 +179,8 @@ export class KORMCacheManager {
     { readonly db: Database; readonly generation: number; entry: CacheEntry; readonly revalidated: boolean }
   >();
   #writeTimer: ReturnType<typeof setTimeout> | null = null;
+  /** When the latest download arrived (the page's clock, not the cache's, which tests hold still). */
+  #lastDownloadAt = 0;
   #writing: Promise<void> = Promise.resolve();
   /**
    * The keys the index holds or is being given, read when it opens: a key it has never had is a miss
@@ -489,11 +491,24 @@ export class KORMCacheManager {
       entry,
       revalidated: revalidated && (earlier === undefined || earlier.revalidated),
     });
-    if (this.#writeTimer !== null) clearTimeout(this.#writeTimer);
+    this.#lastDownloadAt = performance.now();
+    if (this.#writeTimer === null) this.#writeAfterQuiet(WRITE_QUIET_MS);
+  }
+
+  /**
+   * Writes once downloads have paused for the quiet time. One timer for a burst: a download meanwhile
+   * only moves its end, so a keystroke's answer sets no timer of its own.
+   */
+  #writeAfterQuiet(delayMs: number): void {
     const timer = setTimeout(() => {
+      const quiet = performance.now() - this.#lastDownloadAt;
+      if (quiet < WRITE_QUIET_MS) {
+        this.#writeAfterQuiet(WRITE_QUIET_MS - quiet);
+        return;
+      }
       this.#writeTimer = null;
       whenIdle(() => void this.#writeAll());
-    }, WRITE_QUIET_MS);
+    }, delayMs);
     (timer as { unref?: () => void }).unref?.();
     this.#writeTimer = timer;
   }
