@@ -10,6 +10,7 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startDemoServer } from '../demo/server';
+import { formatRatio, median, ratioOfMedians } from '../scripts/bench-stats.mjs';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import { buildAgainstDemo, buildFloor, coldStartBlocking, ROOT, serveStatic } from './support';
 
@@ -23,11 +24,6 @@ function build(outDir: string): void {
     crashReports: 'production',
   });
 }
-
-const median = (v: number[]) => {
-  const s = [...v].sort((a, b) => a - b);
-  return s.length % 2 ? s[s.length >> 1]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
-};
 
 async function run(dirs: string[], runs: number, withFloor: boolean): Promise<void> {
   let current = dirs[0]!;
@@ -82,14 +78,16 @@ async function run(dirs: string[], runs: number, withFloor: boolean): Promise<vo
       `  blocking time: total ${spread(totals[d]!)}; before the first screen ${spread(b.map((x) => x.before))}; in the 3 s after ${spread(b.map((x) => x.after))}; longest task after ${spread(b.map((x) => x.longestAfter))}`,
     );
   });
+  // The later builds against the first, round by round.
+  for (let d = 1; d < dirs.length; d++)
+    console.log(`${dirs[d]} / ${dirs[0]}: first screen ${formatRatio(ratioOfMedians(times[d]!, times[0]!))}`);
   if (!floorUrl) return;
   const floor = dirs.length;
   for (let d = 0; d < dirs.length; d++) {
-    const time = median(times[d]!) / median(times[floor]!);
-    const total = median(totals[d]!) / Math.max(1, median(totals[floor]!));
-    console.log(
-      `${dirs[d]} / Ionic tabs page: first screen ${time.toFixed(2)}x, total blocking time ${total.toFixed(2)}x`,
-    );
+    const time = formatRatio(ratioOfMedians(times[d]!, times[floor]!));
+    const total =
+      median(totals[floor]!) > 0 ? formatRatio(ratioOfMedians(totals[d]!, totals[floor]!)) : 'n/a';
+    console.log(`${dirs[d]} / Ionic tabs page: first screen ${time}, total blocking time ${total}`);
   }
 }
 

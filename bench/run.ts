@@ -10,6 +10,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { startDemoServer } from '../demo/server';
 import { chromiumPath } from '../scripts/chromium.mjs';
+import { formatRatio, median, ratioOfMedians } from '../scripts/bench-stats.mjs';
 import { formatLoad } from '../scripts/initial-bundle.mjs';
 import {
   BENCH_DIR,
@@ -35,12 +36,6 @@ const AFTER_MS = 3000;
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 const port = (server: Server) => (server.address() as AddressInfo).port;
 
@@ -142,7 +137,8 @@ async function main() {
     );
     for (const s of [app, floor, bare])
       console.log(`  ${s.name.padEnd(16)} ${seconds(median(s.times))}  (${range(s.times)})`);
-    const ratio = (a: Subject, b: Subject) => `${(median(a.times) / median(b.times)).toFixed(2)}x`;
+    // With its interval: single starts on a shared machine spread widely, and so does a ratio of medians.
+    const ratio = (a: Subject, b: Subject) => formatRatio(ratioOfMedians(a.times, b.times));
     console.log(`  app / Ionic tabs page   ${ratio(app, floor)}`);
     console.log(`  app / bare HTML page    ${ratio(app, bare)}`);
     console.log(`  Ionic tabs page / bare  ${ratio(floor, bare)}`);
@@ -157,7 +153,7 @@ async function main() {
         `  ${s.name.padEnd(16)} ${ms(median(total(s)))}  (${spread(total(s))}; before the first screen ${ms(median(s.before))}, after ${ms(median(s.after))}; longest task after ${ms(median(s.longestAfter))}, ${spread(s.longestAfter)})`,
       );
     console.log(
-      `  app / Ionic tabs page   ${(median(total(app)) / Math.max(1, median(total(floor)))).toFixed(2)}x`,
+      `  app / Ionic tabs page   ${median(total(floor)) > 0 ? formatRatio(ratioOfMedians(total(app), total(floor))) : 'n/a'}`,
     );
     await browser.close();
     browser = undefined;

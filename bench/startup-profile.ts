@@ -14,13 +14,17 @@ import { startDemoServer } from '../demo/server';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import { fetchedFiles, firstScreenProbe, formatLoad, loadReport } from '../scripts/initial-bundle.mjs';
 import { longTaskProbe, type LongTask } from '../scripts/blocking-time.mjs';
-import { buildAgainstDemo, RETURNING_MEMBER, ROOT, serveStatic } from './support';
+import { buildAgainstDemo, buildFloor, RETURNING_MEMBER, ROOT, serveStatic } from './support';
 
 const CPU_SLOWDOWN = 4;
 /** Set to keep profiling this many ms after the first screen (the post-start work); 0 stops at it. */
 const AFTER_MS = Number(process.env.KORM_PROFILE_AFTER_MS ?? 0);
 /** How many library and how many app functions each long task after the first screen lists. */
 const TOP_FRAMES = Number(process.env.KORM_PROFILE_TOP_FRAMES ?? 8);
+/** Set to list the long tasks before the first screen too, each with the functions it ran in. */
+const TASKS_BEFORE = !!process.env.KORM_PROFILE_TASKS_BEFORE;
+/** Set to profile the minimal Ionic tabs page (bench/floor) instead of the app, to set the two side by side. */
+const FLOOR = !!process.env.KORM_PROFILE_FLOOR;
 
 /** The source file a generated position maps to, shortened to a package or a src/ path. */
 function sourceLabel(source: string | null): string {
@@ -127,14 +131,18 @@ const READY_PROBE = `(() => {
   requestAnimationFrame(check);
 })();`;
 
-/** Builds the app like `npm run bench` (demo settings) into `dir`, then profiles one cold start of `path`. */
+/**
+ * Builds the app like `npm run bench` (demo settings; with KORM_PROFILE_FLOOR the floor page) into `dir`,
+ * then profiles one cold start of `path`.
+ */
 export async function profileStartup(dir: string, path = '/'): Promise<string[]> {
   const lines: string[] = [];
   const demo = await startDemoServer();
   const files = await serveStatic(() => dir);
   const origin = `http://127.0.0.1:${(files.address() as AddressInfo).port}`;
   const url = `${origin}${path}`;
-  buildAgainstDemo(dir, demo.url, origin, 'error', { crashReports: 'production' });
+  if (FLOOR) buildFloor(dir, 'error');
+  else buildAgainstDemo(dir, demo.url, origin, 'error', { crashReports: 'production' });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const context = await browser.newContext({
@@ -258,8 +266,8 @@ export async function profileStartup(dir: string, path = '/'): Promise<string[]>
         ` ${mark}${String(w * 100).padStart(5)} ms  ${top.map(([l, v]) => `${l} ${v.toFixed(0)}`).join(', ')}`,
       );
     }
-    if (AFTER_MS > 0) {
-      // Each long task after the first screen with the functions it spent its time in (with callees).
+    if (AFTER_MS > 0 || TASKS_BEFORE) {
+      // Each long task after the first screen (and with TASKS_BEFORE those before it) with the functions it spent its time in (with callees).
       const parent = new Map<number, number>();
       for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
       const frameName = (id: number) => {
@@ -267,8 +275,10 @@ export async function profileStartup(dir: string, path = '/'): Promise<string[]>
         const m = mapper(f.url);
         return m ? m.where(f.lineNumber, f.columnNumber) : `(${f.functionName || 'native'})`;
       };
-      lines.push('Long tasks after the first screen, by the functions they ran in (ms, with callees):');
-      for (const task of longTasks.filter((t) => t.start >= timing.shownAt)) {
+      lines.push(
+        `Long tasks ${TASKS_BEFORE ? '' : 'after the first screen '}by the functions they ran in (ms, with callees):`,
+      );
+      for (const task of longTasks.filter((t) => TASKS_BEFORE || t.start >= timing.shownAt)) {
         const inclusive = new Map<string, number>();
         let sampleAt = 0;
         for (let i = 0; i < profile.samples.length; i++) {

@@ -8,6 +8,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './Style/app.css';
 import { App } from './App';
+import * as Backend from './Backend/Backend';
 import { adoptLaunchWebLink } from './Routing/AppLinks';
 import { CrashReporting } from './Analytics/CrashReporting';
 import { KormLocalizations } from './I18n/KormLocalizations';
@@ -32,6 +33,8 @@ expectFirstScreen(FIRST_SCREEN_FALLBACK_MS);
 // Only the shown language's texts: their chunk downloads beside the state load, and the first screen
 // waits for it, so it never shows in the wrong language or with placeholders.
 const texts = KormLocalizations.loadTexts();
+// The first registration's device facts (plugin code that loads in steps) are read beside the state load.
+Backend.prepareRegistration();
 
 wireApp();
 setupIonicReact({ mode: 'md' });

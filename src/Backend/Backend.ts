@@ -28,6 +28,7 @@ export {
 // skips one that already succeeded in this run.
 export {
   registerOnce as register,
+  prepareRegistration,
   readAppVersion,
   toggleFavorite,
   fetchUserProfile,

@@ -39,6 +39,20 @@ interface Registration {
   readonly authorize: boolean;
 }
 
+/**
+ * Starts reading what every registration sends beside the stored state (the app version, the request's
+ * User-Agent), so the start's first registration, which waits for the state, goes out once that is loaded
+ * instead of waiting for plugin code after it. Failures are left to the registration, which reads again.
+ */
+export function prepareRegistration(): void {
+  if (appVersion === undefined)
+    readAppVersion().then(
+      (version) => (appVersion ??= version),
+      () => {},
+    );
+  api.prepareUserAgent();
+}
+
 /** The registration the device's facts make now: a signed-in member without a key gets one first. */
 async function registrationNow(): Promise<Registration> {
   appVersion ??= await readAppVersion();

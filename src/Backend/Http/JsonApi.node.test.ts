@@ -8,6 +8,7 @@ import type { AuthorizedHttpClient, HttpRequest } from '../../Platform/HttpTypes
 import { AuthorizationException } from '../Auth/Oauth2Client';
 import { Oauth2Utils } from '../Auth/Oauth2Utils';
 import { KormError } from '../KormError';
+import type { DeviceData } from '../../Platform/Device';
 import { NetworkException } from '../NetworkException';
 import { HttpStatusError } from './HttpStatusError';
 import { JsonApi } from './JsonApi';
@@ -364,6 +365,79 @@ describe('JsonApi requests', () => {
       'Google (emulator), sdk_gphone64, Android 15 (API 35)',
     ]);
     expect(deviceData).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the device once for requests that start together or after an early preparation', async () => {
+    // The device data come from plugin chunks on the web: the start asks for them ahead of the first request.
+    const cases: { name: string; prepare: boolean; parallel: number }[] = [
+      { name: 'prepared, then two requests at once', prepare: true, parallel: 2 },
+      { name: 'three requests at once, unprepared', prepare: false, parallel: 3 },
+    ];
+    for (const c of cases) {
+      received = [];
+      let release!: () => void;
+      const gate = new Promise<void>((done) => (release = done));
+      const deviceData = vi.fn(async () => {
+        await gate;
+        return {
+          manufacturer: 'Google',
+          model: 'Pixel 7',
+          isPhysicalDevice: true,
+          osRelease: '14',
+          sdkLevel: 34,
+        };
+      });
+      const api = new JsonApi({
+        scheme: 'http',
+        apiHost: `127.0.0.1:${port}`,
+        basePath: '',
+        onlineDeskHost: '',
+        analyticsBaseUrl: '',
+        deviceData,
+      });
+      if (c.prepare) api.prepareUserAgent();
+      const requests = Array.from({ length: c.parallel }, (_, i) => api.get(`/r${i}`, true));
+      release();
+      await Promise.all(requests);
+      expect(deviceData, c.name).toHaveBeenCalledTimes(1);
+      expect(
+        received.map((r) => r.headers['user-agent']),
+        c.name,
+      ).toEqual(Array(c.parallel).fill('Google , Pixel 7, Android 14 (API 34)'));
+    }
+  });
+
+  it('asks the device again after a failed read, and a failed preparation surfaces nowhere', async () => {
+    const deviceData = vi
+      .fn<() => Promise<DeviceData>>()
+      .mockRejectedValueOnce(new Error('plugin chunk missing'))
+      .mockResolvedValue({
+        manufacturer: 'Google',
+        model: 'Pixel 7',
+        isPhysicalDevice: true,
+        osRelease: '14',
+        sdkLevel: 34,
+      });
+    const api = new JsonApi({
+      scheme: 'http',
+      apiHost: `127.0.0.1:${port}`,
+      basePath: '',
+      onlineDeskHost: '',
+      analyticsBaseUrl: '',
+      deviceData,
+    });
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      api.prepareUserAgent();
+      await new Promise((done) => setTimeout(done, 10));
+      await api.get('/a', true);
+      expect(deviceData).toHaveBeenCalledTimes(2);
+      expect(received.at(-1)!.headers['user-agent']).toBe('Google , Pixel 7, Android 14 (API 34)');
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 
   it('form-encodes the GET query as UTF-8 and percent-encodes path segments', async () => {

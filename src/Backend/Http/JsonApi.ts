@@ -50,6 +50,7 @@ export class JsonApi {
   readonly analyticsBaseUrl: string;
   /** Empty until a request needs it; the device data are read once per process for it. */
   userAgent = '';
+  private userAgentRead: Promise<string> | undefined;
 
   private readonly deviceData: () => Promise<DeviceData>;
   private readonly readFile: (path: string) => Promise<Uint8Array>;
@@ -102,9 +103,26 @@ export class JsonApi {
     return `${d.manufacturer} ${d.isPhysicalDevice ? '' : '(emulator)'}, ${d.model}, Android ${d.osRelease}${sdk}`;
   }
 
-  private async ensureUserAgent(): Promise<string> {
-    if (this.userAgent === '') this.userAgent = await this.readUserAgent();
-    return this.userAgent;
+  /**
+   * Starts reading the device data for the User-Agent now, so the first request does not wait for them
+   * (in the web view they come from a plugin whose code loads in two steps). A failed read is left to
+   * the next request, which asks again.
+   */
+  prepareUserAgent(): void {
+    this.ensureUserAgent().catch(() => {});
+  }
+
+  private ensureUserAgent(): Promise<string> {
+    if (this.userAgent !== '') return Promise.resolve(this.userAgent);
+    // Requests that start together share one read.
+    this.userAgentRead ??= this.readUserAgent().then(
+      (userAgent) => (this.userAgent = userAgent),
+      (error: unknown) => {
+        this.userAgentRead = undefined;
+        throw error;
+      },
+    );
+    return this.userAgentRead;
   }
 
   /**

@@ -1,4 +1,4 @@
-import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs, NavContext } from '@ionic/react';
+import { IonLabel, IonTabBar, IonTabButton, IonTabs, NavContext } from '@ionic/react';
 import { home, person, qrCode } from 'ionicons/icons';
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
@@ -21,6 +21,7 @@ import { TextStyles } from '../../Style/Themes/Text/TextStyles';
 import { useKormTheme } from '../../Style/useKormTheme';
 import { AssetIcon } from '../Base/Components/AssetIcon';
 import { Assets } from '../Base/Components/Assets';
+import { InlineIcon } from '../Base/Components/InlineIcon';
 import { useKormActive, useTopicSubscriptions } from '../Base/Page/KormState';
 import { useLifecycleWatcher } from '../Base/Page/LifecycleWatcherState';
 import './TabBarRootController.css';
@@ -247,8 +248,8 @@ export function TabBarRootController(props: TabBarRootControllerProps) {
   const c = theme.colors;
   const unselected = theme.isDark ? c.textOnAccent : c.grey;
   // The label's colour comes from the bar (`--color`, `--color-selected`), not from the text style. Ionic
-  // spaces a label by whether it finds an ion-icon beside it, and the search icon is a picture: one
-  // margin for all four keeps them on one line.
+  // spaces a label by whether it finds an ion-icon beside it, and the icons here are plain pictures (the
+  // first screen builds no icon elements): one margin for all four keeps them on one line.
   const label = { ...textStyleCss(TextStyles.h8()), color: undefined, margin: '0 0 6px' };
   const dot = useSharedData((state) => profileDotColor(unreadCount, state));
 
@@ -268,7 +269,7 @@ export function TabBarRootController(props: TabBarRootControllerProps) {
       >
         <IonTabButton tab="home" href="/home" data-testid="tabbar.home" onClick={() => onTap(0)}>
           <span className="korm-tab-icon">
-            <IonIcon icon={home} aria-hidden="true" />
+            <InlineIcon icon={home} size={24} />
           </span>
           <IonLabel style={label}>Home</IonLabel>
         </IonTabButton>
@@ -280,13 +281,13 @@ export function TabBarRootController(props: TabBarRootControllerProps) {
         </IonTabButton>
         <IonTabButton tab="checkIn" href="/checkIn" data-testid="tabbar.checkIn" onClick={() => onTap(2)}>
           <span className="korm-tab-icon">
-            <IonIcon icon={qrCode} aria-hidden="true" />
+            <InlineIcon icon={qrCode} size={24} />
           </span>
           <IonLabel style={label}>Check-In</IonLabel>
         </IonTabButton>
         <IonTabButton tab="profile" href="/profile" data-testid="tabbar.profile" onClick={() => onTap(3)}>
           <span className="korm-tab-icon">
-            <IonIcon icon={person} aria-hidden="true" />
+            <InlineIcon icon={person} size={24} />
             {dot && (
               <span
                 className="korm-tab-dot"

@@ -47,6 +47,23 @@ describe('useFirstScreenShown', () => {
     expect(marked).toHaveBeenCalledTimes(1);
   });
 
+  it('waits while Ionic still keeps the page hidden, however early its content settled', async () => {
+    // Ionic hides an entering page until its own elements are ready: the content is drawn, not shown.
+    const page = document.createElement('div');
+    page.className = 'ion-page ion-page-invisible';
+    document.body.append(page);
+    try {
+      render(<Screen ready busy={false} />, { container: page });
+      await frames();
+      expect(marked).not.toHaveBeenCalled();
+      page.classList.remove('ion-page-invisible');
+      await frames();
+      expect(marked).toHaveBeenCalledTimes(1);
+    } finally {
+      page.remove();
+    }
+  });
+
   it('a screen that goes away before its frame marks nothing', async () => {
     const { unmount } = render(<Screen ready busy={false} />);
     unmount();
