@@ -3,8 +3,11 @@
 // longest main-thread task while scrolling that list from top to bottom, beside a floor page in the same
 // run (the same virtual list holding 300 plain text rows in titled groups, scrolled the same way), and in
 // the 2 s after the list stopped, while the app builds the cards it came to rest on; and the DOM nodes of
-// the page for 300 and for 3,000 events, which the virtual list keeps bounded by the screen.
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+// the page for 300 and for 3,000 events, which the virtual list keeps bounded by the screen. The long
+// tasks of the scroll's first frame, the jump from the middle back to the top, are shown apart too.
+// `KORM_BENCH_SCHEDULE_BEFORE=<another checkout>` scrolls that one's app in the same runs (a before and
+// after); `KORM_BENCH_SCHEDULE_TRACE=<folder>` keeps a trace of each scroll, with JavaScript samples.
+import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { chromium, devices, type Browser, type Page } from 'playwright-core';
@@ -17,9 +20,39 @@ import { buildAgainstDemo, CPU_SLOWDOWN, RETURNING_MEMBER, ROOT, serveStatic } f
 const OUT_DIR = join(ROOT, 'dist-bench-schedule');
 const FLOOR_SRC = join(ROOT, 'dist-bench-schedule-floor-src');
 const FLOOR_DIR = join(ROOT, 'dist-bench-schedule-floor');
-const RUNS = 5;
+const RUNS = Math.max(1, Number(process.env.KORM_BENCH_SCHEDULE_RUNS ?? 5));
 const LIST = (tab: number) => `[data-testid="schedule.tab.${tab}.list"] [data-virtuoso-scroller]`;
 const FLOOR_LIST = '[data-testid="floor.list"] [data-virtuoso-scroller]';
+
+/**
+ * A checkout to measure beside this one in the same run (`KORM_BENCH_SCHEDULE_BEFORE=<its root>`, e.g. a
+ * copy of the main branch's tree with this one's node_modules linked in): its scrolls are interleaved with
+ * this build's and the floor's, each run in another order.
+ */
+const BEFORE_ROOT = process.env.KORM_BENCH_SCHEDULE_BEFORE;
+const BEFORE_DIR = join(ROOT, 'dist-bench-schedule-before');
+/**
+ * A folder to keep a trace of each app scroll in (with JavaScript samples and the timeline's detail), for a
+ * look at its long tasks in the browser's performance panel. The tracing costs a little: its figures are
+ * not the ones to compare with an untraced run.
+ */
+const TRACE_DIR = process.env.KORM_BENCH_SCHEDULE_TRACE;
+const TRACE_CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'blink.user_timing',
+  'v8',
+  'v8.execute',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-v8.cpu_profiler',
+  'disabled-by-default-v8.gc',
+];
+
+function keepTrace(raw: Buffer, name: string): void {
+  mkdirSync(TRACE_DIR!, { recursive: true });
+  writeFileSync(join(TRACE_DIR!, `${name}.json`), raw);
+}
 
 /** The floor page: the app's virtual list with 300 rows of three text lines in twelve titled groups. */
 const FLOOR_HTML = `<!doctype html>
@@ -109,6 +142,12 @@ function roundTrip(page: Page, url: string): Promise<number> {
 interface Scroll {
   longestTask: number;
   longTasks: number;
+  /**
+   * Of those, the ones that began before the second frame: the jump from the middle of the list back to
+   * its top that starts the scroll (a jump no finger makes; the bench's way to begin at the top).
+   */
+  jumpLongestTask: number;
+  jumpLongTasks: number;
   longestFrame: number;
   frames: number;
   /** After the list stopped: the longest task and the tasks over 50 ms while the rows it shows are built. */
@@ -128,6 +167,18 @@ function scrollThrough(page: Page, list: string): Promise<Scroll> {
     const scroller = document.querySelector(${JSON.stringify(list)});
     let longestTask = 0;
     let longTasks = 0;
+    let jumpLongestTask = 0;
+    let jumpLongTasks = 0;
+    // When the second frame began: a task that started before it carried the jump back to the top.
+    let secondFrameAt = Infinity;
+    const moving = (entry) => {
+      longestTask = Math.max(longestTask, entry.duration);
+      longTasks += 1;
+      if (entry.startTime < secondFrameAt) {
+        jumpLongestTask = Math.max(jumpLongestTask, entry.duration);
+        jumpLongTasks += 1;
+      }
+    };
     let settleLongestTask = 0;
     let settleLongTasks = 0;
     let stopped = false;
@@ -136,10 +187,7 @@ function scrollThrough(page: Page, list: string): Promise<Scroll> {
         if (stopped) {
           settleLongestTask = Math.max(settleLongestTask, entry.duration);
           settleLongTasks += 1;
-        } else {
-          longestTask = Math.max(longestTask, entry.duration);
-          longTasks += 1;
-        }
+        } else moving(entry);
       }
     });
     observer.observe({ type: 'longtask', buffered: false });
@@ -152,14 +200,12 @@ function scrollThrough(page: Page, list: string): Promise<Scroll> {
     scroller.scrollTop = 0;
     const step = () => {
       frames += 1;
+      if (frames === 2) secondFrameAt = performance.now();
       const before = scroller.scrollTop;
       scroller.scrollTop = before + 100;
       if (scroller.scrollTop === before && frames > 5) {
         // Entries of the tasks so far are delivered before the list is declared stopped.
-        for (const entry of observer.takeRecords()) {
-          longestTask = Math.max(longestTask, entry.duration);
-          longTasks += 1;
-        }
+        for (const entry of observer.takeRecords()) moving(entry);
         stopped = true;
         frameObserver.disconnect();
         setTimeout(() => {
@@ -168,7 +214,7 @@ function scrollThrough(page: Page, list: string): Promise<Scroll> {
             settleLongTasks += 1;
           }
           observer.disconnect();
-          resolve({ longestTask, longTasks, longestFrame, frames, settleLongestTask, settleLongTasks });
+          resolve({ longestTask, longTasks, jumpLongestTask, jumpLongTasks, longestFrame, frames, settleLongestTask, settleLongTasks });
         }, ${SETTLE_MS});
       } else requestAnimationFrame(step);
     };
@@ -179,7 +225,7 @@ function scrollThrough(page: Page, list: string): Promise<Scroll> {
 const domNodes = (page: Page): Promise<number> => page.evaluate('document.querySelectorAll("*").length');
 
 /** The floor page scrolled top to bottom in a fresh context, throttled like the app. */
-async function scrollFloor(browser: Browser, url: string): Promise<Scroll> {
+async function scrollFloor(browser: Browser, url: string, run: number): Promise<Scroll> {
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'de-CH' });
   try {
     const page = await context.newPage();
@@ -191,15 +237,30 @@ async function scrollFloor(browser: Browser, url: string): Promise<Scroll> {
       `(() => { const el = document.querySelector(${JSON.stringify(FLOOR_LIST)}); el.scrollTop = el.scrollHeight / 2; })()`,
     );
     await page.waitForTimeout(800);
-    return await scrollThrough(page, FLOOR_LIST);
+    if (TRACE_DIR) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    const scroll = await scrollThrough(page, FLOOR_LIST);
+    if (TRACE_DIR) keepTrace(await browser.stopTracing(), `floor-${run}`);
+    return scroll;
   } finally {
     await context.close();
   }
 }
 
+/** One build's figures over the runs. */
+interface Subject {
+  readonly name: string;
+  readonly dir: string;
+  readonly fetched: number[];
+  readonly trips: number[];
+  readonly cached: number[];
+  readonly scrolls: Scroll[];
+}
+
 export async function benchSchedule(): Promise<string[]> {
   const demo = await startDemoServer();
-  const files = await serveStatic(() => OUT_DIR);
+  let dir = OUT_DIR;
+  // One server, and so one origin, for both builds: it serves the build being measured.
+  const files = await serveStatic(() => dir);
   const floorFiles = await serveStatic(() => FLOOR_DIR);
   const appUrl = `http://127.0.0.1:${(files.address() as AddressInfo).port}`;
   const floorUrl = `http://127.0.0.1:${(floorFiles.address() as AddressInfo).port}/`;
@@ -210,17 +271,31 @@ export async function benchSchedule(): Promise<string[]> {
   try {
     // Crash reports as on a member's phone: no breadcrumbs and no tracing, whose demo-only work would count.
     buildAgainstDemo(OUT_DIR, demo.url, appUrl, 'error', { crashReports: 'production' });
+    if (BEFORE_ROOT)
+      buildAgainstDemo(BEFORE_DIR, demo.url, appUrl, 'error', {
+        crashReports: 'production',
+        root: BEFORE_ROOT,
+      });
     await buildFloorList();
     // The demo writes wall-clock times in this process's zone: the browser must live in the same one.
     const timezoneId = Intl.DateTimeFormat().resolvedOptions().timeZone;
-    const fetched: number[] = [];
-    const cached: number[] = [];
-    const trips: number[] = [];
-    const scrolls: Scroll[] = [];
+    const subject = (name: string, dir: string): Subject => ({
+      name,
+      dir,
+      fetched: [],
+      trips: [],
+      cached: [],
+      scrolls: [],
+    });
+    const app = subject('app', OUT_DIR);
+    const before = BEFORE_ROOT ? subject('before', BEFORE_DIR) : undefined;
     const floorScrolls: Scroll[] = [];
     let nodes300 = 0;
     let nodes3000 = 0;
-    for (let run = 0; run <= RUNS; run++) {
+
+    /** One run of a build: the dense tab fetched and from the cache, then its list scrolled through. */
+    const measure = async (s: Subject, run: number) => {
+      dir = s.dir;
       const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'de-CH', timezoneId });
       try {
         await context.addInitScript(RETURNING_MEMBER);
@@ -230,18 +305,6 @@ export async function benchSchedule(): Promise<string[]> {
           if (r.url().includes('/v2/events/user/') && r.url().includes('exactDay=') && !denseUrl)
             denseUrl = r.url();
         });
-        // The last run lists 3,000 events on the dense day: its answer ten times over, with ids of their own.
-        if (run === RUNS) {
-          await page.route(/\/v2\/events\/user\/.*exactDay=/, async (route) => {
-            const list = (await (await route.fetch()).json()) as Record<string, unknown>[];
-            const many = Array.from({ length: 10 }, (_, k) =>
-              list.map((e) => ({ ...e, id: `${String(e.id)}-${k}` })),
-            )
-              .flat()
-              .slice(0, 3000);
-            await route.fulfill({ json: many, headers: { 'access-control-allow-origin': '*' } });
-          });
-        }
         await page.goto(`${appUrl}/search/schedule`);
         await page
           .locator('[data-testid="schedule.tab.0.list"] [data-event-id]')
@@ -250,56 +313,105 @@ export async function benchSchedule(): Promise<string[]> {
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
         await page.waitForTimeout(300);
-
-        if (run === RUNS) {
-          await tapAndTimePaint(page, DENSE_TAB);
-          await page.waitForTimeout(500);
-          nodes3000 = await domNodes(page);
-          await page.evaluate(
-            `(() => { const el = document.querySelector('[data-testid="schedule.tab.${DENSE_TAB}.list"] [data-virtuoso-scroller]'); el.scrollTop = el.scrollHeight / 2; })()`,
-          );
-          await page.waitForTimeout(500);
-          nodes3000 = Math.max(nodes3000, await domNodes(page));
-          continue;
-        }
-        fetched.push(await tapAndTimePaint(page, DENSE_TAB));
-        trips.push(await roundTrip(page, denseUrl));
+        s.fetched.push(await tapAndTimePaint(page, DENSE_TAB));
+        s.trips.push(await roundTrip(page, denseUrl));
         await page.waitForTimeout(300);
         await tapAndTimePaint(page, 0);
         await page.waitForTimeout(300);
-        cached.push(await tapAndTimePaint(page, DENSE_TAB));
+        s.cached.push(await tapAndTimePaint(page, DENSE_TAB));
         await page.waitForTimeout(300);
-        if (run === 0) nodes300 = await domNodes(page);
+        if (run === 0 && s === app) nodes300 = await domNodes(page);
         await page.evaluate(
           `(() => { const el = document.querySelector(${JSON.stringify(LIST(DENSE_TAB))}); el.scrollTop = el.scrollHeight / 2; })()`,
         );
         await page.waitForTimeout(800);
-        if (run === 0) nodes300 = Math.max(nodes300, await domNodes(page));
-        // The floor page scrolls right before or after the app, turn about, so both see the same machine.
-        if (run % 2 === 1) floorScrolls.push(await scrollFloor(browser, floorUrl));
-        scrolls.push(await scrollThrough(page, LIST(DENSE_TAB)));
-        if (run % 2 === 0) floorScrolls.push(await scrollFloor(browser, floorUrl));
+        if (run === 0 && s === app) nodes300 = Math.max(nodes300, await domNodes(page));
+        if (TRACE_DIR) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+        s.scrolls.push(await scrollThrough(page, LIST(DENSE_TAB)));
+        if (TRACE_DIR) keepTrace(await browser.stopTracing(), `${s.name}-${run}`);
       } finally {
         await context.close();
       }
+    };
+
+    /** The last run lists 3,000 events on the dense day: its answer ten times over, with ids of their own. */
+    const countNodesOf3000 = async () => {
+      dir = OUT_DIR;
+      const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'de-CH', timezoneId });
+      try {
+        await context.addInitScript(RETURNING_MEMBER);
+        const page = await context.newPage();
+        await page.route(/\/v2\/events\/user\/.*exactDay=/, async (route) => {
+          const list = (await (await route.fetch()).json()) as Record<string, unknown>[];
+          const many = Array.from({ length: 10 }, (_, k) =>
+            list.map((e) => ({ ...e, id: `${String(e.id)}-${k}` })),
+          )
+            .flat()
+            .slice(0, 3000);
+          await route.fulfill({ json: many, headers: { 'access-control-allow-origin': '*' } });
+        });
+        await page.goto(`${appUrl}/search/schedule`);
+        await page
+          .locator('[data-testid="schedule.tab.0.list"] [data-event-id]')
+          .first()
+          .waitFor({ timeout: 30_000 });
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        await page.waitForTimeout(300);
+        await tapAndTimePaint(page, DENSE_TAB);
+        await page.waitForTimeout(500);
+        nodes3000 = await domNodes(page);
+        await page.evaluate(
+          `(() => { const el = document.querySelector(${JSON.stringify(LIST(DENSE_TAB))}); el.scrollTop = el.scrollHeight / 2; })()`,
+        );
+        await page.waitForTimeout(500);
+        nodes3000 = Math.max(nodes3000, await domNodes(page));
+      } finally {
+        await context.close();
+      }
+    };
+
+    for (let run = 0; run < RUNS; run++) {
+      // The floor page and the builds scroll one after another, in another order each run, so all of them
+      // see the same machine.
+      const turns: (() => Promise<unknown>)[] = [
+        () => measure(app, run),
+        ...(before ? [() => measure(before, run)] : []),
+        async () => floorScrolls.push(await scrollFloor(browser, floorUrl, run)),
+      ];
+      for (let k = 0; k < turns.length; k++) await turns[(k + run) % turns.length]!();
     }
-    const f = median(fetched);
-    const t = median(trips);
+    await countNodesOf3000();
+    // The traces name the built scripts: their source maps go beside them, for reading the traces later.
+    if (TRACE_DIR)
+      for (const s of [app, ...(before ? [before] : [])])
+        cpSync(join(s.dir, 'assets'), join(TRACE_DIR, `${s.name}-build`, 'assets'), { recursive: true });
+
     const spread = (v: number[]) => `${ms(median(v))} (${ms(Math.min(...v))}–${ms(Math.max(...v))})`;
     const counts = (v: number[]) => `${median(v)} (${Math.min(...v)}–${Math.max(...v)})`;
     const scrollLine = (name: string, v: Scroll[]) =>
-      `  ${name} longest task ${spread(v.map((s) => s.longestTask))}, tasks over 50 ms ${counts(v.map((s) => s.longTasks))}, longest animation frame ${spread(v.map((s) => s.longestFrame))}`;
+      `  ${name.padEnd(7)} longest task ${spread(v.map((s) => s.longestTask))}, tasks over 50 ms ${counts(v.map((s) => s.longTasks))}, longest animation frame ${spread(v.map((s) => s.longestFrame))}`;
     const settleLine = (name: string, v: Scroll[]) =>
-      `  ${name} longest task ${spread(v.map((s) => s.settleLongestTask))}, tasks over 50 ms ${counts(v.map((s) => s.settleLongTasks))}`;
+      `  ${name.padEnd(7)} longest task ${spread(v.map((s) => s.settleLongestTask))}, tasks over 50 ms ${counts(v.map((s) => s.settleLongTasks))}`;
+    const builds = [app, ...(before ? [before] : [])];
+    const f = median(app.fetched);
+    const t = median(app.trips);
     return [
-      `Day tab with 300 events (Chromium ${browser.version()}, Pixel 7, ${CPU_SLOWDOWN}x CPU throttling, crash reports as in production, median of ${RUNS}):`,
+      `Day tab with 300 events (Chromium ${browser.version()}, Pixel 7, ${CPU_SLOWDOWN}x CPU throttling, crash reports as in production, median of ${RUNS}${TRACE_DIR ? ', traced' : ''}):`,
       `  fetched: tap to list painted  ${ms(f)}  (demo round trip alone ${ms(t)}, ratio ${(f / t).toFixed(1)}x)`,
-      `  cached:  tap to list painted  ${ms(median(cached))}  (${ms(Math.min(...cached))}–${ms(Math.max(...cached))})`,
-      `Scrolling the 300 events top to bottom at 100 px a frame (${scrolls[0]?.frames ?? 0} frames, the floor's shorter rows ${floorScrolls[0]?.frames ?? 0}; only tasks and frames over 50 ms are reported, 0 is none; median and range of ${RUNS}, interleaved with the floor):`,
-      scrollLine('app:  ', scrolls),
+      ...builds.map(
+        (s) => `  cached${s === app ? '' : ` (${s.name})`}:  tap to list painted  ${spread(s.cached)}`,
+      ),
+      `Scrolling the 300 events top to bottom at 100 px a frame (${app.scrolls[0]?.frames ?? 0} frames, the floor's shorter rows ${floorScrolls[0]?.frames ?? 0}; only tasks and frames over 50 ms are reported, 0 is none; median and range of ${RUNS}, interleaved with the floor):`,
+      ...builds.map((s) => scrollLine(`${s.name}:`, s.scrolls)),
       scrollLine('floor:', floorScrolls),
+      `Of these, in the first frame: the jump from the middle of the list back to its top that begins the scroll (a jump no finger makes):`,
+      ...[...builds, { name: 'floor', scrolls: floorScrolls }].map(
+        (s) =>
+          `  ${`${s.name}:`.padEnd(7)} longest task ${spread(s.scrolls.map((r) => r.jumpLongestTask))}, tasks over 50 ms ${counts(s.scrolls.map((r) => r.jumpLongTasks))}`,
+      ),
       `In the ${SETTLE_MS / 1000} s after the list stopped (the app builds the cards it came to rest on):`,
-      settleLine('app:  ', scrolls),
+      ...builds.map((s) => settleLine(`${s.name}:`, s.scrolls)),
       settleLine('floor:', floorScrolls),
       `DOM nodes of the page: 300 events ${nodes300}, 3,000 events ${nodes3000}`,
     ];
