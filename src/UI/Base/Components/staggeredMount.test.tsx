@@ -2,7 +2,7 @@ import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { Profiler, useState } from 'react';
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { holdStaggeredMounts, useStaggeredMount } from './staggeredMount';
+import { useStaggeredMount } from './staggeredMount';
 
 function Row(props: { id: number; defer: boolean }) {
   const built = useStaggeredMount(props.defer);
@@ -85,30 +85,5 @@ describe('useStaggeredMount', () => {
     expect(screen.getByTestId('built.3')).toBeInTheDocument();
     await nextFrame();
     expect(frame).toEqual([]);
-  });
-
-  it('builds nothing while held, not even a row that would build at once, and one per commit once released', async () => {
-    const release = holdStaggeredMounts();
-    const releaseToo = holdStaggeredMounts();
-    const seen: number[] = [];
-    const rows = (ids: number[]) => (
-      <Profiler id="rows" onRender={() => seen.push(builtNow())}>
-        {ids.map((i) => (
-          <Row key={i} id={i} defer={i < 2} />
-        ))}
-      </Profiler>
-    );
-    const { rerender } = render(rows([0, 1]));
-    rerender(rows([0, 1, 2]));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(builtNow()).toBe(0);
-    // Released twice by the same hand, a hold ends once: the other one still holds.
-    release();
-    release();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(builtNow()).toBe(0);
-    releaseToo();
-    await waitFor(() => expect(builtNow()).toBe(3));
-    expect(seen.filter((n) => n > 0)).toEqual([1, 2, 3]);
   });
 });

@@ -7,8 +7,6 @@ import { flushSync } from 'react-dom';
 // together, in the one frame that followed them.
 const waiting: (() => void)[] = [];
 let pumping = false;
-/** Holds taken by lists moving too fast to read: nothing is built while there is one. */
-let holds = 0;
 const channel = typeof MessageChannel === 'undefined' ? null : new MessageChannel();
 
 function nextTask(run: () => void): void {
@@ -25,7 +23,7 @@ function afterNextFrame(run: () => void): void {
 }
 
 function pump(): void {
-  const build = holds > 0 ? undefined : waiting.shift();
+  const build = waiting.shift();
   if (!build) {
     pumping = false;
     return;
@@ -34,33 +32,15 @@ function pump(): void {
   afterNextFrame(pump);
 }
 
-function start(): void {
-  if (pumping || holds > 0 || waiting.length === 0) return;
-  pumping = true;
-  nextTask(pump);
-}
-
 function enqueue(build: () => void): () => void {
   waiting.push(build);
-  start();
+  if (!pumping) {
+    pumping = true;
+    nextTask(pump);
+  }
   return () => {
     const at = waiting.indexOf(build);
     if (at >= 0) waiting.splice(at, 1);
-  };
-}
-
-/**
- * Stops building waiting rows until the returned release is called (once), e.g. while a list is flung:
- * rows that come and go in a fling are never built, and those it stops on are built one per frame then.
- */
-export function holdStaggeredMounts(): () => void {
-  holds += 1;
-  let released = false;
-  return () => {
-    if (released) return;
-    released = true;
-    holds -= 1;
-    start();
   };
 }
 
@@ -71,7 +51,7 @@ export function holdStaggeredMounts(): () => void {
  */
 export function useStaggeredMount(defer: boolean): boolean {
   // While rows wait, a newcomer waits too: built at once, it would share a frame with the next in line.
-  const [ready, setReady] = useState(() => !defer && !pumping && holds === 0 && waiting.length === 0);
+  const [ready, setReady] = useState(() => !defer && !pumping);
   useEffect(() => {
     if (ready) return;
     return enqueue(() => flushSync(() => setReady(true)));

@@ -1,8 +1,5 @@
 import {
-  createContext,
   memo,
-  useCallback,
-  useContext,
   useEffect,
   useEffectEvent,
   useMemo,
@@ -14,8 +11,6 @@ import {
 import {
   GroupedVirtuoso,
   type GroupedVirtuosoHandle,
-  type GroupProps,
-  type ItemProps,
   type ScrollSeekConfiguration,
   type ScrollSeekPlaceholderProps,
   type TopItemListProps,
@@ -31,8 +26,7 @@ import { KormAdCard } from '../../Base/Cards/KormAdCard';
 import { KormCircularProgressIndicator } from '../../Base/Components/KormCircularProgressIndicator';
 import { TextDivider } from '../../Base/Components/Dividers';
 import { OfflinePanel } from '../../Base/Components/OfflinePanel';
-import { watchFastScroll, type FastScrollSpeeds } from '../../Base/Components/fastScroll';
-import { holdStaggeredMounts, useStaggeredMount } from '../../Base/Components/staggeredMount';
+import { useStaggeredMount } from '../../Base/Components/staggeredMount';
 import { EventCard } from '../EventCard';
 import { displaySections, entryKeys, firstRowIndexOf, isEvent, type Sections } from './EventSections';
 import './EventList.css';
@@ -83,15 +77,12 @@ const HEADER_HEIGHT = 35;
 const ESTIMATED_ROW_HEIGHT = 165;
 
 /**
- * A fling (pixels in 100 ms) builds no cards nobody can read: rows that come into view show plain boxes
- * of their sizes, and cards come once the list has nearly stopped. Virtuoso draws those boxes (it
- * samples the speed every 100 ms); the list's own watch of the same speeds, which sees a jump from its
- * first event, holds back the cards waiting to be built from then on.
+ * A fling (the list's own velocity, pixels per scroll event) shows plain boxes of the rows' sizes
+ * instead of building cards nobody can read; the cards come once the list has nearly stopped.
  */
-const FLING: FastScrollSpeeds = { enter: 60, exit: 15 };
 const SCROLL_SEEK: ScrollSeekConfiguration = {
-  enter: (velocity) => Math.abs(velocity) > FLING.enter,
-  exit: (velocity) => Math.abs(velocity) < FLING.exit,
+  enter: (velocity) => Math.abs(velocity) > 60,
+  exit: (velocity) => Math.abs(velocity) < 15,
 };
 
 /**
@@ -132,18 +123,6 @@ export function EventList(props: EventListProps) {
   // While the list moves, cards that come into view are built one per frame (read by each row at mount).
   const scrolling = useRef(false);
   const scrollTurn = useRef(0);
-  // While it is flung, none is built; Virtuoso hands over its scroller before it listens itself.
-  const unwatch = useRef<(() => void) | null>(null);
-  const scrollerRef = useCallback((scroller: HTMLElement | Window | null) => {
-    unwatch.current?.();
-    unwatch.current = null;
-    if (!(scroller instanceof HTMLElement)) return;
-    let release: (() => void) | undefined;
-    unwatch.current = watchFastScroll(scroller, FLING, (fast) => {
-      release?.();
-      release = fast ? holdStaggeredMounts() : undefined;
-    });
-  }, []);
 
   const headerColor = theme.isDark ? c.textOnAccent : c.accent;
   const style = {
@@ -182,7 +161,6 @@ export function EventList(props: EventListProps) {
         ref={handle}
         style={props.scrollParent ? undefined : { height: '100%' }}
         customScrollParent={props.scrollParent ?? undefined}
-        scrollerRef={scrollerRef}
         context={{ pinned: scrolled, trailing: trailing, header }}
         groupCounts={groupCounts}
         computeItemKey={(position) => keys[position] ?? `p${position}`}
@@ -202,15 +180,13 @@ export function EventList(props: EventListProps) {
             });
         }}
         scrollSeekConfiguration={SCROLL_SEEK}
-        components={COMPONENTS}
+        components={{ TopItemList: PinnedHeaderList, ScrollSeekPlaceholder: SeekPlaceholder }}
         groupContent={header}
         itemContent={(index) => {
           const row = rows[index];
-          const top = firstRowOfGroup.firsts.has(index) ? 7.5 : 0;
-          const bottom = firstRowOfGroup.lasts.has(index) ? 7.5 : 0;
           const spacing: CSSProperties = {
-            paddingTop: top,
-            paddingBottom: bottom,
+            paddingTop: firstRowOfGroup.firsts.has(index) ? 7.5 : 0,
+            paddingBottom: firstRowOfGroup.lasts.has(index) ? 7.5 : 0,
             // A card's inner layout never changes its neighbours: a card put in or taken out lays out alone.
             contain: 'layout style',
           };
@@ -220,7 +196,6 @@ export function EventList(props: EventListProps) {
               <Row
                 row={row}
                 index={index}
-                inset={top + bottom}
                 widgetType={props.widgetType}
                 dismissible={props.showEventCardDismissButton ?? false}
                 onFavorite={props.onFavorite}
@@ -238,8 +213,6 @@ export function EventList(props: EventListProps) {
 interface RowProps {
   readonly row: Event | WidgetContent;
   readonly index: number;
-  /** The row's spacing above and below its card, within the size the list knows for it. */
-  readonly inset: number;
   readonly widgetType: EventWidgetType;
   readonly dismissible: boolean;
   readonly onFavorite?: (event: Event) => void;
@@ -252,7 +225,7 @@ interface RowProps {
 const Row = memo(function Row(props: RowProps) {
   const row = props.row;
   const built = useStaggeredMount(props.scrolling.current);
-  if (!built) return <Waiting inset={props.inset} />;
+  if (!built) return <div className="korm-event-list__waiting" aria-hidden="true" />;
   if (isEvent(row)) {
     return (
       <EventCard
@@ -272,55 +245,17 @@ const Row = memo(function Row(props: RowProps) {
   );
 });
 
-/** The size the list knows for a row: measured once built, else its estimate; given by the row's box. */
-const KnownSize = createContext(ESTIMATED_ROW_HEIGHT);
-
 /**
- * Virtuoso's box of a header or a row, and of its placeholder while the list is flung: one component for
- * both, so that a fling's start keeps the cards on screen instead of taking them all down in one frame
- * (they stay as they were until they leave the screen), and its end keeps the boxes of the rows that
- * come in. A row first seen in a fling is a plain box of its size; the progress row and the headers are
- * drawn themselves, so the pinned header keeps naming its hour. The box hands the row's known size to
- * a waiting card's placeholder.
+ * What a fling shows in place of a row: an empty box of its height, but the trailing progress row and the
+ * section headers themselves, so the pinned header keeps naming its hour. Virtuoso names a header by its
+ * type, and a header's index is its section's.
  */
-function RowBox(
-  props: (ItemProps<unknown> | GroupProps | ScrollSeekPlaceholderProps) & { context: ListContext },
-) {
-  const shown = useRef<{ content: ReactNode; size: number; style?: CSSProperties } | null>(null);
-  if ('data-index' in props) {
-    const { context, children, ...box } = props;
-    void context;
-    if ('item' in box) delete box.item;
-    const size = props['data-known-size'];
-    shown.current = { content: children, size, style: props.style };
-    return (
-      <div {...box}>
-        <KnownSize.Provider value={size}>{children}</KnownSize.Provider>
-      </div>
-    );
-  }
-  // Placeholders carry no index: the list measures no change in them while it is flung.
-  const kept = shown.current;
-  if (kept)
-    return (
-      <div style={kept.style}>
-        <KnownSize.Provider value={kept.size}>{kept.content}</KnownSize.Provider>
-      </div>
-    );
+function SeekPlaceholder(props: ScrollSeekPlaceholderProps & { context: ListContext }) {
   const trailing = props.context.trailing;
   if (props.type === 'group') return props.context.header(props.index);
   if (trailing !== undefined && props.index === trailing.index)
     return <div style={{ height: props.height }}>{trailing.row}</div>;
   return <div className="korm-event-list__seek" style={{ height: props.height }} aria-hidden="true" />;
-}
-
-/**
- * A row whose card waits for its turn to be built, or for a fling to end: a faint box of the row's
- * known size (so the list measures no change and nothing around it moves) where the card will be.
- */
-function Waiting(props: { inset: number }) {
-  const size = useContext(KnownSize);
-  return <div className="korm-event-list__seek" style={{ height: size - props.inset }} aria-hidden="true" />;
 }
 
 /** The sticky box Virtuoso keeps the current section's header in; marked so CSS gives it the pinned look. */
@@ -335,13 +270,6 @@ function PinnedHeaderList(props: TopItemListProps & { context: ListContext }) {
     />
   );
 }
-
-const COMPONENTS = {
-  TopItemList: PinnedHeaderList,
-  Item: RowBox,
-  Group: RowBox,
-  ScrollSeekPlaceholder: RowBox,
-};
 
 /**
  * The trailing row: asks for the next page when it appears and after each page answer (the caller drops
