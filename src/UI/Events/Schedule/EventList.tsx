@@ -77,8 +77,9 @@ const HEADER_HEIGHT = 35;
 const ESTIMATED_ROW_HEIGHT = 165;
 
 /**
- * A fling (the list's own velocity, pixels per scroll event) shows plain boxes of the rows' sizes
- * instead of building cards nobody can read; the cards come once the list has nearly stopped.
+ * A fling (the list's own velocity: pixels moved in 100 ms, sampled every 100 ms) shows plain boxes of
+ * the rows' sizes instead of building cards nobody can read; the cards come once the list has nearly
+ * stopped.
  */
 const SCROLL_SEEK: ScrollSeekConfiguration = {
   enter: (velocity) => Math.abs(velocity) > 60,
