@@ -1,5 +1,6 @@
 // First of all: from here on every error and unhandled rejection of the start is kept for crash reporting.
 import './catchEarlyErrors';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -66,10 +67,13 @@ void main({
     // builds the router; one that cannot be read leaves the address as it is.
     const linkIn = adoptLaunchWebLink().catch((error: unknown) => console.log('Caught error: ', error));
     void Promise.all([textsIn, linkIn]).then(() => {
-      createRoot(container, {
+      const root = createRoot(container, {
         onUncaughtError: (error) => CrashReporting.reportUncaught(error),
         onRecoverableError: (error) => CrashReporting.reportUncaught(error),
-      }).render(<App launchLinkAdopted />);
+      });
+      // As a transition React builds the shell in slices of a few milliseconds with the thread free in
+      // between (the home's answer and the list's chunk come in meanwhile), instead of in one long task.
+      startTransition(() => root.render(<App launchLinkAdopted />));
     });
   },
 }).catch((error: unknown) => {

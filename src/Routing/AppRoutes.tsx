@@ -1,5 +1,5 @@
 import { IonRouterOutlet, NavContext } from '@ionic/react';
-import { useContext } from 'react';
+import { useContext, useDeferredValue } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router-dom';
 import { StartScreen } from '../UI/Start/StartScreen';
 import { TabBarRootController } from '../UI/Start/TabBarRootController';
@@ -33,7 +33,13 @@ const navigationShell = <IonRouterOutlet id={SHELL_OUTLET_ID}>{shellRoutes}</Ion
 /** The top level: the start screen and pages above the shell, the shell, and the web-link redirects. */
 export function AppRoutes() {
   const location = useLocation();
-  const { routeInfo } = useContext(NavContext);
+  const { routeInfo: current } = useContext(NavContext);
+  // Leaving the start screen builds the tab shell with its first page, the start's largest render. Ionic
+  // hands over the new location outside a transition, so React would build it all in one long task; the
+  // start screen stays for one more render instead, and the shell is built as a deferred render, which
+  // React splits into short slices.
+  const deferred = useDeferredValue(current);
+  const routeInfo = deferred?.pathname === Paths.start ? deferred : current;
   // Ionic learns of a new location one render after the router does. Until it has, the top level keeps
   // showing what Ionic shows: the shell's outlet, mounted in between, would resolve the old address
   // ("/start" matches only the not-found redirect) and take a detour through it before the page.
