@@ -4,12 +4,12 @@ import * as Backend from '../../Backend/Backend';
 import { SharedData } from '../../Data/SharedData';
 import { HomeData } from '../../Models/Home/HomeData';
 import type * as KormMarkdownModule from '../Base/Components/KormMarkdown';
-import { loadRichText } from '../Base/Components/KormMarkdown';
+import { warmUpRichText } from '../Base/Components/KormMarkdown';
 import { takeArrivedEarlyHome, takeEarlyHome, warmUpHome } from './homeWarmUp';
 
 vi.mock('../Base/Components/KormMarkdown', async (original) => ({
   ...(await original<typeof KormMarkdownModule>()),
-  loadRichText: vi.fn(async () => () => null),
+  warmUpRichText: vi.fn(async () => {}),
 }));
 
 let calls: string[];
@@ -27,7 +27,7 @@ beforeEach(() => {
 afterEach(() => {
   takeEarlyHome();
   vi.restoreAllMocks();
-  vi.mocked(loadRichText).mockClear();
+  vi.mocked(warmUpRichText).mockClear();
 });
 
 function toursDone(initial: boolean, update: boolean) {
@@ -103,18 +103,19 @@ describe("the info boxes' sanitiser at start", () => {
       '',
     );
 
-  it.each<[string, boolean, HomeData | null]>([
-    ['an info box with a link', true, home('Plain text', '<p>See <a href="https://x.example">here</a></p>')],
-    ['an info box with a character reference', true, home('Tom &amp; Jerry')],
-    ['info boxes of plain text only', false, home('Becken gesperrt.', null)],
-    ['no info box', false, home()],
-    ['no answer', false, null],
-  ])('for %s is loaded with the early answer: %s', async (_name, loads, answer) => {
+  const link = '<p>See <a href="https://x.example">here</a></p>';
+  it.each<[string, string[], HomeData | null]>([
+    ['an info box with a link', [link], home('Plain text', link)],
+    ['an info box with a character reference', ['Tom &amp; Jerry'], home('Tom &amp; Jerry')],
+    ['info boxes of plain text only', [], home('Becken gesperrt.', null)],
+    ['no info box', [], home()],
+    ['no answer', [], null],
+  ])('for %s is loaded with the early answer, rendering ahead %j', async (_name, marked, answer) => {
     vi.mocked(Backend.fetchHome).mockResolvedValue(answer);
     toursDone(true, true);
     warmUpHome('/');
     await takeEarlyHome();
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(vi.mocked(loadRichText).mock.calls).toEqual(loads ? [['html']] : []);
+    expect(vi.mocked(warmUpRichText).mock.calls).toEqual(marked.length ? [[marked]] : []);
   });
 });

@@ -6,7 +6,7 @@ import { Address } from '../../../Models/Facilities/Address';
 import { setMapLauncherForTesting, type MapLauncher } from '../../../Platform/AppLauncher';
 import { classifyUrl, setUrlOpenerForTesting, type UrlOpener } from '../../../Platform/Browser';
 import { KormTheme } from '../../../Style/KormTheme';
-import { KormMarkdown, loadRichText } from './KormMarkdown';
+import { KormMarkdown, loadRichText, warmUpRichText } from './KormMarkdown';
 import { renderHtml } from './RichText';
 import { Link } from './Link';
 import { prepareMarkdown } from './MarkdownText';
@@ -298,6 +298,42 @@ describe('Link', () => {
     render(<Link url="javascript:alert(1)" text="Trick" />);
     await userEvent.click(screen.getByRole('link', { name: 'Trick' }));
     expect(opened).toEqual([]);
+  });
+});
+
+describe('texts rendered before', () => {
+  // Pairs that differ only where the sanitiser acts: what one rendered must never be handed to the other.
+  const pairs: [string, string][] = [
+    ['<p>a<script>alert(1)</script></p>', '<p>a</p>'],
+    ['<a href="https://ok.example">x</a>', '<a href="javascript:alert(1)">x</a>'],
+    ['<p style="color: red">x</p>', '<p style="color: red; position: fixed">x</p>'],
+    ['<ul><li>x</li></ul>', '<ul style="list-style: square"><li>x</li></ul>'],
+  ];
+
+  it('are each rendered as their own text, drawn again or after many others', () => {
+    const fresh = new Map(pairs.flat().map((html) => [html, renderHtml(html)]));
+    for (let round = 0; round < 2; round++) {
+      for (const [a, b] of pairs) {
+        expect(renderHtml(a)).toBe(fresh.get(a));
+        expect(renderHtml(b)).toBe(fresh.get(b));
+      }
+      // Enough other texts that the first ones are no longer held.
+      for (let i = 0; i < 100; i++) expect(renderHtml(`<p>n${i}<b>!</b></p>`)).toBe(`<p>n${i}<b>!</b></p>`);
+    }
+    expect(renderHtml('<p>a<script>alert(1)</script></p>')).toBe('<p>a</p>');
+  });
+
+  it('ahead of a screen are drawn sanitised and marked, as drawn without them', async () => {
+    const texts = ['<p onclick="x()">Kurs <a href="javascript:x()">heute</a></p>', '<ul><li>eins</li></ul>'];
+    await warmUpRichText(texts);
+    render(
+      <>
+        <KormMarkdown testId="first" html={texts[0]} />
+        <KormMarkdown testId="second" html={texts[1]} />
+      </>,
+    );
+    expect(screen.getByTestId('first').innerHTML).toBe('<p>Kurs <a>heute</a></p>');
+    expect(screen.getByTestId('second').innerHTML).toBe('<ul><li class="korm-dot">eins</li></ul>');
   });
 });
 

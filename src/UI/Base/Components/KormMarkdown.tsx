@@ -49,6 +49,26 @@ export function loadRichText(kind: 'html' | 'markdown' = 'markdown'): Promise<Re
   );
 }
 
+/** One turn of the event loop: what follows runs as a task of its own. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Renders these HTML texts ahead, before a screen draws them (the info boxes, as soon as the home's answer
+ * is in): setting the sanitiser up and each text run as a short task of its own, instead of all inside
+ * the long task that draws the screen. The screen then finds them rendered.
+ */
+export async function warmUpRichText(htmls: readonly string[]): Promise<void> {
+  if (htmls.length === 0) return;
+  const render = await loadRichText('html');
+  const richText = await import('./RichText');
+  await nextTask();
+  richText.prepareRenderer();
+  for (const html of htmls) {
+    await nextTask();
+    render({ html });
+  }
+}
+
 /**
  * Whether HTML is just text: without a tag or a character reference (and without the NUL and carriage
  * return the HTML parser rewrites) it parses into exactly its own characters, so the sanitiser would give
