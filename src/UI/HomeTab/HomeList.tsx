@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { isEventShownOnHome } from '../../Data/Selectors';
 import { whenFirstScreenShown } from '../../Utils/FirstScreen';
 import type { VirtualList as VirtualListType } from '../Base/Page/VirtualList';
@@ -88,7 +88,9 @@ function useVirtualList(): VirtualListComponent | undefined {
       .then(
         (m) => {
           loadedList = m.VirtualList;
-          if (!gone) setList(() => m.VirtualList);
+          // The cards are drawn anew in the virtual list: as a transition React does it in short slices,
+          // and the plain list stays until the new one is ready.
+          if (!gone) startTransition(() => setList(() => m.VirtualList));
         },
         (error: unknown) => console.log('Caught error: ', error),
       );
