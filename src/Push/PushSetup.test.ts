@@ -3,6 +3,7 @@ import { CrashReporting } from '../Analytics/CrashReporting';
 import { resetSharedDataForTests, SharedData } from '../Data/SharedData';
 import { resetMessageCenterForTests } from '../Messaging/MessageCenter';
 import { setNetworkPlatformForTests } from '../Platform/Network';
+import { expectFirstScreen, markFirstScreenShown } from '../Utils/FirstScreen';
 import { PreferenceStore, setPreferencesForTests, type KeyValueStore } from '../Platform/Preferences';
 import {
   setPushPlatformForTesting,
@@ -140,6 +141,22 @@ describe('the push-token job', () => {
     await getPushTokenAndRegister(0);
     expect(report).toHaveBeenCalledWith(new Error('SERVICE_NOT_AVAILABLE'), { connectivityResult: 'wifi' });
     expect(backend.register).not.toHaveBeenCalled();
+  });
+
+  // Last of the job's cases: once shown, the first screen stays shown for the rest of the file.
+  it('in a start whose first screen is not up after the wait, checks the connection only once it is', async () => {
+    let checks = 0;
+    setNetworkPlatformForTests({
+      status: async () => (checks++, { connected: true, connectionTypes: ['wifi'] }),
+    });
+    SharedData.pushToken = 'old';
+    expectFirstScreen(60_000);
+    const job = getPushTokenAndRegister(0);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([checks, push.tokenCalls]).toEqual([0, 0]);
+    markFirstScreenShown();
+    await job;
+    expect([checks, SharedData.pushToken]).toEqual([1, 'tok-1']);
   });
 
   it('a failed registration goes to the uncaught-error handling', async () => {

@@ -5,6 +5,7 @@ import { SharedData } from '../Data/SharedData';
 import { networkPlatform, type ConnectivityResult } from '../Platform/Network';
 import { pushPlatform, type PushPermission, type RemoteMessage } from '../Platform/Push';
 import { NavigationService } from '../Routing/NavigationService';
+import { whenFirstScreenShown } from '../Utils/FirstScreen';
 import { PushHandler } from './PushHandler';
 
 const TOKEN_JOB_DELAY_MS = 1000;
@@ -13,10 +14,13 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /**
  * The push-token job: after 1 s and only when online, fetch the token; when it changed, store it and
- * register the device. Its own failures are reported with the connectivity state.
+ * register the device. Its own failures are reported with the connectivity state. A start whose first
+ * screen takes longer than the wait runs it once that screen is up: the connectivity check downloads the
+ * network plugin, which the first screen does not need.
  */
 export async function getPushTokenAndRegister(delayMs = TOKEN_JOB_DELAY_MS): Promise<void> {
   await sleep(delayMs);
+  await whenFirstScreenShown();
   const connectivity: ConnectivityResult = await networkPlatform().status();
   if (!connectivity.connected) return;
   try {
