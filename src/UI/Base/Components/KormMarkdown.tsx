@@ -49,22 +49,15 @@ export function loadRichText(kind: 'html' | 'markdown' = 'markdown'): Promise<Re
   );
 }
 
-/** One turn of the event loop: what follows runs as a task of its own. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 /**
  * Renders these HTML texts ahead, before a screen draws them (the info boxes, as soon as the home's answer
- * is in): setting the sanitiser up and each text run as a short task of its own, instead of all inside
- * the long task that draws the screen. The screen then finds them rendered.
+ * is in): setting the sanitiser up (the empty text does) and each text run as a short task of its own,
+ * instead of all inside the long task that draws the screen. The screen then finds them rendered.
  */
 export async function warmUpRichText(htmls: readonly string[]): Promise<void> {
-  if (htmls.length === 0) return;
   const render = await loadRichText('html');
-  const richText = await import('./RichText');
-  await nextTask();
-  richText.prepareRenderer();
-  for (const html of htmls) {
-    await nextTask();
+  for (const html of ['', ...htmls]) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
     render({ html });
   }
 }

@@ -1,4 +1,4 @@
-import { prepareSanitizer, sanitizeHtml } from './SafeHtml';
+import { sanitizeHtml } from './SafeHtml';
 
 const LIST_STYLE = /list-style(?:-type)?\s*:\s*([a-z-]+)/i;
 
@@ -28,31 +28,22 @@ function markBullets(root: HTMLElement): void {
 }
 
 /**
- * The texts rendered last, by their server HTML: the result depends on nothing else, and a text drawn
+ * The texts rendered lately, by their server HTML: the result depends on nothing else, so a text drawn
  * again (a card scrolled back into view, a page opened anew, one rendered ahead by `warmUpRichText`) is
- * then not parsed and sanitised again. Bounded, the oldest use dropped first.
+ * not parsed and sanitised again. Bounded: once full it starts anew.
  */
 const rendered = new Map<string, string>();
-const RENDERED_KEPT = 64;
 
 /** Server HTML sanitised, bulleted items marked. Markdown comes here once converted (MarkdownText). */
 export function renderHtml(html: string): string {
-  const known = rendered.get(html);
-  if (known !== undefined) {
-    rendered.delete(html);
-    rendered.set(html, known);
-    return known;
+  let result = rendered.get(html);
+  if (result === undefined) {
+    const holder = document.createElement('div');
+    holder.innerHTML = sanitizeHtml(html);
+    markBullets(holder);
+    result = holder.innerHTML;
+    if (rendered.size >= 64) rendered.clear();
+    rendered.set(html, result);
   }
-  const holder = document.createElement('div');
-  holder.innerHTML = sanitizeHtml(html);
-  markBullets(holder);
-  const result = holder.innerHTML;
-  rendered.set(html, result);
-  if (rendered.size > RENDERED_KEPT) rendered.delete(rendered.keys().next().value!);
   return result;
-}
-
-/** Sets up what the first text needs (the sanitiser's instance and settings) ahead of it. */
-export function prepareRenderer(): void {
-  prepareSanitizer();
 }

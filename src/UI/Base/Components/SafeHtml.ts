@@ -96,11 +96,6 @@ function instance(): Purifier {
   return purifier;
 }
 
-/** Sets the sanitiser up ahead of its first text, so that text does not pay for it. */
-export function prepareSanitizer(): void {
-  instance();
-}
-
 /**
  * Server HTML made safe to put into the page: only the tags and attributes listed above (so no script,
  * event handler, form, frame or style sheet), inline styles cut down to text looks, and links only to
