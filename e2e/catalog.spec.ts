@@ -178,7 +178,8 @@ test.describe('facility events that fail to page', () => {
     await toEnd();
     await expect(retryRow).toBeVisible();
     await expect(detail.getByTestId('facilityDetail.events.error')).toHaveCount(0);
-    expect(await events.count()).toBeGreaterThan(0);
+    // Rows reached by a fast scroll are built one per frame once it stops, so the count is polled.
+    await expect.poll(() => events.count()).toBeGreaterThan(0);
     failSkip = null;
     await retryRow.getByRole('button').click();
     await expect.poll(() => asked(40)).toBe(1);
