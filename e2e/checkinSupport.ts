@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { deflateSync } from 'node:zlib';
 import { demoUrl } from '../playwright.config';
@@ -24,11 +24,42 @@ export const shownPage = (page: Page, testId: string) =>
 
 /** Signs in at the demo's login form inside the login page's frame. */
 export async function signInAtFrame(page: Page, username: string, password = 'demo'): Promise<void> {
-  const form = page.frameLocator('.ion-page:not(.ion-page-hidden) [data-testid="login.frame"]');
+  await signInAt(
+    page,
+    page.locator('.ion-page:not(.ion-page-hidden) [data-testid="login.frame"]'),
+    username,
+    password,
+  );
+}
+
+/**
+ * Fills in and sends the demo's form in `frame`. The tap waits until the login page has come to rest: the
+ * form can load while the page still slides in, and a tap during the page's entry is dropped.
+ */
+export async function signInAt(
+  page: Page,
+  frame: Locator,
+  username: string,
+  password = 'demo',
+): Promise<void> {
+  const form = frame.contentFrame();
   await expect(form.getByTestId('demo-login.form')).toBeVisible();
   await form.getByTestId('demo-login.username').fill(username);
   await form.getByTestId('demo-login.password').fill(password);
+  await untilStill(page, frame);
   await form.getByTestId('demo-login.submit').click();
+}
+
+/** Waits until `element` stays in place for 100 ms: Ionic drops taps while a page slides in. */
+export async function untilStill(page: Page, element: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      const before = await element.boundingBox();
+      await page.waitForTimeout(100);
+      const after = await element.boundingBox();
+      return before !== null && after !== null && before.x === after.x && before.y === after.y;
+    })
+    .toBe(true);
 }
 
 /** A small portrait PNG (a two-tone gradient), made here so no picture file is needed. */

@@ -9,7 +9,9 @@ import {
   openApp,
   SHOTS,
   shownPage,
+  signInAt,
   signInAtFrame,
+  untilStill,
 } from './checkinSupport';
 import { shown } from './profile-login';
 
@@ -55,11 +57,7 @@ function basicCredentials(header: string | null): [string, string] | null {
 
 /** Signs in at the login form that is on screen, when another tab keeps one of its own. */
 async function signInAtShownFrame(page: Page, username: string): Promise<void> {
-  const form = page.locator('[data-testid="login.frame"]').locator('visible=true').contentFrame();
-  await expect(form.getByTestId('demo-login.form')).toBeVisible();
-  await form.getByTestId('demo-login.username').fill(username);
-  await form.getByTestId('demo-login.password').fill('demo');
-  await form.getByTestId('demo-login.submit').click();
+  await signInAt(page, page.locator('[data-testid="login.frame"]').locator('visible=true'), username);
 }
 
 test('two login screens, two members: the first login closes the other screen, and each member gets a clean session', async ({
@@ -73,6 +71,7 @@ test('two login screens, two members: the first login closes the other screen, a
   await shown(page, 'profile.login').click();
   await expect(page).toHaveURL(/\/profile\/login$/);
   await expect(page.frameLocator('[data-testid="login.frame"]').getByTestId('demo-login.form')).toBeVisible();
+  await untilStill(page, page.locator('[data-testid="login.frame"]'));
   // ... and one on the check-in tab, where the member signs in.
   await page.getByTestId('tabbar.checkIn').click();
   await page.getByRole('button', { name: 'Login' }).click();
