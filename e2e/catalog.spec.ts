@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { axeFindings, openApp, shownPage } from './checkinSupport';
+import { axeFindings, openApp, shownPage, untilStill } from './checkinSupport';
 import { scrollToDrawn } from './support';
 
 /** Records what the page hands to `window.open` instead of opening it. */
@@ -180,6 +180,8 @@ test.describe('facility events that fail to page', () => {
     await expect(detail.getByTestId('facilityDetail.events.error')).toHaveCount(0);
     // Rows reached by a fast scroll are built one per frame once it stops, so the count is polled.
     await expect.poll(() => events.count()).toBeGreaterThan(0);
+    // The list settles first: while the rows above it are still being built the row moves and is rebuilt.
+    await untilStill(page, retryRow);
     failSkip = null;
     await retryRow.getByRole('button').click();
     await expect.poll(() => asked(40)).toBe(1);
