@@ -60,6 +60,26 @@ beforeAll(async () => {
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
+const PIXEL_7: DeviceData = {
+  manufacturer: 'Google',
+  model: 'Pixel 7',
+  isPhysicalDevice: true,
+  osRelease: '14',
+  sdkLevel: 34,
+};
+
+/** An API on the test server without a base path, reading the device through `deviceData`. */
+function apiReading(deviceData: () => Promise<DeviceData>): JsonApi {
+  return new JsonApi({
+    scheme: 'http',
+    apiHost: `127.0.0.1:${port}`,
+    basePath: '',
+    onlineDeskHost: '',
+    analyticsBaseUrl: '',
+    deviceData,
+  });
+}
+
 function makeApi(physical = true): JsonApi {
   return new JsonApi({
     scheme: 'http',
@@ -67,13 +87,7 @@ function makeApi(physical = true): JsonApi {
     basePath: '/base',
     onlineDeskHost: 'desk.example',
     analyticsBaseUrl: 'http://analytics.example',
-    deviceData: async () => ({
-      manufacturer: 'Google',
-      model: 'Pixel 7',
-      isPhysicalDevice: physical,
-      osRelease: '14',
-      sdkLevel: 34,
-    }),
+    deviceData: async () => ({ ...PIXEL_7, isPhysicalDevice: physical }),
     readFile: async (path) => new TextEncoder().encode(`bytes of ${path}`),
   });
 }
@@ -350,14 +364,7 @@ describe('JsonApi requests', () => {
       osRelease: '15',
       sdkLevel: 35,
     }));
-    const api = new JsonApi({
-      scheme: 'http',
-      apiHost: `127.0.0.1:${port}`,
-      basePath: '',
-      onlineDeskHost: '',
-      analyticsBaseUrl: '',
-      deviceData,
-    });
+    const api = apiReading(deviceData);
     await api.get('/a', true);
     await api.get('/b', true);
     expect(received.map((r) => r.headers['user-agent'])).toEqual([
@@ -379,22 +386,9 @@ describe('JsonApi requests', () => {
       const gate = new Promise<void>((done) => (release = done));
       const deviceData = vi.fn(async () => {
         await gate;
-        return {
-          manufacturer: 'Google',
-          model: 'Pixel 7',
-          isPhysicalDevice: true,
-          osRelease: '14',
-          sdkLevel: 34,
-        };
+        return PIXEL_7;
       });
-      const api = new JsonApi({
-        scheme: 'http',
-        apiHost: `127.0.0.1:${port}`,
-        basePath: '',
-        onlineDeskHost: '',
-        analyticsBaseUrl: '',
-        deviceData,
-      });
+      const api = apiReading(deviceData);
       if (c.prepare) api.prepareUserAgent();
       const requests = Array.from({ length: c.parallel }, (_, i) => api.get(`/r${i}`, true));
       release();
@@ -411,21 +405,8 @@ describe('JsonApi requests', () => {
     const deviceData = vi
       .fn<() => Promise<DeviceData>>()
       .mockRejectedValueOnce(new Error('plugin chunk missing'))
-      .mockResolvedValue({
-        manufacturer: 'Google',
-        model: 'Pixel 7',
-        isPhysicalDevice: true,
-        osRelease: '14',
-        sdkLevel: 34,
-      });
-    const api = new JsonApi({
-      scheme: 'http',
-      apiHost: `127.0.0.1:${port}`,
-      basePath: '',
-      onlineDeskHost: '',
-      analyticsBaseUrl: '',
-      deviceData,
-    });
+      .mockResolvedValue(PIXEL_7);
+    const api = apiReading(deviceData);
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     try {
