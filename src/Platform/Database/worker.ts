@@ -1,14 +1,10 @@
 import type { Database, SqlRow, SqlValue } from './types';
 import { openSqlJsDatabase } from './web';
 import { perform, type SqlReply, type SqlRequest } from './workerProtocol';
+import type { WorkerLike } from '../../Utils/WorkerLike';
 
-/** The part of a worker the database uses. */
-export interface SqlWorkerLike {
-  onmessage: ((event: MessageEvent<SqlReply>) => void) | null;
-  onerror: ((event: Event) => void) | null;
-  postMessage(message: SqlRequest): void;
-  terminate(): void;
-}
+/** The worker the database talks to. */
+export type SqlWorkerLike = WorkerLike<SqlRequest, SqlReply>;
 
 /** Starts the database worker; null where the platform has no module workers. */
 export type SqlWorkerFactory = () => SqlWorkerLike | null;

@@ -1,6 +1,7 @@
 import type { UnsignedCheckInCode } from '../../Actions/checkInCodeText';
 import type { QrSymbol } from './qrSymbol';
 import type { QrReply, QrRequest } from './qrWorkerProtocol';
+import type { WorkerLike } from '../../Utils/WorkerLike';
 
 /** A symbol, and where the worker drew it, its bitmap: one pixel a module. */
 export interface EncodedQr {
@@ -13,13 +14,8 @@ export interface SignedQr extends EncodedQr {
   readonly text: string;
 }
 
-/** The part of a worker the encoder uses. */
-export interface QrWorkerLike {
-  onmessage: ((event: MessageEvent<QrReply>) => void) | null;
-  onerror: ((event: Event) => void) | null;
-  postMessage(message: QrRequest): void;
-  terminate(): void;
-}
+/** The worker the encoder talks to. */
+export type QrWorkerLike = WorkerLike<QrRequest, QrReply>;
 
 /** Starts the encoding worker; null where the platform has no module workers. */
 export type QrWorkerFactory = () => QrWorkerLike | null;
