@@ -40,6 +40,22 @@ export const shown = (page: Page, testId: string) =>
     )
     .first();
 
+/**
+ * Waits until no page is in a route transition: Ionic turns pointer events off on both pages while one
+ * slides in, and a tap then lands on the outlet (Playwright retries it with another scroll, moving the list).
+ */
+export async function untilPagesSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('.ion-page')].every(
+          (el) => el.style.pointerEvents !== 'none',
+        ),
+      ),
+    )
+    .toBe(true);
+}
+
 /** Sends a demo fault rule; returns its id for removal. */
 export async function addFault(rule: Record<string, unknown>): Promise<number> {
   const res = await fetch(`${demoUrl}/__demo/faults`, {

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { demoUrl } from '../playwright.config';
-import { shown } from './event-detail.helpers';
+import { shown, untilPagesSettled } from './event-detail.helpers';
 
 export interface DemoFormParticipant {
   personId?: number;
@@ -28,4 +28,5 @@ export async function openForm(page: Page, eventId: string): Promise<void> {
   await expect(shown(page, 'eventDetail.header')).toBeVisible();
   await shown(page, 'eventDetail.feedbackButton').click();
   await expect(form(page, 'appBar')).toContainText('Anwesenheitskontrolle');
+  await untilPagesSettled(page);
 }
