@@ -3,6 +3,7 @@ import { join, normalize, resolve as resolvePath, sep } from 'node:path';
 import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { hyphenPatternsPlugin } from './scripts/hyphen-patterns.ts';
+import { ioniconsPerIconPlugin } from './scripts/ionicons-per-icon.ts';
 import { missingProductionSettings, readSettings, type AppSettings } from './src/Config/settings.ts';
 
 function originOf(url: string): string | null {
@@ -105,7 +106,13 @@ export default defineConfig(({ mode, command }) => {
         settings.environment !== 'production' && vars.KORM_CRASH_REPORTS_AS_PRODUCTION !== 'true',
       ),
     },
-    plugins: [react(), cspPlugin(settings, command === 'serve'), publicPagesPlugin(), hyphenPatternsPlugin()],
+    plugins: [
+      ioniconsPerIconPlugin(),
+      react(),
+      cspPlugin(settings, command === 'serve'),
+      publicPagesPlugin(),
+      hyphenPatternsPlugin(),
+    ],
     resolve: { conditions: ['browser'] },
     server: { host: '127.0.0.1', port: Number(process.env.KORM_APP_PORT ?? 5173), strictPort: true },
     preview: { host: '127.0.0.1', port: Number(process.env.KORM_APP_PORT ?? 4173), strictPort: true },

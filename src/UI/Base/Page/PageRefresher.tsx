@@ -1,10 +1,11 @@
 import type { RefresherEventDetail } from '@ionic/react';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js?apart';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js?apart';
 import { useLayoutEffect, useRef, type CSSProperties, type Ref } from 'react';
 
 // The web components themselves, not @ionic/react's wrappers: a wrapper is a binding of @ionic/react's one
-// module, which sits in the first chunk, so the component's code would follow it there.
+// module, which sits in the first chunk, so the component's code would follow it there. Imported apart
+// (see ionicApart.d.ts), since @ionic/react's own import of the same modules would pull them in as well.
 defineRefresher();
 defineRefresherContent();
 
