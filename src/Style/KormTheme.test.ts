@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { argb, flatten, parseColor } from './Color';
 import { COLOR_ROLES } from './Interfaces/AppColors';
 import { KormTheme } from './KormTheme';
@@ -83,6 +83,28 @@ describe('CSS variables for Ionic', () => {
     expect(root.style.getPropertyValue('--ion-background-color')).toBe('#000000');
     off();
     expect(calls).toBe(2);
+  });
+
+  it('leaves the document and subscribers alone when the shown theme is selected again', () => {
+    KormTheme.setTheme('black');
+    const root = document.documentElement;
+    const writes = vi.spyOn(root.style, 'setProperty');
+    let calls = 0;
+    const off = KormTheme.subscribe(() => calls++);
+    const shown = KormTheme.current;
+    KormTheme.setTheme('black');
+    expect([writes.mock.calls.length, calls, KormTheme.current]).toEqual([0, 0, shown]);
+    // Another name for the same look is kept as the name, the look stays.
+    KormTheme.setTheme('sepia');
+    KormTheme.setTheme('Dark');
+    expect(calls).toBe(1);
+    expect(KormTheme.themeName).toBe('Dark');
+    expect(root.style.getPropertyValue('--ion-background-color')).toBe('#fafbfc');
+    // Another look is written and announced as before.
+    KormTheme.setTheme('dark');
+    expect([calls, root.dataset.kormTheme]).toEqual([2, 'dark']);
+    off();
+    writes.mockRestore();
   });
 
   it('keeps secondary text readable on its background in every theme', () => {

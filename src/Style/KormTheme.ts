@@ -4,7 +4,7 @@ import { COLOR_ROLES, type AppColors } from './Interfaces/AppColors';
 import type { AppInsets } from './Interfaces/AppInsets';
 import type { AppSizes } from './Interfaces/AppSizes';
 import type { AppStyles } from './Interfaces/AppStyles';
-import type { AppTheme } from './Interfaces/AppTheme';
+import type { AppTheme, ThemeName } from './Interfaces/AppTheme';
 import { BlackTheme } from './Themes/BlackTheme';
 import { DarkTheme } from './Themes/DarkTheme';
 import { DefaultTheme } from './Themes/DefaultTheme';
@@ -121,6 +121,8 @@ function themeDataOf(theme: AppTheme): ThemeData {
 }
 
 const appliedProperties = new Set<string>();
+/** The theme whose variables the document holds, once one was written. */
+let appliedThemeName: ThemeName | null = null;
 
 /** Writes the theme into the document root, so Ionic's components and our CSS follow at once. */
 function applyToDocument(theme: AppTheme): void {
@@ -136,6 +138,7 @@ function applyToDocument(theme: AppTheme): void {
   root.style.colorScheme = theme.isDark ? 'dark' : 'light';
   root.dataset.kormTheme = theme.name;
   root.classList.toggle('korm-dark', theme.isDark);
+  appliedThemeName = theme.name;
 }
 
 /**
@@ -145,11 +148,19 @@ function applyToDocument(theme: AppTheme): void {
 export const KormTheme = {
   /** Exact, case-sensitive names only; "Dark" or "" fall back to the default look, so a stray stored value cannot break it. */
   setTheme(name: string): void {
-    usedTheme = name === 'black' ? new BlackTheme() : name === 'dark' ? new DarkTheme() : new DefaultTheme();
     usedThemeName = name;
-    applyToDocument(usedTheme);
+    const selected: ThemeName = name === 'black' || name === 'dark' ? name : 'default';
+    // Every load of the preferences selects the stored theme again (the start loads them twice): the same
+    // look is kept as it is, since writing the document's variables anew restyles the whole page and
+    // every themed component would render again for nothing.
+    const changed = usedTheme?.name !== selected || appliedThemeName !== selected;
+    if (changed) {
+      usedTheme =
+        selected === 'black' ? new BlackTheme() : selected === 'dark' ? new DarkTheme() : new DefaultTheme();
+      applyToDocument(usedTheme);
+    }
     KormTheme.applyStatusBar();
-    for (const l of [...listeners]) l();
+    if (changed) for (const l of [...listeners]) l();
   },
 
   /** The same as `setTheme`, for callers outside the state writer (start-up before the preferences load). */
