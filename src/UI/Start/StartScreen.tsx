@@ -1,5 +1,5 @@
-import { IonContent, IonPage, useIonRouter } from '@ionic/react';
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useIonRouter } from '@ionic/react';
+import { useEffect, useRef } from 'react';
 import { useKormTheme } from '../../Style/useKormTheme';
 import { useOptionalKormNavigator } from '../../Routing/NavigatorProvider';
 import { openStartTour } from '../OnBoarding/StartTours';
@@ -38,25 +38,37 @@ export function StartScreen() {
     });
   }, []);
 
+  // A plain full-page box rather than IonPage and IonContent: the splash sits outside the router outlet
+  // (no page life cycle) and nothing in it scrolls, so their set-up (scroll listeners, shadow DOM, a layout
+  // read) would only delay the first frame. The styles are the ones the two give a page.
   return (
-    <IonPage data-testid="start">
-      <IonContent style={{ '--background': SPLASH_BLUE } as CSSProperties}>
-        <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-          <span
-            data-testid="start.branding"
-            style={{
-              width: 150,
-              textAlign: 'center',
-              color: theme.colors.textOnAccent,
-              fontSize: 40,
-              fontWeight: 700,
-              letterSpacing: 4,
-            }}
-          >
-            KORM
-          </span>
-        </div>
-      </IonContent>
-    </IonPage>
+    <div className="ion-page" data-testid="start">
+      <div
+        style={{
+          display: 'flex',
+          position: 'relative',
+          flex: 1,
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: SPLASH_BLUE,
+          fontFamily: 'var(--ion-font-family, inherit)',
+          overflow: 'hidden',
+        }}
+      >
+        <span
+          data-testid="start.branding"
+          style={{
+            width: 150,
+            textAlign: 'center',
+            color: theme.colors.textOnAccent,
+            fontSize: 40,
+            fontWeight: 700,
+            letterSpacing: 4,
+          }}
+        >
+          KORM
+        </span>
+      </div>
+    </div>
   );
 }
