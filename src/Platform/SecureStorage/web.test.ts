@@ -111,6 +111,63 @@ describe.each(CORRUPTIONS)('secure storage with %s', (_name, corrupt) => {
   });
 });
 
+describe('reading an unchanged value again', () => {
+  /** A storage whose decryptions are counted. */
+  function counting(name: string) {
+    const calls = { decrypt: 0 };
+    const subtle = {
+      encrypt: (...args: Parameters<SubtleCrypto['encrypt']>) => crypto.subtle.encrypt(...args),
+      generateKey: (...args: Parameters<SubtleCrypto['generateKey']>) => crypto.subtle.generateKey(...args),
+      decrypt: (...args: Parameters<SubtleCrypto['decrypt']>) => {
+        calls.decrypt++;
+        return crypto.subtle.decrypt(...args);
+      },
+    } as unknown as SubtleCrypto;
+    const s = new WebSecureStorage(name, { report: (e) => reports.push(e), subtle });
+    opened.push(s);
+    return { s, calls };
+  }
+
+  it('decrypts only what changed in the store since this instance last read or wrote it', async () => {
+    const name = freshName();
+    const { s, calls } = counting(name);
+    await s.set(KEY, OLD);
+    expect([await s.get(KEY), await s.get(KEY), calls.decrypt]).toEqual([OLD, OLD, 0]);
+
+    const reader = counting(name);
+    expect([await reader.s.get(KEY), await reader.s.get(KEY), reader.calls.decrypt]).toEqual([OLD, OLD, 1]);
+
+    // Another tab writes a new login: the new ciphertext is decrypted.
+    await storage(name).set(KEY, NEW);
+    expect([await s.get(KEY), calls.decrypt]).toEqual([NEW, 1]);
+    // ... or removes it.
+    await storage(name).remove(KEY);
+    expect(await s.get(KEY)).toBeNull();
+    expect(reports).toEqual([]);
+  });
+
+  it.each([
+    ['a flipped ciphertext byte', (c: Cipher) => ({ iv: c.iv, data: flip(c.data) })],
+    ['another IV', (c: Cipher) => ({ iv: new Uint8Array(12), data: c.data })],
+  ])('still finds %s unreadable after a good read', async (_what, change) => {
+    const name = freshName();
+    const { s } = counting(name);
+    await s.set(KEY, OLD);
+    expect(await s.get(KEY)).toBe(OLD);
+    await rewrite(name, 'values', KEY, (entry) => change(entry as Cipher));
+    expect(await s.get(KEY)).toBeNull();
+    expect(reports.map((r) => r.message)).toEqual([
+      'Secure storage: the value of "oauthCredentials" is unreadable and was removed (OperationError)',
+    ]);
+  });
+});
+
+function flip(bytes: ArrayBuffer): ArrayBuffer {
+  const copy = new Uint8Array(bytes.slice(0));
+  copy[0]! ^= 0x01;
+  return copy.buffer;
+}
+
 describe('reports', () => {
   it.each<[string, (dbName: string) => Promise<void>, string]>([
     [

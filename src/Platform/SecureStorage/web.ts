@@ -33,6 +33,12 @@ export class WebSecureStorage implements SecureStorage {
   private keyPromise: Promise<CryptoKey> | null = null;
   /** The connection `dbPromise` gave, once it is open. */
   private connection: IDBDatabase | null = null;
+  /**
+   * Per key the ciphertext this instance last read or wrote, with its clear text, in memory only: the
+   * start reads the credentials twice, and an entry whose bytes are unchanged decrypts to the same text
+   * with the same key. Any other writer's entry has other bytes (a fresh IV each write) and is decrypted.
+   */
+  private readonly known = new Map<string, { readonly cipher: StoredCipher; readonly plain: string }>();
 
   private readonly factory: IDBFactory;
   private readonly subtle: SubtleCrypto;
@@ -54,15 +60,24 @@ export class WebSecureStorage implements SecureStorage {
       const read = tx.objectStore(VALUE_STORE).get(key);
       return () => read.result as unknown;
     });
+    const known = this.known.get(key);
+    this.known.delete(key);
     if (stored === undefined) return null;
     try {
       if (!isStoredCipher(stored)) throw new TypeError('not an encrypted value');
-      const plain = await this.subtle.decrypt(
-        { name: 'AES-GCM', iv: stored.iv, additionalData: encode(key) },
-        masterKey,
-        stored.data,
+      if (known && sameCipher(known.cipher, stored)) {
+        this.known.set(key, known);
+        return known.plain;
+      }
+      const plain = new TextDecoder().decode(
+        await this.subtle.decrypt(
+          { name: 'AES-GCM', iv: stored.iv, additionalData: encode(key) },
+          masterKey,
+          stored.data,
+        ),
       );
-      return new TextDecoder().decode(plain);
+      this.known.set(key, { cipher: stored, plain });
+      return plain;
     } catch (error) {
       this.report(new SecureStorageError(`the value of "${key}" is unreadable and was removed`, error));
       await this.removeIfUnchanged(key, stored);
@@ -79,13 +94,16 @@ export class WebSecureStorage implements SecureStorage {
       encode(value),
     );
     const stored: StoredCipher = { iv, data };
+    this.known.delete(key);
     await this.transaction([VALUE_STORE], 'readwrite', (tx) => {
       tx.objectStore(VALUE_STORE).put(stored, key);
       return () => undefined;
     });
+    this.known.set(key, { cipher: stored, plain: value });
   }
 
   async remove(key: string): Promise<void> {
+    this.known.delete(key);
     await this.transaction([VALUE_STORE], 'readwrite', (tx) => {
       tx.objectStore(VALUE_STORE).delete(key);
       return () => undefined;
@@ -99,6 +117,7 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   private forget(): void {
+    this.known.clear();
     this.dbPromise = null;
     this.keyPromise = null;
     this.connection = null;
@@ -272,6 +291,18 @@ function isStoredCipher(value: unknown): value is StoredCipher {
     (iv as Uint8Array).length === IV_BYTES &&
     isA(data, 'ArrayBuffer') &&
     (data as ArrayBuffer).byteLength >= TAG_BYTES
+  );
+}
+
+/** The same bytes: IV and ciphertext with its tag. */
+function sameCipher(a: StoredCipher, b: StoredCipher): boolean {
+  const x = new Uint8Array(a.data);
+  const y = new Uint8Array(b.data);
+  return (
+    a.iv.length === b.iv.length &&
+    a.iv.every((byte, i) => byte === b.iv[i]) &&
+    x.length === y.length &&
+    x.every((byte, i) => byte === y[i])
   );
 }
 
