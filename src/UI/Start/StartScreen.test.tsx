@@ -69,7 +69,9 @@ describe('StartScreen', () => {
         </IonApp>
       </StrictMode>,
     );
-    expect(await screen.findByTestId('start.branding')).toBeInTheDocument();
+    const branding = await screen.findByTestId('start.branding');
+    // The splash is the page's main landmark, as a page's content is.
+    expect(screen.getByRole('main')).toContainElement(branding);
     await waitFor(() => expect(screen.getByTestId('where')).toHaveTextContent('/home'));
     expect(init).toHaveBeenCalledTimes(1);
   });

@@ -40,10 +40,11 @@ export function StartScreen() {
 
   // A plain full-page box rather than IonPage and IonContent: the splash sits outside the router outlet
   // (no page life cycle) and nothing in it scrolls, so their set-up (scroll listeners, shadow DOM, a layout
-  // read) would only delay the first frame. The styles are the ones the two give a page.
+  // read) would only delay the first frame. The styles and the landmark are the ones the two give a page.
   return (
     <div className="ion-page" data-testid="start">
       <div
+        role="main"
         style={{
           display: 'flex',
           position: 'relative',
