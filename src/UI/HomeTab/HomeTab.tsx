@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { AppInsightsManager } from '../../Analytics/AppInsightsManager';
 import * as Backend from '../../Backend/Backend';
 import { Topics } from '../../Messaging/Topics';
@@ -29,8 +29,12 @@ import {
 import { useGreetingProfile } from './useGreetingProfile';
 import { useHomeFeed, type HomeFeed, type HomeFetchOptions } from './useHomeFeed';
 
-/** The first page of the home tab: info boxes, the trainer's lessons, the personal and the discovery feed. */
-export function HomeTab() {
+/**
+ * The first page of the home tab: info boxes, the trainer's lessons, the personal and the discovery feed.
+ * Memoised: Ionic's outlet renders its routes again as it finishes showing the page, and each time hands
+ * over a new element of the same (empty) props; the page and its cards have nothing new to draw then.
+ */
+export const HomeTab = memo(function HomeTab() {
   // The start's answer, when it is already in, is drawn in the first frame; else it is awaited below.
   const [arrived] = useState(() => takeArrivedEarlyHome());
   const feed = useHomeFeed(undefined, arrived);
@@ -131,7 +135,7 @@ export function HomeTab() {
       </div>
     </PageContainer>
   );
-}
+});
 
 function Branding() {
   return (
