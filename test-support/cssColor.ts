@@ -30,3 +30,8 @@ export function contrastRatio(foreground: string, background: string): number {
   const b = luminance(br, bg, bb);
   return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 }
+
+/** The colour an `AssetIcon` paints its picture in: inline shapes take the current colour, a mask its background. */
+export function iconTint(icon: HTMLElement | SVGElement): string {
+  return icon instanceof SVGElement ? icon.style.color : icon.style.backgroundColor;
+}

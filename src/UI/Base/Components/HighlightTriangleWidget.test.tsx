@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cssColor } from '../../../../test-support/cssColor';
+import { cssColor, iconTint } from '../../../../test-support/cssColor';
 import { KormLocalizations } from '../../../I18n/KormLocalizations';
 import { KormTheme } from '../../../Style/KormTheme';
 import {
@@ -94,7 +94,7 @@ describe('highlight triangle', () => {
     render(<HighlightTriangleWidget type="FAVORITE">{card}</HighlightTriangleWidget>);
     await userEvent.click(screen.getByTestId('highlight.corner'));
     expect(screen.getByRole('heading').style.color).toBe(cssColor(text));
-    expect(screen.getByTestId('highlight.dialog.closeIcon').style.backgroundColor).toBe(cssColor(close));
+    expect(iconTint(screen.getByTestId('highlight.dialog.closeIcon'))).toBe(cssColor(close));
   });
 
   it('a favourite cannot be swiped away', () => {

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cssColor } from '../../../../test-support/cssColor';
+import { cssColor, iconTint } from '../../../../test-support/cssColor';
 import { KormLocalizations } from '../../../I18n/KormLocalizations';
 import type { KormNavigator } from '../../../Routing/KormNavigator';
 import { ProvideKormNavigator } from '../../../Routing/NavigatorProvider';
@@ -176,6 +176,6 @@ describe('search bar', () => {
   ])('draws the search symbol in the %s theme in %s', (theme, color) => {
     KormTheme.setTheme(theme);
     render(<SearchBar isButton={false} inCard={false} fixedHeight showIcon autofocus={false} testId="sb" />);
-    expect(screen.getByTestId('sb.icon').style.backgroundColor).toBe(cssColor(color));
+    expect(iconTint(screen.getByTestId('sb.icon'))).toBe(cssColor(color));
   });
 });
