@@ -10,7 +10,7 @@ async function barLook(page: Page) {
   return page.evaluate((tabs) => {
     const bar = document.querySelector('[data-testid="tabbar"]') as HTMLElement;
     const labels = tabs.map((tab) => {
-      const label = bar.querySelector(`[data-testid="tabbar.${tab}"] ion-label`) as HTMLElement;
+      const label = bar.querySelector(`[data-testid="tabbar.${tab}.label"]`) as HTMLElement;
       // The text's own line box: the label element may be stretched by its flex parent.
       const range = document.createRange();
       range.selectNodeContents(label);

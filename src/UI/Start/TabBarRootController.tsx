@@ -1,4 +1,4 @@
-import { IonLabel, IonTabBar, IonTabButton, IonTabs, NavContext } from '@ionic/react';
+import { IonTabBar, IonTabButton, IonTabs, NavContext } from '@ionic/react';
 import { home, person, qrCode } from 'ionicons/icons';
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
@@ -249,7 +249,9 @@ export function TabBarRootController(props: TabBarRootControllerProps) {
   const unselected = theme.isDark ? c.textOnAccent : c.grey;
   // The label's colour comes from the bar (`--color`, `--color-selected`), not from the text style. Ionic
   // spaces a label by whether it finds an ion-icon beside it, and the icons here are plain pictures (the
-  // first screen builds no icon elements): one margin for all four keeps them on one line.
+  // first screen builds no icon elements): one margin for all four keeps them on one line. The labels are
+  // plain text laid out as the tab button lays out an ion-label (`.korm-tab-label`): four label elements
+  // fewer for the first screen to set up.
   const label = { ...textStyleCss(TextStyles.h8()), color: undefined, margin: '0 0 6px' };
   const dot = useSharedData((state) => profileDotColor(unreadCount, state));
 
@@ -271,19 +273,25 @@ export function TabBarRootController(props: TabBarRootControllerProps) {
           <span className="korm-tab-icon">
             <InlineIcon icon={home} size={24} />
           </span>
-          <IonLabel style={label}>Home</IonLabel>
+          <span className="korm-tab-label" data-testid="tabbar.home.label" style={label}>
+            Home
+          </span>
         </IonTabButton>
         <IonTabButton tab="search" href="/search" data-testid="tabbar.search" onClick={() => onTap(1)}>
           <span className="korm-tab-icon">
             <AssetIcon src={Assets.icons.search} tint="currentColor" width={24} />
           </span>
-          <IonLabel style={label}>{texts.get('search')}</IonLabel>
+          <span className="korm-tab-label" data-testid="tabbar.search.label" style={label}>
+            {texts.get('search')}
+          </span>
         </IonTabButton>
         <IonTabButton tab="checkIn" href="/checkIn" data-testid="tabbar.checkIn" onClick={() => onTap(2)}>
           <span className="korm-tab-icon">
             <InlineIcon icon={qrCode} size={24} />
           </span>
-          <IonLabel style={label}>Check-In</IonLabel>
+          <span className="korm-tab-label" data-testid="tabbar.checkIn.label" style={label}>
+            Check-In
+          </span>
         </IonTabButton>
         <IonTabButton tab="profile" href="/profile" data-testid="tabbar.profile" onClick={() => onTap(3)}>
           <span className="korm-tab-icon">
@@ -297,7 +305,9 @@ export function TabBarRootController(props: TabBarRootControllerProps) {
               />
             )}
           </span>
-          <IonLabel style={label}>{texts.get('profile')}</IonLabel>
+          <span className="korm-tab-label" data-testid="tabbar.profile.label" style={label}>
+            {texts.get('profile')}
+          </span>
         </IonTabButton>
       </IonTabBar>
     </IonTabs>
