@@ -104,9 +104,12 @@ describe("the info boxes' sanitiser at start", () => {
     );
 
   const link = '<p>See <a href="https://x.example">here</a></p>';
+  const list = '<ul><li>Halle A</li><li>Halle B</li></ul>';
   it.each<[string, string[], HomeData | null]>([
-    ['an info box with a link', [link], home('Plain text', link)],
-    ['an info box with a character reference', ['Tom &amp; Jerry'], home('Tom &amp; Jerry')],
+    ['an info box with a list', [list], home('Plain text', list, link)],
+    ['an info box with an escaped tag', ['3 &lt; 4'], home('3 &lt; 4')],
+    // The sanitiser would hand these back unchanged: they are drawn without it.
+    ['info boxes of paragraphs, links and "&amp;"', [], home(link, 'Tom &amp; Jerry')],
     ['info boxes of plain text only', [], home('Becken gesperrt.', null)],
     ['no info box', [], home()],
     ['no answer', [], null],

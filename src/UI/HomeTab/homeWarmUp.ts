@@ -52,14 +52,15 @@ export function warmUpHome(path: string, now: () => number = Date.now): void {
 /**
  * Starts loading the sanitiser as soon as an answer holds an info box whose text has markup, and renders
  * those texts ahead, each in a short task of its own, so they are ready before the cards are drawn. Info
- * boxes of plain text are drawn without it, and a home without markup never loads it.
+ * boxes of plain text, or of markup the sanitiser would hand back unchanged (paragraphs, emphasis, web
+ * links), are drawn without it, and a home without other markup never loads it.
  */
 export function preloadInfoboxRenderer(home: HomeData | null | undefined): void {
   const texts = (home?.infoBoxes ?? []).flatMap((box) => (box.textV2 === undefined ? [] : [box.textV2]));
   if (texts.length === 0) return;
   void import('../Base/Components/KormMarkdown')
     .then((m) => {
-      const marked = texts.filter((text) => !m.isPlainText(text));
+      const marked = texts.filter((text) => m.needsSanitiser(text));
       return marked.length === 0 ? undefined : m.warmUpRichText(marked);
     })
     .catch((error: unknown) => console.log('Caught error: ', error));

@@ -27,6 +27,20 @@ describe('HTML without markup', () => {
   });
 });
 
+describe('HTML of paragraphs, emphasis and plain links', () => {
+  it('shows in the first frame as the sanitiser would give it, and never loads the sanitiser', async () => {
+    const html =
+      '<p>Das <b>Programm</b> ist online.<br>Anmeldung ab Montag. <a href="https://sport.example.org/programm">Zum Programm</a></p>';
+    render(<KormMarkdown testId="simple" html={html} />);
+    const box = screen.getByTestId('simple');
+    expect(box).toHaveAttribute('data-ready');
+    expect(box).not.toHaveAttribute('aria-busy');
+    expect(box.innerHTML).toBe(html);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(sanitiserLoaded.value).toBe(false);
+  });
+});
+
 describe('the rich text renderer loads in parts', () => {
   it('ready HTML needs only the sanitiser; Markdown (here the same text, changed) brings the converter', async () => {
     const { rerender } = render(

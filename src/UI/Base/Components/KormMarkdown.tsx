@@ -4,6 +4,7 @@ import { FONT_FAMILY } from '../../../Style/Themes/Text/Fonts';
 import { useKormTheme } from '../../../Style/useKormTheme';
 import type * as MarkdownModule from './MarkdownText';
 import type * as RichTextModule from './RichText';
+import { isSafeMarkup } from './SafeMarkup';
 import './KormMarkdown.css';
 
 /** Turns the content into sanitised HTML; null when there is none. */
@@ -71,6 +72,11 @@ export function isPlainText(html: string): boolean {
   return !/[<&\0\r]/.test(html);
 }
 
+/** Whether HTML needs the sanitiser at all: neither plain text nor of the few forms it hands back unchanged. */
+export function needsSanitiser(html: string): boolean {
+  return !isPlainText(html) && !isSafeMarkup(html);
+}
+
 /** The words of the content without any markup, for the rare case the renderer failed to load. */
 function plainText(content: { html?: string; markdown?: string }): string {
   if (content.html === undefined) return content.markdown ?? '';
@@ -100,11 +106,13 @@ export function KormMarkdown(props: KormMarkdownProps) {
   const [failed, setFailed] = useState(false);
   const hasContent = props.html !== undefined || props.markdown !== undefined;
   const plain = props.html !== undefined && isPlainText(props.html);
+  // HTML the sanitiser would give back unchanged is drawn as it is, without waiting for it.
+  const safe = !plain && props.html !== undefined && isSafeMarkup(props.html);
   // A renderer loaded earlier (by any text on the page) serves at once, without a busy frame; the one
   // for Markdown serves HTML too. Plain text needs none.
-  const lib = plain ? null : (ready[kind] ?? (kind === 'html' ? ready.markdown : null));
+  const lib = plain || safe ? null : (ready[kind] ?? (kind === 'html' ? ready.markdown : null));
   useEffect(() => {
-    if (plain || lib || !hasContent) return;
+    if (plain || safe || lib || !hasContent) return;
     let live = true;
     loadRichText(kind).then(
       () => live && setLoads((n) => n + 1),
@@ -116,10 +124,10 @@ export function KormMarkdown(props: KormMarkdownProps) {
     return () => {
       live = false;
     };
-  }, [plain, lib, hasContent, kind]);
+  }, [plain, safe, lib, hasContent, kind]);
   const html = useMemo(
-    () => (lib ? lib({ html: props.html, markdown: props.markdown }) : null),
-    [lib, props.html, props.markdown],
+    () => (safe ? props.html! : lib ? lib({ html: props.html, markdown: props.markdown }) : null),
+    [safe, lib, props.html, props.markdown],
   );
   const id = props.testId ?? 'markdown';
   const style = {
@@ -136,7 +144,7 @@ export function KormMarkdown(props: KormMarkdownProps) {
       </div>
     );
   }
-  if (!lib) {
+  if (!lib && !safe) {
     return (
       <div
         data-testid={id}
