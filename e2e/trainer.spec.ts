@@ -214,7 +214,7 @@ for (const theme of ['default', 'black'] as const) {
   test(`the attendance symbols are drawn as outlines (${theme} theme)`, async ({ page }) => {
     const token = (await prepare(page, { member: 'mira', theme }))!;
     await openForm(page, 'E7504');
-    const icons = form(page, 'attendance.blacklist').locator('span[aria-hidden] > span');
+    const icons = form(page, 'attendance.blacklist').locator('span[aria-hidden] > :is(span, svg)');
     await expect(icons).toHaveCount(3);
     // The prohibition sign: the ring at the top and the bar in the middle, nothing beside the bar.
     expect(
