@@ -88,7 +88,8 @@ export const HomeTab = memo(function HomeTab() {
       .then(() => fetchHomeData());
   }, [fetchHomeData, ensureProfile]);
 
-  // Info boxes with markup need the sanitiser: it downloads with the answer, beside the list's chunk.
+  // Info boxes with markup beyond what the sanitiser hands back unchanged need it: it downloads with the
+  // answer, beside the list's chunk.
   useEffect(() => preloadInfoboxRenderer(feed.home), [feed.home]);
 
   const fetchUserProfile = greeting.fetchProfile;
