@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshAppState, storedPreferences } from '../../../../test-support/appState';
 import { renderScreen, settle } from '../../../../test-support/profileScreens';
@@ -168,12 +168,14 @@ describe('legal notice', () => {
     expect(copied).toEqual(['x'.repeat(143) + 'abcdefghi']);
   });
 
-  it('shows a short token whole and "---" without one', () => {
+  it('shows a short token whole and "---" without one', async () => {
     SharedData.pushToken = 'abc';
     const { rerender } = render(<Impressum title="t" content="c" />);
     expect(screen.getByTestId('impressum.pushToken.value')).toHaveTextContent('abc');
     SharedData.pushToken = undefined;
     rerender(<Impressum title="t" content="c2" />);
     expect(screen.getByTestId('impressum.pushToken.value')).toHaveTextContent('---');
+    // The Markdown renderer loads on demand: the test ends once it has drawn, not while it still loads.
+    await waitFor(() => expect(screen.getByTestId('impressum.content')).toHaveAttribute('data-ready'));
   });
 });
