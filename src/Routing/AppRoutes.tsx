@@ -1,4 +1,4 @@
-import { IonRouterOutlet, NavContext } from '@ionic/react';
+import { NavContext } from '@ionic/react';
 import { useContext, useDeferredValue } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router-dom';
 import { StartScreen } from '../UI/Start/StartScreen';
@@ -8,9 +8,10 @@ import { DeepLinkRouter } from './DeepLinkRouter';
 import { HomeTabRouter } from './HomeTabRouter';
 import { PAGE_SEGMENT, Paths } from './Paths';
 import { ProfileTabRouter } from './ProfileTabRouter';
-import { pushedPageRoute, PushedPageRoute, renderRouteNodes } from './RouteTree';
+import { PushedPageRoute } from './RouteTree';
 import { SearchTabRouter } from './SearchTabRouter';
-import { SHELL_OUTLET_ID, ShellFirstPage } from './ShellFirstPage';
+import { ShellFirstPage } from './ShellFirstPage';
+import { shellOutlets, useShellOutlet } from './ShellRoutes';
 
 // Module-level so the branch routers (and their navigator keys) survive re-renders of the root.
 const branches = [
@@ -19,16 +20,8 @@ const branches = [
   new CheckInTabRouter(),
   new ProfileTabRouter(),
 ] as const;
+const outletFor = shellOutlets(branches);
 const deepLinks = new DeepLinkRouter();
-
-/** The tab shell's routes: every branch's; Ionic keeps one stack per tab by path prefix. */
-const shellRoutes = [
-  ...branches.flatMap((branch) => renderRouteNodes(branch.routes)),
-  ...branches.map((branch) => pushedPageRoute(branch.root)),
-  // Not found: an address that names no page shows home.
-  <Route key="*" path="*" element={<Navigate to={Paths.home} replace />} />,
-];
-const navigationShell = <IonRouterOutlet id={SHELL_OUTLET_ID}>{shellRoutes}</IonRouterOutlet>;
 
 /** The top level: the start screen and pages above the shell, the shell, and the web-link redirects. */
 export function AppRoutes() {
@@ -44,6 +37,7 @@ export function AppRoutes() {
   // showing what Ionic shows: the shell's outlet, mounted in between, would resolve the old address
   // ("/start" matches only the not-found redirect) and take a detour through it before the page.
   const lagging = routeInfo !== undefined && routeInfo.pathname !== location.pathname;
+  const shell = useShellOutlet(outletFor, location.pathname, routeInfo?.pathname);
   return (
     <Routes location={lagging ? { ...location, pathname: routeInfo.pathname } : location}>
       <Route path={Paths.start} element={<StartScreen />} />
@@ -54,8 +48,8 @@ export function AppRoutes() {
         path="/*"
         element={
           <>
-            <ShellFirstPage routes={shellRoutes} />
-            <TabBarRootController key="TabBarRootController" navigationShell={navigationShell} />
+            <ShellFirstPage routes={shell.routes} />
+            <TabBarRootController key="TabBarRootController" navigationShell={shell.outlet} />
           </>
         }
       />
