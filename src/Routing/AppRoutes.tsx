@@ -1,6 +1,6 @@
 import { NavContext } from '@ionic/react';
-import { useContext, useDeferredValue } from 'react';
-import { Navigate, Route, Routes, useLocation } from 'react-router-dom';
+import { useContext, useDeferredValue, useMemo } from 'react';
+import { Navigate, useLocation, useRoutes, type RouteObject } from 'react-router-dom';
 import { StartScreen } from '../UI/Start/StartScreen';
 import { TabBarRootController } from '../UI/Start/TabBarRootController';
 import { CheckInTabRouter } from './CheckInTabRouter';
@@ -11,7 +11,7 @@ import { ProfileTabRouter } from './ProfileTabRouter';
 import { PushedPageRoute } from './RouteTree';
 import { SearchTabRouter } from './SearchTabRouter';
 import { ShellFirstPage } from './ShellFirstPage';
-import { shellOutlets, useShellOutlet } from './ShellRoutes';
+import { shellOutlets, useShellOutlet, type ShellOutlet } from './ShellRoutes';
 
 // Module-level so the branch routers (and their navigator keys) survive re-renders of the root.
 const branches = [
@@ -21,7 +21,25 @@ const branches = [
   new ProfileTabRouter(),
 ] as const;
 const outletFor = shellOutlets(branches);
-const deepLinks = new DeepLinkRouter();
+
+// The routes above the shell, as objects made once: the root renders with every change of location, and
+// elements that keep their identity let React pass over the pages those changes do not concern.
+const aboveShell: readonly RouteObject[] = [
+  { path: Paths.start, element: <StartScreen /> },
+  { path: `/${PAGE_SEGMENT}/:token`, element: <PushedPageRoute fallback={Paths.start} fadeIn /> },
+  new DeepLinkRouter().route(),
+  { path: '/', element: <Navigate to={Paths.start} replace /> },
+];
+
+function topLevelRoutes(shell: ShellOutlet): RouteObject[] {
+  const element = (
+    <>
+      <ShellFirstPage routes={shell.routes} />
+      <TabBarRootController key="TabBarRootController" navigationShell={shell.outlet} />
+    </>
+  );
+  return [...aboveShell, { path: '/*', element }];
+}
 
 /** The top level: the start screen and pages above the shell, the shell, and the web-link redirects. */
 export function AppRoutes() {
@@ -38,21 +56,6 @@ export function AppRoutes() {
   // ("/start" matches only the not-found redirect) and take a detour through it before the page.
   const lagging = routeInfo !== undefined && routeInfo.pathname !== location.pathname;
   const shell = useShellOutlet(outletFor, location.pathname, routeInfo?.pathname);
-  return (
-    <Routes location={lagging ? { ...location, pathname: routeInfo.pathname } : location}>
-      <Route path={Paths.start} element={<StartScreen />} />
-      <Route path={`/${PAGE_SEGMENT}/:token`} element={<PushedPageRoute fallback={Paths.start} fadeIn />} />
-      {deepLinks.route()}
-      <Route path="/" element={<Navigate to={Paths.start} replace />} />
-      <Route
-        path="/*"
-        element={
-          <>
-            <ShellFirstPage routes={shell.routes} />
-            <TabBarRootController key="TabBarRootController" navigationShell={shell.outlet} />
-          </>
-        }
-      />
-    </Routes>
-  );
+  const routes = useMemo(() => topLevelRoutes(shell), [shell]);
+  return useRoutes(routes, lagging ? { ...location, pathname: routeInfo.pathname } : location);
 }

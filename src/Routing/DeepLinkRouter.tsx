@@ -1,4 +1,4 @@
-import { Navigate, Route, useLocation } from 'react-router-dom';
+import { Navigate, useLocation, type RouteObject } from 'react-router-dom';
 import { Paths } from './Paths';
 import { RouteIds } from './RouteIds';
 
@@ -30,7 +30,7 @@ function DeepLinkRedirect() {
 export class DeepLinkRouter {
   readonly path = Paths.tn;
 
-  route() {
-    return <Route key={Paths.tn} path={`${Paths.tn}/*`} element={<DeepLinkRedirect />} />;
+  route(): RouteObject {
+    return { path: `${Paths.tn}/*`, element: <DeepLinkRedirect /> };
   }
 }
