@@ -141,20 +141,28 @@ export class RecordReader {
     );
   }
 
-  /** `list` for hot readers: each element's name is built only when an error needs it. */
+  /** `list` for hot readers: each name (the list's and its elements') is built only when an error needs it. */
   records<T>(key: string, read: (element: unknown, name: RecordName) => T | null | undefined): T[] {
     const value = this.map[key];
-    if (value === undefined || value === null || (Array.isArray(value) && value.length === 0)) return [];
-    return ListUtils.convertToList(
-      value,
-      (element, index) => read(element, () => `${this.where(key)}[${index}]`),
-      this.where(key),
-    );
+    if (value === undefined || value === null) return [];
+    if (!Array.isArray(value)) this.fail(key, 'a list', value);
+    const out: T[] = [];
+    for (let index = 0; index < value.length; index++) {
+      const element: unknown = value[index];
+      const item = read(element, () => `${this.where(key)}[${index}]`);
+      if (item === null || item === undefined)
+        throw new TypeError(`${this.where(key)}[${index}]: ${jsonTypeOf(element)} gives no record`);
+      out.push(item);
+    }
+    return out;
   }
 
   /** A list of texts; missing stays undefined, other elements drop out. */
   texts(key: string): string[] | undefined {
-    return ListUtils.asList(this.map[key], ListUtils.isText, this.where(key)) ?? undefined;
+    const value = this.map[key];
+    if (value === undefined || value === null) return undefined;
+    if (!Array.isArray(value)) this.fail(key, 'a list', value);
+    return value.filter(ListUtils.isText);
   }
 
   /**
@@ -166,9 +174,14 @@ export class RecordReader {
     const value = this.map[key];
     if (value === undefined || value === null || value === '') return undefined;
     if (typeof value !== 'string' && typeof value !== 'number') this.fail(key, 'a text', value);
-    return pathUnderBase(basePath, `/${String(value)}`);
+    const path = `/${String(value)}`;
+    // Plain segments (no dot segment, escape, query or empty segment) resolve to themselves.
+    return PLAIN_PATH.test(path) ? basePath + path : pathUnderBase(basePath, path);
   }
 }
+
+/** Segments of letters, digits, "_", "-" and "~", dots only between them: nothing the browser would rewrite. */
+const PLAIN_PATH = /^(?:\/[\w~-]+(?:\.[\w~-]+)*)+$/;
 
 function nameOf(name: RecordName): string {
   return typeof name === 'string' ? name : name();

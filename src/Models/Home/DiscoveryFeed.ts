@@ -1,5 +1,5 @@
 import { Event } from '../Events/Event';
-import { RecordReader } from '../RecordReader';
+import { RecordReader, type RecordName } from '../RecordReader';
 import { UrlElementImageType } from './HomeEnums';
 import { jsonTextForm } from './JsonText';
 import { WidgetContent } from './WidgetContent';
@@ -14,7 +14,7 @@ export class DiscoveryFeedUrlElementImage {
   /** Null gives none; "url" and "type" are required texts. */
   static fromJson(
     json: unknown,
-    record = 'DiscoveryFeedUrlElementImage',
+    record: RecordName = 'DiscoveryFeedUrlElementImage',
   ): DiscoveryFeedUrlElementImage | undefined {
     const r = RecordReader.orNull(record, json);
     if (!r) return undefined;
@@ -52,12 +52,15 @@ export class DiscoveryFeedUrlElement {
   }
 
   /** Null gives none; "id" (integer), "title" and "url" (texts) are required. */
-  static fromJson(json: unknown, record = 'DiscoveryFeedUrlElement'): DiscoveryFeedUrlElement | undefined {
+  static fromJson(
+    json: unknown,
+    record: RecordName = 'DiscoveryFeedUrlElement',
+  ): DiscoveryFeedUrlElement | undefined {
     const r = RecordReader.orNull(record, json);
     if (!r) return undefined;
     return new DiscoveryFeedUrlElement({
       id: r.requiredInt('id'),
-      image: DiscoveryFeedUrlElementImage.fromJson(r.raw('image'), r.where('image')),
+      image: DiscoveryFeedUrlElementImage.fromJson(r.raw('image'), r.at('image')),
       title: r.requiredText('title'),
       text: r.text('text'),
       url: r.requiredText('url'),
@@ -78,12 +81,16 @@ export class DiscoveryFeedElement {
   ) {}
 
   /** The element must be an object; a part that is missing or gives no record stays absent. */
-  static fromJson(json: unknown, basePath: string, record = 'DiscoveryFeedElement'): DiscoveryFeedElement {
+  static fromJson(
+    json: unknown,
+    basePath: string,
+    record: RecordName = 'DiscoveryFeedElement',
+  ): DiscoveryFeedElement {
     const r = RecordReader.of(record, json);
     return new DiscoveryFeedElement(
-      DiscoveryFeedUrlElement.fromJson(r.raw('urlElement'), r.where('urlElement')),
-      WidgetContent.fromJson(r.raw('ad'), basePath, r.where('ad')),
-      Event.fromJson(r.raw('highlight'), basePath, r.where('highlight')),
+      DiscoveryFeedUrlElement.fromJson(r.raw('urlElement'), r.at('urlElement')),
+      WidgetContent.fromJson(r.raw('ad'), basePath, r.at('ad')),
+      Event.fromJson(r.raw('highlight'), basePath, r.at('highlight')),
     );
   }
 
@@ -114,10 +121,12 @@ export class DiscoveryFeed {
   ) {}
 
   /** Every element is kept, also one without a part. */
-  static fromJson(json: unknown, basePath: string, record = 'DiscoveryFeed'): DiscoveryFeed {
+  static fromJson(json: unknown, basePath: string, record: RecordName = 'DiscoveryFeed'): DiscoveryFeed {
     const r = RecordReader.of(record, json);
     const moreAvailable = r.requiredBool('moreAvailable');
-    const feed = r.list('feed', (element, where) => DiscoveryFeedElement.fromJson(element, basePath, where));
+    const feed = r.records('feed', (element, where) =>
+      DiscoveryFeedElement.fromJson(element, basePath, where),
+    );
     return new DiscoveryFeed(feed, moreAvailable);
   }
 }

@@ -1,6 +1,6 @@
 import { Facility } from '../Facilities/Facility';
 import type { Label } from '../Label';
-import { RecordReader } from '../RecordReader';
+import { RecordReader, type RecordName } from '../RecordReader';
 import { Sport } from '../Sport/Sport';
 
 export interface FavoriteEntryInit {
@@ -35,12 +35,16 @@ export class FavoriteEntry {
   }
 
   /** Null gives none. A "type" key is ignored: whether sport or facility is set decides the kind. */
-  static fromJson(json: unknown, basePath: string, record = 'FavoriteEntry'): FavoriteEntry | undefined {
+  static fromJson(
+    json: unknown,
+    basePath: string,
+    record: RecordName = 'FavoriteEntry',
+  ): FavoriteEntry | undefined {
     const r = RecordReader.orNull(record, json);
     if (!r) return undefined;
     return new FavoriteEntry({
-      sport: Sport.fromJson(r.raw('sport'), basePath, r.where('sport')),
-      facility: Facility.fromJson(r.raw('facility'), basePath, r.where('facility')),
+      sport: Sport.fromJson(r.raw('sport'), basePath, r.at('sport')),
+      facility: Facility.fromJson(r.raw('facility'), basePath, r.at('facility')),
       title: r.label('title'),
       info: r.label('info'),
       infoLine2: r.label('infoLine2'),

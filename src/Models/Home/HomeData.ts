@@ -1,5 +1,5 @@
 import { Event } from '../Events/Event';
-import { RecordReader } from '../RecordReader';
+import { RecordReader, type RecordName } from '../RecordReader';
 import { DiscoveryFeed } from './DiscoveryFeed';
 import { InfoBox } from './InfoBox';
 import { MyKormFeed } from './MyKormFeed';
@@ -16,15 +16,15 @@ export class HomeData {
   ) {}
 
   /** "myKorm" and "discover" are required; an event list element that gives no event fails the answer. */
-  static fromJson(json: unknown, basePath: string, record = 'HomeData'): HomeData {
+  static fromJson(json: unknown, basePath: string, record: RecordName = 'HomeData'): HomeData {
     const r = RecordReader.of(record, json);
-    const readEvent = (e: unknown, where: string) => Event.fromJson(e, basePath, where);
-    const infoBoxes = r.list('infoBoxes', (e, where) => InfoBox.fromJson(e, where));
+    const readEvent = (e: unknown, where: RecordName) => Event.fromJson(e, basePath, where);
+    const infoBoxes = r.records('infoBoxes', (e, where) => InfoBox.fromJson(e, where));
     const rawTl = r.raw('tlEvents');
-    const tlEvents = rawTl === undefined || rawTl === null ? undefined : r.list('tlEvents', readEvent);
-    const myKorm = MyKormFeed.fromJson(required(r, 'myKorm'), basePath, r.where('myKorm'));
-    const discover = DiscoveryFeed.fromJson(required(r, 'discover'), basePath, r.where('discover'));
-    const discoverHighlights = r.list('discoverHighlights', readEvent);
+    const tlEvents = rawTl === undefined || rawTl === null ? undefined : r.records('tlEvents', readEvent);
+    const myKorm = MyKormFeed.fromJson(required(r, 'myKorm'), basePath, r.at('myKorm'));
+    const discover = DiscoveryFeed.fromJson(required(r, 'discover'), basePath, r.at('discover'));
+    const discoverHighlights = r.records('discoverHighlights', readEvent);
     return new HomeData(infoBoxes, tlEvents, myKorm, discover, discoverHighlights);
   }
 }

@@ -1,4 +1,4 @@
-import { RecordReader } from '../RecordReader';
+import { RecordReader, type RecordName } from '../RecordReader';
 
 /** A banner notice shown above the home feed. */
 export class InfoBox {
@@ -10,7 +10,7 @@ export class InfoBox {
   ) {}
 
   /** Null gives none; "id" is a required integer. "createdAt" and the older "text" are not kept. */
-  static fromJson(json: unknown, record = 'InfoBox'): InfoBox | undefined {
+  static fromJson(json: unknown, record: RecordName = 'InfoBox'): InfoBox | undefined {
     const r = RecordReader.orNull(record, json);
     if (!r) return undefined;
     return new InfoBox(r.requiredInt('id'), r.text('title'), r.text('textV2'));

@@ -1,6 +1,6 @@
 import { Event } from '../Events/Event';
 import { PushMessage } from '../Push/PushMessage';
-import { RecordReader } from '../RecordReader';
+import { RecordReader, type RecordName } from '../RecordReader';
 import { DiscoveryFeedUrlElement } from './DiscoveryFeed';
 import { FavoriteEntry } from './FavoriteEntry';
 import { WidgetContent } from './WidgetContent';
@@ -35,19 +35,23 @@ export class MyKormFeedElement {
   }
 
   /** The element must be an object. An empty "events" list is a part too. */
-  static fromJson(json: unknown, basePath: string, record = 'MyKormFeedElement'): MyKormFeedElement {
+  static fromJson(
+    json: unknown,
+    basePath: string,
+    record: RecordName = 'MyKormFeedElement',
+  ): MyKormFeedElement {
     const r = RecordReader.of(record, json);
     const rawEvents = r.raw('events');
     return new MyKormFeedElement({
-      event: WidgetContent.fromJson(r.raw('event'), basePath, r.where('event')),
+      event: WidgetContent.fromJson(r.raw('event'), basePath, r.at('event')),
       events:
         rawEvents === undefined || rawEvents === null
           ? undefined
-          : r.list('events', (e, where) => Event.fromJson(e, basePath, where)),
-      sport: FavoriteEntry.fromJson(r.raw('sport'), basePath, r.where('sport')),
-      facility: FavoriteEntry.fromJson(r.raw('facility'), basePath, r.where('facility')),
-      pushMessage: PushMessage.fromJson(r.raw('pushMessage'), r.where('pushMessage')),
-      urlElement: DiscoveryFeedUrlElement.fromJson(r.raw('urlElement'), r.where('urlElement')),
+          : r.records('events', (e, where) => Event.fromJson(e, basePath, where)),
+      sport: FavoriteEntry.fromJson(r.raw('sport'), basePath, r.at('sport')),
+      facility: FavoriteEntry.fromJson(r.raw('facility'), basePath, r.at('facility')),
+      pushMessage: PushMessage.fromJson(r.raw('pushMessage'), r.at('pushMessage')),
+      urlElement: DiscoveryFeedUrlElement.fromJson(r.raw('urlElement'), r.at('urlElement')),
     });
   }
 
@@ -64,10 +68,10 @@ export class MyKormFeed {
   constructor(public feed: MyKormFeedElement[]) {}
 
   /** Elements with no known part drop out. */
-  static fromJson(json: unknown, basePath: string, record = 'MyKormFeed'): MyKormFeed {
+  static fromJson(json: unknown, basePath: string, record: RecordName = 'MyKormFeed'): MyKormFeed {
     const r = RecordReader.of(record, json);
     const feed = r
-      .list('feed', (element, where) => MyKormFeedElement.fromJson(element, basePath, where))
+      .records('feed', (element, where) => MyKormFeedElement.fromJson(element, basePath, where))
       .filter((element) => !element.isEmpty);
     return new MyKormFeed(feed);
   }

@@ -1,7 +1,7 @@
 import { pathUnderBase } from '../../Utils/UrlPaths';
 import { Event } from '../Events/Event';
 import type { Label } from '../Label';
-import { RecordReader } from '../RecordReader';
+import { RecordReader, type RecordName } from '../RecordReader';
 import { EventWidgetType, WidgetContentType } from './HomeEnums';
 import { jsonTextForm } from './JsonText';
 
@@ -46,7 +46,11 @@ export class WidgetContent {
   }
 
   /** Null gives none. Ad links and pictures are server paths: the base is put before them as it stands. */
-  static fromJson(json: unknown, basePath: string, record = 'WidgetContent'): WidgetContent | undefined {
+  static fromJson(
+    json: unknown,
+    basePath: string,
+    record: RecordName = 'WidgetContent',
+  ): WidgetContent | undefined {
     const r = RecordReader.orNull(record, json);
     if (!r) return undefined;
     const typeText = r.text('type');
@@ -54,7 +58,7 @@ export class WidgetContent {
     const widgetText = r.text('eventWidgetType');
     const eventWidgetType =
       widgetText === undefined ? undefined : EventWidgetType.getEventWidgetType(widgetText);
-    const event = Event.fromJson(r.raw('event'), basePath, r.where('event'));
+    const event = Event.fromJson(r.raw('event'), basePath, r.at('event'));
     const title = r.label('title');
     const text = r.label('text');
     const label = r.label('label');

@@ -1,4 +1,4 @@
-import { RecordReader } from '../RecordReader';
+import { RecordReader, type RecordName } from '../RecordReader';
 
 export interface PushMessageInit {
   readonly pushMessageId?: number;
@@ -27,7 +27,7 @@ export class PushMessage {
   }
 
   /** Null gives none. */
-  static fromJson(json: unknown, record = 'PushMessage'): PushMessage | undefined {
+  static fromJson(json: unknown, record: RecordName = 'PushMessage'): PushMessage | undefined {
     const r = RecordReader.orNull(record, json);
     if (!r) return undefined;
     return new PushMessage({
