@@ -279,6 +279,30 @@ describe('EventCard', () => {
     expect(pushed).toEqual([['/search/eventDetail', full]]);
   });
 
+  it('draws each info row’s icon as an inline line drawing in the row’s colour, no masked picture', () => {
+    show(full.copy({ facility: undefined, location: new Label({ de: 'Halle' }) }));
+    const drawn = (row: string) => {
+      const svg = screen.getByTestId(`eventCard.L1.${row}`).querySelector('svg')!;
+      const path = svg.querySelector('path')!;
+      return [
+        svg.getAttribute('viewBox'),
+        svg.style.width,
+        svg.style.color,
+        path.getAttribute('stroke'),
+        path.getAttribute('fill'),
+      ];
+    };
+    for (const row of ['where', 'who', 'places'])
+      expect(drawn(row)).toEqual(['0 0 24 24', '15px', 'currentcolor', 'currentColor', 'none']);
+    // The where row's pin differs from the facility's house; a row's text stays its whole text.
+    expect(screen.getByTestId('eventCard.L1.where').querySelector('path')!.getAttribute('d')).toMatch(
+      /^M12 21s/,
+    );
+    expect(screen.getByTestId('eventCard.L1.where')).toHaveTextContent(/^Halle$/);
+    const sheets = [...document.querySelectorAll('style')].map((s) => s.textContent ?? '').join('\n');
+    expect(sheets).not.toMatch(/mask(-image)?\s*:\s*url\(/);
+  });
+
   it('hands the star to its hook, or toggles the single event by default', async () => {
     const onFavorite = vi.fn();
     show(full, { onFavorite });

@@ -23,6 +23,7 @@ import { TextStyles } from '../../Style/Themes/Text/TextStyles';
 import { useKormTheme } from '../../Style/useKormTheme';
 import { DateTimeUtils } from '../../Utils/DateTimeUtils';
 import { KormCard } from '../Base/Cards/KormCard';
+import { AssetIcon } from '../Base/Components/AssetIcon';
 import { FavoriteButton } from '../Base/Components/FavoriteButton';
 import { Glyph } from '../Base/Components/Glyph';
 import {
@@ -218,42 +219,43 @@ function CardBadgeColumn(props: {
   );
 }
 
-/** 15-px line icons of the info rows (24-unit view box), drawn in the content colour. */
+function rowIcon(d: string): string {
+  return `data:image/svg+xml,${encodeURIComponent(
+    `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'><path d='${d}' fill='none' stroke='black' stroke-width='2.2' stroke-linecap='round' stroke-linejoin='round'/></svg>`,
+  )}`;
+}
+
+/** The info rows' 15-px line icons (24-unit view box) as pictures, drawn in the row's colour. */
 const ROW_ICONS = {
-  facility: 'M3 11.5 12 4l9 7.5M5.5 9.5V20h13V9.5M10 20v-5.5h4V20',
-  pin: 'M12 21s-6.5-6.2-6.5-11A6.5 6.5 0 0 1 18.5 10c0 4.8-6.5 11-6.5 11zM12 12.3a2.3 2.3 0 1 0 0-4.6 2.3 2.3 0 0 0 0 4.6z',
-  person: 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4.5 20.5c.8-3.7 3.8-6 7.5-6s6.7 2.3 7.5 6',
-  group:
+  facility: rowIcon('M3 11.5 12 4l9 7.5M5.5 9.5V20h13V9.5M10 20v-5.5h4V20'),
+  pin: rowIcon(
+    'M12 21s-6.5-6.2-6.5-11A6.5 6.5 0 0 1 18.5 10c0 4.8-6.5 11-6.5 11zM12 12.3a2.3 2.3 0 1 0 0-4.6 2.3 2.3 0 0 0 0 4.6z',
+  ),
+  person: rowIcon('M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4.5 20.5c.8-3.7 3.8-6 7.5-6s6.7 2.3 7.5 6'),
+  group: rowIcon(
     'M9 11a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7zM2.5 20c.6-3.4 3.2-5.5 6.5-5.5s5.9 2.1 6.5 5.5M16 4.3a3.5 3.5 0 0 1 0 6.4M18 14.8c2 .7 3.2 2.6 3.5 5.2',
+  ),
 } as const;
 
-const iconMask = (d: string) =>
-  `url("data:image/svg+xml,${encodeURIComponent(
-    `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'><path d='${d}' fill='none' stroke='black' stroke-width='2.2' stroke-linecap='round' stroke-linejoin='round'/></svg>`,
-  )}")`;
-
 /**
- * The card's rules that come from the theme's values: its text styles (colours follow the theme's
- * variables or the card's own colour) and the info rows' icons as masks painted in the text colour. An
- * info row is then one element, and a card sets class names instead of a style object on each part.
+ * The card's text styles as rules made once from the theme's values (colours follow the theme's
+ * variables or the card's own colour): a card then sets class names instead of a style object on each part.
  */
 function useCardSheet(): void {
-  addStyleSheet('korm-event-card', () => {
-    const rules = [
+  addStyleSheet('korm-event-card', () =>
+    [
       `.korm-event-card__title,.korm-event-card__time{${fontDeclarations(TextStyles.h8({ lineHeight: 1.3 }))}}`,
       `.korm-event-card__sport{${fontDeclarations(TextStyles.h3())}}`,
       `.korm-info-row{${fontDeclarations(TextStyles.h8())}}`,
       `.korm-card-badge__letter{${fontDeclarations(TextStyles.h9())}}`,
-    ];
-    for (const [name, d] of Object.entries(ROW_ICONS))
-      rules.push(
-        `.korm-info-row--${name}::before{mask-image:${iconMask(d)};-webkit-mask-image:${iconMask(d)}}`,
-      );
-    return rules.join('\n');
-  });
+    ].join('\n'),
+  );
 }
 
-/** An icon and a one-line text cut with an ellipsis, in `color`. */
+/**
+ * An icon and a one-line text cut with an ellipsis, in `color`. The icon is drawn inline rather than as a
+ * masked picture, which the browser would build a picture document for when it first styles a card.
+ */
 export function InfoRow(props: {
   icon: keyof typeof ROW_ICONS;
   text: string;
@@ -265,9 +267,10 @@ export function InfoRow(props: {
   return (
     <div
       data-testid={props.testId}
-      className={`korm-info-row korm-info-row--${props.icon}${props.gapAbove ? ' korm-info-row--gap' : ''}`}
+      className={props.gapAbove ? 'korm-info-row korm-info-row--gap' : 'korm-info-row'}
       style={{ color: props.color }}
     >
+      <AssetIcon src={ROW_ICONS[props.icon]} tint="currentColor" width={15} />
       {props.text}
     </div>
   );
