@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { pencil } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { KORMActions } from '../../Actions/KORMActions';
@@ -34,6 +33,7 @@ import {
   splitSkills,
 } from './profileLines';
 import './ProfileOverview.css';
+import { InlineIcon } from '../Base/Components/InlineIcon';
 
 interface OverviewState {
   loading: boolean;
@@ -141,7 +141,7 @@ function ProfileCard(props: { profile: UserProfile; logoutButton: ReactNode }) {
           data-testid="profileOverview.edit"
           onClick={() => navigator.go(Paths.profileEdit, profile)}
         >
-          <IonIcon icon={pencil} style={{ color: c.accent, fontSize: 24 }} aria-hidden="true" />
+          <InlineIcon icon={pencil} size="em" style={{ color: c.accent, fontSize: 24 }} />
         </button>
       </div>
       <Spaceholder size={20} />

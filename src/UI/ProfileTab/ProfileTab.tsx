@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { mailOutline, settingsOutline } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import { backend } from './backend';
@@ -22,6 +21,7 @@ import { useKormState, useTopicSubscriptions } from '../Base/Page/KormState';
 import { inboxMessages, unreadCount } from './inboxMessages';
 import { KormCircularProgressIndicator } from '../Base/Components/KormCircularProgressIndicator';
 import './ProfileTab.css';
+import { InlineIcon } from '../Base/Components/InlineIcon';
 
 // The logged-in body loads on first use: a member who is logged out never needs it, and the tab's
 // first frame stays light.
@@ -118,7 +118,7 @@ export function MailButton(props: { count: number }) {
       data-testid="profile.mailbox"
       onClick={() => navigator.go(Paths.profileMailbox)}
     >
-      <IonIcon icon={mailOutline} style={{ color: c.accent, fontSize: 31 }} aria-hidden="true" />
+      <InlineIcon icon={mailOutline} size="em" style={{ color: c.accent, fontSize: 31 }} />
       {props.count !== 0 && (
         <span
           className="korm-profile-tab__badge"
@@ -148,11 +148,7 @@ export function SettingsButton() {
       data-testid="profile.settings"
       onClick={() => navigator.go(Paths.profileSettings)}
     >
-      <IonIcon
-        icon={settingsOutline}
-        style={{ color: theme.colors.accent, fontSize: 30 }}
-        aria-hidden="true"
-      />
+      <InlineIcon icon={settingsOutline} size="em" style={{ color: theme.colors.accent, fontSize: 30 }} />
     </button>
   );
 }

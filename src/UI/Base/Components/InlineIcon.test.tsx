@@ -31,6 +31,20 @@ describe('InlineIcon', () => {
     expect(shapes(svg).length).toBeGreaterThan(0);
   });
 
+  it('sized "em", it is a box of the font size on the text’s baseline, as an icon element without a size', () => {
+    render(
+      <p style={{ fontSize: 26 }}>
+        <InlineIcon icon={personOutline} size="em" style={{ color: '#0066cc', fontSize: 31 }} testId="icon" />
+      </p>,
+    );
+    const svg = screen.getByTestId('icon');
+    // No size of its own: the stylesheet's 1em box takes the font size, the caller's or the inherited one.
+    expect([svg.getAttribute('width'), svg.getAttribute('height')]).toEqual([null, null]);
+    expect([...svg.classList]).toEqual(['korm-inline-icon', 'korm-inline-icon--em']);
+    expect([svg.style.fontSize, svg.style.color]).toEqual(['31px', 'rgb(0, 102, 204)']);
+    expect(shapes(svg)).toEqual(shapes(parsed(personOutline)));
+  });
+
   it.each([
     ['no picture at all', 'not an icon'],
     ['an svg without its end', "data:image/svg+xml;utf8,<svg viewBox='0 0 512 512'><path d='M0 0'/>"],

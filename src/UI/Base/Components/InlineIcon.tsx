@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import './toolkit.css';
 
 interface Drawing {
@@ -26,18 +27,28 @@ export function drawingOf(icon: string): Drawing {
  * An ionicons picture drawn as plain inline SVG in the current colour, as an IonIcon draws it, without the
  * custom element, its shadow root and the visibility observer it waits for before drawing. For the app's
  * own constant icons (`ionicons/icons`), never for outside markup. Decorative.
+ *
+ * `size` in pixels draws a block of that size; "em" draws the box an IonIcon without a size takes: 1em
+ * square by the font size (the one in `style`, else the inherited one), inline on the text's baseline.
  */
-export function InlineIcon(props: { icon: string; size: number; testId?: string }) {
+export function InlineIcon(props: {
+  icon: string;
+  size: number | 'em';
+  style?: CSSProperties;
+  testId?: string;
+}) {
   const { viewBox, markup } = drawingOf(props.icon);
+  const em = props.size === 'em';
   return (
     <svg
-      className="korm-inline-icon"
+      className={em ? 'korm-inline-icon korm-inline-icon--em' : 'korm-inline-icon'}
       aria-hidden="true"
       focusable="false"
       data-testid={props.testId}
-      width={props.size}
-      height={props.size}
+      width={em ? undefined : props.size}
+      height={em ? undefined : props.size}
       viewBox={viewBox}
+      style={props.style}
       dangerouslySetInnerHTML={{ __html: markup }}
     />
   );

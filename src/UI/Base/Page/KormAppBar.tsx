@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { shadowCss, textStyleCss } from '../../../Style/Interfaces/Values';
 import { useKormTheme } from '../../../Style/useKormTheme';
 import { TextStyles } from '../../../Style/Themes/Text/TextStyles';
 import { scaleOpacity } from '../../../Style/Color';
+import { InlineIcon } from '../Components/InlineIcon';
 
 export interface KormAppBarProps {
   title?: string;
@@ -58,7 +58,7 @@ export function KormAppBar(props: KormAppBarProps) {
               data-testid="page.back"
               onClick={props.onBack}
             >
-              <IonIcon icon={arrowBack} style={{ color: c.textStrong }} aria-hidden="true" />
+              <InlineIcon icon={arrowBack} size="em" style={{ color: c.textStrong }} />
             </button>
           ) : (
             props.leftWidget

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
@@ -10,6 +9,7 @@ import { useKormTheme } from '../../../Style/useKormTheme';
 import { KORMPrimaryButton } from '../../Base/Components/KORMPrimaryButton';
 import { Spaceholder } from '../../Base/Components/Spaceholder';
 import './ProfileEdit.css';
+import { InlineIcon } from '../../Base/Components/InlineIcon';
 
 /** A modal layer: a tap on the shade or Escape closes it, and focus moves into it when it opens. */
 function Modal(props: {
@@ -118,7 +118,7 @@ export function ConfirmPictureDialog(props: { onClose: () => void; onSave: () =>
           onClick={props.onClose}
           style={{ color: theme.name === 'default' ? '#000000' : '#FFFFFF' }}
         >
-          <IonIcon icon={close} aria-hidden="true" />
+          <InlineIcon icon={close} size="em" />
         </button>
       </div>
       <p style={{ ...textStyleCss(TextStyles.h7(undefined, true)), margin: 0 }}>

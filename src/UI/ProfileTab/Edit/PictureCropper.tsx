@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
 import { useState } from 'react';
 import { createPortal } from 'react-dom';
@@ -8,6 +7,7 @@ import { textStyleCss } from '../../../Style/Interfaces/Values';
 import { TextStyles } from '../../../Style/Themes/Text/TextStyles';
 import { cropToJpeg, type CroppedPicture } from './cropImage';
 import './ProfileEdit.css';
+import { InlineIcon } from '../../Base/Components/InlineIcon';
 
 /** Width to height of a profile picture, as the check-in terminals show it. */
 export const PICTURE_ASPECT = 1 / 1.5;
@@ -50,7 +50,7 @@ export default function PictureCropper(props: {
           data-testid="profileEdit.cropper.cancel"
           onClick={() => props.onDone(null)}
         >
-          <IonIcon icon={close} aria-hidden="true" />
+          <InlineIcon icon={close} size="em" />
         </button>
         <h2 style={{ ...textStyleCss(TextStyles.h2('#FFFFFF')), margin: 0, flex: 1 }}>{title}</h2>
         <button
@@ -61,7 +61,7 @@ export default function PictureCropper(props: {
           disabled={!area || busy}
           onClick={() => void finish()}
         >
-          <IonIcon icon={checkmark} aria-hidden="true" />
+          <InlineIcon icon={checkmark} size="em" />
         </button>
       </div>
       <div className="korm-crop__area">

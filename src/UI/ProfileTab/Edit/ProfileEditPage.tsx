@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { cameraOutline, pencil } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useId, useRef, useState } from 'react';
 import { KormError } from '../../../Backend/KormError';
@@ -30,6 +29,7 @@ import {
 } from './profileValidation';
 import { ProfilePicture } from '../ProfilePicture';
 import './ProfileEdit.css';
+import { InlineIcon } from '../../Base/Components/InlineIcon';
 
 const PictureCropper = lazy(() => import('./PictureCropper'));
 
@@ -234,7 +234,7 @@ export function ProfileEditPage(props: { profile: UserProfile }) {
               onClick={() => setSheetOpen(true)}
               style={{ backgroundColor: theme.isDark ? '#3B404F' : '#E1E3EA', color: c.accent }}
             >
-              <IonIcon icon={cameraOutline} aria-hidden="true" />
+              <InlineIcon icon={cameraOutline} size="em" />
             </button>
           ) : (
             <div className="korm-edit__chosen">
@@ -253,7 +253,7 @@ export function ProfileEditPage(props: { profile: UserProfile }) {
                   onClick={() => setSheetOpen(true)}
                   style={{ backgroundColor: c.cardBackground, color: c.accent }}
                 >
-                  <IonIcon icon={pencil} aria-hidden="true" />
+                  <InlineIcon icon={pencil} size="em" />
                 </button>
               )}
             </div>

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { openOutline } from 'ionicons/icons';
 import { useId, useState, type ReactNode } from 'react';
 import { KORMActions } from '../../../Actions/KORMActions';
@@ -19,6 +18,7 @@ import { Spaceholder } from '../../Base/Components/Spaceholder';
 import { InitialOnBoarding } from '../../OnBoarding/InitialOnBoarding';
 import { Impressum } from './Impressum';
 import { KormSwitch } from './KormSwitch';
+import { InlineIcon } from '../../Base/Components/InlineIcon';
 
 const THEMES = ['default', 'dark', 'black'] as const;
 
@@ -153,7 +153,7 @@ function EntryCard(props: {
         {props.trailing === 'chevron' ? (
           <AssetIcon src={Assets.icons.chevron} tint={c.accent} width={16} />
         ) : (
-          <IonIcon icon={openOutline} style={{ color: c.accent, fontSize: 24 }} aria-hidden="true" />
+          <InlineIcon icon={openOutline} size="em" style={{ color: c.accent, fontSize: 24 }} />
         )}
       </div>
     </KormCard>
