@@ -207,7 +207,16 @@ test.describe('facility events that fail to page', () => {
     await expect.poll(() => pages.filter((p) => p.query.get('search') === 'Yoga').length).toBe(1);
     const before = asked(0);
     await expect(page.getByTestId('facilityDetail.refresher')).toBeAttached();
-    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, -6000);
+    // Back to the top, as a member scrolls up before pulling: wheel events are taken in over several
+    // frames, and a pull that starts below the top only scrolls.
+    await expect
+      .poll(async () => {
+        for (let i = 0; i < 10; i++) await page.mouse.wheel(0, -6000);
+        return page
+          .getByTestId('facilityDetail.refresher')
+          .evaluate(async (el) => (await el.closest('ion-content')!.getScrollElement()).scrollTop);
+      })
+      .toBe(0);
     const box = (await detail.getByTestId('facilityDetail.header').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 20);
     await page.mouse.down();
