@@ -1,26 +1,21 @@
 import { IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { useLocation } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshAppState } from '../../test-support/appState';
+import {
+  quietShellServices,
+  settle,
+  stubAppPlatform,
+  tapOn,
+  unstubAppPlatform,
+} from '../../test-support/tabShell';
 import { CrashReporting } from '../Analytics/CrashReporting';
-import { setAppPlatformForTests } from '../Platform/App';
-import { TabBarRootController, type TabShellServices } from '../UI/Start/TabBarRootController';
+import { TabBarRootController } from '../UI/Start/TabBarRootController';
 import { NavigationService } from './NavigationService';
 import { NavigatorProvider } from './NavigatorProvider';
 import { renderRouteNodes, type RouteNode } from './RouteTree';
-
-const services: TabShellServices = {
-  setBrightness: async () => {},
-  useSystemBrightness: async () => {},
-  pauseNFC: async () => {},
-  enableNFC: async () => {},
-  fetchInbox: async () => [],
-  badgeSupported: async () => false,
-  setBadge: async () => {},
-  clearBadge: async () => {},
-};
 
 let location = '';
 function Where() {
@@ -50,7 +45,7 @@ async function showShell(at: string) {
       <NavigatorProvider>
         <Where />
         <TabBarRootController
-          services={services}
+          services={quietShellServices}
           navigationShell={<IonRouterOutlet>{renderRouteNodes(nodes)}</IonRouterOutlet>}
         />
       </NavigatorProvider>
@@ -58,14 +53,6 @@ async function showShell(at: string) {
   );
   await settle();
 }
-
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
-const tapOn = async (testId: string) => {
-  await act(async () => {
-    fireEvent.click(screen.getByTestId(testId));
-  });
-  await settle();
-};
 
 let reports: unknown[];
 beforeEach(() => {
@@ -77,17 +64,11 @@ beforeEach(() => {
   // React tells the console about every error a boundary catches.
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  setAppPlatformForTests({
-    addLifecycleListener: () => () => {},
-    addUrlOpenListener: () => () => {},
-    getLaunchUrl: async () => undefined,
-    takeOverBackButton: () => {},
-    exitApp: async () => {},
-  });
+  stubAppPlatform();
 });
 afterEach(() => {
   cleanup();
-  setAppPlatformForTests(undefined);
+  unstubAppPlatform();
   NavigationService.navigatorKey.current = null;
   vi.restoreAllMocks();
 });

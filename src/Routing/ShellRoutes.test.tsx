@@ -1,29 +1,24 @@
 import { IonPage, NavContext } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { isValidElement, useContext } from 'react';
 import { useLocation } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshAppState } from '../../test-support/appState';
-import { setAppPlatformForTests } from '../Platform/App';
-import { TabBarRootController, type TabShellServices } from '../UI/Start/TabBarRootController';
+import {
+  quietShellServices,
+  settle,
+  stubAppPlatform,
+  tapOn,
+  unstubAppPlatform,
+} from '../../test-support/tabShell';
+import { TabBarRootController } from '../UI/Start/TabBarRootController';
 import { NavigationService } from './NavigationService';
 import { NavigatorProvider } from './NavigatorProvider';
 import { Paths } from './Paths';
 import type { RouteNode } from './RouteTree';
 import { ShellFirstPage } from './ShellFirstPage';
 import { shellOutlets, useShellOutlet, type ShellOutlet } from './ShellRoutes';
-
-const services: TabShellServices = {
-  setBrightness: async () => {},
-  useSystemBrightness: async () => {},
-  pauseNFC: async () => {},
-  enableNFC: async () => {},
-  fetchInbox: async () => [],
-  badgeSupported: async () => false,
-  setBadge: async () => {},
-  clearBadge: async () => {},
-};
 
 const page = (id: string) => () => <IonPage data-testid={id}>{id}</IonPage>;
 const branch = (root: string, children: readonly RouteNode[]) => ({
@@ -51,7 +46,7 @@ function Shell(props: { outletFor: ReturnType<typeof shellOutlets> }) {
   return (
     <>
       <ShellFirstPage routes={shell.routes} />
-      <TabBarRootController services={services} navigationShell={shell.outlet} />
+      <TabBarRootController services={quietShellServices} navigationShell={shell.outlet} />
     </>
   );
 }
@@ -67,13 +62,6 @@ async function showShell(at: string) {
   await settle();
 }
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
-const tapOn = async (testId: string) => {
-  await act(async () => {
-    fireEvent.click(screen.getByTestId(testId));
-  });
-  await settle();
-};
 const navigate = async (op: (n: NonNullable<typeof NavigationService.navigatorKey.current>) => void) => {
   await act(async () => {
     const navigator = NavigationService.navigatorKey.current;
@@ -100,17 +88,11 @@ beforeEach(() => {
   freshAppState();
   shell = undefined;
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  setAppPlatformForTests({
-    addLifecycleListener: () => () => {},
-    addUrlOpenListener: () => () => {},
-    getLaunchUrl: async () => undefined,
-    takeOverBackButton: () => {},
-    exitApp: async () => {},
-  });
+  stubAppPlatform();
 });
 afterEach(() => {
   cleanup();
-  setAppPlatformForTests(undefined);
+  unstubAppPlatform();
   NavigationService.navigatorKey.current = null;
   vi.restoreAllMocks();
 });
