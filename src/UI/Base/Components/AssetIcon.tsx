@@ -132,6 +132,8 @@ export function AssetIcon(props: {
       />
     );
   }
+  // The tinted box both drawings fill: the inline shapes, or the picture as a mask.
+  const box: CSSProperties = { display: 'inline-block', flexShrink: 0, width: props.width, height };
   const picture = inlinePicture(props.src);
   if (picture) {
     return (
@@ -141,14 +143,7 @@ export function AssetIcon(props: {
         aria-hidden="true"
         focusable="false"
         data-testid={props.testId}
-        style={{
-          display: 'inline-block',
-          flexShrink: 0,
-          width: props.width,
-          height,
-          color: props.tint,
-          ...props.style,
-        }}
+        style={{ ...box, color: props.tint, ...props.style }}
         dangerouslySetInnerHTML={{ __html: picture.markup }}
       />
     );
@@ -159,10 +154,7 @@ export function AssetIcon(props: {
       aria-hidden="true"
       data-testid={props.testId}
       style={{
-        display: 'inline-block',
-        flexShrink: 0,
-        width: props.width,
-        height,
+        ...box,
         backgroundColor: props.tint,
         mask,
         WebkitMask: mask,
