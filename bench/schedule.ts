@@ -10,7 +10,7 @@
 import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { chromium, devices, type Browser, type Page } from 'playwright-core';
+import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { DENSE_DAYS } from '../demo/data/schedule';
 import { startDemoServer } from '../demo/server';
@@ -112,6 +112,18 @@ function median(values: number[]): number {
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 
 // In-page code is passed as text: the bench runs through tsx, whose helpers do not exist in the page.
+
+/** Opens the schedule, waits for its first tab's cards, then throttles the CPU as every measurement runs. */
+async function openThrottledSchedule(context: BrowserContext, page: Page, appUrl: string): Promise<void> {
+  await page.goto(`${appUrl}/search/schedule`);
+  await page
+    .locator('[data-testid="schedule.tab.0.list"] [data-event-id]')
+    .first()
+    .waitFor({ timeout: 30_000 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.waitForTimeout(300);
+}
 
 /** Taps a tab and resolves with the time until a frame after its list shows event cards. */
 function tapAndTimePaint(page: Page, tab: number): Promise<number> {
@@ -305,14 +317,7 @@ export async function benchSchedule(): Promise<string[]> {
           if (r.url().includes('/v2/events/user/') && r.url().includes('exactDay=') && !denseUrl)
             denseUrl = r.url();
         });
-        await page.goto(`${appUrl}/search/schedule`);
-        await page
-          .locator('[data-testid="schedule.tab.0.list"] [data-event-id]')
-          .first()
-          .waitFor({ timeout: 30_000 });
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        await page.waitForTimeout(300);
+        await openThrottledSchedule(context, page, appUrl);
         s.fetched.push(await tapAndTimePaint(page, DENSE_TAB));
         s.trips.push(await roundTrip(page, denseUrl));
         await page.waitForTimeout(300);
@@ -350,14 +355,7 @@ export async function benchSchedule(): Promise<string[]> {
             .slice(0, 3000);
           await route.fulfill({ json: many, headers: { 'access-control-allow-origin': '*' } });
         });
-        await page.goto(`${appUrl}/search/schedule`);
-        await page
-          .locator('[data-testid="schedule.tab.0.list"] [data-event-id]')
-          .first()
-          .waitFor({ timeout: 30_000 });
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        await page.waitForTimeout(300);
+        await openThrottledSchedule(context, page, appUrl);
         await tapAndTimePaint(page, DENSE_TAB);
         await page.waitForTimeout(500);
         nodes3000 = await domNodes(page);
