@@ -2,6 +2,7 @@ import { existsSync, statSync } from 'node:fs';
 import { join, normalize, resolve as resolvePath, sep } from 'node:path';
 import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compileHintsPlugin } from './scripts/compile-hints.ts';
 import { hyphenPatternsPlugin } from './scripts/hyphen-patterns.ts';
 import { ioniconsPerIconPlugin } from './scripts/ionicons-per-icon.ts';
 import { missingProductionSettings, readSettings, type AppSettings } from './src/Config/settings.ts';
@@ -112,6 +113,9 @@ export default defineConfig(({ mode, command }) => {
       cspPlugin(settings, command === 'serve'),
       publicPagesPlugin(),
       hyphenPatternsPlugin(),
+      // The entry and the two chunks a cold start runs (see `startChunks`) are compiled ahead, off the main
+      // thread.
+      compileHintsPlugin(Object.values(START_CHUNKS)),
     ],
     resolve: { conditions: ['browser'] },
     server: { host: '127.0.0.1', port: Number(process.env.KORM_APP_PORT ?? 5173), strictPort: true },
@@ -135,6 +139,9 @@ export default defineConfig(({ mode, command }) => {
     },
   };
 });
+
+/** Names of the two chunks a cold start runs: the entry's modules and the home list's. */
+const START_CHUNKS = { entry: 'start', list: 'HomeList' } as const;
 
 /**
  * The home list's cards, their dialogs and the event views they open come as one chunk, fetched beside
@@ -164,10 +171,15 @@ function startChunks(): Rolldown.CodeSplittingOptions {
     });
   return {
     groups: [
-      { debugName: 'start', name: (id, ctx) => (graphOf(ctx).entry.has(id) ? 'start' : null), priority: 2 },
       {
-        debugName: 'HomeList',
-        name: (id, ctx) => (graphOf(ctx).list.has(id) && !graphOf(ctx).entry.has(id) ? 'HomeList' : null),
+        debugName: START_CHUNKS.entry,
+        name: (id, ctx) => (graphOf(ctx).entry.has(id) ? START_CHUNKS.entry : null),
+        priority: 2,
+      },
+      {
+        debugName: START_CHUNKS.list,
+        name: (id, ctx) =>
+          graphOf(ctx).list.has(id) && !graphOf(ctx).entry.has(id) ? START_CHUNKS.list : null,
         priority: 1,
       },
     ],

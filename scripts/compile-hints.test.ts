@@ -1,0 +1,97 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { SourceMapConsumer } from 'source-map-js';
+import { build, type Rolldown } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { COMPILE_HINT, compileHintsPlugin } from './compile-hints';
+
+type Output = Rolldown.RolldownOutput['output'][number];
+
+let dir: string;
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'korm-compile-hints-'));
+  writeFileSync(
+    join(dir, 'main.js'),
+    [
+      "import { later } from './shared.js';",
+      '',
+      'export function shout(text) {',
+      "  return 'loud:' + text.toUpperCase();",
+      '}',
+      "document.title = shout('start');",
+      "void import('./later.js').then((m) => m.run(later));",
+      '',
+    ].join('\n'),
+  );
+  writeFileSync(join(dir, 'shared.js'), "export const later = 'shared';\n");
+  writeFileSync(join(dir, 'later.js'), "export function run(v) {\n  return 'later:' + v;\n}\n");
+});
+
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+/** Builds the fixture as the app is built (minified, with source maps) and returns the written files. */
+async function buildFixture(hinted: readonly string[]): Promise<Output[]> {
+  const result = await build({
+    root: dir,
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [compileHintsPlugin(hinted)],
+    build: {
+      write: false,
+      sourcemap: true,
+      minify: true,
+      rolldownOptions: { input: { start: join(dir, 'main.js') } },
+    },
+  });
+  return (Array.isArray(result) ? result[0]! : (result as Rolldown.RolldownOutput)).output;
+}
+
+const chunk = (files: Output[], name: string) =>
+  files.find((f): f is Rolldown.OutputChunk => f.type === 'chunk' && f.name === name)!;
+
+describe('compile hints on the chunks of the first screen', () => {
+  it.each([
+    [[], ['start'], ['later']],
+    [['start'], ['start'], ['later']],
+    [['later'], ['start', 'later'], []],
+  ])(
+    'named %j: hints the entry and the named chunks on their first line, once',
+    async (named, hinted, plain) => {
+      const files = await buildFixture(named);
+      for (const name of hinted) {
+        const { code } = chunk(files, name);
+        expect(code.split('\n')[0]).toBe(COMPILE_HINT);
+        expect(code.indexOf(COMPILE_HINT)).toBe(code.lastIndexOf(COMPILE_HINT));
+      }
+      for (const name of plain) expect(chunk(files, name).code).not.toContain(COMPILE_HINT);
+    },
+  );
+
+  it('keeps the written source map true to the original lines', async () => {
+    const files = await buildFixture([]);
+    const start = chunk(files, 'start');
+    const map = files.find((f) => f.type === 'asset' && f.fileName === `${start.fileName}.map`);
+    expect(map?.type).toBe('asset');
+    const consumer = new SourceMapConsumer(
+      JSON.parse(String((map as Rolldown.OutputAsset).source)) as ConstructorParameters<
+        typeof SourceMapConsumer
+      >[0],
+    );
+    const lines = start.code.split('\n');
+    const line = lines.findIndex((l) => l.includes('loud:'));
+    // The string's opening quote.
+    const column = lines[line]!.indexOf('loud:') - 1;
+    const original = consumer.originalPositionFor({ line: line + 1, column });
+    expect(original.source).toMatch(/main\.js$/);
+    expect(original.line).toBe(4);
+  });
+
+  it('fails the build when one named chunk is missing, but builds a page that has none of them', async () => {
+    await expect(buildFixture(['later', 'renamed'])).rejects.toThrow(/renamed/);
+    const files = await buildFixture(['other', 'renamed']);
+    expect(chunk(files, 'start').code.split('\n')[0]).toBe(COMPILE_HINT);
+    expect(chunk(files, 'later').code).not.toContain(COMPILE_HINT);
+  });
+});
