@@ -113,9 +113,9 @@ export default defineConfig(({ mode, command }) => {
       cspPlugin(settings, command === 'serve'),
       publicPagesPlugin(),
       hyphenPatternsPlugin(),
-      // The entry and the two chunks a cold start runs (see `startChunks`) are compiled ahead, off the main
+      // What the entry loads and the home list's chunk (see `startChunks`) are compiled ahead, off the main
       // thread.
-      compileHintsPlugin(Object.values(START_CHUNKS)),
+      compileHintsPlugin([START_CHUNKS.entry, START_CHUNKS.list]),
     ],
     resolve: { conditions: ['browser'] },
     server: { host: '127.0.0.1', port: Number(process.env.KORM_APP_PORT ?? 5173), strictPort: true },
@@ -140,10 +140,20 @@ export default defineConfig(({ mode, command }) => {
   };
 });
 
-/** Names of the two chunks a cold start runs: the entry's modules and the home list's. */
-const START_CHUNKS = { entry: 'start', list: 'HomeList' } as const;
+/** Names of the chunks a cold start runs: the frameworks', the entry's own modules and the home list's. */
+const START_CHUNKS = { react: 'react', ionic: 'ionic', entry: 'start', list: 'HomeList' } as const;
+
+/** Where the frameworks' modules live: React with its scheduler, and Ionic with its web components. */
+const REACT_MODULE = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+const IONIC_MODULE = /[\\/]node_modules[\\/](@ionic|@stencil|ionicons)[\\/]/;
 
 /**
+ * What a page runs before it can draw, split so that it compiles in parallel: the browser compiles each
+ * script while it streams in, one background thread per script, and the entry chunks are compiled whole
+ * (see the compile hints), so one big chunk kept the main thread waiting for a single long compile.
+ * React and Ionic, as far as the entry imports them, are a chunk each, for the app and for any other page
+ * built with this config alike; the app's own entry modules are the third.
+ *
  * The home list's cards, their dialogs and the event views they open come as one chunk, fetched beside
  * the first home request, instead of some twenty small chunks that each cost a request and a preload link
  * added by script before the first screen. A group's modules bring their imports along, so the entry's
@@ -169,8 +179,27 @@ function startChunks(): Rolldown.CodeSplittingOptions {
       entry: imports(resolvePath('src/main.tsx'), ctx),
       list: imports(resolvePath('src/UI/HomeTab/HomeList.tsx'), ctx),
     });
+  // Whether an entry imports the module, directly or through other static imports: a page loads it
+  // before it runs. (A module in a cycle counts once one way up reaches an entry.)
+  const loaded = new Map<string, boolean>();
+  const loadedAtStart = (id: string, ctx: Context): boolean => {
+    const known = loaded.get(id);
+    if (known !== undefined) return known;
+    loaded.set(id, false);
+    const info = ctx.getModuleInfo(id);
+    const result =
+      !!info && (info.isEntry || info.importers.some((importer) => loadedAtStart(importer, ctx)));
+    loaded.set(id, result);
+    return result;
+  };
+  const framework = (name: string, test: RegExp) => ({
+    debugName: name,
+    name: (id: string, ctx: Context) => (test.test(id) && loadedAtStart(id, ctx) ? name : null),
+  });
   return {
     groups: [
+      { ...framework(START_CHUNKS.react, REACT_MODULE), priority: 4 },
+      { ...framework(START_CHUNKS.ionic, IONIC_MODULE), priority: 3 },
       {
         debugName: START_CHUNKS.entry,
         name: (id, ctx) => (graphOf(ctx).entry.has(id) ? START_CHUNKS.entry : null),

@@ -42,7 +42,13 @@ async function buildFixture(hinted: readonly string[]): Promise<Output[]> {
       write: false,
       sourcemap: true,
       minify: true,
-      rolldownOptions: { input: { start: join(dir, 'main.js') } },
+      rolldownOptions: {
+        input: { start: join(dir, 'main.js') },
+        // The entry's static import as a chunk of its own, as the app's frameworks are.
+        output: {
+          codeSplitting: { groups: [{ name: (id) => (id.endsWith('shared.js') ? 'shared' : null) }] },
+        },
+      },
     },
   });
   return (Array.isArray(result) ? result[0]! : (result as Rolldown.RolldownOutput)).output;
@@ -53,11 +59,11 @@ const chunk = (files: Output[], name: string) =>
 
 describe('compile hints on the chunks of the first screen', () => {
   it.each([
-    [[], ['start'], ['later']],
-    [['start'], ['start'], ['later']],
-    [['later'], ['start', 'later'], []],
+    [[], ['start', 'shared'], ['later']],
+    [['start'], ['start', 'shared'], ['later']],
+    [['later'], ['start', 'shared', 'later'], []],
   ])(
-    'named %j: hints the entry and the named chunks on their first line, once',
+    'named %j: hints what the entry loads and the named chunks on their first line, once',
     async (named, hinted, plain) => {
       const files = await buildFixture(named);
       for (const name of hinted) {

@@ -14,9 +14,10 @@ function shiftedMappings(mappings: string): string {
 }
 
 /**
- * Puts the compile hint on the first line of every entry chunk (a page runs its entry on load, whatever
- * it is: the benches' reference pages, built with this config, get it as the app does) and of the chunks
- * named (as the bundler names them, without hash). It runs after the bundler's own last additions to a
+ * Puts the compile hint on the first line of every entry chunk and of the chunks it imports, directly or
+ * through others (a page runs all of them before it draws, whatever the page: the benches' reference
+ * pages, built with this config, get it as the app does), and of the chunks named (as the bundler names
+ * them, without hash). It runs after the bundler's own last additions to a
  * chunk's head (the preload table), since the hint only counts as the very first line. A build with some
  * of the named chunks but not all of them fails, so a renamed chunk cannot lose its hint unnoticed; a
  * page with none of them (a reference page) is not the app.
@@ -29,12 +30,13 @@ export function compileHintsPlugin(chunkNames: readonly string[]): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((f): f is Rolldown.OutputChunk => f.type === 'chunk');
+        const loaded = loadedWithEntries(chunks);
         const found = new Set<string>();
-        for (const file of Object.values(bundle)) {
-          if (file.type !== 'chunk') continue;
+        for (const file of chunks) {
           const named = chunkNames.includes(file.name);
           if (named) found.add(file.name);
-          if (!named && !file.isEntry) continue;
+          if (!named && !loaded.has(file.fileName)) continue;
           if (file.code.startsWith(`${COMPILE_HINT}\n`)) continue;
           file.code = `${COMPILE_HINT}\n${file.code}`;
           if (file.map) file.map.mappings = shiftedMappings(file.map.mappings);
@@ -47,6 +49,20 @@ export function compileHintsPlugin(chunkNames: readonly string[]): Plugin {
       },
     },
   };
+}
+
+/** The file names of the entry chunks and of every chunk they import statically, directly or not. */
+function loadedWithEntries(chunks: readonly Rolldown.OutputChunk[]): Set<string> {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const loaded = new Set<string>();
+  const todo = chunks.filter((c) => c.isEntry).map((c) => c.fileName);
+  while (todo.length > 0) {
+    const file = todo.pop()!;
+    if (loaded.has(file)) continue;
+    loaded.add(file);
+    todo.push(...(byFile.get(file)?.imports ?? []));
+  }
+  return loaded;
 }
 
 function shiftedMapFile(asset: Rolldown.OutputAsset): string {
