@@ -37,6 +37,10 @@ const texts = KormLocalizations.loadTexts();
 // The first registration's device facts (plugin code that loads in steps) are read beside the state load.
 Backend.prepareRegistration();
 
+// The rest of the start goes on in a task of its own: evaluating the app's modules is a long task by
+// itself, and the start's first steps would only make it longer.
+await new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 wireApp();
 setupIonicReact({ mode: 'md' });
 
