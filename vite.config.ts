@@ -4,6 +4,7 @@ import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compileHintsPlugin } from './scripts/compile-hints.ts';
 import { hyphenPatternsPlugin } from './scripts/hyphen-patterns.ts';
+import { runsFirstPlugin } from './scripts/runs-first.ts';
 import { ioniconsPerIconPlugin } from './scripts/ionicons-per-icon.ts';
 import { missingProductionSettings, readSettings, type AppSettings } from './src/Config/settings.ts';
 
@@ -116,6 +117,7 @@ export default defineConfig(({ mode, command }) => {
       // What the entry loads and the home list's chunk (see `startChunks`) are compiled ahead, off the main
       // thread.
       compileHintsPlugin([START_CHUNKS.entry, START_CHUNKS.list]),
+      runsFirstPlugin(EARLY_ERRORS_MODULE),
     ],
     resolve: { conditions: ['browser'] },
     server: { host: '127.0.0.1', port: Number(process.env.KORM_APP_PORT ?? 5173), strictPort: true },
@@ -141,7 +143,16 @@ export default defineConfig(({ mode, command }) => {
 });
 
 /** Names of the chunks a cold start runs: the frameworks', the entry's own modules and the home list's. */
-const START_CHUNKS = { react: 'react', ionic: 'ionic', entry: 'start', list: 'HomeList' } as const;
+const START_CHUNKS = {
+  early: 'early',
+  react: 'react',
+  ionic: 'ionic',
+  entry: 'start',
+  list: 'HomeList',
+} as const;
+
+/** The entry's first import: it keeps the start's errors, so nothing may run before it. */
+const EARLY_ERRORS_MODULE = resolvePath('src/catchEarlyErrors.ts');
 
 /** Where the frameworks' modules live: React with its scheduler, and Ionic with its web components. */
 const REACT_MODULE = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
@@ -152,7 +163,9 @@ const IONIC_MODULE = /[\\/]node_modules[\\/](@ionic|@stencil|ionicons)[\\/]/;
  * script while it streams in, one background thread per script, and the entry chunks are compiled whole
  * (see the compile hints), so one big chunk kept the main thread waiting for a single long compile.
  * React and Ionic, as far as the entry imports them, are a chunk each, for the app and for any other page
- * built with this config alike; the app's own entry modules are the third.
+ * built with this config alike; the app's own entry modules are the third. A chunk's imports run before
+ * its own code, so the early error capture, which must run first, is a small chunk of its own that the
+ * entry's chunk imports ahead of the frameworks (the build checks it).
  *
  * The home list's cards, their dialogs and the event views they open come as one chunk, fetched beside
  * the first home request, instead of some twenty small chunks that each cost a request and a preload link
@@ -198,6 +211,12 @@ function startChunks(): Rolldown.CodeSplittingOptions {
   });
   return {
     groups: [
+      {
+        debugName: START_CHUNKS.early,
+        name: (id, ctx) =>
+          id === EARLY_ERRORS_MODULE || imports(EARLY_ERRORS_MODULE, ctx).has(id) ? START_CHUNKS.early : null,
+        priority: 5,
+      },
       { ...framework(START_CHUNKS.react, REACT_MODULE), priority: 4 },
       { ...framework(START_CHUNKS.ionic, IONIC_MODULE), priority: 3 },
       {
