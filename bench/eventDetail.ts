@@ -27,23 +27,43 @@ const ms = (v: number) => `${v.toFixed(1)} ms`;
 // The page scripts are plain text: the bench runs through tsx, whose name-keeping helper does not exist
 // in the page.
 
-/** Taps the booking button and resolves with the time until the first frame that shows `nextState`. */
+/**
+ * Taps the booking button once it takes taps again, and resolves with the time from the tap until the
+ * first frame that shows `nextState`.
+ */
 function tapUntilState(page: Page, nextState: string): Promise<number> {
   return page.evaluate(`new Promise((resolve, reject) => {
-    const host = document.querySelector('.ion-page:not(.ion-page-hidden) [data-testid="enrollmentButton"]');
-    const button = host && host.querySelector('[data-testid="enrollmentButton.action"]');
-    if (!host || !button) return reject(new Error('no booking button'));
     const next = ${JSON.stringify(nextState)};
+    // The page may draw the button anew for the new state, so the state is read from whichever button
+    // is shown at each change, not from the one tapped.
+    const shownHost = () =>
+      document.querySelector('.ion-page:not(.ion-page-hidden) [data-testid="enrollmentButton"]');
     let t0 = 0;
     const observer = new MutationObserver(() => {
-      if (host.dataset.state !== next) return;
+      if (shownHost()?.dataset.state !== next) return;
       observer.disconnect();
       requestAnimationFrame(() => resolve(performance.now() - t0));
     });
-    observer.observe(host, { attributes: true, attributeFilter: ['data-state'] });
-    t0 = performance.now();
-    window.__kormTapAt = t0;
-    button.click();
+    // After a booking the page reloads the event and the button takes no taps until it is in.
+    const tapWhenEnabled = (framesLeft) => {
+      const host = shownHost();
+      const button = host && host.querySelector('[data-testid="enrollmentButton.action"]');
+      if (!host || !button) return reject(new Error('no booking button'));
+      if (button.closest('[aria-disabled="true"]')) {
+        if (framesLeft === 0) return reject(new Error('the booking button stays disabled'));
+        return requestAnimationFrame(() => tapWhenEnabled(framesLeft - 1));
+      }
+      observer.observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['data-state'],
+      });
+      t0 = performance.now();
+      window.__kormTapAt = t0;
+      button.click();
+    };
+    tapWhenEnabled(600);
   })`) as Promise<number>;
 }
 
