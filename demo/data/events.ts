@@ -396,10 +396,11 @@ export const TRAINER_ROAD_EVENT_IDS = {
   multiDay: 'E7511',
 } as const;
 
-function trainerRoadEvents(today: Date): Json[] {
+function trainerRoadEvents(today: Date, now: Date): Json[] {
   const ids = TRAINER_ROAD_EVENT_IDS;
-  const lesson = (id: string) =>
-    eventBase(id, 'lesson', 105, 'F-FLU', atTime(today, 20), atTime(today, 21), {
+  const inHours = (hours: number) => new Date(now.getTime() + hours * 3_600_000);
+  const lesson = (id: string, start = atTime(today, 20), end = atTime(today, 21)) =>
+    eventBase(id, 'lesson', 105, 'F-FLU', start, end, {
       title: text('Yoga Flow', 'Yoga flow'),
       room: text('Tanzsaal'),
       placesMax: 20,
@@ -408,7 +409,9 @@ function trainerRoadEvents(today: Date): Json[] {
     });
   return [
     lesson(ids.attendance),
-    lesson(ids.cancel),
+    // Still ahead whenever the demo starts, so it can be booked and then cancelled: a lesson at a fixed
+    // hour of today is over in the evening.
+    lesson(ids.cancel, inHours(2), inHours(3)),
     lesson(ids.refused),
     lesson(ids.shots),
     course(ids.multiDay, 105, 'F-ZEN', 'Gymnastikraum', atTime(addDays(today, -14), 18), 5, 60, 20, 12),
@@ -658,7 +661,7 @@ export function demoEvents(now: Date): Json[] {
       },
     ),
     ...detailEvents(now),
-    ...trainerRoadEvents(today),
+    ...trainerRoadEvents(today, now),
     eventBase('E7302', 'other', 107, 'F-ZEN', atTime(addDays(today, 1), 16), atTime(addDays(today, 1), 17), {
       title: text('Fitness-Check'),
       detailUnavailable: true,
