@@ -3,6 +3,7 @@ import { join, normalize, resolve as resolvePath, sep } from 'node:path';
 import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compileHintsPlugin } from './scripts/compile-hints.ts';
+import { reachable } from './scripts/reachable.ts';
 import { hyphenPatternsPlugin } from './scripts/hyphen-patterns.ts';
 import { runsFirstPlugin } from './scripts/runs-first.ts';
 import { ioniconsPerIconPlugin } from './scripts/ionicons-per-icon.ts';
@@ -175,20 +176,12 @@ const IONIC_MODULE = /[\\/]node_modules[\\/](@ionic|@stencil|ionicons)[\\/]/;
  */
 function startChunks(): Rolldown.CodeSplittingOptions {
   type Context = Rolldown.ChunkingContext;
-  const imports = (root: string, ctx: Context) => {
-    const seen = new Set<string>();
-    const todo = [root];
-    while (todo.length > 0) {
-      const id = todo.pop()!;
-      if (seen.has(id)) continue;
-      seen.add(id);
-      todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
-    }
-    return seen;
-  };
-  let graph: { entry: Set<string>; list: Set<string> } | undefined;
+  const imports = (root: string, ctx: Context) =>
+    reachable([root], (id) => ctx.getModuleInfo(id)?.importedIds ?? []);
+  let graph: { early: Set<string>; entry: Set<string>; list: Set<string> } | undefined;
   const graphOf = (ctx: Context) =>
     (graph ??= {
+      early: imports(EARLY_ERRORS_MODULE, ctx),
       entry: imports(resolvePath('src/main.tsx'), ctx),
       list: imports(resolvePath('src/UI/HomeTab/HomeList.tsx'), ctx),
     });
@@ -213,8 +206,7 @@ function startChunks(): Rolldown.CodeSplittingOptions {
     groups: [
       {
         debugName: START_CHUNKS.early,
-        name: (id, ctx) =>
-          id === EARLY_ERRORS_MODULE || imports(EARLY_ERRORS_MODULE, ctx).has(id) ? START_CHUNKS.early : null,
+        name: (id, ctx) => (graphOf(ctx).early.has(id) ? START_CHUNKS.early : null),
         priority: 5,
       },
       { ...framework(START_CHUNKS.react, REACT_MODULE), priority: 4 },

@@ -5,6 +5,7 @@
 // a background thread. Only the chunks a cold start runs get it: for the others eager compiling would
 // cost memory for code that may never run.
 import type { Plugin, Rolldown } from 'vite';
+import { reachable } from './reachable.ts';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
@@ -54,15 +55,10 @@ export function compileHintsPlugin(chunkNames: readonly string[]): Plugin {
 /** The file names of the entry chunks and of every chunk they import statically, directly or not. */
 function loadedWithEntries(chunks: readonly Rolldown.OutputChunk[]): Set<string> {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const loaded = new Set<string>();
-  const todo = chunks.filter((c) => c.isEntry).map((c) => c.fileName);
-  while (todo.length > 0) {
-    const file = todo.pop()!;
-    if (loaded.has(file)) continue;
-    loaded.add(file);
-    todo.push(...(byFile.get(file)?.imports ?? []));
-  }
-  return loaded;
+  return reachable(
+    chunks.filter((c) => c.isEntry).map((c) => c.fileName),
+    (file) => byFile.get(file)?.imports ?? [],
+  );
 }
 
 function shiftedMapFile(asset: Rolldown.OutputAsset): string {

@@ -4,6 +4,7 @@
 // the first module has a chunk of its own that the entry's chunks import before them. The build checks
 // that it does, since the bundler gives no such promise.
 import type { Plugin, Rolldown } from 'vite';
+import { reachable } from './reachable.ts';
 
 /** The bundler's own helpers: definitions only, nothing of the app or a library runs there. */
 const isHelperChunk = (chunk: Rolldown.OutputChunk) => chunk.moduleIds.every((id) => id.startsWith('\0'));
@@ -45,7 +46,8 @@ export function runsFirstPlugin(first: string): Plugin {
         const [head] = order;
         const modules = head ? head.moduleIds.filter((id) => !id.startsWith('\0')) : [];
         const at = modules.indexOf(first);
-        const ownImports = importClosure(first, (id) => this.getModuleInfo(id)?.importedIds ?? []);
+        // `first` and what it imports, directly or not: only these may come before it in its chunk.
+        const ownImports = reachable([first], (id) => this.getModuleInfo(id)?.importedIds ?? []);
         if (at < 0 || modules.slice(0, at).some((id) => !ownImports.has(id))) {
           this.error(
             `${first} must run before every other module of ${entry.fileName}, but ${modules[0] ?? '?'} (${head?.fileName}) runs first`,
@@ -54,17 +56,4 @@ export function runsFirstPlugin(first: string): Plugin {
       }
     },
   };
-}
-
-/** The modules `root` imports, directly or through others (without `root` itself). */
-function importClosure(root: string, importsOf: (id: string) => readonly string[]): Set<string> {
-  const seen = new Set<string>();
-  const todo = [...importsOf(root)];
-  while (todo.length > 0) {
-    const id = todo.pop()!;
-    if (seen.has(id) || id === root) continue;
-    seen.add(id);
-    todo.push(...importsOf(id));
-  }
-  return seen;
 }
