@@ -1,5 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { vi } from 'vitest';
 import { setAppPlatformForTests } from '../src/Platform/App';
+import { NavigationService } from '../src/Routing/NavigationService';
 import type { TabShellServices } from '../src/UI/Start/TabBarRootController';
 
 /** Tab shell services that do nothing: no brightness, NFC, inbox or badge. */
@@ -27,6 +29,14 @@ export function stubAppPlatform(): void {
 
 export function unstubAppPlatform(): void {
   setAppPlatformForTests(undefined);
+}
+
+/** After a test that drew the shell: unmounted, the platform and the root navigator as before, mocks undone. */
+export function tearDownShell(): void {
+  cleanup();
+  unstubAppPlatform();
+  NavigationService.navigatorKey.current = null;
+  vi.restoreAllMocks();
 }
 
 /** Lets Ionic's router and outlets take in what just happened. */

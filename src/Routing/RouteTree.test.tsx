@@ -1,6 +1,6 @@
 import { IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { cleanup, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { useLocation } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshAppState } from '../../test-support/appState';
@@ -9,11 +9,10 @@ import {
   settle,
   stubAppPlatform,
   tapOn,
-  unstubAppPlatform,
+  tearDownShell,
 } from '../../test-support/tabShell';
 import { CrashReporting } from '../Analytics/CrashReporting';
 import { TabBarRootController } from '../UI/Start/TabBarRootController';
-import { NavigationService } from './NavigationService';
 import { NavigatorProvider } from './NavigatorProvider';
 import { renderRouteNodes, type RouteNode } from './RouteTree';
 
@@ -66,12 +65,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   stubAppPlatform();
 });
-afterEach(() => {
-  cleanup();
-  unstubAppPlatform();
-  NavigationService.navigatorKey.current = null;
-  vi.restoreAllMocks();
-});
+afterEach(tearDownShell);
 
 describe('a page that fails while drawing', () => {
   it('shows the error view in its place, reports once, keeps the tab bar, and goes back', async () => {

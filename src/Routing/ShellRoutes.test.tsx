@@ -1,6 +1,6 @@
 import { IonPage, NavContext } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { isValidElement, useContext } from 'react';
 import { useLocation } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -10,7 +10,7 @@ import {
   settle,
   stubAppPlatform,
   tapOn,
-  unstubAppPlatform,
+  tearDownShell,
 } from '../../test-support/tabShell';
 import { TabBarRootController } from '../UI/Start/TabBarRootController';
 import { NavigationService } from './NavigationService';
@@ -90,12 +90,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   stubAppPlatform();
 });
-afterEach(() => {
-  cleanup();
-  unstubAppPlatform();
-  NavigationService.navigatorKey.current = null;
-  vi.restoreAllMocks();
-});
+afterEach(tearDownShell);
 
 describe("the shell's outlet", () => {
   it('starting in one tab holds only its routes, and takes in each tab as it is first shown', async () => {
