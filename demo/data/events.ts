@@ -409,8 +409,8 @@ function trainerRoadEvents(today: Date, now: Date): Json[] {
     });
   return [
     lesson(ids.attendance),
-    // Still ahead whenever the demo starts, so it can be booked and then cancelled: a lesson at a fixed
-    // hour of today is over in the evening.
+    // Still ahead whenever the demo makes the day's events, so it can be booked and then cancelled: a
+    // lesson at a fixed hour of today is over in the evening.
     lesson(ids.cancel, inHours(2), inHours(3)),
     lesson(ids.refused),
     lesson(ids.shots),
