@@ -204,6 +204,67 @@ describe('tab page', () => {
     expect(onTabChanged).toHaveBeenLastCalledWith(2);
     expect(screen.getByTestId('tabPage.tab.2')).toHaveAttribute('aria-selected', 'true');
   });
+
+  /** Five tabs on pages 100 px wide whose scroll offset the test moves, as a glide or a finger would. */
+  function swipeablePages() {
+    const onTabChanged = vi.fn();
+    render(
+      <TabPageContainer
+        title="Plan"
+        tabTitles={['0', '1', '2', '3', '4']}
+        tabViews={['a', 'b', 'c', 'd', 'e'].map((t) => (
+          <p key={t}>{t}</p>
+        ))}
+        onTabChanged={onTabChanged}
+      />,
+    );
+    const pages = screen.getByText('a').closest('.korm-tab-page__pages') as HTMLElement;
+    let left = 0;
+    Object.defineProperty(pages, 'clientWidth', { value: 100, configurable: true });
+    Object.defineProperty(pages, 'scrollLeft', { get: () => left, configurable: true });
+    pages.scrollTo = () => {};
+    const at = (offset: number) => {
+      left = offset;
+      fireEvent.scroll(pages);
+    };
+    const tap = (i: number) => fireEvent.click(screen.getByTestId(`tabPage.tab.${i}`));
+    const touch = () => fireEvent.touchStart(pages);
+    const shown = () => onTabChanged.mock.calls.map(([i]) => i as number);
+    return { at, tap, touch, shown };
+  }
+
+  it('a tab tapped while the last glide still moves is not left for a page passed on the way', () => {
+    const { at, tap, shown } = swipeablePages();
+    tap(3);
+    [40, 180, 300].forEach((x) => at(x));
+    // Back toward tab 0, and tab 3 again while the offset still rounds to it: the first glide's last
+    // frames carry it past page 2 before the new one turns it round.
+    tap(0);
+    at(280);
+    tap(3);
+    [240, 230, 260, 300].forEach((x) => at(x));
+    expect(shown()).toEqual([0, 3, 0, 3]);
+  });
+
+  it('a finger that catches a glide chooses the pages it scrolls to', () => {
+    const { at, tap, touch, shown } = swipeablePages();
+    tap(4);
+    [50, 120, 160].forEach((x) => at(x));
+    // The member catches the glide and lets it settle on page 1.
+    touch();
+    [140, 110, 100].forEach((x) => at(x));
+    expect(shown()).toEqual([0, 4, 1]);
+    // Swiping on from there chooses pages as before.
+    [140, 180, 200].forEach((x) => at(x));
+    expect(shown()).toEqual([0, 4, 1, 2]);
+  });
+
+  it('a tapped tab already in place leaves the next swipe free', () => {
+    const { at, tap, shown } = swipeablePages();
+    tap(0);
+    [30, 70, 100].forEach((x) => at(x));
+    expect(shown()).toEqual([0, 1]);
+  });
 });
 
 describe('screen state base', () => {

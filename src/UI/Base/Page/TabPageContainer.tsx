@@ -38,27 +38,51 @@ function TabPageContainerInner(props: TabPageContainerProps) {
     onTabChanged.current?.(index);
   }, [index]);
 
-  // While a tapped tab's page glides into view, the pages passed on the way are not chosen.
+  // While a tapped tab's page glides into view, the pages passed on the way are not chosen. The guard
+  // holds until the glide sits on its page: a tab tapped while an earlier glide still moves sees a frame
+  // or two of that glide first, even from an offset that rounds to its own page.
   const gliding = useRef<number | null>(null);
+
+  /**
+   * One page's width. The layout's own width, as a phone's width in CSS pixels is often fractional and
+   * the rounded `clientWidth` would put far pages' offsets pixels off.
+   */
+  const pageWidth = (pages: HTMLElement) => pages.getBoundingClientRect().width || pages.clientWidth;
+  /** The page the pages' offset rounds to, and whether it sits on it. */
+  const position = () => {
+    const pages = pagesRef.current;
+    const width = pages ? pageWidth(pages) : 0;
+    if (!pages || width === 0) return undefined;
+    const i = Math.round(pages.scrollLeft / width);
+    return { i, onPage: Math.abs(pages.scrollLeft - i * width) < 1 };
+  };
 
   const select = (i: number) => {
     setIndex(i);
+    const at = position();
+    gliding.current = at && !(at.i === i && at.onPage) ? i : null;
     const pages = pagesRef.current;
-    gliding.current =
-      pages && pages.clientWidth > 0 && Math.round(pages.scrollLeft / pages.clientWidth) !== i ? i : null;
     if (pages && typeof pages.scrollTo === 'function')
-      pages.scrollTo({ left: i * pages.clientWidth, behavior: 'smooth' });
+      pages.scrollTo({ left: i * pageWidth(pages), behavior: 'smooth' });
+  };
+
+  const choose = (i: number) => {
+    if (i !== index && i >= 0 && i < length) setIndex(i);
   };
 
   const onSwipe = () => {
-    const pages = pagesRef.current;
-    if (!pages || pages.clientWidth === 0) return;
-    const i = Math.round(pages.scrollLeft / pages.clientWidth);
+    const at = position();
+    if (!at) return;
     if (gliding.current !== null) {
-      if (i === gliding.current) gliding.current = null;
+      if (at.i === gliding.current && at.onPage) gliding.current = null;
       return;
     }
-    if (i !== index && i >= 0 && i < length) setIndex(i);
+    choose(at.i);
+  };
+
+  // A finger or wheel on the pages takes over from a glide: from then on the pages it scrolls to are chosen.
+  const takeOver = () => {
+    gliding.current = null;
   };
 
   const selectedColor = theme.isDark ? c.textOnAccent : c.accent;
@@ -100,7 +124,14 @@ function TabPageContainerInner(props: TabPageContainerProps) {
               </button>
             ))}
           </div>
-          <div className="korm-tab-page__pages" ref={pagesRef} onScroll={onSwipe}>
+          <div
+            className="korm-tab-page__pages"
+            ref={pagesRef}
+            onScroll={onSwipe}
+            onTouchStart={takeOver}
+            onPointerDown={takeOver}
+            onWheel={takeOver}
+          >
             {props.tabViews.slice(0, length).map((view, i) => (
               <div key={i} className="korm-tab-page__page" role="tabpanel" aria-hidden={i !== index}>
                 {view}
