@@ -113,7 +113,7 @@ test('a member card code made in Chromium passes the check-in gate; with one byt
   page,
 }) => {
   const deviceId = crypto.randomUUID();
-  const token = await accessTokenFor('lea');
+  const token = await accessTokenFor('eva');
   await openCheckInPage(page);
 
   const registered = await page.evaluate(
@@ -122,7 +122,7 @@ test('a member card code made in Chromium passes the check-in gate; with one byt
         window as never as {
           kormCheckIn: { signInAndRegister(...a: unknown[]): Promise<{ keyName: string }> };
         }
-      ).kormCheckIn.signInAndRegister(t, d, 731204),
+      ).kormCheckIn.signInAndRegister(t, d, 750111),
     [token, deviceId] as const,
   );
   expect(registered.keyName).toMatch(/^[0-9a-f-]{36}$/);
@@ -136,7 +136,7 @@ test('a member card code made in Chromium passes the check-in gate; with one byt
   expect(json.signaturePayload).toMatch(new RegExp(`^\\d{13}:${deviceId}$`));
 
   const accepted = await checkIn(qrCode!);
-  expect(accepted).toMatchObject({ status: 200, body: { accepted: true, addressId: 731204, deviceId } });
+  expect(accepted).toMatchObject({ status: 200, body: { accepted: true, addressId: 750111, deviceId } });
 
   // The last digit of the time stamp, and a byte inside the signature's text.
   const stamp = withByteChanged(qrCode!, (text) => text.indexOf(`:${deviceId}`) - 1);

@@ -18,12 +18,12 @@ test('the tab shows card and code; the drawn code passes the gate and is renewed
   test.setTimeout(60_000);
   const workers: string[] = [];
   page.on('worker', (worker) => workers.push(worker.url()));
-  await givePicture('jonas');
+  await givePicture('ben');
   await openApp(page, '/checkIn');
   await page.getByRole('button', { name: 'Login' }).click();
-  await signInAtFrame(page, 'jonas');
+  await signInAtFrame(page, 'ben');
   await expect(page).toHaveURL(/\/checkIn$/);
-  await expect(page.getByTestId('checkIn.card.name')).toHaveText('Keller, Jonas');
+  await expect(page.getByTestId('checkIn.card.name')).toHaveText('Huber, Ben');
   await expect(page.getByTestId('checkIn.clock')).toBeVisible();
   await expect(page.getByTestId('checkIn.qr')).toBeVisible();
 
@@ -38,12 +38,12 @@ test('the tab shows card and code; the drawn code passes the gate and is renewed
   // (a code drawn while the area was still settling shows as a path until it is drawn at the final size).
   await expect(page.getByRole('img', { name: 'Check-in-QR-Code' })).toHaveJSProperty('tagName', 'CANVAS');
   const beforeLogout = (await decodeShownQr(page))!;
-  expect(await gate(beforeLogout)).toMatchObject({ status: 200, body: { accepted: true, kormId: 18552 } });
+  expect(await gate(beforeLogout)).toMatchObject({ status: 200, body: { accepted: true, kormId: 30110 } });
 
   await page.evaluate(() => window.kormSession!.logout());
   await expect(page.getByTestId('checkIn.loggedOut')).toBeVisible();
   await page.getByRole('button', { name: 'Login' }).click();
-  await signInAtFrame(page, 'jonas');
+  await signInAtFrame(page, 'ben');
   await expect(page.getByTestId('checkIn.qr')).toBeVisible();
   expect(await gate(beforeLogout)).toMatchObject({ status: 403, body: { accepted: false } });
 

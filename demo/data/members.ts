@@ -198,6 +198,33 @@ export const DEMO_MEMBERS: readonly DemoMember[] = [
     username: 'karl',
     password: 'demo',
   },
+  // The check-in roads that show a code at the gate: each signs in as a member of its own. Every device a
+  // member signs in on registers a key, and past three the gate refuses that member's codes, so a member
+  // shared with other roads would be refused once enough of them had run.
+  {
+    id: 'm-30110',
+    kormId: 30110,
+    addressId: 750110,
+    title: 'Herr',
+    firstName: 'Ben',
+    lastName: 'Huber',
+    email: 'ben.huber@students.example.org',
+    isTrainer: false,
+    username: 'ben',
+    password: 'demo',
+  },
+  {
+    id: 'm-30111',
+    kormId: 30111,
+    addressId: 750111,
+    title: 'Frau',
+    firstName: 'Eva',
+    lastName: 'Zbinden',
+    email: 'eva.zbinden@students.example.org',
+    isTrainer: false,
+    username: 'eva',
+    password: 'demo',
+  },
 ];
 
 /** The trainer of the lessons kept for the feedback form's end-to-end roads. */
