@@ -8,6 +8,7 @@ import {
   SHOTS,
   signInAtFrame,
 } from './checkinSupport';
+import { untilPagesSettled } from './event-detail.helpers';
 
 // The check-in tab in Chromium against the demo: the card and the code, the renewal every ten seconds,
 // the drawn code read back from the screen's pixels and checked by the demo's check-in gate.
@@ -113,6 +114,8 @@ test.describe('screenshots', () => {
         await expect(
           page.frameLocator('[data-testid="login.frame"]').getByTestId('demo-login.form'),
         ).toBeVisible();
+        // The login page fades in over the tab: the picture waits until the fade is over.
+        await untilPagesSettled(page);
         await page.screenshot({ path: `${SHOTS}/login-${name}.png` });
         await signInAtFrame(page, 'sofia');
         await expect(page.getByTestId('checkIn.card.name')).toBeVisible();
