@@ -3,7 +3,7 @@ import { join, normalize, resolve as resolvePath, sep } from 'node:path';
 import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compileHintsPlugin } from './scripts/compile-hints.ts';
-import { reachable } from './scripts/reachable.ts';
+import { reachable, reachedFrom } from './scripts/reachable.ts';
 import { hyphenPatternsPlugin } from './scripts/hyphen-patterns.ts';
 import { runsFirstPlugin } from './scripts/runs-first.ts';
 import { ioniconsPerIconPlugin } from './scripts/ionicons-per-icon.ts';
@@ -186,18 +186,13 @@ function startChunks(): Rolldown.CodeSplittingOptions {
       list: imports(resolvePath('src/UI/HomeTab/HomeList.tsx'), ctx),
     });
   // Whether an entry imports the module, directly or through other static imports: a page loads it
-  // before it runs. (A module in a cycle counts once one way up reaches an entry.)
-  const loaded = new Map<string, boolean>();
-  const loadedAtStart = (id: string, ctx: Context): boolean => {
-    const known = loaded.get(id);
-    if (known !== undefined) return known;
-    loaded.set(id, false);
-    const info = ctx.getModuleInfo(id);
-    const result =
-      !!info && (info.isEntry || info.importers.some((importer) => loadedAtStart(importer, ctx)));
-    loaded.set(id, result);
-    return result;
-  };
+  // before it runs. The modules' graph is the same for every call of one build.
+  let loaded: ((id: string) => boolean) | undefined;
+  const loadedAtStart = (id: string, ctx: Context) =>
+    (loaded ??= reachedFrom(
+      (m) => ctx.getModuleInfo(m)?.importers ?? [],
+      (m) => ctx.getModuleInfo(m)?.isEntry === true,
+    ))(id);
   const framework = (name: string, test: RegExp) => ({
     debugName: name,
     name: (id: string, ctx: Context) => (test.test(id) && loadedAtStart(id, ctx) ? name : null),
