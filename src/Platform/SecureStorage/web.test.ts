@@ -56,6 +56,23 @@ describe('WebSecureStorage', () => {
     expect(reports).toEqual([]);
   });
 
+  it('writes nothing when it reads an absent value: no database, and in an empty database no key', async () => {
+    const name = freshName();
+    expect(await storage(name).get(KEY)).toBeNull();
+    expect((await indexedDB.databases()).map((d) => d.name)).not.toContain(name);
+
+    // A database without a key (its only call so far removed a value) stays without one.
+    await storage(name).remove(KEY);
+    expect(await storage(name).get(KEY)).toBeNull();
+    expect(await readAll(name, 'keys')).toEqual([]);
+
+    // The first write still makes the key, and the value reads back.
+    await storage(name).set(KEY, OLD);
+    expect(await storage(name).get(KEY)).toBe(OLD);
+    expect(await readAll(name, 'keys')).toHaveLength(1);
+    expect(reports).toEqual([]);
+  });
+
   it('uses a fresh IV per write and binds each ciphertext to its key name', async () => {
     const name = freshName();
     const s = storage(name);

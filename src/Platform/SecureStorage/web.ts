@@ -54,15 +54,32 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   async get(key: string): Promise<string | null> {
-    // The key first: when it has to be replaced, the values it leaves behind are gone before the read.
-    const masterKey = await this.usableMasterKey();
-    const stored = await this.transaction([VALUE_STORE], 'readonly', (tx) => {
+    // A read writes nothing: without a database there is no value, and an absent value needs no key. The
+    // start reads the credentials of a member who may never have logged in; creating the database and a
+    // key there would only hold it up.
+    if (!(await this.mayExist())) {
+      this.known.delete(key);
+      return null;
+    }
+    // The key (while this instance has none) and the value in one transaction.
+    const keyKnown = this.keyPromise !== null;
+    const [storedKey, stored] = await this.transaction(STORES, 'readonly', (tx) => {
+      const readKey = keyKnown ? null : tx.objectStore(KEY_STORE).get(MASTER_KEY);
       const read = tx.objectStore(VALUE_STORE).get(key);
-      return () => read.result as unknown;
+      return () => [readKey?.result as unknown, read.result as unknown] as const;
     });
     const known = this.known.get(key);
     this.known.delete(key);
     if (stored === undefined) return null;
+    if (!keyKnown && this.keyPromise === null) {
+      // A missing or unusable key is replaced, which drops the values it leaves behind: read again.
+      if (!isUsableKey(storedKey)) {
+        await this.usableMasterKey();
+        return this.get(key);
+      }
+      this.keyPromise = Promise.resolve(storedKey);
+    }
+    const masterKey = await this.usableMasterKey();
     try {
       if (!isStoredCipher(stored)) throw new TypeError('not an encrypted value');
       if (known && sameCipher(known.cipher, stored)) {
@@ -185,6 +202,19 @@ export class WebSecureStorage implements SecureStorage {
       );
     }
     return outcome.key;
+  }
+
+  /**
+   * False only when the browser lists its databases and this one is not among them. Opening creates a
+   * missing database, so the check comes first, and only until this instance has opened it.
+   */
+  private async mayExist(): Promise<boolean> {
+    if (this.dbPromise !== null || typeof this.factory.databases !== 'function') return true;
+    try {
+      return (await this.factory.databases()).some((info) => info.name === this.dbName);
+    } catch {
+      return true;
+    }
   }
 
   private db(): Promise<IDBDatabase> {
