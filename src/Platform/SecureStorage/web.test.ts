@@ -73,6 +73,19 @@ describe('WebSecureStorage', () => {
     expect(reports).toEqual([]);
   });
 
+  it.each<[string, IDBFactory['databases'] | undefined]>([
+    ['cannot list its databases', undefined],
+    ['fails to list them', () => Promise.reject(new DOMException('denied', 'SecurityError'))],
+  ])('still reads a stored value in a browser that %s', async (_name, databases) => {
+    const name = freshName();
+    await storage(name).set(KEY, OLD);
+    const factory = { open: (n: string, v?: number) => indexedDB.open(n, v), databases } as IDBFactory;
+    const reader = new WebSecureStorage(name, { factory, report: (e) => reports.push(e) });
+    opened.push(reader);
+    expect(await reader.get(KEY)).toBe(OLD);
+    expect(reports).toEqual([]);
+  });
+
   it('uses a fresh IV per write and binds each ciphertext to its key name', async () => {
     const name = freshName();
     const s = storage(name);

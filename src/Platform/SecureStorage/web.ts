@@ -57,10 +57,7 @@ export class WebSecureStorage implements SecureStorage {
     // A read writes nothing: without a database there is no value, and an absent value needs no key. The
     // start reads the credentials of a member who may never have logged in; creating the database and a
     // key there would only hold it up.
-    if (!(await this.mayExist())) {
-      this.known.delete(key);
-      return null;
-    }
+    if (!(await this.mayExist())) return null;
     // The key (while this instance has none) and the value in one transaction.
     const keyKnown = this.keyPromise !== null;
     const [storedKey, stored] = await this.transaction(STORES, 'readonly', (tx) => {
