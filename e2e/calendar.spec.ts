@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { demoUrl } from '../playwright.config';
-import { expectAccessible, prepare, shown } from './event-detail.helpers';
+import { expectAccessible, openShareMenu, prepare, shown } from './event-detail.helpers';
 
 // A member puts an event into the calendar; in the browser that is an .ics download, read back here.
 
@@ -25,7 +25,7 @@ async function exportFrom(
 ): Promise<string> {
   await page.goto(`/search/eventDetailPush/${eventId}`);
   await expect(shown(page, 'eventDetail.header')).toBeVisible();
-  await shown(page, 'eventDetail.shareButton').click();
+  await openShareMenu(page);
   await shown(page, `eventDetail.shareMenu.${row}`).click();
   await expect(page.getByTestId('selectCalendarDialog')).toBeVisible();
   await expect(page.getByTestId('selectCalendarDialog')).toContainText('Wähle den gewünschten Kalender aus.');
@@ -78,7 +78,7 @@ test('an event outside any series offers no series row', async ({ page }) => {
   await prepare(page, { member: 'elie' });
   await page.goto('/search/eventDetailPush/E7001');
   await expect(shown(page, 'eventDetail.header')).toBeVisible();
-  await shown(page, 'eventDetail.shareButton').click();
+  await openShareMenu(page);
   await expect(shown(page, 'eventDetail.shareMenu.exportCalendar')).toBeVisible();
   await expect(shown(page, 'eventDetail.shareMenu.exportSeriesCalendar')).toHaveCount(0);
 });

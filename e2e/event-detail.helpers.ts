@@ -56,6 +56,16 @@ export async function untilPagesSettled(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * Opens the event page's share menu and waits until it has grown to its full size: a row tapped while the
+ * box still scales up is hit where it is drawn then, and the box under the pointer has moved by the time
+ * the tap lands.
+ */
+export async function openShareMenu(page: Page): Promise<void> {
+  await shown(page, 'eventDetail.shareButton').click();
+  await expect(shown(page, 'eventDetail.shareMenu')).toHaveAttribute('data-value', '1.000');
+}
+
 /** Sends a demo fault rule; returns its id for removal. */
 export async function addFault(rule: Record<string, unknown>): Promise<number> {
   const res = await fetch(`${demoUrl}/__demo/faults`, {

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { forEachLook } from './shots';
-import { prepare, shown } from './event-detail.helpers';
+import { openShareMenu, prepare, shown } from './event-detail.helpers';
 
 // Screenshots of the event page.
 forEachLook(({ theme, name }) => {
@@ -15,8 +15,7 @@ forEachLook(({ theme, name }) => {
     await shown(page, 'eventDetail.segments.1').click();
     await page.waitForTimeout(300);
     await page.screenshot({ path: name('03-details') });
-    await shown(page, 'eventDetail.shareButton').click();
-    await page.waitForTimeout(400);
+    await openShareMenu(page);
     await page.screenshot({ path: name('04-share-menu') });
     await shown(page, 'eventDetail.shareMenu.dim').click({ position: { x: 10, y: 600 } });
     await page.waitForTimeout(400);

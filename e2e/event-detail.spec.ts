@@ -5,6 +5,7 @@ import {
   addFault,
   bookDirectly,
   expectAccessible,
+  openShareMenu,
   prepare,
   removeFault,
   shown,
@@ -121,7 +122,7 @@ test('push route and web link open the page by id; the details tab shows the des
   await page.getByTestId('eventDialog.series').click();
   await expect(shown(page, 'eventDetail.favorite')).toHaveAttribute('aria-pressed', 'true');
   // Share menu: copying the link without a desk address says nothing.
-  await shown(page, 'eventDetail.shareButton').click();
+  await openShareMenu(page);
   await expect(shown(page, 'eventDetail.shareMenu.box')).toBeVisible();
   expect(await expectAccessible(page)).toBeDefined();
   await shown(page, 'eventDetail.shareMenu.copyLink').click();

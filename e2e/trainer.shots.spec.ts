@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { forEachLook } from './shots';
-import { prepare, shown } from './event-detail.helpers';
+import { openShareMenu, prepare, shown } from './event-detail.helpers';
 import { form } from './trainer.helpers';
 
 // Screenshots of the trainer form and the calendar dialog.
@@ -38,8 +38,7 @@ forEachLook(({ theme, name }) => {
     await prepare(page, { theme, member: 'sofia' });
     await page.goto('/search/eventDetailPush/E7001');
     await expect(shown(page, 'eventDetail.header')).toBeVisible();
-    await shown(page, 'eventDetail.shareButton').click();
-    await page.waitForTimeout(300);
+    await openShareMenu(page);
     await page.screenshot({ path: name('06-share-menu') });
     await shown(page, 'eventDetail.shareMenu.exportCalendar').click();
     await page.waitForTimeout(300);
