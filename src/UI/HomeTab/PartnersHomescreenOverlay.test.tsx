@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KORMActions } from '../../Actions/KORMActions';
 import { resetSharedDataForTests, SharedData } from '../../Data/SharedData';
 import { KormTheme } from '../../Style/KormTheme';
+import { SettingsPartners } from '../Base/Components/SettingsPartners';
 import { PARTNERS_FADE_MS, PARTNERS_SHOWN_MS, PartnersHomescreenOverlay } from './PartnersHomescreenOverlay';
 
 const overlay = () => screen.queryByTestId('home.partnersOverlay');
@@ -65,5 +66,18 @@ describe('partners overlay', () => {
     const strip = overlay()!.firstElementChild as HTMLElement;
     expect(strip.style.background).toBe(fill);
     expect(screen.getByRole('img').style.filter).toBe(filter);
+  });
+
+  // The strip is on the first home screen. Chromium builds an SVG shown through an <img> as a document of
+  // its own (page, style, layout, then rasterising its text) on the main thread during the start: about
+  // 20 ms at 4x CPU. A raster picture is only decoded.
+  it.each([
+    ['the overlay', () => <PartnersHomescreenOverlay show />],
+    ['the footer', () => <SettingsPartners />],
+  ])('%s draws the logos from a raster picture', (_, element) => {
+    render(element());
+    const logos = screen.getByRole('img');
+    expect(logos.getAttribute('src')).toMatch(/\.png$|^data:image\/png[;,]/);
+    expect(logos.getAttribute('alt')).not.toBe('');
   });
 });

@@ -5,7 +5,7 @@ import star from '../../../assets/icons/ic_star.svg';
 import suggestion from '../../../assets/icons/ic_vorschlag.svg';
 import info from '../../../assets/icons/info.svg';
 import search from '../../../assets/icons/search.svg';
-import sponsors from '../../../assets/other/sponsors.svg';
+import sponsors from '../../../assets/other/sponsors.png';
 
 /** The app's own pictures, by the names the screens know them by. Icons are single-colour masks. */
 export const Assets = {
