@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { demoUrl } from '../playwright.config';
 import { scanPage } from './axe';
 import { prepare, shown } from './event-detail.helpers';
@@ -77,6 +77,30 @@ const scroller = (page: Page, tab: number) =>
 const pinnedHeader = (page: Page, tab: number) =>
   page.locator(`[data-testid="schedule.tab.${tab}.list"] .korm-event-list__top h2`);
 
+/** Whether some of `target` is inside the window. */
+const inViewport = (target: Locator) =>
+  target.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return box.bottom > 0 && box.top < window.innerHeight;
+  });
+
+/**
+ * Scrolls a tab's list by `by` screens at a time until `target` is drawn and in view. The list draws only
+ * the rows near the screen, and how many rows stand before a given one depends on the hour the tests run
+ * at: the demo places some of its events a number of hours or days from now.
+ */
+async function scrollListTo(page: Page, tab: number, target: Locator, by = 0.8): Promise<void> {
+  // Right after a jump the list may have dropped its rows for a frame or two while it measures anew.
+  const rows = page.locator(`[data-testid="schedule.tab.${tab}.list"] [data-event-id]`);
+  for (let step = 0; step < 60; step++) {
+    await expect(rows.first()).toBeAttached();
+    if ((await target.count()) > 0 && (await inViewport(target.first()))) return;
+    await scroller(page, tab).evaluate((el, screens) => el.scrollBy({ top: screens * el.clientHeight }), by);
+    await page.waitForTimeout(80);
+  }
+  throw new Error(`${String(target)} was not drawn in tab ${tab}.`);
+}
+
 test.describe('schedule', () => {
   test.beforeEach(async ({ page }) => returningMember(page));
 
@@ -126,11 +150,10 @@ test.describe('schedule', () => {
       .filter({ hasText: 'Offene Halle' })
       .filter({ hasText: '23:00 –' });
     await expect(row).toBeInViewport();
-    // The ads are in the list: one stands in the 22:00 section just above.
-    await scroller(page, 0).evaluate((el) => el.scrollBy({ top: -400 }));
-    await expect(
-      page.locator('[data-testid="schedule.tab.0.list"] [data-testid*=".ad."]').first(),
-    ).toBeInViewport();
+    // The ads are in the list: one stands among the fifteen events above.
+    const ad = page.locator('[data-testid="schedule.tab.0.list"] [data-testid*=".ad."]').first();
+    await scrollListTo(page, 0, ad, -0.4);
+    await expect(ad).toBeInViewport();
   });
 
   // The list opens scrolled to the running hour, further down the later it is: page it to its end both
@@ -307,6 +330,7 @@ test.describe('schedule', () => {
     await page.getByTestId('tabPage.tab.2').click();
     // The second open training of the dense day has places and open online booking.
     const card = page.locator('[data-testid="schedule.tab.2.list"] [data-event-id$="001"]');
+    await scrollListTo(page, 2, card);
     const id = await card.getAttribute('data-event-id');
     await card.locator('[data-testid$=".title"]').click();
     await expect(page).toHaveURL(/\/search\/eventDetail/);
@@ -363,6 +387,7 @@ test.describe('schedule', () => {
     await openSchedule(page);
     await page.getByTestId('tabPage.tab.2').click();
     const card = page.locator('[data-testid="schedule.tab.2.list"] [data-event-id$="002"]');
+    await scrollListTo(page, 2, card);
     const id = (await card.getAttribute('data-event-id'))!;
     await card.locator('[data-testid$=".title"]').click();
     await expect(shown(page, 'eventDetail.header')).toBeVisible();
