@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { axeFindings, openApp } from './checkinSupport';
 import { prepare, shown } from './event-detail.helpers';
-import { scrollThrough, scrollToDrawn } from './support';
+import { closeOnceLoaded, scrollThrough, scrollToDrawn } from './support';
 
 // The home feed's own roads: the partners strip, link cards and what opening one does, the message
 // card, and a booking from a home card that the next silent reload shows among the bookings.
@@ -97,7 +97,7 @@ test.describe('link cards', () => {
     await scrollToDrawn(page, list.getByRole('link', { name: 'University run: sign up now' }));
     const popup = page.waitForEvent('popup');
     await list.getByRole('link', { name: 'University run: sign up now' }).click();
-    await (await popup).close();
+    await closeOnceLoaded(await popup);
     await leaveAndReturn(page);
     await page.waitForTimeout(500);
     expect(fetches()).toBe(1);

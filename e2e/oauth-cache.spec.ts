@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { build, type Rolldown } from 'vite';
 import { demoUrl } from '../playwright.config';
+import { closeOnceLoaded } from './support';
 
 // The OAuth sign-in and the HTTP response cache in Chromium, as the app runs them on the web: the login
 // form of the demo authorisation server, the code exchange from the app's origin, an authorised cached
@@ -174,7 +175,7 @@ test('a member signs in at the demo form, a cached GET goes out authorised, and 
     view.waitForRequest((r) => r.url().startsWith(`${appUrl}/oauth/callback`)),
     view.getByTestId('demo-login.submit').click(),
   ]);
-  await view.close();
+  await closeOnceLoaded(view, (u) => u.pathname === '/oauth/callback');
   const redirectUrl = redirect.url();
   expect(new URL(redirectUrl).searchParams.get('code')).toBeTruthy();
   expect(await page.evaluate((u) => window.kormOauth.isRedirectUrl(u), redirectUrl)).toBe(true);

@@ -15,6 +15,17 @@ export async function androidBack(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Closes a page once its navigation has come to rest: at `arrivedAt` when given, else once loaded.
+ * Chromium can acknowledge a close that races a navigation's commit without closing the page, and
+ * `page.close()` then waits until the test times out.
+ */
+export async function closeOnceLoaded(page: Page, arrivedAt?: (url: URL) => boolean): Promise<void> {
+  if (arrivedAt) await page.waitForURL(arrivedAt);
+  else await page.waitForLoadState();
+  await page.close();
+}
+
 /** A member's token from this run's demo authorisation server, the way the login web view gets one. */
 export function accessTokenFor(username: string): Promise<string> {
   return demoAccessToken(demoUrl, username);
