@@ -60,6 +60,21 @@ describe('the first-screen signal', () => {
     m.markFirstScreenShown();
     expect(await settledNow(early)).toBe(true);
   });
+
+  it('a waiter with a longest wait is released then, if the screen has not come by that time', async () => {
+    const m = await fresh();
+    m.expectFirstScreen(9000);
+    const bounded = m.whenFirstScreenShown(2000);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(await settledNow(bounded)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await settledNow(bounded)).toBe(true);
+    expect(await settledNow(m.whenFirstScreenShown())).toBe(false);
+
+    const early = m.whenFirstScreenShown(2000);
+    m.markFirstScreenShown();
+    expect(await settledNow(early)).toBe(true);
+  });
 });
 
 describe('afterFirstScreen', () => {

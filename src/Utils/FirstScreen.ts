@@ -27,9 +27,15 @@ export function markFirstScreenShown(): void {
   release();
 }
 
-/** Resolves once the first screen has been shown; at once when no first screen was announced. */
-export function whenFirstScreenShown(): Promise<void> {
-  return expected && !shown ? whenShown : Promise.resolve();
+/**
+ * Resolves once the first screen has been shown; at once when no first screen was announced. With
+ * `atMostMs`, at the latest that long from now: for work that should follow the screen, but not wait long
+ * for a screen that never says it was shown.
+ */
+export function whenFirstScreenShown(atMostMs?: number): Promise<void> {
+  if (!expected || shown) return Promise.resolve();
+  if (atMostMs === undefined) return whenShown;
+  return Promise.race([whenShown, new Promise<void>((resolve) => setTimeout(resolve, atMostMs))]);
 }
 
 /**

@@ -14,6 +14,7 @@ import { NavigationService } from '../../Routing/NavigationService';
 import { PushHandler, resetPushHandlerForTests } from '../../Push/PushHandler';
 import { NavigatorProvider } from '../../Routing/NavigatorProvider';
 import { KormTheme } from '../../Style/KormTheme';
+import { expectFirstScreen, markFirstScreenShown } from '../../Utils/FirstScreen';
 import { TabBarRootController, type TabShellServices } from './TabBarRootController';
 
 /** What the shell asked of the platform. */
@@ -21,6 +22,7 @@ let calls: string[];
 /** The calls without their order: brightness and NFC are separate platform calls that finish apart. */
 const asked = () => [...calls].sort();
 let inbox: { pushMessageId: number }[] | Error;
+let inboxFetches = 0;
 let lifecycle: ((state: AppLifecycleState) => void) | undefined;
 let location = '';
 const sent: string[] = [];
@@ -31,6 +33,7 @@ const services: TabShellServices = {
   pauseNFC: async () => void calls.push('pauseNFC'),
   enableNFC: async () => void calls.push('enableNFC'),
   fetchInbox: async () => {
+    inboxFetches += 1;
     if (inbox instanceof Error) throw inbox;
     return inbox;
   },
@@ -96,6 +99,7 @@ beforeEach(async () => {
   resetPushHandlerForTests();
   calls = [];
   inbox = [];
+  inboxFetches = 0;
   lifecycle = undefined;
   setAppPlatformForTests({
     addLifecycleListener: (l) => {
@@ -246,6 +250,20 @@ describe('unread messages', () => {
     await settle();
     expect(calls).toEqual(['badge 3', 'badge cleared']);
     expect(screen.queryByTestId('tabbar.profile.dot')).toBeNull();
+  });
+
+  it('asks for the inbox only once the first screen is shown, not while the start builds it', async () => {
+    expectFirstScreen(60_000);
+    inbox = [{ pushMessageId: 1 }];
+    await showShell('/home');
+    expect(inboxFetches).toBe(0);
+    expect(screen.queryByTestId('tabbar.profile.dot')).toBeNull();
+
+    markFirstScreenShown();
+    await settle();
+    expect(inboxFetches).toBe(1);
+    expect(calls).toEqual(['badge 1']);
+    expect(screen.getByTestId('tabbar.profile.dot')).toHaveAttribute('data-color', '#F44336');
   });
 
   it('a failed inbox fetch leaves the count and the badge as they were', async () => {

@@ -17,6 +17,7 @@ import { branchOf, Branches, type BranchIndex } from '../../Routing/Paths';
 import type { AppTheme } from '../../Style/Interfaces/AppTheme';
 import { KormTheme } from '../../Style/KormTheme';
 import { textStyleCss } from '../../Style/Interfaces/Values';
+import { whenFirstScreenShown } from '../../Utils/FirstScreen';
 import { TextStyles } from '../../Style/Themes/Text/TextStyles';
 import { useKormTheme } from '../../Style/useKormTheme';
 import { AssetIcon } from '../Base/Components/AssetIcon';
@@ -50,6 +51,8 @@ export const defaultTabShellServices: TabShellServices = {
 };
 
 const CHECK_IN: BranchIndex = 2;
+/** How long the first inbox count waits at most for the first screen. */
+const INBOX_COUNT_LATEST_MS = 3000;
 
 /**
  * Full brightness while the check-in tab shows a QR code. Requests are applied one after the other and
@@ -193,8 +196,10 @@ export function TabBarRootController(props: TabBarRootControllerProps) {
   };
 
   useEffect(() => {
-    setMessageCount();
-    // Counted once at set-up; then on the inbox topics below.
+    // Counted once at set-up, as soon as the first screen is shown: the fetch brings the login and cache
+    // code and a request of its own, which the first screen does not need. A screen that never says it
+    // was shown holds the count up for a moment only. Then on the inbox topics below.
+    void whenFirstScreenShown(INBOX_COUNT_LATEST_MS).then(setMessageCount);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useTopicSubscriptions([
