@@ -14,6 +14,7 @@ afterAll(async () => {
 });
 afterEach(() => {
   for (const p of platforms.splice(0)) p.close();
+  asked.length = 0;
 });
 
 class MemoryStorage {
@@ -29,11 +30,19 @@ class MemoryStorage {
   }
 }
 
+/** The paths the adapters asked the demo backend for, in order. */
+const asked: string[] = [];
+const countingFetch: typeof fetch = (input, init) => {
+  asked.push(new URL(String(input)).pathname);
+  return fetch(input, init);
+};
+
 function platform(
   options: {
     storage?: MemoryStorage;
     hidden?: () => boolean;
     onSystem?: (m: RemoteMessage, tap: () => void) => void;
+    connectAfter?: () => Promise<void>;
   } = {},
 ) {
   const p = new DemoPushStreamAdapter({
@@ -41,6 +50,8 @@ function platform(
     storage: options.storage ?? new MemoryStorage(),
     isHidden: options.hidden ?? (() => false),
     showSystemNotification: options.onSystem,
+    connectAfter: options.connectAfter,
+    fetch: countingFetch,
   });
   platforms.push(p);
   return p;
@@ -136,6 +147,40 @@ describe('the demo push stream adapter against the demo backend', () => {
     });
     expect((await p.getInitialMessage())?.data).toEqual({ type: 'CLOSING', id: 'irchel' });
     expect(await p.getInitialMessage()).toBeNull();
+  });
+
+  it('asks for a launch message only with a token it already holds, and makes none for the question', async () => {
+    expect(await platform().getInitialMessage()).toBeNull();
+    expect(asked).toEqual([]);
+
+    const token = (await (await fetch(`${server.url}/__demo/push/tokens`, { method: 'POST' })).json()) as {
+      token: string;
+    };
+    const storage = new MemoryStorage();
+    storage.setItem('korm.webPush.token', token.token);
+    await send({ token: token.token, delivery: 'launch', type: 'CLOSING', id: 'irchel' });
+    expect((await platform({ storage }).getInitialMessage())?.data).toEqual({
+      type: 'CLOSING',
+      id: 'irchel',
+    });
+    expect(asked).toEqual(['/__demo/push/launch']);
+  });
+
+  it('fetches the token and opens the stream only once connecting is allowed', async () => {
+    let allow: () => void = () => {};
+    const allowed = new Promise<void>((resolve) => (allow = resolve));
+    const storage = new MemoryStorage();
+    const p = platform({ storage, connectAfter: () => allowed });
+    await p.initialize();
+    p.onMessage(() => {});
+    p.onMessageOpenedApp(() => {});
+    await new Promise((r) => setTimeout(r, 50));
+    expect(asked).toEqual([]);
+
+    allow();
+    await expect.poll(() => storage.getItem('korm.webPush.token')).toMatch(/^web-[0-9a-f]{32}$/);
+    await waitConnected(storage.getItem('korm.webPush.token')!);
+    expect(asked).toEqual(['/__demo/push/tokens', '/__demo/push/stream']);
   });
 
   it('while hidden, gives the message to the background handler and opens it on the notification tap', async () => {

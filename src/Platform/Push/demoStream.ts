@@ -22,6 +22,8 @@ export interface DemoPushStreamOptions {
   readonly isHidden?: () => boolean;
   /** Shows a system notification for a background message; its tap resolves as "opened". */
   readonly showSystemNotification?: (message: RemoteMessage, onTap: () => void) => void;
+  /** Resolves when the token and the stream may be fetched; at once when not given. */
+  readonly connectAfter?: () => Promise<void>;
 }
 
 /** The demo backend's push stream as a push platform: one token per installation, one stream per token. */
@@ -33,6 +35,8 @@ export class DemoPushStreamAdapter implements PushPlatform {
   private token: string | null = null;
   private tokenRequest: Promise<string | null> | null = null;
   private streamStarted = false;
+  private connectAllowed: Promise<void> | null = null;
+  private connecting = false;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
   private abort: AbortController | null = null;
@@ -93,20 +97,34 @@ export class DemoPushStreamAdapter implements PushPlatform {
     return this.opened.add(listener);
   }
 
-  /** Gets a token (and with it the stream) as soon as the demo backend can be reached. */
+  /** Gets a token (and with it the stream) once connecting is allowed and the demo backend can be reached. */
   private ensureStream(retryDelay = 1000): void {
-    if (this.streamStarted || this.closed || this.retryTimer) return;
-    this.getToken().catch(() => {
-      if (this.closed) return;
-      this.retryTimer = setTimeout(() => {
-        this.retryTimer = null;
-        this.ensureStream(Math.min(retryDelay * 2, 30_000));
-      }, retryDelay);
-    });
+    if (this.streamStarted || this.closed || this.retryTimer || this.connecting) return;
+    this.connecting = true;
+    this.connectAllowed ??= this.options.connectAfter?.() ?? Promise.resolve();
+    this.connectAllowed
+      .then(() => (this.closed ? null : this.getToken()))
+      .then(
+        () => {
+          this.connecting = false;
+        },
+        () => {
+          this.connecting = false;
+          if (this.closed) return;
+          this.retryTimer = setTimeout(() => {
+            this.retryTimer = null;
+            this.ensureStream(Math.min(retryDelay * 2, 30_000));
+          }, retryDelay);
+        },
+      );
   }
 
+  /**
+   * Only a token this installation already holds can have had a message that opened the app: without one
+   * there is nothing to ask, and none is made for the question.
+   */
   async getInitialMessage(): Promise<RemoteMessage | null> {
-    const token = await this.getToken();
+    const token = this.token ?? this.options.storage?.getItem(TOKEN_KEY) ?? null;
     if (!token) return null;
     const response = await this.fetchImpl(
       `${this.options.baseUrl}/__demo/push/launch?token=${encodeURIComponent(token)}`,

@@ -1,6 +1,10 @@
 import { settings } from '../../Config/settings';
+import { whenFirstScreenShown } from '../../Utils/FirstScreen';
 import { DemoPushStreamAdapter } from './demoStream';
 import type { PushPermission, PushPlatform, RemoteMessage, Unsubscribe } from './types';
+
+/** How long the stream waits at most for the first screen. */
+const CONNECT_LATEST_MS = 3000;
 
 /** Shows a background message as a browser notification; a click brings the page back and opens it. */
 function browserNotification(message: RemoteMessage, onTap: () => void): void {
@@ -47,5 +51,9 @@ export function createWebPushPlatform(): PushPlatform {
     storage: typeof localStorage === 'undefined' ? null : localStorage,
     isHidden: () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
     showSystemNotification: browserNotification,
+    // The token and the stream are requests the first screen does not need: a message can only come for
+    // a token, and the launch message is asked with the token already stored. Messages sent meanwhile
+    // wait at the demo backend until the stream is open.
+    connectAfter: () => whenFirstScreenShown(CONNECT_LATEST_MS),
   });
 }
