@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
 
 /** What the app reads about the device (for the User-Agent). */
 export interface DeviceData {
@@ -24,10 +25,14 @@ export function osReleaseOf(raw: string | undefined): string {
   return release === '' ? 'unknown' : release;
 }
 
-/** Capacitor's device plugin; its web implementation reads the browser's user agent. */
+/**
+ * Capacitor's device plugin; its web implementation reads the browser's user agent. The plugin's own
+ * module is only its registration and comes with the app, so the first request's device facts load in
+ * one step (the browser half) rather than two, one after the other: the registration and with it the
+ * first home answer wait for them.
+ */
 const capacitorDevice: DevicePlatform = {
   async deviceData(): Promise<DeviceData> {
-    const { Device } = await import('@capacitor/device');
     const info = await Device.getInfo();
     return {
       manufacturer: info.manufacturer,

@@ -105,7 +105,7 @@ export class JsonApi {
 
   /**
    * Starts reading the device data for the User-Agent now, so the first request does not wait for them
-   * (in the web view they come from a plugin whose code loads in two steps). A failed read is left to
+   * (in a browser they come from the plugin's browser half, whose code loads on first use). A failed read is left to
    * the next request, which asks again.
    */
   prepareUserAgent(): void {
