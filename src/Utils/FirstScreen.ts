@@ -35,7 +35,13 @@ export function markFirstScreenShown(): void {
 export function whenFirstScreenShown(atMostMs?: number): Promise<void> {
   if (!expected || shown) return Promise.resolve();
   if (atMostMs === undefined) return whenShown;
-  return Promise.race([whenShown, new Promise<void>((resolve) => setTimeout(resolve, atMostMs))]);
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, atMostMs);
+    void whenShown.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 /**
