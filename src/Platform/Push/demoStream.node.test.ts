@@ -166,6 +166,15 @@ describe('the demo push stream adapter against the demo backend', () => {
     expect(asked).toEqual(['/__demo/push/launch']);
   });
 
+  it('a stored token the service no longer knows gives no launch message, and is replaced on connecting', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem('korm.webPush.token', 'web-gone');
+    const p = platform({ storage });
+    expect(await p.getInitialMessage()).toBeNull();
+    await p.initialize();
+    await expect.poll(() => storage.getItem('korm.webPush.token')).toMatch(/^web-[0-9a-f]{32}$/);
+  });
+
   it('fetches the token and opens the stream only once connecting is allowed', async () => {
     let allow: () => void = () => {};
     const allowed = new Promise<void>((resolve) => (allow = resolve));
