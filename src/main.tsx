@@ -18,6 +18,7 @@ import { pushStartSteps } from './Push/PushSetup';
 import { Hyphenation } from './Style/Hyphenation';
 import { warmUpHome } from './UI/HomeTab/homeWarmUp';
 import { afterFirstScreen, expectFirstScreen } from './Utils/FirstScreen';
+import { renderInStartSlices } from './Utils/StartSlices';
 import { wireApp } from './wiring';
 
 /**
@@ -30,6 +31,8 @@ const IDLE_TIMEOUT_MS = 1000;
 
 // Announced before anything else runs, so every deferred load waits for the first screen.
 expectFirstScreen(FIRST_SCREEN_FALLBACK_MS);
+// Until that screen is up nothing takes input, so React's renders need not hand the thread back every 5 ms.
+void renderInStartSlices();
 
 // Only the shown language's texts: their chunk downloads beside the state load, and the first screen
 // waits for it, so it never shows in the wrong language or with placeholders.
