@@ -5,7 +5,7 @@ import react from '@vitejs/plugin-react';
 import { compileHintsPlugin } from './scripts/compile-hints.ts';
 import { reachable, reachedFrom } from './scripts/reachable.ts';
 import { hyphenPatternsPlugin } from './scripts/hyphen-patterns.ts';
-import { runsFirstPlugin } from './scripts/runs-first.ts';
+import { leadsItsChunkPlugin, runsFirstPlugin } from './scripts/runs-first.ts';
 import { ioniconsPerIconPlugin } from './scripts/ionicons-per-icon.ts';
 import { missingProductionSettings, readSettings, type AppSettings } from './src/Config/settings.ts';
 
@@ -119,6 +119,7 @@ export default defineConfig(({ mode, command }) => {
       // thread.
       compileHintsPlugin([START_CHUNKS.entry, START_CHUNKS.list]),
       runsFirstPlugin(EARLY_ERRORS_MODULE),
+      leadsItsChunkPlugin(APP_MODULES_TASK_MODULE),
     ],
     resolve: { conditions: ['browser'] },
     server: { host: '127.0.0.1', port: Number(process.env.KORM_APP_PORT ?? 5173), strictPort: true },
@@ -154,6 +155,8 @@ const START_CHUNKS = {
 
 /** The entry's first import: it keeps the start's errors, so nothing may run before it. */
 const EARLY_ERRORS_MODULE = resolvePath('src/catchEarlyErrors.ts');
+/** Its wait puts the app's own modules into a task after the frameworks': it must lead the entry's chunk. */
+const APP_MODULES_TASK_MODULE = resolvePath('src/appModulesTask.ts');
 
 /** Where the frameworks' modules live: React with its scheduler, and Ionic with its web components. */
 const REACT_MODULE = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;

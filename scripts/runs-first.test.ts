@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runsFirstPlugin } from './runs-first';
+import { leadsItsChunkPlugin, runsFirstPlugin } from './runs-first';
 
 let dir: string;
 
@@ -23,12 +23,17 @@ beforeAll(() => {
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 /** Builds the fixture into its own folder, with `chunks` naming the chunk of each module that has one. */
-async function buildFixture(out: string, chunks: Record<string, string>, first = join(dir, 'first.js')) {
+async function buildFixture(
+  out: string,
+  chunks: Record<string, string>,
+  first = join(dir, 'first.js'),
+  plugin = runsFirstPlugin(first),
+) {
   await build({
     root: dir,
     configFile: false,
     logLevel: 'silent',
-    plugins: [runsFirstPlugin(first)],
+    plugins: [plugin],
     build: {
       outDir: join(dir, out),
       emptyOutDir: true,
@@ -76,5 +81,25 @@ describe('the first module runs first', () => {
 
   it('leaves a build without that module alone', async () => {
     await expect(buildFixture('other', { 'lib.js': 'lib' }, join(dir, 'absent.js'))).resolves.toBeUndefined();
+  });
+});
+
+describe('a module that leads its chunk', () => {
+  // All in main.js's chunk: first.js and its helper come ahead of lib.js, which main.js imports after them.
+  it('builds when it comes first, after its own imports', async () => {
+    const lead = join(dir, 'first.js');
+    await expect(buildFixture('leads', {}, lead, leadsItsChunkPlugin(lead))).resolves.toBeUndefined();
+  });
+
+  it('fails the build when another module of its chunk would run before it', async () => {
+    const late = join(dir, 'lib.js');
+    await expect(buildFixture('late', {}, late, leadsItsChunkPlugin(late))).rejects.toThrow(
+      /lib\.js must be the first module of main\.js, but .*helper\.js runs before it/,
+    );
+  });
+
+  it('leaves a build without that module alone', async () => {
+    const absent = join(dir, 'absent.js');
+    await expect(buildFixture('none', {}, absent, leadsItsChunkPlugin(absent))).resolves.toBeUndefined();
   });
 });

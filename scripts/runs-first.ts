@@ -57,3 +57,27 @@ export function runsFirstPlugin(first: string): Plugin {
     },
   };
 }
+
+/**
+ * Fails the build when `module` (an absolute path) is not the first module of its chunk, so that code of
+ * another module of that chunk would run before it. Its own imports may come first. A build without that
+ * module is not checked.
+ */
+export function leadsItsChunkPlugin(module: string): Plugin {
+  return {
+    name: 'korm-leads-its-chunk',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.moduleIds.includes(module)) continue;
+        const modules = chunk.moduleIds.filter((id) => !id.startsWith('\0'));
+        const ownImports = reachable([module], (id) => this.getModuleInfo(id)?.importedIds ?? []);
+        const before = modules.slice(0, modules.indexOf(module)).filter((id) => !ownImports.has(id));
+        if (before.length > 0)
+          this.error(
+            `${module} must be the first module of ${chunk.fileName}, but ${before[0]} runs before it`,
+          );
+      }
+    },
+  };
+}

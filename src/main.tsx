@@ -1,5 +1,7 @@
 // First of all: from here on every error and unhandled rejection of the start is kept for crash reporting.
 import './catchEarlyErrors';
+// Second: the app's modules evaluate in a task after the frameworks' (it must stay its chunk's first module).
+import './appModulesTask';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
