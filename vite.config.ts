@@ -6,6 +6,7 @@ import { compileHintsPlugin } from './scripts/compile-hints.ts';
 import { reachable, reachedFrom } from './scripts/reachable.ts';
 import { hyphenPatternsPlugin } from './scripts/hyphen-patterns.ts';
 import { leadsItsChunkPlugin, runsFirstPlugin } from './scripts/runs-first.ts';
+import { pagePreloadsPlugin } from './scripts/page-preloads.ts';
 import { ioniconsPerIconPlugin } from './scripts/ionicons-per-icon.ts';
 import { missingProductionSettings, readSettings, type AppSettings } from './src/Config/settings.ts';
 
@@ -120,6 +121,8 @@ export default defineConfig(({ mode, command }) => {
       compileHintsPlugin([START_CHUNKS.entry, START_CHUNKS.list]),
       runsFirstPlugin(EARLY_ERRORS_MODULE),
       leadsItsChunkPlugin(APP_MODULES_TASK_MODULE),
+      // The home list is the first tab's content: the page links it (see `startChunks`).
+      pagePreloadsPlugin([HOME_LIST_MODULE]),
     ],
     resolve: { conditions: ['browser'] },
     server: { host: '127.0.0.1', port: Number(process.env.KORM_APP_PORT ?? 5173), strictPort: true },
@@ -157,6 +160,8 @@ const START_CHUNKS = {
 const EARLY_ERRORS_MODULE = resolvePath('src/catchEarlyErrors.ts');
 /** Its wait puts the app's own modules into a task after the frameworks': it must lead the entry's chunk. */
 const APP_MODULES_TASK_MODULE = resolvePath('src/appModulesTask.ts');
+/** The home tab's cards: imported once the state is loaded, on nearly every start. */
+const HOME_LIST_MODULE = resolvePath('src/UI/HomeTab/HomeList.tsx');
 
 /** Where the frameworks' modules live: React with its scheduler, and Ionic with its web components. */
 const REACT_MODULE = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
@@ -171,11 +176,11 @@ const IONIC_MODULE = /[\\/]node_modules[\\/](@ionic|@stencil|ionicons)[\\/]/;
  * its own code, so the early error capture, which must run first, is a small chunk of its own that the
  * entry's chunk imports ahead of the frameworks (the build checks it).
  *
- * The home list's cards, their dialogs and the event views they open come as one chunk, fetched beside
- * the first home request, instead of some twenty small chunks that each cost a request and a preload link
- * added by script before the first screen. A group's modules bring their imports along, so the entry's
- * own modules are a group first (a chunk the page itself preloads): the list's group then holds only what
- * the entry lacks. Everything else is split as before.
+ * The home list's cards, their dialogs and the event views they open come as one chunk, which the page
+ * links beside the entry's (`pagePreloadsPlugin`), instead of some twenty small chunks that each cost a
+ * request and a preload link added by script before the first screen. A group's modules bring their
+ * imports along, so the entry's own modules are a group first (a chunk the page itself preloads): the
+ * list's group then holds only what the entry lacks. Everything else is split as before.
  */
 function startChunks(): Rolldown.CodeSplittingOptions {
   type Context = Rolldown.ChunkingContext;
@@ -186,7 +191,7 @@ function startChunks(): Rolldown.CodeSplittingOptions {
     (graph ??= {
       early: imports(EARLY_ERRORS_MODULE, ctx),
       entry: imports(resolvePath('src/main.tsx'), ctx),
-      list: imports(resolvePath('src/UI/HomeTab/HomeList.tsx'), ctx),
+      list: imports(HOME_LIST_MODULE, ctx),
     });
   // Whether an entry imports the module, directly or through other static imports: a page loads it
   // before it runs. The modules' graph is the same for every call of one build.

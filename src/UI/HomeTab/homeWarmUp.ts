@@ -4,7 +4,7 @@ import type { HomeData } from '../../Models/Home/HomeData';
 import { preloadableLazy } from '../Base/Page/preloadableLazy';
 import { startDestination } from '../Start/startSequence';
 
-/** The home's cards and their event views: a chunk of their own, fetched beside the first home request. */
+/** The home's cards and their event views: a chunk of their own, which the built page already links. */
 const list = preloadableLazy(() => import('./HomeList'));
 export const HomeList = list.Component;
 export const loadHomeList = list.preload;
