@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { axeFindings, openApp, shownPage, untilStill } from './checkinSupport';
-import { scrollToDrawn } from './support';
+import { pullToRefresh, scrollToDrawn } from './support';
 
 /** Records what the page hands to `window.open` instead of opening it. */
 async function recordOpenedUrls(page: Page) {
@@ -217,12 +217,8 @@ test.describe('facility events that fail to page', () => {
           .evaluate(async (el) => (await el.closest('ion-content')!.getScrollElement()).scrollTop);
       })
       .toBe(0);
-    const box = (await detail.getByTestId('facilityDetail.header').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 20);
-    await page.mouse.down();
-    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2, box.y + 20 + i * 30);
-    await page.mouse.up();
-    await expect.poll(() => asked(0)).toBe(before + 1);
+    await pullToRefresh(page, detail.getByTestId('facilityDetail.header'), () => asked(0) > before);
+    expect(asked(0)).toBe(before + 1);
     // The refreshed page is back on its first tab.
     await detail.getByTestId('facilityDetail.tabs.2').click();
     await expect(events.first()).toBeVisible();

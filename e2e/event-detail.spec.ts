@@ -10,6 +10,7 @@ import {
   removeFault,
   shown,
 } from './event-detail.helpers';
+import { pullToRefresh } from './support';
 
 // The event page against the demo backend, driven by taps. Tests run in parallel on one demo backend
 // whose bookings are shared, so each test books its own event as its own member.
@@ -137,12 +138,11 @@ test('pull-to-refresh shows a booking made elsewhere', async ({ page }) => {
   expect(await bookDirectly(token!, 'E7409')).toBe(200);
   // Pull-to-refresh loads once the app's first screen is up: a pull before that would meet no refresher.
   await expect(page.getByTestId('eventDetail.refresher')).toBeAttached();
-  const box = (await shown(page, 'eventDetail.header').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2, box.y + 20 + i * 30);
-  await page.mouse.up();
-  await expect(buttonState(page)).toHaveAttribute('data-state', 'CANCEL');
+  await pullToRefresh(
+    page,
+    shown(page, 'eventDetail.header'),
+    async () => (await buttonState(page).getAttribute('data-state')) === 'CANCEL',
+  );
 });
 
 test('offline: the offline panel, then retry loads the event', async ({ page }) => {

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { demoAccessToken } from '../test-support/demoSignIn';
 import { demoUrl } from '../playwright.config';
 
@@ -77,4 +77,31 @@ export async function scrollToDrawn(page: Page, target: Locator): Promise<void> 
     await page.waitForTimeout(500);
   }
   throw new Error(`The page ended before ${String(target)} was drawn.`);
+}
+
+/**
+ * A member's pull to refresh: from 20 px below the top of `from` straight down by 300 px, again each second
+ * until `refreshed` holds. The refresher's gesture is set up a moment after the refresher itself appears
+ * (its code loads apart), and a pull before that only moves the page, as it does for a member, who pulls
+ * again.
+ */
+export async function pullToRefresh(
+  page: Page,
+  from: Locator,
+  refreshed: () => boolean | Promise<boolean>,
+): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await refreshed()) return true;
+        const box = (await from.boundingBox())!;
+        await page.mouse.move(box.x + box.width / 2, box.y + 20);
+        await page.mouse.down();
+        for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2, box.y + 20 + i * 30);
+        await page.mouse.up();
+        return refreshed();
+      },
+      { intervals: [1000], timeout: 15_000 },
+    )
+    .toBe(true);
 }
