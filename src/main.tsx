@@ -12,6 +12,7 @@ import '@ionic/react/css/typography.css';
 import './Style/app.css';
 import { App } from './App';
 import * as Backend from './Backend/Backend';
+import { prepareAppInsights } from './bridges/AppInsights';
 import { adoptLaunchWebLink } from './Routing/AppLinks';
 import { CrashReporting } from './Analytics/CrashReporting';
 import { KormLocalizations } from './I18n/KormLocalizations';
@@ -39,8 +40,10 @@ void renderInStartSlices();
 // Only the shown language's texts: their chunk downloads beside the state load, and the first screen
 // waits for it, so it never shows in the wrong language or with placeholders.
 const texts = KormLocalizations.loadTexts();
-// The first registration's device facts (plugin code that loads in steps) are read beside the state load.
+// The first registration's device facts (plugin code that loads in steps) are read beside the state load,
+// and in a browser the analytics component's code loads there too.
 Backend.prepareRegistration();
+prepareAppInsights();
 
 // The rest of the start goes on in a task of its own: evaluating the app's modules is a long task by
 // itself, and the start's first steps would only make it longer.

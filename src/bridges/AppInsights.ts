@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { loadOnce, withWebFallback } from './webFallback';
 
 /** Wire text of an event's sample rate. */
@@ -45,6 +45,15 @@ export interface AppInsightsPlugin {
 }
 
 const webHalf = loadOnce(() => import('./web/AppInsightsWeb').then((m) => new m.AppInsightsWeb()));
+
+/**
+ * In a browser the component is its web half, whose code the start would fetch only when analytics is set
+ * up, just before the app is shown. This fetches it beside the state load instead. On a phone the native
+ * half answers and nothing is loaded. A failed load is tried again when analytics is set up.
+ */
+export function prepareAppInsights(isNative: () => boolean = () => Capacitor.isNativePlatform()): void {
+  if (!isNative()) webHalf().catch(() => {});
+}
 
 /** Without a native half the web component batches and uploads from the WebView. */
 export const AppInsightsPlugin: AppInsightsPlugin = withWebFallback(
