@@ -58,10 +58,17 @@ export function scaleOpacity(color: Color, factor: number): Color {
 
 /** `weight` of `b` over `a` (0 gives a, 1 gives b), alpha ignored. */
 export function mix(a: Color, b: Color, weight: number): Color {
+  return mixer(a, b)(weight);
+}
+
+/** `mix` of the same two colours at many weights: each colour is read once, not at every weight. */
+export function mixer(a: Color, b: Color): (weight: number) => Color {
   const x = parseColor(a);
   const y = parseColor(b);
-  const w = Math.min(1, Math.max(0, weight));
-  return format({ r: x.r + (y.r - x.r) * w, g: x.g + (y.g - x.g) * w, b: x.b + (y.b - x.b) * w, a: 255 });
+  return (weight) => {
+    const w = Math.min(1, Math.max(0, weight));
+    return format({ r: x.r + (y.r - x.r) * w, g: x.g + (y.g - x.g) * w, b: x.b + (y.b - x.b) * w, a: 255 });
+  };
 }
 
 /** "r, g, b" as Ionic's *-rgb variables want it. */

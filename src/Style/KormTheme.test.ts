@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { argb, flatten, parseColor } from './Color';
 import { COLOR_ROLES } from './Interfaces/AppColors';
-import { KormTheme } from './KormTheme';
+import { cssVariablesOf, KormTheme } from './KormTheme';
 import { TextStyles } from './Themes/Text/TextStyles';
 
 afterEach(() => KormTheme.setTheme('default'));
@@ -83,6 +83,20 @@ describe('CSS variables for Ionic', () => {
     expect(root.style.getPropertyValue('--ion-background-color')).toBe('#000000');
     off();
     expect(calls).toBe(2);
+  });
+
+  it('grades the step colours from the background to the text and back, in 5 % steps', () => {
+    // The default look: background #fafbfc, text #000000.
+    const vars = cssVariablesOf(KormTheme.defaultTheme);
+    expect(
+      [
+        'background-color-step-50',
+        'background-color-step-500',
+        'text-color-step-50',
+        'text-color-step-950',
+      ].map((name) => vars[`--ion-${name}`]),
+    ).toEqual(['#eeeeef', '#7d7e7e', '#0d0d0d', '#eeeeef']);
+    expect(vars['--ion-color-step-300']).toBe(vars['--ion-background-color-step-300']);
   });
 
   it('leaves the document and subscribers alone when the shown theme is selected again', () => {

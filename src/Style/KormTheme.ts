@@ -1,5 +1,5 @@
 import { statusBarPlatform } from '../Platform/StatusBar';
-import { mix, rgbTriplet, withOpacity, type Color } from './Color';
+import { mix, mixer, rgbTriplet, withOpacity, type Color } from './Color';
 import { COLOR_ROLES, type AppColors } from './Interfaces/AppColors';
 import type { AppInsets } from './Interfaces/AppInsets';
 import type { AppSizes } from './Interfaces/AppSizes';
@@ -73,11 +73,14 @@ export function cssVariablesOf(theme: AppTheme): Record<string, string> {
   vars['--ion-background-color-rgb'] = rgbTriplet(c.background);
   vars['--ion-text-color'] = c.text;
   vars['--ion-text-color-rgb'] = rgbTriplet(c.text);
+  // Nineteen steps each way: the start applies them before anything is drawn.
+  const towardsText = mixer(c.background, c.text);
+  const towardsBackground = mixer(c.text, c.background);
   for (const step of STEPS) {
-    const bg = mix(c.background, c.text, step / 1000);
+    const bg = towardsText(step / 1000);
     vars[`--ion-background-color-step-${step}`] = bg;
     vars[`--ion-color-step-${step}`] = bg;
-    vars[`--ion-text-color-step-${step}`] = mix(c.text, c.background, step / 1000);
+    vars[`--ion-text-color-step-${step}`] = towardsBackground(step / 1000);
   }
   vars['--ion-border-color'] = c.divider;
   vars['--ion-placeholder-color'] = c.textSecondary;
