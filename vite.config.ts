@@ -121,8 +121,9 @@ export default defineConfig(({ mode, command }) => {
       compileHintsPlugin([START_CHUNKS.entry, START_CHUNKS.list]),
       runsFirstPlugin(EARLY_ERRORS_MODULE),
       leadsItsChunkPlugin(APP_MODULES_TASK_MODULE),
-      // The home list is the first tab's content: the page links it (see `startChunks`).
-      pagePreloadsPlugin([HOME_LIST_MODULE]),
+      // The home list is the first tab's content: the page links it (see `startChunks`), and the facade
+      // through which the home's info boxes ask whether their texts need the sanitiser.
+      pagePreloadsPlugin([HOME_LIST_MODULE, INFOBOX_TEXT_MODULE]),
     ],
     resolve: { conditions: ['browser'] },
     server: { host: '127.0.0.1', port: Number(process.env.KORM_APP_PORT ?? 5173), strictPort: true },
@@ -162,6 +163,8 @@ const EARLY_ERRORS_MODULE = resolvePath('src/catchEarlyErrors.ts');
 const APP_MODULES_TASK_MODULE = resolvePath('src/appModulesTask.ts');
 /** The home tab's cards: imported once the state is loaded, on nearly every start. */
 const HOME_LIST_MODULE = resolvePath('src/UI/HomeTab/HomeList.tsx');
+/** Imported as the home's first answer arrives when it holds info boxes; it lives in the list's chunk. */
+const INFOBOX_TEXT_MODULE = resolvePath('src/UI/Base/Components/KormMarkdown.tsx');
 
 /** Where the frameworks' modules live: React with its scheduler, and Ionic with its web components. */
 const REACT_MODULE = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
