@@ -151,19 +151,16 @@ async function loadPrefs(): Promise<void> {
   await KORMActions.cleanDismissedSuggestionsIfNeeded();
   KormTheme.setTheme(themeName ?? 'default');
 
-  // Both are written only when made here (also in place of an unreadable one): on Android each write is a
-  // trip through the bridge, and every start loads the state twice.
-  const storedDeviceId = await prefs.getString(PrefKeys.deviceId);
-  const deviceId = storedDeviceId || crypto.randomUUID();
+  const deviceId = (await prefs.getString(PrefKeys.deviceId)) || crypto.randomUUID();
   SharedData.deviceId = deviceId;
-  if (deviceId !== storedDeviceId) await prefs.setString(PrefKeys.deviceId, deviceId);
+  await prefs.setString(PrefKeys.deviceId, deviceId);
 
   const installedAt = await readOr(
     PrefKeys.installationTimestamp,
     () => prefs.getInt(PrefKeys.installationTimestamp),
     null,
   );
-  if (installedAt === null) await prefs.setInt(PrefKeys.installationTimestamp, Date.now());
+  await prefs.setInt(PrefKeys.installationTimestamp, installedAt ?? Date.now());
 
   // The registration starts after the load, so it is built from the loaded credentials and key alias.
   let registerAfterLoad = false;
