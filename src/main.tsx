@@ -40,8 +40,8 @@ void renderInStartSlices();
 // Only the shown language's texts: their chunk downloads beside the state load, and the first screen
 // waits for it, so it never shows in the wrong language or with placeholders.
 const texts = KormLocalizations.loadTexts();
-// The first registration's device facts (plugin code that loads in steps) are read beside the state load,
-// and in a browser the analytics component's code loads there too.
+// The first registration's device facts are read beside the state load, and in a browser the analytics
+// component's code loads there too.
 Backend.prepareRegistration();
 prepareAppInsights();
 

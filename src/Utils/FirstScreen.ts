@@ -5,6 +5,12 @@
  * called (the app's start does; tests and tools need not) nothing waits.
  */
 
+/**
+ * How long work that should follow the first screen waits at most for it: a screen that never says it
+ * was shown (a start on a page that does not report it) holds that work up for a moment only.
+ */
+export const FIRST_SCREEN_LATEST_MS = 3000;
+
 let expected = false;
 let shown = false;
 let release: () => void = () => {};

@@ -1,5 +1,5 @@
 import { unstable_forceFrameRate } from 'scheduler';
-import { whenFirstScreenShown } from './FirstScreen';
+import { FIRST_SCREEN_LATEST_MS, whenFirstScreenShown } from './FirstScreen';
 
 /**
  * React's renders hand the thread back every 5 ms, so that a tap or a frame never waits long. The cold
@@ -10,8 +10,6 @@ import { whenFirstScreenShown } from './FirstScreen';
  * Then it goes back to its own length.
  */
 export const START_SLICES_PER_SECOND = 40;
-/** A first screen that never says it was shown (a start on a page that does not report it) ends them then. */
-export const START_SLICES_LATEST_MS = 3000;
 
 export interface StartSlicesDeps {
   readonly setSlicesPerSecond: (fps: number) => void;
@@ -20,10 +18,10 @@ export interface StartSlicesDeps {
 
 const defaultDeps: StartSlicesDeps = {
   setSlicesPerSecond: unstable_forceFrameRate,
-  firstScreenShown: () => whenFirstScreenShown(START_SLICES_LATEST_MS),
+  firstScreenShown: () => whenFirstScreenShown(FIRST_SCREEN_LATEST_MS),
 };
 
-/** Long render slices from now until the first screen is shown (at most `START_SLICES_LATEST_MS`). */
+/** Long render slices from now until the first screen is shown (at most `FIRST_SCREEN_LATEST_MS`). */
 export function renderInStartSlices(deps: StartSlicesDeps = defaultDeps): Promise<void> {
   deps.setSlicesPerSecond(START_SLICES_PER_SECOND);
   // 0 is the scheduler's own default, whatever its length is in the installed version.

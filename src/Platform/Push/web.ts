@@ -1,10 +1,7 @@
 import { settings } from '../../Config/settings';
-import { whenFirstScreenShown } from '../../Utils/FirstScreen';
+import { FIRST_SCREEN_LATEST_MS, whenFirstScreenShown } from '../../Utils/FirstScreen';
 import { DemoPushStreamAdapter } from './demoStream';
 import type { PushPermission, PushPlatform, RemoteMessage, Unsubscribe } from './types';
-
-/** How long the stream waits at most for the first screen. */
-const CONNECT_LATEST_MS = 3000;
 
 /** Shows a background message as a browser notification; a click brings the page back and opens it. */
 function browserNotification(message: RemoteMessage, onTap: () => void): void {
@@ -54,6 +51,6 @@ export function createWebPushPlatform(): PushPlatform {
     // The token and the stream are requests the first screen does not need: a message can only come for
     // a token, and the launch message is asked with the token already stored. Messages sent meanwhile
     // wait at the demo backend until the stream is open.
-    connectAfter: () => whenFirstScreenShown(CONNECT_LATEST_MS),
+    connectAfter: () => whenFirstScreenShown(FIRST_SCREEN_LATEST_MS),
   });
 }

@@ -19,7 +19,7 @@ import { KormTheme } from '../../Style/KormTheme';
 import { textStyleCss } from '../../Style/Interfaces/Values';
 import { TextStyles } from '../../Style/Themes/Text/TextStyles';
 import { useKormTheme } from '../../Style/useKormTheme';
-import { whenFirstScreenShown } from '../../Utils/FirstScreen';
+import { FIRST_SCREEN_LATEST_MS, whenFirstScreenShown } from '../../Utils/FirstScreen';
 import { AssetIcon } from '../Base/Components/AssetIcon';
 import { Assets } from '../Base/Components/Assets';
 import { InlineIcon } from '../Base/Components/InlineIcon';
@@ -51,8 +51,6 @@ export const defaultTabShellServices: TabShellServices = {
 };
 
 const CHECK_IN: BranchIndex = 2;
-/** How long the first inbox count waits at most for the first screen. */
-const INBOX_COUNT_LATEST_MS = 3000;
 
 /**
  * Full brightness while the check-in tab shows a QR code. Requests are applied one after the other and
@@ -199,7 +197,7 @@ export function TabBarRootController(props: TabBarRootControllerProps) {
     // Counted once at set-up, as soon as the first screen is shown: the fetch brings the login and cache
     // code and a request of its own, which the first screen does not need. A screen that never says it
     // was shown holds the count up for a moment only. Then on the inbox topics below.
-    void whenFirstScreenShown(INBOX_COUNT_LATEST_MS).then(setMessageCount);
+    void whenFirstScreenShown(FIRST_SCREEN_LATEST_MS).then(setMessageCount);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useTopicSubscriptions([
