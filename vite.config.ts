@@ -7,6 +7,7 @@ import { reachable, reachedFrom } from './scripts/reachable.ts';
 import { hyphenPatternsPlugin } from './scripts/hyphen-patterns.ts';
 import { leadsItsChunkPlugin, runsFirstPlugin } from './scripts/runs-first.ts';
 import { pagePreloadsPlugin } from './scripts/page-preloads.ts';
+import { defaultLookPlugin } from './scripts/default-look.ts';
 import { ioniconsPerIconPlugin } from './scripts/ionicons-per-icon.ts';
 import { missingProductionSettings, readSettings, type AppSettings } from './src/Config/settings.ts';
 
@@ -114,6 +115,7 @@ export default defineConfig(({ mode, command }) => {
       ioniconsPerIconPlugin(),
       react(),
       cspPlugin(settings, command === 'serve'),
+      defaultLookPlugin(),
       publicPagesPlugin(),
       hyphenPatternsPlugin(),
       // What the entry loads and the home list's chunk (see `startChunks`) are compiled ahead, off the main

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { argb, flatten, parseColor } from './Color';
 import { COLOR_ROLES } from './Interfaces/AppColors';
-import { cssVariablesOf, KormTheme } from './KormTheme';
+import { cssVariablesOf, KormTheme, rootStyleOf } from './KormTheme';
 import { TextStyles } from './Themes/Text/TextStyles';
 
 afterEach(() => KormTheme.setTheme('default'));
@@ -249,5 +249,56 @@ describe('the values of the three themes', () => {
     expect([style.fontSize, style.fontWeight, style.letterSpacing]).toEqual([size, weight, spacing]);
     expect(style.height).toBeCloseTo(height, 10);
     expect(style.fontFamily.startsWith('Geogrotesque,')).toBe(true);
+  });
+});
+
+describe('a page that comes with the default look on its root', () => {
+  const root = document.documentElement;
+  afterEach(() => {
+    // The module the other tests share wrote the default look at its start; it is put back as it was.
+    root.setAttribute('style', rootStyleOf(KormTheme.defaultTheme));
+    root.dataset.kormTheme = 'default';
+    vi.resetModules();
+  });
+
+  async function startWith(style: string) {
+    root.setAttribute('style', style);
+    root.dataset.kormTheme = 'default';
+    const writes = vi.spyOn(root.style, 'setProperty');
+    vi.resetModules();
+    const { KormTheme: started } = await import('./KormTheme');
+    return { started, writes };
+  }
+
+  it('is not written again at start or by the stored default, and another look still replaces it', async () => {
+    const { started, writes } = await startWith(rootStyleOf(KormTheme.defaultTheme));
+    started.setTheme('default');
+    expect(writes).not.toHaveBeenCalled();
+    expect(started.current.name).toBe('default');
+    expect(root.style.getPropertyValue('--ion-background-color')).toBe('#fafbfc');
+    started.setTheme('black');
+    expect(root.style.getPropertyValue('--ion-background-color')).toBe('#000000');
+    expect([root.style.colorScheme, root.dataset.kormTheme]).toEqual(['dark', 'black']);
+    started.setTheme('default');
+    expect(root.style.getPropertyValue('--ion-background-color')).toBe('#fafbfc');
+    expect(root.style.colorScheme).toBe('light');
+    writes.mockRestore();
+  });
+
+  it('is written at start when the page only says so but lacks the variables', async () => {
+    const { writes } = await startWith('');
+    expect(writes).toHaveBeenCalled();
+    expect(root.style.getPropertyValue('--ion-background-color')).toBe('#fafbfc');
+    writes.mockRestore();
+  });
+
+  it('holds every variable the start would write, and its colour scheme', () => {
+    const probe = document.createElement('div');
+    probe.setAttribute('style', rootStyleOf(KormTheme.defaultTheme));
+    const vars = cssVariablesOf(KormTheme.defaultTheme);
+    expect(
+      Object.fromEntries(Object.keys(vars).map((name) => [name, probe.style.getPropertyValue(name)])),
+    ).toEqual(vars);
+    expect(probe.style.colorScheme).toBe('light');
   });
 });

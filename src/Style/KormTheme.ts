@@ -104,6 +104,16 @@ export function cssVariablesOf(theme: AppTheme): Record<string, string> {
   return vars;
 }
 
+/**
+ * The root's inline style for `theme`, as the start would write it: its variables and its colour scheme.
+ * The build puts the default look's on the page's root, so a start in that look has nothing to write.
+ */
+export function rootStyleOf(theme: AppTheme): string {
+  const declarations = Object.entries(cssVariablesOf(theme)).map(([name, value]) => `${name}: ${value}`);
+  declarations.push(`color-scheme: ${theme.isDark ? 'dark' : 'light'}`);
+  return declarations.join('; ');
+}
+
 function themeDataOf(theme: AppTheme): ThemeData {
   const c = theme.colors;
   return Object.freeze({
@@ -236,5 +246,16 @@ export const KormTheme = {
   },
 };
 
-// Ionic reads the variables from the first frame on, before the stored theme is loaded.
-KormTheme.applyToDocument();
+/** Whether the page came with the default look on its root (the build writes it there, see `rootStyleOf`). */
+function pageHasDefaultLook(root: HTMLElement): boolean {
+  return root.dataset.kormTheme === 'default' && root.style.getPropertyValue('--ion-background-color') !== '';
+}
+
+// Ionic reads the variables from the first frame on, before the stored theme is loaded. The built page
+// already holds the default look's: writing its 140-odd properties again took some 4 ms of a cold start at 4x CPU.
+if (typeof document !== 'undefined' && pageHasDefaultLook(document.documentElement)) {
+  current();
+  appliedThemeName = 'default';
+} else {
+  KormTheme.applyToDocument();
+}
