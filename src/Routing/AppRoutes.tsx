@@ -33,10 +33,9 @@ const aboveShell: readonly RouteObject[] = [
 
 function topLevelRoutes(shell: ShellOutlet): RouteObject[] {
   const element = (
-    <>
-      <ShellFirstPage routes={shell.routes} />
+    <ShellFirstPage routes={shell.routes}>
       <TabBarRootController key="TabBarRootController" navigationShell={shell.outlet} />
-    </>
+    </ShellFirstPage>
   );
   return [...aboveShell, { path: '/*', element }];
 }

@@ -15,10 +15,10 @@ const routes = [
 ];
 
 function shell(at: string, seeded: boolean) {
+  const outlet = <IonRouterOutlet id={SHELL_OUTLET_ID}>{routes}</IonRouterOutlet>;
   render(
     <IonReactMemoryRouter initialEntries={[at]}>
-      {seeded && <ShellFirstPage routes={routes} />}
-      <IonRouterOutlet id={SHELL_OUTLET_ID}>{routes}</IonRouterOutlet>
+      {seeded ? <ShellFirstPage routes={routes}>{outlet}</ShellFirstPage> : outlet}
     </IonReactMemoryRouter>,
   );
 }
@@ -33,6 +33,16 @@ describe("the shell's first page", () => {
     cleanup();
     shell('/home', true);
     expect(screen.getByTestId('home')).toBeTruthy();
+  });
+
+  it('is on screen from the commit that builds it, where a page the outlet builds waits for its entrance', async () => {
+    // No page enters before the first one: Ionic's reveal, which waits for the page's elements, would
+    // only keep it hidden for the frame that draws the shell.
+    shell('/home', true);
+    expect(screen.getByTestId('home').classList.contains('ion-page-invisible')).toBe(false);
+    cleanup();
+    shell('/home', false);
+    expect((await screen.findByTestId('home')).classList.contains('ion-page-invisible')).toBe(true);
   });
 
   it('leaves a location that fills a parameter to the outlet, which still shows it', async () => {

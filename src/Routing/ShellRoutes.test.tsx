@@ -44,10 +44,9 @@ function Shell(props: { outletFor: ReturnType<typeof shellOutlets> }) {
   const { routeInfo } = useContext(NavContext);
   shell = useShellOutlet(props.outletFor, current.pathname, routeInfo?.pathname);
   return (
-    <>
-      <ShellFirstPage routes={shell.routes} />
+    <ShellFirstPage routes={shell.routes}>
       <TabBarRootController services={quietShellServices} navigationShell={shell.outlet} />
-    </>
+    </ShellFirstPage>
   );
 }
 
