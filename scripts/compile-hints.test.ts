@@ -1,40 +1,31 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SourceMapConsumer } from 'source-map-js';
 import { build, type Rolldown } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { fixtureFolder } from '../test-support/fixtureFolder';
 import { COMPILE_HINT, compileHintsPlugin } from './compile-hints';
 
 type Output = Rolldown.RolldownOutput['output'][number];
 
-let dir: string;
-
-beforeAll(() => {
-  dir = mkdtempSync(join(tmpdir(), 'korm-compile-hints-'));
-  writeFileSync(
-    join(dir, 'main.js'),
-    [
-      "import { later } from './shared.js';",
-      '',
-      'export function shout(text) {',
-      "  return 'loud:' + text.toUpperCase();",
-      '}',
-      "document.title = shout('start');",
-      "void import('./later.js').then((m) => m.run(later));",
-      '',
-    ].join('\n'),
-  );
-  writeFileSync(join(dir, 'shared.js'), "export const later = 'shared';\n");
-  writeFileSync(join(dir, 'later.js'), "export function run(v) {\n  return 'later:' + v;\n}\n");
+const dir = fixtureFolder('korm-compile-hints-', {
+  'main.js': [
+    "import { later } from './shared.js';",
+    '',
+    'export function shout(text) {',
+    "  return 'loud:' + text.toUpperCase();",
+    '}',
+    "document.title = shout('start');",
+    "void import('./later.js').then((m) => m.run(later));",
+    '',
+  ].join('\n'),
+  'shared.js': "export const later = 'shared';\n",
+  'later.js': "export function run(v) {\n  return 'later:' + v;\n}\n",
 });
-
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 /** Builds the fixture as the app is built (minified, with source maps) and returns the written files. */
 async function buildFixture(hinted: readonly string[]): Promise<Output[]> {
   const result = await build({
-    root: dir,
+    root: dir(),
     configFile: false,
     logLevel: 'silent',
     plugins: [compileHintsPlugin(hinted)],
@@ -43,7 +34,7 @@ async function buildFixture(hinted: readonly string[]): Promise<Output[]> {
       sourcemap: true,
       minify: true,
       rolldownOptions: {
-        input: { start: join(dir, 'main.js') },
+        input: { start: join(dir(), 'main.js') },
         // The entry's static import as a chunk of its own, as the app's frameworks are.
         output: {
           codeSplitting: { groups: [{ name: (id) => (id.endsWith('shared.js') ? 'shared' : null) }] },

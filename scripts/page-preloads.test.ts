@@ -1,42 +1,30 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, type Rolldown } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { fixtureFolder } from '../test-support/fixtureFolder';
 import { pagePreloadsPlugin } from './page-preloads';
 
-let dir: string;
-
-beforeAll(() => {
-  dir = mkdtempSync(join(tmpdir(), 'korm-page-preloads-'));
-  writeFileSync(
-    join(dir, 'index.html'),
+const dir = fixtureFolder('korm-page-preloads-', {
+  'index.html':
     '<!doctype html><html><head></head><body><script type="module" src="./main.js"></script></body></html>',
-  );
-  writeFileSync(
-    join(dir, 'main.js'),
+  'main.js':
     "import { shared } from './shared.js';\nvoid import('./list.js').then((m) => m.draw(shared));\nvoid import('./other.js');\n",
-  );
-  writeFileSync(join(dir, 'shared.js'), "export const shared = 'shared';\n");
-  writeFileSync(
-    join(dir, 'list.js'),
+  'shared.js': "export const shared = 'shared';\n",
+  'list.js':
     "import './list.css';\nimport { shared } from './shared.js';\nimport { card } from './card.js';\nexport const draw = (v) => card(v + shared);\n",
-  );
-  writeFileSync(join(dir, 'card.js'), "import './card.css';\nexport const card = (v) => 'card:' + v;\n");
-  writeFileSync(join(dir, 'list.css'), '.list { color: red }\n');
-  writeFileSync(join(dir, 'card.css'), '.card { color: blue }\n');
-  writeFileSync(join(dir, 'other.js'), "export const other = 'other';\n");
+  'card.js': "import './card.css';\nexport const card = (v) => 'card:' + v;\n",
+  'list.css': '.list { color: red }\n',
+  'card.css': '.card { color: blue }\n',
+  'other.js': "export const other = 'other';\n",
 });
-
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 /** The built page and the names of the chunks, by the module each chunk starts from. */
 async function buildPage(modules: readonly string[]) {
   const result = (await build({
-    root: dir,
+    root: dir(),
     configFile: false,
     logLevel: 'silent',
-    plugins: [pagePreloadsPlugin(modules.map((m) => join(dir, m)))],
+    plugins: [pagePreloadsPlugin(modules.map((m) => join(dir(), m)))],
     build: {
       write: false,
       cssCodeSplit: true,

@@ -1,45 +1,36 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { fixtureFolder } from '../test-support/fixtureFolder';
 import { leadsItsChunkPlugin, runsFirstPlugin } from './runs-first';
 
-let dir: string;
-
-beforeAll(() => {
-  dir = mkdtempSync(join(tmpdir(), 'korm-runs-first-'));
-  // Each module notes that it ran, so the order can be read back from the built files.
-  writeFileSync(
-    join(dir, 'main.js'),
-    "import './first.js';\nimport { lib } from './lib.js';\nglobalThis.ran.push('main:' + lib);\n",
-  );
-  writeFileSync(join(dir, 'first.js'), "import './helper.js';\nglobalThis.ran.push('first');\n");
-  writeFileSync(join(dir, 'helper.js'), "globalThis.ran.push('helper');\n");
-  writeFileSync(join(dir, 'lib.js'), "globalThis.ran.push('lib');\nexport const lib = 1;\n");
+// Each module notes that it ran, so the order can be read back from the built files.
+const dir = fixtureFolder('korm-runs-first-', {
+  'main.js': "import './first.js';\nimport { lib } from './lib.js';\nglobalThis.ran.push('main:' + lib);\n",
+  'first.js': "import './helper.js';\nglobalThis.ran.push('first');\n",
+  'helper.js': "globalThis.ran.push('helper');\n",
+  'lib.js': "globalThis.ran.push('lib');\nexport const lib = 1;\n",
 });
-
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 /** Builds the fixture into its own folder, with `chunks` naming the chunk of each module that has one. */
 async function buildFixture(
   out: string,
   chunks: Record<string, string>,
-  first = join(dir, 'first.js'),
+  first = join(dir(), 'first.js'),
   plugin = runsFirstPlugin(first),
 ) {
   await build({
-    root: dir,
+    root: dir(),
     configFile: false,
     logLevel: 'silent',
     plugins: [plugin],
     build: {
-      outDir: join(dir, out),
+      outDir: join(dir(), out),
       emptyOutDir: true,
       minify: false,
       rolldownOptions: {
-        input: { main: join(dir, 'main.js') },
+        input: { main: join(dir(), 'main.js') },
         output: {
           entryFileNames: 'main.js',
           codeSplitting: {
@@ -58,7 +49,7 @@ async function buildFixture(
 async function runBuilt(out: string): Promise<string[]> {
   const ran: string[] = [];
   (globalThis as { ran?: string[] }).ran = ran;
-  await import(pathToFileURL(join(dir, out, 'main.js')).href);
+  await import(pathToFileURL(join(dir(), out, 'main.js')).href);
   return ran;
 }
 
@@ -80,26 +71,28 @@ describe('the first module runs first', () => {
   });
 
   it('leaves a build without that module alone', async () => {
-    await expect(buildFixture('other', { 'lib.js': 'lib' }, join(dir, 'absent.js'))).resolves.toBeUndefined();
+    await expect(
+      buildFixture('other', { 'lib.js': 'lib' }, join(dir(), 'absent.js')),
+    ).resolves.toBeUndefined();
   });
 });
 
 describe('a module that leads its chunk', () => {
   // All in main.js's chunk: first.js and its helper come ahead of lib.js, which main.js imports after them.
   it('builds when it comes first, after its own imports', async () => {
-    const lead = join(dir, 'first.js');
+    const lead = join(dir(), 'first.js');
     await expect(buildFixture('leads', {}, lead, leadsItsChunkPlugin(lead))).resolves.toBeUndefined();
   });
 
   it('fails the build when another module of its chunk would run before it', async () => {
-    const late = join(dir, 'lib.js');
+    const late = join(dir(), 'lib.js');
     await expect(buildFixture('late', {}, late, leadsItsChunkPlugin(late))).rejects.toThrow(
       /lib\.js must be the first module of main\.js, but .*helper\.js runs before it/,
     );
   });
 
   it('leaves a build without that module alone', async () => {
-    const absent = join(dir, 'absent.js');
+    const absent = join(dir(), 'absent.js');
     await expect(buildFixture('none', {}, absent, leadsItsChunkPlugin(absent))).resolves.toBeUndefined();
   });
 });

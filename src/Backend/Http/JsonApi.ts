@@ -105,8 +105,8 @@ export class JsonApi {
 
   /**
    * Starts reading the device data for the User-Agent now, so the first request does not wait for them
-   * (in a browser they come from the plugin's browser half, whose code loads on first use). A failed read is left to
-   * the next request, which asks again.
+   * (in a browser they come from the plugin's browser half, whose code loads on first use). A failed read
+   * is left to the next request, which asks again.
    */
   prepareUserAgent(): void {
     this.ensureUserAgent().catch(() => {});
